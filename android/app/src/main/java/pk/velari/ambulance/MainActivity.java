@@ -1,0 +1,5 @@
+package pk.velari.ambulance;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,117 @@
+/**
+ * Shared fixtures of the end-to-end tests: a clean local cloud before every test, signing in
+ * through the sandbox account chooser, reading documents from the Firestore emulator, and
+ * driving the simulated back end.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { AUTH, BACKEND, E2E_PROJECT_ID, FIRESTORE } from './env';
+
+export { expect };
+
+type RestValue = Record<string, unknown>;
+
+/** Firestore REST values to plain values; numbers keep whether they were stored as doubles. */
+export interface DecodedNumber {
+  number: number;
+  type: 'integer' | 'double';
+}
+
+function decodeValue(value: RestValue): unknown {
+  if ('nullValue' in value) return null;
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('stringValue' in value) return value.stringValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return Number(value.doubleValue);
+  if ('timestampValue' in value) return new Date(value.timestampValue as string);
+  if ('geoPointValue' in value) {
+    const p = value.geoPointValue as { latitude?: number; longitude?: number };
+    return { latitude: p.latitude ?? 0, longitude: p.longitude ?? 0 };
+  }
+  if ('arrayValue' in value) {
+    return ((value.arrayValue as { values?: RestValue[] }).values ?? []).map(decodeValue);
+  }
+  if ('mapValue' in value) return decodeFields((value.mapValue as { fields?: Record<string, RestValue> }).fields);
+  return value;
+}
+
+function decodeFields(fields: Record<string, RestValue> | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields ?? {})) out[key] = decodeValue(value);
+  return out;
+}
+
+const DOCS = `http://${FIRESTORE}/v1/projects/${E2E_PROJECT_ID}/databases/(default)/documents`;
+const OWNER = { Authorization: 'Bearer owner' };
+
+/** The raw REST document (field types included), or null when it does not exist. */
+export async function readRawDoc(path: string): Promise<{ name: string; fields: Record<string, RestValue> } | null> {
+  const response = await fetch(`${DOCS}/${path}`, { headers: OWNER });
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`Reading ${path} failed: ${response.status} ${await response.text()}`);
+  return (await response.json()) as { name: string; fields: Record<string, RestValue> };
+}
+
+/** A document's fields as plain values (timestamps as dates), or null when it does not exist. */
+export async function readDoc(path: string): Promise<Record<string, unknown> | null> {
+  const raw = await readRawDoc(path);
+  return raw ? decodeFields(raw.fields) : null;
+}
+
+/** The documents of a collection, each with its id. */
+export async function listDocs(collection: string): Promise<Array<{ id: string; data: Record<string, unknown> }>> {
+  const response = await fetch(`${DOCS}/${collection}?pageSize=300`, { headers: OWNER });
+  if (!response.ok) throw new Error(`Listing ${collection} failed: ${response.status}`);
+  const body = (await response.json()) as { documents?: Array<{ name: string; fields: Record<string, RestValue> }> };
+  return (body.documents ?? []).map((d) => ({ id: d.name.split('/').pop()!, data: decodeFields(d.fields) }));
+}
+
+/** Sends a command to the simulated back end's control API. */
+export async function backend(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${BACKEND}/__control/${path.replace(/^\/+/, '')}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`Back end control ${path} failed: ${response.status} ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+/** Empties the Firestore and Auth emulators, then lets the back end seed its drivers again. */
+export async function resetCloud(): Promise<void> {
+  await fetch(`http://${FIRESTORE}/emulator/v1/projects/${E2E_PROJECT_ID}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  await fetch(`http://${AUTH}/emulator/v1/projects/${E2E_PROJECT_ID}/accounts`, { method: 'DELETE' });
+  await backend('reset', {}).catch(() => undefined);
+}
+
+export interface SignInOptions {
+  /** The ten characters typed into the number field. */
+  phone?: string;
+  /** The demo account's name as the chooser lists it. */
+  account?: string;
+}
+
+/** Opens the app, waits out the splash, types the number and signs in through the chooser. */
+export async function signIn(page: Page, options: SignInOptions = {}): Promise<void> {
+  const { phone = '3123456789', account = 'Ali Khan' } = options;
+  await page.goto('/');
+  await expect(page.getByText('Registration Screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByLabel('Contact number').fill(phone);
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page.getByRole('dialog', { name: /Choose an account/ }).getByText(account, { exact: true }).click();
+  await expect(page.getByText('Registration Screen')).toBeHidden({ timeout: 15_000 });
+}
+
+export { sandboxUid } from '../src/platform/auth/sandboxGoogleSignIn';
+
+export const test = base.extend<{ cleanCloud: void }>({
+  cleanCloud: [
+    async ({}, use) => {
+      await resetCloud();
+      await use();
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,27 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { AppUser } from '../services/authService';
+import { useServices } from './services';
+
+type GateState = { kind: 'waiting' } | { kind: 'ready'; user: AppUser | null };
+
+/**
+ * The authentication gate: the login screen while nobody is signed in, the home screen once
+ * somebody is. It follows the sign-in stream and never navigates.
+ */
+export function AuthWrapper({ login, home }: { login: () => ReactNode; home: () => ReactNode }) {
+  const { auth } = useServices();
+  const [state, setState] = useState<GateState>({ kind: 'waiting' });
+
+  useEffect(() => auth.user.subscribe((user) => setState({ kind: 'ready', user })), [auth]);
+
+  if (state.kind === 'waiting') {
+    return (
+      <Box data-testid="auth-waiting" sx={{ height: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'white' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  return <>{state.user ? home() : login()}</>;
+}

@@ -1,0 +1,91 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { grey } from '@mui/material/colors';
+import { useEffect } from 'react';
+import { LOGO_URL, URDU_FONT_FAMILY } from './theme';
+
+export const SPLASH_DURATION_MS = 4000;
+
+export const SPLASH_ENGLISH_LINES = [
+  'VELARI AMBULANCE',
+  'Available 24/7 for Emergency Services',
+  'Fast, Reliable, Compassionate Care',
+  'Courteous and Professional Staff on Duty',
+  'Because the Customer is First',
+  '',
+  'In case of any complaint, contact the number given in the application. Any grievance will be addressed.',
+];
+
+export const SPLASH_URDU_LINES = [
+  'ویلاری ایمبولینس',
+  'ایمرجنسی خدمات کے لیے 24/7 دستیاب',
+  'تیز، قابل اعتماد، ہمدردانہ دیکھ بھال',
+  'با اخلاق اور پروفیشنل سٹاف حاضر ہے',
+  'کیونکہ کسٹمر سب سے پہلے ہے',
+  '',
+  'کسی بھی شکایت کی صورت میں، ایپلیکیشن میں دیے گئے نمبر پر رابطہ کریں۔ آپ کے ساتھ کسی بھی زیادتی کا ازالہ کیا جائے گا۔',
+];
+
+const textBlock = {
+  overflowY: 'auto',
+  textAlign: 'center',
+  fontSize: '16pt',
+  fontWeight: 700,
+  lineHeight: 1.5,
+  color: 'rgba(0,0,0,0.87)',
+  whiteSpace: 'pre-line',
+  minHeight: 0,
+} as const;
+
+/** Shown first for four seconds; `onDone` replaces it for good by the authentication gate. */
+export function SplashScreen({ onDone }: { onDone: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(onDone, SPLASH_DURATION_MS);
+    return () => clearTimeout(timer);
+    // The timer is started once, when the splash screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Box
+      data-testid="splash-screen"
+      sx={{
+        height: '100dvh',
+        bgcolor: grey[600],
+        px: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ flex: 2 }} />
+      <Box sx={{ ...textBlock, flex: 5 }}>{SPLASH_ENGLISH_LINES.join('\n')}</Box>
+      <Box sx={{ flex: 1 }} />
+      <Box
+        sx={{
+          bgcolor: 'white',
+          borderRadius: '50%',
+          p: '8px',
+          boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
+          display: 'flex',
+          flexShrink: 0,
+        }}
+      >
+        <Box
+          component="img"
+          src={LOGO_URL}
+          alt="Velari Ambulance logo"
+          sx={{ width: '50vw', height: '50vw', maxWidth: '40dvh', maxHeight: '40dvh', borderRadius: '50%' }}
+        />
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Box dir="rtl" lang="ur" sx={{ ...textBlock, flex: 5, fontFamily: URDU_FONT_FAMILY, lineHeight: 2 }}>
+        {SPLASH_URDU_LINES.join('\n')}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <CircularProgress thickness={3} sx={{ color: 'rgba(0,0,0,0.87)', flexShrink: 0 }} aria-label="Loading" />
+      <Box sx={{ flex: 2 }} />
+    </Box>
+  );
+}

@@ -1,0 +1,34 @@
+/**
+ * The app-wide lookup through which every screen finds the one `AuthService` and the platform
+ * adapters. `MyApp` fills it once at start-up; tests fill it with fakes.
+ */
+import { createContext, useContext } from 'react';
+import type { AuthService } from '../services/authService';
+import type { HttpClient } from '../platform/http/types';
+import type { LocationService } from '../platform/location/types';
+import type { NetworkProbe } from '../platform/network/types';
+import type { LinkOpener } from '../platform/phone/types';
+import type { CallableFunctions, DocumentStore } from '../platform/store/types';
+
+export interface AppServices {
+  auth: AuthService;
+  store: DocumentStore;
+  functions: CallableFunctions;
+  /** Device and web adapters, created once at start-up. */
+  platform: PlatformAdapters;
+}
+
+export interface PlatformAdapters {
+  location: LocationService;
+  links: LinkOpener;
+  http: HttpClient;
+  network: NetworkProbe;
+}
+
+export const ServicesContext = createContext<AppServices | null>(null);
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() called outside of MyApp');
+  return services;
+}

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServicesContext, type AppServices } from '../../app/services';
+import type { AuthService } from '../../services/authService';
+import { LoginScreen } from './LoginScreen';
+
+function renderLogin(signInWithGoogle: AuthService['signInWithGoogle']) {
+  const auth = { signInWithGoogle: vi.fn(signInWithGoogle) } as unknown as AuthService;
+  const services = { auth, platform: { links: { launch: async () => true } } } as unknown as AppServices;
+  render(
+    <ServicesContext.Provider value={services}>
+      <LoginScreen />
+    </ServicesContext.Provider>,
+  );
+  return auth.signInWithGoogle as ReturnType<typeof vi.fn>;
+}
+
+const field = () => screen.getByLabelText('Contact number') as HTMLInputElement;
+const signInButton = () => screen.getByRole('button', { name: 'Sign in with Google' });
+
+describe('LoginScreen', () => {
+  afterEach(cleanup);
+
+  it('shows every text of the registration screen', () => {
+    renderLogin(async () => null);
+    expect(screen.getByText('Registration Screen')).toBeTruthy();
+    expect(screen.getByText('Please Enter Your Contact Number')).toBeTruthy();
+    expect(field().placeholder).toBe('3123456789');
+    expect(field().maxLength).toBe(10);
+    expect(screen.getByText('+92')).toBeTruthy();
+    expect(screen.getByText(/051-5550123/)).toBeTruthy();
+  });
+
+  it('refuses nine characters with the orange message and opens no sign-in', async () => {
+    const signIn = renderLogin(async () => null);
+    fireEvent.change(field(), { target: { value: '312345678' } });
+    fireEvent.click(signInButton());
+    expect(await screen.findByText('Please enter a valid 10-digit phone number first.')).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['3123456789', '+923123456789'],
+    ['312 456789', '+92312 456789'],
+  ])('signs in with ten characters %j stored as %j', async (typed, stored) => {
+    const signIn = renderLogin(async () => null);
+    fireEvent.change(field(), { target: { value: typed } });
+    fireEvent.click(signInButton());
+    await waitFor(() => expect(signIn).toHaveBeenCalledWith(stored));
+  });
+
+  it('shows only a progress indicator while busy, and the form again after a dismissal', async () => {
+    let finish!: (v: null) => void;
+    renderLogin(() => new Promise((resolve) => (finish = resolve)));
+    fireEvent.change(field(), { target: { value: '3123456789' } });
+    fireEvent.click(signInButton());
+    expect(await screen.findByTestId('login-busy')).toBeTruthy();
+    expect(screen.queryByText('Registration Screen')).toBeNull();
+    finish(null);
+    expect(await screen.findByText('Registration Screen')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('reports an error that escapes the account service in a red bar and clears busy', async () => {
+    renderLogin(async () => Promise.reject(new Error('boom')));
+    fireEvent.change(field(), { target: { value: '3123456789' } });
+    fireEvent.click(signInButton());
+    expect(await screen.findByText('Failed to sign in: Error: boom')).toBeTruthy();
+    expect(screen.getByText('Registration Screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,2 @@
+// Per-file test setup. Component tests opt into jsdom with `// @vitest-environment jsdom`.
+export {};
