@@ -1,0 +1,140 @@
+/** Helpers both renderers share: sets by id, colours, pin pictures, image sizes, camera offsets. */
+import type { Anchor, LatLng, MapPadding, MarkerIcon, MarkerSpec, ShapeCollection } from './types';
+import { DEFAULT_MARKER_ANCHOR } from './types';
+
+/** The set keyed by id, in drawing order; of two entries with one id the later one stays. */
+export function byId<T extends { readonly id: string }>(
+  collection: ShapeCollection<T> | undefined,
+): Map<string, T> {
+  const result = new Map<string, T>();
+  if (!collection) return result;
+  const entries: Iterable<T> = Array.isArray(collection)
+    ? (collection as readonly T[])
+    : (collection as ReadonlyMap<string, T>).values();
+  for (const item of entries) {
+    // Re-inserting moves a replaced entry to where its replacement came.
+    result.delete(item.id);
+    result.set(item.id, item);
+  }
+  return result;
+}
+
+export interface ParsedColor {
+  /** `#rrggbb`, or the colour text itself when it is not one of the numeric forms. */
+  readonly hex: string;
+  /** 0 to 1. */
+  readonly alpha: number;
+}
+
+const toHex = (n: number) =>
+  Math.max(0, Math.min(255, Math.round(n)))
+    .toString(16)
+    .padStart(2, '0');
+
+/** Splits a CSS colour into an opaque colour and its opacity (Leaflet and Google take them apart). */
+export function parseColor(color: string): ParsedColor {
+  const text = color.trim();
+  let m = /^#([0-9a-f]{3})$/i.exec(text);
+  if (m) {
+    const [r, g, b] = m[1].split('');
+    return { hex: `#${r}${r}${g}${g}${b}${b}`.toLowerCase(), alpha: 1 };
+  }
+  m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(text);
+  if (m) return { hex: `#${m[1].toLowerCase()}`, alpha: m[2] ? parseInt(m[2], 16) / 255 : 1 };
+  m = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+%?)\s*)?\)$/i.exec(text);
+  if (m) {
+    const alphaText = m[4];
+    let alpha = 1;
+    if (alphaText !== undefined) {
+      alpha = alphaText.endsWith('%') ? parseFloat(alphaText) / 100 : parseFloat(alphaText);
+    }
+    return { hex: `#${toHex(+m[1])}${toHex(+m[2])}${toHex(+m[3])}`, alpha: Math.max(0, Math.min(1, alpha)) };
+  }
+  return { hex: text, alpha: 1 };
+}
+
+/** Size of the pin picture in logical pixels. */
+export const PIN_WIDTH = 27;
+export const PIN_HEIGHT = 43;
+
+/** Colours of a pin: the default one (a red) or one tinted by a hue in degrees. */
+export function pinColors(icon: MarkerIcon): { fill: string; stroke: string } {
+  if (icon.kind === 'hue') {
+    const hue = ((icon.hue % 360) + 360) % 360;
+    return { fill: `hsl(${hue}, 90%, 52%)`, stroke: `hsl(${hue}, 90%, 30%)` };
+  }
+  return { fill: '#ea4335', stroke: '#a52714' };
+}
+
+/** An SVG teardrop pin with a dark dot, tip at the bottom centre. */
+export function pinSvg(icon: MarkerIcon): string {
+  const { fill, stroke } = pinColors(icon);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 27 43">` +
+    `<path d="M13.5 42C12 33 1 26 1 13.5a12.5 12.5 0 0 1 25 0C26 26 15 33 13.5 42z" ` +
+    `fill="${fill}" stroke="${stroke}" stroke-width="1.5"/>` +
+    `<circle cx="13.5" cy="13.5" r="4.5" fill="${stroke}"/></svg>`
+  );
+}
+
+export function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+/** Width and height from a PNG header, or null for anything that is not a PNG. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+/** Fallback size of a picture whose size is neither given nor readable. */
+const FALLBACK_IMAGE_SIZE = 48;
+
+/** Size in logical pixels of a marker's picture. */
+export function iconSize(icon: MarkerIcon): { width: number; height: number } {
+  if (icon.kind !== 'bytes') return { width: PIN_WIDTH, height: PIN_HEIGHT };
+  const header = pngSize(icon.bytes);
+  return {
+    width: icon.width ?? header?.width ?? FALLBACK_IMAGE_SIZE,
+    height: icon.height ?? header?.height ?? FALLBACK_IMAGE_SIZE,
+  };
+}
+
+export function markerAnchor(spec: MarkerSpec): Anchor {
+  return spec.anchor ?? DEFAULT_MARKER_ANCHOR;
+}
+
+/** A short name of the icon, written on marker elements for tests and tools ("default", "hue:60", "image"). */
+export function iconLabel(icon: MarkerIcon): string {
+  return icon.kind === 'hue' ? `hue:${icon.hue}` : icon.kind === 'bytes' ? 'image' : 'default';
+}
+
+const TILE = 256;
+
+/**
+ * The camera centre that puts `target` in the middle of the padded area at `zoom` (Web Mercator,
+ * as both renderers use): with more padding at the bottom the centre moves south of the target.
+ */
+export function paddedCenter(target: LatLng, zoom: number, padding: MapPadding): LatLng {
+  const dx = (padding.right - padding.left) / 2;
+  const dy = (padding.bottom - padding.top) / 2;
+  if (dx === 0 && dy === 0) return target;
+  const scale = TILE * 2 ** zoom;
+  const sin = Math.sin((target.latitude * Math.PI) / 180);
+  const clampedSin = Math.max(-0.9999, Math.min(0.9999, sin));
+  const x = ((target.longitude + 180) / 360) * scale + dx;
+  const y = (0.5 - Math.log((1 + clampedSin) / (1 - clampedSin)) / (4 * Math.PI)) * scale + dy;
+  const longitude = (x / scale) * 360 - 180;
+  const n = Math.PI - (2 * Math.PI * y) / scale;
+  const latitude = (180 / Math.PI) * Math.atan(Math.sinh(n));
+  return { latitude, longitude };
+}
+
+/** Address of the point in the maps app or site, for the map toolbar. */
+export function openInMapsUrl(point: LatLng): string {
+  return `https://www.google.com/maps/search/?api=1&query=${point.latitude},${point.longitude}`;
+}
