@@ -30,7 +30,8 @@ function decodeValue(value: RestValue): unknown {
   if ('arrayValue' in value) {
     return ((value.arrayValue as { values?: RestValue[] }).values ?? []).map(decodeValue);
   }
-  if ('mapValue' in value) return decodeFields((value.mapValue as { fields?: Record<string, RestValue> }).fields);
+  if ('mapValue' in value)
+    return decodeFields((value.mapValue as { fields?: Record<string, RestValue> }).fields);
   return value;
 }
 
@@ -44,7 +45,9 @@ const DOCS = `http://${FIRESTORE}/v1/projects/${E2E_PROJECT_ID}/databases/(defau
 const OWNER = { Authorization: 'Bearer owner' };
 
 /** The raw REST document (field types included), or null when it does not exist. */
-export async function readRawDoc(path: string): Promise<{ name: string; fields: Record<string, RestValue> } | null> {
+export async function readRawDoc(
+  path: string,
+): Promise<{ name: string; fields: Record<string, RestValue> } | null> {
   const response = await fetch(`${DOCS}/${path}`, { headers: OWNER });
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`Reading ${path} failed: ${response.status} ${await response.text()}`);
@@ -58,10 +61,14 @@ export async function readDoc(path: string): Promise<Record<string, unknown> | n
 }
 
 /** The documents of a collection, each with its id. */
-export async function listDocs(collection: string): Promise<Array<{ id: string; data: Record<string, unknown> }>> {
+export async function listDocs(
+  collection: string,
+): Promise<Array<{ id: string; data: Record<string, unknown> }>> {
   const response = await fetch(`${DOCS}/${collection}?pageSize=300`, { headers: OWNER });
   if (!response.ok) throw new Error(`Listing ${collection} failed: ${response.status}`);
-  const body = (await response.json()) as { documents?: Array<{ name: string; fields: Record<string, RestValue> }> };
+  const body = (await response.json()) as {
+    documents?: Array<{ name: string; fields: Record<string, RestValue> }>;
+  };
   return (body.documents ?? []).map((d) => ({ id: d.name.split('/').pop()!, data: decodeFields(d.fields) }));
 }
 
@@ -100,11 +107,36 @@ export async function signIn(page: Page, options: SignInOptions = {}): Promise<v
   await expect(page.getByText('Registration Screen')).toBeVisible({ timeout: 15_000 });
   await page.getByLabel('Contact number').fill(phone);
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await page.getByRole('dialog', { name: /Choose an account/ }).getByText(account, { exact: true }).click();
+  await page
+    .getByRole('dialog', { name: /Choose an account/ })
+    .getByText(account, { exact: true })
+    .click();
   await expect(page.getByText('Registration Screen')).toBeHidden({ timeout: 15_000 });
 }
 
-export { sandboxUid } from '../src/platform/auth/sandboxGoogleSignIn';
+/** The Auth emulator's user id of the account with this e-mail address (null before its first sign-in). */
+export async function uidOf(email: string): Promise<string | null> {
+  const response = await fetch(
+    `http://${AUTH}/identitytoolkit.googleapis.com/v1/projects/${E2E_PROJECT_ID}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { ...OWNER, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
+  if (!response.ok)
+    throw new Error(`Looking up ${email} failed: ${response.status} ${await response.text()}`);
+  const body = (await response.json()) as { users?: Array<{ localId: string }> };
+  return body.users?.[0]?.localId ?? null;
+}
+
+/** The `users` record of the account with this e-mail address, once it exists. */
+export async function userRecordByEmail(
+  email: string,
+): Promise<{ id: string; data: Record<string, unknown> } | null> {
+  const users = await listDocs('users');
+  return users.find((u) => u.data.email === email) ?? null;
+}
 
 export const test = base.extend<{ cleanCloud: void }>({
   cleanCloud: [

@@ -26,15 +26,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     projectId: E2E_PROJECT_ID,
     ports: E2E_PORTS,
     backendArgs: ['--manual'],
-    logDir: join(ROOT, 'test-results', 'local-cloud'),
+    logDir: join(ROOT, '.emulator-data', 'e2e'),
   });
   const env = { ...process.env, ...cloud.appEnv };
   const outDir = join(ROOT, 'dist-e2e');
-  const build = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const build = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   if (build.status !== 0) {
     await cloud.stop();
     throw new Error('The app build for the end-to-end tests failed.');

@@ -1,4 +1,4 @@
-import { expect, readDoc, sandboxUid, signIn, test } from './fixtures';
+import { expect, signIn, test, userRecordByEmail } from './fixtures';
 
 test.describe('first start and sign-in', () => {
   test('a new user waits out the splash, signs in and is recorded', async ({ page }) => {
@@ -17,28 +17,33 @@ test.describe('first start and sign-in', () => {
 
     await field.fill('3001234567');
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await page.getByRole('dialog', { name: /Choose an account/ }).getByText('Ayesha Siddiqui').click();
+    await page
+      .getByRole('dialog', { name: /Choose an account/ })
+      .getByText('Ayesha Siddiqui')
+      .click();
     await expect(page.getByText('Registration Screen')).toBeHidden();
 
-    const uid = sandboxUid('ayesha.siddiqui@example.com');
-    await expect.poll(() => readDoc(`users/${uid}`)).not.toBeNull();
-    const record = await readDoc(`users/${uid}`);
+    await expect.poll(() => userRecordByEmail('ayesha.siddiqui@example.com')).not.toBeNull();
+    const { id, data: record } = (await userRecordByEmail('ayesha.siddiqui@example.com'))!;
     expect(record).toMatchObject({
-      uid,
+      uid: id,
       email: 'ayesha.siddiqui@example.com',
       displayName: 'Ayesha Siddiqui',
       photoURL: null,
       phoneNumber: '+923001234567',
     });
-    expect(record!.lastSeen).toBeInstanceOf(Date);
-    expect(Math.abs((record!.lastSeen as Date).getTime() - Date.now())).toBeLessThan(60_000);
+    expect(record.lastSeen).toBeInstanceOf(Date);
+    expect(Math.abs((record.lastSeen as Date).getTime() - Date.now())).toBeLessThan(60_000);
   });
 
   test('a dismissed chooser leaves the login screen as it was', async ({ page }) => {
     await page.goto('/');
     await page.getByLabel('Contact number').fill('3123456789');
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await page.getByRole('dialog', { name: /Choose an account/ }).getByRole('button', { name: 'Cancel' }).click();
+    await page
+      .getByRole('dialog', { name: /Choose an account/ })
+      .getByRole('button', { name: 'Cancel' })
+      .click();
     await expect(page.getByText('Registration Screen')).toBeVisible();
     await expect(page.getByLabel('Contact number')).toHaveValue('3123456789');
   });
