@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  deleteApp as deleteAdminApp,
+  initializeApp as initializeAdminApp,
+  type App,
+} from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  GoogleAuthProvider,
+  signInWithCredential,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import { startBackend, type BackendHandle } from './index';
+import {
+  addRide,
+  emergencyRequest,
+  firestoreEmulatorHost,
+  signInAtEmulator,
+  startAuthEmulator,
+  testProjectId,
+  type AuthEmulator,
+} from './testing/emulators';
+
+const projectId = testProjectId('backend-cancel');
+let authEmulator: AuthEmulator;
+let backend: BackendHandle;
+let admin: App;
+let db: Firestore;
+let client: FirebaseApp;
+let clientAuth: Auth;
+let functions: Functions;
+let ownerUid: string;
+
+const ride = async (id: string) => (await db.collection('ride_requests').doc(id).get()).data() ?? {};
+const driver = async (id: string) => (await db.collection('drivers').doc(id).get()).data() ?? {};
+
+/** Calls the function as the app does, and gives back the SDK's error code ('ok' on success). */
+async function cancelAsApp(data: unknown): Promise<string> {
+  try {
+    await httpsCallable(functions, 'cancelRideByUser')(data);
+    return 'ok';
+  } catch (error) {
+    return (error as { code: string }).code;
+  }
+}
+
+async function signInAs(sub: string): Promise<string> {
+  const credential = GoogleAuthProvider.credential(
+    JSON.stringify({ sub, email: `${sub}@example.com`, name: sub }),
+  );
+  return (await signInWithCredential(clientAuth, credential)).user.uid;
+}
+
+beforeAll(async () => {
+  authEmulator = await startAuthEmulator(projectId);
+  backend = await startBackend({
+    projectId,
+    firestoreHost: firestoreEmulatorHost(),
+    authHost: authEmulator.host,
+    functionsPort: 0,
+    manual: true,
+    log: () => {},
+  });
+  admin = initializeAdminApp({ projectId }, 'cancel-test');
+  db = getFirestore(admin);
+  client = initializeApp({ apiKey: 'demo-api-key', projectId, appId: '1:0:web:0' }, 'cancel-test-client');
+  clientAuth = getAuth(client);
+  connectAuthEmulator(clientAuth, `http://${authEmulator.host}`, { disableWarnings: true });
+  functions = getFunctions(client, 'asia-south1');
+  const { hostname, port } = new URL(backend.url);
+  connectFunctionsEmulator(functions, hostname, Number(port));
+  ownerUid = await signInAs('owner-ali');
+});
+
+afterAll(async () => {
+  if (client) await deleteApp(client);
+  await backend?.close();
+  if (admin) await deleteAdminApp(admin);
+  await authEmulator?.stop();
+});
+
+describe('cancelRideByUser through httpsCallable', () => {
+  it('cancels the caller own waiting ride', async () => {
+    const rideId = await addRide(db, emergencyRequest(ownerUid));
+    expect(await cancelAsApp({ rideId })).toBe('ok');
+    expect(await ride(rideId)).toMatchObject({ status: 'cancelled_by_user', cancelledBy: 'user' });
+  });
+
+  it('releases the driver of an assigned ride', async () => {
+    const rideId = await addRide(db, emergencyRequest(ownerUid));
+    const { driverId } = await backend.step({ rideId });
+    expect((await driver(driverId!)).status).toBe('BUSY');
+    expect(await cancelAsApp({ rideId })).toBe('ok');
+    expect((await ride(rideId)).status).toBe('cancelled_by_user');
+    expect(await driver(driverId!)).toMatchObject({ status: 'ONLINE' });
+    expect((await driver(driverId!)).currentRideId).toBeUndefined();
+  });
+
+  it.each([
+    ['no rideId', {}, 'functions/invalid-argument'],
+    ['a rideId that is not text', { rideId: 42 }, 'functions/invalid-argument'],
+    ['a rideId that names another path', { rideId: 'abc/bids/x' }, 'functions/invalid-argument'],
+    ['a ride that does not exist', { rideId: 'no-such-ride' }, 'functions/not-found'],
+  ])('refuses %s', async (_name, data, code) => {
+    expect(await cancelAsApp(data)).toBe(code);
+  });
+
+  it('refuses a ride the driver is already serving, and leaves it as it was', async () => {
+    const rideId = await addRide(db, emergencyRequest(ownerUid));
+    await backend.step({ rideId });
+    await backend.step({ rideId, action: 'arrive' });
+    expect(await cancelAsApp({ rideId })).toBe('functions/failed-precondition');
+    expect((await ride(rideId)).status).toBe('arrived');
+  });
+
+  it("refuses another user's ride and a signed-out caller", async () => {
+    const rideId = await addRide(db, emergencyRequest(ownerUid));
+    await signInAs('other-bilal');
+    try {
+      expect(await cancelAsApp({ rideId })).toBe('functions/permission-denied');
+      await signOut(clientAuth);
+      expect(await cancelAsApp({ rideId })).toBe('functions/unauthenticated');
+    } finally {
+      await signInAs('owner-ali');
+    }
+    expect((await ride(rideId)).status).toBe('pending');
+  });
+});
+
+describe('the callable protocol on the wire', () => {
+  const endpoint = () => `${backend.url}/${projectId}/asia-south1/cancelRideByUser`;
+
+  it('answers the browser preflight', async () => {
+    const res = await fetch(endpoint(), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(res.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
+  });
+
+  it('replies {"result"} to the owner and a 401 UNAUTHENTICATED to a forged token', async () => {
+    const { idToken, uid } = await signInAtEmulator(authEmulator.host, 'wire-user');
+    const rideId = await addRide(db, emergencyRequest(uid));
+    const post = (token: string) =>
+      fetch(endpoint(), {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+          Origin: 'http://localhost',
+        },
+        body: JSON.stringify({ data: { rideId } }),
+      });
+
+    // An unsigned token the Auth emulator never issued, for an account it does not know.
+    const header = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
+    const now = Math.floor(Date.now() / 1000);
+    const claims = {
+      iss: `https://securetoken.google.com/${projectId}`,
+      aud: projectId,
+      sub: uid + 'x',
+      user_id: uid + 'x',
+      iat: now,
+      exp: now + 3600,
+      auth_time: now,
+    };
+    const forged = await post(`${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`);
+    expect(forged.status).toBe(401);
+    expect(await forged.json()).toEqual({
+      error: { status: 'UNAUTHENTICATED', message: expect.any(String) },
+    });
+    expect((await ride(rideId)).status).toBe('pending');
+
+    const ok = await post(idToken);
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('access-control-allow-origin')).toBe('http://localhost');
+    expect(await ok.json()).toEqual({ result: { rideId, status: 'cancelled_by_user' } });
+  });
+});

@@ -1,0 +1,289 @@
+/**
+ * The back end's HTTP face on one port:
+ * - callable functions as the Firebase JS SDK's `httpsCallable` calls them
+ *   (POST /{projectId}/{region}/{name}, JSON {"data": ...}, Bearer ID token, CORS);
+ * - the control API for tests and the developer under /__control/ (loopback only, no CORS);
+ * - stand-in ambulance photos under /__assets/ambulance/{side}.svg.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Auth } from 'firebase-admin/auth';
+import type { Firestore } from 'firebase-admin/firestore';
+import { CallableError, HTTP_STATUS, cancelRideByUser } from './cancelRide';
+import { StepError, type Simulator, type StepRequest } from './simulator';
+import type { StageAction } from './stages';
+
+export const REGION = 'asia-south1';
+const MAX_BODY_BYTES = 1024 * 1024;
+const STAGE_ACTIONS: readonly StageAction[] = ['bid', 'assign', 'move', 'arrive', 'start', 'complete'];
+const PHOTO_SIDES = ['front', 'back', 'left', 'right', 'inside'];
+
+export interface ServerDeps {
+  projectId: string;
+  db: Firestore;
+  auth: Auth;
+  simulator: Simulator;
+  log: (line: string) => void;
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new HttpError(413, 'request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function allowCors(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+  res.setHeader('Vary', 'Origin');
+}
+
+function sendPreflight(req: IncomingMessage, res: ServerResponse): void {
+  allowCors(req, res);
+  res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    req.headers['access-control-request-headers'] ??
+      'Authorization, Content-Type, Firebase-Instance-ID-Token, X-Firebase-AppCheck, X-Firebase-GMPID, X-Client-Version',
+  );
+  res.setHeader('Access-Control-Max-Age', '3600');
+  res.writeHead(204);
+  res.end();
+}
+
+function sendCallableError(res: ServerResponse, error: CallableError): void {
+  sendJson(res, HTTP_STATUS[error.status], { error: { status: error.status, message: error.message } });
+}
+
+async function callerUid(auth: Auth, req: IncomingMessage): Promise<string | null> {
+  const header = req.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!match) throw new CallableError('UNAUTHENTICATED', 'Unauthenticated');
+  try {
+    // Checking for revocation also makes the Auth emulator confirm the account exists.
+    const decoded = await auth.verifyIdToken(match[1], true);
+    return decoded.uid;
+  } catch {
+    throw new CallableError('UNAUTHENTICATED', 'Unauthenticated');
+  }
+}
+
+async function handleCallable(deps: ServerDeps, name: string, req: IncomingMessage, res: ServerResponse) {
+  allowCors(req, res);
+  try {
+    if (req.method !== 'POST')
+      throw new CallableError('INVALID_ARGUMENT', 'Callable functions are called with POST.');
+    if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+      throw new CallableError('INVALID_ARGUMENT', 'Bad Request: the body must be JSON.');
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(await readBody(req));
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      throw new CallableError('INVALID_ARGUMENT', 'Bad Request: the body is not valid JSON.');
+    }
+    if (typeof body !== 'object' || body === null || !('data' in body)) {
+      throw new CallableError('INVALID_ARGUMENT', 'Bad Request: the body has no "data".');
+    }
+    const uid = await callerUid(deps.auth, req);
+    if (name === 'cancelRideByUser') {
+      const result = await cancelRideByUser(deps.db, uid, body.data, (id) =>
+        deps.simulator.statusAfterRide(id),
+      );
+      deps.log(`cancelRideByUser: ride ${result.rideId} cancelled by ${uid}`);
+      sendJson(res, 200, { result });
+      return;
+    }
+    throw new CallableError('NOT_FOUND', `Function ${name} does not exist.`);
+  } catch (error) {
+    if (error instanceof CallableError) {
+      if (name !== '' && error.status !== 'NOT_FOUND')
+        deps.log(`${name} refused: ${error.status} ${error.message}`);
+      sendCallableError(res, error);
+    } else if (error instanceof HttpError) {
+      sendJson(res, error.httpStatus, { error: { status: 'INVALID_ARGUMENT', message: error.message } });
+    } else {
+      deps.log(`${name} failed: ${(error as Error).stack ?? String(error)}`);
+      sendCallableError(res, new CallableError('INTERNAL', 'INTERNAL'));
+    }
+  }
+}
+
+async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const raw = await readBody(req);
+  if (raw.trim() === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new HttpError(400, 'the body is not valid JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new HttpError(400, 'expected a JSON object');
+  return parsed as Record<string, unknown>;
+}
+
+function stepRequest(body: Record<string, unknown>): StepRequest {
+  const request: StepRequest = {};
+  if (body.rideId !== undefined) {
+    if (typeof body.rideId !== 'string' || body.rideId === '' || body.rideId.includes('/')) {
+      throw new HttpError(400, 'rideId must be a document id');
+    }
+    request.rideId = body.rideId;
+  }
+  if (body.action !== undefined) {
+    if (!STAGE_ACTIONS.includes(body.action as StageAction)) {
+      throw new HttpError(400, `action must be one of ${STAGE_ACTIONS.join(', ')}`);
+    }
+    request.action = body.action as StageAction;
+  }
+  if (body.steps !== undefined) {
+    if (typeof body.steps !== 'number') throw new HttpError(400, 'steps must be a number');
+    request.steps = body.steps;
+  }
+  return request;
+}
+
+async function handleControl(deps: ServerDeps, path: string, req: IncomingMessage, res: ServerResponse) {
+  try {
+    const sim = deps.simulator;
+    if (req.method === 'GET' && path === 'state') return sendJson(res, 200, sim.state());
+    if (req.method !== 'POST')
+      throw new HttpError(405, 'use GET /__control/state or POST for the other commands');
+    const body = await jsonBody(req);
+    switch (path) {
+      case 'drivers': {
+        const count = body.count;
+        if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 200) {
+          throw new HttpError(400, 'count must be a whole number from 0 to 200');
+        }
+        await sim.setDriverCount(count);
+        return sendJson(res, 200, sim.state());
+      }
+      case 'pace': {
+        const pace = body.pace;
+        if (typeof pace !== 'number' || !(pace > 0) || !Number.isFinite(pace))
+          throw new HttpError(400, 'pace must be a positive number');
+        sim.setPace(pace);
+        return sendJson(res, 200, sim.state());
+      }
+      case 'manual': {
+        if (typeof body.manual !== 'boolean') throw new HttpError(400, 'manual must be true or false');
+        sim.setManual(body.manual);
+        return sendJson(res, 200, sim.state());
+      }
+      case 'step':
+        return sendJson(res, 200, await sim.step(stepRequest(body)));
+      case 'cancel-by-driver': {
+        const { rideId } = stepRequest({ rideId: body.rideId });
+        return sendJson(res, 200, await sim.cancelByDriver(rideId));
+      }
+      case 'reset':
+        if (
+          body.driverCount !== undefined &&
+          (typeof body.driverCount !== 'number' || body.driverCount < 0)
+        ) {
+          throw new HttpError(400, 'driverCount must be a whole number');
+        }
+        await sim.reset({ rides: body.rides === true, driverCount: body.driverCount as number | undefined });
+        return sendJson(res, 200, sim.state());
+      default:
+        throw new HttpError(404, `unknown control command "${path}"`);
+    }
+  } catch (error) {
+    if (error instanceof HttpError) return sendJson(res, error.httpStatus, { error: error.message });
+    if (error instanceof StepError) {
+      const status = error.code === 'not-found' ? 404 : error.code === 'invalid-argument' ? 400 : 409;
+      return sendJson(res, status, { error: error.message });
+    }
+    deps.log(`control ${path} failed: ${(error as Error).stack ?? String(error)}`);
+    return sendJson(res, 500, { error: (error as Error).message });
+  }
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
+function escapeXml(value: string): string {
+  return value.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A plain drawing of an ambulance seen from one side, labelled with its type and plate. */
+export function ambulanceSvg(side: string, vehicleType: string, plate: string): string {
+  const label = escapeXml(`${vehicleType} ambulance · ${side} · ${plate}`.slice(0, 80));
+  const body =
+    side === 'inside'
+      ? '<rect x="40" y="60" width="320" height="150" rx="10" fill="#eceff1"/><rect x="70" y="150" width="200" height="30" rx="6" fill="#90a4ae"/><rect x="290" y="80" width="40" height="60" fill="#b0bec5"/>'
+      : '<rect x="40" y="70" width="300" height="120" rx="14" fill="#ffffff" stroke="#c62828" stroke-width="4"/><rect x="170" y="112" width="40" height="12" fill="#c62828"/><rect x="184" y="98" width="12" height="40" fill="#c62828"/><circle cx="110" cy="195" r="22" fill="#37474f"/><circle cx="280" cy="195" r="22" fill="#37474f"/>';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="260" viewBox="0 0 400 260"><rect width="400" height="260" fill="#e3f2fd"/>${body}<text x="200" y="245" font-family="sans-serif" font-size="16" text-anchor="middle" fill="#263238">${label}</text></svg>`;
+}
+
+export function createBackendServer(deps: ServerDeps): Server {
+  const callablePrefix = `/${deps.projectId}/${REGION}/`;
+  return createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    if (path.startsWith('/__control/')) {
+      // The control API can reset and drive every ride: only this machine may use it, even when
+      // the functions listen on all interfaces for a device.
+      if (!isLoopback(req.socket.remoteAddress))
+        return sendJson(res, 403, { error: 'the control API is local only' });
+      void handleControl(deps, path.slice('/__control/'.length), req, res);
+      return;
+    }
+    if (path === '/__health') return sendJson(res, 200, { ok: true });
+    const photo = /^\/__assets\/ambulance\/([a-z]+)\.svg$/.exec(path);
+    if (photo && req.method === 'GET' && PHOTO_SIDES.includes(photo[1])) {
+      const svg = ambulanceSvg(
+        photo[1],
+        url.searchParams.get('type') ?? 'Mini',
+        url.searchParams.get('plate') ?? '',
+      );
+      res.writeHead(200, {
+        'Content-Type': 'image/svg+xml',
+        'Cache-Control': 'max-age=3600',
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end(svg);
+      return;
+    }
+    if (req.method === 'OPTIONS') return sendPreflight(req, res);
+    if (path.startsWith(callablePrefix) && !path.slice(callablePrefix.length).includes('/')) {
+      void handleCallable(deps, path.slice(callablePrefix.length), req, res);
+      return;
+    }
+    allowCors(req, res);
+    sendCallableError(res, new CallableError('NOT_FOUND', `Nothing is served at ${path}.`));
+  });
+}

@@ -1,0 +1,303 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import {
+  GeoPoint,
+  getFirestore,
+  Timestamp,
+  type DocumentData,
+  type Firestore,
+} from 'firebase-admin/firestore';
+import { startBackend, type BackendHandle } from './index';
+import { distanceMeters } from './route';
+import {
+  addRide,
+  emergencyRequest,
+  eventually,
+  F6_MARKAZ,
+  firestoreEmulatorHost,
+  PIMS_HOSPITAL,
+  testProjectId,
+} from './testing/emulators';
+
+const projectId = testProjectId('backend-sim');
+let backend: BackendHandle;
+let app: App;
+let db: Firestore;
+
+const ride = async (id: string) => (await db.collection('ride_requests').doc(id).get()).data() ?? {};
+const driver = async (id: string) => (await db.collection('drivers').doc(id).get()).data() ?? {};
+const location = async (id: string) => (await db.collection('driver_locations').doc(id).get()).data() ?? {};
+const point = (g: GeoPoint) => ({ lat: g.latitude, lng: g.longitude });
+
+async function control(path: string, body?: unknown): Promise<{ status: number; body: DocumentData }> {
+  const res = await fetch(`${backend.url}/__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as DocumentData };
+}
+
+beforeAll(async () => {
+  backend = await startBackend({
+    projectId,
+    firestoreHost: firestoreEmulatorHost(),
+    authHost: '127.0.0.1:1',
+    functionsPort: 0,
+    manual: true,
+    log: () => {},
+  });
+  app = initializeApp({ projectId }, 'simulator-test');
+  db = getFirestore(app);
+});
+
+afterAll(async () => {
+  await backend?.close();
+  if (app) await deleteApp(app);
+});
+
+beforeEach(async () => {
+  backend.setManual(true);
+  await backend.reset({ rides: true, driverCount: 3 });
+});
+
+describe('seeded fleet', () => {
+  it('has online drivers with a name, phone and position, and their ambulances', async () => {
+    const online = await db.collection('drivers').where('status', '==', 'ONLINE').get();
+    expect(online.size).toBe(3);
+    for (const doc of online.docs) {
+      expect(doc.get('name')).toEqual(expect.any(String));
+      expect(doc.get('phone')).toMatch(/^03\d{9}$/);
+      expect(doc.get('driver_id')).toBe(doc.id);
+      const loc = await location(doc.id);
+      expect(loc.position).toBeInstanceOf(GeoPoint);
+      // Islamabad / Rawalpindi.
+      expect(distanceMeters(point(loc.position), F6_MARKAZ)).toBeLessThan(30_000);
+      const ambulance = await db.collection('ambulances').where('assigned_driver_uid', '==', doc.id).get();
+      expect(ambulance.docs[0]?.get('vehicle_type')).toBe(doc.get('vehicle_type'));
+    }
+  });
+
+  it('takes drivers offline and back through the control API', async () => {
+    expect((await control('drivers', { count: 1 })).status).toBe(200);
+    expect((await db.collection('drivers').where('status', '==', 'ONLINE').get()).size).toBe(1);
+    expect((await control('drivers', { count: 5 })).status).toBe(200);
+    expect((await db.collection('drivers').where('status', '==', 'ONLINE').get()).size).toBe(5);
+    expect((await control('drivers', { count: -1 })).status).toBe(400);
+  });
+});
+
+describe('a dispatched ride, step by step', () => {
+  it('is assigned, driven to the pickup, waited for, driven to the drop-off and completed', async () => {
+    const rideId = await addRide(db, emergencyRequest('user-1'));
+
+    const assigned = await backend.step({ rideId });
+    expect(assigned).toMatchObject({ action: 'assign', status: 'accepted', next: 'move' });
+    const accepted = await ride(rideId);
+    const driverId = accepted.acceptedDriverId as string;
+    expect(driverId).toMatch(/^sim-driver-/);
+    const driverDoc = await driver(driverId);
+    expect(accepted).toMatchObject({
+      status: 'accepted',
+      driverId,
+      driverName: driverDoc.name,
+      driverPhone: driverDoc.phone,
+    });
+    expect(driverDoc).toMatchObject({ status: 'BUSY', currentRideId: rideId });
+    // The emergency ride asks for a Mini: the nearest Mini driver takes it.
+    expect(driverDoc.vehicle_type).toBe('Mini');
+
+    const start = point((await location(driverId)).position);
+    const before = distanceMeters(start, F6_MARKAZ);
+    const moved = await backend.step({ rideId, action: 'move', steps: 3 });
+    expect(moved.legPointsLeft).toBeGreaterThan(0);
+    const loc = await location(driverId);
+    expect(distanceMeters(point(loc.position), start)).toBeGreaterThan(100);
+    expect(distanceMeters(point(loc.position), F6_MARKAZ)).toBeLessThan(before);
+    expect(loc.heading).toEqual(expect.any(Number));
+    expect(loc.updatedAt).toBeInstanceOf(Timestamp);
+
+    const arrived = await backend.step({ rideId, action: 'arrive' });
+    expect(arrived).toMatchObject({ status: 'arrived', next: 'start' });
+    const atPickup = await ride(rideId);
+    expect(atPickup.waitingStartTime).toBeInstanceOf(Timestamp);
+    expect(Math.abs((atPickup.waitingStartTime as Timestamp).toMillis() - Date.now())).toBeLessThan(10_000);
+    expect(distanceMeters(point((await location(driverId)).position), F6_MARKAZ)).toBeLessThan(2);
+
+    expect(await backend.step({ rideId })).toMatchObject({ action: 'start', status: 'enRouteToDestination' });
+    await backend.step({ rideId, action: 'move', steps: 2 });
+    expect(distanceMeters(point((await location(driverId)).position), F6_MARKAZ)).toBeGreaterThan(100);
+
+    expect(await backend.step({ rideId, action: 'complete' })).toMatchObject({
+      status: 'completed',
+      next: 'none',
+    });
+    const done = await ride(rideId);
+    expect(done).toMatchObject({ status: 'completed', finalFare: 2500, baseFare: 2500 });
+    expect(distanceMeters(point((await location(driverId)).position), PIMS_HOSPITAL)).toBeLessThan(2);
+    await eventually(
+      () => driver(driverId),
+      (d) => d.status === 'ONLINE' && d.currentRideId === undefined,
+    );
+  });
+
+  it('refuses steps that do not fit the ride, over the control API', async () => {
+    const rideId = await addRide(db, emergencyRequest('user-1'));
+    expect((await control('step', { rideId, action: 'arrive' })).status).toBe(409);
+    expect((await control('step', { rideId, action: 'fly' })).status).toBe(400);
+    expect((await control('step', { rideId: 'no-such-ride' })).status).toBe(404);
+    expect((await ride(rideId)).status).toBe('pending');
+    const ok = await control('step', {});
+    expect(ok).toMatchObject({ status: 200, body: { rideId, status: 'accepted' } });
+  });
+
+  it('reports no_drivers_available when nobody is online, and leaves the fleet alone', async () => {
+    await backend.setDriverCount(0);
+    const rideId = await addRide(db, emergencyRequest('user-1'));
+    expect(await backend.step({ rideId })).toMatchObject({
+      action: 'assign',
+      status: 'no_drivers_available',
+    });
+    expect((await ride(rideId)).acceptedDriverId).toBeUndefined();
+    expect((await db.collection('drivers').where('status', '==', 'BUSY').get()).size).toBe(0);
+  });
+
+  it('gives a busy driver no second ride', async () => {
+    await backend.setDriverCount(1);
+    const first = await addRide(db, emergencyRequest('user-1'));
+    const second = await addRide(db, emergencyRequest('user-2'));
+    await backend.step({ rideId: first });
+    expect(await backend.step({ rideId: second })).toMatchObject({ status: 'no_drivers_available' });
+  });
+
+  it('lets the driver give up an assigned ride, freeing the driver', async () => {
+    const rideId = await addRide(db, emergencyRequest('user-1'));
+    expect((await control('cancel-by-driver', { rideId })).status).toBe(409);
+    const { driverId } = await backend.step({ rideId });
+    expect(await control('cancel-by-driver', { rideId })).toMatchObject({ status: 200 });
+    expect((await ride(rideId)).status).toBe('cancelled_by_driver');
+    await eventually(
+      () => driver(driverId!),
+      (d) => d.status === 'ONLINE',
+    );
+  });
+
+  it('drives a janaza duty from its janaza place through the graveyard with its own status', async () => {
+    const graveyard = { lat: 33.6942, lng: 73.0186 };
+    const rideId = await addRide(db, {
+      userId: 'user-1',
+      ride_type: 'janaza',
+      vehicle_type: 'Big',
+      status: 'pending',
+      createdAt: Timestamp.now(),
+      pickupAddress: null,
+      pickupLatLng: null,
+      janazaAddress: 'Faisal Mosque',
+      janazaLatLng: new GeoPoint(33.7295, 73.0372),
+      graveyardAddress: 'H-8 Graveyard',
+      graveyardLatLng: new GeoPoint(graveyard.lat, graveyard.lng),
+      charpaiAddress: null,
+      charpaiLatLng: null,
+      finalFare: 7500,
+    });
+    const { driverId } = await backend.step({ rideId });
+    expect((await driver(driverId!)).vehicle_type).toBe('Big');
+    await backend.step({ rideId, action: 'arrive' });
+    expect(
+      distanceMeters(point((await location(driverId!)).position), { lat: 33.7295, lng: 73.0372 }),
+    ).toBeLessThan(2);
+    expect(await backend.step({ rideId })).toMatchObject({ status: 'enrouteToDropoff' });
+    await backend.step({ rideId, action: 'complete' });
+    expect(distanceMeters(point((await location(driverId!)).position), graveyard)).toBeLessThan(2);
+    expect(await ride(rideId)).toMatchObject({ status: 'completed', finalFare: 7500 });
+  });
+});
+
+describe('a bidding request', () => {
+  it('gets bids from drivers of its vehicle type, and the accepted bidder drives to the pickup', async () => {
+    await backend.setDriverCount(4);
+    const rideId = await addRide(db, {
+      ...emergencyRequest('user-1'),
+      ride_type: 'bidding',
+      vehicle_type: 'Big',
+      requires_ac: true,
+    });
+    expect(await backend.step({ rideId })).toMatchObject({ action: 'bid', status: 'pending' });
+    const bids = await db.collection('ride_requests').doc(rideId).collection('bids').get();
+    expect(bids.size).toBe(2);
+    for (const bid of bids.docs) {
+      const data = bid.data();
+      expect((await driver(data.driverId)).vehicle_type).toBe('Big');
+      expect(data.driverName).toBe((await driver(data.driverId)).name);
+      expect(data.amount).toBeGreaterThan(0);
+      expect(data.ride_failer_recovery_amount - data.service_charges_amount).toBe(data.amount);
+    }
+
+    // The app's acceptance transaction.
+    const chosen = bids.docs[0].data();
+    await db.runTransaction(async (tx) => {
+      tx.update(db.collection('ride_requests').doc(rideId), {
+        status: 'accepted',
+        acceptedDriverId: chosen.driverId,
+        assignedDriverId: chosen.driverId,
+        driverName: chosen.driverName,
+        finalFare: chosen.amount,
+        acceptedBid: chosen,
+      });
+      tx.update(db.collection('drivers').doc(chosen.driverId), { status: 'BUSY' });
+    });
+    expect(await backend.step({ rideId })).toMatchObject({ action: 'move', driverId: chosen.driverId });
+    await backend.step({ rideId, action: 'arrive' });
+    await backend.step({ rideId });
+    await backend.step({ rideId, action: 'complete' });
+    expect(await ride(rideId)).toMatchObject({ status: 'completed', finalFare: chosen.amount });
+    await eventually(
+      () => driver(chosen.driverId),
+      (d) => d.status === 'ONLINE',
+    );
+  });
+});
+
+describe('automatic mode', () => {
+  it('takes a new request through every status by itself, reporting positions on the way', async () => {
+    const statuses: string[] = [];
+    let positions = 0;
+    backend.setPace(400);
+    backend.setManual(false);
+    const ref = db.collection('ride_requests').doc();
+    const rideId = ref.id;
+    const stopRide = ref.onSnapshot((s) => {
+      const status = s.get('status');
+      if (status !== undefined && statuses.at(-1) !== status) statuses.push(status);
+    });
+    await ref.set(emergencyRequest('user-1'));
+    let stopLocation = () => {};
+    try {
+      const accepted = await eventually(
+        () => ride(rideId),
+        (r) => typeof r.acceptedDriverId === 'string',
+      );
+      stopLocation = db
+        .collection('driver_locations')
+        .doc(accepted.acceptedDriverId)
+        .onSnapshot(() => positions++);
+      await eventually(
+        () => ride(rideId),
+        (r) => r.status === 'completed',
+        15_000,
+      );
+    } finally {
+      stopRide();
+      stopLocation();
+    }
+    expect(statuses).toEqual([
+      'pending',
+      'assigning',
+      'accepted',
+      'arrived',
+      'enRouteToDestination',
+      'completed',
+    ]);
+    expect(positions).toBeGreaterThan(5);
+  });
+});
