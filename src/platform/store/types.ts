@@ -61,8 +61,7 @@ export interface DocumentSnapshot {
 export type Unsubscribe = () => void;
 
 export type WhereFilter =
-  | { field: string; op: '=='; value: StoreValue }
-  | { field: string; op: 'in'; values: StoreValue[] };
+  { field: string; op: '=='; value: StoreValue } | { field: string; op: 'in'; values: StoreValue[] };
 
 export interface QuerySpec {
   /** Collection path, e.g. "ride_requests". */
