@@ -5,6 +5,7 @@
 import { createContext, useContext } from 'react';
 import type { AuthService } from '../services/authService';
 import type { HttpClient } from '../platform/http/types';
+import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocationService } from '../platform/location/types';
 import type { NetworkProbe } from '../platform/network/types';
 import type { LinkOpener } from '../platform/phone/types';
@@ -23,6 +24,8 @@ export interface PlatformAdapters {
   links: LinkOpener;
   http: HttpClient;
   network: NetworkProbe;
+  /** Notifies when the app returns to the foreground. */
+  lifecycle: AppLifecycle;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -1,0 +1,16 @@
+/** The device location service for this platform: Capacitor Geolocation on Android, the browser's elsewhere. */
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { createBrowserLocationService } from './browserLocation';
+import { createCapacitorLocationService } from './capacitorLocation';
+import type { LocationService } from './types';
+
+export type { DevicePosition, LocationPermission, LocationService } from './types';
+export { LocationError } from './errors';
+
+export function createLocationService(): LocationService {
+  return Capacitor.isNativePlatform()
+    ? createCapacitorLocationService(Geolocation, AppLauncher)
+    : createBrowserLocationService();
+}
