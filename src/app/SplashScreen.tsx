@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { grey } from '@mui/material/colors';
 import { useEffect } from 'react';
-import { LOGO_URL, URDU_FONT_FAMILY } from './theme';
+import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from './fonts';
+import { LOGO_URL } from './theme';
 
 export const SPLASH_DURATION_MS = 4000;
 
@@ -80,7 +81,7 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
         />
       </Box>
       <Box sx={{ flex: 1 }} />
-      <Box dir="rtl" lang="ur" sx={{ ...textBlock, flex: 5, fontFamily: URDU_FONT_FAMILY, lineHeight: 2 }}>
+      <Box dir="rtl" lang="ur" sx={{ ...textBlock, flex: 5, fontFamily: URDU_TEXT_FONT, lineHeight: URDU_LINE_HEIGHT }}>
         {SPLASH_URDU_LINES.join('\n')}
       </Box>
       <Box sx={{ flex: 1 }} />

@@ -3,13 +3,10 @@ import { red } from '@mui/material/colors';
 
 export const APP_TITLE = 'Velari Ambulance';
 
-/** Urdu text family; the Nastaliq face needs a tall line to avoid clipping. */
-export const URDU_FONT_FAMILY = '"NotoNastaliqUrdu", "Noto Nastaliq Urdu", serif';
-
 export const theme = createTheme({
   palette: { primary: red },
   typography: {
-    fontFamily: `Roboto, "Helvetica Neue", Arial, "NotoNastaliqUrdu", "Noto Nastaliq Urdu", sans-serif`,
+    fontFamily: `Roboto, "Helvetica Neue", Arial, "Noto Nastaliq Urdu", "NotoNastaliqUrdu", sans-serif`,
   },
 });
 
