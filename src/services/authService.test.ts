@@ -125,7 +125,10 @@ describe('AuthService', () => {
 
   it('returns nothing when the record write fails, though the account is signed in', async () => {
     const { backend } = fakeBackend();
-    const failing: DocumentStore = { ...store, set: async () => Promise.reject(new Error('permission-denied')) };
+    const failing: DocumentStore = {
+      ...store,
+      set: async () => Promise.reject(new Error('permission-denied')),
+    };
     const service = new AuthService(backend, failing, chooser(TOKENS));
     const seen: (AppUser | null)[] = [];
     service.user.subscribe((u) => seen.push(u));
@@ -134,6 +137,19 @@ describe('AuthService', () => {
     expect(log).toEqual(['Error signing in with Google: Error: permission-denied']);
     // The gate follows the sign-in state, which did change.
     expect(seen.at(-1)?.uid).toBe('u-ali');
+  });
+
+  it('reports no user when the sign-in state stream fails', () => {
+    const failing: AuthBackend = {
+      ...fakeBackend().backend,
+      onAuthStateChanged: (_next, error) => {
+        error(new Error('stream broke'));
+        return () => {};
+      },
+    };
+    const seen: (AppUser | null)[] = [];
+    new AuthService(failing, store, chooser(TOKENS)).user.subscribe((u) => seen.push(u));
+    expect(seen).toEqual([null]);
   });
 
   it('signs out of the Google account first, then Firebase, then notifies', async () => {

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppUser } from '../platform/auth/types';
+import type { AuthService } from '../services/authService';
+import { MyApp } from './MyApp';
+import type { AppServices } from './services';
+import { SPLASH_DURATION_MS } from './SplashScreen';
+
+function fakeAuth() {
+  let next: ((u: AppUser | null) => void) | null = null;
+  const auth = {
+    user: {
+      subscribe(cb: (u: AppUser | null) => void) {
+        next = cb;
+        return () => (next = null);
+      },
+    },
+    signInWithGoogle: vi.fn(async () => null),
+  } as unknown as AuthService;
+  return {
+    auth,
+    emit: (u: AppUser | null) => act(() => next?.(u)),
+  };
+}
+
+const ALI: AppUser = { uid: 'u1', email: 'ali@example.com', displayName: 'Ali', photoURL: null };
+
+function renderApp() {
+  const fake = fakeAuth();
+  const services = {
+    auth: fake.auth,
+    platform: { links: { launch: async () => true } },
+  } as unknown as AppServices;
+  render(<MyApp services={services} home={() => <div>HOME SCREEN</div>} />);
+  return fake;
+}
+
+describe('start-up and the authentication gate', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('shows the splash for four seconds, then the gate for good', async () => {
+    const { emit } = renderApp();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.getByText(/Because the Customer is First/)).toBeTruthy();
+    emit(null);
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 10));
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  it('follows the sign-in state: waiting, login, home and back to login, with no navigation', async () => {
+    const { emit } = renderApp();
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS));
+    expect(screen.getByTestId('auth-waiting')).toBeTruthy();
+    emit(null);
+    expect(screen.getByText('Registration Screen')).toBeTruthy();
+    emit(ALI);
+    expect(screen.getByText('HOME SCREEN')).toBeTruthy();
+    expect(screen.queryByText('Registration Screen')).toBeNull();
+    emit(null);
+    expect(screen.getByText('Registration Screen')).toBeTruthy();
+  });
+});
