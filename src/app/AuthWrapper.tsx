@@ -18,7 +18,10 @@ export function AuthWrapper({ login, home }: { login: () => ReactNode; home: () 
 
   if (state.kind === 'waiting') {
     return (
-      <Box data-testid="auth-waiting" sx={{ height: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'white' }}>
+      <Box
+        data-testid="auth-waiting"
+        sx={{ height: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'white' }}
+      >
         <CircularProgress />
       </Box>
     );

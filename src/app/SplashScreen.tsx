@@ -81,11 +81,19 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
         />
       </Box>
       <Box sx={{ flex: 1 }} />
-      <Box dir="rtl" lang="ur" sx={{ ...textBlock, flex: 5, fontFamily: URDU_TEXT_FONT, lineHeight: URDU_LINE_HEIGHT }}>
+      <Box
+        dir="rtl"
+        lang="ur"
+        sx={{ ...textBlock, flex: 5, fontFamily: URDU_TEXT_FONT, lineHeight: URDU_LINE_HEIGHT }}
+      >
         {SPLASH_URDU_LINES.join('\n')}
       </Box>
       <Box sx={{ flex: 1 }} />
-      <CircularProgress thickness={3} sx={{ color: 'rgba(0,0,0,0.87)', flexShrink: 0 }} aria-label="Loading" />
+      <CircularProgress
+        thickness={3}
+        sx={{ color: 'rgba(0,0,0,0.87)', flexShrink: 0 }}
+        aria-label="Loading"
+      />
       <Box sx={{ flex: 2 }} />
     </Box>
   );

@@ -10,6 +10,7 @@ import { nativeGoogleSignIn } from './auth/nativeGoogleSignIn';
 import { createSandboxGoogleSignIn } from './auth/sandboxGoogleSignIn';
 import { openAuth, openCloudProject } from './firebase';
 import { createHttpClient } from './http';
+import { createAppLifecycle } from './lifecycle';
 import { createLocationService } from './location';
 import { createNetworkProbe } from './network';
 import { createLinkOpener } from './phone';
@@ -32,6 +33,7 @@ export function createAppServices(config: AppConfig): AppServices {
       links: createLinkOpener(),
       http: createHttpClient(),
       network: createNetworkProbe(config.connectivityProbeHost),
+      lifecycle: createAppLifecycle(),
     },
   };
 }

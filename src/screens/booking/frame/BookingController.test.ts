@@ -1,0 +1,700 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { latLng } from '../../../models/geo';
+import type { BookingScreenId } from '../../../models/ride';
+import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
+import { BOOKING_PROFILES } from '../profiles';
+import { SLOTS } from './BookingController';
+import {
+  detailsReply,
+  directionsReply,
+  DROPOFF,
+  geocodeReply,
+  openScreen,
+  PICKUP,
+  predictionsReply,
+  STOP,
+  user,
+} from './testing';
+
+const P = BOOKING_PROFILES;
+/** Lets the chains of promises the fakes resolve at once run to their end. */
+const flush = async () => {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+};
+const DEBOUNCE = P.BigPage.search.debounceMs;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const autocompleteInputs = (http: RecordedHttpClient) =>
+  http.requests
+    .filter((u) => u.includes('/place/autocomplete/'))
+    .map((u) => new URL(u).searchParams.get('input'));
+
+const route = (km: number) =>
+  directionsReply({
+    distance: `${km} km`,
+    meters: Math.round(km * 1000),
+    duration: '20 mins',
+    seconds: 1200,
+  });
+
+describe('place search', () => {
+  it('sends one request per pause while typing, none below two characters', async () => {
+    const http = new RecordedHttpClient().onJson('/place/autocomplete/', predictionsReply(['Abc Hospital']));
+    const { controller } = openScreen(P.BigPage, { http });
+    const pickup = controller._pickupController;
+
+    pickup.text = 'a';
+    await vi.advanceTimersByTimeAsync(DEBOUNCE);
+    expect(autocompleteInputs(http)).toEqual([]);
+    expect(controller.state._placePredictions).toEqual([]);
+
+    pickup.text = 'ab';
+    await vi.advanceTimersByTimeAsync(DEBOUNCE - 1);
+    pickup.text = 'abc';
+    await vi.advanceTimersByTimeAsync(DEBOUNCE - 1);
+    expect(autocompleteInputs(http)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(autocompleteInputs(http)).toEqual(['abc']);
+    expect(controller.state._placePredictions.map((p) => p.description)).toEqual(['Abc Hospital']);
+  });
+
+  it.each([
+    ['emergencyPage', 'pickup', null],
+    ['emergencyPage', 'dropoff', 'hospital'],
+    ['FreeMiniPage', 'pickup', 'hospital'],
+    ['FreeMiniPage', 'dropoff', null],
+    ['FreeMiniHospitalPage', 'dropoff', 'hospital'],
+    ['BigPage', 'stopover', null],
+  ] as const)('%s %s field asks with type %s', async (screen, field, type) => {
+    const http = new RecordedHttpClient().onJson('/place/autocomplete/', predictionsReply([]));
+    const { controller } = openScreen(P[screen], { http });
+    if (field === 'stopover') controller._addStopover();
+    controller.textOf(field).text = 'Shifa';
+    await vi.advanceTimersByTimeAsync(DEBOUNCE);
+    const url = http.lastUrl;
+    expect(url.searchParams.get('types')).toBe(type);
+    expect(url.searchParams.get('components')).toBe('country:pk');
+  });
+
+  it('keeps only hospital-like suggestions on the ventilator screen', async () => {
+    const http = new RecordedHttpClient().onJson(
+      '/place/autocomplete/',
+      predictionsReply([
+        'Shifa International Hospital',
+        'Centaurus Mall',
+        'Maroof Diagnostic Labs',
+        'F-9 Park',
+      ]),
+    );
+    const { controller } = openScreen(P.VentilatorPage, { http, user: user('u1') });
+    controller._pickupController.text = 'sh';
+    await vi.advanceTimersByTimeAsync(DEBOUNCE);
+    expect(controller.state._placePredictions.map((p) => p.description)).toEqual([
+      'Shifa International Hospital',
+      'Maroof Diagnostic Labs',
+    ]);
+  });
+
+  it.each([
+    ['emergencyPage', ['Error fetching suggestions: NetworkException: No Internet connection.']],
+    ['BigPage', ['Unhandled exception: NetworkException: No Internet connection.']],
+  ] as const)('%s keeps the previous suggestions when a search fails', async (screen, lines) => {
+    const http = new RecordedHttpClient()
+      .on(
+        '/place/autocomplete/',
+        { status: 200, body: JSON.stringify(predictionsReply(['First Hospital'])) },
+        1,
+      )
+      .on('/place/autocomplete/', { fail: 'socket' });
+    const { controller, logs } = openScreen(P[screen], { http });
+    controller._pickupController.text = 'fi';
+    await vi.advanceTimersByTimeAsync(DEBOUNCE);
+    controller._pickupController.text = 'fir';
+    await vi.advanceTimersByTimeAsync(DEBOUNCE);
+    expect(controller.state._placePredictions.map((p) => p.description)).toEqual(['First Hospital']);
+    expect(logs.filter((l) => l.includes('No Internet'))).toEqual(lines);
+  });
+
+  it('shows the panel on focus and, on the dispatched screens, removes it 200 ms after focus loss', async () => {
+    const { controller } = openScreen(P.emergencyPage);
+    controller._pickupFocus.setFocused(true);
+    expect(controller.state._overlayEntry).toEqual({ field: 'pickup' });
+    controller._pickupFocus.setFocused(false);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(controller.state._overlayEntry).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.state._overlayEntry).toBeNull();
+  });
+
+  it('keeps the panel of a field that took the focus straight from the other field', async () => {
+    const { controller } = openScreen(P.FreeMiniPage);
+    controller._pickupFocus.setFocused(true);
+    controller._pickupFocus.setFocused(false);
+    controller._dropoffFocus.setFocused(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(controller.state._overlayEntry).toEqual({ field: 'dropoff' });
+  });
+
+  it('Big/Mini: focus sets the active field and the drop-off panel sits 215 below the bar with a stopover', () => {
+    const { controller } = openScreen(P.MiniPage);
+    controller._dropoffFocus.setFocused(true);
+    expect(controller.state._activeLocationType).toBe('dropoff');
+    expect(controller.overlayOffset('dropoff')).toBe(145);
+    controller._addStopover();
+    expect(controller.overlayOffset('dropoff')).toBe(215);
+    controller._dropoffFocus.setFocused(false);
+    expect(controller.state._overlayEntry).toBeNull();
+  });
+
+  it('selecting a suggestion on a dispatched screen sets the place and moves the camera, or says it could not', async () => {
+    const http = new RecordedHttpClient()
+      .onJson('place_id=place-0', detailsReply(33.7, 73.05))
+      .onJson('place_id=place-1', { status: 'NOT_FOUND' });
+    const { controller, map } = openScreen(P.emergencyPage, { http });
+    await controller._selectPlace({ description: 'Blue Area, Islamabad', placeId: 'place-0' }, 'pickup');
+    expect(controller.state._pickupLatLng).toEqual(latLng(33.7, 73.05));
+    expect(controller._pickupController.text).toBe('Blue Area, Islamabad');
+    expect(controller.state._markers.get('pickup')?.infoWindowTitle).toBe('Pickup Location');
+    expect(map.moves).toContain('point 33.7,73.05 @15');
+    expect(controller.state._isLoading).toBe(false);
+
+    await controller._selectPlace({ description: 'Nowhere', placeId: 'place-1' }, 'dropoff');
+    expect(controller.state.messageBars.map((b) => [b.tone, b.text])).toEqual([
+      ['error', 'Could not get location details.'],
+    ]);
+    expect(controller.state._dropoffLatLng).toBeNull();
+  });
+
+  it('Big/Mini select quietly: nothing found changes nothing and shows nothing', async () => {
+    const http = new RecordedHttpClient().onJson('/place/details/', { status: 'NOT_FOUND' });
+    const { controller, map } = openScreen(P.BigPage, { http });
+    await controller._selectPlace({ description: 'Nowhere', placeId: 'x' }, 'pickup');
+    expect(controller.state._pickupLatLng).toBeNull();
+    expect(controller.state.messageBars).toEqual([]);
+    expect(map.moves).toEqual([]);
+  });
+});
+
+describe('map taps', () => {
+  const geocodeHttp = () =>
+    new RecordedHttpClient()
+      .onJson(
+        '/geocode/',
+        geocodeReply([{ formatted_address: 'Street 1, Islamabad', types: ['street_address'] }]),
+      )
+      .onJson('/directions/', route(5));
+
+  it('Big: first tap fills the pickup, second the drop-off and draws the route, third moves the drop-off', async () => {
+    const { controller, http } = openScreen(P.BigPage, { http: geocodeHttp() });
+    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.state._pickupLatLng).toEqual(PICKUP);
+    await controller._onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
+    await flush();
+    expect(controller.state._dropoffLatLng).toEqual(DROPOFF);
+    expect([...controller.state._polylines.keys()]).toEqual(['pickup_to_dropoff']);
+    expect(controller.state._routeDistanceText).toBe('5 km');
+    await controller._onMapTap(latLng(STOP.latitude, STOP.longitude));
+    expect(controller.state._dropoffLatLng).toEqual(STOP);
+    expect(controller.state._pickupLatLng).toEqual(PICKUP);
+    expect(http.requests.filter((u) => u.includes('/directions/'))).toHaveLength(2);
+  });
+
+  it('Big: once a field had focus, every tap fills that field', async () => {
+    const { controller } = openScreen(P.BigPage, { http: geocodeHttp() });
+    controller._pickupFocus.setFocused(true);
+    controller._pickupFocus.setFocused(false);
+    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    await controller._onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
+    expect(controller.state._pickupLatLng).toEqual(DROPOFF);
+    expect(controller.state._dropoffLatLng).toBeNull();
+  });
+
+  it('emergency: a tap after the pickup is set (no field focused) is refused', async () => {
+    const { controller } = openScreen(P.emergencyPage, { http: geocodeHttp() });
+    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.state._pickupLatLng).toEqual(PICKUP);
+    await controller._onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
+    expect(controller.state._pickupLatLng).toEqual(PICKUP);
+    expect(controller.state._dropoffLatLng).toBeNull();
+    expect(controller.state.messageBars.map((b) => b.text)).toEqual([
+      'Please search for a hospital drop-off location.',
+    ]);
+    controller._pickupFocus.setFocused(true);
+    await controller._onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
+    expect(controller.state._pickupLatLng).toEqual(DROPOFF);
+  });
+
+  it.each([
+    ['FreeMiniPage', 'Please use the search bar to select a location.'],
+    ['FreeMiniHospitalPage', 'Please search for a hospital location using the search bar.'],
+    [
+      'VentilatorPage',
+      'Please search for a hospital location using the search bar. / .براہ کرم سرچ بار کا استعمال کرتے ہوئے ہسپتال کا مقام تلاش کریں۔',
+    ],
+  ] as const)('%s refuses taps', async (screen, message) => {
+    const { controller, http } = openScreen(P[screen]);
+    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.state._pickupLatLng).toBeNull();
+    expect(controller.state.messageBars.map((b) => b.text)).toEqual([message]);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('ignores taps outside the initial phase', async () => {
+    const { controller, http } = openScreen(P.BigPage, { http: geocodeHttp() });
+    controller.setState({ _rideState: 'searching' });
+    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.state._pickupLatLng).toBeNull();
+    expect(http.requests).toEqual([]);
+  });
+
+  const plusCodeOnly = geocodeReply([
+    { formatted_address: '7JFJ+2M, Islamabad, Pakistan', types: ['plus_code'] },
+  ]);
+  it.each([
+    ['emergencyPage', plusCodeOnly, 'Islamabad, Pakistan'],
+    ['BigPage', plusCodeOnly, '7JFJ+2M, Islamabad, Pakistan'],
+    [
+      'emergencyPage',
+      geocodeReply([
+        { formatted_address: '7JFJ+2M, Islamabad', types: ['plus_code'] },
+        { formatted_address: 'Pakistan', types: ['country'] },
+        { formatted_address: 'House 5, Street 9, F-7', types: ['premise'] },
+      ]),
+      'House 5, Street 9, F-7',
+    ],
+    ['emergencyPage', { status: 'ZERO_RESULTS', results: [] }, 'Pinned Location'],
+    ['BigPage', { status: 'ZERO_RESULTS', results: [] }, 'Unnamed Road'],
+  ] as const)('%s names a tapped point by reverse geocoding', async (screen, reply, address) => {
+    const http = new RecordedHttpClient().onJson('/geocode/', reply);
+    const { controller } = openScreen(P[screen], { http });
+    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller._pickupController.text).toBe(address);
+    expect(http.lastUrl.search).toBe('?latlng=33.7,73.05&key=AIzaTestKey');
+  });
+
+  it('a failed geocoding request falls back and logs', async () => {
+    const http = new RecordedHttpClient().on('/geocode/', { fail: 'socket' });
+    const { controller, logs } = openScreen(P.emergencyPage, { http });
+    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller._pickupController.text).toBe('Pinned Location');
+    expect(logs).toContain('Reverse geocoding failed: HttpRequestError: Recorded failure');
+  });
+});
+
+describe('current location', () => {
+  const http = () =>
+    new RecordedHttpClient().onJson(
+      '/geocode/',
+      geocodeReply([{ formatted_address: 'F-6, Islamabad', types: [] }]),
+    );
+
+  it('Big: fills the pickup, centres the map and writes user_locations', async () => {
+    const { controller, store, map } = openScreen(P.BigPage, { http: http(), user: user('u1') });
+    await controller._setCurrentLocation('pickup');
+    await flush();
+    expect(controller._pickupController.text).toBe('F-6, Islamabad');
+    expect(map.moves).toContain('point 33.6844,73.0479 @15');
+    expect(store.writes.map((w) => [w.op, w.path, Object.keys(w.data ?? {}).sort()])).toEqual([
+      ['set', 'user_locations/u1', ['position', 'updatedAt']],
+    ]);
+  });
+
+  it('Big: with text in the pickup field the position is not written', async () => {
+    const { controller, store } = openScreen(P.BigPage, { http: http(), user: user('u1') });
+    controller._pickupController.text = 'typed';
+    await controller._setCurrentLocation('pickup');
+    await flush();
+    expect(store.writes).toEqual([]);
+  });
+
+  it('Big: a refused permission says so and leaves the pickup empty', async () => {
+    const { controller, location } = openScreen(P.BigPage, { http: http() });
+    location.script({ permission: 'denied', requestedPermission: 'deniedForever' });
+    await controller._setCurrentLocation('pickup');
+    expect(controller.state._pickupLatLng).toBeNull();
+    expect(controller.state.messageBars.map((b) => [b.tone, b.text, b.durationMs])).toEqual([
+      ['plain', 'Location permissions are required.', 4000],
+    ]);
+    expect(controller.state._isLoading).toBe(false);
+  });
+
+  it('emergency: runs after the first frame and does nothing once a pickup is set', async () => {
+    const { controller, location } = openScreen(P.emergencyPage, { http: http(), firstFrame: true });
+    await flush();
+    expect(controller._pickupController.text).toBe('F-6, Islamabad');
+    const calls = location.calls.length;
+    await controller._setCurrentLocation();
+    expect(location.calls.length).toBe(calls);
+  });
+});
+
+describe('clearing and the stopover', () => {
+  it('Big: clearing a field removes its point, marker and every route line', async () => {
+    const http = new RecordedHttpClient().onJson('/directions/', route(5));
+    const { controller } = openScreen(P.BigPage, { http });
+    controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
+    controller._updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    await flush();
+    controller._clearLocation('pickup');
+    expect(controller._pickupController.text).toBe('');
+    expect(controller.state._pickupLatLng).toBeNull();
+    expect([...controller.state._markers.keys()]).toEqual(['dropoff']);
+    expect(controller.state._polylines.size).toBe(0);
+    expect(controller.state._routeDistanceText).toBeNull();
+  });
+
+  it('emergency: clearing the drop-off clears the route and fare and drops the panel', async () => {
+    const http = new RecordedHttpClient().onJson('/directions/', route(5));
+    const { controller } = openScreen(P.emergencyPage, { http });
+    controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
+    controller._updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    await flush();
+    expect(controller.state._baseFare).toBe(1600);
+    controller._dropoffFocus.setFocused(true);
+    controller._clearLocation('dropoff');
+    expect(controller.state).toMatchObject({ _dropoffLatLng: null, _routeDetails: null, _baseFare: null });
+    expect(controller.state._polylines.has('pickup_to_dropoff')).toBe(false);
+    expect(controller.state._overlayEntry).toBeNull();
+    expect(controller._dropoffFocus.hasFocus).toBe(false);
+  });
+
+  it.each([
+    [700, '700 m', 500, '500 m', 89, 60, '1.2 km', '2 mins'],
+    [300, '300 m', 400, '400 m', 30, 30, '700 m', '1 mins'],
+  ])('legs of %s and %s m give %s, %s', async (m1, t1, m2, t2, s1, s2, distance, duration) => {
+    const http = new RecordedHttpClient()
+      .onJson('origin=33.7,73.05', directionsReply({ distance: t1, meters: m1, duration: 'x', seconds: s1 }))
+      .onJson(
+        'origin=33.68,73.07',
+        directionsReply({ distance: t2, meters: m2, duration: 'y', seconds: s2 }),
+      );
+    const { controller, map } = openScreen(P.BigPage, { http });
+    controller._addStopover();
+    controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup', {
+      shouldDrawRoute: false,
+    });
+    controller._updateLocation(latLng(STOP.latitude, STOP.longitude), 'S', 'stopover', {
+      shouldDrawRoute: false,
+    });
+    controller._updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    await flush();
+    expect([...controller.state._polylines.keys()]).toEqual(['route_leg_1', 'route_leg_2']);
+    expect(controller.state._routeDistanceText).toBe(distance);
+    expect(controller.state._routeDurationText).toBe(duration);
+    expect(map.moves.at(-1)).toBe('bounds +80');
+  });
+
+  it('removing the stopover redraws one route without the stop', async () => {
+    const http = new RecordedHttpClient().onJson('/directions/', route(5));
+    const { controller } = openScreen(P.BigPage, { http });
+    controller._addStopover();
+    controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
+    controller._updateLocation(latLng(STOP.latitude, STOP.longitude), 'S', 'stopover');
+    controller._updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    await flush();
+    controller._removeStopover();
+    await flush();
+    expect(controller.state._showStopover).toBe(false);
+    expect(controller.state._stopoverLatLng).toBeNull();
+    expect(controller.state._markers.has('stopover')).toBe(false);
+    expect([...controller.state._polylines.keys()]).toEqual(['pickup_to_dropoff']);
+    expect(http.lastUrl.searchParams.get('origin')).toBe('33.7,73.05');
+    expect(http.lastUrl.searchParams.get('destination')).toBe('33.65,73.1');
+  });
+});
+
+describe('route preview and distance limits', () => {
+  async function routed(screen: BookingScreenId, km: number, options: { pickupFocused?: boolean } = {}) {
+    const http = new RecordedHttpClient().onJson('/directions/', route(km));
+    const h = openScreen(P[screen], { http, user: user('u1') });
+    h.controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Pickup', 'pickup');
+    if (options.pickupFocused) h.controller._pickupFocus.setFocused(true);
+    h.controller._updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'Drop', 'dropoff');
+    await vi.advanceTimersByTimeAsync(0);
+    return h;
+  }
+
+  it.each([
+    ['FreeMiniPage', 20.0, 1500],
+    ['FreeMiniHospitalPage', 15.2, 780],
+    ['emergencyPage', 20.0, 3400],
+  ] as const)('%s accepts %s km and prices it %s', async (screen, km, fare) => {
+    const { controller, map } = await routed(screen, km);
+    expect(controller.fareItem).toBe(fare);
+    expect(controller.state._routeDetails?.distanceKm).toBe(km);
+    expect(controller.state._polylines.get('pickup_to_dropoff')?.color).toBe('#448aff');
+    expect(controller.state.dialogs).toEqual([]);
+    expect(map.moves.at(-1)).toBe('bounds +100');
+  });
+
+  it.each([
+    ['FreeMiniPage', 20.1, {}, 'dropoff'],
+    ['emergencyPage', 20.1, {}, 'dropoff'],
+    ['emergencyPage', 25, { pickupFocused: true }, 'pickup'],
+  ] as const)(
+    '%s refuses %s km, clears the %s end and shows the dialog',
+    async (screen, km, options, cleared) => {
+      const { controller, navigateBack } = await routed(screen, km, options);
+      const kept = cleared === 'pickup' ? 'dropoff' : 'pickup';
+      expect(controller.pointOf(cleared)).toBeNull();
+      expect(controller.textOf(cleared).text).toBe('');
+      expect(controller.state._markers.has(cleared)).toBe(false);
+      expect(controller.pointOf(kept)).not.toBeNull();
+      expect(controller.state._routeDetails).toBeNull();
+      expect(controller.fareItem).toBeNull();
+      expect(controller.state._polylines.size).toBe(0);
+      expect(controller.state.dialogs.map((d) => d.spec.kind)).toEqual(['distanceLimit']);
+      controller.closeDialog(controller.state.dialogs[0].id, 'ok');
+      await flush();
+      expect(navigateBack.calls).toBe(1);
+    },
+  );
+
+  it('the ventilator screen draws a 60 km route without any dialog', async () => {
+    const { controller } = await routed('VentilatorPage', 60);
+    expect(controller.state._routeDetails?.distanceKm).toBe(60);
+    expect(controller.state.dialogs).toEqual([]);
+  });
+
+  it.each([
+    [
+      'emergencyPage',
+      { status: 200, body: JSON.stringify({ status: 'OK', routes: [] }) },
+      'error',
+      'Could not calculate route: GoogleApiException: Status: ZERO_RESULTS, Message: No route could be found between the origin and destination.',
+    ],
+    [
+      'FreeMiniPage',
+      { fail: 'socket' as const },
+      'error',
+      'Could not calculate route: NetworkException: No Internet connection.',
+    ],
+    [
+      'BigPage',
+      { status: 200, body: JSON.stringify({ status: 'OK', routes: [] }) },
+      'plain',
+      'Could not calculate route: No route could be found between the origin and destination.',
+    ],
+    ['BigPage', { fail: 'socket' as const }, null, null],
+  ] as const)('%s route failure row', async (screen, reply, tone, text) => {
+    const http = new RecordedHttpClient().on('/directions/', reply);
+    const { controller } = openScreen(P[screen], { http });
+    controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
+    controller._updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    await flush();
+    expect(controller.state.messageBars.map((b) => [b.tone, b.text])).toEqual(tone ? [[tone, text]] : []);
+    expect(controller.state._isLoading).toBe(false);
+    expect(controller.state._polylines.size).toBe(0);
+  });
+
+  it('free transfers recompute the total with the add-ons', async () => {
+    const { controller } = await routed('FreeMiniHospitalPage', 12);
+    expect(controller.state._finalFare).toBe(300);
+    controller.setState({ _addOnAc: true, _addOnOxygen: true });
+    controller._calculateTotalFare();
+    expect(controller.state._finalFare).toBe(1800);
+    const mini = await routed('FreeMiniPage', 12);
+    mini.controller.setState({ _addOnOxygen: true });
+    mini.controller._calculateTotalFare();
+    expect(mini.controller.state._finalFare).toBe(300);
+  });
+});
+
+describe('opening and closing', () => {
+  const ids = Object.keys(P) as BookingScreenId[];
+
+  it.each(ids)('%s leaves no timer, subscription or listener behind and writes nothing', async (id) => {
+    const http = new RecordedHttpClient()
+      .onJson('/place/autocomplete/', predictionsReply(['Somewhere Hospital']))
+      .onJson('/geocode/', geocodeReply([]))
+      .onJson('/directions/', route(5));
+    const h = openScreen(P[id], { http, user: user('u1') });
+    const { controller, store, auth, map } = h;
+    for (const field of controller.barFields()) controller.textOf(field).text = 'some';
+    controller._dropoffFocus.setFocused(true);
+    controller._dropoffFocus.setFocused(false);
+    controller._showErrorBar('boom');
+    controller.scope.interval(SLOTS.etaTimer, 1000, () => {});
+    expect(controller.scope.activeSlots().length).toBeGreaterThan(0);
+
+    controller.close();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(controller.scope.activeSlots()).toEqual([]);
+    expect(controller.scope.activeCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(auth.openSubscriptions).toBe(0);
+    expect(controller._pickupController.listenerCount + controller._pickupFocus.listenerCount).toBe(0);
+    expect(map.disposed).toBe(true);
+    expect(controller.state._overlayEntry).toBeNull();
+    expect(store.writes).toEqual([]);
+  });
+
+  it('a reply that arrives after close is dropped', async () => {
+    let answer: (v: { status: number; body: string }) => void = () => {};
+    const http = new RecordedHttpClient().on(
+      '/place/details/',
+      () => new Promise<{ status: number; body: string }>((resolve) => (answer = resolve)),
+    );
+    const { controller } = openScreen(P.emergencyPage, { http, deps: { location: undefined as never } });
+    const pending = controller._selectPlace({ description: 'Late', placeId: 'p' }, 'pickup');
+    await flush();
+    controller.close();
+    answer({ status: 200, body: JSON.stringify(detailsReply(1, 2)) });
+    await pending;
+    expect(controller.state._pickupLatLng).toBeNull();
+  });
+});
+
+describe('start-up', () => {
+  it('Big signed out: only the device position, and a later sign-in does nothing', async () => {
+    const checks: Array<string | undefined> = [];
+    const ride = () => ({
+      _checkForExistingRide: async (uid?: string) => {
+        checks.push(uid);
+        return false;
+      },
+    });
+    const http = new RecordedHttpClient().onJson('/geocode/', geocodeReply([]));
+    const { controller, auth, location } = openScreen(P.BigPage, { http, deps: { ride }, firstFrame: true });
+    await flush();
+    expect(controller.state._initialCheckDone).toBe(true);
+    expect(location.calls).toContain('getCurrentPosition');
+    auth.signIn('u1');
+    await flush();
+    expect(checks).toEqual([]);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'Big signed in: the ride check (found %s) decides on the device position (%s)',
+    async (found, located) => {
+      const ride = () => ({ _checkForExistingRide: async () => found });
+      const http = new RecordedHttpClient().onJson('/geocode/', geocodeReply([]));
+      const { location } = openScreen(P.BigPage, {
+        http,
+        user: user('u1'),
+        deps: { ride },
+        firstFrame: true,
+      });
+      await flush();
+      expect(location.calls.includes('getCurrentPosition')).toBe(located);
+    },
+  );
+
+  it('ventilator attached before a user is known runs its checks on the first attach that finds one', async () => {
+    const checks: Array<string | undefined> = [];
+    const phones: string[] = [];
+    const { auth, logs, controller } = openScreen(P.VentilatorPage, {
+      deps: {
+        ride: () => ({ _checkForExistingRide: async (uid) => (checks.push(uid), false) }),
+        form: () => ({ _fetchAndSetUserPhoneNumber: async (uid) => void phones.push(uid) }),
+      },
+    });
+    expect(logs).not.toContain('VentilatorPage: User found! Running checks.');
+    auth.signIn('u7');
+    controller.attach();
+    await flush();
+    expect(logs.filter((l) => l.includes('User found'))).toEqual([
+      'VentilatorPage: User found! Running checks.',
+    ]);
+    expect(checks).toEqual(['u7']);
+    expect(phones).toEqual(['u7']);
+  });
+
+  it('the dispatched screens check for a ride after the first frame', async () => {
+    const checks: number[] = [];
+    const ride = () => ({ _checkForExistingRide: async () => (checks.push(1), false) });
+    openScreen(P.FreeMiniHospitalPage, { deps: { ride }, firstFrame: true });
+    await flush();
+    expect(checks).toEqual([1]);
+  });
+
+  it.each([
+    ['emergencyPage', 'YOUR_KEY_HERE', 'FATAL ERROR: GOOGLE_API_KEY is not set.', true],
+    ['FreeMiniPage', 'YOUR_KEY_HERE', 'FATAL ERROR: GOOGLE_API_KEY is not set.', true],
+    ['VentilatorPage', 'xyz-not-a-google-key', 'FATAL ERROR: GOOGLE_API_KEY is not set correctly.', true],
+    ['JanazaDutyPage', 'xyz-not-a-google-key', 'FATAL ERROR: GOOGLE_API_KEY is not set correctly.', false],
+    ['BigPage', 'YOUR_KEY_HERE', null, false],
+  ] as const)('%s key check with %s', async (screen, apiKey, line, dialog) => {
+    const { controller, logs } = openScreen(P[screen], {
+      deps: { apiKey },
+      http: new RecordedHttpClient().onJson('/geocode/', geocodeReply([])),
+    });
+    expect(logs.filter((l) => l.startsWith('FATAL'))).toEqual(line ? [line] : []);
+    expect(controller.state.dialogs).toEqual([]);
+    controller.onFirstFrame();
+    expect(controller.state.dialogs.map((d) => d.spec.kind)).toEqual(dialog ? ['apiKeyError'] : []);
+  });
+
+  it.each([
+    ['BigPage', 61689, '#4caf50', 90],
+    ['emergencyPage', 62948, '#ff5252', 80],
+    ['JanazaDutyPage', 62948, '#009688', 80],
+  ] as const)('%s draws the driver marker from glyph %s', async (screen, codePoint, color, size) => {
+    const drawn: unknown[] = [];
+    const { controller } = openScreen(P[screen], {
+      deps: { drawGlyphIcon: async (c, o) => (drawn.push([c, o.color, o.size]), new Uint8Array([1, 2])) },
+    });
+    await flush();
+    expect(drawn).toEqual([[codePoint, color, size]]);
+    expect(controller.state._driverMarkerIcon).toEqual({ kind: 'bytes', bytes: new Uint8Array([1, 2]) });
+  });
+
+  it.each([
+    ['emergencyPage', ['Could not create custom marker icon: Error: Could not convert image to byte data.']],
+    ['JanazaDutyPage', ['Error creating custom icon: Error: Could not convert image to byte data.']],
+    ['MiniPage', []],
+  ] as const)('%s falls back to the default pin', async (screen, lines) => {
+    const { controller, logs } = openScreen(P[screen], { deps: { drawGlyphIcon: async () => null } });
+    await flush();
+    expect(controller.state._driverMarkerIcon).toEqual({ kind: 'default' });
+    expect(logs.filter((l) => l.includes('icon'))).toEqual(lines);
+  });
+});
+
+describe('message bars and delegation', () => {
+  it('the error bar replaces the bar shown and lasts 3 s; janaza queues for 4 s', async () => {
+    const { controller } = openScreen(P.emergencyPage);
+    controller._showErrorBar('one');
+    controller._showErrorBar('two');
+    expect(controller.state.messageBars.map((b) => b.text)).toEqual(['two']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(controller.state.messageBars).toEqual([]);
+
+    const janaza = openScreen(P.JanazaDutyPage).controller;
+    janaza._showErrorBar('one');
+    janaza._showErrorBar('two');
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(janaza.state.messageBars.map((b) => b.text)).toEqual(['one', 'two']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(janaza.state.messageBars.map((b) => b.text)).toEqual(['two']);
+  });
+
+  it('_cancelRide delegates to the ride module, and only logs without one', async () => {
+    const cancelled: number[] = [];
+    const withRide = openScreen(P.emergencyPage, {
+      deps: { ride: () => ({ _cancelRide: async () => void cancelled.push(1) }) },
+    });
+    await withRide.controller._cancelRide();
+    expect(cancelled).toEqual([1]);
+    const without = openScreen(P.emergencyPage);
+    await without.controller._cancelRide();
+    expect(without.logs).toContain('_cancelRide: no ride module for this screen.');
+  });
+
+  it('one setState notifies once', () => {
+    const { controller } = openScreen(P.BigPage);
+    let calls = 0;
+    controller.subscribe(() => calls++);
+    controller._updateLocation(latLng(1, 2), 'A', 'pickup', { shouldDrawRoute: false });
+    expect(calls).toBe(1);
+  });
+});

@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServicesContext } from '../../../app/services';
+import type { AppServices } from '../../../app/services';
+import { latLng } from '../../../models/geo';
+import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
+import { createFakeLocationService } from '../../../platform/location/fakeLocation';
+import { createMemoryStore } from '../../../platform/store/memoryStore';
+import { BOOKING_PROFILES } from '../profiles';
+import type { BookingController } from './BookingController';
+import { BookingScreen } from './BookingScreen';
+import { PanelContent } from './panels';
+import type { BookingScreenProfile } from './profile';
+import { directionsReply, FakeAuth } from './testing';
+
+// The map renderers need a real browser; the frame only hands them its sets.
+vi.mock('../../../platform/map', () => ({
+  MapView: (props: { markers?: ReadonlyMap<string, unknown> }) => (
+    <div data-testid="map-stub" data-markers={[...(props.markers?.keys() ?? [])].join(',')} />
+  ),
+  drawGlyphIcon: async () => null,
+}));
+
+// jsdom measures nothing; the draggable sheet only needs the observer to exist.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+afterEach(cleanup);
+
+function renderScreen(profile: BookingScreenProfile, http = new RecordedHttpClient()) {
+  const auth = new FakeAuth(null);
+  const services = {
+    auth,
+    store: createMemoryStore(),
+    functions: { call: async () => null },
+    platform: {
+      location: createFakeLocationService({
+        permission: 'deniedForever',
+        requestedPermission: 'deniedForever',
+      }),
+      links: { launch: async () => true },
+      http,
+      network: { isNetworkAvailable: async () => true },
+    },
+  } as unknown as AppServices;
+  let controller: BookingController | null = null;
+  const cancels: number[] = [];
+  render(
+    <ServicesContext.Provider value={services}>
+      <BookingScreen
+        profile={profile}
+        deps={{
+          apiKey: 'AIzaTest',
+          webServicesBase: 'https://maps.test',
+          log: () => {},
+          ride: (host) => {
+            controller = host as BookingController;
+            return { _cancelRide: async () => void cancels.push(1) };
+          },
+        }}
+      />
+    </ServicesContext.Provider>,
+  );
+  return { controller: () => controller!, cancels };
+}
+
+describe('booking screen view', () => {
+  it('Big: clear button follows the text, "Add Stop / Mid Place" brings the stopover, "Find a Ride" needs both ends', async () => {
+    const { controller } = renderScreen(BOOKING_PROFILES.BigPage);
+    expect(await screen.findByRole('heading', { name: 'Big Ambulance' })).toBeTruthy();
+    const pickup = screen.getByRole('textbox', { name: 'Pickup Location' });
+    expect(screen.queryByRole('button', { name: 'Clear Pickup Location' })).toBeNull();
+    fireEvent.change(pickup, { target: { value: 'F' } });
+    expect(screen.getByRole('button', { name: 'Clear Pickup Location' })).toBeTruthy();
+    fireEvent.change(pickup, { target: { value: '' } });
+    expect(screen.queryByRole('button', { name: 'Clear Pickup Location' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add Stop / Mid Place' }));
+    const fields = screen.getAllByRole('textbox').map((f) => f.getAttribute('aria-label'));
+    expect(fields).toEqual(['Pickup Location', 'Stopover (Mid Place)', 'Drop-off Location']);
+    expect(screen.getByRole('button', { name: 'Remove Stop' })).toBeTruthy();
+
+    // jsdom cannot measure the draggable sheet, so its content is drawn on its own here.
+    const c = controller();
+    const panel = render(<PanelContent controller={c} sources={{ panels: {}, parts: {} }} />);
+    const find = () => panel.getByRole('button', { name: 'Find a Ride' }) as HTMLButtonElement;
+    expect(find().disabled).toBe(true);
+    act(() => {
+      c._updateLocation(latLng(33.7, 73.05), 'A', 'pickup', { shouldDrawRoute: false });
+      c._updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false });
+    });
+    panel.rerender(<PanelContent controller={c} sources={{ panels: {}, parts: {} }} />);
+    expect(find().disabled).toBe(false);
+    expect(screen.getByTestId('map-stub').getAttribute('data-markers')).toBe('pickup,dropoff');
+  });
+
+  it('emergency: the calculating row, then the ride information card and an enabled "Confirm Ride"', async () => {
+    let answer: () => void = () => {};
+    const http = new RecordedHttpClient().on(
+      '/directions/',
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({
+              status: 200,
+              body: JSON.stringify(
+                directionsReply({ distance: '5.2 km', meters: 5200, duration: '12 mins', seconds: 720 }),
+              ),
+            });
+        }),
+    );
+    const { controller } = renderScreen(BOOKING_PROFILES.emergencyPage, http);
+    expect(await screen.findByRole('heading', { name: 'Emergency Ride' })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Drop-off Hospital' })).toBeTruthy();
+    act(() => {
+      controller()._updateLocation(latLng(33.7, 73.05), 'A', 'pickup');
+      controller()._updateLocation(latLng(33.6, 73.1), 'B', 'dropoff');
+    });
+    const panel = screen.getByTestId('bottom-panel');
+    expect(within(panel).getByText('Calculating route and fare...')).toBeTruthy();
+    expect((within(panel).getByRole('button', { name: 'Confirm Ride' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    await act(async () => answer());
+    const card = await within(panel).findByTestId('ride-info-card');
+    expect(card.textContent).toContain('Mini');
+    expect(card.textContent).toContain('5.2 km');
+    expect(card.textContent).toContain('12 mins');
+    expect(within(panel).queryByText('Calculating route and fare...')).toBeNull();
+    expect((within(panel).getByRole('button', { name: 'Confirm Ride' }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['emergencyPage', 'Waiting for the nearest driver...', 'Cancel Ride Request'],
+    ['FreeMiniPage', 'Waiting for the nearest driver...', 'Cancel Ride Request'],
+  ] as const)(
+    '%s searching panel hides the bar and cancels through the ride module',
+    async (id, title, cancel) => {
+      const { controller, cancels } = renderScreen(BOOKING_PROFILES[id]);
+      await screen.findByTestId('location-bar');
+      act(() => controller().setState({ _rideState: 'searching' }));
+      expect(screen.queryByTestId('location-bar')).toBeNull();
+      expect(await screen.findByText(title)).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: cancel }));
+      expect(cancels).toEqual([1]);
+    },
+  );
+});

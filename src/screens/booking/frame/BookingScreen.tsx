@@ -1,0 +1,217 @@
+/**
+ * The view of every booking screen: header, Urdu help header, the map area (map, location bar,
+ * suggestions, bottom panel, busy layer) and the help line footer, drawn from the controller's
+ * state and the screen's profile. It holds no logic of its own.
+ */
+import { useLayoutEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { blue, teal } from '@mui/material/colors';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { LOGO_URL } from '../../../app/theme';
+import { MapView } from '../../../platform/map';
+import type { MapPadding } from '../../../platform/map/types';
+import { HelplineFooter } from '../../../widgets/HelplineFooter';
+import { HELPLINE_NUMBER } from '../../../widgets/helpline';
+import { UrduHelpHeader } from '../../../widgets/UrduHelpHeader';
+import type { BookingController, BookingDeps } from './BookingController';
+import { bookingExtensionOf } from './extensions';
+import type { PanelParts, PhasePanels } from './extensions';
+import { FrameDialogs, MessageBars } from './FrameDialogs';
+import { LocationBar, SuggestionsOverlay } from './LocationBar';
+import { BottomPanel } from './panels';
+import type { PanelSources } from './panels';
+import type { BookingScreenProfile } from './profile';
+import { useBookingController } from './useBookingController';
+
+const GRADIENTS = {
+  blue: `linear-gradient(to bottom right, ${blue[900]}, ${blue[500]})`,
+  teal: `linear-gradient(to bottom right, ${teal[900]}, ${teal[500]})`,
+};
+
+function Logo({ radius }: { radius: number }) {
+  return (
+    <Box
+      component="img"
+      src={LOGO_URL}
+      alt="logo"
+      sx={{
+        width: radius * 2,
+        height: radius * 2,
+        borderRadius: '50%',
+        border: '2px solid white',
+        backgroundColor: 'white',
+        objectFit: 'cover',
+      }}
+    />
+  );
+}
+
+function Header({ controller }: { controller: BookingController }) {
+  const h = controller.profile.header;
+  const back = (
+    <IconButton aria-label="Back" onClick={() => controller.closeScreen()} sx={{ color: 'white' }}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
+  const bar = {
+    background: GRADIENTS[h.gradient],
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    color: 'white',
+    minHeight: 64,
+    display: 'flex',
+    alignItems: 'center',
+    px: 1,
+    flexShrink: 0,
+  } as const;
+  if (h.layout === 'row') {
+    return (
+      <Box component="header" sx={{ ...bar, gap: 1 }}>
+        {back}
+        <Logo radius={h.logoRadius} />
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ fontWeight: 700, fontSize: h.titleSize, overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {h.title}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box component="header" sx={bar}>
+      <Box sx={{ width: 120, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+        {back}
+        <Logo radius={h.logoRadius} />
+      </Box>
+      <Typography
+        component="h1"
+        sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: h.titleSize, pr: '120px' }}
+      >
+        {h.title}
+      </Typography>
+    </Box>
+  );
+}
+
+function MapArea({ controller, sources }: { controller: BookingController; sources: PanelSources }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const s = controller.state;
+  const { map } = controller.profile;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const report = () => controller.setLayoutSize(window.innerWidth, window.innerHeight);
+    report();
+    window.addEventListener('resize', report);
+    return () => window.removeEventListener('resize', report);
+  }, [controller]);
+
+  const screenHeight =
+    controller.screenSize?.height ?? (typeof window === 'undefined' ? 800 : window.innerHeight);
+  const bottom =
+    'px' in map.insets.bottom ? map.insets.bottom.px : map.insets.bottom.screenFraction * screenHeight;
+  const padding: MapPadding = { top: map.insets.top, bottom, left: 0, right: 0 };
+  const tap =
+    map.tap.kind === 'ignored'
+      ? undefined
+      : (point: Parameters<typeof controller._onMapTap>[0]) => void controller._onMapTap(point);
+
+  return (
+    <Box
+      ref={ref}
+      data-testid="map-area"
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+      // A press on the map keeps the fields' focus, as the place fields' rules expect.
+      onMouseDownCapture={(e) => {
+        if ((e.target as HTMLElement).closest('[data-map-layer]')) e.preventDefault();
+      }}
+    >
+      {/* Its own stacking context: the map's panes stay below the bar, the panel and the suggestions. */}
+      <Box data-map-layer sx={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
+        <MapView
+          data-testid="booking-map"
+          initialCamera={map.initialCamera}
+          markers={s._markers}
+          polylines={s._polylines}
+          circles={s._circles}
+          myLocationEnabled
+          myLocationButtonEnabled={map.myLocationButton}
+          mapToolbarEnabled={map.toolbar}
+          padding={padding}
+          onMapCreated={(c) => controller.onMapCreated(c)}
+          onTap={tap}
+        />
+      </Box>
+      {s._rideState === 'initial' && controller.profile.locationBar && (
+        <>
+          <LocationBar controller={controller} />
+          <SuggestionsOverlay controller={controller} />
+        </>
+      )}
+      <BottomPanel controller={controller} sources={sources} />
+      {s._isLoading && (
+        <Box
+          data-testid="busy-layer"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 10,
+            backgroundColor: `rgba(0,0,0,${map.busyOpacity})`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress sx={{ color: 'white' }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export interface BookingScreenProps {
+  profile: BookingScreenProfile;
+  /** Panel renderers of the screen itself; registered ones (`extensions.ts`) fill the rest. */
+  panels?: PhasePanels;
+  parts?: PanelParts;
+  /** Replaces outside-world dependencies (tests). */
+  deps?: Partial<BookingDeps>;
+}
+
+export function BookingScreen({ profile, panels, parts, deps }: BookingScreenProps) {
+  const controller = useBookingController(profile, deps);
+  const registered = bookingExtensionOf(profile.id);
+  const sources: PanelSources = {
+    panels: { ...registered.panels, ...panels },
+    parts: { ...registered.parts, ...parts },
+  };
+  return (
+    <Box
+      data-testid={`booking-screen-${profile.routeId}`}
+      sx={{
+        height: profile.startup.resizeForKeyboard ? '100dvh' : '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: 'white',
+      }}
+    >
+      <meta name="theme-color" content="#303030" />
+      {controller && (
+        <>
+          <Header controller={controller} />
+          <UrduHelpHeader />
+          <MapArea controller={controller} sources={sources} />
+          <HelplineFooter number={HELPLINE_NUMBER} />
+          <MessageBars controller={controller} />
+          <FrameDialogs controller={controller} />
+        </>
+      )}
+    </Box>
+  );
+}

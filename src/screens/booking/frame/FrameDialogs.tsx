@@ -1,0 +1,150 @@
+/** The message bars and dialogs of a booking screen, drawn from the controller's queues. */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import { blue, grey } from '@mui/material/colors';
+import { URDU_DIALOG_FONT } from '../../../app/fonts';
+import type { BookingController, DialogEntry } from './BookingController';
+
+/** Font Awesome solid "route" (U+F4D7). */
+const ROUTE_GLYPH = String.fromCodePoint(62679);
+
+export function MessageBars({ controller }: { controller: BookingController }) {
+  const bar = controller.state.messageBars[0];
+  return (
+    <Snackbar open={bar !== undefined} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+      {bar ? (
+        <SnackbarContent
+          key={bar.id}
+          role="status"
+          data-testid={bar.tone === 'error' ? 'error-bar' : 'message-bar'}
+          message={bar.text}
+          sx={bar.tone === 'error' ? { backgroundColor: '#ff5252', color: 'white' } : undefined}
+        />
+      ) : (
+        <span />
+      )}
+    </Snackbar>
+  );
+}
+
+function ApiKeyErrorDialog({ controller, entry }: { controller: BookingController; entry: DialogEntry }) {
+  return (
+    <Dialog open aria-labelledby={`dialog-${entry.id}`}>
+      <DialogTitle id={`dialog-${entry.id}`}>Configuration Error</DialogTitle>
+      <DialogContent>
+        <DialogContentText>The Google Maps API Key is missing or invalid.</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controller.closeDialog(entry.id, 'ok')}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function DistanceLimitDialog({ controller, entry }: { controller: BookingController; entry: DialogEntry }) {
+  const texts = controller.profile.distanceLimitDialog;
+  if (!texts) return null;
+  return (
+    <Dialog
+      open
+      aria-labelledby={`dialog-${entry.id}`}
+      slotProps={{ paper: { sx: { borderRadius: '25px' } } }}
+    >
+      <DialogContent
+        sx={{ textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+      >
+        <Box
+          sx={{
+            width: 64,
+            height: 64,
+            borderRadius: '50%',
+            backgroundColor: blue[50],
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            component="span"
+            aria-hidden
+            sx={{ fontFamily: '"Font Awesome 7 Free"', fontWeight: 900, fontSize: 32, color: blue[600] }}
+          >
+            {ROUTE_GLYPH}
+          </Box>
+        </Box>
+        <Typography id={`dialog-${entry.id}`} sx={{ fontSize: 18, fontWeight: 700 }}>
+          Distance Limit Exceeded
+        </Typography>
+        <Typography sx={{ color: grey[700], fontSize: 14, whiteSpace: 'pre-line' }}>
+          {texts.english}
+        </Typography>
+        <Divider flexItem />
+        <Typography
+          dir="rtl"
+          sx={{ fontFamily: URDU_DIALOG_FONT, fontSize: 22, fontWeight: 700, lineHeight: 2 }}
+        >
+          فاصلے کی حد سے تجاوز
+        </Typography>
+        <Typography
+          dir="rtl"
+          sx={{
+            fontFamily: URDU_DIALOG_FONT,
+            color: grey[700],
+            fontSize: 16,
+            lineHeight: 2,
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {texts.urdu}
+        </Typography>
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={() => controller.closeDialog(entry.id, 'ok')}
+          sx={{
+            backgroundColor: blue[600],
+            color: 'white',
+            fontSize: 16,
+            fontWeight: 700,
+            textTransform: 'none',
+          }}
+        >
+          OK / ٹھیک ہے
+        </Button>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+export function FrameDialogs({ controller }: { controller: BookingController }) {
+  return (
+    <>
+      {controller.state.dialogs.map((entry) => {
+        const { spec } = entry;
+        if (spec.kind === 'apiKeyError')
+          return <ApiKeyErrorDialog key={entry.id} controller={controller} entry={entry} />;
+        if (spec.kind === 'distanceLimit') {
+          return <DistanceLimitDialog key={entry.id} controller={controller} entry={entry} />;
+        }
+        return (
+          <Dialog
+            key={entry.id}
+            open
+            onClose={spec.dismissible ? () => controller.closeDialog(entry.id) : undefined}
+          >
+            {spec.render((result) => controller.closeDialog(entry.id, result))}
+          </Dialog>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,251 @@
+/**
+ * The location input bar (`_buildTopSearchUI`) and the suggestions panel under it
+ * (`buildSuggestionsList`). Both only present the controller's fields and call its operations.
+ */
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { blue, grey, red } from '@mui/material/colors';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
+import ClearIcon from '@mui/icons-material/Clear';
+import CloseIcon from '@mui/icons-material/Close';
+import FlagIcon from '@mui/icons-material/Flag';
+import HomeIcon from '@mui/icons-material/Home';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MapIcon from '@mui/icons-material/Map';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
+import type { BookingController } from './BookingController';
+import type { FieldIcon, LocationType } from './profile';
+
+const ICONS: Record<FieldIcon, typeof MyLocationIcon> = {
+  myLocation: MyLocationIcon,
+  addLocation: AddLocationAltIcon,
+  flag: FlagIcon,
+  hospital: LocalHospitalIcon,
+  home: HomeIcon,
+  city: LocationCityIcon,
+  locationPin: LocationOnIcon,
+};
+
+/** "English / اردو" labels read as English, " / " and the Urdu part. */
+function hintText(label: string): string {
+  const [english, urdu = ''] = label.split(' / ');
+  return `${english} / ${urdu}`;
+}
+
+function LocationField({ controller, field }: { controller: BookingController; field: LocationType }) {
+  const profile = controller.fieldProfile(field)!;
+  const bar = controller.profile.locationBar!;
+  const text = controller.textOf(field);
+  const focus = controller.focusOf(field);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  useEffect(() => focus.bindInput(() => inputRef.current?.blur()), [focus]);
+  const Icon = ICONS[profile.icon];
+  const outlined = bar.fieldStyle === 'outlined';
+  const hasText = text.text.length > 0;
+  const label = bar.hintLabel ? hintText(profile.label) : profile.label;
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={text.text}
+      inputRef={inputRef}
+      onChange={(e) => {
+        text.text = e.target.value;
+      }}
+      onFocus={() => focus.setFocused(true)}
+      onBlur={() => focus.setFocused(false)}
+      {...(bar.hintLabel ? { placeholder: label } : { label })}
+      slotProps={{
+        htmlInput: { 'aria-label': profile.label, 'data-testid': `field-${field}` },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Icon sx={{ color: outlined ? grey[600] : undefined }} />
+            </InputAdornment>
+          ),
+          endAdornment: hasText ? (
+            <InputAdornment position="end">
+              <IconButton
+                size="small"
+                aria-label={`Clear ${profile.label}`}
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={() => controller._clearLocation(field)}
+              >
+                {outlined ? <ClearIcon sx={{ color: grey[600] }} /> : <CloseIcon />}
+              </IconButton>
+            </InputAdornment>
+          ) : null,
+        },
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          borderRadius: '12px',
+          backgroundColor: grey[50],
+          ...(outlined
+            ? {
+                '& fieldset': { borderColor: grey[300] },
+                '&.Mui-focused fieldset': { borderColor: 'primary.main', borderWidth: 1.5 },
+              }
+            : {}),
+        },
+        '& input::placeholder': bar.hintLabel ? { color: grey[600], fontSize: 14, opacity: 1 } : {},
+      }}
+    />
+  );
+}
+
+/** The card at the top of the map; only while the phase is initial. */
+export function LocationBar({ controller }: { controller: BookingController }) {
+  const s = controller.state;
+  const hasStopover = controller.profile.locationBar?.stopover !== undefined;
+  return (
+    <Paper
+      data-testid="location-bar"
+      elevation={4}
+      sx={{
+        position: 'absolute',
+        top: 10,
+        left: 10,
+        right: 10,
+        zIndex: 3,
+        borderRadius: '16px',
+        p: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+        maxHeight: hasStopover ? '45%' : undefined,
+        overflowY: hasStopover ? 'auto' : undefined,
+      }}
+    >
+      <LocationField controller={controller} field="pickup" />
+      {hasStopover &&
+        (s._showStopover ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <LocationField controller={controller} field="stopover" />
+            <Tooltip title="Remove Stop">
+              <IconButton
+                aria-label="Remove Stop"
+                onClick={() => controller._removeStopover()}
+                sx={{ color: red[500] }}
+              >
+                <RemoveCircleIcon />
+              </IconButton>
+            </Tooltip>
+          </Box>
+        ) : (
+          <Button
+            size="small"
+            startIcon={<AddCircleIcon sx={{ fontSize: 18 }} />}
+            onClick={() => controller._addStopover()}
+            sx={{ alignSelf: 'flex-start', textTransform: 'none', py: 0 }}
+          >
+            Add Stop / Mid Place
+          </Button>
+        ))}
+      <LocationField controller={controller} field="dropoff" />
+    </Paper>
+  );
+}
+
+/** The floating suggestions panel under the bar, for the field that has it. */
+export function SuggestionsOverlay({ controller }: { controller: BookingController }) {
+  const s = controller.state;
+  const entry = s._overlayEntry;
+  if (!entry || s._rideState !== 'initial') return null;
+  const field = entry.field;
+  const fieldProfile = controller.fieldProfile(field);
+  if (!fieldProfile) return null;
+  const { search } = controller.profile;
+  const predictions = s._placePredictions;
+  const typed = controller.textOf(field).text;
+  const iconBlue = { color: blue[600] };
+  const RowIcon = fieldProfile.suggestionIcon ? ICONS[fieldProfile.suggestionIcon] : null;
+  // Rows keep the field's focus: the press would otherwise blur the field and remove the panel.
+  const keepFocus = (e: React.MouseEvent) => e.preventDefault();
+  const actionRows = fieldProfile.leadingRows.map((row) =>
+    row === 'chooseOnMap' ? (
+      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => controller._chooseOnMap()}>
+        <ListItemIcon>
+          {search.dividerAfterActions ? <LocationOnIcon /> : <MapIcon sx={iconBlue} />}
+        </ListItemIcon>
+        <ListItemText primary="Choose on map" />
+      </ListItemButton>
+    ) : (
+      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => controller._useCurrentLocation(field)}>
+        <ListItemIcon>
+          <MyLocationIcon sx={search.dividerAfterActions ? undefined : iconBlue} />
+        </ListItemIcon>
+        <ListItemText primary="Use Current Location" />
+      </ListItemButton>
+    ),
+  );
+  const rows: React.ReactNode[] = [];
+  actionRows.forEach((row, i) => {
+    rows.push(row);
+    // Big/Mini: a thin divider after "Choose on map", the first row.
+    if (search.dividerAfterActions && i === 0) rows.push(<Divider key="actions-divider" />);
+  });
+  if (predictions.length > 0) {
+    rows.push(<Divider key="divider" />);
+    for (const p of predictions) {
+      rows.push(
+        <ListItemButton
+          key={p.placeId}
+          data-testid="suggestion"
+          onMouseDown={keepFocus}
+          onClick={() => void controller._selectPlace(p, field)}
+        >
+          {RowIcon && (
+            <ListItemIcon>
+              <RowIcon sx={{ color: grey[600] }} />
+            </ListItemIcon>
+          )}
+          <ListItemText primary={p.description} />
+        </ListItemButton>,
+      );
+    }
+  } else if (search.emptyText && typed.length >= search.minChars) {
+    rows.push(
+      <Typography key="empty" sx={{ color: grey[600], textAlign: 'center', p: 2 }}>
+        {search.emptyText}
+      </Typography>,
+    );
+  }
+  if (rows.length === 0) return null;
+  return (
+    <Paper
+      data-testid="suggestions"
+      elevation={4}
+      sx={{
+        position: 'absolute',
+        top: 10 + controller.overlayOffset(field),
+        left: 10,
+        right: 10,
+        zIndex: 5,
+        borderRadius: '12px',
+        maxHeight: '30vh',
+        overflowY: 'auto',
+      }}
+    >
+      <List dense disablePadding>
+        {rows}
+      </List>
+    </Paper>
+  );
+}

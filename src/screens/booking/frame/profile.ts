@@ -1,0 +1,323 @@
+/**
+ * What makes one booking screen different from the other six, as data.
+ *
+ * The frame (`BookingController` and `BookingScreen`) holds every algorithm once and reads each
+ * per-screen difference from the screen's `BookingScreenProfile`. There is one profile object per
+ * screen in `../profiles/`, and `BOOKING_PROFILES` is keyed by the `BookingScreenId` union, so a
+ * missing screen does not compile. Each section of the profile is one difference table: hold the
+ * table of a screen family next to the section and read it row by row.
+ *
+ * Nothing here imports React; the view-side additions of a screen (panel renderers per phase)
+ * are `PhasePanels` in `panels.ts`.
+ */
+import type { LatLng } from '../../../models/geo';
+import type { BookingScreenId, RideState } from '../../../models/ride';
+import type { RouteDetails } from '../../../models/route';
+import type { CameraPosition } from '../../../platform/map/types';
+
+export type { BookingScreenId } from '../../../models/ride';
+
+/**
+ * The four families of booking screens. Big/Mini bid, the three dispatched screens are priced on
+ * the client and assigned by the back end, ventilator and janaza are scheduled pending bookings.
+ */
+export type BookingFamily = 'bidding' | 'dispatched' | 'ventilator' | 'janaza';
+
+/** The kinds of place field. Big/Mini name them so; the other screens use a pickup flag. */
+export type LocationType = 'pickup' | 'stopover' | 'dropoff';
+
+/** Icons named in words; the view maps each to a Material icon. */
+export type FieldIcon = 'myLocation' | 'addLocation' | 'flag' | 'hospital' | 'home' | 'city' | 'locationPin';
+
+/** A marker picture of a place field: the default pin, or the default pin tinted by a hue. */
+export type PinStyle = { kind: 'default' } | { kind: 'hue'; hue: number };
+
+export interface PlaceFieldProfile {
+  /** The field's label (on the ventilator screen shown as a hint, see `hintLabel`). */
+  label: string;
+  icon: FieldIcon;
+  /** `placeType` of the autocomplete request ("hospital"), or none. */
+  searchType?: string;
+  /** Icon of each suggestion row of this field; none on Big/Mini (text-only rows). */
+  suggestionIcon?: FieldIcon;
+  marker: {
+    id: 'pickup' | 'stopover' | 'dropoff';
+    pin: PinStyle;
+    title: string;
+    /** The info window's second line is the address. */
+    addressSnippet: boolean;
+  };
+  /** Offset of the suggestions panel below the bar's top (logical pixels). */
+  overlayOffset: number;
+  /** The drop-off's offset while the stopover field is shown (Big/Mini: 215). */
+  overlayOffsetWithStopover?: number;
+  /** Rows before the suggestions, in order ("Use Current Location", "Choose on map"). */
+  leadingRows: readonly SuggestionActionRow[];
+}
+
+export type SuggestionActionRow = 'chooseOnMap' | 'useCurrentLocation';
+
+export interface LocationBarProfile {
+  pickup: PlaceFieldProfile;
+  dropoff: PlaceFieldProfile;
+  /** Big/Mini only: the stopover field with "Add Stop / Mid Place" and "Remove Stop". */
+  stopover?: PlaceFieldProfile;
+  /**
+   * `bidding`: close (×) clear buttons, the text listener redraws; `outlined`: grey clear icons,
+   * a light grey border that turns primary (1.5 wide) on focus, grey leading icons.
+   */
+  fieldStyle: 'bidding' | 'outlined';
+  /** The ventilator screen shows the label as a grey 14 pt hint in the empty field. */
+  hintLabel: boolean;
+}
+
+export interface SearchProfile {
+  /** Pause after the last keystroke before a search. */
+  debounceMs: number;
+  /** Texts shorter than this clear the suggestions and send nothing. */
+  minChars: number;
+  /** Keeps only suggestions that pass; none keeps all (ventilator: the hospital words). */
+  filter?: (description: string) => boolean;
+  /** `logged`: "Error fetching suggestions: " + error; `uncaught`: the platform's default report. */
+  failure: 'logged' | 'uncaught';
+  /** Row shown when nothing came back and the field holds enough characters; none on Big/Mini. */
+  emptyText?: string;
+  /** A thin divider right after the "Choose on map" row (Big/Mini). */
+  dividerAfterActions: boolean;
+  /** Message bar of "Choose on map" (emergency: "Tap on the map to select location."). */
+  chooseOnMapMessage?: string;
+  /**
+   * Focus loss: `immediate` removes the panel at once (Big/Mini); a number waits that long and
+   * removes it only if the field still has no focus (so a tap on a row reaches the panel).
+   */
+  hideOnBlur: 'immediate' | number;
+  /** Big/Mini: focus sets `_activeLocationType`, the target of map taps. */
+  tracksActiveField: boolean;
+  /** All but Big/Mini skip showing the panel before the screen has a laid-out size. */
+  needsLayout: boolean;
+  /**
+   * Selecting a suggestion. `plain` (Big/Mini): no busy layer, no camera move, no message when
+   * the details lookup gives nothing. `busy`: busy layer, camera to the point at zoom 15,
+   * "Could not get location details." when nothing came back, failures logged.
+   */
+  select: 'plain' | 'busy';
+}
+
+export type MapTapRule =
+  /** Big/Mini: the target rule (active field, then the first empty end, then the drop-off). */
+  | { kind: 'target' }
+  /** emergency: the pickup only, while no pickup is set or the pickup field alone has focus. */
+  | { kind: 'pickupOnly'; refusal: string }
+  /** The tap only shows the error message bar. */
+  | { kind: 'refuse'; refusal: string }
+  /** No tap handler at all (janaza). */
+  | { kind: 'ignored' };
+
+export interface MapProfile {
+  initialCamera: CameraPosition;
+  /** Map insets: top in logical pixels; bottom in pixels or as a fraction of the screen height. */
+  insets: { top: number; bottom: { px: number } | { screenFraction: number } };
+  myLocationButton: boolean;
+  toolbar: boolean;
+  tap: MapTapRule;
+  /** Opacity of the black busy layer (0.5; janaza 0.54). */
+  busyOpacity: number;
+}
+
+/** Reverse geocoding: the plain first result, or the plus-code aware walk of the emergency screen. */
+export interface GeocodeProfile {
+  variant: 'first' | 'skipPlusCode';
+  /** Text when nothing usable came back ("Unnamed Road" / "Pinned Location"). */
+  fallback: string;
+  /** Big/Mini: used when the first result has no "formatted_address". */
+  missingAddress?: string;
+}
+
+/** Where the device position is used on open and from "Use Current Location". */
+export type CurrentLocationProfile =
+  /** Big/Mini: permission message, fills the target field, writes `user_locations`. */
+  | { variant: 'bidding'; permissionMessage: string }
+  /** emergency: initial phase and no pickup only, no message on refusal. */
+  | { variant: 'emergency'; fallbackAddress: string }
+  | { variant: 'none' };
+
+/** Route preview: the two-leg stopover arithmetic (Big/Mini) or the checked route of the others. */
+export type RouteProfile =
+  | { variant: 'legs' }
+  | {
+      variant: 'validated';
+      limit: DistanceLimit;
+      /** Which end a refused route clears. */
+      refusedEnd: 'focusedPickupElseDropoff' | 'dropoff';
+    };
+
+export type DistanceLimit =
+  /** Refused when the emergency fare service gives no fare for the distance text. */
+  | { kind: 'emergencyFare' }
+  /** Refused when `distanceKm` is greater than `maxKm`. */
+  | { kind: 'maxKm'; maxKm: number }
+  | { kind: 'none' };
+
+export interface DistanceLimitDialogTexts {
+  english: string;
+  urdu: string;
+}
+
+/**
+ * The fare of a route. `base` is what `_drawAndValidateRoute` stores (emergency: `_baseFare`);
+ * `total` recomputes `_finalFare` (`_calculateTotalFare`) from the route and the add-ons.
+ */
+export type FareProfile =
+  | { kind: 'none' }
+  | { kind: 'emergency' }
+  | { kind: 'freeMini'; oxygenAddOn: boolean }
+  /** The ventilator and janaza fares come with their forms; see `extensions.ts`. */
+  | { kind: 'external' };
+
+export interface KeyCheckProfile {
+  /** `placeholder`: the key contains "YOUR_KEY"; `prefix`: it does not start with "AIza". */
+  test: 'none' | 'placeholder' | 'prefix';
+  log?: string;
+  dialog: boolean;
+}
+
+export interface DriverIconProfile {
+  /** Font Awesome solid code point (61689 ambulance, 62948 car seen from the side). */
+  codePoint: number;
+  color: string;
+  size: number;
+  /** Prefix of the failure log line; none logs nothing. */
+  failureLog?: string;
+}
+
+export interface ErrorBarProfile {
+  durationMs: number;
+  /** Removes the bar currently shown before showing the new one (janaza queues instead). */
+  replaceCurrent: boolean;
+}
+
+export interface HeaderProfile {
+  title: string;
+  /** `centered`: 120 wide leading area with back arrow and logo; `row`: one left-aligned row. */
+  layout: 'centered' | 'row';
+  titleSize: number;
+  logoRadius: number;
+  gradient: 'blue' | 'teal';
+  /** The ventilator screen closes only if there is a screen to go back to. */
+  backOnlyIfPossible: boolean;
+}
+
+/** The bottom panel: a draggable sheet with sizes (fractions of the map area) or a fixed panel. */
+export type BottomPanelProfile =
+  | {
+      kind: 'sheet';
+      /** Initial size by phase; a change of the returned key re-creates the sheet. */
+      initialSize: (phase: RideState, hasOffers: boolean, hasDropoff: boolean) => number;
+      /** Big/Mini re-create the sheet when the phase or the presence of offers changes. */
+      recreateOnPhaseChange: boolean;
+      min: number;
+      max: number;
+      /** Inner margin of the content. */
+      padding: number;
+      /** A tap on the content that no control takes removes keyboard focus (ventilator). */
+      tapUnfocuses: boolean;
+    }
+  | { kind: 'fixed' };
+
+export type PanelSwitchAnimation = 'crossFade' | 'fadeSlideUp' | 'none';
+
+export interface SearchingPanelProfile {
+  title: string;
+  /** Grey lines under the spinner (dispatched: "This may take a moment."). */
+  lines: readonly string[];
+  cancelLabel: string;
+  /** `button`: full-width red-accent "Cancel Request" (Big/Mini); `text`: red text button. */
+  cancelStyle: 'button' | 'text';
+  /** Big/Mini: spinner-less title, ride details and offers are the bidding module's. */
+  layout: 'offers' | 'spinner';
+}
+
+export interface TrackingTitles {
+  enRouteToPickup: (driverName: string) => string;
+  enRouteToDestination: string;
+  /** Big/Mini: "ETA: m:ss" of `_etaSeconds`; the others: `etaText` of the tracking module. */
+  eta: 'minutesSeconds' | 'etaText' | 'none';
+}
+
+export interface InitialPanelProfile {
+  /** "Find a Ride", "Confirm Ride", "Book Ride / بک رائیڈ", "Book Janaza Duty / ...". */
+  buttonLabel: string;
+  /** The row shown while the route is computed. */
+  calculatingText: string;
+  /** The ride information card's vehicle chip. */
+  vehicleLabel: string;
+  /** Chips spread evenly in one row (emergency) or wrapping. */
+  chipsLayout: 'spread' | 'wrap';
+}
+
+export interface StartupProfile {
+  /**
+   * What runs after the first frame: `authSubscription` (Big/Mini: the first sign-in event runs
+   * the ride check or the device position), `rideCheck` (dispatched), `none` (ventilator and
+   * janaza run the check on attach).
+   */
+  afterFirstFrame: 'authSubscription' | 'rideCheck' | 'none';
+  /** emergency: `_setCurrentLocation()` after the first frame, not waiting for the ride check. */
+  currentLocationAfterFirstFrame: boolean;
+  /** Ventilator and janaza act on attach; the text is the "User found" log line. */
+  attach?: { log: string; fetchPhone: boolean };
+  /** Ventilator and janaza ask their container to keep them alive. */
+  keepAlive: boolean;
+  /** Big/Mini: the body does not shrink when the on-screen keyboard opens. */
+  resizeForKeyboard: boolean;
+}
+
+/** Defaults of the state items whose defaults differ per screen. */
+export interface StateDefaults {
+  oxygenPressure: number;
+  finalFare: number | null;
+  vehicleType: string;
+}
+
+export interface BookingScreenProfile {
+  id: BookingScreenId;
+  /** The route id the home grid pushes ('big', 'mini', 'emergency', ...). */
+  routeId: string;
+  family: BookingFamily;
+  header: HeaderProfile;
+  map: MapProfile;
+  /** None on janaza (its place fields are in its form). */
+  locationBar: LocationBarProfile | null;
+  search: SearchProfile;
+  geocode: GeocodeProfile | null;
+  currentLocation: CurrentLocationProfile;
+  route: RouteProfile | null;
+  distanceLimitDialog: DistanceLimitDialogTexts | null;
+  fare: FareProfile;
+  keyCheck: KeyCheckProfile;
+  driverIcon: DriverIconProfile;
+  errorBar: ErrorBarProfile;
+  bottomPanel: BottomPanelProfile;
+  panelSwitch: PanelSwitchAnimation;
+  /** The completed phase shows nothing (an empty box) or, on janaza, the form again. */
+  completedPanel: 'empty' | 'initial';
+  searchingPanel: SearchingPanelProfile;
+  tracking: TrackingTitles;
+  initialPanel: InitialPanelProfile;
+  startup: StartupProfile;
+  defaults: StateDefaults;
+}
+
+/** A point with the address text written into its field. */
+export interface ChosenPlace {
+  point: LatLng;
+  address: string;
+}
+
+/** Inputs of a fare computation, read from the screen state. */
+export interface FareInputs {
+  route: RouteDetails | null;
+  addOnAc: boolean;
+  addOnHeater: boolean;
+  addOnOxygen: boolean;
+}

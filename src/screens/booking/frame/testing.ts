@@ -1,0 +1,172 @@
+/**
+ * Fakes for tests of booking screens: the in-memory store, a scripted location service, recorded
+ * web replies, a controllable account service, and builders of the web services' replies.
+ */
+import type { AppUser } from '../../../platform/auth/types';
+import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
+import { createFakeLocationService } from '../../../platform/location/fakeLocation';
+import type { FakeLocationService } from '../../../platform/location/fakeLocation';
+import type { MapController } from '../../../platform/map/types';
+import { createMemoryStore } from '../../../platform/store/memoryStore';
+import type { MemoryStore } from '../../../platform/store/memoryStore';
+import { BookingController } from './BookingController';
+import type { BookingAuth, BookingDeps } from './BookingController';
+import type { BookingScreenProfile } from './profile';
+
+export const TEST_BASE = 'https://maps.test';
+export const TEST_KEY = 'AIzaTestKey';
+
+/** An account service whose sign-in state the test moves. */
+export class FakeAuth implements BookingAuth {
+  private current: AppUser | null;
+  private readonly streams = new Set<(user: AppUser | null) => void>();
+  private readonly changeListeners = new Set<() => void>();
+
+  constructor(user: AppUser | null = null) {
+    this.current = user;
+  }
+
+  get currentUser(): AppUser | null {
+    return this.current;
+  }
+
+  readonly user = {
+    subscribe: (next: (user: AppUser | null) => void) => {
+      this.streams.add(next);
+      next(this.current);
+      return () => {
+        this.streams.delete(next);
+      };
+    },
+  };
+
+  addListener(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  signIn(uid: string): void {
+    this.current = { uid, email: `${uid}@example.com`, displayName: uid, photoURL: null };
+    this.streams.forEach((s) => s(this.current));
+    this.changeListeners.forEach((l) => l());
+  }
+
+  get openSubscriptions(): number {
+    return this.streams.size + this.changeListeners.size;
+  }
+}
+
+export const user = (uid: string): AppUser => ({ uid, email: null, displayName: uid, photoURL: null });
+
+/** Camera moves the screen asked for. */
+export class RecordingMap implements MapController {
+  readonly moves: string[] = [];
+  disposed = false;
+  animateToPoint(target: { latitude: number; longitude: number }, zoom: number): void {
+    this.moves.push(`point ${target.latitude},${target.longitude} @${zoom}`);
+  }
+  animateTo(target: { latitude: number; longitude: number }): void {
+    this.moves.push(`to ${target.latitude},${target.longitude}`);
+  }
+  animateToBounds(_bounds: unknown, padding: number): void {
+    this.moves.push(`bounds +${padding}`);
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export interface Harness {
+  controller: BookingController;
+  http: RecordedHttpClient;
+  store: MemoryStore;
+  location: FakeLocationService;
+  auth: FakeAuth;
+  map: RecordingMap;
+  logs: string[];
+  navigateBack: { calls: number };
+}
+
+export function openScreen(
+  profile: BookingScreenProfile,
+  options: {
+    deps?: Partial<BookingDeps>;
+    user?: AppUser | null;
+    http?: RecordedHttpClient;
+    firstFrame?: boolean;
+  } = {},
+): Harness {
+  const http = options.http ?? new RecordedHttpClient();
+  const store = createMemoryStore();
+  const location = createFakeLocationService();
+  const auth = new FakeAuth(options.user ?? null);
+  const logs: string[] = [];
+  const navigateBack = { calls: 0 };
+  const deps: BookingDeps = {
+    auth,
+    store,
+    functions: { call: async () => null },
+    location,
+    links: { launch: async () => true },
+    http,
+    network: { isNetworkAvailable: async () => true },
+    apiKey: TEST_KEY,
+    webServicesBase: TEST_BASE,
+    drawGlyphIcon: async () => new Uint8Array([137, 80, 78, 71]),
+    navigateBack: () => {
+      navigateBack.calls++;
+    },
+    log: (line) => logs.push(line),
+    ...options.deps,
+  };
+  const controller = new BookingController(profile, deps);
+  const map = new RecordingMap();
+  controller.open();
+  controller.onMapCreated(map);
+  controller.setLayoutSize(400, 800);
+  if (options.firstFrame) controller.onFirstFrame();
+  return { controller, http, store, location, auth, map, logs, navigateBack };
+}
+
+/** A Directions reply with one route and one leg. */
+export function directionsReply(leg: {
+  distance: string;
+  meters: number;
+  duration: string;
+  seconds: number;
+}) {
+  return {
+    status: 'OK',
+    routes: [
+      {
+        bounds: { southwest: { lat: 33.6, lng: 73.0 }, northeast: { lat: 33.8, lng: 73.2 } },
+        overview_polyline: { points: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' },
+        legs: [
+          {
+            distance: { text: leg.distance, value: leg.meters },
+            duration: { text: leg.duration, value: leg.seconds },
+          },
+        ],
+      },
+    ],
+  };
+}
+
+export function predictionsReply(descriptions: string[]) {
+  return {
+    status: 'OK',
+    predictions: descriptions.map((description, i) => ({ description, place_id: `place-${i}` })),
+  };
+}
+
+export function detailsReply(lat: number, lng: number) {
+  return { status: 'OK', result: { geometry: { location: { lat, lng } } } };
+}
+
+export function geocodeReply(results: Array<{ formatted_address: string; types: string[] }>) {
+  return { status: 'OK', results };
+}
+
+export const PICKUP = { latitude: 33.7, longitude: 73.05 };
+export const DROPOFF = { latitude: 33.65, longitude: 73.1 };
+export const STOP = { latitude: 33.68, longitude: 73.07 };

@@ -1,0 +1,55 @@
+/**
+ * Creates, opens and closes the controller of a booking screen, and redraws the view on every
+ * notification. The controller is created inside the effect, so a remount (React's strict mode
+ * runs effects twice) gets a fresh controller and the closed one is never reused.
+ */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { navigator } from '../../../app/navigation';
+import { useServices } from '../../../app/services';
+import { config } from '../../../config';
+import { drawGlyphIcon } from '../../../platform/map';
+import { BookingController } from './BookingController';
+import type { BookingDeps } from './BookingController';
+import type { BookingScreenProfile } from './profile';
+
+const noop = () => () => {};
+const zero = () => 0;
+
+export function useBookingController(
+  profile: BookingScreenProfile,
+  overrides: Partial<BookingDeps> = {},
+): BookingController | null {
+  const services = useServices();
+  const [controller, setController] = useState<BookingController | null>(null);
+
+  useEffect(() => {
+    const deps: BookingDeps = {
+      auth: services.auth,
+      store: services.store,
+      functions: services.functions,
+      location: services.platform.location,
+      links: services.platform.links,
+      http: services.platform.http,
+      network: services.platform.network,
+      apiKey: config.googleApiKey,
+      webServicesBase: config.webServicesBase,
+      drawGlyphIcon,
+      navigateBack: () => navigator.back(),
+      canGoBack: () => navigator.current() !== null,
+      ...overrides,
+    };
+    const next = new BookingController(profile, deps);
+    next.open();
+    setController(next);
+    return () => next.close();
+    // One controller per screen life: the profile and the services do not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    controller?.onFirstFrame();
+  }, [controller]);
+
+  useSyncExternalStore(controller?.subscribe ?? noop, controller?.getSnapshot ?? zero);
+  return controller;
+}

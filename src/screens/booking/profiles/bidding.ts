@@ -1,0 +1,112 @@
+/** `BigPage` and `MiniPage`: identical apart from their title. */
+import type { BookingScreenProfile, PlaceFieldProfile } from '../frame/profile';
+import { biddingSheetSize, blueHeader, PAKISTAN_CAMERA, RED_ERROR_BAR } from './common';
+
+const field = (
+  label: string,
+  icon: PlaceFieldProfile['icon'],
+  marker: PlaceFieldProfile['marker'],
+  overlayOffset: number,
+  leadingRows: PlaceFieldProfile['leadingRows'],
+  overlayOffsetWithStopover?: number,
+): PlaceFieldProfile => ({ label, icon, marker, overlayOffset, overlayOffsetWithStopover, leadingRows });
+
+function biddingProfile(id: 'BigPage' | 'MiniPage', routeId: string, title: string): BookingScreenProfile {
+  return {
+    id,
+    routeId,
+    family: 'bidding',
+    header: blueHeader(title),
+    map: {
+      initialCamera: PAKISTAN_CAMERA,
+      insets: { top: 180, bottom: { px: 260 } },
+      myLocationButton: false,
+      toolbar: false,
+      tap: { kind: 'target' },
+      busyOpacity: 0.5,
+    },
+    locationBar: {
+      pickup: field(
+        'Pickup Location',
+        'myLocation',
+        { id: 'pickup', pin: { kind: 'default' }, title: 'Pickup', addressSnippet: false },
+        75,
+        ['chooseOnMap', 'useCurrentLocation'],
+      ),
+      stopover: field(
+        'Stopover (Mid Place)',
+        'addLocation',
+        { id: 'stopover', pin: { kind: 'hue', hue: 60 }, title: 'Stopover', addressSnippet: false },
+        145,
+        ['chooseOnMap'],
+      ),
+      dropoff: field(
+        'Drop-off Location',
+        'flag',
+        { id: 'dropoff', pin: { kind: 'default' }, title: 'Drop-off', addressSnippet: false },
+        145,
+        ['chooseOnMap'],
+        215,
+      ),
+      fieldStyle: 'bidding',
+      hintLabel: false,
+    },
+    search: {
+      debounceMs: 500,
+      minChars: 2,
+      failure: 'uncaught',
+      dividerAfterActions: true,
+      hideOnBlur: 'immediate',
+      tracksActiveField: true,
+      needsLayout: false,
+      select: 'plain',
+    },
+    geocode: { variant: 'first', fallback: 'Unnamed Road', missingAddress: 'Unknown Location' },
+    currentLocation: { variant: 'bidding', permissionMessage: 'Location permissions are required.' },
+    route: { variant: 'legs' },
+    distanceLimitDialog: null,
+    fare: { kind: 'none' },
+    keyCheck: { test: 'none', dialog: false },
+    driverIcon: { codePoint: 61689, color: '#4caf50', size: 90 },
+    errorBar: RED_ERROR_BAR,
+    bottomPanel: {
+      kind: 'sheet',
+      initialSize: biddingSheetSize,
+      recreateOnPhaseChange: true,
+      min: 0.25,
+      max: 0.85,
+      padding: 16,
+      tapUnfocuses: false,
+    },
+    panelSwitch: 'crossFade',
+    completedPanel: 'empty',
+    searchingPanel: {
+      title: 'Searching for drivers...',
+      lines: [],
+      cancelLabel: 'Cancel Request',
+      cancelStyle: 'button',
+      layout: 'offers',
+    },
+    tracking: {
+      enRouteToPickup: (driverName) => `${driverName} is on the way!`,
+      enRouteToDestination: 'On the way to destination',
+      eta: 'minutesSeconds',
+    },
+    initialPanel: {
+      buttonLabel: 'Find a Ride',
+      calculatingText: '',
+      vehicleLabel: id === 'BigPage' ? 'Big' : 'Mini',
+      chipsLayout: 'wrap',
+    },
+    startup: {
+      afterFirstFrame: 'authSubscription',
+      currentLocationAfterFirstFrame: false,
+      keepAlive: false,
+      resizeForKeyboard: false,
+    },
+    defaults: { oxygenPressure: 0, finalFare: null, vehicleType: id === 'BigPage' ? 'Big' : 'Mini' },
+  };
+}
+
+export const bigPageProfile = biddingProfile('BigPage', 'big', 'Big Ambulance');
+export const miniPageProfile = biddingProfile('MiniPage', 'mini', 'Mini Ambulance');

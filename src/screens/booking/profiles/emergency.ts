@@ -1,0 +1,82 @@
+/** `emergencyPage`: the non-medical emergency ride, Mini, up to 20 km, priced per kilometre. */
+import type { BookingScreenProfile } from '../frame/profile';
+import {
+  blueHeader,
+  DISPATCHED_SEARCHING,
+  DISPATCHED_TRACKING,
+  dispatchedMap,
+  dispatchedSearch,
+  FIXED_PANEL,
+  RED_CAR_ICON,
+  RED_ERROR_BAR,
+} from './common';
+
+export const emergencyPageProfile: BookingScreenProfile = {
+  id: 'emergencyPage',
+  routeId: 'emergency',
+  family: 'dispatched',
+  header: blueHeader('Emergency Ride'),
+  map: dispatchedMap({ kind: 'pickupOnly', refusal: 'Please search for a hospital drop-off location.' }),
+  locationBar: {
+    pickup: {
+      label: 'Pickup Location',
+      icon: 'myLocation',
+      suggestionIcon: 'city',
+      marker: { id: 'pickup', pin: { kind: 'hue', hue: 0 }, title: 'Pickup Location', addressSnippet: true },
+      overlayOffset: 75,
+      leadingRows: ['useCurrentLocation', 'chooseOnMap'],
+    },
+    dropoff: {
+      label: 'Drop-off Hospital',
+      icon: 'hospital',
+      searchType: 'hospital',
+      suggestionIcon: 'hospital',
+      marker: {
+        id: 'dropoff',
+        pin: { kind: 'hue', hue: 120 },
+        title: 'Drop-off: Hospital',
+        addressSnippet: true,
+      },
+      overlayOffset: 145,
+      leadingRows: [],
+    },
+    fieldStyle: 'outlined',
+    hintLabel: false,
+  },
+  search: dispatchedSearch({ chooseOnMapMessage: 'Tap on the map to select location.' }),
+  geocode: { variant: 'skipPlusCode', fallback: 'Pinned Location' },
+  currentLocation: { variant: 'emergency', fallbackAddress: 'Current Location' },
+  route: { variant: 'validated', limit: { kind: 'emergencyFare' }, refusedEnd: 'focusedPickupElseDropoff' },
+  distanceLimitDialog: {
+    english: [
+      'This service is for 20km. For longer distances, ',
+      ' please select Big or Mini Ambulance from the home page.',
+    ].join('\n'),
+    urdu: [
+      'یہ سروس 20 کلومیٹر تک  ہے زیادہ فاصلے کے لیے،',
+      ' براہ کرم ہوم پیج سے بڑی یا منی ایمبولینس کا انتخاب کریں۔',
+    ].join('\n'),
+  },
+  fare: { kind: 'emergency' },
+  keyCheck: { test: 'placeholder', log: 'FATAL ERROR: GOOGLE_API_KEY is not set.', dialog: true },
+  driverIcon: RED_CAR_ICON,
+  errorBar: RED_ERROR_BAR,
+  bottomPanel: FIXED_PANEL,
+  panelSwitch: 'fadeSlideUp',
+  completedPanel: 'empty',
+  searchingPanel: DISPATCHED_SEARCHING,
+  tracking: DISPATCHED_TRACKING,
+  initialPanel: {
+    buttonLabel: 'Confirm Ride',
+    calculatingText: 'Calculating route and fare...',
+    vehicleLabel: 'Mini',
+    chipsLayout: 'spread',
+  },
+  startup: {
+    afterFirstFrame: 'rideCheck',
+    currentLocationAfterFirstFrame: true,
+    keepAlive: false,
+    resizeForKeyboard: true,
+  },
+  defaults: { oxygenPressure: 1, finalFare: null, vehicleType: 'mini' },
+};

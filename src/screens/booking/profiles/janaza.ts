@@ -1,0 +1,78 @@
+/**
+ * `JanazaDutyPage`: the scheduled funeral duty. Its four place fields, their search through the
+ * Places SDK and its route and fare belong to its form; the frame gives it the header, the map,
+ * the sheet, the searching panel, the key check and its own error message bar.
+ */
+import type { BookingScreenProfile } from '../frame/profile';
+import { blueHeader, ISLAMABAD_CAMERA } from './common';
+
+export const janazaDutyPageProfile: BookingScreenProfile = {
+  id: 'JanazaDutyPage',
+  routeId: 'janaza',
+  family: 'janaza',
+  header: blueHeader('Janaza Duty / جنازہ ڈیوٹی', { gradient: 'teal' }),
+  map: {
+    initialCamera: ISLAMABAD_CAMERA,
+    insets: { top: 0, bottom: { screenFraction: 0.45 } },
+    myLocationButton: true,
+    toolbar: true,
+    tap: { kind: 'ignored' },
+    busyOpacity: 0.54,
+  },
+  locationBar: null,
+  search: {
+    debounceMs: 500,
+    minChars: 2,
+    failure: 'logged',
+    dividerAfterActions: false,
+    hideOnBlur: 200,
+    tracksActiveField: false,
+    needsLayout: true,
+    select: 'busy',
+  },
+  geocode: null,
+  currentLocation: { variant: 'none' },
+  route: null,
+  distanceLimitDialog: null,
+  fare: { kind: 'external' },
+  keyCheck: { test: 'prefix', log: 'FATAL ERROR: GOOGLE_API_KEY is not set correctly.', dialog: false },
+  driverIcon: { codePoint: 62948, color: '#009688', size: 80, failureLog: 'Error creating custom icon: ' },
+  errorBar: { durationMs: 4000, replaceCurrent: false },
+  bottomPanel: {
+    kind: 'sheet',
+    initialSize: () => 0.5,
+    recreateOnPhaseChange: false,
+    min: 0.25,
+    max: 0.9,
+    padding: 16,
+    tapUnfocuses: false,
+  },
+  panelSwitch: 'none',
+  completedPanel: 'initial',
+  searchingPanel: {
+    title: 'Booking Pending / بکنگ زیر التواء',
+    lines: [],
+    cancelLabel: 'Cancel / منسوخ کریں',
+    cancelStyle: 'text',
+    layout: 'spinner',
+  },
+  tracking: {
+    enRouteToPickup: () => 'Driver On The Way / ڈرائیور راستے میں ہے',
+    enRouteToDestination: 'Janaza On The Way / جنازہ راستے میں ہے',
+    eta: 'none',
+  },
+  initialPanel: {
+    buttonLabel: 'Book Janaza Duty / جنازہ ڈیوٹی بک کریں',
+    calculatingText: '',
+    vehicleLabel: 'Big',
+    chipsLayout: 'wrap',
+  },
+  startup: {
+    afterFirstFrame: 'none',
+    currentLocationAfterFirstFrame: false,
+    attach: { log: 'JanazaPage: User found! Running checks.', fetchPhone: false },
+    keepAlive: true,
+    resizeForKeyboard: true,
+  },
+  defaults: { oxygenPressure: 0, finalFare: 5000, vehicleType: 'Big' },
+};

@@ -1,0 +1,120 @@
+/** `VentilatorPage`: the ventilator ambulance (Big), a pending booking a dispatcher assigns. */
+import type { BookingScreenProfile } from '../frame/profile';
+import { blueHeader, dispatchedMap, dispatchedSearch, RED_CAR_ICON, RED_ERROR_BAR } from './common';
+
+/** A suggestion passes when its description, lower-cased, contains any of these words. */
+export const HOSPITAL_WORDS = [
+  'hospital',
+  'medical',
+  'clinic',
+  'health',
+  'center',
+  'centre',
+  'institute',
+  'complex',
+  'emergency',
+  'care',
+  'nursing',
+  'doctor',
+  'labs',
+  'diagnostic',
+  'trust',
+  'foundation',
+  'ward',
+] as const;
+
+export function isHospitalLike(description: string): boolean {
+  const lower = description.toLowerCase();
+  return HOSPITAL_WORDS.some((word) => lower.includes(word));
+}
+
+export const ventilatorPageProfile: BookingScreenProfile = {
+  id: 'VentilatorPage',
+  routeId: 'ventilator',
+  family: 'ventilator',
+  header: blueHeader('Ventilator Ambulance', { backOnlyIfPossible: true }),
+  map: dispatchedMap({
+    kind: 'refuse',
+    refusal:
+      'Please search for a hospital location using the search bar. / .براہ کرم سرچ بار کا استعمال کرتے ہوئے ہسپتال کا مقام تلاش کریں۔',
+  }),
+  locationBar: {
+    pickup: {
+      label: 'Pickup Hospital / پک اپ ہسپتال',
+      icon: 'hospital',
+      searchType: 'hospital',
+      suggestionIcon: 'hospital',
+      marker: { id: 'pickup', pin: { kind: 'hue', hue: 0 }, title: 'Pickup: Hospital', addressSnippet: true },
+      overlayOffset: 75,
+      leadingRows: [],
+    },
+    dropoff: {
+      label: 'Drop-off Hospital / ڈراپ آف ہسپتال',
+      icon: 'hospital',
+      searchType: 'hospital',
+      suggestionIcon: 'hospital',
+      marker: {
+        id: 'dropoff',
+        pin: { kind: 'hue', hue: 120 },
+        title: 'Drop-off: Hospital',
+        addressSnippet: true,
+      },
+      overlayOffset: 145,
+      leadingRows: [],
+    },
+    fieldStyle: 'outlined',
+    hintLabel: true,
+  },
+  search: dispatchedSearch({
+    filter: isHospitalLike,
+    emptyText: 'No suggestions found. / .کوئی تجاویز نہیں ملیں۔',
+  }),
+  geocode: null,
+  currentLocation: { variant: 'none' },
+  route: { variant: 'validated', limit: { kind: 'none' }, refusedEnd: 'dropoff' },
+  distanceLimitDialog: null,
+  fare: { kind: 'external' },
+  keyCheck: { test: 'prefix', log: 'FATAL ERROR: GOOGLE_API_KEY is not set correctly.', dialog: true },
+  driverIcon: RED_CAR_ICON,
+  errorBar: RED_ERROR_BAR,
+  bottomPanel: {
+    kind: 'sheet',
+    initialSize: () => 0.45,
+    recreateOnPhaseChange: false,
+    min: 0.2,
+    max: 0.85,
+    padding: 16,
+    tapUnfocuses: true,
+  },
+  panelSwitch: 'fadeSlideUp',
+  completedPanel: 'empty',
+  searchingPanel: {
+    title: 'Booking Pending / بکنگ زیر التواء',
+    lines: [
+      'An admin/dispatcher will assign your ride shortly.',
+      'ایک منتظم/ڈسپیچر جلد ہی آپ کی سواری تفویض کرے گا۔',
+    ],
+    cancelLabel: 'Cancel Booking / بکنگ منسوخ کریں',
+    cancelStyle: 'text',
+    layout: 'spinner',
+  },
+  tracking: {
+    enRouteToPickup: (driverName) => `${driverName} is on the way! / ${driverName} راستے میں ہے!`,
+    enRouteToDestination: 'On the way to destination / منزل کی طرف روانہ',
+    eta: 'etaText',
+  },
+  initialPanel: {
+    buttonLabel: 'Book Ride / بک رائیڈ',
+    calculatingText: 'Calculating route and fare... / راستے اور کرائے کا حساب لگایا جا رہا ہے...',
+    vehicleLabel: 'Big / وینٹیلیٹر',
+    chipsLayout: 'wrap',
+  },
+  startup: {
+    afterFirstFrame: 'none',
+    currentLocationAfterFirstFrame: false,
+    attach: { log: 'VentilatorPage: User found! Running checks.', fetchPhone: true },
+    keepAlive: true,
+    resizeForKeyboard: true,
+  },
+  defaults: { oxygenPressure: 0, finalFare: null, vehicleType: 'Big' },
+};

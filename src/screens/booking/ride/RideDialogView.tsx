@@ -1,0 +1,316 @@
+/**
+ * The content of the ride's modal dialogs (the frame draws the dialog around it): no drivers,
+ * ride summary, restore failure, ride confirmation and the oxygen pressure limit.
+ */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { green, grey, orange, red } from '@mui/material/colors';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import EventIcon from '@mui/icons-material/Event';
+import FlagIcon from '@mui/icons-material/Flag';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
+import PersonIcon from '@mui/icons-material/Person';
+import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
+import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
+import SocialDistanceIcon from '@mui/icons-material/SocialDistance';
+import TimerIcon from '@mui/icons-material/Timer';
+import TripOriginIcon from '@mui/icons-material/TripOrigin';
+import type { ReactNode } from 'react';
+import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
+import type { RideLifecycle } from './RideLifecycle';
+import type { FareBlock, RideDialog } from './rideDialogs';
+import type { SummaryBlock, SummaryIcon } from './rideSummary';
+
+/** Font Awesome solid "truck-medical" (U+F0F9). */
+const AMBULANCE_GLYPH = String.fromCodePoint(0xf0f9);
+
+const urdu = { fontFamily: URDU_DIALOG_FONT, lineHeight: URDU_LINE_HEIGHT } as const;
+
+const ICONS: Record<SummaryIcon, ReactNode> = {
+  pickup: <TripOriginIcon fontSize="small" />,
+  dropoff: <FlagIcon fontSize="small" />,
+  stopover: <LocationOnIcon fontSize="small" />,
+  distance: <SocialDistanceIcon fontSize="small" />,
+  duration: <TimerIcon fontSize="small" />,
+  emergency: <LocalHospitalIcon fontSize="small" />,
+  age: <EventIcon fontSize="small" />,
+  equipment: <MedicalServicesIcon fontSize="small" />,
+  staff: <PersonIcon fontSize="small" />,
+  addOn: <PlaylistAddCheckIcon fontSize="small" />,
+};
+
+/** One fare row, or the divider between rows. */
+export function FareRows({ rows }: { rows: readonly FareBlock[] }) {
+  return (
+    <Box data-testid="fare-rows" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      {rows.map((row, i) =>
+        'divider' in row ? (
+          <Divider key={i} sx={{ my: 0.5 }} />
+        ) : (
+          <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+            <Typography
+              sx={
+                row.total
+                  ? { fontSize: 16, fontWeight: 700, color: red[700] }
+                  : { fontSize: 14, color: grey[900] }
+              }
+            >
+              {row.label}
+            </Typography>
+            <Typography
+              sx={
+                row.total
+                  ? { fontSize: 16, fontWeight: 700, color: red[700] }
+                  : { fontSize: 14, color: grey[900] }
+              }
+            >
+              {row.amount}
+            </Typography>
+          </Box>
+        ),
+      )}
+    </Box>
+  );
+}
+
+function SummaryBlockView({ block, lifecycle }: { block: SummaryBlock; lifecycle: RideLifecycle | null }) {
+  switch (block.kind) {
+    case 'text':
+      return (
+        <Typography
+          sx={
+            block.tone === 'grey'
+              ? { color: grey[600] }
+              : block.tone === 'smallGreyCentred'
+                ? { color: grey[600], fontSize: 12, textAlign: 'center' }
+                : {}
+          }
+        >
+          {block.text}
+        </Typography>
+      );
+    case 'divider':
+      return <Divider sx={{ my: 1 }} />;
+    case 'heading':
+      return <Typography sx={{ fontWeight: 700 }}>{block.text}</Typography>;
+    case 'info':
+      return (
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, my: 0.5 }}>
+          <Box sx={{ color: grey[600], display: 'flex' }}>{ICONS[block.icon]}</Box>
+          <Typography sx={{ overflowWrap: 'anywhere' }}>
+            <b>{block.label}: </b>
+            {block.value}
+          </Typography>
+        </Box>
+      );
+    case 'fare': {
+      const total = block.total
+        ? { fontSize: 20, fontWeight: 700, color: block.total === 'green' ? green[700] : red[700] }
+        : {};
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, my: 0.25 }}>
+          <Typography sx={total}>{block.label}</Typography>
+          <Typography sx={total}>{block.amount}</Typography>
+        </Box>
+      );
+    }
+    case 'helpLine':
+      return (
+        <Box sx={{ textAlign: block.centred ? 'center' : 'left', mt: 0.5 }}>
+          <Link
+            component="button"
+            underline="always"
+            dir="ltr"
+            onClick={() => void lifecycle?.dialHelpLine(block.line)}
+            sx={{ fontWeight: 700 }}
+          >
+            {block.line.shown}
+          </Link>
+        </Box>
+      );
+  }
+}
+
+export function RideDialogView({
+  dialog,
+  close,
+  lifecycle,
+}: {
+  dialog: RideDialog;
+  close: (result?: unknown) => void;
+  lifecycle: RideLifecycle | null;
+}) {
+  switch (dialog.kind) {
+    case 'noDrivers': {
+      const v = dialog.variant;
+      return (
+        <DialogContent
+          data-testid="no-drivers-dialog"
+          sx={{ textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+        >
+          {v.icon === 'ambulance' ? (
+            <Box
+              sx={{
+                width: 72,
+                height: 72,
+                borderRadius: '50%',
+                backgroundColor: red[50],
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Box
+                component="span"
+                aria-hidden
+                sx={{ fontFamily: '"Font Awesome 7 Free"', fontWeight: 900, fontSize: 34, color: red[600] }}
+              >
+                {AMBULANCE_GLYPH}
+              </Box>
+            </Box>
+          ) : null}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            {v.icon === 'info' && <InfoOutlinedIcon sx={{ color: orange[700] }} />}
+            <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{v.title}</Typography>
+          </Box>
+          <Typography sx={{ color: grey[700] }}>{v.text}</Typography>
+          <Divider flexItem />
+          <Typography dir="rtl" sx={{ ...urdu, fontSize: 20, fontWeight: 700 }}>
+            {v.urduTitle}
+          </Typography>
+          {v.urduLines.map((line) => (
+            <Typography key={line} dir={v.urduRtl ? 'rtl' : undefined} sx={{ ...urdu, color: grey[700] }}>
+              {line}
+            </Typography>
+          ))}
+          {v.button && (
+            <Button
+              fullWidth
+              variant="contained"
+              onClick={() => close()}
+              sx={{
+                backgroundColor: red[600],
+                color: 'white',
+                textTransform: 'none',
+                '&:hover': { backgroundColor: red[700] },
+              }}
+            >
+              {v.button}
+            </Button>
+          )}
+        </DialogContent>
+      );
+    }
+    case 'summary': {
+      const { summary } = dialog;
+      return (
+        <Box data-testid="ride-summary">
+          <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            {summary.kind !== 'janaza' && <CheckCircleIcon sx={{ color: green[600] }} />}
+            {summary.title}
+          </DialogTitle>
+          <DialogContent dividers={summary.kind !== 'janaza'}>
+            {summary.blocks.map((block, i) => (
+              <SummaryBlockView key={i} block={block} lifecycle={lifecycle} />
+            ))}
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close()} sx={summary.action.grey ? { color: grey[600] } : undefined}>
+              {summary.action.label}
+            </Button>
+          </DialogActions>
+        </Box>
+      );
+    }
+    case 'restoreFailed':
+      return (
+        <>
+          <DialogTitle>Restore Failed</DialogTitle>
+          <DialogContent>
+            <Typography sx={{ whiteSpace: 'pre-line' }}>{dialog.text}</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close()}>OK</Button>
+          </DialogActions>
+        </>
+      );
+    case 'confirmRide':
+      return (
+        <Box data-testid="confirm-ride-dialog">
+          <DialogTitle>Confirm Ride Details</DialogTitle>
+          <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 280 }}>
+            <Typography sx={clamp2}>From: {dialog.from}</Typography>
+            <Typography sx={clamp2}>To: {dialog.to}</Typography>
+            <Divider sx={{ my: 1 }} />
+            <Typography sx={{ fontWeight: 700 }}>Distance: {dialog.distance}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>Time: {dialog.time}</Typography>
+            <Box sx={{ mt: 1 }}>
+              <FareRows rows={dialog.fare} />
+            </Box>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>CANCEL</Button>
+            <Button
+              variant="contained"
+              onClick={() => close(true)}
+              sx={{ backgroundColor: red[600], '&:hover': { backgroundColor: red[700] } }}
+            >
+              CONFIRM REQUEST
+            </Button>
+          </DialogActions>
+        </Box>
+      );
+    case 'pressureLimit':
+      return (
+        <DialogContent
+          data-testid="pressure-limit-dialog"
+          sx={{ textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+        >
+          <Box
+            sx={{
+              width: 64,
+              height: 64,
+              borderRadius: '50%',
+              backgroundColor: orange[50],
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <PriorityHighIcon sx={{ color: orange[700], fontSize: 36 }} />
+          </Box>
+          <Typography sx={{ fontSize: 20, fontWeight: 700 }}>Pressure Limit Reached</Typography>
+          <Typography sx={{ color: grey[700] }}>
+            For more pressure, please select a Big Ambulance from the home page.
+          </Typography>
+          <Divider flexItem />
+          <Typography dir="rtl" sx={{ ...urdu, fontSize: 20, fontWeight: 700 }}>
+            پریشر کی حد
+          </Typography>
+          <Typography dir={dialog.urduRtl ? 'rtl' : undefined} sx={{ ...urdu, color: grey[700] }}>
+            مزید پریشر کے لیے، براہ کرم ہوم پیج سے بڑی ایمبولینس کا انتخاب کریں۔
+          </Typography>
+          <Button fullWidth variant="contained" onClick={() => close()} sx={{ textTransform: 'none' }}>
+            OK / ٹھیک ہے
+          </Button>
+        </DialogContent>
+      );
+  }
+}
+
+const clamp2 = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;

@@ -1,0 +1,565 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { latLng } from '../../../models/geo';
+import type { LatLng } from '../../../models/geo';
+import type { BookingScreenId } from '../../../models/ride';
+import { RouteDetails } from '../../../models/route';
+import { setLogSink } from '../../../platform/log/debugLog';
+import { GeoPoint } from '../../../platform/store/types';
+import type { DocumentData } from '../../../platform/store/types';
+import { RideLifecycle, RideSlots, RideTiming } from './RideLifecycle';
+import { ISLAMABAD, RideTestHost } from './testing/rideTestHost';
+
+const { pims, f6, driverStart } = ISLAMABAD;
+const RIDE = 'ride_requests/ride-1';
+
+function route(durationSeconds: number, points: LatLng[] = [driverStart, pims]): RouteDetails {
+  return new RouteDetails({
+    bounds: { southwest: latLng(33.6, 73.0), northeast: latLng(33.8, 73.1) },
+    polylinePoints: points,
+    distance: '5.2 km',
+    distanceKm: 5.2,
+    duration: '9 mins',
+    durationSeconds,
+  });
+}
+
+const geo = (p: LatLng) => new GeoPoint(p.latitude, p.longitude);
+
+function rideDoc(fields: DocumentData = {}): DocumentData {
+  return {
+    userId: 'user-1',
+    status: 'pending',
+    createdAt: new Date('2025-01-01T10:00:00Z'),
+    ride_type: 'miniemergency',
+    vehicle_type: 'mini',
+    pickupAddress: 'PIMS Hospital, Islamabad',
+    dropoffAddress: 'F-6 Markaz, Islamabad',
+    pickupLatLng: geo(pims),
+    dropoffLatLng: geo(f6),
+    ...fields,
+  };
+}
+
+let logs: string[];
+let restoreSink: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2025-01-01T10:00:00Z') });
+  logs = [];
+  restoreSink = setLogSink((line) => logs.push(line));
+});
+
+afterEach(() => {
+  restoreSink();
+  vi.useRealTimers();
+});
+
+async function flush(host: RideTestHost): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await host.store.settle();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+/** A host in `searching` on ride-1, with the listener running. */
+async function searchingScreen(screen: BookingScreenId = 'emergencyPage') {
+  const host = new RideTestHost(screen);
+  const ride = new RideLifecycle(host);
+  host.store.seed(RIDE, rideDoc());
+  host.store.seed('drivers/driver-7', { name: 'Imran', phone: '03451112233' });
+  host.setState({ _rideState: 'searching', _rideId: 'ride-1', _pickupLatLng: pims, _dropoffLatLng: f6 });
+  ride._listenForRideStatusUpdates();
+  await flush(host);
+  return { host, ride };
+}
+
+async function setStatus(host: RideTestHost, fields: DocumentData) {
+  await host.store.update(RIDE, fields);
+  await flush(host);
+}
+
+const userStatus = (host: RideTestHost) => host.store.peek('users/user-1')?.status;
+
+describe('ride status listener', () => {
+  it('follows a ride from acceptance to the summary, then resets and marks the user available', async () => {
+    const { host } = await searchingScreen();
+    host.directions = async () => route(125);
+    expect(logs).toContain('Listening for updates on ride: ride-1');
+
+    await setStatus(host, { status: 'accepted', acceptedDriverId: 'driver-7' });
+    expect(host.state).toMatchObject({
+      _rideState: 'enRouteToPickup',
+      _acceptedDriverId: 'driver-7',
+      _driverName: 'Imran',
+      _driverPhone: '03451112233',
+    });
+    expect(logs).toContain('Ride accepted by driver: driver-7');
+    expect(host.scope.has(RideSlots.driverLocation)).toBe(true);
+
+    await setStatus(host, { status: 'arrived', waitingStartTime: new Date(Date.now() - 5000) });
+    expect(host.state._rideState).toBe('arrived');
+    expect(host.bars).toContainEqual({ text: 'Your driver has arrived!', bar: 'error' });
+
+    await setStatus(host, { status: 'enRouteToDestination' });
+    expect(host.state).toMatchObject({
+      _rideState: 'enRouteToDestination',
+      _waitingDuration: 0,
+      _driverLocated: false,
+    });
+    expect(host.scope.has(RideSlots.waiting)).toBe(false);
+
+    await setStatus(host, { status: 'completed', finalFare: 2500 });
+    expect(host.state._rideState).toBe('completed');
+    const [summary] = host.dialogsOf('summary');
+    expect(summary.dialog.summary.blocks).toContainEqual({
+      kind: 'fare',
+      label: 'Total Fare:',
+      amount: 'PKR 2500',
+      total: 'red',
+    });
+    expect(userStatus(host)).toBeUndefined();
+
+    summary.close(undefined);
+    await flush(host);
+    expect(host.state._rideState).toBe('initial');
+    expect(host.state._rideId).toBeNull();
+    expect(userStatus(host)).toBe('available');
+    expect(host.store.listenerCount()).toBe(0);
+  });
+
+  it('starts one waiting timer for two "arrived" snapshots', async () => {
+    const { host } = await searchingScreen();
+    const start = new Date(Date.now() - 75 * 60_000 - 5_000);
+    await setStatus(host, { status: 'arrived', waitingStartTime: start });
+    await setStatus(host, { status: 'arrived', note: 'driver waiting at gate' });
+
+    expect(logs.filter((l) => l.startsWith('Starting waiting timer from: '))).toHaveLength(1);
+    expect(logs.filter((l) => l === 'Driver arrived at pickup.')).toHaveLength(1);
+    expect(host.bars.filter((b) => b.text === 'Your driver has arrived!')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(RideTiming.tickMs);
+    // Counted from the stored start, so a late screen shows the full time at the first tick.
+    expect(Math.floor(host.state._waitingDuration / 1000)).toBe(75 * 60 + 6);
+  });
+
+  it('opens no second summary for a repeated "completed"', async () => {
+    const { host } = await searchingScreen();
+    await setStatus(host, { status: 'completed', finalFare: 1800 });
+    await setStatus(host, { status: 'completed', finalFare: 1800, completedAt: new Date() });
+    expect(host.dialogsOf('summary')).toHaveLength(1);
+    expect(logs.filter((l) => l === 'Ride completed.')).toHaveLength(1);
+  });
+
+  it.each([
+    ['emergencyPage', 'Ride not found or was cancelled.'],
+    ['FreeMiniPage', 'Ride not found or was cancelled.'],
+    ['JanazaDutyPage', 'Ride was cancelled.'],
+  ] as const)('%s: a deleted ride document resets the screen with "%s"', async (screen, message) => {
+    const { host } = await searchingScreen(screen);
+    await host.store.delete(RIDE);
+    await flush(host);
+    expect(host.state._rideState).toBe('initial');
+    expect(host.state._rideId).toBeNull();
+    expect(host.bars.at(-1)).toEqual({ text: message, bar: 'error' });
+    expect(userStatus(host)).toBe('available');
+  });
+
+  it.each(['cancelled_by_driver', 'cancelled_by_user'])(
+    'resets with "Ride was cancelled." on %s',
+    async (status) => {
+      const { host } = await searchingScreen();
+      await setStatus(host, { status });
+      expect(logs).toContain(`Ride cancelled (Status: ${status}).`);
+      expect(host.bars).toEqual([{ text: 'Ride was cancelled.', bar: 'error' }]);
+      expect(host.state._rideState).toBe('initial');
+    },
+  );
+
+  it.each([
+    ['emergencyPage', 0],
+    ['JanazaDutyPage', 1],
+  ] as const)(
+    '%s: a cancellation seen while already initial resets %i more times',
+    async (screen, resets) => {
+      const host = new RideTestHost(screen);
+      const ride = new RideLifecycle(host);
+      host.store.seed(RIDE, rideDoc({ status: 'cancelled_by_driver' }));
+      host.setState({ _rideId: 'ride-1' });
+      ride._listenForRideStatusUpdates();
+      await flush(host);
+      expect(host.bars).toEqual([]);
+      // Janaza resets in every phase (and so writes "available" again).
+      expect(host.store.writes.filter((w) => w.path === 'users/user-1')).toHaveLength(resets);
+    },
+  );
+
+  it('ignores statuses it does not know', async () => {
+    const { host } = await searchingScreen();
+    await setStatus(host, { status: 'accepted', acceptedDriverId: 'driver-7' });
+    const updates = host.updates;
+    await setStatus(host, { status: 'teleported' });
+    expect(host.state._rideState).toBe('enRouteToPickup');
+    expect(host.updates).toBe(updates);
+  });
+
+  it('on a listener error shows "Connection error. Please try again." and resets', async () => {
+    const { host } = await searchingScreen();
+    host.store.emitListenerError(Object.assign(new Error('stream broke'), { code: 'unavailable' }), {
+      path: RIDE,
+    });
+    await flush(host);
+    expect(logs.some((l) => l.startsWith('Error listening to ride status: '))).toBe(true);
+    expect(host.bars).toEqual([{ text: 'Connection error. Please try again.', bar: 'error' }]);
+    expect(host.state._rideState).toBe('initial');
+  });
+
+  it('does not start without a ride id, and a second start replaces the first subscription', async () => {
+    const host = new RideTestHost();
+    const ride = new RideLifecycle(host);
+    ride._listenForRideStatusUpdates();
+    expect(host.store.listenerCount()).toBe(0);
+    host.store.seed(RIDE, rideDoc());
+    host.setState({ _rideId: 'ride-1', _rideState: 'searching' });
+    ride._listenForRideStatusUpdates();
+    ride._listenForRideStatusUpdates();
+    await flush(host);
+    expect(host.store.listenerCount()).toBe(1);
+  });
+});
+
+describe('no drivers available', () => {
+  it('emergency: "All Ambulances Busy" closes itself after 4 s, then the screen resets', async () => {
+    const { host } = await searchingScreen('emergencyPage');
+    await setStatus(host, { status: 'no_drivers_available' });
+    const [dialog] = host.dialogsOf('noDrivers');
+    expect(dialog.dialog.variant).toMatchObject({ title: 'All Ambulances Busy', button: 'OK / ٹھیک ہے' });
+    expect(logs).toContain('Ride cancelled: No drivers found.');
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(dialog.isOpen).toBe(true);
+    expect(host.state._rideState).toBe('searching');
+    await vi.advanceTimersByTimeAsync(1);
+    await flush(host);
+    expect(dialog.isOpen).toBe(false);
+    expect(host.state._rideState).toBe('initial');
+    expect(userStatus(host)).toBe('available');
+  });
+
+  it.each(['FreeMiniPage', 'FreeMiniHospitalPage'] as const)(
+    '%s: the dialog waits for its button, its Urdu text in two right-to-left lines',
+    async (screen) => {
+      const { host } = await searchingScreen(screen);
+      await setStatus(host, { status: 'no_drivers_available' });
+      const [dialog] = host.dialogsOf('noDrivers');
+      expect(dialog.dialog.variant.urduLines).toHaveLength(2);
+      expect(dialog.dialog.variant.urduRtl).toBe(true);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(dialog.isOpen).toBe(true);
+      dialog.close(undefined);
+      await flush(host);
+      expect(host.state._rideState).toBe('initial');
+    },
+  );
+});
+
+describe('cancel, reset, user status, driver name', () => {
+  it('cancels a searching ride through cancelRideByUser', async () => {
+    const { host, ride } = await searchingScreen();
+    const loading: boolean[] = [];
+    host.functions.onCancel = async () => {
+      loading.push(host.state._isLoading);
+      return { success: true };
+    };
+    await ride._cancelRide();
+    expect(host.functions.calls).toEqual([{ name: 'cancelRideByUser', data: { rideId: 'ride-1' } }]);
+    expect(loading).toEqual([true]);
+    expect(host.state._isLoading).toBe(false);
+    expect(logs).toContain('User cancelled ride via Cloud Function: ride-1');
+  });
+
+  it('refuses to cancel after the driver accepted', async () => {
+    const { host, ride } = await searchingScreen();
+    await setStatus(host, { status: 'accepted', acceptedDriverId: 'driver-7' });
+    await ride._cancelRide();
+    expect(host.functions.calls).toEqual([]);
+    expect(host.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', bar: 'error' }]);
+  });
+
+  it('a refused cancel leaves the screen searching with "Failed to cancel ride: "', async () => {
+    const { host, ride } = await searchingScreen();
+    host.functions.onCancel = async () => {
+      throw Object.assign(new Error('The ride is already assigned.'), { code: 'failed-precondition' });
+    };
+    await ride._cancelRide();
+    expect(host.bars).toEqual([
+      { text: 'Failed to cancel ride: The ride is already assigned.', bar: 'error' },
+    ]);
+    expect(host.state).toMatchObject({ _rideState: 'searching', _isLoading: false });
+  });
+
+  it('a reset in initial writes no user status but still clears the ride fields', async () => {
+    const host = new RideTestHost();
+    const ride = new RideLifecycle(host);
+    host.hooks = { resetPatch: () => ({ _baseFare: null, _isAcSelected: false }) };
+    host.setState({
+      _baseFare: 1600,
+      _isAcSelected: true,
+      pickupText: 'PIMS',
+      _pickupLatLng: pims,
+      _driverName: 'Imran',
+    });
+    await ride._resetRideState();
+    expect(host.store.writes).toEqual([]);
+    expect(host.state).toMatchObject({
+      _baseFare: null,
+      _isAcSelected: false,
+      pickupText: '',
+      _pickupLatLng: null,
+      _driverName: 'Your Driver',
+    });
+    expect(logs).toContain('Resetting ride state.');
+  });
+
+  it('a failed user status write is logged and the reset goes on', async () => {
+    const { host, ride } = await searchingScreen();
+    host.store.failNext(Object.assign(new Error('offline'), { code: 'unavailable' }), { op: 'set' });
+    await ride._resetRideState();
+    expect(logs.some((l) => l.startsWith('Failed to update user status: '))).toBe(true);
+    expect(host.state._rideState).toBe('initial');
+  });
+
+  it('names a driver without a name "Your Driver" and keeps the phone empty', async () => {
+    const host = new RideTestHost();
+    const ride = new RideLifecycle(host);
+    host.store.seed('drivers/d-2', { status: 'ONLINE' });
+    await ride._fetchDriverName('d-2');
+    expect(host.state).toMatchObject({ _driverName: 'Your Driver', _driverPhone: null });
+    await ride._fetchDriverName('');
+    expect(host.updates).toBe(1);
+  });
+});
+
+describe('driver tracking', () => {
+  async function trackingScreen() {
+    const { host, ride } = await searchingScreen();
+    host.directions = async () => route(125);
+    host.store.seed('driver_locations/driver-7', { position: geo(driverStart), heading: 90 });
+    await setStatus(host, { status: 'accepted', acceptedDriverId: 'driver-7' });
+    return { host, ride };
+  }
+
+  it('fits the camera and draws the route at the first position, then counts the ETA down', async () => {
+    const { host, ride } = await trackingScreen();
+    expect(host.directionsRequests).toEqual([{ from: driverStart, to: pims }]);
+    expect(host.camera).toEqual([`bounds 33.69,73.03 ${pims.latitude},${pims.longitude} pad 100`]);
+    const marker = host.state._markers.get('driver');
+    expect(marker).toMatchObject({ rotation: 90, flat: true, zIndex: 2, anchor: { x: 0.5, y: 0.5 } });
+    expect(marker?.infoWindowTitle).toBe('Imran');
+    expect(host.state._polylines.get('driver_route')).toMatchObject({ color: '#d32f2f', width: 6 });
+    expect(ride.etaText).toBe('ETA: 2:05 min');
+    await vi.advanceTimersByTimeAsync(RideTiming.tickMs);
+    expect(ride.etaText).toBe('ETA: 2:04 min');
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(host.state._etaSeconds).toBe(0);
+    expect(ride.etaText).toBe('Driver arriving soon...');
+  });
+
+  it('positions every 3 s for a minute cause one directions request; a 10 s pause causes the next', async () => {
+    const { host } = await trackingScreen();
+    for (let t = 3; t <= 60; t += 3) {
+      await vi.advanceTimersByTimeAsync(3_000);
+      await host.store.set('driver_locations/driver-7', {
+        position: geo(latLng(driverStart.latitude + t / 10_000, driverStart.longitude)),
+        heading: 90,
+      });
+      await flush(host);
+    }
+    expect(host.directionsRequests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(RideTiming.routeDebounceMs);
+    expect(host.directionsRequests).toHaveLength(2);
+    expect(host.directionsRequests[1].from.latitude).toBeCloseTo(driverStart.latitude + 0.006, 6);
+    expect(logs).toContain('Updating driver route/ETA (debounced).');
+  });
+
+  it('ignores location updates without a position and keeps the marker where it was', async () => {
+    const { host } = await trackingScreen();
+    await host.store.set('driver_locations/driver-7', { heading: 45 });
+    await host.store.delete('driver_locations/driver-7');
+    await flush(host);
+    expect(host.state._driverLatLng).toEqual(driverStart);
+    expect(host.state._markers.get('driver')?.rotation).toBe(90);
+  });
+
+  it('a failed route refresh logs, zeroes the ETA and keeps the old line', async () => {
+    const { host } = await trackingScreen();
+    host.directions = async () => {
+      throw new Error('OVER_QUERY_LIMIT');
+    };
+    await vi.advanceTimersByTimeAsync(RideTiming.routeDebounceMs);
+    expect(logs).toContain('Error updating driver route: Error: OVER_QUERY_LIMIT');
+    expect(host.state._etaSeconds).toBe(0);
+    expect(host.state._polylines.has('driver_route')).toBe(true);
+  });
+
+  it('drops a route answer that arrives after the ride ended', async () => {
+    const { host, ride } = await searchingScreen();
+    let answer: (r: RouteDetails) => void = () => {};
+    host.directions = () => new Promise((resolve) => (answer = resolve));
+    host.store.seed('driver_locations/driver-7', { position: geo(driverStart) });
+    await setStatus(host, { status: 'accepted', acceptedDriverId: 'driver-7' });
+    await ride._resetRideState();
+    answer(route(300));
+    await flush(host);
+    expect(host.state._polylines.size).toBe(0);
+    expect(host.state._etaSeconds).toBe(0);
+    expect(host.scope.has(RideSlots.eta)).toBe(false);
+  });
+
+  it('at the destination leg the waiting clock stops and the route targets the drop-off', async () => {
+    const { host } = await trackingScreen();
+    await setStatus(host, { status: 'arrived', waitingStartTime: new Date() });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(host.state._waitingDuration).toBe(3_000);
+    await setStatus(host, { status: 'enRouteToDestination' });
+    expect(host.state._waitingDuration).toBe(0);
+    expect(host.directionsRequests.at(-1)).toEqual({ from: driverStart, to: f6 });
+  });
+
+  it('closing the screen leaves nothing running', async () => {
+    const { host } = await trackingScreen();
+    await setStatus(host, { status: 'arrived', waitingStartTime: new Date() });
+    expect(host.scope.activeCount).toBeGreaterThan(0);
+    host.close();
+    expect(host.scope.activeCount).toBe(0);
+    expect(host.store.listenerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('resuming an active ride', () => {
+  async function reopen(fields: DocumentData, screen: BookingScreenId = 'emergencyPage') {
+    const host = new RideTestHost(screen);
+    const ride = new RideLifecycle(host);
+    host.hooks = { restorePatch: (data) => ({ _baseFare: data.baseFare as number }) };
+    host.directions = async () => route(400);
+    host.store.seed('drivers/driver-7', { name: 'Imran', phone: '03451112233' });
+    host.store.seed('driver_locations/driver-7', { position: geo(driverStart) });
+    host.store.seed(
+      RIDE,
+      rideDoc({ baseFare: 1624, distance: '5.2 km', distanceKm: 5.2, duration: '9 mins', ...fields }),
+    );
+    const found = await ride._checkForExistingRide();
+    await flush(host);
+    return { host, ride, found };
+  }
+
+  it('a pending ride comes back searching, route redrawn, camera on the pickup at zoom 15', async () => {
+    const { host, found } = await reopen({ status: 'pending' });
+    expect(found).toBe(true);
+    expect(host.state).toMatchObject({
+      _rideState: 'searching',
+      _rideId: 'ride-1',
+      pickupText: 'PIMS Hospital, Islamabad',
+      dropoffText: 'F-6 Markaz, Islamabad',
+      _baseFare: 1624,
+      _isLoading: false,
+    });
+    expect(host.state._routeDetails).toMatchObject({
+      distance: '5.2 km',
+      distanceKm: 5.2,
+      durationSeconds: 0,
+    });
+    expect([...host.state._markers.keys()]).toEqual(['pickup', 'dropoff']);
+    expect(host.drawRouteCalls).toBe(1);
+    expect(host.camera).toEqual([`point ${pims.latitude},${pims.longitude} @15`]);
+    expect(host.store.listenerCount()).toBe(1);
+  });
+
+  it.each([
+    ['accepted', 'enRouteToPickup', pims],
+    ['enRouteToDestination', 'enRouteToDestination', f6],
+  ] as const)('a ride in %s comes back in %s tracking the same driver', async (status, phase, target) => {
+    const { host } = await reopen({ status, acceptedDriverId: 'driver-7' });
+    expect(host.state).toMatchObject({
+      _rideState: phase,
+      _acceptedDriverId: 'driver-7',
+      _driverName: 'Imran',
+    });
+    expect(host.state._markers.get('driver')?.position).toEqual(driverStart);
+    expect(host.directionsRequests).toEqual([{ from: driverStart, to: target }]);
+    expect(host.store.listenerCount()).toBe(2);
+  });
+
+  it('an arrived ride shows the full waiting time at the first tick', async () => {
+    const start = new Date(Date.now() - 12 * 60_000);
+    const { host } = await reopen({
+      status: 'arrived',
+      acceptedDriverId: 'driver-7',
+      waitingStartTime: start,
+    });
+    expect(host.state._rideState).toBe('arrived');
+    await vi.advanceTimersByTimeAsync(RideTiming.tickMs);
+    expect(host.state._waitingDuration).toBe(12 * 60_000 + 1_000);
+  });
+
+  it('without a driver id the camera fits the route and no tracking starts', async () => {
+    const { host } = await reopen({ status: 'accepted' });
+    expect(host.state._rideState).toBe('enRouteToPickup');
+    expect(host.scope.has(RideSlots.driverLocation)).toBe(false);
+    expect(host.camera[0]).toMatch(/^bounds .* pad 100$/);
+  });
+
+  it('restores only the newest of two active rides, and none of another kind or an ended one', async () => {
+    const host = new RideTestHost();
+    const ride = new RideLifecycle(host);
+    host.store.seed('ride_requests/old', rideDoc({ createdAt: new Date('2025-01-01T08:00:00Z') }));
+    host.store.seed('ride_requests/new', rideDoc({ createdAt: new Date('2025-01-01T09:00:00Z') }));
+    host.store.seed(
+      'ride_requests/mini',
+      rideDoc({ vehicle_type: 'Mini', createdAt: new Date('2025-01-01T09:30:00Z') }),
+    );
+    host.store.seed(
+      'ride_requests/done',
+      rideDoc({ status: 'completed', createdAt: new Date('2025-01-01T09:40:00Z') }),
+    );
+    await ride._checkForExistingRide();
+    expect(host.state._rideId).toBe('new');
+  });
+
+  it('a failed query leaves the screen initial; the ventilator screen also opens "Restore Failed"', async () => {
+    for (const screen of ['emergencyPage', 'VentilatorPage'] as const) {
+      const host = new RideTestHost(screen);
+      const ride = new RideLifecycle(host);
+      host.store.failQueries(
+        Object.assign(new Error('The query requires an index.'), { code: 'failed-precondition' }),
+      );
+      expect(await ride._checkForExistingRide()).toBe(false);
+      expect(host.state).toMatchObject({ _rideState: 'initial', _isLoading: false });
+      expect(host.dialogsOf('restoreFailed')).toHaveLength(screen === 'VentilatorPage' ? 1 : 0);
+    }
+    expect(logs.filter((l) => l.startsWith("Couldn't check for existing ride: "))).toHaveLength(1);
+    expect(logs.filter((l) => l.startsWith('VentilatorPage: Failed to restore state: '))).toHaveLength(1);
+  });
+
+  it('does nothing without a signed-in user', async () => {
+    const host = new RideTestHost();
+    host.userId = null;
+    expect(await new RideLifecycle(host)._checkForExistingRide()).toBe(false);
+    expect(host.updates).toBe(0);
+  });
+});
+
+describe('dialling', () => {
+  it.each([
+    ['emergencyPage', 'asks first', true],
+    ['FreeMiniHospitalPage', 'opens directly', false],
+  ] as const)('%s %s and shows "Could not open phone dialer." when it fails', async (screen, _how, asks) => {
+    const host = new RideTestHost(screen);
+    const ride = new RideLifecycle(host);
+    await ride._launchPhone('03451112233');
+    expect(host.links.launched).toEqual(['tel:03451112233']);
+    expect(host.links.canLaunch).toHaveBeenCalledTimes(asks ? 1 : 0);
+    vi.mocked(host.links.canLaunch!).mockResolvedValue(false);
+    vi.mocked(host.links.launch).mockResolvedValue(false);
+    await ride._launchPhone('03451112233');
+    expect(host.bars).toEqual([{ text: 'Could not open phone dialer.', bar: 'error' }]);
+  });
+});

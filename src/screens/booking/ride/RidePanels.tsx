@@ -1,0 +1,119 @@
+/**
+ * The tracking view (`_buildTrackingUI`), the arrived view (`_buildArrivedUI`) and the driver
+ * card (`_buildDriverCard`) of the screens that fetch their driver once (emergency, the free
+ * transfers; the ventilator screen without the card). They read the state and call the
+ * lifecycle; the ride information card is handed in by the screen.
+ */
+import type { ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { green, grey, red } from '@mui/material/colors';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import type { RideLifecycle } from './RideLifecycle';
+import type { RideFields } from './rideHost';
+import { waitingText } from './rideTexts';
+
+export interface RidePanelProps {
+  state: Readonly<RideFields>;
+  lifecycle: RideLifecycle;
+  /** The ride information card, when the route is known. */
+  rideInfoCard?: ReactNode;
+}
+
+/** Bilingual "English / اردو" titles are shown on two lines. */
+function Title({ text, color }: { text: string; color?: string }) {
+  const [english, urdu] = text.split(' / ');
+  const sx = { fontSize: 18, fontWeight: 700, textAlign: 'center', color } as const;
+  return (
+    <Box>
+      <Typography sx={sx}>{english}</Typography>
+      {urdu !== undefined && (
+        <Typography dir="rtl" sx={{ ...sx, lineHeight: 2 }}>
+          {urdu}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export function DriverCard({ state, lifecycle }: Pick<RidePanelProps, 'state' | 'lifecycle'>) {
+  const phone = state._driverPhone;
+  return (
+    <Box
+      data-testid="driver-card"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        border: `1px solid ${green[200]}`,
+        backgroundColor: green[50],
+        borderRadius: '12px',
+      }}
+    >
+      <Avatar sx={{ backgroundColor: green[600] }}>
+        <PersonIcon />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{state._driverName}</Typography>
+        {phone ? (
+          <Typography dir="ltr" sx={{ color: grey[700], fontSize: 14 }}>
+            {phone}
+          </Typography>
+        ) : null}
+      </Box>
+      {phone ? (
+        <IconButton
+          aria-label="Call driver"
+          onClick={() => void lifecycle._launchPhone(phone)}
+          sx={{ backgroundColor: green[600], color: 'white', '&:hover': { backgroundColor: green[700] } }}
+        >
+          <PhoneIcon />
+        </IconButton>
+      ) : null}
+    </Box>
+  );
+}
+
+export function TrackingPanel({ state, lifecycle, rideInfoCard }: RidePanelProps) {
+  const { views } = lifecycle.profile;
+  const phase = state._rideState;
+  const title =
+    phase === 'enRouteToPickup' ? views.enRouteToPickup(state._driverName) : views.enRouteToDestination;
+  return (
+    <Box
+      key={phase}
+      data-testid={`panel-${phase}`}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      <Title text={title} />
+      {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
+      {state._routeDetails ? rideInfoCard : null}
+      <Typography data-testid="eta-text" sx={{ color: red[700], fontWeight: 700, textAlign: 'center' }}>
+        {lifecycle.etaText}
+      </Typography>
+    </Box>
+  );
+}
+
+export function ArrivedPanel({ state, lifecycle, rideInfoCard }: RidePanelProps) {
+  const { views } = lifecycle.profile;
+  const waiting = waitingText(state._waitingDuration);
+  const waitingLine = views.driverCard
+    ? `Waiting Time: ${waiting}`
+    : `Waiting Time: ${waiting} / انتظار کا وقت: ${waiting}`;
+  return (
+    <Box data-testid="panel-arrived" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Title text={views.arrivedTitle(state._driverName)} color={green[700]} />
+      {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
+      <Typography data-testid="waiting-time" sx={{ textAlign: 'center', fontWeight: 600 }}>
+        {waitingLine}
+      </Typography>
+      {state._routeDetails ? rideInfoCard : null}
+      <Title text={views.arrivedHint} color={grey[600]} />
+    </Box>
+  );
+}

@@ -1,0 +1,29 @@
+/** The modal dialogs of a booking screen's ride, as data for the dialog layer to draw. */
+import type { NoDriversDialogVariant } from './lifecycleProfile';
+import type { RideSummary } from './rideSummary';
+
+/** One fare row of a confirmation or fare details block. */
+export interface FareLine {
+  readonly label: string;
+  readonly amount: string;
+  /** The bold red "Total Fare:" row. */
+  readonly total?: boolean;
+}
+
+/** Fare rows and dividers, in order. */
+export type FareBlock = FareLine | { readonly divider: true };
+
+export type RideDialog =
+  | { readonly kind: 'noDrivers'; readonly variant: NoDriversDialogVariant }
+  | { readonly kind: 'summary'; readonly summary: RideSummary }
+  | { readonly kind: 'restoreFailed'; readonly text: string }
+  | {
+      readonly kind: 'confirmRide';
+      readonly from: string;
+      readonly to: string;
+      readonly distance: string;
+      readonly time: string;
+      readonly fare: readonly FareBlock[];
+    }
+  /** "Pressure Limit Reached": tapping outside closes it on emergency, not on the free transfer. */
+  | { readonly kind: 'pressureLimit'; readonly dismissible: boolean; readonly urduRtl: boolean };

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { buildRideSummary } from './rideSummary';
+import type { SummaryBlock } from './rideSummary';
+import { driverDistanceText, etaText, waitingText } from './rideTexts';
+import { RIDE_LIFECYCLE_PROFILES } from './lifecycleProfile';
+
+const labels = (blocks: readonly SummaryBlock[]) =>
+  blocks.flatMap((b) =>
+    b.kind === 'info' || b.kind === 'fare' ? [`${b.label}=${'value' in b ? b.value : b.amount}`] : [],
+  );
+
+describe('ride summaries', () => {
+  it('emergency without finalFare sums the stored costs and lists only the costs above 0', () => {
+    const summary = buildRideSummary('emergency', {
+      baseFare: 1500,
+      acCost: 500,
+      oxygenCost: 0,
+      heaterCost: 300,
+    });
+    expect(labels(summary.blocks)).toEqual([
+      'Pickup=N/A',
+      'Drop-off=N/A',
+      'Distance=N/A',
+      'Duration=N/A',
+      'Base Fare:=PKR 1500',
+      'AC:=PKR 500',
+      'Heater:=PKR 300',
+      'Total Fare:=PKR 2300',
+    ]);
+    expect(summary.blocks.at(-1)).toEqual({
+      kind: 'helpLine',
+      line: { shown: '0311-7654321', dial: '03117654321' },
+      centred: false,
+    });
+  });
+
+  it.each([
+    ['freeMiniHome', {}, []],
+    [
+      'freeMiniHome',
+      { addOn_AC: true, addOn_Oxygen: true, addOn_Heater: true },
+      ['AC=+PKR 500.0', 'Heater=Included'],
+    ],
+    ['freeMiniHospital', { addOn_Oxygen: true }, ['Oxygen=+PKR 1000.0']],
+  ] as const)('%s with %o shows the add-on rows %o', (kind, flags, rows) => {
+    const summary = buildRideSummary(kind, { finalFare: 780, baseFare: 780, ...flags });
+    const addOnRows = summary.blocks.flatMap((b) =>
+      b.kind === 'info' && b.icon === 'addOn' ? [`${b.label}=${b.value}`] : [],
+    );
+    expect(addOnRows).toEqual(rows);
+    expect(summary.blocks.some((b) => b.kind === 'heading' && b.text === 'Selected Add-ons:')).toBe(
+      rows.length > 0,
+    );
+    expect(summary.action.grey).toBe(kind === 'freeMiniHome');
+  });
+
+  it.each([
+    [{ patientAge: 10, patientAgeUnit: 'days' }, '10 days (Newborn)'],
+    [{ patientAge: 42, patientAgeUnit: 'years' }, '42 years'],
+    [{ patientAge: 10 }, 'N/A'],
+  ])('ventilator age %o reads %s', (fields, age) => {
+    expect(labels(buildRideSummary('ventilator', fields).blocks)).toContain(`Patient Age=${age}`);
+  });
+
+  it('bidding shows the stopover between From and To only when stored', () => {
+    const rows = (data: Record<string, unknown>) =>
+      labels(buildRideSummary('bidding', data, { distance: '8 km', duration: '20 mins' }).blocks).map(
+        (r) => r.split('=')[0],
+      );
+    expect(rows({})).toEqual(['From', 'To', 'Distance', 'Duration', 'Total Fare:']);
+    expect(rows({ stopoverAddress: 'Blue Area' })).toEqual([
+      'From',
+      'Stopover',
+      'To',
+      'Distance',
+      'Duration',
+      'Total Fare:',
+    ]);
+  });
+});
+
+describe('ride texts', () => {
+  it.each([
+    [false, 125, 'Calculating ETA...', 'Calculating ETA...'],
+    [true, 0, 'Updating route...', 'Driver arriving soon...'],
+    [true, 125, 'ETA: 2:05', 'ETA: 2:05 min'],
+    [true, 9, 'ETA: 0:09', 'ETA: 0:09 min'],
+  ])('located %s, %i s: Big "%s", emergency "%s"', (located, seconds, big, emergency) => {
+    expect(etaText(RIDE_LIFECYCLE_PROFILES.BigPage, located, seconds)).toBe(big);
+    expect(etaText(RIDE_LIFECYCLE_PROFILES.emergencyPage, located, seconds)).toBe(emergency);
+  });
+
+  it.each([
+    [1500, '1.5 km away'],
+    [999.6, '1000 m away'],
+  ])('a driver %d m away reads "%s"', (metres, text) => {
+    expect(driverDistanceText('enRouteToPickup', metres)).toBe(text);
+    expect(driverDistanceText('arrived', metres)).toBe('');
+  });
+
+  it('waiting time is not wrapped at an hour', () => {
+    expect(waitingText((75 * 60 + 5) * 1000)).toBe('75:05');
+    expect(waitingText(0)).toBe('0:00');
+  });
+});

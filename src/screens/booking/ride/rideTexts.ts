@@ -1,0 +1,72 @@
+/** The ride texts computed from state: ETA, distance and waiting lines, money. */
+import type { RideState } from '../../../models/ride';
+import type { RideLifecycleProfile } from './lifecycleProfile';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Whole minutes, ":" and the remaining seconds as two digits (125 -> "2:05"); minutes are not wrapped. */
+export function minutesSeconds(totalSeconds: number): string {
+  const s = Math.max(0, Math.floor(totalSeconds));
+  return `${Math.floor(s / 60)}:${pad2(s % 60)}`;
+}
+
+/** The waiting clock: M:SS of the elapsed milliseconds (75 min 5 s -> "75:05"). */
+export function waitingText(durationMs: number): string {
+  return minutesSeconds(durationMs / 1000);
+}
+
+/** `_formatEta` of the second group: "2:05 min", or the screen's "Arriving soon" below one second. */
+export function formatEta(seconds: number, soon = 'Arriving soon'): string {
+  return seconds < 1 ? soon : `${minutesSeconds(seconds)} min`;
+}
+
+/** `etaText` of the second group, or the ETA line of Big/Mini. */
+export function etaText(profile: RideLifecycleProfile, driverLocated: boolean, etaSeconds: number): string {
+  const eta = profile.eta;
+  if (eta.kind === 'line') {
+    if (!driverLocated) return 'Calculating ETA...';
+    if (etaSeconds < 1) return 'Updating route...';
+    return `ETA: ${minutesSeconds(etaSeconds)}`;
+  }
+  if (!driverLocated) return eta.calculating;
+  if (etaSeconds < 1) return eta.arrivingSoon;
+  return `ETA: ${formatEta(etaSeconds, eta.soon)}`;
+}
+
+/** Big/Mini: the driver's straight-line distance to the pickup while the driver comes, or ''. */
+export function driverDistanceText(phase: RideState, distanceMeters: number | null): string {
+  if (phase !== 'enRouteToPickup' || distanceMeters === null) return '';
+  return distanceMeters > 1000
+    ? `${(distanceMeters / 1000).toFixed(1)} km away`
+    : `${distanceMeters.toFixed(0)} m away`;
+}
+
+/** A whole-rupee amount (halves away from zero). */
+export function wholeRupees(amount: number): string {
+  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
+  return (Object.is(rounded, -0) ? 0 : rounded).toFixed(0);
+}
+
+/** "PKR " and the amount rounded to whole rupees. */
+export function pkr(amount: number): string {
+  return `PKR ${wholeRupees(amount)}`;
+}
+
+/** "+PKR " and the amount, or "Included" when it is 0 (the free transfers' add-on rows). */
+export function addOnPrice(amount: number): string {
+  return amount === 0 ? 'Included' : `+${pkr(amount)}`;
+}
+
+/** A date as the debug log prints it: "2025-03-01 14:05:09.120" in local time. */
+export function logDateTime(date: Date): string {
+  const ms = String(date.getMilliseconds()).padStart(3, '0');
+  return (
+    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
+    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}.${ms}`
+  );
+}
+
+/** The text of an error as a user sees it after "Failed to ...: ". */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
