@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'coverage', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'android',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      '.emulator-data',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],
@@ -22,7 +33,17 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['react', 'react-dom', 'firebase/*', '@capacitor/*', '@mui/*', '../platform/*', '../services/*'] },
+        {
+          patterns: [
+            'react',
+            'react-dom',
+            'firebase/*',
+            '@capacitor/*',
+            '@mui/*',
+            '../platform/*',
+            '../services/*',
+          ],
+        },
       ],
     },
   },
@@ -30,7 +51,10 @@ export default tseslint.config(
     // Only platform/ touches the outside world.
     files: ['src/screens/**/*.{ts,tsx}', 'src/services/**/*.ts', 'src/widgets/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['firebase/*', '@capacitor/*', '@capacitor-firebase/*'] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['firebase/*', '@capacitor/*', '@capacitor-firebase/*'] },
+      ],
     },
   },
 );

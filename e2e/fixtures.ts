@@ -140,6 +140,8 @@ export async function userRecordByEmail(
 
 export const test = base.extend<{ cleanCloud: void }>({
   cleanCloud: [
+    // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await resetCloud();
       await use();

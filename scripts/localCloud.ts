@@ -72,10 +72,16 @@ function isPortOpen(port: number): Promise<boolean> {
   });
 }
 
-async function waitForPort(name: string, port: number, child: ChildProcess, timeoutMs: number): Promise<void> {
+async function waitForPort(
+  name: string,
+  port: number,
+  child: ChildProcess,
+  timeoutMs: number,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${name} exited with code ${child.exitCode} before it was ready`);
+    if (child.exitCode !== null)
+      throw new Error(`${name} exited with code ${child.exitCode} before it was ready`);
     if (await isPortOpen(port)) return;
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -113,14 +119,20 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const children: ChildProcess[] = [];
 
   const busy: string[] = [];
-  for (const [name, port] of Object.entries(ports)) if (await isPortOpen(port)) busy.push(`${name} (${port})`);
+  for (const [name, port] of Object.entries(ports))
+    if (await isPortOpen(port)) busy.push(`${name} (${port})`);
   if (busy.length > 0) {
     throw new Error(
       `These ports are already in use: ${busy.join(', ')}. Another copy of the local cloud may be running; stop it first.`,
     );
   }
 
-  const launch = (name: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess => {
+  const launch = (
+    name: string,
+    command: string,
+    args: string[],
+    env: NodeJS.ProcessEnv = {},
+  ): ChildProcess => {
     const logFile = join(logDir, `${name}.log`);
     const out = options.quiet === false ? 'inherit' : openSync(logFile, 'w');
     const child = spawn(command, args, {
@@ -211,7 +223,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     await waitForPort('Simulated back end', ports.functions, backend, 30_000);
   } catch (error) {
     await stop();
-    throw new Error(`${(error as Error).message}\n(service logs are in ${logDir})`);
+    throw new Error(`${(error as Error).message}\n(service logs are in ${logDir})`, { cause: error });
   }
 
   return {

@@ -13,24 +13,34 @@ async function main(): Promise<void> {
   console.log('Starting the local cloud (Firestore and Auth emulators, maps service, back end)...');
   let cloud;
   try {
-    cloud = await startLocalCloud({ projectId: PROJECT_ID, ports: DEV_PORTS, logDir: join(ROOT, '.emulator-data') });
+    cloud = await startLocalCloud({
+      projectId: PROJECT_ID,
+      ports: DEV_PORTS,
+      logDir: join(ROOT, '.emulator-data'),
+    });
   } catch (error) {
     console.error(`\nCould not start the local cloud: ${(error as Error).message}`);
     process.exit(1);
   }
   console.log('Local cloud is up. Service logs: .emulator-data/*.log');
 
-  const vite = spawn(join(ROOT, 'node_modules', '.bin', 'vite'), ['--port', String(APP_PORT), '--strictPort'], {
-    cwd: ROOT,
-    env: { ...process.env, ...cloud.appEnv },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const vite = spawn(
+    join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['--port', String(APP_PORT), '--strictPort'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...cloud.appEnv },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   let announced = false;
   vite.stdout.on('data', (chunk: Buffer) => {
     process.stdout.write(chunk);
     if (!announced && chunk.toString().includes('Local')) {
       announced = true;
-      console.log(`\n  Velari Ambulance is running at http://127.0.0.1:${APP_PORT}/  (Ctrl-C stops everything)\n`);
+      console.log(
+        `\n  Velari Ambulance is running at http://127.0.0.1:${APP_PORT}/  (Ctrl-C stops everything)\n`,
+      );
     }
   });
 

@@ -9,7 +9,8 @@ import { installBackButton } from './platform/backButton';
 import { HomePage } from './screens/home/HomePage';
 
 // A relaunch starts from the splash and the gate, never inside a page pushed in an earlier run.
-if (window.location.hash) window.history.replaceState(null, '', window.location.pathname + window.location.search);
+if (window.location.hash)
+  window.history.replaceState(null, '', window.location.pathname + window.location.search);
 
 const services = createAppServices(config);
 if (config.emulators.firestore || config.emulators.auth) void reportUnreachableEmulators(config);

@@ -41,7 +41,8 @@ export function openAuth(app: FirebaseApp, config: AppConfig): Auth {
  */
 export async function reportUnreachableEmulators(config: AppConfig): Promise<void> {
   const targets: [string, string][] = [];
-  if (config.emulators.firestore) targets.push(['Firestore emulator', `http://${config.emulators.firestore}/`]);
+  if (config.emulators.firestore)
+    targets.push(['Firestore emulator', `http://${config.emulators.firestore}/`]);
   if (config.emulators.auth) targets.push(['Auth emulator', `${config.emulators.auth}/`]);
   const down: string[] = [];
   await Promise.all(

@@ -22,7 +22,8 @@ export function createAppServices(config: AppConfig): AppServices {
   const app = openCloudProject(config.firebase);
   const store = createFirestoreStore(openFirestore(app, config.emulators.firestore));
   const functions = createCallableFunctions(openFunctions(app, config.emulators.functions || undefined));
-  const google = config.sandboxSignIn || !Capacitor.isNativePlatform() ? createSandboxGoogleSignIn() : nativeGoogleSignIn;
+  const google =
+    config.sandboxSignIn || !Capacitor.isNativePlatform() ? createSandboxGoogleSignIn() : nativeGoogleSignIn;
   const auth = new AuthService(createFirebaseAuthBackend(openAuth(app, config)), store, google);
   return {
     auth,

@@ -85,7 +85,10 @@ export function LoginScreen() {
 
   if (busy) {
     return (
-      <Box data-testid="login-busy" sx={{ height: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'white' }}>
+      <Box
+        data-testid="login-busy"
+        sx={{ height: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'white' }}
+      >
         <CircularProgress />
         {messageBar}
       </Box>
@@ -111,7 +114,12 @@ export function LoginScreen() {
           placeholder="3123456789"
           inputMode="tel"
           slotProps={{
-            htmlInput: { maxLength: PHONE_LENGTH, inputMode: 'tel', type: 'tel', 'aria-label': 'Contact number' },
+            htmlInput: {
+              maxLength: PHONE_LENGTH,
+              inputMode: 'tel',
+              type: 'tel',
+              'aria-label': 'Contact number',
+            },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

@@ -332,6 +332,15 @@ describe('current location', () => {
     await controller._setCurrentLocation();
     expect(location.calls.length).toBe(calls);
   });
+  it('emergency: a pickup set while the device position is on its way is kept', async () => {
+    const { controller } = openScreen(P.emergencyPage, { http: http() });
+    const lookup = controller._setCurrentLocation();
+    controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Restored pickup', 'pickup');
+    await lookup;
+    await flush();
+    expect(controller._pickupController.text).toBe('Restored pickup');
+    expect(controller.state._pickupLatLng).toEqual(latLng(PICKUP.latitude, PICKUP.longitude));
+  });
 });
 
 describe('clearing and the stopover', () => {

@@ -864,7 +864,9 @@ export class BookingController implements BookingHost {
         this.log(`Could not get reverse geocode: ${printError(error)}`);
         address = current.fallbackAddress;
       }
-      if (this.mounted) {
+      // A restored ride (or a place the user chose meanwhile) must not be overwritten by the
+      // device position that arrives after it.
+      if (this.mounted && this.state._rideState === 'initial' && this.state._pickupLatLng === null) {
         this._updateLocation(point, address, 'pickup');
         this.mapController?.animateToPoint(point, CAMERA_ZOOM);
       }
