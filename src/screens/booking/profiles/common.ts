@@ -7,6 +7,7 @@ import type {
   ErrorBarProfile,
   HeaderProfile,
   MapProfile,
+  PlaceFieldProfile,
   SearchProfile,
   SearchingPanelProfile,
   TrackingTitles,
@@ -47,6 +48,22 @@ export const dispatchedSearch = (overrides: Partial<SearchProfile> = {}): Search
   needsLayout: true,
   select: 'busy',
   ...overrides,
+});
+
+/** The hospital drop-off field of the emergency, hospital-to-hospital and ventilator screens. */
+export const hospitalDropoff = (label: string): PlaceFieldProfile => ({
+  label,
+  icon: 'hospital',
+  searchType: 'hospital',
+  suggestionIcon: 'hospital',
+  marker: {
+    id: 'dropoff',
+    pin: { kind: 'hue', hue: 120 },
+    title: 'Drop-off: Hospital',
+    addressSnippet: true,
+  },
+  overlayOffset: 145,
+  leadingRows: [],
 });
 
 export const RED_ERROR_BAR: ErrorBarProfile = { durationMs: 3000, replaceCurrent: true };

@@ -2,6 +2,7 @@
 import type { BookingScreenProfile, PlaceFieldProfile } from '../frame/profile';
 import {
   blueHeader,
+  hospitalDropoff,
   DISPATCHED_SEARCHING,
   DISPATCHED_TRACKING,
   dispatchedMap,
@@ -91,20 +92,7 @@ export const freeMiniHospitalPageProfile: BookingScreenProfile = freeTransfer({
   }),
   locationBar: {
     pickup: hospitalPickup,
-    dropoff: {
-      label: 'Drop-off Hospital',
-      icon: 'hospital',
-      searchType: 'hospital',
-      suggestionIcon: 'hospital',
-      marker: {
-        id: 'dropoff',
-        pin: { kind: 'hue', hue: 120 },
-        title: 'Drop-off: Hospital',
-        addressSnippet: true,
-      },
-      overlayOffset: 145,
-      leadingRows: [],
-    },
+    dropoff: hospitalDropoff('Drop-off Hospital'),
     fieldStyle: 'outlined',
     hintLabel: false,
   },

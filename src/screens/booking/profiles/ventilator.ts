@@ -1,6 +1,13 @@
 /** `VentilatorPage`: the ventilator ambulance (Big), a pending booking a dispatcher assigns. */
 import type { BookingScreenProfile } from '../frame/profile';
-import { blueHeader, dispatchedMap, dispatchedSearch, RED_CAR_ICON, RED_ERROR_BAR } from './common';
+import {
+  blueHeader,
+  dispatchedMap,
+  hospitalDropoff,
+  dispatchedSearch,
+  RED_CAR_ICON,
+  RED_ERROR_BAR,
+} from './common';
 
 /** A suggestion passes when its description, lower-cased, contains any of these words. */
 export const HOSPITAL_WORDS = [
@@ -48,20 +55,7 @@ export const ventilatorPageProfile: BookingScreenProfile = {
       overlayOffset: 75,
       leadingRows: [],
     },
-    dropoff: {
-      label: 'Drop-off Hospital / ڈراپ آف ہسپتال',
-      icon: 'hospital',
-      searchType: 'hospital',
-      suggestionIcon: 'hospital',
-      marker: {
-        id: 'dropoff',
-        pin: { kind: 'hue', hue: 120 },
-        title: 'Drop-off: Hospital',
-        addressSnippet: true,
-      },
-      overlayOffset: 145,
-      leadingRows: [],
-    },
+    dropoff: hospitalDropoff('Drop-off Hospital / ڈراپ آف ہسپتال'),
     fieldStyle: 'outlined',
     hintLabel: true,
   },
