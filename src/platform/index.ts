@@ -7,6 +7,7 @@ import type { AppConfig } from '../config';
 import { AuthService } from '../services/authService';
 import { createFirebaseAuthBackend } from './auth/firebaseAuthBackend';
 import { nativeGoogleSignIn } from './auth/nativeGoogleSignIn';
+import { createPopupGoogleSignIn } from './auth/popupGoogleSignIn';
 import { createSandboxGoogleSignIn } from './auth/sandboxGoogleSignIn';
 import { openAuth, openCloudProject } from './firebase';
 import { createHttpClient } from './http';
@@ -22,9 +23,15 @@ export function createAppServices(config: AppConfig): AppServices {
   const app = openCloudProject(config.firebase);
   const store = createFirestoreStore(openFirestore(app, config.emulators.firestore));
   const functions = createCallableFunctions(openFunctions(app, config.emulators.functions || undefined));
-  const google =
-    config.sandboxSignIn || !Capacitor.isNativePlatform() ? createSandboxGoogleSignIn() : nativeGoogleSignIn;
-  const auth = new AuthService(createFirebaseAuthBackend(openAuth(app, config)), store, google);
+  const firebaseAuth = openAuth(app, config);
+  // The sandbox chooser on the local cloud; against a real project the native account picker on
+  // Android and Google's pop-up in a browser.
+  const google = config.sandboxSignIn
+    ? createSandboxGoogleSignIn()
+    : Capacitor.isNativePlatform()
+      ? nativeGoogleSignIn
+      : createPopupGoogleSignIn(firebaseAuth);
+  const auth = new AuthService(createFirebaseAuthBackend(firebaseAuth), store, google);
   return {
     auth,
     store,

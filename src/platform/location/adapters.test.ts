@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createBrowserLocationService } from './browserLocation';
-import { APP_SETTINGS_ACTION, createCapacitorLocationService } from './capacitorLocation';
+import { APP_LIST_SETTINGS_ACTION, createAppSettingsOpener } from './appSettings';
+import { createCapacitorLocationService } from './capacitorLocation';
 import { distanceBetween } from './distance';
 
 const coords = {
@@ -93,9 +94,9 @@ function capacitor(options: { location?: string; coarse?: string; serviceOff?: b
       },
     } as never,
     {
-      openUrl: async ({ url }) => {
-        opened.push(url);
-        return { completed: true };
+      open: async () => {
+        opened.push('app settings');
+        return true;
       },
     },
   );
@@ -130,10 +131,37 @@ describe('Capacitor location service', () => {
     expect(await service.requestLocationService()).toBe(expected);
   });
 
-  it('opens the settings through the app launcher', async () => {
+  it('opens the app settings page', async () => {
     const { service, opened } = capacitor({});
     expect(await service.openAppSettings()).toBe(true);
-    expect(opened).toEqual([APP_SETTINGS_ACTION]);
+    expect(opened).toEqual(['app settings']);
+  });
+});
+
+describe('app settings opener', () => {
+  const launcher = (urls: string[]) => ({
+    openUrl: async ({ url }: { url: string }) => (urls.push(url), { completed: true }),
+  });
+
+  it('opens the app page through our plugin', async () => {
+    const urls: string[] = [];
+    const opener = createAppSettingsOpener({ open: async () => ({ opened: true }) }, launcher(urls));
+    expect(await opener.open()).toBe(true);
+    expect(urls).toEqual([]);
+  });
+
+  it('falls back to the list of installed apps where the plugin is missing', async () => {
+    const urls: string[] = [];
+    const missing = {
+      open: async () => Promise.reject(Object.assign(new Error('no'), { code: 'UNIMPLEMENTED' })),
+    };
+    expect(await createAppSettingsOpener(missing, launcher(urls)).open()).toBe(true);
+    expect(urls).toEqual([APP_LIST_SETTINGS_ACTION]);
+  });
+
+  it('passes other failures on', async () => {
+    const broken = { open: async () => Promise.reject(new Error('activity not found')) };
+    await expect(createAppSettingsOpener(broken, launcher([])).open()).rejects.toThrow('activity not found');
   });
 });
 

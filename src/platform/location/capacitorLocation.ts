@@ -9,7 +9,7 @@
  * Asking for a position makes the plugin show the system's own "turn on location" dialog, which
  * is how the service is asked to switch on.
  */
-import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { AppSettingsOpener } from './appSettings';
 import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation';
 import { distanceBetween } from './distance';
 import { LocationError } from './errors';
@@ -27,12 +27,6 @@ const SERVICE_OFF_CODES = new Set([
   LOCATION_ENABLE_REQUEST_DENIED,
   NETWORK_LOCATION_DISABLED,
 ]);
-
-/**
- * The settings action that AppLauncher can start without extra data: the system's list of
- * installed apps, one tap away from this app's permission page.
- */
-export const APP_SETTINGS_ACTION = 'android.settings.APPLICATION_SETTINGS';
 
 const codeOf = (error: unknown): string | undefined => {
   const code = (error as { code?: unknown } | null)?.code;
@@ -58,7 +52,7 @@ function toLocationError(error: unknown): LocationError {
 
 export function createCapacitorLocationService(
   geolocation: Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>,
-  launcher: Pick<AppLauncherPlugin, 'openUrl'>,
+  settings: AppSettingsOpener,
 ): LocationService {
   const readPermission = async (read: () => Promise<PermissionStatus>): Promise<LocationPermission> => {
     try {
@@ -109,10 +103,7 @@ export function createCapacitorLocationService(
       }
     },
 
-    async openAppSettings() {
-      const { completed } = await launcher.openUrl({ url: APP_SETTINGS_ACTION });
-      return completed;
-    },
+    openAppSettings: () => settings.open(),
 
     distanceBetween,
   };

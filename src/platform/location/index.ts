@@ -2,6 +2,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { AppSettings, createAppSettingsOpener } from './appSettings';
 import { createBrowserLocationService } from './browserLocation';
 import { createCapacitorLocationService } from './capacitorLocation';
 import type { LocationService } from './types';
@@ -11,6 +12,6 @@ export { LocationError } from './errors';
 
 export function createLocationService(): LocationService {
   return Capacitor.isNativePlatform()
-    ? createCapacitorLocationService(Geolocation, AppLauncher)
+    ? createCapacitorLocationService(Geolocation, createAppSettingsOpener(AppSettings, AppLauncher))
     : createBrowserLocationService();
 }
