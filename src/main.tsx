@@ -6,6 +6,7 @@ import { config } from './config';
 import { createAppServices } from './platform';
 import { reportUnreachableEmulators } from './platform/firebase';
 import { installBackButton } from './platform/backButton';
+import { installSystemBars } from './platform/systemBars';
 import { HomePage } from './screens/home/HomePage';
 
 // A relaunch starts from the splash and the gate, never inside a page pushed in an earlier run.
@@ -15,5 +16,6 @@ if (window.location.hash)
 const services = createAppServices(config);
 if (config.emulators.firestore || config.emulators.auth) void reportUnreachableEmulators(config);
 installBackButton();
+installSystemBars();
 
 createRoot(document.getElementById('root')!).render(<MyApp services={services} home={() => <HomePage />} />);
