@@ -30,7 +30,7 @@ export const SPLASH_URDU_LINES = [
 const textBlock = {
   overflowY: 'auto',
   textAlign: 'center',
-  fontSize: '16pt',
+  fontSize: '16px',
   fontWeight: 700,
   lineHeight: 1.5,
   color: 'rgba(0,0,0,0.87)',

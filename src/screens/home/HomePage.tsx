@@ -345,6 +345,7 @@ function WelcomeDialog({ controller }: { controller: HomePageController }) {
             color: 'white',
             borderRadius: 999,
             px: 4,
+            flexDirection: 'column',
             textTransform: 'none',
             '&:hover': { bgcolor: teal[800] },
           }}

@@ -101,12 +101,12 @@ export function LoginScreen() {
         component="header"
         sx={{ height: 80, flexShrink: 0, bgcolor: red[500], display: 'flex', alignItems: 'center', px: 2 }}
       >
-        <Typography component="h1" sx={{ color: 'white', fontSize: '24pt', fontWeight: 700 }}>
+        <Typography component="h1" sx={{ color: 'white', fontSize: '24px', fontWeight: 700 }}>
           Registration Screen
         </Typography>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <Typography sx={{ fontSize: '18pt', fontWeight: 500 }}>Please Enter Your Contact Number</Typography>
+        <Typography sx={{ fontSize: '18px', fontWeight: 500 }}>Please Enter Your Contact Number</Typography>
         <TextField
           variant="outlined"
           value={phone}
