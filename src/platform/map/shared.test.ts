@@ -39,6 +39,11 @@ describe('iconSize', () => {
   it.each([
     ['the PNG header', { kind: 'bytes', bytes: png } as const, { width: 101, height: 90 }],
     [
+      'the PNG header in device pixels',
+      { kind: 'bytes', bytes: png, ratio: 2 } as const,
+      { width: 51, height: 45 },
+    ],
+    [
       'the given size first',
       { kind: 'bytes', bytes: png, width: 50, height: 45 } as const,
       { width: 50, height: 45 },
@@ -49,7 +54,7 @@ describe('iconSize', () => {
       { width: 48, height: 48 },
     ],
     ['the pin size', { kind: 'hue', hue: 60 } as const, { width: 27, height: 43 }],
-  ])('uses %s', (_, icon, size) => {
-    expect(iconSize(icon)).toEqual(size);
+  ])('uses %s', (_, { ratio, ...icon }: { ratio?: number } & Parameters<typeof iconSize>[0], size) => {
+    expect(iconSize(icon, ratio ?? 1)).toEqual(size);
   });
 });

@@ -94,13 +94,21 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
 /** Fallback size of a picture whose size is neither given nor readable. */
 const FALLBACK_IMAGE_SIZE = 48;
 
-/** Size in logical pixels of a marker's picture. */
-export function iconSize(icon: MarkerIcon): { width: number; height: number } {
+/**
+ * Size in logical pixels of a marker's picture. A picture without a given size is drawn at its
+ * own size in device pixels, as the native map draws marker bitmaps, so an 80-pixel glyph is
+ * about 30 logical pixels on a phone.
+ */
+export function iconSize(
+  icon: MarkerIcon,
+  pixelRatio: number = globalThis.devicePixelRatio || 1,
+): { width: number; height: number } {
   if (icon.kind !== 'bytes') return { width: PIN_WIDTH, height: PIN_HEIGHT };
   const header = pngSize(icon.bytes);
+  const ratio = pixelRatio > 0 ? pixelRatio : 1;
   return {
-    width: icon.width ?? header?.width ?? FALLBACK_IMAGE_SIZE,
-    height: icon.height ?? header?.height ?? FALLBACK_IMAGE_SIZE,
+    width: icon.width ?? (header ? Math.round(header.width / ratio) : FALLBACK_IMAGE_SIZE),
+    height: icon.height ?? (header ? Math.round(header.height / ratio) : FALLBACK_IMAGE_SIZE),
   };
 }
 
