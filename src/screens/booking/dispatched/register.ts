@@ -32,6 +32,7 @@ const ridePanel =
     createElement(view, {
       state: host.state,
       lifecycle: rideOf(host).lifecycle,
+      titles: host.profile.tracking,
       rideInfoCard: createElement(RideInfoCard, {
         controller: host as Parameters<typeof RideInfoCard>[0]['controller'],
         parts,

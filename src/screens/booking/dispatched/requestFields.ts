@@ -48,16 +48,21 @@ const routeFields = (route: RouteDetails): DocumentData => ({
   durationSeconds: Math.trunc(route.durationSeconds),
 });
 
+/** The fields every request starts with: who, where, "pending", when, and the base fare. */
+const requestHead = (input: RequestPlaces & { baseFare: number }): DocumentData => ({
+  userId: input.userId,
+  pickupAddress: input.pickupAddress,
+  dropoffAddress: input.dropoffAddress,
+  pickupLatLng: point(input.pickup),
+  dropoffLatLng: point(input.dropoff),
+  status: 'pending',
+  createdAt: SERVER_TIMESTAMP,
+  baseFare: double(input.baseFare),
+});
+
 export function emergencyRequest(input: EmergencyRequestInput): DocumentData {
   return {
-    userId: input.userId,
-    pickupAddress: input.pickupAddress,
-    dropoffAddress: input.dropoffAddress,
-    pickupLatLng: point(input.pickup),
-    dropoffLatLng: point(input.dropoff),
-    status: 'pending',
-    createdAt: SERVER_TIMESTAMP,
-    baseFare: double(input.baseFare),
+    ...requestHead(input),
     acCost: input.ac ? double(ADD_ON_PRICES.ac) : 0,
     oxygenCost: input.oxygen ? double(ADD_ON_PRICES.oxygen) : 0,
     heaterCost: double(ADD_ON_PRICES.heater),
@@ -72,14 +77,7 @@ export function emergencyRequest(input: EmergencyRequestInput): DocumentData {
 
 export function freeTransferRequest(input: FreeTransferRequestInput): DocumentData {
   const fields: DocumentData = {
-    userId: input.userId,
-    pickupAddress: input.pickupAddress,
-    dropoffAddress: input.dropoffAddress,
-    pickupLatLng: point(input.pickup),
-    dropoffLatLng: point(input.dropoff),
-    status: 'pending',
-    createdAt: SERVER_TIMESTAMP,
-    baseFare: double(input.baseFare),
+    ...requestHead(input),
     finalFare: double(input.finalFare),
     ...routeFields(input.route),
     vehicle_type: 'Mini',

@@ -39,6 +39,7 @@ import type { NetworkProbe } from '../../../platform/network/types';
 import type { LinkOpener } from '../../../platform/phone/types';
 import type { CallableFunctions, DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
 import { GeoPoint, SERVER_TIMESTAMP } from '../../../platform/store/types';
+import { withEntry, withoutEntry } from './entrySets';
 import { bookingExtensionOf } from './extensions';
 import type { FormCollaborator, RideCollaborator } from './extensions';
 import { FocusNode, TextController } from './fields';
@@ -1245,24 +1246,6 @@ export function formatLegsDistance(metres: number): string {
 /** Two legs' seconds as whole minutes, halves away from zero: 149 s -> "2 mins". */
 export function formatLegsDuration(seconds: number): string {
   return `${roundHalfAwayFromZero(seconds / 60)} mins`;
-}
-
-/** A set with the entry added or replaced. */
-export function withEntry<T extends { readonly id: string }>(
-  set: ReadonlyMap<string, T>,
-  entry: T,
-): Map<string, T> {
-  const next = new Map(set);
-  next.delete(entry.id);
-  next.set(entry.id, entry);
-  return next;
-}
-
-export function withoutEntry<T>(set: ReadonlyMap<string, T>, id: string): ReadonlyMap<string, T> {
-  if (!set.has(id)) return set;
-  const next = new Map(set);
-  next.delete(id);
-  return next;
 }
 
 interface GeocodeResult {

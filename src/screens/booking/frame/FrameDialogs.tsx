@@ -1,5 +1,4 @@
 /** The message bars and dialogs of a booking screen, drawn from the controller's queues. */
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -13,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { blue, grey } from '@mui/material/colors';
 import { URDU_DIALOG_FONT } from '../../../app/fonts';
 import type { BookingController, DialogEntry } from './BookingController';
+import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph } from './dialogParts';
 
 /** Font Awesome solid "route" (U+F4D7). */
 const ROUTE_GLYPH = String.fromCodePoint(62679);
@@ -59,28 +59,10 @@ function DistanceLimitDialog({ controller, entry }: { controller: BookingControl
       aria-labelledby={`dialog-${entry.id}`}
       slotProps={{ paper: { sx: { borderRadius: '25px' } } }}
     >
-      <DialogContent
-        sx={{ textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
-      >
-        <Box
-          sx={{
-            width: 64,
-            height: 64,
-            borderRadius: '50%',
-            backgroundColor: blue[50],
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Box
-            component="span"
-            aria-hidden
-            sx={{ fontFamily: '"Font Awesome 7 Free"', fontWeight: 900, fontSize: 32, color: blue[600] }}
-          >
-            {ROUTE_GLYPH}
-          </Box>
-        </Box>
+      <DialogContent sx={NOTICE_CONTENT_SX}>
+        <IconBadge size={64} color={blue[50]}>
+          <SolidGlyph glyph={ROUTE_GLYPH} size={32} color={blue[600]} />
+        </IconBadge>
         <Typography id={`dialog-${entry.id}`} sx={{ fontSize: 18, fontWeight: 700 }}>
           Distance Limit Exceeded
         </Typography>

@@ -4,21 +4,10 @@
  */
 type Listener = () => void;
 
-/** The text of a field. Every change, typed or set by the program, reaches the listeners. */
-export class TextController {
-  private value = '';
+/** Listeners told of every change until `dispose`, after which nothing changes any more. */
+abstract class Notifier {
   private listeners: Listener[] = [];
-  private disposed = false;
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(next: string) {
-    if (this.disposed || next === this.value) return;
-    this.value = next;
-    for (const listener of [...this.listeners]) listener();
-  }
+  protected disposed = false;
 
   addListener(listener: Listener): void {
     if (!this.disposed) this.listeners.push(listener);
@@ -28,9 +17,28 @@ export class TextController {
     return this.listeners.length;
   }
 
+  protected notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners = [];
+  }
+}
+
+/** The text of a field. Every change, typed or set by the program, reaches the listeners. */
+export class TextController extends Notifier {
+  private value = '';
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (this.disposed || next === this.value) return;
+    this.value = next;
+    this.notify();
   }
 }
 
@@ -38,11 +46,9 @@ export class TextController {
  * Whether a field has keyboard focus. The view reports focus and blur of its input; `unfocus()`
  * drops the focus from the program side and asks the bound input to blur.
  */
-export class FocusNode {
+export class FocusNode extends Notifier {
   private focused = false;
-  private listeners: Listener[] = [];
   private blurInput: (() => void) | null = null;
-  private disposed = false;
 
   get hasFocus(): boolean {
     return this.focused;
@@ -52,7 +58,7 @@ export class FocusNode {
   setFocused(next: boolean): void {
     if (this.disposed || next === this.focused) return;
     this.focused = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   requestFocus(): void {
@@ -73,17 +79,8 @@ export class FocusNode {
     };
   }
 
-  addListener(listener: Listener): void {
-    if (!this.disposed) this.listeners.push(listener);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.length;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners = [];
+  override dispose(): void {
+    super.dispose();
     this.blurInput = null;
   }
 }

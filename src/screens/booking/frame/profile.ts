@@ -237,6 +237,11 @@ export interface SearchingPanelProfile {
   layout: 'offers' | 'spinner';
 }
 
+/**
+ * The titles of the tracking view in enRouteToPickup and enRouteToDestination: the one table of
+ * them, read by the ride's tracking panel and by the frame's placeholder panel. "English / اردو"
+ * titles are shown on two lines.
+ */
 export interface TrackingTitles {
   enRouteToPickup: (driverName: string) => string;
   enRouteToDestination: string;

@@ -1,6 +1,6 @@
 /** `BigPage` and `MiniPage`: identical apart from their title. */
 import type { BookingScreenProfile, PlaceFieldProfile } from '../frame/profile';
-import { biddingSheetSize, blueHeader, PAKISTAN_CAMERA, RED_ERROR_BAR } from './common';
+import { biddingSheetSize, blueHeader, ON_THE_WAY, PAKISTAN_CAMERA, RED_ERROR_BAR } from './common';
 
 const field = (
   label: string,
@@ -87,11 +87,7 @@ function biddingProfile(id: 'BigPage' | 'MiniPage', routeId: string, title: stri
       cancelStyle: 'button',
       layout: 'offers',
     },
-    tracking: {
-      enRouteToPickup: (driverName) => `${driverName} is on the way!`,
-      enRouteToDestination: 'On the way to destination',
-      eta: 'minutesSeconds',
-    },
+    tracking: { ...ON_THE_WAY, eta: 'minutesSeconds' },
     initialPanel: {
       buttonLabel: 'Find a Ride',
       calculatingText: '',

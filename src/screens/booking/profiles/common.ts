@@ -1,15 +1,16 @@
 /** Values several booking screens share; each profile names the ones it uses. */
 import type { RideState } from '../../../models/ride';
 import type {
-  BottomPanelProfile,
+  BookingScreenProfile,
   DistanceLimitDialogTexts,
   DriverIconProfile,
   ErrorBarProfile,
   HeaderProfile,
+  InitialPanelProfile,
   MapProfile,
   PlaceFieldProfile,
   SearchProfile,
-  SearchingPanelProfile,
+  StartupProfile,
   TrackingTitles,
 } from '../frame/profile';
 
@@ -36,17 +37,22 @@ export const blueHeader = (title: string, overrides: Partial<HeaderProfile> = {}
   ...overrides,
 });
 
-/** Search of the dispatched and ventilator screens. */
-export const dispatchedSearch = (overrides: Partial<SearchProfile> = {}): SearchProfile => ({
+/** Search of every screen but Big/Mini: logged failures, delayed blur, busy selection. */
+export const BASE_SEARCH: SearchProfile = {
   debounceMs: 500,
   minChars: 2,
   failure: 'logged',
-  emptyText: 'No suggestions found.',
   dividerAfterActions: false,
   hideOnBlur: 200,
   tracksActiveField: false,
   needsLayout: true,
   select: 'busy',
+};
+
+/** Search of the dispatched and ventilator screens. */
+export const dispatchedSearch = (overrides: Partial<SearchProfile> = {}): SearchProfile => ({
+  ...BASE_SEARCH,
+  emptyText: 'No suggestions found.',
   ...overrides,
 });
 
@@ -66,23 +72,23 @@ export const hospitalDropoff = (label: string): PlaceFieldProfile => ({
   leadingRows: [],
 });
 
+/** The hospital pickup field of the free transfers and the ventilator screen. */
+export const hospitalPickup = (label: string): PlaceFieldProfile => ({
+  label,
+  icon: 'hospital',
+  searchType: 'hospital',
+  suggestionIcon: 'hospital',
+  marker: { id: 'pickup', pin: { kind: 'hue', hue: 0 }, title: 'Pickup: Hospital', addressSnippet: true },
+  overlayOffset: 75,
+  leadingRows: [],
+});
+
 export const RED_ERROR_BAR: ErrorBarProfile = { durationMs: 3000, replaceCurrent: true };
 
-export const FIXED_PANEL: BottomPanelProfile = { kind: 'fixed' };
-
-/** Searching panel of the three dispatched screens. */
-export const DISPATCHED_SEARCHING: SearchingPanelProfile = {
-  title: 'Waiting for the nearest driver...',
-  lines: ['This may take a moment.'],
-  cancelLabel: 'Cancel Ride Request',
-  cancelStyle: 'text',
-  layout: 'spinner',
-};
-
-export const DISPATCHED_TRACKING: TrackingTitles = {
+/** Tracking titles of Big/Mini and the three dispatched screens. */
+export const ON_THE_WAY: Omit<TrackingTitles, 'eta'> = {
   enRouteToPickup: (driverName) => `${driverName} is on the way!`,
   enRouteToDestination: 'On the way to destination',
-  eta: 'etaText',
 };
 
 /** The car seen from the side in red accent, the driver marker of the dispatched and ventilator screens. */
@@ -92,6 +98,54 @@ export const RED_CAR_ICON: DriverIconProfile = {
   size: 80,
   failureLog: 'Could not create custom marker icon: ',
 };
+
+/** What the three dispatched screens (emergency and the two free transfers) have in common. */
+export const DISPATCHED_SCREEN: Pick<
+  BookingScreenProfile,
+  | 'family'
+  | 'keyCheck'
+  | 'driverIcon'
+  | 'errorBar'
+  | 'bottomPanel'
+  | 'panelSwitch'
+  | 'completedPanel'
+  | 'searchingPanel'
+  | 'tracking'
+> = {
+  family: 'dispatched',
+  keyCheck: { test: 'placeholder', log: 'FATAL ERROR: GOOGLE_API_KEY is not set.', dialog: true },
+  driverIcon: RED_CAR_ICON,
+  errorBar: RED_ERROR_BAR,
+  bottomPanel: { kind: 'fixed' },
+  panelSwitch: 'fadeSlideUp',
+  completedPanel: 'empty',
+  searchingPanel: {
+    title: 'Waiting for the nearest driver...',
+    lines: ['This may take a moment.'],
+    cancelLabel: 'Cancel Ride Request',
+    cancelStyle: 'text',
+    layout: 'spinner',
+  },
+  tracking: { ...ON_THE_WAY, eta: 'etaText' },
+};
+
+/** Initial panel of the dispatched screens; the ride information card's chips differ. */
+export const dispatchedInitialPanel = (
+  chipsLayout: InitialPanelProfile['chipsLayout'],
+): InitialPanelProfile => ({
+  buttonLabel: 'Confirm Ride',
+  calculatingText: 'Calculating route and fare...',
+  vehicleLabel: 'Mini',
+  chipsLayout,
+});
+
+/** Start-up of the dispatched screens: the ride check after the first frame. */
+export const dispatchedStartup = (currentLocationAfterFirstFrame: boolean): StartupProfile => ({
+  afterFirstFrame: 'rideCheck',
+  currentLocationAfterFirstFrame,
+  keepAlive: false,
+  resizeForKeyboard: true,
+});
 
 export const FREE_TRANSFER_LIMIT_TEXTS: DistanceLimitDialogTexts = {
   english: [

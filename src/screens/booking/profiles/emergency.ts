@@ -2,20 +2,18 @@
 import type { BookingScreenProfile } from '../frame/profile';
 import {
   blueHeader,
-  hospitalDropoff,
-  DISPATCHED_SEARCHING,
-  DISPATCHED_TRACKING,
+  DISPATCHED_SCREEN,
+  dispatchedInitialPanel,
   dispatchedMap,
   dispatchedSearch,
-  FIXED_PANEL,
-  RED_CAR_ICON,
-  RED_ERROR_BAR,
+  dispatchedStartup,
+  hospitalDropoff,
 } from './common';
 
 export const emergencyPageProfile: BookingScreenProfile = {
+  ...DISPATCHED_SCREEN,
   id: 'emergencyPage',
   routeId: 'emergency',
-  family: 'dispatched',
   header: blueHeader('Emergency Ride'),
   map: dispatchedMap({ kind: 'pickupOnly', refusal: 'Please search for a hospital drop-off location.' }),
   locationBar: {
@@ -46,25 +44,7 @@ export const emergencyPageProfile: BookingScreenProfile = {
     ].join('\n'),
   },
   fare: { kind: 'emergency' },
-  keyCheck: { test: 'placeholder', log: 'FATAL ERROR: GOOGLE_API_KEY is not set.', dialog: true },
-  driverIcon: RED_CAR_ICON,
-  errorBar: RED_ERROR_BAR,
-  bottomPanel: FIXED_PANEL,
-  panelSwitch: 'fadeSlideUp',
-  completedPanel: 'empty',
-  searchingPanel: DISPATCHED_SEARCHING,
-  tracking: DISPATCHED_TRACKING,
-  initialPanel: {
-    buttonLabel: 'Confirm Ride',
-    calculatingText: 'Calculating route and fare...',
-    vehicleLabel: 'Mini',
-    chipsLayout: 'spread',
-  },
-  startup: {
-    afterFirstFrame: 'rideCheck',
-    currentLocationAfterFirstFrame: true,
-    keepAlive: false,
-    resizeForKeyboard: true,
-  },
+  initialPanel: dispatchedInitialPanel('spread'),
+  startup: dispatchedStartup(true),
   defaults: { oxygenPressure: 1, finalFare: null, vehicleType: 'mini' },
 };

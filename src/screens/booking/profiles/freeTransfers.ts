@@ -1,57 +1,30 @@
 /** `FreeMiniPage` (hospital to home) and `FreeMiniHospitalPage` (hospital to hospital). */
-import type { BookingScreenProfile, PlaceFieldProfile } from '../frame/profile';
+import type { BookingScreenProfile } from '../frame/profile';
 import {
   blueHeader,
-  hospitalDropoff,
-  DISPATCHED_SEARCHING,
-  DISPATCHED_TRACKING,
+  DISPATCHED_SCREEN,
+  dispatchedInitialPanel,
   dispatchedMap,
   dispatchedSearch,
-  FIXED_PANEL,
+  dispatchedStartup,
   FREE_TRANSFER_LIMIT_TEXTS,
-  RED_CAR_ICON,
-  RED_ERROR_BAR,
+  hospitalDropoff,
+  hospitalPickup,
 } from './common';
 
-const hospitalPickup: PlaceFieldProfile = {
-  label: 'Pickup Hospital',
-  icon: 'hospital',
-  searchType: 'hospital',
-  suggestionIcon: 'hospital',
-  marker: { id: 'pickup', pin: { kind: 'hue', hue: 0 }, title: 'Pickup: Hospital', addressSnippet: true },
-  overlayOffset: 75,
-  leadingRows: [],
-};
+const pickupHospital = hospitalPickup('Pickup Hospital');
 
 const freeTransfer = (
   overrides: Pick<BookingScreenProfile, 'id' | 'routeId' | 'header' | 'map' | 'locationBar' | 'fare'>,
 ): BookingScreenProfile => ({
-  family: 'dispatched',
+  ...DISPATCHED_SCREEN,
   search: dispatchedSearch(),
   geocode: null,
   currentLocation: { variant: 'none' },
   route: { variant: 'validated', limit: { kind: 'maxKm', maxKm: 20 }, refusedEnd: 'dropoff' },
   distanceLimitDialog: FREE_TRANSFER_LIMIT_TEXTS,
-  keyCheck: { test: 'placeholder', log: 'FATAL ERROR: GOOGLE_API_KEY is not set.', dialog: true },
-  driverIcon: RED_CAR_ICON,
-  errorBar: RED_ERROR_BAR,
-  bottomPanel: FIXED_PANEL,
-  panelSwitch: 'fadeSlideUp',
-  completedPanel: 'empty',
-  searchingPanel: DISPATCHED_SEARCHING,
-  tracking: DISPATCHED_TRACKING,
-  initialPanel: {
-    buttonLabel: 'Confirm Ride',
-    calculatingText: 'Calculating route and fare...',
-    vehicleLabel: 'Mini',
-    chipsLayout: 'wrap',
-  },
-  startup: {
-    afterFirstFrame: 'rideCheck',
-    currentLocationAfterFirstFrame: false,
-    keepAlive: false,
-    resizeForKeyboard: true,
-  },
+  initialPanel: dispatchedInitialPanel('wrap'),
+  startup: dispatchedStartup(false),
   defaults: { oxygenPressure: 1, finalFare: null, vehicleType: 'Mini' },
   ...overrides,
 });
@@ -62,7 +35,7 @@ export const freeMiniPageProfile: BookingScreenProfile = freeTransfer({
   header: blueHeader('Free Hospital to Home', { layout: 'row', titleSize: 18, logoRadius: 28 }),
   map: dispatchedMap({ kind: 'refuse', refusal: 'Please use the search bar to select a location.' }),
   locationBar: {
-    pickup: hospitalPickup,
+    pickup: pickupHospital,
     dropoff: {
       label: 'Drop-off Location',
       icon: 'home',
@@ -91,7 +64,7 @@ export const freeMiniHospitalPageProfile: BookingScreenProfile = freeTransfer({
     refusal: 'Please search for a hospital location using the search bar.',
   }),
   locationBar: {
-    pickup: hospitalPickup,
+    pickup: pickupHospital,
     dropoff: hospitalDropoff('Drop-off Hospital'),
     fieldStyle: 'outlined',
     hintLabel: false,

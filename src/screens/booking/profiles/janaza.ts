@@ -4,7 +4,7 @@
  * the sheet, the searching panel, the key check and its own error message bar.
  */
 import type { BookingScreenProfile } from '../frame/profile';
-import { blueHeader, ISLAMABAD_CAMERA } from './common';
+import { BASE_SEARCH, blueHeader, ISLAMABAD_CAMERA } from './common';
 
 export const janazaDutyPageProfile: BookingScreenProfile = {
   id: 'JanazaDutyPage',
@@ -20,16 +20,7 @@ export const janazaDutyPageProfile: BookingScreenProfile = {
     busyOpacity: 0.54,
   },
   locationBar: null,
-  search: {
-    debounceMs: 500,
-    minChars: 2,
-    failure: 'logged',
-    dividerAfterActions: false,
-    hideOnBlur: 200,
-    tracksActiveField: false,
-    needsLayout: true,
-    select: 'busy',
-  },
+  search: BASE_SEARCH,
   geocode: null,
   currentLocation: { variant: 'none' },
   route: null,

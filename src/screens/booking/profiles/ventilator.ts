@@ -3,8 +3,9 @@ import type { BookingScreenProfile } from '../frame/profile';
 import {
   blueHeader,
   dispatchedMap,
-  hospitalDropoff,
   dispatchedSearch,
+  hospitalDropoff,
+  hospitalPickup,
   RED_CAR_ICON,
   RED_ERROR_BAR,
 } from './common';
@@ -46,15 +47,7 @@ export const ventilatorPageProfile: BookingScreenProfile = {
       'Please search for a hospital location using the search bar. / .براہ کرم سرچ بار کا استعمال کرتے ہوئے ہسپتال کا مقام تلاش کریں۔',
   }),
   locationBar: {
-    pickup: {
-      label: 'Pickup Hospital / پک اپ ہسپتال',
-      icon: 'hospital',
-      searchType: 'hospital',
-      suggestionIcon: 'hospital',
-      marker: { id: 'pickup', pin: { kind: 'hue', hue: 0 }, title: 'Pickup: Hospital', addressSnippet: true },
-      overlayOffset: 75,
-      leadingRows: [],
-    },
+    pickup: hospitalPickup('Pickup Hospital / پک اپ ہسپتال'),
     dropoff: hospitalDropoff('Drop-off Hospital / ڈراپ آف ہسپتال'),
     fieldStyle: 'outlined',
     hintLabel: true,

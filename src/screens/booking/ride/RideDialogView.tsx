@@ -26,6 +26,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import TripOriginIcon from '@mui/icons-material/TripOrigin';
 import type { ReactNode } from 'react';
 import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
+import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph } from '../frame/dialogParts';
 import type { RideLifecycle } from './RideLifecycle';
 import type { FareBlock, RideDialog } from './rideDialogs';
 import type { SummaryBlock, SummaryIcon } from './rideSummary';
@@ -48,6 +49,9 @@ const ICONS: Record<SummaryIcon, ReactNode> = {
   addOn: <PlaylistAddCheckIcon fontSize="small" />,
 };
 
+const FARE_ROW_SX = { fontSize: 14, color: grey[900] } as const;
+const FARE_TOTAL_SX = { fontSize: 16, fontWeight: 700, color: red[700] } as const;
+
 /** One fare row, or the divider between rows. */
 export function FareRows({ rows }: { rows: readonly FareBlock[] }) {
   return (
@@ -57,24 +61,8 @@ export function FareRows({ rows }: { rows: readonly FareBlock[] }) {
           <Divider key={i} sx={{ my: 0.5 }} />
         ) : (
           <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-            <Typography
-              sx={
-                row.total
-                  ? { fontSize: 16, fontWeight: 700, color: red[700] }
-                  : { fontSize: 14, color: grey[900] }
-              }
-            >
-              {row.label}
-            </Typography>
-            <Typography
-              sx={
-                row.total
-                  ? { fontSize: 16, fontWeight: 700, color: red[700] }
-                  : { fontSize: 14, color: grey[900] }
-              }
-            >
-              {row.amount}
-            </Typography>
+            <Typography sx={row.total ? FARE_TOTAL_SX : FARE_ROW_SX}>{row.label}</Typography>
+            <Typography sx={row.total ? FARE_TOTAL_SX : FARE_ROW_SX}>{row.amount}</Typography>
           </Box>
         ),
       )}
@@ -153,30 +141,11 @@ export function RideDialogView({
     case 'noDrivers': {
       const v = dialog.variant;
       return (
-        <DialogContent
-          data-testid="no-drivers-dialog"
-          sx={{ textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
-        >
+        <DialogContent data-testid="no-drivers-dialog" sx={NOTICE_CONTENT_SX}>
           {v.icon === 'ambulance' ? (
-            <Box
-              sx={{
-                width: 72,
-                height: 72,
-                borderRadius: '50%',
-                backgroundColor: red[50],
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Box
-                component="span"
-                aria-hidden
-                sx={{ fontFamily: '"Font Awesome 7 Free"', fontWeight: 900, fontSize: 34, color: red[600] }}
-              >
-                {AMBULANCE_GLYPH}
-              </Box>
-            </Box>
+            <IconBadge size={72} color={red[50]}>
+              <SolidGlyph glyph={AMBULANCE_GLYPH} size={34} color={red[600]} />
+            </IconBadge>
           ) : null}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             {v.icon === 'info' && <InfoOutlinedIcon sx={{ color: orange[700] }} />}
@@ -271,23 +240,10 @@ export function RideDialogView({
       );
     case 'pressureLimit':
       return (
-        <DialogContent
-          data-testid="pressure-limit-dialog"
-          sx={{ textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
-        >
-          <Box
-            sx={{
-              width: 64,
-              height: 64,
-              borderRadius: '50%',
-              backgroundColor: orange[50],
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+        <DialogContent data-testid="pressure-limit-dialog" sx={NOTICE_CONTENT_SX}>
+          <IconBadge size={64} color={orange[50]}>
             <PriorityHighIcon sx={{ color: orange[700], fontSize: 36 }} />
-          </Box>
+          </IconBadge>
           <Typography sx={{ fontSize: 20, fontWeight: 700 }}>Pressure Limit Reached</Typography>
           <Typography sx={{ color: grey[700] }}>
             For more pressure, please select a Big Ambulance from the home page.

@@ -30,6 +30,7 @@ import type { MarkerSpec, PolylineSpec } from '../../../platform/map/types';
 import { DEFAULT_MARKER_ICON } from '../../../platform/map/types';
 import { SERVER_TIMESTAMP } from '../../../platform/store/types';
 import type { DocumentSnapshot, QuerySpec, StoreError, Unsubscribe } from '../../../platform/store/types';
+import { withEntry, withoutEntry } from '../frame/entrySets';
 import type { DialMode, MessageBar, RideLifecycleProfile } from './lifecycleProfile';
 import { YOUR_DRIVER } from './lifecycleProfile';
 import type { RideFields, RideHost, RidePatch } from './rideHost';
@@ -81,23 +82,13 @@ export function trackingTarget(state: Pick<RideFields, '_rideState' | '_pickupLa
   return null;
 }
 
-/** The set with the entry added or replacing the one with its id (moved to the end). */
-function withEntry<T extends { readonly id: string }>(
-  set: ReadonlyMap<string, T>,
-  entry: T,
-): ReadonlyMap<string, T> {
-  const next = new Map(set);
-  next.delete(entry.id);
-  next.set(entry.id, entry);
-  return next;
-}
-
-function without<T>(set: ReadonlyMap<string, T>, id: string): ReadonlyMap<string, T> {
-  if (!set.has(id)) return set;
-  const next = new Map(set);
-  next.delete(id);
-  return next;
-}
+/** What every reset clears: the phase, the ride and its driver. */
+const RIDE_CLEARED = {
+  _rideState: 'initial',
+  _rideId: null,
+  _acceptedDriverId: null,
+  _driverLatLng: null,
+} as const satisfies RidePatch;
 
 const isTrackingPhase = (phase: RideState) => phase === 'enRouteToPickup' || phase === 'enRouteToDestination';
 
@@ -410,13 +401,7 @@ export class RideLifecycle {
     scope.cancel(RideSlots.waiting);
     if (reset.clears === 'rideOnly') {
       if (!this.host.mounted) return;
-      this.host.setState({
-        _rideState: 'initial',
-        _rideId: null,
-        _acceptedDriverId: null,
-        _driverLatLng: null,
-        _markers: without(this.state._markers, DRIVER_MARKER_ID),
-      });
+      this.host.setState({ ...RIDE_CLEARED, _markers: withoutEntry(this.state._markers, DRIVER_MARKER_ID) });
       this.host.hooks.afterReset?.();
       return;
     }
@@ -428,10 +413,7 @@ export class RideLifecycle {
     }
     if (!this.host.mounted) return;
     this.host.setState({
-      _rideState: 'initial',
-      _rideId: null,
-      _acceptedDriverId: null,
-      _driverLatLng: null,
+      ...RIDE_CLEARED,
       _polylines: new Map(),
       _markers: new Map(),
       pickupText: '',
@@ -559,7 +541,7 @@ export class RideLifecycle {
       ? readDriverId(data, { fallbackToDriverId: this.profile.driverIdFallback })
       : null;
 
-    let markers = without(without(this.state._markers, 'pickup'), 'dropoff');
+    let markers = withoutEntry(withoutEntry(this.state._markers, 'pickup'), 'dropoff');
     if (pickup) markers = withEntry(markers, this.host.placeMarker('pickup', pickup, pickupText));
     if (dropoff) markers = withEntry(markers, this.host.placeMarker('dropoff', dropoff, dropoffText));
     this.host.setState({

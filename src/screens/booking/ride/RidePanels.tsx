@@ -12,6 +12,8 @@ import Typography from '@mui/material/Typography';
 import { green, grey, red } from '@mui/material/colors';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
+import { Bilingual } from '../frame/panels';
+import type { TrackingTitles } from '../frame/profile';
 import type { RideLifecycle } from './RideLifecycle';
 import type { RideFields } from './rideHost';
 import { waitingText } from './rideTexts';
@@ -23,20 +25,9 @@ export interface RidePanelProps {
   rideInfoCard?: ReactNode;
 }
 
-/** Bilingual "English / اردو" titles are shown on two lines. */
+/** A bold centred title; "English / اردو" titles are shown on two lines. */
 function Title({ text, color }: { text: string; color?: string }) {
-  const [english, urdu] = text.split(' / ');
-  const sx = { fontSize: 18, fontWeight: 700, textAlign: 'center', color } as const;
-  return (
-    <Box>
-      <Typography sx={sx}>{english}</Typography>
-      {urdu !== undefined && (
-        <Typography dir="rtl" sx={{ ...sx, lineHeight: 2 }}>
-          {urdu}
-        </Typography>
-      )}
-    </Box>
-  );
+  return <Bilingual text={text} sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center', color }} />;
 }
 
 export function DriverCard({ state, lifecycle }: Pick<RidePanelProps, 'state' | 'lifecycle'>) {
@@ -78,11 +69,19 @@ export function DriverCard({ state, lifecycle }: Pick<RidePanelProps, 'state' | 
   );
 }
 
-export function TrackingPanel({ state, lifecycle, rideInfoCard }: RidePanelProps) {
+export function TrackingPanel({
+  state,
+  lifecycle,
+  rideInfoCard,
+  titles,
+}: RidePanelProps & {
+  /** The screen's tracking titles (`BookingScreenProfile.tracking`). */
+  titles: TrackingTitles;
+}) {
   const { views } = lifecycle.profile;
   const phase = state._rideState;
   const title =
-    phase === 'enRouteToPickup' ? views.enRouteToPickup(state._driverName) : views.enRouteToDestination;
+    phase === 'enRouteToPickup' ? titles.enRouteToPickup(state._driverName) : titles.enRouteToDestination;
   return (
     <Box
       key={phase}

@@ -184,10 +184,11 @@ export interface RideLifecycleProfile {
   /** The waiting clock stops itself when the phase leaves arrived (all but Big/Mini). */
   readonly waitingStopsOutsideArrived: boolean;
 
-  /** Titles of the tracking and arrived views. */
+  /**
+   * The arrived view's texts and whether the ride views show the driver card. The tracking view's
+   * titles are the screen's `BookingScreenProfile.tracking`, which the frame's placeholder reads too.
+   */
   readonly views: {
-    readonly enRouteToPickup: (driverName: string) => string;
-    readonly enRouteToDestination: string;
     readonly arrivedTitle: (driverName: string) => string;
     readonly arrivedHint: string;
     /** The dispatched screens show the driver card; the ventilator screen does not. */
@@ -275,8 +276,6 @@ const activeRideOf = (screen: BookingScreenId) => ({
   statuses: ACTIVE_STATUSES[screen],
 });
 
-const onTheWay = (name: string) => `${name} is on the way!`;
-
 const SECOND_GROUP_ETA = {
   kind: 'text',
   calculating: 'Calculating ETA...',
@@ -340,8 +339,6 @@ const emergency: RideLifecycleProfile = {
   eta: SECOND_GROUP_ETA,
   waitingStopsOutsideArrived: true,
   views: {
-    enRouteToPickup: onTheWay,
-    enRouteToDestination: 'On the way to destination',
     arrivedTitle: () => 'Driver has arrived!',
     arrivedHint: 'Please meet your driver.',
     driverCard: true,
@@ -423,8 +420,6 @@ const ventilator: RideLifecycleProfile = {
     soon: 'Arriving soon / جلد پہنچ رہا ہے۔',
   },
   views: {
-    enRouteToPickup: (name) => `${name} is on the way! / ${name} راستے میں ہے!`,
-    enRouteToDestination: 'On the way to destination / منزل کی طرف روانہ',
     arrivedTitle: (name) => `${name} has arrived! / ${name} پہنچ گیا ہے!`,
     arrivedHint: 'Please meet your driver. / .براہ کرم اپنے ڈرائیور سے ملیں۔',
     driverCard: false,
@@ -470,8 +465,6 @@ const janaza: RideLifecycleProfile = {
   },
   tracking: { ...emergency.tracking, kind: 'markerOnly', logsStreamError: false, markerTitle: false },
   views: {
-    enRouteToPickup: () => 'Driver On The Way',
-    enRouteToDestination: 'Janaza On The Way',
     arrivedTitle: () => 'Driver Arrived!',
     arrivedHint: 'ڈرائیور پہنچ گیا ہے',
     driverCard: false,
@@ -536,8 +529,6 @@ const big: RideLifecycleProfile = {
   eta: { kind: 'line' },
   waitingStopsOutsideArrived: false,
   views: {
-    enRouteToPickup: onTheWay,
-    enRouteToDestination: 'On the way to destination',
     arrivedTitle: (name) => `${name} has arrived!`,
     arrivedHint: 'Waiting for driver to start the ride...',
     driverCard: true,

@@ -68,6 +68,22 @@ function placeRows(data: RideData): SummaryBlock[] {
   ];
 }
 
+/** The stored base and total fare (total in red). */
+function storedFareRows(data: RideData): SummaryBlock[] {
+  return [
+    { kind: 'fare', label: 'Base Fare:', amount: pkr(readDouble(data, 'baseFare', 0)) },
+    { kind: 'fare', label: 'Total Fare:', amount: pkr(readDouble(data, 'finalFare', 0)), total: 'red' },
+  ];
+}
+
+/** "For complaints or suggestions, call 24/7:" and the help line under it. */
+function complaintRows(tone: 'plain' | 'smallGreyCentred', line: HelpLine, centred: boolean): SummaryBlock[] {
+  return [
+    { kind: 'text', text: COMPLAINTS, tone },
+    { kind: 'helpLine', line, centred },
+  ];
+}
+
 /**
  * The summary of a completed ride. Big/Mini pass the re-measured distance and duration texts
  * ("N/A" when the re-measurement failed); the other kinds read the stored ones.
@@ -134,8 +150,7 @@ export function buildRideSummary(
       blocks.push(
         { kind: 'divider' },
         { kind: 'fare', label: 'Total Fare:', amount: pkr(total), total: 'red' },
-        { kind: 'text', text: COMPLAINTS, tone: 'plain' },
-        { kind: 'helpLine', line: HELP_LINE_B, centred: false },
+        ...complaintRows('plain', HELP_LINE_B, false),
       );
       return { kind, title: COMPLETED, blocks, action: done };
     }
@@ -158,10 +173,8 @@ export function buildRideSummary(
         blocks.push({ kind: 'divider' }, { kind: 'heading', text: 'Selected Add-ons:' }, ...addOns);
       blocks.push(
         { kind: 'divider' },
-        { kind: 'fare', label: 'Base Fare:', amount: pkr(readDouble(data, 'baseFare', 0)) },
-        { kind: 'fare', label: 'Total Fare:', amount: pkr(readDouble(data, 'finalFare', 0)), total: 'red' },
-        { kind: 'text', text: COMPLAINTS, tone: 'smallGreyCentred' },
-        { kind: 'helpLine', line: HELP_LINE_A, centred: true },
+        ...storedFareRows(data),
+        ...complaintRows('smallGreyCentred', HELP_LINE_A, true),
       );
       return { kind, title: COMPLETED, blocks, action: { label: 'DONE', grey: kind === 'freeMiniHome' } };
     }
@@ -188,10 +201,8 @@ export function buildRideSummary(
         blocks.push({ kind: 'info', icon: 'staff', label: 'Staff', value: staff.join(', ') });
       blocks.push(
         { kind: 'divider' },
-        { kind: 'fare', label: 'Base Fare:', amount: pkr(readDouble(data, 'baseFare', 0)) },
-        { kind: 'fare', label: 'Total Fare:', amount: pkr(readDouble(data, 'finalFare', 0)), total: 'red' },
-        { kind: 'text', text: COMPLAINTS, tone: 'plain' },
-        { kind: 'helpLine', line: HELP_LINE_A, centred: false },
+        ...storedFareRows(data),
+        ...complaintRows('plain', HELP_LINE_A, false),
       );
       return { kind, title: COMPLETED, blocks, action: done };
     }

@@ -1,0 +1,44 @@
+/** Pieces the booking screens' notice dialogs share: the centred column and the round icon badge. */
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+/** The centred column of a notice dialog's content. */
+export const NOTICE_CONTENT_SX = {
+  textAlign: 'center',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 1,
+} as const;
+
+/** A round light badge around a dialog's icon. */
+export function IconBadge({ size, color, children }: { size: number; color: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        backgroundColor: color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A Font Awesome solid glyph drawn as text. */
+export function SolidGlyph({ glyph, size, color }: { glyph: string; size: number; color: string }) {
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      sx={{ fontFamily: '"Font Awesome 7 Free"', fontWeight: 900, fontSize: size, color }}
+    >
+      {glyph}
+    </Box>
+  );
+}
