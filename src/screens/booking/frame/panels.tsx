@@ -5,6 +5,7 @@
  * screens (`_buildInitialUI`) and the ride information card (`_buildRideInfoCard`). Contents that
  * other modules supply come from the screen's `PhasePanels` and `PanelParts`.
  */
+import { minutesSeconds } from '../../../models/clockText';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
@@ -44,8 +45,7 @@ export function Bilingual({ text, sx }: { text: string; sx?: object }) {
 
 /** "ETA: m:ss" of the Big/Mini tracking view. */
 export function biddingEtaText(seconds: number): string {
-  const whole = Math.max(0, Math.trunc(seconds));
-  return `ETA: ${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+  return `ETA: ${minutesSeconds(seconds)}`;
 }
 
 const redButton = {

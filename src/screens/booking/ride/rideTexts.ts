@@ -1,14 +1,9 @@
 /** The ride texts computed from state: ETA, distance and waiting lines, money. */
+import { minutesSeconds, pad2 } from '../../../models/clockText';
 import type { RideState } from '../../../models/ride';
 import type { RideLifecycleProfile } from './lifecycleProfile';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Whole minutes, ":" and the remaining seconds as two digits (125 -> "2:05"); minutes are not wrapped. */
-export function minutesSeconds(totalSeconds: number): string {
-  const s = Math.max(0, Math.floor(totalSeconds));
-  return `${Math.floor(s / 60)}:${pad2(s % 60)}`;
-}
+export { minutesSeconds };
 
 /** The waiting clock: M:SS of the elapsed milliseconds (75 min 5 s -> "75:05"). */
 export function waitingText(durationMs: number): string {
