@@ -7,6 +7,7 @@ import { setLogSink } from '../../../platform/log/debugLog';
 import { GeoPoint } from '../../../platform/store/types';
 import type { DocumentData } from '../../../platform/store/types';
 import { RideLifecycle, RideSlots, RideTiming } from './RideLifecycle';
+import { HELP_LINE_B } from './rideSummary';
 import { ISLAMABAD, RideTestHost } from './testing/rideTestHost';
 
 const { pims, f6, driverStart } = ISLAMABAD;
@@ -539,6 +540,17 @@ describe('resuming an active ride', () => {
     expect(logs.filter((l) => l.startsWith('VentilatorPage: Failed to restore state: '))).toHaveLength(1);
   });
 
+  it('the ventilator screen logs the status of the ride it restores; emergency does not', async () => {
+    await reopen(
+      { status: 'accepted', ride_type: 'Ventilator', acceptedDriverId: 'driver-7' },
+      'VentilatorPage',
+    );
+    await reopen({ status: 'accepted', acceptedDriverId: 'driver-7' });
+    expect(logs.filter((l) => l.startsWith('Restoring ride state for status: '))).toEqual([
+      'Restoring ride state for status: accepted',
+    ]);
+  });
+
   it('does nothing without a signed-in user', async () => {
     const host = new RideTestHost();
     host.userId = null;
@@ -561,5 +573,18 @@ describe('dialling', () => {
     vi.mocked(host.links.launch).mockResolvedValue(false);
     await ride._launchPhone('03451112233');
     expect(host.bars).toEqual([{ text: 'Could not open phone dialer.', bar: 'error' }]);
+  });
+
+  it.each([
+    ['BigPage', ['Could not launch tel:03117654321']],
+    ['FreeMiniPage', []],
+  ] as const)('%s summary: a dialer that cannot open shows nothing and logs %j', async (screen, logged) => {
+    const host = new RideTestHost(screen);
+    const ride = new RideLifecycle(host);
+    vi.mocked(host.links.canLaunch!).mockResolvedValue(false);
+    await ride.dialHelpLine(HELP_LINE_B);
+    expect(host.links.launched).toEqual([]);
+    expect(host.bars).toEqual([]);
+    expect(logs).toEqual(logged);
   });
 });

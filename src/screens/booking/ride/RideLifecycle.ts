@@ -505,6 +505,7 @@ export class RideLifecycle {
     if (!this.host.mounted) return;
     const restore = this.profile.restore;
     const data: RideData = doc.data ?? {};
+    if (restore.restoringLog) debugLog(`${restore.restoringLog}${readText(data, 'status', '')}`);
     const pickupText = readText(data, 'pickupAddress', '');
     const dropoffText = readText(data, 'dropoffAddress', '');
     const pickup = readLatLng(data, 'pickupLatLng');
@@ -789,9 +790,10 @@ export class RideLifecycle {
       }
       if (mode === 'askFirstSilent') return;
       debugLog(`Could not launch ${url}`);
+      if (mode === 'askFirstLogOnly') return;
       failed();
     } catch (error) {
-      if (mode === 'askFirstSilent') {
+      if (mode === 'askFirstSilent' || mode === 'askFirstLogOnly') {
         debugLog(printError(error));
         return;
       }

@@ -37,9 +37,10 @@ export type SummaryKind =
 
 /**
  * How a help line or driver number is dialled: `askFirst` asks the platform whether it can open
- * the link, `direct` opens it at once; `silent` dialling shows nothing when it fails.
+ * the link, `direct` opens it at once; `silent` dialling shows nothing when it fails, and
+ * `askFirstLogOnly` only writes "Could not launch " and the link to the debug log.
  */
-export type DialMode = 'askFirst' | 'direct' | 'askFirstSilent';
+export type DialMode = 'askFirst' | 'direct' | 'askFirstSilent' | 'askFirstLogOnly';
 
 export interface RideLifecycleProfile {
   readonly screen: BookingScreenId;
@@ -145,6 +146,8 @@ export interface RideLifecycleProfile {
   readonly restore: {
     /** Log lines of the check (null: none). */
     readonly checkingLog: string | null;
+    /** Logged with the found ride's status when the restore starts (null: none). */
+    readonly restoringLog: string | null;
     readonly foundLog: string | null;
     readonly noneLog: string | null;
     readonly failureLog: string;
@@ -320,6 +323,7 @@ const emergency: RideLifecycleProfile = {
   driverFetch: { setsPhone: true, errorLog: 'Could not fetch driver name: ' },
   restore: {
     checkingLog: null,
+    restoringLog: null,
     foundLog: null,
     noneLog: null,
     failureLog: "Couldn't check for existing ride: ",
@@ -406,6 +410,7 @@ const ventilator: RideLifecycleProfile = {
   driverFetch: { setsPhone: false, errorLog: 'Could not fetch driver name: ' },
   restore: {
     checkingLog: 'VentilatorPage CheckForRide: Checking for user: ',
+    restoringLog: 'Restoring ride state for status: ',
     foundLog: 'VentilatorPage: Found existing VENTILATOR ride! Restoring state...',
     noneLog: 'VentilatorPage: No active ventilator ride found. Showing initial.',
     failureLog: 'VentilatorPage: Failed to restore state: ',
@@ -456,6 +461,7 @@ const janaza: RideLifecycleProfile = {
   driverFetch: { setsPhone: false, errorLog: 'Error fetching driver: ' },
   restore: {
     checkingLog: 'JanazaPage CheckForRide: Checking for user: ',
+    restoringLog: null,
     foundLog: 'JanazaPage: Found existing JANAZA ride! Restoring state...',
     noneLog: null,
     failureLog: 'JanazaPage: Failed to restore state: ',
@@ -535,7 +541,7 @@ const big: RideLifecycleProfile = {
   },
   summary: 'bidding',
   launchPhone: 'askFirst',
-  summaryDial: 'askFirstSilent',
+  summaryDial: 'askFirstLogOnly',
 };
 
 export const RIDE_LIFECYCLE_PROFILES: Readonly<Record<BookingScreenId, RideLifecycleProfile>> = {
