@@ -9,7 +9,14 @@
  * change is a transaction that checks the status it starts from, so a user's cancellation that
  * lands at the same moment is never overwritten.
  */
-import { FieldValue, GeoPoint, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import {
+  FieldValue,
+  GeoPoint,
+  Timestamp,
+  type DocumentData,
+  type Firestore,
+  type WriteBatch,
+} from 'firebase-admin/firestore';
 import {
   cumulativeMeters,
   CITY_SPEED_KMH,
@@ -231,31 +238,31 @@ export class Simulator {
     return driverId !== null && this.drivers.some((d) => d.id === driverId);
   }
 
+  /** Writes a driver's record, its parked position and its ambulance into the batch. */
+  private seedDriver(batch: WriteBatch, driver: SimDriver, online: boolean, now: Timestamp): void {
+    this.positions.set(driver.id, { position: driver.home, heading: 0 });
+    batch.set(this.db.collection(DRIVERS).doc(driver.id), this.driverDoc(driver, online));
+    batch.set(this.db.collection(DRIVER_LOCATIONS).doc(driver.id), {
+      position: new GeoPoint(driver.home.lat, driver.home.lng),
+      heading: 0,
+      speedKmh: 0,
+      updatedAt: now,
+      timestamp: now,
+    });
+    batch.set(this.db.collection(AMBULANCES).doc(driver.id.replace(DRIVER_ID_PREFIX, AMBULANCE_ID_PREFIX)), {
+      vehicle_type: driver.vehicleType,
+      assigned_driver_uid: driver.id,
+      model: driver.vehicleModel,
+      plate: driver.plate,
+      ...this.photoUrls(driver),
+    });
+  }
+
   private async seed(): Promise<void> {
     this.drivers = roster(Math.max(this.driverCount, this.drivers.length));
     const batch = this.db.batch();
     const now = Timestamp.now();
-    this.drivers.forEach((driver, index) => {
-      this.positions.set(driver.id, { position: driver.home, heading: 0 });
-      batch.set(this.db.collection(DRIVERS).doc(driver.id), this.driverDoc(driver, index < this.driverCount));
-      batch.set(this.db.collection(DRIVER_LOCATIONS).doc(driver.id), {
-        position: new GeoPoint(driver.home.lat, driver.home.lng),
-        heading: 0,
-        speedKmh: 0,
-        updatedAt: now,
-        timestamp: now,
-      });
-      batch.set(
-        this.db.collection(AMBULANCES).doc(driver.id.replace(DRIVER_ID_PREFIX, AMBULANCE_ID_PREFIX)),
-        {
-          vehicle_type: driver.vehicleType,
-          assigned_driver_uid: driver.id,
-          model: driver.vehicleModel,
-          plate: driver.plate,
-          ...this.photoUrls(driver),
-        },
-      );
-    });
+    this.drivers.forEach((driver, index) => this.seedDriver(batch, driver, index < this.driverCount, now));
     await batch.commit();
     this.log(`seeded ${this.drivers.length} drivers, ${this.driverCount} online`);
   }
@@ -312,27 +319,8 @@ export class Simulator {
     const known = this.drivers.length;
     this.drivers = roster(this.driverCount);
     const batch = this.db.batch();
-    for (const driver of this.drivers.slice(known)) {
-      this.positions.set(driver.id, { position: driver.home, heading: 0 });
-      batch.set(this.db.collection(DRIVERS).doc(driver.id), this.driverDoc(driver, true));
-      batch.set(this.db.collection(DRIVER_LOCATIONS).doc(driver.id), {
-        position: new GeoPoint(driver.home.lat, driver.home.lng),
-        heading: 0,
-        speedKmh: 0,
-        updatedAt: Timestamp.now(),
-        timestamp: Timestamp.now(),
-      });
-      batch.set(
-        this.db.collection(AMBULANCES).doc(driver.id.replace(DRIVER_ID_PREFIX, AMBULANCE_ID_PREFIX)),
-        {
-          vehicle_type: driver.vehicleType,
-          assigned_driver_uid: driver.id,
-          model: driver.vehicleModel,
-          plate: driver.plate,
-          ...this.photoUrls(driver),
-        },
-      );
-    }
+    const now = Timestamp.now();
+    for (const driver of this.drivers.slice(known)) this.seedDriver(batch, driver, true, now);
     await batch.commit();
   }
 
