@@ -27,3 +27,16 @@ export function watchDevicePosition(onPosition: (point: LatLng, accuracyMeters: 
     geolocation.clearWatch(watchId);
   };
 }
+
+/** Calls `go` with the last known device position, or with a fresh fix when none is known yet. */
+export function withDevicePosition(known: LatLng | null, go: (point: LatLng) => void): void {
+  if (known) {
+    go(known);
+    return;
+  }
+  navigator.geolocation?.getCurrentPosition(
+    (position) => go({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+    () => {},
+    { enableHighAccuracy: true },
+  );
+}

@@ -146,3 +146,14 @@ export function paddedCenter(target: LatLng, zoom: number, padding: MapPadding):
 export function openInMapsUrl(point: LatLng): string {
   return `https://www.google.com/maps/search/?api=1&query=${point.latitude},${point.longitude}`;
 }
+
+/** The toolbar's "Open in Maps" link, opened outside the app. */
+export function createOpenInMapsLink(
+  link: HTMLAnchorElement = document.createElement('a'),
+): HTMLAnchorElement {
+  link.target = '_blank';
+  link.rel = 'noopener noreferrer';
+  link.textContent = 'Open in Maps';
+  link.dataset.testid = 'map-toolbar-open';
+  return link;
+}

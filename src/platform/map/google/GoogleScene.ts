@@ -4,8 +4,9 @@
  * and circles (kept by id, updated in place), the info window, the my-location dot and button, the
  * toolbar link and the camera controller. Created once the Maps JS API and the map are ready.
  */
-import { watchDevicePosition } from '../myLocation';
+import { watchDevicePosition, withDevicePosition } from '../myLocation';
 import {
+  createOpenInMapsLink,
   byId,
   iconSize,
   markerAnchor,
@@ -392,15 +393,7 @@ export class GoogleScene {
       this.map.setZoom(zoom);
       this.map.panTo(toGoogle(paddedCenter(point, zoom, this.padding)));
     };
-    if (this.devicePosition) {
-      go(this.devicePosition);
-      return;
-    }
-    navigator.geolocation?.getCurrentPosition(
-      (position) => go({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
-      () => {},
-      { enableHighAccuracy: true },
-    );
+    withDevicePosition(this.devicePosition, go);
   }
 
   // ---- map toolbar ----
@@ -412,11 +405,7 @@ export class GoogleScene {
 
   private showToolbar(point: LatLng): void {
     if (!this.toolbarLink) {
-      const link = document.createElement('a');
-      link.target = '_blank';
-      link.rel = 'noopener noreferrer';
-      link.textContent = 'Open in Maps';
-      link.dataset.testid = 'map-toolbar-open';
+      const link = createOpenInMapsLink();
       link.style.cssText =
         'margin:10px;padding:8px 12px;background:#fff;border-radius:2px;box-shadow:0 1px 4px rgba(0,0,0,.3);' +
         'color:#1a73e8;font:13px Roboto,Arial,sans-serif;text-decoration:none';

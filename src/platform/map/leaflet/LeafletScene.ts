@@ -5,8 +5,9 @@
  */
 import L from 'leaflet';
 import { latLng as normalizedLatLng } from '../../../models/geo';
-import { watchDevicePosition } from '../myLocation';
+import { watchDevicePosition, withDevicePosition } from '../myLocation';
 import {
+  createOpenInMapsLink,
   byId,
   iconLabel,
   iconSize,
@@ -476,15 +477,7 @@ export class LeafletScene {
     const go = (point: LatLng) => {
       if (!this.destroyed) this.flyTo(point, Math.max(this.map.getZoom(), MY_LOCATION_ZOOM));
     };
-    if (this.devicePosition) {
-      go(this.devicePosition);
-      return;
-    }
-    navigator.geolocation?.getCurrentPosition(
-      (position) => go({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
-      () => {},
-      { enableHighAccuracy: true },
-    );
+    withDevicePosition(this.devicePosition, go);
   }
 
   // ---- map toolbar ----
@@ -498,11 +491,9 @@ export class LeafletScene {
     if (!this.toolbar) {
       const control = new L.Control({ position: 'bottomright' });
       control.onAdd = () => {
-        const link = L.DomUtil.create('a', 'vmap-control vmap-toolbar') as HTMLAnchorElement;
-        link.target = '_blank';
-        link.rel = 'noopener noreferrer';
-        link.textContent = 'Open in Maps';
-        link.dataset.testid = 'map-toolbar-open';
+        const link = createOpenInMapsLink(
+          L.DomUtil.create('a', 'vmap-control vmap-toolbar') as HTMLAnchorElement,
+        );
         L.DomEvent.disableClickPropagation(link);
         this.toolbarLink = link;
         return link;
