@@ -3,7 +3,14 @@
  * emulators when the settings name them.
  */
 import { getApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import type { AppConfig } from '../config';
 import { debugLog } from './log/debugLog';
 
@@ -26,8 +33,18 @@ export function openCloudProject(options: FirebaseOptions): FirebaseApp {
 
 const connectedAuth = new WeakSet<Auth>();
 
+/**
+ * Auth without the pop-up/redirect helper: `getAuth` would load Google's sign-in iframe script
+ * from the network at every start, which the app does not need (the pop-up path passes the
+ * helper itself) and which a poor or missing network turns into a failed request.
+ */
 export function openAuth(app: FirebaseApp, config: AppConfig): Auth {
-  const auth = getAuth(app);
+  let auth: Auth;
+  try {
+    auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  } catch {
+    auth = getAuth(app); // already initialised for this app
+  }
   if (config.emulators.auth && !connectedAuth.has(auth)) {
     connectAuthEmulator(auth, config.emulators.auth, { disableWarnings: true });
     connectedAuth.add(auth);
