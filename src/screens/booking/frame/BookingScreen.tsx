@@ -88,12 +88,22 @@ function Header({ controller }: { controller: BookingController }) {
         {back}
         <Logo radius={h.logoRadius} />
       </Box>
+      {/* Centred on the whole bar while it fits beside the leading area, then it starts after it:
+          the right spacer gives way first. */}
       <Typography
         component="h1"
-        sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: h.titleSize, pr: '120px' }}
+        sx={{
+          flex: '0 0 auto',
+          maxWidth: 'calc(100% - 120px)',
+          mx: 'auto',
+          textAlign: 'center',
+          fontWeight: 700,
+          fontSize: h.titleSize,
+        }}
       >
         {h.title}
       </Typography>
+      <Box aria-hidden sx={{ flex: '0 1000 120px', minWidth: 0 }} />
     </Box>
   );
 }
