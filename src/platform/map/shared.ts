@@ -157,3 +157,47 @@ export function createOpenInMapsLink(
   link.dataset.testid = 'map-toolbar-open';
   return link;
 }
+
+/**
+ * Object URLs of marker pictures given as bytes, with a short id per picture for comparing icons.
+ * URLs of pictures no marker uses any more are released after each redraw, and all on `clear`.
+ */
+export class MarkerImages {
+  private readonly urls = new Map<Uint8Array, string>();
+  private readonly ids = new WeakMap<Uint8Array, number>();
+  private nextId = 1;
+
+  id(bytes: Uint8Array): number {
+    let id = this.ids.get(bytes);
+    if (id === undefined) {
+      id = this.nextId++;
+      this.ids.set(bytes, id);
+    }
+    return id;
+  }
+
+  url(bytes: Uint8Array): string {
+    let url = this.urls.get(bytes);
+    if (!url) {
+      url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+      this.urls.set(bytes, url);
+    }
+    return url;
+  }
+
+  releaseUnused(wanted: Map<string, MarkerSpec>): void {
+    const inUse = new Set<Uint8Array>();
+    for (const spec of wanted.values()) if (spec.icon?.kind === 'bytes') inUse.add(spec.icon.bytes);
+    for (const [bytes, url] of this.urls) {
+      if (!inUse.has(bytes)) {
+        URL.revokeObjectURL(url);
+        this.urls.delete(bytes);
+      }
+    }
+  }
+
+  clear(): void {
+    for (const url of this.urls.values()) URL.revokeObjectURL(url);
+    this.urls.clear();
+  }
+}

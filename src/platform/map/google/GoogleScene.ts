@@ -7,6 +7,7 @@
 import { watchDevicePosition, withDevicePosition } from '../myLocation';
 import {
   createOpenInMapsLink,
+  MarkerImages,
   byId,
   iconSize,
   markerAnchor,
@@ -82,9 +83,7 @@ export class GoogleScene {
   private readonly polylines = new Map<string, google.maps.Polyline>();
   private readonly circles = new Map<string, google.maps.Circle>();
   private readonly infoWindow = new google.maps.InfoWindow();
-  private readonly imageUrls = new Map<Uint8Array, string>();
-  private readonly imageIds = new WeakMap<Uint8Array, number>();
-  private nextImageId = 1;
+  private readonly images = new MarkerImages();
 
   private myLocationOn = false;
   private stopWatching: (() => void) | null = null;
@@ -186,7 +185,7 @@ export class GoogleScene {
         this.markers.set(id, entry);
       }
     }
-    this.releaseUnusedImages(wanted);
+    this.images.releaseUnused(wanted);
   }
 
   private onMarkerTap(entry: DrawnMarker): void {
@@ -215,12 +214,7 @@ export class GoogleScene {
     let look: string = icon.kind;
     if (icon.kind === 'hue') look = `hue:${icon.hue}`;
     if (icon.kind === 'bytes') {
-      let id = this.imageIds.get(icon.bytes);
-      if (id === undefined) {
-        id = this.nextImageId++;
-        this.imageIds.set(icon.bytes, id);
-      }
-      look = `img${id}:${icon.width}x${icon.height}`;
+      look = `img${this.images.id(icon.bytes)}:${icon.width}x${icon.height}`;
     }
     return `${look}|${anchor.x},${anchor.y}|${spec.rotation ?? 0}`;
   }
@@ -244,33 +238,13 @@ export class GoogleScene {
         anchor: new google.maps.Point(side / 2, side / 2),
       };
     }
-    const url = icon.kind === 'bytes' ? this.imageUrl(icon.bytes) : svgDataUrl(pinSvg(icon));
+    const url = icon.kind === 'bytes' ? this.images.url(icon.bytes) : svgDataUrl(pinSvg(icon));
     return {
       url,
       size: new google.maps.Size(width, height),
       scaledSize: new google.maps.Size(width, height),
       anchor: new google.maps.Point(anchor.x * width, anchor.y * height),
     };
-  }
-
-  private imageUrl(bytes: Uint8Array): string {
-    let url = this.imageUrls.get(bytes);
-    if (!url) {
-      url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-      this.imageUrls.set(bytes, url);
-    }
-    return url;
-  }
-
-  private releaseUnusedImages(wanted: Map<string, MarkerSpec>): void {
-    const inUse = new Set<Uint8Array>();
-    for (const spec of wanted.values()) if (spec.icon?.kind === 'bytes') inUse.add(spec.icon.bytes);
-    for (const [bytes, url] of this.imageUrls) {
-      if (!inUse.has(bytes)) {
-        URL.revokeObjectURL(url);
-        this.imageUrls.delete(bytes);
-      }
-    }
   }
 
   // ---- polylines and circles ----
@@ -445,7 +419,6 @@ export class GoogleScene {
     this.markers.clear();
     this.polylines.clear();
     this.circles.clear();
-    for (const url of this.imageUrls.values()) URL.revokeObjectURL(url);
-    this.imageUrls.clear();
+    this.images.clear();
   }
 }

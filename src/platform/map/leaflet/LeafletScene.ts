@@ -8,6 +8,7 @@ import { latLng as normalizedLatLng } from '../../../models/geo';
 import { watchDevicePosition, withDevicePosition } from '../myLocation';
 import {
   createOpenInMapsLink,
+  MarkerImages,
   byId,
   iconLabel,
   iconSize,
@@ -69,9 +70,7 @@ export class LeafletScene {
   private readonly markers = new Map<string, DrawnMarker>();
   private readonly polylines = new Map<string, { line: L.Polyline; spec: PolylineSpec }>();
   private readonly circles = new Map<string, { circle: L.Circle; spec: CircleSpec }>();
-  private readonly imageUrls = new Map<Uint8Array, string>();
-  private readonly imageIds = new WeakMap<Uint8Array, number>();
-  private nextImageId = 1;
+  private readonly images = new MarkerImages();
   private readonly removeBase: () => void;
   private readonly resizeObserver: ResizeObserver | null = null;
 
@@ -187,7 +186,7 @@ export class LeafletScene {
       if (drawn) this.updateMarker(drawn, spec);
       else this.markers.set(id, this.addMarker(spec));
     }
-    this.releaseUnusedImages(wanted);
+    this.images.releaseUnused(wanted);
     this.publishDebug();
   }
 
@@ -263,41 +262,14 @@ export class LeafletScene {
     marker.bindPopup(content, { closeButton: false, autoPan: false });
   }
 
-  private imageId(bytes: Uint8Array): number {
-    let id = this.imageIds.get(bytes);
-    if (id === undefined) {
-      id = this.nextImageId++;
-      this.imageIds.set(bytes, id);
-    }
-    return id;
-  }
-
   private iconKey(spec: MarkerSpec): string {
     const icon = spec.icon ?? DEFAULT_MARKER_ICON;
     const anchor = markerAnchor(spec);
     const look =
-      icon.kind === 'bytes' ? `img${this.imageId(icon.bytes)}:${icon.width}x${icon.height}` : iconLabel(icon);
+      icon.kind === 'bytes'
+        ? `img${this.images.id(icon.bytes)}:${icon.width}x${icon.height}`
+        : iconLabel(icon);
     return `${look}|${anchor.x},${anchor.y}|${spec.rotation ?? 0}`;
-  }
-
-  private imageUrl(bytes: Uint8Array): string {
-    let url = this.imageUrls.get(bytes);
-    if (!url) {
-      url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-      this.imageUrls.set(bytes, url);
-    }
-    return url;
-  }
-
-  private releaseUnusedImages(wanted: Map<string, MarkerSpec>): void {
-    const inUse = new Set<Uint8Array>();
-    for (const spec of wanted.values()) if (spec.icon?.kind === 'bytes') inUse.add(spec.icon.bytes);
-    for (const [bytes, url] of this.imageUrls) {
-      if (!inUse.has(bytes)) {
-        URL.revokeObjectURL(url);
-        this.imageUrls.delete(bytes);
-      }
-    }
   }
 
   private divIcon(spec: MarkerSpec): L.DivIcon {
@@ -307,7 +279,7 @@ export class LeafletScene {
     const rotation = spec.rotation ?? 0;
     const picture =
       icon.kind === 'bytes'
-        ? `<img src="${this.imageUrl(icon.bytes)}" width="${width}" height="${height}" alt="" draggable="false">`
+        ? `<img src="${this.images.url(icon.bytes)}" width="${width}" height="${height}" alt="" draggable="false">`
         : pinSvg(icon);
     const transform = rotation ? `transform:rotate(${rotation}deg);` : '';
     return L.divIcon({
@@ -533,8 +505,7 @@ export class LeafletScene {
     this.resizeObserver?.disconnect();
     this.removeBase();
     this.map.remove();
-    for (const url of this.imageUrls.values()) URL.revokeObjectURL(url);
-    this.imageUrls.clear();
+    this.images.clear();
     this.markers.clear();
     this.polylines.clear();
     this.circles.clear();
