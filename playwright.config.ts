@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { E2E_APP_PORT } from './e2e/env';
 
 /** Debian's Chromium (or the one named by CHROMIUM_PATH); Playwright never downloads a browser. */
 function chromiumPath(): string {
@@ -26,7 +27,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 5'],
-    baseURL: 'http://127.0.0.1:24173',
+    baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
     browserName: 'chromium',
     locale: 'en-US',
     timezoneId: 'Asia/Karachi',

@@ -34,13 +34,19 @@ export const DEV_PORTS: LocalCloudPorts = {
   functions: 5051,
 };
 
+/**
+ * Added to every end-to-end port (and the app's), so that two checkouts on one machine can run
+ * their browser tests side by side: `E2E_PORT_OFFSET=100 npm test`.
+ */
+export const E2E_PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET || 0);
+
 export const E2E_PORTS: LocalCloudPorts = {
-  firestore: 28085,
-  auth: 29099,
-  hub: 24400,
-  logging: 24500,
-  maps: 28788,
-  functions: 25051,
+  firestore: 28085 + E2E_PORT_OFFSET,
+  auth: 29099 + E2E_PORT_OFFSET,
+  hub: 24400 + E2E_PORT_OFFSET,
+  logging: 24500 + E2E_PORT_OFFSET,
+  maps: 28788 + E2E_PORT_OFFSET,
+  functions: 25051 + E2E_PORT_OFFSET,
 };
 
 export interface LocalCloudOptions {
