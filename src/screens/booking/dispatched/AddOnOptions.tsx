@@ -76,7 +76,7 @@ function OxygenRow({ booking, level, boxed }: { booking: DispatchedBooking; leve
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <IconButton
           aria-label="Lower oxygen pressure"
-          onClick={() => booking._decrementOxygen()}
+          onClick={() => booking.decrementOxygen()}
           sx={{ color: red[600] }}
         >
           {boxed ? <RemoveIcon /> : <RemoveCircleIcon />}
@@ -95,7 +95,7 @@ function OxygenRow({ booking, level, boxed }: { booking: DispatchedBooking; leve
         </Typography>
         <IconButton
           aria-label="Raise oxygen pressure"
-          onClick={() => booking._incrementOxygen()}
+          onClick={() => booking.incrementOxygen()}
           sx={{ color: green[600] }}
         >
           {boxed ? <AddIcon /> : <AddCircleIcon />}

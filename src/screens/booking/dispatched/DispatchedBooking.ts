@@ -29,22 +29,22 @@ export type DispatchedScreenId = 'emergencyPage' | 'FreeMiniPage' | 'FreeMiniHos
 
 /** The state items of the dispatched screens' options and fares. */
 export interface DispatchedFields {
-  _baseFare: number | null;
-  _finalFare: number | null;
-  _isAcSelected: boolean;
-  _isOxygenSelected: boolean;
-  _isHeaterSelected: boolean;
-  _addOnAc: boolean;
-  _addOnHeater: boolean;
-  _addOnOxygen: boolean;
-  _oxygenPressure: number;
-  _vehicleType: string;
+  baseFare: number | null;
+  finalFare: number | null;
+  isAcSelected: boolean;
+  isOxygenSelected: boolean;
+  isHeaterSelected: boolean;
+  addOnAc: boolean;
+  addOnHeater: boolean;
+  addOnOxygen: boolean;
+  oxygenPressure: number;
+  vehicleType: string;
 }
 
 export interface DispatchedHost extends RideHost {
   readonly state: Readonly<RideFields & DispatchedFields>;
   readonly network: NetworkProbe;
-  /** Recomputes `_finalFare` from the route and the add-ons (the free transfers). */
+  /** Recomputes `finalFare` from the route and the add-ons (the free transfers). */
   calculateTotalFare(): void;
 }
 
@@ -91,32 +91,32 @@ export class DispatchedBooking {
     const s = this.host.state;
     return this.isEmergency
       ? {
-          ac: s._isAcSelected,
-          oxygen: s._isOxygenSelected,
-          heater: s._isHeaterSelected,
-          oxygenPressure: s._oxygenPressure,
+          ac: s.isAcSelected,
+          oxygen: s.isOxygenSelected,
+          heater: s.isHeaterSelected,
+          oxygenPressure: s.oxygenPressure,
         }
       : {
-          ac: s._addOnAc,
-          oxygen: this.variant.oxygen && s._addOnOxygen,
-          heater: s._addOnHeater,
-          oxygenPressure: s._oxygenPressure,
+          ac: s.addOnAc,
+          oxygen: this.variant.oxygen && s.addOnOxygen,
+          heater: s.addOnHeater,
+          oxygenPressure: s.oxygenPressure,
         };
   }
 
   private choicePatch(choice: AddOnChoice): RidePatch {
     return this.isEmergency
       ? {
-          _isAcSelected: choice.ac,
-          _isOxygenSelected: choice.oxygen,
-          _isHeaterSelected: choice.heater,
-          _oxygenPressure: choice.oxygenPressure,
+          isAcSelected: choice.ac,
+          isOxygenSelected: choice.oxygen,
+          isHeaterSelected: choice.heater,
+          oxygenPressure: choice.oxygenPressure,
         }
       : {
-          _addOnAc: choice.ac,
-          _addOnHeater: choice.heater,
+          addOnAc: choice.ac,
+          addOnHeater: choice.heater,
           ...(this.variant.oxygen
-            ? { _addOnOxygen: choice.oxygen, _oxygenPressure: choice.oxygenPressure }
+            ? { addOnOxygen: choice.oxygen, oxygenPressure: choice.oxygenPressure }
             : {}),
         };
   }
@@ -124,14 +124,14 @@ export class DispatchedBooking {
   /** The ride is priced: both places, a route and the fare item. */
   get isPriced(): boolean {
     const s = this.host.state;
-    const fare = this.isEmergency ? s._baseFare : s._finalFare;
-    return s._pickupLatLng !== null && s._dropoffLatLng !== null && s._routeDetails !== null && fare !== null;
+    const fare = this.isEmergency ? s.baseFare : s.finalFare;
+    return s.pickupLatLng !== null && s.dropoffLatLng !== null && s.routeDetails !== null && fare !== null;
   }
 
-  /** The base fare shown and written: emergency `_baseFare`; the free rule on the route's km. */
+  /** The base fare shown and written: emergency `baseFare`; the free rule on the route's km. */
   get baseFare(): number | null {
-    if (this.isEmergency) return this.host.state._baseFare;
-    const route = this.host.state._routeDetails;
+    if (this.isEmergency) return this.host.state.baseFare;
+    const route = this.host.state.routeDetails;
     return route ? this.freeFares.calculateFare(route.distanceKm) : null;
   }
 
@@ -140,9 +140,9 @@ export class DispatchedBooking {
     const s = this.host.state;
     if (this.isEmergency) {
       const c = this.choice;
-      return this.emergencyFares.totalFare(s._baseFare, { ac: c.ac, oxygen: c.oxygen, heater: c.heater });
+      return this.emergencyFares.totalFare(s.baseFare, { ac: c.ac, oxygen: c.oxygen, heater: c.heater });
     }
-    return s._finalFare ?? 0;
+    return s.finalFare ?? 0;
   }
 
   /** The fare rows of the ride information card. */
@@ -159,8 +159,8 @@ export class DispatchedBooking {
     if (!this.isEmergency) this.host.calculateTotalFare();
   }
 
-  _incrementOxygen(): void {
-    const next = incrementOxygen(this.host.state._oxygenPressure);
+  incrementOxygen(): void {
+    const next = incrementOxygen(this.host.state.oxygenPressure);
     if (next === 'limit') {
       this.host.openDialog({
         kind: 'pressureLimit',
@@ -169,22 +169,22 @@ export class DispatchedBooking {
       });
       return;
     }
-    this.host.setState({ _oxygenPressure: next });
+    this.host.setState({ oxygenPressure: next });
   }
 
-  _decrementOxygen(): void {
-    const next = decrementOxygen(this.host.state._oxygenPressure);
-    if (next !== this.host.state._oxygenPressure) this.host.setState({ _oxygenPressure: next });
+  decrementOxygen(): void {
+    const next = decrementOxygen(this.host.state.oxygenPressure);
+    if (next !== this.host.state.oxygenPressure) this.host.setState({ oxygenPressure: next });
   }
 
   /** "Confirm Ride": the confirmation dialog, then the request on "CONFIRM REQUEST". */
-  _showConfirmationDialog(): void {
+  showConfirmationDialog(): void {
     if (!this.isPriced) {
       this.host.showErrorBar(NOT_PRICED);
       return;
     }
     const s = this.host.state;
-    const route = s._routeDetails as RouteDetails;
+    const route = s.routeDetails as RouteDetails;
     const texts = this.host.placeTexts();
     const fare = this.isEmergency
       ? emergencyConfirmationRows(this.baseFare, this.choice, this.totalFare)
@@ -198,41 +198,41 @@ export class DispatchedBooking {
       fare,
     });
     void handle.result.then((answer) => {
-      if (answer === true && this.host.mounted) void this._broadcastRideRequest();
+      if (answer === true && this.host.mounted) void this.broadcastRideRequest();
     });
   }
 
   /** Whether the network can be reached now (the platform's probe, 5 s at most). */
-  _isNetworkAvailable(): Promise<boolean> {
+  isNetworkAvailable(): Promise<boolean> {
     return this.host.network.isNetworkAvailable();
   }
 
   /** Writes the request document and starts following it. */
-  async _broadcastRideRequest(): Promise<void> {
+  async broadcastRideRequest(): Promise<void> {
     if (!this.isPriced || !this.host.mounted) return;
-    this.host.setState({ _isLoading: true });
+    this.host.setState({ isLoading: true });
     try {
       // A probe that fails in an unexpected way ends like a failed request, so the busy
       // layer never stays up.
-      const online = await this._isNetworkAvailable();
+      const online = await this.isNetworkAvailable();
       if (!this.host.mounted) return;
       if (!online) {
         this.host.showErrorBar(NO_INTERNET);
-        this.host.setState({ _isLoading: false });
+        this.host.setState({ isLoading: false });
         return;
       }
       const userId = this.host.currentUserId();
       if (!userId) throw new Error('User not logged in.');
       const rideId = await this.host.store.add('ride_requests', this.requestDocument(userId));
-      await this.lifecycle._updateUserStatus('busy');
+      await this.lifecycle.updateUserStatus('busy');
       if (!this.host.mounted) return;
-      this.host.setState({ _isLoading: false, _rideState: 'searching', _rideId: rideId });
-      this.lifecycle._listenForRideStatusUpdates();
+      this.host.setState({ isLoading: false, rideState: 'searching', rideId: rideId });
+      this.lifecycle.listenForRideStatusUpdates();
     } catch (error) {
       debugLog(`Failed to broadcast ride request: ${printError(error)}`);
       if (this.host.mounted) {
         this.host.showErrorBar(`Failed to request ride: ${errorText(error)}`);
-        this.host.setState({ _isLoading: false });
+        this.host.setState({ isLoading: false });
       }
     }
   }
@@ -240,33 +240,33 @@ export class DispatchedBooking {
   private requestDocument(userId: string) {
     const s = this.host.state;
     const texts = this.host.placeTexts();
-    const route = s._routeDetails as RouteDetails;
+    const route = s.routeDetails as RouteDetails;
     const places = {
       userId,
       pickupAddress: texts.pickup,
       dropoffAddress: texts.dropoff,
-      pickup: s._pickupLatLng!,
-      dropoff: s._dropoffLatLng!,
+      pickup: s.pickupLatLng!,
+      dropoff: s.dropoffLatLng!,
     };
     const c = this.choice;
     if (this.isEmergency) {
       return emergencyRequest({
         ...places,
-        baseFare: s._baseFare ?? 0,
+        baseFare: s.baseFare ?? 0,
         totalFare: this.totalFare,
         ac: c.ac,
         oxygen: c.oxygen,
         heater: c.heater,
         oxygenPressure: c.oxygenPressure,
         route,
-        vehicleType: s._vehicleType,
+        vehicleType: s.vehicleType,
       });
     }
     return freeTransferRequest({
       ...places,
       rideType: this.variant.rideType as 'freeminihome' | 'freeminihospital',
       baseFare: this.baseFare ?? 0,
-      finalFare: s._finalFare ?? 0,
+      finalFare: s.finalFare ?? 0,
       route,
       ac: c.ac,
       heater: c.heater,
@@ -278,18 +278,18 @@ export class DispatchedBooking {
   resetPatch(): RidePatch {
     if (this.isEmergency) {
       return {
-        _baseFare: null,
-        _isAcSelected: false,
-        _isOxygenSelected: false,
-        _isHeaterSelected: false,
-        _oxygenPressure: OXYGEN_LEVELS.initial,
+        baseFare: null,
+        isAcSelected: false,
+        isOxygenSelected: false,
+        isHeaterSelected: false,
+        oxygenPressure: OXYGEN_LEVELS.initial,
       };
     }
     return {
-      _finalFare: null,
-      _addOnAc: false,
-      _addOnHeater: false,
-      ...(this.variant.oxygen ? { _addOnOxygen: false, _oxygenPressure: OXYGEN_LEVELS.initial } : {}),
+      finalFare: null,
+      addOnAc: false,
+      addOnHeater: false,
+      ...(this.variant.oxygen ? { addOnOxygen: false, oxygenPressure: OXYGEN_LEVELS.initial } : {}),
     };
   }
 
@@ -298,21 +298,21 @@ export class DispatchedBooking {
     if (this.isEmergency) {
       const addOns = readMap(data, 'addOns') ?? {};
       return {
-        _baseFare: readDouble(data, 'baseFare') ?? readDouble(data, 'finalFare'),
-        _isAcSelected: readBool(addOns, 'ac'),
-        _isOxygenSelected: readBool(addOns, 'oxygen'),
-        _isHeaterSelected: readBool(addOns, 'heater'),
-        _oxygenPressure: readInt(data, 'oxygenPressure', OXYGEN_LEVELS.initial),
+        baseFare: readDouble(data, 'baseFare') ?? readDouble(data, 'finalFare'),
+        isAcSelected: readBool(addOns, 'ac'),
+        isOxygenSelected: readBool(addOns, 'oxygen'),
+        isHeaterSelected: readBool(addOns, 'heater'),
+        oxygenPressure: readInt(data, 'oxygenPressure', OXYGEN_LEVELS.initial),
       };
     }
     return {
-      _finalFare: readDouble(data, 'finalFare'),
-      _addOnAc: readBool(data, 'addOn_AC'),
-      _addOnHeater: readBool(data, 'addOn_Heater'),
+      finalFare: readDouble(data, 'finalFare'),
+      addOnAc: readBool(data, 'addOn_AC'),
+      addOnHeater: readBool(data, 'addOn_Heater'),
       ...(this.variant.oxygen
         ? {
-            _addOnOxygen: readBool(data, 'addOn_Oxygen'),
-            _oxygenPressure: readInt(data, 'oxygen_pressure', OXYGEN_LEVELS.initial),
+            addOnOxygen: readBool(data, 'addOn_Oxygen'),
+            oxygenPressure: readInt(data, 'oxygen_pressure', OXYGEN_LEVELS.initial),
           }
         : {}),
     };

@@ -26,20 +26,20 @@ export class DispatchedRide implements RideCollaborator {
     this.booking = new DispatchedBooking(this.host, this.lifecycle, frame.profile.id as DispatchedScreenId);
   }
 
-  _checkForExistingRide(): Promise<boolean> {
-    return this.lifecycle._checkForExistingRide();
+  checkForExistingRide(): Promise<boolean> {
+    return this.lifecycle.checkForExistingRide();
   }
 
-  _cancelRide(): Promise<void> {
-    return this.lifecycle._cancelRide();
+  cancelRide(): Promise<void> {
+    return this.lifecycle.cancelRide();
   }
 
-  _broadcastRideRequest(): Promise<void> {
-    return this.booking._broadcastRideRequest();
+  broadcastRideRequest(): Promise<void> {
+    return this.booking.broadcastRideRequest();
   }
 
-  _showConfirmationDialog(): void {
-    this.booking._showConfirmationDialog();
+  showConfirmationDialog(): void {
+    this.booking.showConfirmationDialog();
   }
 
   close(): void {

@@ -67,13 +67,13 @@ describe('a dispatched screen on the booking frame', () => {
 
     const s = h.controller.state;
     expect(s).toMatchObject({
-      _rideState: 'enRouteToPickup',
-      _rideId: 'r1',
-      _acceptedDriverId: 'drv-1',
-      _isAcSelected: true,
+      rideState: 'enRouteToPickup',
+      rideId: 'r1',
+      acceptedDriverId: 'drv-1',
+      isAcSelected: true,
     });
-    expect(h.controller._pickupController.text).toBe('PIMS Hospital');
-    expect(s._markers.get('driver')?.position).toEqual({ latitude: 33.69, longitude: 73.04 });
+    expect(h.controller.pickupController.text).toBe('PIMS Hospital');
+    expect(s.markers.get('driver')?.position).toEqual({ latitude: 33.69, longitude: 73.04 });
 
     panel(h.controller);
     expect(screen.getByText('Imran Khan is on the way!')).toBeTruthy();
@@ -94,22 +94,22 @@ describe('a dispatched screen on the booking frame', () => {
       deps: { functions: { call: async (name, data) => void calls.push({ name, data }) } },
     });
     await flush();
-    h.controller._updateLocation({ latitude: 33.7, longitude: 73.05 }, 'PIMS Hospital', 'pickup', {
+    h.controller.updateLocation({ latitude: 33.7, longitude: 73.05 }, 'PIMS Hospital', 'pickup', {
       shouldDrawRoute: false,
     });
-    h.controller._updateLocation({ latitude: 33.65, longitude: 73.1 }, 'Home', 'dropoff');
+    h.controller.updateLocation({ latitude: 33.65, longitude: 73.1 }, 'Home', 'dropoff');
     await flush();
-    expect(h.controller.state._finalFare).toBe(0);
+    expect(h.controller.state.finalFare).toBe(0);
 
-    h.controller._showConfirmationDialog();
+    h.controller.showConfirmationDialog();
     const [entry] = h.controller.state.dialogs;
     h.controller.closeDialog(entry.id, true);
     await flush();
     const [ride] = h.store.peekCollection('ride_requests');
     expect(ride.data).toMatchObject({ ride_type: 'freeminihome', vehicle_type: 'Mini', status: 'pending' });
-    expect(h.controller.state._rideState).toBe('searching');
+    expect(h.controller.state.rideState).toBe('searching');
 
-    await h.controller._cancelRide();
+    await h.controller.cancelRide();
     expect(calls).toEqual([{ name: 'cancelRideByUser', data: { rideId: ride.id } }]);
   });
 });

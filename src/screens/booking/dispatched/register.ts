@@ -50,8 +50,8 @@ registerBookingExtension(['emergencyPage', 'FreeMiniPage', 'FreeMiniHospitalPage
     initialOptions: (host) =>
       createElement(AddOnOptions, {
         booking: rideOf(host).booking,
-        routeKnown: host.state._routeDetails !== null,
-        level: host.state._oxygenPressure,
+        routeKnown: host.state.routeDetails !== null,
+        level: host.state.oxygenPressure,
       }),
     fareDetails,
   },

@@ -108,49 +108,49 @@ export interface DialogEntry {
 }
 
 export interface BookingState {
-  _markers: ReadonlyMap<string, MarkerSpec>;
-  _polylines: ReadonlyMap<string, PolylineSpec>;
-  _circles: ReadonlyMap<string, CircleSpec>;
-  _overlayEntry: OverlayEntry | null;
-  _placePredictions: readonly PlacePrediction[];
-  _isLoading: boolean;
-  _rideState: RideState;
-  _rideId: string | null;
-  _acceptedDriverId: string | null;
-  _driverLatLng: LatLng | null;
-  _driverName: string;
-  _driverMarkerIcon: MarkerIcon | null;
-  _driverLocated: boolean;
+  markers: ReadonlyMap<string, MarkerSpec>;
+  polylines: ReadonlyMap<string, PolylineSpec>;
+  circles: ReadonlyMap<string, CircleSpec>;
+  overlayEntry: OverlayEntry | null;
+  placePredictions: readonly PlacePrediction[];
+  isLoading: boolean;
+  rideState: RideState;
+  rideId: string | null;
+  acceptedDriverId: string | null;
+  driverLatLng: LatLng | null;
+  driverName: string;
+  driverMarkerIcon: MarkerIcon | null;
+  driverLocated: boolean;
   /** Milliseconds since the driver arrived. */
-  _waitingDuration: number;
-  _pickupLatLng: LatLng | null;
-  _dropoffLatLng: LatLng | null;
-  _stopoverLatLng: LatLng | null;
-  _showStopover: boolean;
-  _activeLocationType: LocationType | null;
-  _routeDistanceText: string | null;
-  _routeDurationText: string | null;
-  _routeDetails: RouteDetails | null;
-  _finalFare: number | null;
-  _baseFare: number | null;
-  _requiresAc: boolean;
-  _requiresOxygen: boolean;
-  _requiresHeater: boolean;
-  _oxygenPressure: number;
-  _isAcSelected: boolean;
-  _isOxygenSelected: boolean;
-  _isHeaterSelected: boolean;
-  _addOnAc: boolean;
-  _addOnHeater: boolean;
-  _addOnOxygen: boolean;
-  _vehicleType: string;
-  _offers: readonly DocumentSnapshot[];
-  _searchRadius: number;
-  _driverPhone: string | null;
-  _driverHeading: number;
-  _driverDistance: number | null;
-  _etaSeconds: number;
-  _initialCheckDone: boolean;
+  waitingDuration: number;
+  pickupLatLng: LatLng | null;
+  dropoffLatLng: LatLng | null;
+  stopoverLatLng: LatLng | null;
+  showStopover: boolean;
+  activeLocationType: LocationType | null;
+  routeDistanceText: string | null;
+  routeDurationText: string | null;
+  routeDetails: RouteDetails | null;
+  finalFare: number | null;
+  baseFare: number | null;
+  requiresAc: boolean;
+  requiresOxygen: boolean;
+  requiresHeater: boolean;
+  oxygenPressure: number;
+  isAcSelected: boolean;
+  isOxygenSelected: boolean;
+  isHeaterSelected: boolean;
+  addOnAc: boolean;
+  addOnHeater: boolean;
+  addOnOxygen: boolean;
+  vehicleType: string;
+  offers: readonly DocumentSnapshot[];
+  searchRadius: number;
+  driverPhone: string | null;
+  driverHeading: number;
+  driverDistance: number | null;
+  etaSeconds: number;
+  initialCheckDone: boolean;
   /** Message bars: the first one is shown, the rest wait their turn. */
   messageBars: readonly MessageBar[];
   /** Open dialogs; the last one is on top. */
@@ -161,48 +161,48 @@ export interface BookingState {
 
 export function initialBookingState(profile: BookingScreenProfile): BookingState {
   return {
-    _markers: new Map(),
-    _polylines: new Map(),
-    _circles: new Map(),
-    _overlayEntry: null,
-    _placePredictions: [],
-    _isLoading: false,
-    _rideState: 'initial',
-    _rideId: null,
-    _acceptedDriverId: null,
-    _driverLatLng: null,
-    _driverName: 'Your Driver',
-    _driverMarkerIcon: null,
-    _driverLocated: false,
-    _waitingDuration: 0,
-    _pickupLatLng: null,
-    _dropoffLatLng: null,
-    _stopoverLatLng: null,
-    _showStopover: false,
-    _activeLocationType: null,
-    _routeDistanceText: null,
-    _routeDurationText: null,
-    _routeDetails: null,
-    _finalFare: profile.defaults.finalFare,
-    _baseFare: null,
-    _requiresAc: false,
-    _requiresOxygen: false,
-    _requiresHeater: false,
-    _oxygenPressure: profile.defaults.oxygenPressure,
-    _isAcSelected: false,
-    _isOxygenSelected: false,
-    _isHeaterSelected: false,
-    _addOnAc: false,
-    _addOnHeater: false,
-    _addOnOxygen: false,
-    _vehicleType: profile.defaults.vehicleType,
-    _offers: [],
-    _searchRadius: 0,
-    _driverPhone: null,
-    _driverHeading: 0,
-    _driverDistance: null,
-    _etaSeconds: 0,
-    _initialCheckDone: false,
+    markers: new Map(),
+    polylines: new Map(),
+    circles: new Map(),
+    overlayEntry: null,
+    placePredictions: [],
+    isLoading: false,
+    rideState: 'initial',
+    rideId: null,
+    acceptedDriverId: null,
+    driverLatLng: null,
+    driverName: 'Your Driver',
+    driverMarkerIcon: null,
+    driverLocated: false,
+    waitingDuration: 0,
+    pickupLatLng: null,
+    dropoffLatLng: null,
+    stopoverLatLng: null,
+    showStopover: false,
+    activeLocationType: null,
+    routeDistanceText: null,
+    routeDurationText: null,
+    routeDetails: null,
+    finalFare: profile.defaults.finalFare,
+    baseFare: null,
+    requiresAc: false,
+    requiresOxygen: false,
+    requiresHeater: false,
+    oxygenPressure: profile.defaults.oxygenPressure,
+    isAcSelected: false,
+    isOxygenSelected: false,
+    isHeaterSelected: false,
+    addOnAc: false,
+    addOnHeater: false,
+    addOnOxygen: false,
+    vehicleType: profile.defaults.vehicleType,
+    offers: [],
+    searchRadius: 0,
+    driverPhone: null,
+    driverHeading: 0,
+    driverDistance: null,
+    etaSeconds: 0,
+    initialCheckDone: false,
     messageBars: [],
     dialogs: [],
     form: {},
@@ -213,17 +213,17 @@ export type StatePatch = Partial<BookingState>;
 
 /** Names of the scope slots, shared with the modules that plug in. */
 export const SLOTS = {
-  debounce: '_debounce',
-  hideOverlay: (field: LocationType) => `_hideOverlayTimer:${field}`,
-  authSubscription: '_authSubscription',
+  debounce: 'debounce',
+  hideOverlay: (field: LocationType) => `hideOverlayTimer:${field}`,
+  authSubscription: 'authSubscription',
   authListener: 'attach:authListener',
-  rideSubscription: '_rideSubscription',
-  driverLocationSubscription: '_driverLocationSubscription',
-  offersSubscription: '_offersSubscription',
-  searchAnimationTimer: '_searchAnimationTimer',
-  etaTimer: '_etaTimer',
-  waitingTimer: '_waitingTimer',
-  routeUpdateDebounce: '_routeUpdateDebounce',
+  rideSubscription: 'rideSubscription',
+  driverLocationSubscription: 'driverLocationSubscription',
+  offersSubscription: 'offersSubscription',
+  searchAnimationTimer: 'searchAnimationTimer',
+  etaTimer: 'etaTimer',
+  waitingTimer: 'waitingTimer',
+  routeUpdateDebounce: 'routeUpdateDebounce',
   messageBar: 'messageBar',
   afterFrame: (what: string) => `afterFrame:${what}`,
 } as const;
@@ -244,45 +244,45 @@ export interface BookingHost {
   readonly scope: Scope;
   readonly state: BookingState;
   readonly mounted: boolean;
-  readonly _googleServices: GoogleServices | null;
-  readonly _mapController: MapController | null;
-  readonly _pickupController: TextController;
-  readonly _dropoffController: TextController;
-  readonly _stopoverController: TextController;
-  readonly _pickupFocus: FocusNode;
-  readonly _dropoffFocus: FocusNode;
-  readonly _stopoverFocus: FocusNode;
+  readonly googleServices: GoogleServices | null;
+  readonly mapController: MapController | null;
+  readonly pickupController: TextController;
+  readonly dropoffController: TextController;
+  readonly stopoverController: TextController;
+  readonly pickupFocus: FocusNode;
+  readonly dropoffFocus: FocusNode;
+  readonly stopoverFocus: FocusNode;
   setState(patch: StatePatch | ((state: BookingState) => StatePatch)): void;
   batch(fn: () => void): void;
   log(line: string): void;
-  _showErrorBar(message: string): void;
+  showErrorBar(message: string): void;
   showMessageBar(text: string, durationMs?: number): void;
   showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
   closeScreen(): void;
-  _updateLocation(
+  updateLocation(
     point: LatLng,
     address: string,
     field: LocationType,
     options?: { shouldDrawRoute?: boolean },
   ): void;
-  _clearLocation(field: LocationType): void;
-  _drawPickupToDropoffRoute(): Promise<void>;
-  _drawAndValidateRoute(): Promise<void>;
-  _calculateTotalFare(): void;
-  _initializeUserLocation(): Promise<void>;
+  clearLocation(field: LocationType): void;
+  drawPickupToDropoffRoute(): Promise<void>;
+  drawAndValidateRoute(): Promise<void>;
+  calculateTotalFare(): void;
+  initializeUserLocation(): Promise<void>;
   removeOverlay(): void;
   dropFocus(): void;
 }
 
 export class BookingController implements BookingHost {
   readonly scope: Scope;
-  readonly _pickupController = new TextController();
-  readonly _dropoffController = new TextController();
-  readonly _stopoverController = new TextController();
-  readonly _pickupFocus = new FocusNode();
-  readonly _dropoffFocus = new FocusNode();
-  readonly _stopoverFocus = new FocusNode();
-  readonly _fareService: EmergencyFareService | FreeMiniFareService | null;
+  readonly pickupController = new TextController();
+  readonly dropoffController = new TextController();
+  readonly stopoverController = new TextController();
+  readonly pickupFocus = new FocusNode();
+  readonly dropoffFocus = new FocusNode();
+  readonly stopoverFocus = new FocusNode();
+  readonly fareService: EmergencyFareService | FreeMiniFareService | null;
   readonly ride: RideCollaborator | null;
   readonly form: FormCollaborator | null;
 
@@ -297,12 +297,11 @@ export class BookingController implements BookingHost {
   private nextId = 1;
   private keyCheckFailed = false;
   private layoutSize: { width: number; height: number } | null = null;
-  private googleServices: GoogleServices | null = null;
-  private mapController: MapController | null = null;
+  private webServices: GoogleServices | null = null;
+  private map: MapController | null = null;
   private readonly dialogResolvers = new Map<number, (result: unknown) => void>();
   /** The 700 ms "Please select option" blink of Big/Mini, released on close. */
-  _blinkingAnimationController: { periodMs: number; from: number; to: number; running: boolean } | null =
-    null;
+  blinkingAnimationController: { periodMs: number; from: number; to: number; running: boolean } | null = null;
 
   constructor(
     readonly profile: BookingScreenProfile,
@@ -310,7 +309,7 @@ export class BookingController implements BookingHost {
   ) {
     this.scope = new Scope(deps.clock ?? systemClock);
     this.current = initialBookingState(profile);
-    this._fareService =
+    this.fareService =
       profile.fare.kind === 'emergency'
         ? new EmergencyFareService()
         : profile.fare.kind === 'freeMini'
@@ -337,12 +336,12 @@ export class BookingController implements BookingHost {
     return this.isMounted;
   }
 
-  get _googleServices(): GoogleServices | null {
-    return this.googleServices;
+  get googleServices(): GoogleServices | null {
+    return this.webServices;
   }
 
-  get _mapController(): MapController | null {
-    return this.mapController;
+  get mapController(): MapController | null {
+    return this.map;
   }
 
   /** The screen asks its container to keep it alive (ventilator and janaza). */
@@ -418,17 +417,17 @@ export class BookingController implements BookingHost {
 
     // Janaza searches through its own places client, which its form creates.
     if (family !== 'janaza') {
-      this.googleServices = new GoogleServices(this.deps.http, this.deps.apiKey, this.deps.webServicesBase);
+      this.webServices = new GoogleServices(this.deps.http, this.deps.apiKey, this.deps.webServicesBase);
     }
-    void this._setCustomMarkerIcon();
+    void this.setCustomMarkerIcon();
     if (family === 'bidding') {
-      this._blinkingAnimationController = { periodMs: 700, from: 0.3, to: 1.0, running: true };
+      this.blinkingAnimationController = { periodMs: 700, from: 0.3, to: 1.0, running: true };
     }
 
     for (const field of this.barFields()) {
-      this.focusOf(field).addListener(() => this._handleFocusChange(field));
+      this.focusOf(field).addListener(() => this.handleFocusChange(field));
       this.textOf(field).addListener(() => {
-        this._onSearchChanged(field);
+        this.onSearchChanged(field);
         if (this.mounted) this.notify();
       });
     }
@@ -446,19 +445,19 @@ export class BookingController implements BookingHost {
   attach(): void {
     const attach = this.profile.startup.attach;
     if (!attach || !this.mounted) return;
-    if (this.state._initialCheckDone) return;
+    if (this.state.initialCheckDone) return;
     const user = this.deps.auth.currentUser;
     if (!user) return;
     this.log(attach.log);
-    this.setState({ _initialCheckDone: true });
-    void this._checkForExistingRide(user.uid);
-    if (attach.fetchPhone) void this.form?._fetchAndSetUserPhoneNumber?.(user.uid);
+    this.setState({ initialCheckDone: true });
+    void this.checkForExistingRide(user.uid);
+    if (attach.fetchPhone) void this.form?.fetchAndSetUserPhoneNumber?.(user.uid);
   }
 
   /** After the screen's first frame (the view calls it once, from an effect). */
   onFirstFrame(): void {
     if (!this.mounted) return;
-    if (this.keyCheckFailed && this.profile.keyCheck.dialog) this._showApiKeyErrorDialog();
+    if (this.keyCheckFailed && this.profile.keyCheck.dialog) this.showApiKeyErrorDialog();
     const { startup } = this.profile;
     if (startup.afterFirstFrame === 'authSubscription') {
       this.scope.subscription(
@@ -466,20 +465,20 @@ export class BookingController implements BookingHost {
         this.deps.auth.user.subscribe((user) => this.onAuthEvent(user)),
       );
     } else if (startup.afterFirstFrame === 'rideCheck') {
-      void this._checkForExistingRide();
-      if (startup.currentLocationAfterFirstFrame) void this._setCurrentLocation();
+      void this.checkForExistingRide();
+      if (startup.currentLocationAfterFirstFrame) void this.setCurrentLocation();
     }
   }
 
   private onAuthEvent(user: { uid: string } | null): void {
-    if (!this.mounted || this.state._initialCheckDone) return;
-    this.setState({ _initialCheckDone: true });
+    if (!this.mounted || this.state.initialCheckDone) return;
+    this.setState({ initialCheckDone: true });
     if (!user) {
-      void this._initializeUserLocation();
+      void this.initializeUserLocation();
       return;
     }
-    void this._checkForExistingRide().then((found) => {
-      if (found !== true && this.mounted) void this._initializeUserLocation();
+    void this.checkForExistingRide().then((found) => {
+      if (found !== true && this.mounted) void this.initializeUserLocation();
     });
   }
 
@@ -487,17 +486,17 @@ export class BookingController implements BookingHost {
   close(): void {
     if (this.closed) return;
     this.isMounted = false;
-    this.googleServices?.dispose();
-    this.googleServices = null;
-    for (const text of [this._pickupController, this._dropoffController, this._stopoverController])
+    this.webServices?.dispose();
+    this.webServices = null;
+    for (const text of [this.pickupController, this.dropoffController, this.stopoverController])
       text.dispose();
-    for (const focus of [this._pickupFocus, this._dropoffFocus, this._stopoverFocus]) focus.dispose();
-    this.mapController?.dispose();
-    this.mapController = null;
-    if (this._blinkingAnimationController) this._blinkingAnimationController.running = false;
-    this._blinkingAnimationController = null;
+    for (const focus of [this.pickupFocus, this.dropoffFocus, this.stopoverFocus]) focus.dispose();
+    this.map?.dispose();
+    this.map = null;
+    if (this.blinkingAnimationController) this.blinkingAnimationController.running = false;
+    this.blinkingAnimationController = null;
     this.scope.dispose();
-    this.current = { ...this.current, _overlayEntry: null };
+    this.current = { ...this.current, overlayEntry: null };
     this.ride?.close?.();
     this.form?.close?.();
     this.closed = true;
@@ -511,8 +510,8 @@ export class BookingController implements BookingHost {
       controller.dispose();
       return;
     }
-    this.mapController?.dispose();
-    this.mapController = controller;
+    this.map?.dispose();
+    this.map = controller;
   }
 
   /** The view reports the laid-out size of the screen (the suggestions panel needs it). */
@@ -535,18 +534,18 @@ export class BookingController implements BookingHost {
 
   textOf(field: LocationType): TextController {
     return field === 'pickup'
-      ? this._pickupController
+      ? this.pickupController
       : field === 'dropoff'
-        ? this._dropoffController
-        : this._stopoverController;
+        ? this.dropoffController
+        : this.stopoverController;
   }
 
   focusOf(field: LocationType): FocusNode {
     return field === 'pickup'
-      ? this._pickupFocus
+      ? this.pickupFocus
       : field === 'dropoff'
-        ? this._dropoffFocus
-        : this._stopoverFocus;
+        ? this.dropoffFocus
+        : this.stopoverFocus;
   }
 
   fieldProfile(field: LocationType): PlaceFieldProfile | null {
@@ -557,18 +556,18 @@ export class BookingController implements BookingHost {
 
   pointOf(field: LocationType, state: BookingState = this.state): LatLng | null {
     return field === 'pickup'
-      ? state._pickupLatLng
+      ? state.pickupLatLng
       : field === 'dropoff'
-        ? state._dropoffLatLng
-        : state._stopoverLatLng;
+        ? state.dropoffLatLng
+        : state.stopoverLatLng;
   }
 
   private pointPatch(field: LocationType, point: LatLng | null): StatePatch {
     return field === 'pickup'
-      ? { _pickupLatLng: point }
+      ? { pickupLatLng: point }
       : field === 'dropoff'
-        ? { _dropoffLatLng: point }
-        : { _stopoverLatLng: point };
+        ? { dropoffLatLng: point }
+        : { stopoverLatLng: point };
   }
 
   /** Drops the keyboard focus from every field. */
@@ -579,7 +578,7 @@ export class BookingController implements BookingHost {
   // ---- place search and suggestions ----
 
   /** Every change of a field's text: the debounced search. */
-  _onSearchChanged(field: LocationType): void {
+  onSearchChanged(field: LocationType): void {
     const { debounceMs } = this.profile.search;
     this.scope.timeout(SLOTS.debounce, debounceMs, () => void this.runSearch(field));
   }
@@ -589,16 +588,16 @@ export class BookingController implements BookingHost {
     const { search } = this.profile;
     const text = this.textOf(field).text;
     if (text.length < search.minChars) {
-      this.setState({ _placePredictions: [] });
+      this.setState({ placePredictions: [] });
       return;
     }
-    const client = this.googleServices;
+    const client = this.webServices;
     if (!client) return;
     try {
       const placeType = this.fieldProfile(field)?.searchType;
       const found = await client.getPlacePredictions(text, placeType === undefined ? {} : { placeType });
       const kept = search.filter ? found.filter((p) => search.filter!(p.description)) : found;
-      if (this.mounted) this.setState({ _placePredictions: kept });
+      if (this.mounted) this.setState({ placePredictions: kept });
     } catch (error) {
       if (search.failure === 'logged') this.log(`Error fetching suggestions: ${printError(error)}`);
       else this.reportUncaught(error);
@@ -606,12 +605,12 @@ export class BookingController implements BookingHost {
   }
 
   /** Every focus change of a field: shows or removes the suggestions panel. */
-  _handleFocusChange(field: LocationType): void {
+  handleFocusChange(field: LocationType): void {
     if (!this.mounted) return;
     const { search } = this.profile;
     if (this.focusOf(field).hasFocus) {
       this.scope.cancel(SLOTS.hideOverlay(field));
-      if (search.tracksActiveField) this.setState({ _activeLocationType: field });
+      if (search.tracksActiveField) this.setState({ activeLocationType: field });
       this.showOverlay(field);
       return;
     }
@@ -622,32 +621,32 @@ export class BookingController implements BookingHost {
     this.scope.timeout(SLOTS.hideOverlay(field), search.hideOnBlur, () => {
       // Only this field's panel goes: focus that moved straight to another field keeps its panel.
       if (!this.mounted || this.focusOf(field).hasFocus) return;
-      if (this.state._overlayEntry?.field === field) this.removeOverlay();
+      if (this.state.overlayEntry?.field === field) this.removeOverlay();
     });
   }
 
   showOverlay(field: LocationType): void {
     if (!this.mounted) return;
     if (this.profile.search.needsLayout && !this.layoutSize) return;
-    this.setState({ _overlayEntry: { field } });
+    this.setState({ overlayEntry: { field } });
   }
 
   removeOverlay(): void {
-    if (this.state._overlayEntry === null) return;
-    this.setState({ _overlayEntry: null });
+    if (this.state.overlayEntry === null) return;
+    this.setState({ overlayEntry: null });
   }
 
   /** Offset of the suggestions panel below the bar's top for a field. */
   overlayOffset(field: LocationType): number {
     const f = this.fieldProfile(field);
     if (!f) return 0;
-    return this.state._showStopover && f.overlayOffsetWithStopover !== undefined
+    return this.state.showStopover && f.overlayOffsetWithStopover !== undefined
       ? f.overlayOffsetWithStopover
       : f.overlayOffset;
   }
 
   /** "Choose on map": the panel goes, the focus drops; the next map tap fills the field. */
-  _chooseOnMap(): void {
+  chooseOnMap(): void {
     this.removeOverlay();
     this.dropFocus();
     const message = this.profile.search.chooseOnMapMessage;
@@ -655,40 +654,40 @@ export class BookingController implements BookingHost {
   }
 
   /** "Use Current Location" on a field's panel. */
-  _useCurrentLocation(field: LocationType): void {
+  useCurrentLocation(field: LocationType): void {
     if (this.profile.currentLocation.variant === 'bidding') {
       this.removeOverlay();
       this.dropFocus();
     }
-    void this._setCurrentLocation(field);
+    void this.setCurrentLocation(field);
   }
 
   /** Applies a chosen suggestion. */
-  async _selectPlace(prediction: PlacePrediction, field: LocationType): Promise<void> {
+  async selectPlace(prediction: PlacePrediction, field: LocationType): Promise<void> {
     this.removeOverlay();
     this.dropFocus();
-    const client = this.googleServices;
+    const client = this.webServices;
     if (!client) return;
     if (this.profile.search.select === 'plain') {
       const point = await client.getPlaceLatLng(prediction.placeId);
-      if (point && this.mounted) this._updateLocation(point, prediction.description, field);
+      if (point && this.mounted) this.updateLocation(point, prediction.description, field);
       return;
     }
-    this.setState({ _isLoading: true });
+    this.setState({ isLoading: true });
     try {
       const point = await client.getPlaceLatLng(prediction.placeId);
       if (this.mounted) {
         if (point) {
-          this._updateLocation(point, prediction.description, field);
-          this.mapController?.animateToPoint(point, HOSPITAL_PIN_ZOOM);
+          this.updateLocation(point, prediction.description, field);
+          this.map?.animateToPoint(point, HOSPITAL_PIN_ZOOM);
         } else {
-          this._showErrorBar('Could not get location details.');
+          this.showErrorBar('Could not get location details.');
         }
       }
     } catch (error) {
       this.log(`Error selecting place: ${printError(error)}`);
     } finally {
-      if (this.mounted) this.setState({ _isLoading: false });
+      if (this.mounted) this.setState({ isLoading: false });
     }
   }
 
@@ -710,7 +709,7 @@ export class BookingController implements BookingHost {
   }
 
   /** The one place where a point, its field text and its marker are set. */
-  _updateLocation(
+  updateLocation(
     point: LatLng,
     address: string,
     field: LocationType,
@@ -723,78 +722,78 @@ export class BookingController implements BookingHost {
     this.batch(() => {
       this.setState((s) => ({
         ...this.pointPatch(field, point),
-        _markers: marker ? withEntry(s._markers, marker) : s._markers,
-        ...(bidding ? {} : { _placePredictions: [] }),
+        markers: marker ? withEntry(s.markers, marker) : s.markers,
+        ...(bidding ? {} : { placePredictions: [] }),
       }));
       this.textOf(field).text = address;
     });
     const s = this.state;
-    const bothSet = s._pickupLatLng !== null && s._dropoffLatLng !== null;
+    const bothSet = s.pickupLatLng !== null && s.dropoffLatLng !== null;
     if (bidding) {
-      if (shouldDrawRoute && bothSet) void this._drawPickupToDropoffRoute();
+      if (shouldDrawRoute && bothSet) void this.drawPickupToDropoffRoute();
       return;
     }
     if (shouldDrawRoute && bothSet) {
-      void this._drawAndValidateRoute();
+      void this.drawAndValidateRoute();
     } else if (shouldDrawRoute || this.profile.family !== 'ventilator') {
       this.setState((st) => ({
-        _polylines: withoutEntry(st._polylines, 'pickup_to_dropoff'),
-        _routeDetails: null,
+        polylines: withoutEntry(st.polylines, 'pickup_to_dropoff'),
+        routeDetails: null,
         ...this.fareCleared(),
       }));
     } else {
-      this.log('_updateLocation: Restoring markers, not recalculating route.');
+      this.log('updateLocation: Restoring markers, not recalculating route.');
     }
   }
 
-  /** The fare items a cleared route clears (`_baseFare` on emergency, `_finalFare` elsewhere). */
+  /** The fare items a cleared route clears (`baseFare` on emergency, `finalFare` elsewhere). */
   private fareCleared(): StatePatch {
-    return this.profile.fare.kind === 'emergency' ? { _baseFare: null } : { _finalFare: null };
+    return this.profile.fare.kind === 'emergency' ? { baseFare: null } : { finalFare: null };
   }
 
   /** A map tap; ignored outside the initial phase. */
-  async _onMapTap(point: LatLng): Promise<void> {
+  async onMapTap(point: LatLng): Promise<void> {
     const rule = this.profile.map.tap;
-    if (rule.kind === 'ignored' || this.state._rideState !== 'initial') return;
+    if (rule.kind === 'ignored' || this.state.rideState !== 'initial') return;
     if (rule.kind === 'refuse') {
-      this._showErrorBar(rule.refusal);
+      this.showErrorBar(rule.refusal);
       return;
     }
     let target: LocationType;
     if (rule.kind === 'pickupOnly') {
-      const pickupAlone = this._pickupFocus.hasFocus && !this._dropoffFocus.hasFocus;
-      if (this.state._pickupLatLng !== null && !pickupAlone) {
-        this._showErrorBar(rule.refusal);
+      const pickupAlone = this.pickupFocus.hasFocus && !this.dropoffFocus.hasFocus;
+      if (this.state.pickupLatLng !== null && !pickupAlone) {
+        this.showErrorBar(rule.refusal);
         return;
       }
       target = 'pickup';
     } else {
       target = this.tapTarget();
     }
-    this.setState({ _isLoading: true });
+    this.setState({ isLoading: true });
     try {
-      const address = await this._getAddressFromLatLng(point);
+      const address = await this.getAddressFromLatLng(point);
       if (this.mounted)
-        this._updateLocation(point, address, rule.kind === 'target' ? this.tapTarget() : target);
+        this.updateLocation(point, address, rule.kind === 'target' ? this.tapTarget() : target);
     } catch (error) {
       this.log(`Error on map tap: ${printError(error)}`);
     } finally {
-      if (this.mounted) this.setState({ _isLoading: false });
+      if (this.mounted) this.setState({ isLoading: false });
     }
   }
 
   /** Big/Mini: the field a tap fills, first rule that applies. */
   tapTarget(): LocationType {
     const s = this.state;
-    if (s._activeLocationType !== null) return s._activeLocationType;
-    if (s._pickupLatLng === null) return 'pickup';
-    if (s._dropoffLatLng === null) return 'dropoff';
-    if (s._showStopover && s._stopoverLatLng === null) return 'stopover';
+    if (s.activeLocationType !== null) return s.activeLocationType;
+    if (s.pickupLatLng === null) return 'pickup';
+    if (s.dropoffLatLng === null) return 'dropoff';
+    if (s.showStopover && s.stopoverLatLng === null) return 'stopover';
     return 'dropoff';
   }
 
   /** The address of a point by reverse geocoding; never fails. */
-  async _getAddressFromLatLng(point: LatLng): Promise<string> {
+  async getAddressFromLatLng(point: LatLng): Promise<string> {
     const geocode = this.profile.geocode;
     if (!geocode) return '';
     try {
@@ -813,12 +812,12 @@ export class BookingController implements BookingHost {
   }
 
   /** Big/Mini with a target field; emergency with none (the pickup). */
-  async _setCurrentLocation(field: LocationType = 'pickup'): Promise<void> {
+  async setCurrentLocation(field: LocationType = 'pickup'): Promise<void> {
     const current = this.profile.currentLocation;
     if (current.variant === 'none') return;
     const { location } = this.deps;
     if (current.variant === 'bidding') {
-      this.setState({ _isLoading: true });
+      this.setState({ isLoading: true });
       try {
         let permission = await location.checkPermission();
         if (permission === 'denied' || permission === 'deniedForever') {
@@ -826,32 +825,32 @@ export class BookingController implements BookingHost {
           if (permission === 'denied' || permission === 'deniedForever') {
             if (this.mounted) {
               this.showMessageBar(current.permissionMessage);
-              this.setState({ _isLoading: false });
+              this.setState({ isLoading: false });
             }
             return;
           }
         }
         const position = await location.getCurrentPosition();
-        if (field === 'pickup' && this._pickupController.text === '')
-          void this._saveLocationToFirestore(position);
+        if (field === 'pickup' && this.pickupController.text === '')
+          void this.saveLocationToFirestore(position);
         const point = latLng(position.latitude, position.longitude);
-        const address = await this._getAddressFromLatLng(point);
+        const address = await this.getAddressFromLatLng(point);
         if (this.mounted) {
-          this._updateLocation(point, address, field);
-          this.mapController?.animateToPoint(point, CAMERA_ZOOM);
+          this.updateLocation(point, address, field);
+          this.map?.animateToPoint(point, CAMERA_ZOOM);
         }
       } catch (error) {
         this.log(`Error getting user location: ${printError(error)}`);
       } finally {
-        if (this.mounted) this.setState({ _isLoading: false });
+        if (this.mounted) this.setState({ isLoading: false });
       }
       return;
     }
     // emergency
-    if (this.state._rideState !== 'initial' || this.state._pickupLatLng !== null) return;
+    if (this.state.rideState !== 'initial' || this.state.pickupLatLng !== null) return;
     this.removeOverlay();
     this.dropFocus();
-    this.setState({ _isLoading: true });
+    this.setState({ isLoading: true });
     try {
       let permission = await location.checkPermission();
       if (permission === 'denied') permission = await location.requestPermission();
@@ -860,31 +859,31 @@ export class BookingController implements BookingHost {
       const point = latLng(position.latitude, position.longitude);
       let address: string;
       try {
-        address = await this._getAddressFromLatLng(point);
+        address = await this.getAddressFromLatLng(point);
       } catch (error) {
         this.log(`Could not get reverse geocode: ${printError(error)}`);
         address = current.fallbackAddress;
       }
       // A restored ride (or a place the user chose meanwhile) must not be overwritten by the
       // device position that arrives after it.
-      if (this.mounted && this.state._rideState === 'initial' && this.state._pickupLatLng === null) {
-        this._updateLocation(point, address, 'pickup');
-        this.mapController?.animateToPoint(point, CAMERA_ZOOM);
+      if (this.mounted && this.state.rideState === 'initial' && this.state.pickupLatLng === null) {
+        this.updateLocation(point, address, 'pickup');
+        this.map?.animateToPoint(point, CAMERA_ZOOM);
       }
     } catch (error) {
       this.log(`Error getting current location: ${printError(error)}`);
     } finally {
-      if (this.mounted) this.setState({ _isLoading: false });
+      if (this.mounted) this.setState({ isLoading: false });
     }
   }
 
   /** Big/Mini: the device position fills the pickup. */
-  async _initializeUserLocation(): Promise<void> {
-    await this._setCurrentLocation('pickup');
+  async initializeUserLocation(): Promise<void> {
+    await this.setCurrentLocation('pickup');
   }
 
   /** Writes the device position to `user_locations/{uid}` as a whole; never fails. */
-  async _saveLocationToFirestore(position: DevicePosition): Promise<void> {
+  async saveLocationToFirestore(position: DevicePosition): Promise<void> {
     const user = this.deps.auth.currentUser;
     if (!user) return;
     try {
@@ -898,7 +897,7 @@ export class BookingController implements BookingHost {
   }
 
   /** A field's clear button. */
-  _clearLocation(field: LocationType): void {
+  clearLocation(field: LocationType): void {
     const f = this.fieldProfile(field);
     if (!f) return;
     if (this.profile.family === 'bidding') {
@@ -906,10 +905,10 @@ export class BookingController implements BookingHost {
         this.textOf(field).text = '';
         this.setState((s) => ({
           ...this.pointPatch(field, null),
-          _markers: withoutEntry(s._markers, f.marker.id),
-          _polylines: new Map(),
-          _routeDistanceText: null,
-          _routeDurationText: null,
+          markers: withoutEntry(s.markers, f.marker.id),
+          polylines: new Map(),
+          routeDistanceText: null,
+          routeDurationText: null,
         }));
       });
       return;
@@ -919,11 +918,11 @@ export class BookingController implements BookingHost {
       this.textOf(field).text = '';
       this.setState((s) => ({
         ...this.pointPatch(field, null),
-        _markers: withoutEntry(s._markers, f.marker.id),
-        _polylines: withoutEntry(s._polylines, 'pickup_to_dropoff'),
-        _routeDetails: null,
+        markers: withoutEntry(s.markers, f.marker.id),
+        polylines: withoutEntry(s.polylines, 'pickup_to_dropoff'),
+        routeDetails: null,
         ...this.fareCleared(),
-        _placePredictions: [],
+        placePredictions: [],
       }));
     });
     this.removeOverlay();
@@ -931,35 +930,35 @@ export class BookingController implements BookingHost {
   }
 
   /** "Add Stop / Mid Place". */
-  _addStopover(): void {
-    this.setState({ _showStopover: true });
+  addStopover(): void {
+    this.setState({ showStopover: true });
   }
 
   /** "Remove Stop": hides and clears the stopover, then redraws the route without it. */
-  _removeStopover(): void {
+  removeStopover(): void {
     this.batch(() => {
-      this.setState({ _showStopover: false });
-      this._clearLocation('stopover');
+      this.setState({ showStopover: false });
+      this.clearLocation('stopover');
     });
-    if (this.state._pickupLatLng !== null && this.state._dropoffLatLng !== null) {
-      void this._drawPickupToDropoffRoute();
+    if (this.state.pickupLatLng !== null && this.state.dropoffLatLng !== null) {
+      void this.drawPickupToDropoffRoute();
     }
   }
 
   /** Draws the driver marker picture from the screen's glyph; the default pin when that fails. */
-  async _setCustomMarkerIcon(): Promise<void> {
+  async setCustomMarkerIcon(): Promise<void> {
     const { codePoint, color, size, failureLog } = this.profile.driverIcon;
     try {
       const bytes = await this.deps.drawGlyphIcon(codePoint, { color, size });
       if (!bytes || bytes.length === 0) throw new Error('Could not convert image to byte data.');
-      if (this.mounted) this.setState({ _driverMarkerIcon: { kind: 'bytes', bytes } });
+      if (this.mounted) this.setState({ driverMarkerIcon: { kind: 'bytes', bytes } });
     } catch (error) {
       if (failureLog) this.log(`${failureLog}${printError(error)}`);
-      if (this.mounted) this.setState({ _driverMarkerIcon: { kind: 'default' } });
+      if (this.mounted) this.setState({ driverMarkerIcon: { kind: 'default' } });
     }
   }
 
-  _showApiKeyErrorDialog(): void {
+  showApiKeyErrorDialog(): void {
     if (!this.mounted) return;
     void this.showDialog({ kind: 'apiKeyError' });
   }
@@ -967,25 +966,25 @@ export class BookingController implements BookingHost {
   // ---- route preview ----
 
   /** Big/Mini: the route through the optional stopover as two legs. */
-  async _drawPickupToDropoffRoute(): Promise<void> {
+  async drawPickupToDropoffRoute(): Promise<void> {
     const s = this.state;
-    const pickup = s._pickupLatLng;
-    const dropoff = s._dropoffLatLng;
-    const client = this.googleServices;
+    const pickup = s.pickupLatLng;
+    const dropoff = s.dropoffLatLng;
+    const client = this.webServices;
     if (!pickup || !dropoff || !client) return;
     // The map shows the emptied set at the next redraw.
-    this.current = { ...this.current, _polylines: new Map() };
-    const stopover = s._showStopover ? s._stopoverLatLng : null;
+    this.current = { ...this.current, polylines: new Map() };
+    const stopover = s.showStopover ? s.stopoverLatLng : null;
     try {
       if (!stopover) {
         const route = await client.getDirections(pickup, dropoff);
         if (!this.mounted) return;
         this.setState((st) => ({
-          _polylines: withEntry(st._polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.grey)),
-          _routeDistanceText: route.distance,
-          _routeDurationText: route.duration,
+          polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.grey)),
+          routeDistanceText: route.distance,
+          routeDurationText: route.duration,
         }));
-        this.mapController?.animateToBounds(route.bounds, 100);
+        this.map?.animateToBounds(route.bounds, 100);
         return;
       }
       const first = await client.getDirections(pickup, stopover);
@@ -993,14 +992,14 @@ export class BookingController implements BookingHost {
       if (!this.mounted) return;
       const metres = _parseDistanceToMeters(first.distance) + _parseDistanceToMeters(second.distance);
       this.setState((st) => ({
-        _polylines: withEntry(
-          withEntry(st._polylines, routeLine('route_leg_1', first, ROUTE_COLORS.darkGrey)),
+        polylines: withEntry(
+          withEntry(st.polylines, routeLine('route_leg_1', first, ROUTE_COLORS.darkGrey)),
           routeLine('route_leg_2', second, ROUTE_COLORS.grey),
         ),
-        _routeDistanceText: formatLegsDistance(metres),
-        _routeDurationText: formatLegsDuration(first.durationSeconds + second.durationSeconds),
+        routeDistanceText: formatLegsDistance(metres),
+        routeDurationText: formatLegsDuration(first.durationSeconds + second.durationSeconds),
       }));
-      this.mapController?.animateToBounds(boundsOfPoints([pickup, stopover, dropoff]), 80);
+      this.map?.animateToBounds(boundsOfPoints([pickup, stopover, dropoff]), 80);
     } catch (error) {
       if (!(error instanceof GoogleApiException)) {
         this.reportUncaught(error);
@@ -1013,14 +1012,14 @@ export class BookingController implements BookingHost {
   }
 
   /** The other screens: the route checked against the screen's distance limit. */
-  async _drawAndValidateRoute(): Promise<void> {
+  async drawAndValidateRoute(): Promise<void> {
     const routeProfile = this.profile.route;
     const s = this.state;
-    const pickup = s._pickupLatLng;
-    const dropoff = s._dropoffLatLng;
-    const client = this.googleServices;
+    const pickup = s.pickupLatLng;
+    const dropoff = s.dropoffLatLng;
+    const client = this.webServices;
     if (!pickup || !dropoff || !this.mounted || !client || routeProfile?.variant !== 'validated') return;
-    this.setState({ _isLoading: true });
+    this.setState({ isLoading: true });
     try {
       const route = await client.getDirections(pickup, dropoff);
       if (!this.mounted) return;
@@ -1028,15 +1027,15 @@ export class BookingController implements BookingHost {
       let baseFare: number | null = null;
       let refused = false;
       if (limit.kind === 'emergencyFare') {
-        baseFare = (this._fareService as EmergencyFareService).calculateFare(route.distance);
+        baseFare = (this.fareService as EmergencyFareService).calculateFare(route.distance);
         refused = baseFare === null;
       } else if (limit.kind === 'maxKm') {
         refused = route.distanceKm > limit.maxKm;
       }
       if (refused) {
-        this.scope.timeout(SLOTS.afterFrame('distanceLimitDialog'), 0, () => this._showDistanceLimitDialog());
+        this.scope.timeout(SLOTS.afterFrame('distanceLimitDialog'), 0, () => this.showDistanceLimitDialog());
         const end: LocationType =
-          routeProfile.refusedEnd === 'focusedPickupElseDropoff' && this._pickupFocus.hasFocus
+          routeProfile.refusedEnd === 'focusedPickupElseDropoff' && this.pickupFocus.hasFocus
             ? 'pickup'
             : 'dropoff';
         const endMarker = this.fieldProfile(end)?.marker.id ?? end;
@@ -1044,51 +1043,51 @@ export class BookingController implements BookingHost {
           this.textOf(end).text = '';
           this.setState((st) => ({
             ...this.pointPatch(end, null),
-            _markers: withoutEntry(st._markers, endMarker),
-            _polylines: withoutEntry(st._polylines, 'pickup_to_dropoff'),
-            _routeDetails: null,
+            markers: withoutEntry(st.markers, endMarker),
+            polylines: withoutEntry(st.polylines, 'pickup_to_dropoff'),
+            routeDetails: null,
             ...this.fareCleared(),
-            _isLoading: false,
+            isLoading: false,
           }));
         });
         return;
       }
       this.setState((st) => ({
-        _routeDetails: route,
-        ...(limit.kind === 'emergencyFare' ? { _baseFare: baseFare } : {}),
-        _polylines: withEntry(st._polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
-        _isLoading: false,
+        routeDetails: route,
+        ...(limit.kind === 'emergencyFare' ? { baseFare: baseFare } : {}),
+        polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
+        isLoading: false,
       }));
-      if (this.profile.fare.kind !== 'emergency') this._calculateTotalFare();
-      this.mapController?.animateToBounds(route.bounds, 100);
+      if (this.profile.fare.kind !== 'emergency') this.calculateTotalFare();
+      this.map?.animateToBounds(route.bounds, 100);
     } catch (error) {
       this.log(`Error drawing route: ${printError(error)}`);
       if (this.mounted) {
-        this._showErrorBar(`Could not calculate route: ${printError(error)}`);
-        this.setState({ _isLoading: false });
+        this.showErrorBar(`Could not calculate route: ${printError(error)}`);
+        this.setState({ isLoading: false });
       }
     }
   }
 
-  /** Recomputes `_finalFare` from the route and the add-on choices. */
-  _calculateTotalFare(): void {
+  /** Recomputes `finalFare` from the route and the add-on choices. */
+  calculateTotalFare(): void {
     const fare = this.profile.fare;
     if (fare.kind === 'external') {
-      this.form?._calculateTotalFare?.();
+      this.form?.calculateTotalFare?.();
       return;
     }
     if (fare.kind !== 'freeMini') return;
     const s = this.state;
-    const total = (this._fareService as FreeMiniFareService).totalFare(s._routeDetails?.distanceKm ?? null, {
-      ac: s._addOnAc,
-      heater: s._addOnHeater,
-      oxygen: fare.oxygenAddOn && s._addOnOxygen,
+    const total = (this.fareService as FreeMiniFareService).totalFare(s.routeDetails?.distanceKm ?? null, {
+      ac: s.addOnAc,
+      heater: s.addOnHeater,
+      oxygen: fare.oxygenAddOn && s.addOnOxygen,
     });
-    this.setState({ _finalFare: total });
+    this.setState({ finalFare: total });
   }
 
   /** "Distance Limit Exceeded": after the current frame, only if the screen is still shown. */
-  _showDistanceLimitDialog(): void {
+  showDistanceLimitDialog(): void {
     if (!this.mounted || !this.profile.distanceLimitDialog) return;
     void this.showDialog({ kind: 'distanceLimit' }).then((result) => {
       if (result === 'ok') this.closeScreen();
@@ -1098,7 +1097,7 @@ export class BookingController implements BookingHost {
   // ---- message bars and dialogs ----
 
   /** The red-accent error message bar (3 s, replacing the bar shown; janaza: 4 s, queued). */
-  _showErrorBar(message: string): void {
+  showErrorBar(message: string): void {
     if (!this.mounted) return;
     const { durationMs, replaceCurrent } = this.profile.errorBar;
     const bars = replaceCurrent ? this.state.messageBars.slice(1) : this.state.messageBars;
@@ -1162,10 +1161,10 @@ export class BookingController implements BookingHost {
   // ---- delegated to the ride lifecycle ----
 
   /** Looks for an active ride of the user and restores it; false until the lifecycle module lands. */
-  async _checkForExistingRide(userId?: string): Promise<boolean> {
-    const check = this.ride?._checkForExistingRide;
+  async checkForExistingRide(userId?: string): Promise<boolean> {
+    const check = this.ride?.checkForExistingRide;
     if (!check) {
-      this.log('_checkForExistingRide: no ride module for this screen.');
+      this.log('checkForExistingRide: no ride module for this screen.');
       return false;
     }
     try {
@@ -1177,30 +1176,30 @@ export class BookingController implements BookingHost {
   }
 
   /** The searching panel's cancel button. */
-  async _cancelRide(): Promise<void> {
-    const cancel = this.ride?._cancelRide;
+  async cancelRide(): Promise<void> {
+    const cancel = this.ride?.cancelRide;
     if (!cancel) {
-      this.log('_cancelRide: no ride module for this screen.');
+      this.log('cancelRide: no ride module for this screen.');
       return;
     }
     await cancel.call(this.ride);
   }
 
   /** Big/Mini "Find a Ride". */
-  async _broadcastRideRequest(): Promise<void> {
-    const broadcast = this.ride?._broadcastRideRequest;
+  async broadcastRideRequest(): Promise<void> {
+    const broadcast = this.ride?.broadcastRideRequest;
     if (!broadcast) {
-      this.log('_broadcastRideRequest: no ride module for this screen.');
+      this.log('broadcastRideRequest: no ride module for this screen.');
       return;
     }
     await broadcast.call(this.ride);
   }
 
   /** "Confirm Ride" / "Book Ride". */
-  _showConfirmationDialog(): void {
-    const confirm = this.ride?._showConfirmationDialog;
+  showConfirmationDialog(): void {
+    const confirm = this.ride?.showConfirmationDialog;
     if (!confirm) {
-      this.log('_showConfirmationDialog: no ride module for this screen.');
+      this.log('showConfirmationDialog: no ride module for this screen.');
       return;
     }
     confirm.call(this.ride);
@@ -1208,19 +1207,16 @@ export class BookingController implements BookingHost {
 
   // ---- what the panels read ----
 
-  /** Dispatched screens: the fare item is set (`_baseFare` on emergency, `_finalFare` elsewhere). */
+  /** Dispatched screens: the fare item is set (`baseFare` on emergency, `finalFare` elsewhere). */
   get fareItem(): number | null {
-    return this.profile.fare.kind === 'emergency' ? this.state._baseFare : this.state._finalFare;
+    return this.profile.fare.kind === 'emergency' ? this.state.baseFare : this.state.finalFare;
   }
 
   /** Pickup, drop-off, route and fare item are all set. */
   get isReady(): boolean {
     const s = this.state;
     return (
-      s._pickupLatLng !== null &&
-      s._dropoffLatLng !== null &&
-      s._routeDetails !== null &&
-      this.fareItem !== null
+      s.pickupLatLng !== null && s.dropoffLatLng !== null && s.routeDetails !== null && this.fareItem !== null
     );
   }
 }

@@ -59,7 +59,7 @@ function renderScreen(profile: BookingScreenProfile, http = new RecordedHttpClie
           log: () => {},
           ride: (host) => {
             controller = host as BookingController;
-            return { _cancelRide: async () => void cancels.push(1) };
+            return { cancelRide: async () => void cancels.push(1) };
           },
         }}
       />
@@ -90,8 +90,8 @@ describe('booking screen view', () => {
     const find = () => panel.getByRole('button', { name: 'Find a Ride' }) as HTMLButtonElement;
     expect(find().disabled).toBe(true);
     act(() => {
-      c._updateLocation(latLng(33.7, 73.05), 'A', 'pickup', { shouldDrawRoute: false });
-      c._updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false });
+      c.updateLocation(latLng(33.7, 73.05), 'A', 'pickup', { shouldDrawRoute: false });
+      c.updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false });
     });
     panel.rerender(<PanelContent controller={c} sources={{ panels: {}, parts: {} }} />);
     expect(find().disabled).toBe(false);
@@ -117,8 +117,8 @@ describe('booking screen view', () => {
     expect(await screen.findByRole('heading', { name: 'Emergency Ride' })).toBeTruthy();
     expect(screen.getByRole('textbox', { name: 'Drop-off Hospital' })).toBeTruthy();
     act(() => {
-      controller()._updateLocation(latLng(33.7, 73.05), 'A', 'pickup');
-      controller()._updateLocation(latLng(33.6, 73.1), 'B', 'dropoff');
+      controller().updateLocation(latLng(33.7, 73.05), 'A', 'pickup');
+      controller().updateLocation(latLng(33.6, 73.1), 'B', 'dropoff');
     });
     const panel = screen.getByTestId('bottom-panel');
     expect(within(panel).getByText('Calculating route and fare...')).toBeTruthy();
@@ -144,7 +144,7 @@ describe('booking screen view', () => {
     async (id, title, cancel) => {
       const { controller, cancels } = renderScreen(BOOKING_PROFILES[id]);
       await screen.findByTestId('location-bar');
-      act(() => controller().setState({ _rideState: 'searching' }));
+      act(() => controller().setState({ rideState: 'searching' }));
       expect(screen.queryByTestId('location-bar')).toBeNull();
       expect(await screen.findByText(title)).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: cancel }));

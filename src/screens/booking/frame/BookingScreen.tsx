@@ -130,7 +130,7 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
   const tap =
     map.tap.kind === 'ignored'
       ? undefined
-      : (point: Parameters<typeof controller._onMapTap>[0]) => void controller._onMapTap(point);
+      : (point: Parameters<typeof controller.onMapTap>[0]) => void controller.onMapTap(point);
 
   return (
     <Box
@@ -147,9 +147,9 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
         <MapView
           data-testid="booking-map"
           initialCamera={map.initialCamera}
-          markers={s._markers}
-          polylines={s._polylines}
-          circles={s._circles}
+          markers={s.markers}
+          polylines={s.polylines}
+          circles={s.circles}
           myLocationEnabled
           myLocationButtonEnabled={map.myLocationButton}
           mapToolbarEnabled={map.toolbar}
@@ -158,14 +158,14 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
           onTap={tap}
         />
       </Box>
-      {s._rideState === 'initial' && controller.profile.locationBar && (
+      {s.rideState === 'initial' && controller.profile.locationBar && (
         <>
           <LocationBar controller={controller} />
           <SuggestionsOverlay controller={controller} />
         </>
       )}
       <BottomPanel controller={controller} sources={sources} />
-      {s._isLoading && (
+      {s.isLoading && (
         <Box
           data-testid="busy-layer"
           sx={{

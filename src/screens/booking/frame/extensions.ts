@@ -25,15 +25,15 @@ import type { BookingScreenId } from './profile';
 /** The ride lifecycle's side of a screen; every member is optional until its module lands. */
 export interface RideCollaborator {
   /** Completes with true when it found and restored an active ride. Ventilator/janaza pass the user id. */
-  _checkForExistingRide?(userId?: string): Promise<boolean>;
+  checkForExistingRide?(userId?: string): Promise<boolean>;
   /** Cancels the request and resets the screen (the searching panel's cancel button). */
-  _cancelRide?(): Promise<void>;
+  cancelRide?(): Promise<void>;
   /** Big/Mini "Find a Ride"; the dispatched screens after their confirmation. */
-  _broadcastRideRequest?(): Promise<void>;
+  broadcastRideRequest?(): Promise<void>;
   /** The dispatched and ventilator "Confirm Ride" / "Book Ride" button. */
-  _showConfirmationDialog?(): void;
+  showConfirmationDialog?(): void;
   /** Big/Mini: starts the pulsing search circle. */
-  _startSearchingAnimation?(): void;
+  startSearchingAnimation?(): void;
   /** Called from the frame's close, after its own timers and subscriptions are released. */
   close?(): void;
 }
@@ -41,9 +41,9 @@ export interface RideCollaborator {
 /** The ventilator and janaza forms' side of a screen. */
 export interface FormCollaborator {
   /** Ventilator: fills the contact field from the user record (on attach). */
-  _fetchAndSetUserPhoneNumber?(userId: string): Promise<void>;
-  /** Recomputes `_finalFare` from the route and the form (ventilator and janaza fares). */
-  _calculateTotalFare?(): void;
+  fetchAndSetUserPhoneNumber?(userId: string): Promise<void>;
+  /** Recomputes `finalFare` from the route and the form (ventilator and janaza fares). */
+  calculateTotalFare?(): void;
   /** Ventilator: the form's part of the "Book Ride / بک رائیڈ" rule (emergency chosen, age valid). */
   isBookable?(): boolean;
   close?(): void;

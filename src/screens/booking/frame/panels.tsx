@@ -63,7 +63,7 @@ const redButton = {
 
 export function SearchingPanel({ controller, parts }: { controller: BookingController; parts: PanelParts }) {
   const p = controller.profile.searchingPanel;
-  const cancel = () => void controller._cancelRide();
+  const cancel = () => void controller.cancelRide();
   if (p.layout === 'offers') {
     return (
       <Box data-testid="searching-panel" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -117,7 +117,7 @@ export function BiddingInitialPanel({
   parts: PanelParts;
 }) {
   const s = controller.state;
-  const enabled = s._pickupLatLng !== null && s._dropoffLatLng !== null;
+  const enabled = s.pickupLatLng !== null && s.dropoffLatLng !== null;
   return (
     <Box data-testid="initial-panel">
       {parts.biddingInitialTop?.(controller)}
@@ -126,7 +126,7 @@ export function BiddingInitialPanel({
         fullWidth
         variant="contained"
         disabled={!enabled}
-        onClick={() => void controller._broadcastRideRequest()}
+        onClick={() => void controller.broadcastRideRequest()}
         sx={redButton}
       >
         {controller.profile.initialPanel.buttonLabel}
@@ -146,12 +146,12 @@ function InfoChip({ icon, text }: { icon: ReactNode; text: string }) {
 
 /** The ride information card: nothing unless the route and the fare item are set. */
 export function RideInfoCard({ controller, parts }: { controller: BookingController; parts: PanelParts }) {
-  const route = controller.state._routeDetails;
+  const route = controller.state.routeDetails;
   if (!route || controller.fareItem === null) return null;
   const { initialPanel } = controller.profile;
   const vehicle =
     controller.profile.fare.kind === 'emergency'
-      ? capitalize(controller.state._vehicleType)
+      ? capitalize(controller.state.vehicleType)
       : initialPanel.vehicleLabel;
   const spread = initialPanel.chipsLayout === 'spread';
   return (
@@ -197,8 +197,8 @@ export function DispatchedInitialPanel({
 }) {
   const s = controller.state;
   const { initialPanel } = controller.profile;
-  const priced = s._routeDetails !== null && controller.fareItem !== null;
-  const calculating = !priced && s._pickupLatLng !== null && s._dropoffLatLng !== null;
+  const priced = s.routeDetails !== null && controller.fareItem !== null;
+  const calculating = !priced && s.pickupLatLng !== null && s.dropoffLatLng !== null;
   // The ventilator form adds its own conditions through the ride module's confirmation.
   const enabled = controller.isReady && (controller.form?.isBookable?.() ?? true);
   return (
@@ -216,7 +216,7 @@ export function DispatchedInitialPanel({
         fullWidth
         variant="contained"
         disabled={!enabled}
-        onClick={() => controller._showConfirmationDialog()}
+        onClick={() => controller.showConfirmationDialog()}
         sx={redButton}
       >
         {initialPanel.buttonLabel}
@@ -231,17 +231,17 @@ function PendingPhasePanel({ controller, phase }: { controller: BookingControlle
   const s = controller.state;
   const title =
     phase === 'enRouteToPickup'
-      ? tracking.enRouteToPickup(s._driverName)
+      ? tracking.enRouteToPickup(s.driverName)
       : phase === 'enRouteToDestination'
         ? tracking.enRouteToDestination
         : phase === 'arrived'
-          ? `${s._driverName}`
+          ? `${s.driverName}`
           : '';
   return (
     <Box data-testid={`panel-${phase}`} sx={{ textAlign: 'center', py: 1 }}>
       <Bilingual text={title} sx={{ fontSize: 18, fontWeight: 700 }} />
       {tracking.eta === 'minutesSeconds' && phase !== 'arrived' && (
-        <Typography>{biddingEtaText(s._etaSeconds)}</Typography>
+        <Typography>{biddingEtaText(s.etaSeconds)}</Typography>
       )}
     </Box>
   );
@@ -255,7 +255,7 @@ export function PanelContent({
   controller: BookingController;
   sources: PanelSources;
 }) {
-  const phase = controller.state._rideState;
+  const phase = controller.state.rideState;
   const { panels, parts } = sources;
   const shown: RideState =
     phase === 'completed' && controller.profile.completedPanel === 'initial' ? 'initial' : phase;
@@ -284,7 +284,7 @@ const SWITCH_SECONDS = 0.3;
 /** The 300 ms switch of the panel content when the phase changes. */
 function PanelSwitch({ controller, sources }: { controller: BookingController; sources: PanelSources }) {
   const animation = controller.profile.panelSwitch;
-  const phase = controller.state._rideState;
+  const phase = controller.state.rideState;
   const content = <PanelContent controller={controller} sources={sources} />;
   if (animation === 'none') return content;
   const variants =
@@ -327,7 +327,7 @@ function DraggableSheet({
   const ref = useRef<SheetRef>(null);
   if (panel.kind !== 'sheet') throw new Error('not a sheet');
   const s = controller.state;
-  const size = panel.initialSize(s._rideState, s._offers.length > 0, s._dropoffLatLng !== null);
+  const size = panel.initialSize(s.rideState, s.offers.length > 0, s.dropoffLatLng !== null);
   const points = snapPointsOf([panel.min, ...SHEET_SIZES.filter((v) => v > panel.min), size], panel.max);
   const indexOf = (v: number) => points.findIndex((p) => Math.abs(p - v / panel.max) < 1e-9);
   const lastSize = useRef(size);
@@ -413,7 +413,7 @@ export function BottomPanel({
   }
   const s = controller.state;
   // Big/Mini: a new phase or the first offer re-creates the sheet at its new initial size.
-  const key = panel.recreateOnPhaseChange ? `sheet_${s._rideState}_${s._offers.length > 0}` : 'sheet';
+  const key = panel.recreateOnPhaseChange ? `sheet_${s.rideState}_${s.offers.length > 0}` : 'sheet';
   return (
     <Box
       ref={setMount}

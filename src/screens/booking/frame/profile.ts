@@ -91,7 +91,7 @@ export interface SearchProfile {
    * removes it only if the field still has no focus (so a tap on a row reaches the panel).
    */
   hideOnBlur: 'immediate' | number;
-  /** Big/Mini: focus sets `_activeLocationType`, the target of map taps. */
+  /** Big/Mini: focus sets `activeLocationType`, the target of map taps. */
   tracksActiveField: boolean;
   /** All but Big/Mini skip showing the panel before the screen has a laid-out size. */
   needsLayout: boolean;
@@ -164,8 +164,8 @@ export interface DistanceLimitDialogTexts {
 }
 
 /**
- * The fare of a route. `base` is what `_drawAndValidateRoute` stores (emergency: `_baseFare`);
- * `total` recomputes `_finalFare` (`_calculateTotalFare`) from the route and the add-ons.
+ * The fare of a route. `base` is what `drawAndValidateRoute` stores (emergency: `baseFare`);
+ * `total` recomputes `finalFare` (`calculateTotalFare`) from the route and the add-ons.
  */
 export type FareProfile =
   | { kind: 'none' }
@@ -245,7 +245,7 @@ export interface SearchingPanelProfile {
 export interface TrackingTitles {
   enRouteToPickup: (driverName: string) => string;
   enRouteToDestination: string;
-  /** Big/Mini: "ETA: m:ss" of `_etaSeconds`; the others: `etaText` of the tracking module. */
+  /** Big/Mini: "ETA: m:ss" of `etaSeconds`; the others: `etaText` of the tracking module. */
   eta: 'minutesSeconds' | 'etaText' | 'none';
 }
 
@@ -267,7 +267,7 @@ export interface StartupProfile {
    * janaza run the check on attach).
    */
   afterFirstFrame: 'authSubscription' | 'rideCheck' | 'none';
-  /** emergency: `_setCurrentLocation()` after the first frame, not waiting for the ride check. */
+  /** emergency: `setCurrentLocation()` after the first frame, not waiting for the ride check. */
   currentLocationAfterFirstFrame: boolean;
   /** Ventilator and janaza act on attach; the text is the "User found" log line. */
   attach?: { log: string; fetchPhone: boolean };

@@ -39,31 +39,31 @@ export function bookingRideHost(booking: BookingHost, hooks: RideScreenHooks = {
       return booking.scope;
     },
     get mapController() {
-      return booking._mapController;
+      return booking.mapController;
     },
     store: deps.store,
     functions: deps.functions,
     links: deps.links,
     network: deps.network,
-    placeTexts: () => ({ pickup: booking._pickupController.text, dropoff: booking._dropoffController.text }),
+    placeTexts: () => ({ pickup: booking.pickupController.text, dropoff: booking.dropoffController.text }),
     setState(patch: RidePatch) {
       const { pickupText, dropoffText, ...rest } = patch;
       booking.batch(() => {
-        if (pickupText !== undefined) booking._pickupController.text = pickupText;
-        if (dropoffText !== undefined) booking._dropoffController.text = dropoffText;
+        if (pickupText !== undefined) booking.pickupController.text = pickupText;
+        if (dropoffText !== undefined) booking.dropoffController.text = dropoffText;
         booking.setState(rest as StatePatch);
       });
     },
     currentUserId: () => deps.auth.currentUser?.uid ?? null,
     getDirections(origin: LatLng, destination: LatLng) {
-      const client = booking._googleServices;
+      const client = booking.googleServices;
       if (!client) return Promise.reject(new Error('Connection error: Client is already closed.'));
       return client.getDirections(origin, destination);
     },
     distanceBetween: (a, b) =>
       deps.location.distanceBetween(a.latitude, a.longitude, b.latitude, b.longitude),
     now: () => deps.clock?.now() ?? Date.now(),
-    showErrorBar: (message) => booking._showErrorBar(message),
+    showErrorBar: (message) => booking.showErrorBar(message),
     showMessageBar: (message) => booking.showMessageBar(message),
     openDialog(dialog: RideDialog): RideDialogHandle {
       // A closed screen shows nothing; the handle settles at once.
@@ -106,9 +106,9 @@ export function bookingRideHost(booking: BookingHost, hooks: RideScreenHooks = {
         ...(marker?.addressSnippet ? { infoWindowSnippet: address } : {}),
       };
     },
-    drawAndValidateRoute: () => booking._drawAndValidateRoute(),
+    drawAndValidateRoute: () => booking.drawAndValidateRoute(),
     closeScreen: () => booking.closeScreen(),
-    calculateTotalFare: () => booking._calculateTotalFare(),
+    calculateTotalFare: () => booking.calculateTotalFare(),
   };
   return host;
 }

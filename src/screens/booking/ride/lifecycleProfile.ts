@@ -86,7 +86,7 @@ export interface RideLifecycleProfile {
     /**
      * "accepted": `fetchAndTrack` (dispatched: name fetch, tracking); `bidding` (name from the
      * document, offers and search circle stopped); `driverOptional` (ventilator and janaza:
-     * fetch and tracking only when a driver is named, `_driverLocated` left as it is).
+     * fetch and tracking only when a driver is named, `driverLocated` left as it is).
      */
     readonly accepted: 'fetchAndTrack' | 'bidding' | 'driverOptional';
     /** "arrived": its message (null: none), whether it stops the ETA countdown. */
@@ -199,7 +199,7 @@ export interface RideLifecycleProfile {
   };
 
   readonly summary: SummaryKind;
-  /** `_launchPhone`: the driver card and the summaries that use it. */
+  /** `launchPhone`: the driver card and the summaries that use it. */
   readonly launchPhone: DialMode;
   /** How the summary's help line is dialled. */
   readonly summaryDial: DialMode;

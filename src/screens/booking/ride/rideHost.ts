@@ -15,27 +15,27 @@ import type { RideDialog } from './rideDialogs';
 
 /** The state items of the booking screen that the lifecycle reads and writes. */
 export interface RideFields {
-  _rideState: RideState;
-  _rideId: string | null;
-  _isLoading: boolean;
-  _acceptedDriverId: string | null;
-  _driverName: string;
-  _driverPhone: string | null;
-  _driverLatLng: LatLng | null;
+  rideState: RideState;
+  rideId: string | null;
+  isLoading: boolean;
+  acceptedDriverId: string | null;
+  driverName: string;
+  driverPhone: string | null;
+  driverLatLng: LatLng | null;
   /** Big/Mini keep the heading; the other screens hand it straight to the marker. */
-  _driverHeading: number;
+  driverHeading: number;
   /** Big/Mini: straight-line metres from the driver to the pickup. */
-  _driverDistance: number | null;
-  _driverLocated: boolean;
-  _etaSeconds: number;
+  driverDistance: number | null;
+  driverLocated: boolean;
+  etaSeconds: number;
   /** Milliseconds since the driver arrived. */
-  _waitingDuration: number;
-  _markers: ReadonlyMap<string, MarkerSpec>;
-  _polylines: ReadonlyMap<string, PolylineSpec>;
-  _pickupLatLng: LatLng | null;
-  _dropoffLatLng: LatLng | null;
-  _routeDetails: RouteDetails | null;
-  _driverMarkerIcon: MarkerIcon | null;
+  waitingDuration: number;
+  markers: ReadonlyMap<string, MarkerSpec>;
+  polylines: ReadonlyMap<string, PolylineSpec>;
+  pickupLatLng: LatLng | null;
+  dropoffLatLng: LatLng | null;
+  routeDetails: RouteDetails | null;
+  driverMarkerIcon: MarkerIcon | null;
 }
 
 /**
