@@ -4,32 +4,32 @@
  */
 import './loadExtensions';
 import { BookingScreen } from './frame/BookingScreen';
-import { BOOKING_PROFILES } from './profiles';
+import { BOOKING_SCREENS } from './screens';
 
 export function BigPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.BigPage} />;
+  return <BookingScreen profile={BOOKING_SCREENS.BigPage.profile} />;
 }
 
 export function MiniPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.MiniPage} />;
+  return <BookingScreen profile={BOOKING_SCREENS.MiniPage.profile} />;
 }
 
 export function EmergencyPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.emergencyPage} />;
+  return <BookingScreen profile={BOOKING_SCREENS.emergencyPage.profile} />;
 }
 
 export function FreeMiniPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.FreeMiniPage} />;
+  return <BookingScreen profile={BOOKING_SCREENS.FreeMiniPage.profile} />;
 }
 
 export function FreeMiniHospitalPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.FreeMiniHospitalPage} />;
+  return <BookingScreen profile={BOOKING_SCREENS.FreeMiniHospitalPage.profile} />;
 }
 
 export function VentilatorPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.VentilatorPage} />;
+  return <BookingScreen profile={BOOKING_SCREENS.VentilatorPage.profile} />;
 }
 
 export function JanazaDutyPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.JanazaDutyPage} />;
+  return <BookingScreen profile={BOOKING_SCREENS.JanazaDutyPage.profile} />;
 }

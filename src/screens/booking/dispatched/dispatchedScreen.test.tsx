@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
 import { GeoPoint } from '../../../platform/store/types';
-import { BOOKING_PROFILES } from '../profiles';
+import { BOOKING_SCREENS } from '../screens';
 import { directionsReply, DROPOFF, openScreen, PICKUP, user } from '../frame/testing';
 import { PanelContent } from '../frame/panels';
 import { bookingExtensionOf } from '../frame/extensions';
@@ -36,7 +36,7 @@ function panel(controller: Parameters<typeof PanelContent>[0]['controller']) {
 
 describe('a dispatched screen on the booking frame', () => {
   it('reopened during enRouteToPickup comes back tracking the same driver with its card and ETA', async () => {
-    const h = openScreen(BOOKING_PROFILES.emergencyPage, {
+    const h = openScreen(BOOKING_SCREENS.emergencyPage.profile, {
       user: user('user-1'),
       http: http(),
       firstFrame: false,
@@ -88,7 +88,7 @@ describe('a dispatched screen on the booking frame', () => {
 
   it('sends a priced free transfer and cancels it through the callable while searching', async () => {
     const calls: unknown[] = [];
-    const h = openScreen(BOOKING_PROFILES.FreeMiniPage, {
+    const h = openScreen(BOOKING_SCREENS.FreeMiniPage.profile, {
       user: user('user-1'),
       http: http(),
       deps: { functions: { call: async (name, data) => void calls.push({ name, data }) } },

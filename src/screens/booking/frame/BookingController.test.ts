@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../models/geo';
 import type { BookingScreenId } from '../../../models/ride';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
-import { BOOKING_PROFILES } from '../profiles';
+import { BOOKING_SCREENS } from '../screens';
 import { SLOTS } from './BookingController';
+import type { BookingScreenProfile } from './profile';
 import {
   detailsReply,
   directionsReply,
@@ -16,7 +17,9 @@ import {
   user,
 } from './testing';
 
-const P = BOOKING_PROFILES;
+const P = Object.fromEntries(
+  Object.entries(BOOKING_SCREENS).map(([id, screen]) => [id, screen.profile]),
+) as Record<BookingScreenId, BookingScreenProfile>;
 /** Lets the chains of promises the fakes resolve at once run to their end. */
 const flush = async () => {
   for (let i = 0; i < 50; i++) await Promise.resolve();

@@ -7,7 +7,7 @@ import { latLng } from '../../../models/geo';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
 import { createFakeLocationService } from '../../../platform/location/fakeLocation';
 import { createMemoryStore } from '../../../platform/store/memoryStore';
-import { BOOKING_PROFILES } from '../profiles';
+import { BOOKING_SCREENS } from '../screens';
 import type { BookingController } from './BookingController';
 import { BookingScreen } from './BookingScreen';
 import { PanelContent } from './panels';
@@ -70,7 +70,7 @@ function renderScreen(profile: BookingScreenProfile, http = new RecordedHttpClie
 
 describe('booking screen view', () => {
   it('Big: clear button follows the text, "Add Stop / Mid Place" brings the stopover, "Find a Ride" needs both ends', async () => {
-    const { controller } = renderScreen(BOOKING_PROFILES.BigPage);
+    const { controller } = renderScreen(BOOKING_SCREENS.BigPage.profile);
     expect(await screen.findByRole('heading', { name: 'Big Ambulance' })).toBeTruthy();
     const pickup = screen.getByRole('textbox', { name: 'Pickup Location' });
     expect(screen.queryByRole('button', { name: 'Clear Pickup Location' })).toBeNull();
@@ -113,7 +113,7 @@ describe('booking screen view', () => {
             });
         }),
     );
-    const { controller } = renderScreen(BOOKING_PROFILES.emergencyPage, http);
+    const { controller } = renderScreen(BOOKING_SCREENS.emergencyPage.profile, http);
     expect(await screen.findByRole('heading', { name: 'Emergency Ride' })).toBeTruthy();
     expect(screen.getByRole('textbox', { name: 'Drop-off Hospital' })).toBeTruthy();
     act(() => {
@@ -142,7 +142,7 @@ describe('booking screen view', () => {
   ] as const)(
     '%s searching panel hides the bar and cancels through the ride module',
     async (id, title, cancel) => {
-      const { controller, cancels } = renderScreen(BOOKING_PROFILES[id]);
+      const { controller, cancels } = renderScreen(BOOKING_SCREENS[id].profile);
       await screen.findByTestId('location-bar');
       act(() => controller().setState({ rideState: 'searching' }));
       expect(screen.queryByTestId('location-bar')).toBeNull();

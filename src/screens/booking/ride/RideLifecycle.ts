@@ -31,6 +31,7 @@ import { DEFAULT_MARKER_ICON } from '../../../platform/map/types';
 import { SERVER_TIMESTAMP } from '../../../platform/store/types';
 import type { DocumentSnapshot, QuerySpec, StoreError, Unsubscribe } from '../../../platform/store/types';
 import { withEntry, withoutEntry } from '../frame/entrySets';
+import type { ActiveRideQuery } from '../frame/definition';
 import type { DialMode, MessageBar, RideLifecycleProfile } from './lifecycleProfile';
 import { YOUR_DRIVER } from './lifecycleProfile';
 import type { RideFields, RideHost, RidePatch } from './rideHost';
@@ -45,9 +46,6 @@ export const RideSlots = {
   eta: 'etaTimer',
   waiting: 'waitingTimer',
   routeDebounce: 'routeUpdateDebounce',
-  /** Big/Mini, stopped by the reset and at acceptance. */
-  offers: 'offersSubscription',
-  searchAnimation: 'searchAnimationTimer',
 } as const;
 
 /** Delays of the lifecycle, in milliseconds. */
@@ -62,13 +60,13 @@ const CAMERA_PADDING = 100;
 const PHONE_DIALER_FAILED = 'Could not open phone dialer.';
 
 /** The active-ride query of a screen: the user's newest ride of its kind in an active status. */
-export function activeRideQuery(profile: RideLifecycleProfile, userId: string): QuerySpec {
+export function activeRideQuery(activeRide: ActiveRideQuery, userId: string): QuerySpec {
   return {
     collection: 'ride_requests',
     where: [
       { field: 'userId', op: '==', value: userId },
-      { field: profile.activeRide.kindFilter.field, op: '==', value: profile.activeRide.kindFilter.value },
-      { field: 'status', op: 'in', values: [...profile.activeRide.statuses] },
+      { field: activeRide.kindFilter.field, op: '==', value: activeRide.kindFilter.value },
+      { field: 'status', op: 'in', values: [...activeRide.statuses] },
     ],
     orderByDesc: 'createdAt',
     limit: 1,
@@ -98,7 +96,7 @@ export class RideLifecycle {
   constructor(private readonly host: RideHost) {}
 
   get profile(): RideLifecycleProfile {
-    return this.host.profile;
+    return this.host.screen.lifecycle;
   }
 
   private get state(): Readonly<RideFields> {
@@ -275,9 +273,7 @@ export class RideLifecycle {
         acceptedDriverId: driverId,
         driverName: readText(data, 'driverName', YOUR_DRIVER),
       });
-      this.host.scope.cancel(RideSlots.offers);
-      this.host.scope.cancel(RideSlots.searchAnimation);
-      this.host.setState({ ...this.host.hooks.stopBiddingSearch?.(), driverLocated: false });
+      this.host.setState({ driverLocated: false });
       if (driverId) this.startTrackingDriver(driverId);
       return;
     }
@@ -307,7 +303,7 @@ export class RideLifecycle {
       Object.assign(patch, { etaSeconds: 0 });
     }
     const late = this.lateDriver(data);
-    if (this.profile.group === 'janaza') {
+    if (this.profile.listener.arrivedTakesDriver) {
       Object.assign(patch, { acceptedDriverId: readDriverId(data, { fallbackToDriverId: true }) });
     } else if (late) {
       Object.assign(patch, { acceptedDriverId: late });
@@ -407,10 +403,6 @@ export class RideLifecycle {
     }
     scope.cancel(RideSlots.eta);
     scope.cancel(RideSlots.routeDebounce);
-    if (this.profile.group === 'bidding') {
-      scope.cancel(RideSlots.offers);
-      scope.cancel(RideSlots.searchAnimation);
-    }
     if (!this.host.mounted) return;
     this.host.setState({
       ...RIDE_CLEARED,
@@ -477,7 +469,7 @@ export class RideLifecycle {
     this.host.setState({ isLoading: true });
     let restored = false;
     try {
-      const docs = await this.host.store.query(activeRideQuery(this.profile, uid));
+      const docs = await this.host.store.query(activeRideQuery(this.host.screen.activeRide, uid));
       if (!this.host.mounted) return false;
       if (docs.length > 0) {
         if (restore.foundLog) debugLog(restore.foundLog);
@@ -504,6 +496,7 @@ export class RideLifecycle {
   async restoreRideState(doc: DocumentSnapshot): Promise<void> {
     if (!this.host.mounted) return;
     const restore = this.profile.restore;
+    const strategy = this.host.screen.restore;
     const data: RideData = doc.data ?? {};
     if (restore.restoringLog) debugLog(`${restore.restoringLog}${readText(data, 'status', '')}`);
     const pickupText = readText(data, 'pickupAddress', '');
@@ -511,9 +504,9 @@ export class RideLifecycle {
     const pickup = readLatLng(data, 'pickupLatLng');
     const dropoff = readLatLng(data, 'dropoffLatLng');
     const keepsRoute =
-      restore.routeDetailsWhen === 'distanceKm'
+      strategy.routeDetailsWhen === 'distanceKm'
         ? typeof data.distanceKm === 'number'
-        : pickup !== null && dropoff !== null;
+        : strategy.routeDetailsWhen === 'bothPoints' && pickup !== null && dropoff !== null;
     const origin = { latitude: 0, longitude: 0 };
     const routeDetails = keepsRoute
       ? new RouteDetails({
@@ -556,7 +549,7 @@ export class RideLifecycle {
       markers: markers,
       ...(phase ? { rideState: phase, acceptedDriverId: driverId } : {}),
     });
-    if (pickup && dropoff && restore.redrawsRoute) void this.host.drawAndValidateRoute();
+    if (pickup && dropoff && strategy.route !== 'none') void this.host.drawRoute();
 
     if (phase === null) {
       await this.resetRideState();

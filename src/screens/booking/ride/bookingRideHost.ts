@@ -8,8 +8,8 @@ import type { MarkerSpec } from '../../../platform/map/types';
 import type { BookingHost, StatePatch } from '../frame/BookingController';
 import type { DispatchedHost } from '../dispatched/DispatchedBooking';
 import type { RideLifecycle } from './RideLifecycle';
-import { RIDE_LIFECYCLE_PROFILES } from './lifecycleProfile';
 import type { RideDialog } from './rideDialogs';
+import { BOOKING_SCREENS } from '../screens';
 import { RideDialogView } from './RideDialogView';
 import type { RideDialogHandle, RidePatch, RideScreenHooks } from './rideHost';
 
@@ -26,7 +26,7 @@ export interface BookingRideHost extends DispatchedHost {
 export function bookingRideHost(booking: BookingHost, hooks: RideScreenHooks = {}): BookingRideHost {
   const deps = booking.deps;
   const host: BookingRideHost = {
-    profile: RIDE_LIFECYCLE_PROFILES[booking.profile.id],
+    screen: BOOKING_SCREENS[booking.profile.id],
     hooks,
     lifecycle: null,
     get state() {
@@ -106,7 +106,10 @@ export function bookingRideHost(booking: BookingHost, hooks: RideScreenHooks = {
         ...(marker?.addressSnippet ? { infoWindowSnippet: address } : {}),
       };
     },
-    drawAndValidateRoute: () => booking.drawAndValidateRoute(),
+    drawRoute: () =>
+      booking.profile.route?.variant === 'legs'
+        ? booking.drawPickupToDropoffRoute()
+        : booking.drawAndValidateRoute(),
     closeScreen: () => booking.closeScreen(),
     calculateTotalFare: () => booking.calculateTotalFare(),
   };

@@ -10,7 +10,7 @@ import type { MapController, MarkerIcon, MarkerSpec, PolylineSpec } from '../../
 import type { LinkOpener } from '../../../platform/phone/types';
 import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
 import type { Scope } from '../frame/scope';
-import type { RideLifecycleProfile } from './lifecycleProfile';
+import type { BookingScreenDefinition } from '../frame/definition';
 import type { RideDialog } from './rideDialogs';
 
 /** The state items of the booking screen that the lifecycle reads and writes. */
@@ -61,14 +61,13 @@ export interface RideScreenHooks {
   resetPatch?(): RidePatch;
   /** The screen's own fields read back from a restored ride document. */
   restorePatch?(data: RideData): RidePatch;
-  /** Big/Mini: stops the offers and the search circle when a driver is taken. */
-  stopBiddingSearch?(): RidePatch;
   /** After a reset has cleared the screen (Big/Mini: the device position becomes the pickup). */
   afterReset?(): void;
 }
 
 export interface RideHost {
-  readonly profile: RideLifecycleProfile;
+  /** The screen's row: its lifecycle profile, active-ride query and restore strategy. */
+  readonly screen: BookingScreenDefinition;
   readonly state: Readonly<RideFields>;
   /** The texts of the pickup and drop-off fields. */
   placeTexts(): { pickup: string; dropoff: string };
@@ -99,8 +98,8 @@ export interface RideHost {
   openDialog(dialog: RideDialog): RideDialogHandle;
   /** The marker a place field puts at its point (pickup or drop-off), without drawing a route. */
   placeMarker(kind: 'pickup' | 'dropoff', point: LatLng, address: string): MarkerSpec;
-  /** Fetches and draws the route between the two places again and prices it. */
-  drawAndValidateRoute(): Promise<void>;
+  /** Fetches and draws the route between the two places again, by the screen's route strategy. */
+  drawRoute(): Promise<void>;
   /** Closes the booking screen (janaza's "OK" on the duty summary). */
   closeScreen(): void;
   readonly hooks: RideScreenHooks;

@@ -14,10 +14,10 @@ import type { MemoryStore } from '../../../../platform/store/memoryStore';
 import type { CallableFunctions, StoreValue } from '../../../../platform/store/types';
 import type { BookingScreenId } from '../../../../models/ride';
 import { Scope } from '../../frame/scope';
+import { BOOKING_SCREENS } from '../../screens';
 import type { DispatchedFields, DispatchedHost } from '../../dispatched/DispatchedBooking';
 import { DialogStack } from '../dialogStack';
 import type { DialogHandle } from '../dialogStack';
-import { RIDE_LIFECYCLE_PROFILES } from '../lifecycleProfile';
 import type { RideDialog } from '../rideDialogs';
 import type { RideFields, RidePatch, RideScreenHooks } from '../rideHost';
 
@@ -115,10 +115,14 @@ export class RideTestHost implements DispatchedHost {
   hooks: RideScreenHooks = {};
   totalFareRecomputes = 0;
 
-  constructor(readonly screen: BookingScreenId = 'emergencyPage') {}
+  constructor(readonly screenId: BookingScreenId = 'emergencyPage') {}
+
+  get screen() {
+    return BOOKING_SCREENS[this.screenId];
+  }
 
   get profile() {
-    return RIDE_LIFECYCLE_PROFILES[this.screen];
+    return this.screen.lifecycle;
   }
 
   placeTexts() {
@@ -176,7 +180,7 @@ export class RideTestHost implements DispatchedHost {
   }
 
   drawRouteCalls = 0;
-  async drawAndValidateRoute(): Promise<void> {
+  async drawRoute(): Promise<void> {
     this.drawRouteCalls++;
   }
 

@@ -4,7 +4,7 @@
  * the sheet, the searching panel, the key check and its own error message bar.
  */
 import type { BookingScreenProfile } from '../frame/profile';
-import { BASE_SEARCH, blueHeader, ISLAMABAD_CAMERA } from './common';
+import { BASE_SEARCH, blueHeader, ISLAMABAD_CAMERA } from '../frame/profileDefaults';
 
 export const janazaDutyPageProfile: BookingScreenProfile = {
   id: 'JanazaDutyPage',

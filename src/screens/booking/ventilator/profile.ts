@@ -2,13 +2,13 @@
 import type { BookingScreenProfile } from '../frame/profile';
 import {
   blueHeader,
-  dispatchedMap,
-  dispatchedSearch,
+  islamabadMap,
+  searchWithEmptyRow,
   hospitalDropoff,
   hospitalPickup,
   RED_CAR_ICON,
   RED_ERROR_BAR,
-} from './common';
+} from '../frame/profileDefaults';
 
 /** A suggestion passes when its description, lower-cased, contains any of these words. */
 export const HOSPITAL_WORDS = [
@@ -41,7 +41,7 @@ export const ventilatorPageProfile: BookingScreenProfile = {
   routeId: 'ventilator',
   family: 'ventilator',
   header: blueHeader('Ventilator Ambulance', { backOnlyIfPossible: true }),
-  map: dispatchedMap({
+  map: islamabadMap({
     kind: 'refuse',
     refusal:
       'Please search for a hospital location using the search bar. / .براہ کرم سرچ بار کا استعمال کرتے ہوئے ہسپتال کا مقام تلاش کریں۔',
@@ -52,7 +52,7 @@ export const ventilatorPageProfile: BookingScreenProfile = {
     fieldStyle: 'outlined',
     hintLabel: true,
   },
-  search: dispatchedSearch({
+  search: searchWithEmptyRow({
     filter: isHospitalLike,
     emptyText: 'No suggestions found. / .کوئی تجاویز نہیں ملیں۔',
   }),

@@ -2,15 +2,17 @@
 import type { BookingScreenProfile } from '../frame/profile';
 import {
   blueHeader,
-  DISPATCHED_SCREEN,
-  dispatchedInitialPanel,
-  dispatchedMap,
-  dispatchedSearch,
-  dispatchedStartup,
-  FREE_TRANSFER_LIMIT_TEXTS,
+  islamabadMap,
+  searchWithEmptyRow,
   hospitalDropoff,
   hospitalPickup,
-} from './common';
+} from '../frame/profileDefaults';
+import {
+  DISPATCHED_SCREEN,
+  dispatchedInitialPanel,
+  dispatchedStartup,
+  FREE_TRANSFER_LIMIT_TEXTS,
+} from './dispatchedDefaults';
 
 const pickupHospital = hospitalPickup('Pickup Hospital');
 
@@ -18,7 +20,7 @@ const freeTransfer = (
   overrides: Pick<BookingScreenProfile, 'id' | 'routeId' | 'header' | 'map' | 'locationBar' | 'fare'>,
 ): BookingScreenProfile => ({
   ...DISPATCHED_SCREEN,
-  search: dispatchedSearch(),
+  search: searchWithEmptyRow(),
   geocode: null,
   currentLocation: { variant: 'none' },
   route: { variant: 'validated', limit: { kind: 'maxKm', maxKm: 20 }, refusedEnd: 'dropoff' },
@@ -33,7 +35,7 @@ export const freeMiniPageProfile: BookingScreenProfile = freeTransfer({
   id: 'FreeMiniPage',
   routeId: 'free-mini',
   header: blueHeader('Free Hospital to Home', { layout: 'row', titleSize: 18, logoRadius: 28 }),
-  map: dispatchedMap({ kind: 'refuse', refusal: 'Please use the search bar to select a location.' }),
+  map: islamabadMap({ kind: 'refuse', refusal: 'Please use the search bar to select a location.' }),
   locationBar: {
     pickup: pickupHospital,
     dropoff: {
@@ -59,7 +61,7 @@ export const freeMiniHospitalPageProfile: BookingScreenProfile = freeTransfer({
   id: 'FreeMiniHospitalPage',
   routeId: 'free-mini-hospital',
   header: blueHeader('Free Hospital to Hospital', { layout: 'row', titleSize: 16, logoRadius: 28 }),
-  map: dispatchedMap({
+  map: islamabadMap({
     kind: 'refuse',
     refusal: 'Please search for a hospital location using the search bar.',
   }),

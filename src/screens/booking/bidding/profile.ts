@@ -1,6 +1,7 @@
 /** `BigPage` and `MiniPage`: identical apart from their title. */
 import type { BookingScreenProfile, PlaceFieldProfile } from '../frame/profile';
-import { biddingSheetSize, blueHeader, ON_THE_WAY, PAKISTAN_CAMERA, RED_ERROR_BAR } from './common';
+import type { RideState } from '../../../models/ride';
+import { blueHeader, ON_THE_WAY, PAKISTAN_CAMERA, RED_ERROR_BAR } from '../frame/profileDefaults';
 
 const field = (
   label: string,
@@ -106,3 +107,10 @@ function biddingProfile(id: 'BigPage' | 'MiniPage', routeId: string, title: stri
 
 export const bigPageProfile = biddingProfile('BigPage', 'big', 'Big Ambulance');
 export const miniPageProfile = biddingProfile('MiniPage', 'mini', 'Mini Ambulance');
+
+/** Big/Mini sheet: 0.4 / 0.5 / 0.65 by phase, 0.25 to 0.85. */
+export function biddingSheetSize(phase: RideState, hasOffers: boolean, hasDropoff: boolean): number {
+  if (phase === 'searching') return hasOffers ? 0.65 : 0.5;
+  if (phase === 'initial') return hasDropoff ? 0.65 : 0.4;
+  return 0.4;
+}
