@@ -1,7 +1,7 @@
 /**
  * The add-on section of the dispatched screens' initial panel: the emergency ride's three
- * option cards (`_buildAddOnOptions`) or the free transfers' chips (`_buildAddOnSelector`),
- * with the oxygen level row while oxygen is chosen, and the fare rows (`_buildFareDetails`).
+ * option cards or the free transfers' chips, with the oxygen level row while oxygen is chosen,
+ * and the fare rows.
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';

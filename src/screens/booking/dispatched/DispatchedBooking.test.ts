@@ -6,7 +6,15 @@ import { Double, GeoPoint } from '../../../platform/store/types';
 import { RideLifecycle } from '../ride/RideLifecycle';
 import { ISLAMABAD, RideTestHost } from '../ride/testing/rideTestHost';
 import { DispatchedBooking } from './DispatchedBooking';
-import type { DispatchedScreenId } from './DispatchedBooking';
+import { EMERGENCY_VARIANT, FREE_MINI_HOSPITAL_VARIANT, FREE_MINI_VARIANT } from './DispatchedBooking';
+import type { DispatchedVariant } from './DispatchedBooking';
+
+type DispatchedScreenId = 'emergencyPage' | 'FreeMiniPage' | 'FreeMiniHospitalPage';
+const VARIANTS: Record<DispatchedScreenId, DispatchedVariant> = {
+  emergencyPage: EMERGENCY_VARIANT,
+  FreeMiniPage: FREE_MINI_VARIANT,
+  FreeMiniHospitalPage: FREE_MINI_HOSPITAL_VARIANT,
+};
 
 const { pims, f6 } = ISLAMABAD;
 
@@ -32,7 +40,7 @@ afterEach(() => restoreSink());
 function pricedScreen(screen: DispatchedScreenId = 'emergencyPage', km = 5) {
   const host = new RideTestHost(screen);
   const lifecycle = new RideLifecycle(host);
-  const booking = new DispatchedBooking(host, lifecycle, screen);
+  const booking = new DispatchedBooking(host, lifecycle, VARIANTS[screen]);
   const r = route(km);
   host.calculateTotalFare = () => {
     host.totalFareRecomputes++;

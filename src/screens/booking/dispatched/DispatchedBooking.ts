@@ -25,8 +25,6 @@ import {
 import type { AddOn, AddOnChoice } from './fareRows';
 import { emergencyRequest, freeTransferRequest } from './requestFields';
 
-export type DispatchedScreenId = 'emergencyPage' | 'FreeMiniPage' | 'FreeMiniHospitalPage';
-
 /** The state items of the dispatched screens' options and fares. */
 export interface DispatchedFields {
   baseFare: number | null;
@@ -38,11 +36,14 @@ export interface DispatchedFields {
   addOnHeater: boolean;
   addOnOxygen: boolean;
   oxygenPressure: number;
-  vehicleType: string;
 }
+
+/** A change of the ride fields and the dispatched fields in one update. */
+export type DispatchedPatch = RidePatch & Partial<DispatchedFields>;
 
 export interface DispatchedHost extends RideHost {
   readonly state: Readonly<RideFields & DispatchedFields>;
+  setState(patch: DispatchedPatch): void;
   readonly network: NetworkProbe;
   /** Recomputes `finalFare` from the route and the add-ons (the free transfers). */
   calculateTotalFare(): void;
@@ -51,32 +52,35 @@ export interface DispatchedHost extends RideHost {
 export const NOT_PRICED = 'Please select valid pickup and drop-off locations.';
 export const NO_INTERNET = 'No internet connection. Please check and try again.';
 
-/** The per-screen rows of the dispatched bookings. */
-interface DispatchedVariant {
+/** What one dispatched screen does differently. */
+export interface DispatchedVariant {
   fare: 'emergency' | 'free';
   /** Offers oxygen with a level (not the hospital-to-home transfer). */
   oxygen: boolean;
   rideType: 'miniemergency' | 'freeminihome' | 'freeminihospital';
 }
 
-export const DISPATCHED_VARIANTS: Readonly<Record<DispatchedScreenId, DispatchedVariant>> = {
-  emergencyPage: { fare: 'emergency', oxygen: true, rideType: 'miniemergency' },
-  FreeMiniPage: { fare: 'free', oxygen: false, rideType: 'freeminihome' },
-  FreeMiniHospitalPage: { fare: 'free', oxygen: true, rideType: 'freeminihospital' },
+export const EMERGENCY_VARIANT: DispatchedVariant = {
+  fare: 'emergency',
+  oxygen: true,
+  rideType: 'miniemergency',
+};
+export const FREE_MINI_VARIANT: DispatchedVariant = { fare: 'free', oxygen: false, rideType: 'freeminihome' };
+export const FREE_MINI_HOSPITAL_VARIANT: DispatchedVariant = {
+  fare: 'free',
+  oxygen: true,
+  rideType: 'freeminihospital',
 };
 
 export class DispatchedBooking {
-  private readonly variant: DispatchedVariant;
   private readonly emergencyFares = new EmergencyFareService();
   private readonly freeFares = new FreeMiniFareService();
 
   constructor(
     private readonly host: DispatchedHost,
     private readonly lifecycle: RideLifecycle,
-    screen: DispatchedScreenId,
-  ) {
-    this.variant = DISPATCHED_VARIANTS[screen];
-  }
+    private readonly variant: DispatchedVariant,
+  ) {}
 
   get isEmergency(): boolean {
     return this.variant.fare === 'emergency';
@@ -104,7 +108,7 @@ export class DispatchedBooking {
         };
   }
 
-  private choicePatch(choice: AddOnChoice): RidePatch {
+  private choicePatch(choice: AddOnChoice): DispatchedPatch {
     return this.isEmergency
       ? {
           isAcSelected: choice.ac,
@@ -259,7 +263,7 @@ export class DispatchedBooking {
         heater: c.heater,
         oxygenPressure: c.oxygenPressure,
         route,
-        vehicleType: s.vehicleType,
+        vehicleType: this.host.screen.rideKind.vehicleType,
       });
     }
     return freeTransferRequest({
@@ -275,7 +279,7 @@ export class DispatchedBooking {
   }
 
   /** The screen's own part of the ride reset. */
-  resetPatch(): RidePatch {
+  resetPatch(): DispatchedPatch {
     if (this.isEmergency) {
       return {
         baseFare: null,
@@ -294,7 +298,7 @@ export class DispatchedBooking {
   }
 
   /** The screen's own fields of a restored ride. */
-  restorePatch(data: RideData): RidePatch {
+  restorePatch(data: RideData): DispatchedPatch {
     if (this.isEmergency) {
       const addOns = readMap(data, 'addOns') ?? {};
       return {

@@ -10,7 +10,6 @@ import { ON_THE_WAY, RED_CAR_ICON, RED_ERROR_BAR } from '../frame/profileDefault
 /** What the three dispatched screens (emergency and the two free transfers) have in common. */
 export const DISPATCHED_SCREEN: Pick<
   BookingScreenProfile,
-  | 'family'
   | 'keyCheck'
   | 'driverIcon'
   | 'errorBar'
@@ -20,7 +19,6 @@ export const DISPATCHED_SCREEN: Pick<
   | 'searchingPanel'
   | 'tracking'
 > = {
-  family: 'dispatched',
   keyCheck: { test: 'placeholder', log: 'FATAL ERROR: GOOGLE_API_KEY is not set.', dialog: true },
   driverIcon: RED_CAR_ICON,
   errorBar: RED_ERROR_BAR,
@@ -45,6 +43,7 @@ export const dispatchedInitialPanel = (
   calculatingText: 'Calculating route and fare...',
   vehicleLabel: 'Mini',
   chipsLayout,
+  layout: 'rideInfo',
 });
 
 /** Start-up of the dispatched screens: the ride check after the first frame. */
@@ -53,6 +52,7 @@ export const dispatchedStartup = (currentLocationAfterFirstFrame: boolean): Star
   currentLocationAfterFirstFrame,
   keepAlive: false,
   resizeForKeyboard: true,
+  webServicesClient: true,
 });
 
 export const FREE_TRANSFER_LIMIT_TEXTS: DistanceLimitDialogTexts = {

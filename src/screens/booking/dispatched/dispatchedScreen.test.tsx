@@ -6,8 +6,6 @@ import { GeoPoint } from '../../../platform/store/types';
 import { BOOKING_SCREENS } from '../screens';
 import { directionsReply, DROPOFF, openScreen, PICKUP, user } from '../frame/testing';
 import { PanelContent } from '../frame/panels';
-import { bookingExtensionOf } from '../frame/extensions';
-import './register';
 
 const flush = async () => {
   for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0);
@@ -28,15 +26,12 @@ const http = () =>
   );
 
 function panel(controller: Parameters<typeof PanelContent>[0]['controller']) {
-  const ext = bookingExtensionOf(controller.profile.id);
-  return render(
-    <PanelContent controller={controller} sources={{ panels: ext.panels ?? {}, parts: ext.parts ?? {} }} />,
-  );
+  return render(<PanelContent controller={controller} />);
 }
 
 describe('a dispatched screen on the booking frame', () => {
   it('reopened during enRouteToPickup comes back tracking the same driver with its card and ETA', async () => {
-    const h = openScreen(BOOKING_SCREENS.emergencyPage.profile, {
+    const h = openScreen(BOOKING_SCREENS.emergencyPage, {
       user: user('user-1'),
       http: http(),
       firstFrame: false,
@@ -88,7 +83,7 @@ describe('a dispatched screen on the booking frame', () => {
 
   it('sends a priced free transfer and cancels it through the callable while searching', async () => {
     const calls: unknown[] = [];
-    const h = openScreen(BOOKING_SCREENS.FreeMiniPage.profile, {
+    const h = openScreen(BOOKING_SCREENS.FreeMiniPage, {
       user: user('user-1'),
       http: http(),
       deps: { functions: { call: async (name, data) => void calls.push({ name, data }) } },
@@ -101,7 +96,7 @@ describe('a dispatched screen on the booking frame', () => {
     await flush();
     expect(h.controller.state.finalFare).toBe(0);
 
-    h.controller.showConfirmationDialog();
+    void h.controller.submit();
     const [entry] = h.controller.state.dialogs;
     h.controller.closeDialog(entry.id, true);
     await flush();

@@ -5,8 +5,6 @@ import { DISPATCHED_SCREEN, dispatchedInitialPanel, dispatchedStartup } from './
 
 export const emergencyPageProfile: BookingScreenProfile = {
   ...DISPATCHED_SCREEN,
-  id: 'emergencyPage',
-  routeId: 'emergency',
   header: blueHeader('Emergency Ride'),
   map: islamabadMap({ kind: 'pickupOnly', refusal: 'Please search for a hospital drop-off location.' }),
   locationBar: {
@@ -25,7 +23,12 @@ export const emergencyPageProfile: BookingScreenProfile = {
   search: searchWithEmptyRow({ chooseOnMapMessage: 'Tap on the map to select location.' }),
   geocode: { variant: 'skipPlusCode', fallback: 'Pinned Location' },
   currentLocation: { variant: 'emergency', fallbackAddress: 'Current Location' },
-  route: { variant: 'validated', limit: { kind: 'emergencyFare' }, refusedEnd: 'focusedPickupElseDropoff' },
+  route: {
+    variant: 'validated',
+    limit: { kind: 'emergencyFare' },
+    refusedEnd: 'focusedPickupElseDropoff',
+    placedWithoutDrawing: 'clearsRoute',
+  },
   distanceLimitDialog: {
     english: [
       'This service is for 20km. For longer distances, ',
@@ -36,8 +39,7 @@ export const emergencyPageProfile: BookingScreenProfile = {
       ' براہ کرم ہوم پیج سے بڑی یا منی ایمبولینس کا انتخاب کریں۔',
     ].join('\n'),
   },
-  fare: { kind: 'emergency' },
   initialPanel: dispatchedInitialPanel('spread'),
   startup: dispatchedStartup(true),
-  defaults: { oxygenPressure: 1, finalFare: null, vehicleType: 'mini' },
+  defaults: { oxygenPressure: 1, finalFare: null },
 };

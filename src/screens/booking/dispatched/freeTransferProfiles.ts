@@ -17,23 +17,26 @@ import {
 const pickupHospital = hospitalPickup('Pickup Hospital');
 
 const freeTransfer = (
-  overrides: Pick<BookingScreenProfile, 'id' | 'routeId' | 'header' | 'map' | 'locationBar' | 'fare'>,
+  overrides: Pick<BookingScreenProfile, 'header' | 'map' | 'locationBar'>,
 ): BookingScreenProfile => ({
   ...DISPATCHED_SCREEN,
   search: searchWithEmptyRow(),
   geocode: null,
   currentLocation: { variant: 'none' },
-  route: { variant: 'validated', limit: { kind: 'maxKm', maxKm: 20 }, refusedEnd: 'dropoff' },
+  route: {
+    variant: 'validated',
+    limit: { kind: 'maxKm', maxKm: 20 },
+    refusedEnd: 'dropoff',
+    placedWithoutDrawing: 'clearsRoute',
+  },
   distanceLimitDialog: FREE_TRANSFER_LIMIT_TEXTS,
   initialPanel: dispatchedInitialPanel('wrap'),
   startup: dispatchedStartup(false),
-  defaults: { oxygenPressure: 1, finalFare: null, vehicleType: 'Mini' },
+  defaults: { oxygenPressure: 1, finalFare: null },
   ...overrides,
 });
 
 export const freeMiniPageProfile: BookingScreenProfile = freeTransfer({
-  id: 'FreeMiniPage',
-  routeId: 'free-mini',
   header: blueHeader('Free Hospital to Home', { layout: 'row', titleSize: 18, logoRadius: 28 }),
   map: islamabadMap({ kind: 'refuse', refusal: 'Please use the search bar to select a location.' }),
   locationBar: {
@@ -54,12 +57,9 @@ export const freeMiniPageProfile: BookingScreenProfile = freeTransfer({
     fieldStyle: 'outlined',
     hintLabel: false,
   },
-  fare: { kind: 'freeMini', oxygenAddOn: false },
 });
 
 export const freeMiniHospitalPageProfile: BookingScreenProfile = freeTransfer({
-  id: 'FreeMiniHospitalPage',
-  routeId: 'free-mini-hospital',
   header: blueHeader('Free Hospital to Hospital', { layout: 'row', titleSize: 16, logoRadius: 28 }),
   map: islamabadMap({
     kind: 'refuse',
@@ -71,5 +71,4 @@ export const freeMiniHospitalPageProfile: BookingScreenProfile = freeTransfer({
     fieldStyle: 'outlined',
     hintLabel: false,
   },
-  fare: { kind: 'freeMini', oxygenAddOn: true },
 });

@@ -7,6 +7,7 @@ import { VALIDATED_ROUTE_RESTORE } from '../frame/restore';
 import { emergencyPageProfile } from './emergencyProfile';
 import { freeMiniHospitalPageProfile, freeMiniPageProfile } from './freeTransferProfiles';
 import { emergencyLifecycle, freeMiniHospitalLifecycle, freeMiniLifecycle } from './lifecycle';
+import { EMERGENCY_VARIANT, FREE_MINI_HOSPITAL_VARIANT, FREE_MINI_VARIANT } from './DispatchedBooking';
 import { dispatchedModule } from './module';
 
 const ACTIVE: readonly RideStatus[] = ['pending', 'assigning', 'accepted', 'arrived', 'enRouteToDestination'];
@@ -54,7 +55,7 @@ export const emergencyPageScreen = screenRow({
     hospitalDropoff('Drop-off Hospital'),
   ],
   restore: VALIDATED_ROUTE_RESTORE,
-  module: dispatchedModule,
+  module: dispatchedModule(EMERGENCY_VARIANT),
 });
 
 export const freeMiniPageScreen = screenRow({
@@ -78,7 +79,7 @@ export const freeMiniPageScreen = screenRow({
     },
   ],
   restore: { ...VALIDATED_ROUTE_RESTORE, routeDetailsWhen: 'bothPoints' },
-  module: dispatchedModule,
+  module: dispatchedModule(FREE_MINI_VARIANT),
 });
 
 export const freeMiniHospitalPageScreen = screenRow({
@@ -91,5 +92,5 @@ export const freeMiniHospitalPageScreen = screenRow({
   fare: { kind: 'freeMini', oxygenAddOn: true },
   placeFields: [hospitalPickup('Pickup Hospital'), hospitalDropoff('Drop-off Hospital')],
   restore: { ...VALIDATED_ROUTE_RESTORE, routeDetailsWhen: 'bothPoints' },
-  module: dispatchedModule,
+  module: dispatchedModule(FREE_MINI_HOSPITAL_VARIANT),
 });

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../models/geo';
 import type { BookingScreenId } from '../../../models/ride';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
+import { createMemoryStore } from '../../../platform/store/memoryStore';
+import { GeoPoint } from '../../../platform/store/types';
 import { BOOKING_SCREENS } from '../screens';
 import { SLOTS } from './BookingController';
-import type { BookingScreenProfile } from './profile';
 import {
   detailsReply,
   directionsReply,
@@ -17,14 +18,12 @@ import {
   user,
 } from './testing';
 
-const P = Object.fromEntries(
-  Object.entries(BOOKING_SCREENS).map(([id, screen]) => [id, screen.profile]),
-) as Record<BookingScreenId, BookingScreenProfile>;
+const P = BOOKING_SCREENS;
 /** Lets the chains of promises the fakes resolve at once run to their end. */
 const flush = async () => {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 };
-const DEBOUNCE = P.BigPage.search.debounceMs;
+const DEBOUNCE = P.BigPage.profile.search.debounceMs;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -565,21 +564,16 @@ describe('opening and closing', () => {
 
 describe('start-up', () => {
   it('Big signed out: only the device position, and a later sign-in does nothing', async () => {
-    const checks: Array<string | undefined> = [];
-    const ride = () => ({
-      checkForExistingRide: async (uid?: string) => {
-        checks.push(uid);
-        return false;
-      },
-    });
+    const store = createMemoryStore();
+    const checks = vi.spyOn(store, 'query');
     const http = new RecordedHttpClient().onJson('/geocode/', geocodeReply([]));
-    const { controller, auth, location } = openScreen(P.BigPage, { http, deps: { ride }, firstFrame: true });
+    const { controller, auth, location } = openScreen(P.BigPage, { http, deps: { store }, firstFrame: true });
     await flush();
     expect(controller.state.initialCheckDone).toBe(true);
     expect(location.calls).toContain('getCurrentPosition');
     auth.signIn('u1');
     await flush();
-    expect(checks).toEqual([]);
+    expect(checks).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -588,27 +582,40 @@ describe('start-up', () => {
   ])(
     'Big signed in: the ride check (found %s) decides on the device position (%s)',
     async (found, located) => {
-      const ride = () => ({ checkForExistingRide: async () => found });
+      const store = createMemoryStore();
+      if (found) {
+        store.seed('ride_requests/r1', {
+          userId: 'u1',
+          status: 'pending',
+          ride_type: 'bidding',
+          vehicle_type: 'Big',
+          createdAt: new Date(),
+          pickupAddress: 'A',
+          dropoffAddress: 'B',
+          pickupLatLng: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
+          dropoffLatLng: new GeoPoint(DROPOFF.latitude, DROPOFF.longitude),
+        });
+      }
       const http = new RecordedHttpClient().onJson('/geocode/', geocodeReply([]));
-      const { location } = openScreen(P.BigPage, {
+      const { location, controller } = openScreen(P.BigPage, {
         http,
         user: user('u1'),
-        deps: { ride },
+        deps: { store },
         firstFrame: true,
       });
       await flush();
       expect(location.calls.includes('getCurrentPosition')).toBe(located);
+      expect(controller.state.rideState).toBe(found ? 'searching' : 'initial');
     },
   );
 
   it('ventilator attached before a user is known runs its checks on the first attach that finds one', async () => {
-    const checks: Array<string | undefined> = [];
+    const store = createMemoryStore();
+    const checks = vi.spyOn(store, 'query');
     const phones: string[] = [];
     const { auth, logs, controller } = openScreen(P.VentilatorPage, {
-      deps: {
-        ride: () => ({ checkForExistingRide: async (uid) => (checks.push(uid), false) }),
-        form: () => ({ fetchAndSetUserPhoneNumber: async (uid) => void phones.push(uid) }),
-      },
+      deps: { store },
+      module: { initialState: () => ({}), create: () => ({ onUser: (uid) => void phones.push(uid) }) },
     });
     expect(logs).not.toContain('VentilatorPage: User found! Running checks.');
     auth.signIn('u7');
@@ -617,16 +624,17 @@ describe('start-up', () => {
     expect(logs.filter((l) => l.includes('User found'))).toEqual([
       'VentilatorPage: User found! Running checks.',
     ]);
-    expect(checks).toEqual(['u7']);
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(checks.mock.calls[0][0].where).toContainEqual({ field: 'userId', op: '==', value: 'u7' });
     expect(phones).toEqual(['u7']);
   });
 
   it('the dispatched screens check for a ride after the first frame', async () => {
-    const checks: number[] = [];
-    const ride = () => ({ checkForExistingRide: async () => (checks.push(1), false) });
-    openScreen(P.FreeMiniHospitalPage, { deps: { ride }, firstFrame: true });
+    const store = createMemoryStore();
+    const checks = vi.spyOn(store, 'query');
+    openScreen(P.FreeMiniHospitalPage, { deps: { store }, user: user('u1'), firstFrame: true });
     await flush();
-    expect(checks).toEqual([1]);
+    expect(checks).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -690,16 +698,18 @@ describe('message bars and delegation', () => {
     expect(janaza.state.messageBars.map((b) => b.text)).toEqual(['two']);
   });
 
-  it('cancelRide delegates to the ride module, and only logs without one', async () => {
+  it("cancelRide goes to the module's cancel, and otherwise to the ride lifecycle", async () => {
     const cancelled: number[] = [];
-    const withRide = openScreen(P.emergencyPage, {
-      deps: { ride: () => ({ cancelRide: async () => void cancelled.push(1) }) },
+    const withModule = openScreen(P.emergencyPage, {
+      module: { initialState: () => ({}), create: () => ({ cancel: async () => void cancelled.push(1) }) },
     });
-    await withRide.controller.cancelRide();
+    await withModule.controller.cancelRide();
     expect(cancelled).toEqual([1]);
     const without = openScreen(P.emergencyPage);
     await without.controller.cancelRide();
-    expect(without.logs).toContain('cancelRide: no ride module for this screen.');
+    expect(without.controller.state.messageBars.map((b) => b.text)).toEqual([
+      'Cannot cancel ride at this stage.',
+    ]);
   });
 
   it('one setState notifies once', () => {

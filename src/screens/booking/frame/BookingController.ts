@@ -1,19 +1,16 @@
 /**
  * The long-lived state object of a booking screen, the same class for all seven screens: it
- * reads every per-screen difference from its `BookingScreenProfile` and holds each algorithm of
- * the frame once (open/attach/close, place search and suggestions, map selection, reverse
- * geocoding, current location, route preview with distance limits, message bars and dialogs).
+ * reads every per-screen difference from the screen's row (`BookingScreenDefinition`) and holds
+ * each algorithm of the frame once (open/attach/close, place search and suggestions, map
+ * selection, reverse geocoding, current location, route preview with distance limits, message
+ * bars and dialogs). It is the host of the screen's ride lifecycle and the frame its family's
+ * module is built on.
  *
- * State lives in `state` and changes only through `setState(patch)`, which notifies once; the
- * view subscribes with `useSyncExternalStore` (`subscribe` / `getSnapshot`). Every timer and
- * subscription goes through `scope` and is released by `close()`. Every continuation after an
- * await, a timer or an event first checks `mounted`.
- *
- * The ride lifecycle and the forms plug in through `ride` and `form` (see `extensions.ts`): they
- * receive this controller as their `BookingHost` and use the same `setState`, `scope` and frame
- * operations.
+ * State lives in `state` (the frame's) and `slice` (the module's) and changes only through
+ * `setState` / `setSlice`, which notify once; the views subscribe with `useSyncExternalStore`.
+ * Every timer and subscription goes through `scope` and is released by `close()`. Every
+ * continuation after an await, a timer or an event first checks `mounted`.
  */
-import type { ReactNode } from 'react';
 import { boundsOfPoints, latLng } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import type { BookingScreenId, RideState } from '../../../models/ride';
@@ -37,11 +34,16 @@ import type {
 } from '../../../platform/map/types';
 import type { NetworkProbe } from '../../../platform/network/types';
 import type { LinkOpener } from '../../../platform/phone/types';
-import type { CallableFunctions, DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
+import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
 import { GeoPoint, SERVER_TIMESTAMP } from '../../../platform/store/types';
 import { withEntry, withoutEntry } from './entrySets';
-import { bookingExtensionOf } from './extensions';
-import type { FormCollaborator, RideCollaborator } from './extensions';
+import { RideLifecycle } from '../ride/RideLifecycle';
+import type { RideDialog } from '../ride/rideDialogs';
+import type { RideDialogHandle, RideHost, RideScreenHooks } from '../ride/rideHost';
+import type { BookingScreenDefinition } from './definition';
+import type { BookingFrame, BookingModule, MessageTone, SlicePatch } from './module';
+import { placeFieldOf } from './placeFields';
+import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import { FocusNode, TextController } from './fields';
 import type { BookingScreenProfile, LocationType, PlaceFieldProfile } from './profile';
 import { Scope, systemClock } from './scope';
@@ -76,9 +78,6 @@ export interface BookingDeps {
   canGoBack?: () => boolean;
   clock?: Clock;
   log?: (line: string) => void;
-  /** Collaborators; by default those registered for the screen (`extensions.ts`). */
-  ride?: (host: BookingHost) => RideCollaborator;
-  form?: (host: BookingHost) => FormCollaborator;
 }
 
 // ---- state ----
@@ -91,16 +90,14 @@ export interface OverlayEntry {
 export interface MessageBar {
   id: number;
   text: string;
-  /** `error`: the red-accent error message bar; `plain`: an ordinary message bar. */
-  tone: 'error' | 'plain';
+  /** `error`: the red-accent error bar; `plain`: an ordinary bar; `warning`: orange, centred, two lines. */
+  tone: MessageTone;
   durationMs: number;
 }
 
-/** The frame's own dialogs, described as data; `custom` draws whatever its module renders. */
+/** The frame's dialogs, described as data; `ride` is one of the ride lifecycle's dialogs. */
 export type DialogSpec =
-  | { kind: 'apiKeyError' }
-  | { kind: 'distanceLimit' }
-  | { kind: 'custom'; dismissible: boolean; render: (close: (result?: unknown) => void) => ReactNode };
+  { kind: 'apiKeyError' } | { kind: 'distanceLimit' } | { kind: 'ride'; dialog: RideDialog };
 
 export interface DialogEntry {
   id: number;
@@ -133,9 +130,6 @@ export interface BookingState {
   routeDetails: RouteDetails | null;
   finalFare: number | null;
   baseFare: number | null;
-  requiresAc: boolean;
-  requiresOxygen: boolean;
-  requiresHeater: boolean;
   oxygenPressure: number;
   isAcSelected: boolean;
   isOxygenSelected: boolean;
@@ -143,9 +137,6 @@ export interface BookingState {
   addOnAc: boolean;
   addOnHeater: boolean;
   addOnOxygen: boolean;
-  vehicleType: string;
-  offers: readonly DocumentSnapshot[];
-  searchRadius: number;
   driverPhone: string | null;
   driverHeading: number;
   driverDistance: number | null;
@@ -155,8 +146,6 @@ export interface BookingState {
   messageBars: readonly MessageBar[];
   /** Open dialogs; the last one is on top. */
   dialogs: readonly DialogEntry[];
-  /** State items of the forms (ventilator, janaza), keyed by their names. */
-  form: Readonly<Record<string, unknown>>;
 }
 
 export function initialBookingState(profile: BookingScreenProfile): BookingState {
@@ -185,9 +174,6 @@ export function initialBookingState(profile: BookingScreenProfile): BookingState
     routeDetails: null,
     finalFare: profile.defaults.finalFare,
     baseFare: null,
-    requiresAc: false,
-    requiresOxygen: false,
-    requiresHeater: false,
     oxygenPressure: profile.defaults.oxygenPressure,
     isAcSelected: false,
     isOxygenSelected: false,
@@ -195,9 +181,6 @@ export function initialBookingState(profile: BookingScreenProfile): BookingState
     addOnAc: false,
     addOnHeater: false,
     addOnOxygen: false,
-    vehicleType: profile.defaults.vehicleType,
-    offers: [],
-    searchRadius: 0,
     driverPhone: null,
     driverHeading: 0,
     driverDistance: null,
@@ -205,11 +188,15 @@ export function initialBookingState(profile: BookingScreenProfile): BookingState
     initialCheckDone: false,
     messageBars: [],
     dialogs: [],
-    form: {},
   };
 }
 
-export type StatePatch = Partial<BookingState>;
+/**
+ * A change of the frame's state; `texts` sets the texts of place fields in the same update.
+ */
+export type StatePatch = Partial<BookingState> & {
+  readonly texts?: Readonly<Partial<Record<PlaceFieldId, string>>>;
+};
 
 /** Names of the scope slots, shared with the modules that plug in. */
 export const SLOTS = {
@@ -219,8 +206,6 @@ export const SLOTS = {
   authListener: 'attach:authListener',
   rideSubscription: 'rideSubscription',
   driverLocationSubscription: 'driverLocationSubscription',
-  offersSubscription: 'offersSubscription',
-  searchAnimationTimer: 'searchAnimationTimer',
   etaTimer: 'etaTimer',
   waitingTimer: 'waitingTimer',
   routeUpdateDebounce: 'routeUpdateDebounce',
@@ -237,56 +222,19 @@ const GOOGLE_KEY_PREFIX = 'AIza';
 const LEADING_PLUS_CODE = /^[A-Z0-9]+\+[A-Z0-9]+,? /;
 const ADDRESS_TYPES = ['street_address', 'premise', 'establishment', 'subpremise'];
 
-/** What the modules that plug in may use of the screen. */
-export interface BookingHost {
-  readonly profile: BookingScreenProfile;
-  readonly deps: BookingDeps;
+export class BookingController implements BookingFrame<object>, RideHost {
   readonly scope: Scope;
-  readonly state: BookingState;
-  readonly mounted: boolean;
-  readonly googleServices: GoogleServices | null;
-  readonly mapController: MapController | null;
-  readonly pickupController: TextController;
-  readonly dropoffController: TextController;
-  readonly stopoverController: TextController;
-  readonly pickupFocus: FocusNode;
-  readonly dropoffFocus: FocusNode;
-  readonly stopoverFocus: FocusNode;
-  setState(patch: StatePatch | ((state: BookingState) => StatePatch)): void;
-  batch(fn: () => void): void;
-  log(line: string): void;
-  showErrorBar(message: string): void;
-  showMessageBar(text: string, durationMs?: number): void;
-  showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
-  closeScreen(): void;
-  updateLocation(
-    point: LatLng,
-    address: string,
-    field: LocationType,
-    options?: { shouldDrawRoute?: boolean },
-  ): void;
-  clearLocation(field: LocationType): void;
-  drawPickupToDropoffRoute(): Promise<void>;
-  drawAndValidateRoute(): Promise<void>;
-  calculateTotalFare(): void;
-  initializeUserLocation(): Promise<void>;
-  removeOverlay(): void;
-  dropFocus(): void;
-}
-
-export class BookingController implements BookingHost {
-  readonly scope: Scope;
-  readonly pickupController = new TextController();
-  readonly dropoffController = new TextController();
-  readonly stopoverController = new TextController();
-  readonly pickupFocus = new FocusNode();
-  readonly dropoffFocus = new FocusNode();
-  readonly stopoverFocus = new FocusNode();
+  private readonly texts = new Map<PlaceFieldId, TextController>();
+  private readonly focuses = new Map<PlaceFieldId, FocusNode>();
   readonly fareService: EmergencyFareService | FreeMiniFareService | null;
-  readonly ride: RideCollaborator | null;
-  readonly form: FormCollaborator | null;
+  readonly profile: BookingScreenProfile;
+  readonly ride: RideLifecycle;
+  readonly module: BookingModule<object>;
+  /** What the ride lifecycle adds of the module's to a reset and a restore. */
+  readonly hooks: RideScreenHooks;
 
   private current: BookingState;
+  private currentSlice: object;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private batchDepth = 0;
@@ -300,30 +248,73 @@ export class BookingController implements BookingHost {
   private webServices: GoogleServices | null = null;
   private map: MapController | null = null;
   private readonly dialogResolvers = new Map<number, (result: unknown) => void>();
-  /** The 700 ms "Please select option" blink of Big/Mini, released on close. */
-  blinkingAnimationController: { periodMs: number; from: number; to: number; running: boolean } | null = null;
 
   constructor(
-    readonly profile: BookingScreenProfile,
+    readonly screen: BookingScreenDefinition,
     readonly deps: BookingDeps,
   ) {
+    this.profile = screen.profile;
     this.scope = new Scope(deps.clock ?? systemClock);
-    this.current = initialBookingState(profile);
+    this.current = initialBookingState(screen.profile);
+    this.currentSlice = screen.module.initialState(screen);
     this.fareService =
-      profile.fare.kind === 'emergency'
+      screen.fare.kind === 'emergency'
         ? new EmergencyFareService()
-        : profile.fare.kind === 'freeMini'
+        : screen.fare.kind === 'freeMini'
           ? new FreeMiniFareService()
           : null;
-    const registered = bookingExtensionOf(profile.id);
-    const rideFactory = deps.ride ?? registered.ride;
-    const formFactory = deps.form ?? registered.form;
-    this.ride = rideFactory ? rideFactory(this) : null;
-    this.form = formFactory ? formFactory(this) : null;
+    this.ride = new RideLifecycle(this);
+    this.module = screen.module.create(this);
+    const module = this.module;
+    this.hooks = {
+      reset: () => {
+        const patch = module.resetPatch?.();
+        if (patch) this.setSlice(patch);
+      },
+      afterReset: () => module.afterReset?.(),
+      restore: (ride, phase) => {
+        const patch = module.restore?.(ride, phase);
+        if (patch) this.setSlice(patch);
+      },
+      afterRestore: (ride, phase) => module.afterRestore?.(ride, phase),
+    };
   }
 
   get id(): BookingScreenId {
-    return this.profile.id;
+    return this.screen.id;
+  }
+
+  /** The screen's place fields, in order. */
+  get placeFields(): readonly PlaceFieldDefinition[] {
+    return this.screen.placeFields;
+  }
+
+  get store(): DocumentStore {
+    return this.deps.store;
+  }
+
+  get functions(): CallableFunctions {
+    return this.deps.functions;
+  }
+
+  get links(): LinkOpener {
+    return this.deps.links;
+  }
+
+  get network(): NetworkProbe {
+    return this.deps.network;
+  }
+
+  /** The module's slice. */
+  get slice(): Readonly<object> {
+    return this.currentSlice;
+  }
+
+  setSlice(patch: SlicePatch<object> | ((slice: Readonly<object>) => SlicePatch<object>)): void {
+    if (this.closed) return;
+    const next = typeof patch === 'function' ? patch(this.currentSlice) : patch;
+    this.currentSlice = { ...this.currentSlice, ...next };
+    this.notify();
   }
 
   // ---- state and notification ----
@@ -356,11 +347,19 @@ export class BookingController implements BookingHost {
 
   getSnapshot = (): number => this.version;
 
-  setState(patch: StatePatch | ((state: BookingState) => StatePatch)): void {
+  setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void {
     if (this.closed) return;
-    const next = typeof patch === 'function' ? patch(this.current) : patch;
-    this.current = { ...this.current, ...next };
-    this.notify();
+    const { texts, ...next } = typeof patch === 'function' ? patch(this.current) : patch;
+    const previous = this.current.rideState;
+    this.batch(() => {
+      this.current = { ...this.current, ...next };
+      for (const [field, text] of Object.entries(texts ?? {})) {
+        if (text !== undefined) this.textOf(field).text = text;
+      }
+      this.notify();
+      const phase = this.current.rideState;
+      if (phase !== previous) this.module?.onPhase?.(phase, previous);
+    });
   }
 
   /** Runs `fn` and notifies at most once for every change made inside it. */
@@ -408,21 +407,17 @@ export class BookingController implements BookingHost {
     if (this.opened) return;
     this.opened = true;
     this.isMounted = true;
-    const { keyCheck, family, startup } = this.profile;
+    const { keyCheck, startup } = this.profile;
     const key = this.deps.apiKey;
     this.keyCheckFailed =
       (keyCheck.test === 'placeholder' && key.includes('YOUR_KEY')) ||
       (keyCheck.test === 'prefix' && !key.startsWith(GOOGLE_KEY_PREFIX));
     if (this.keyCheckFailed && keyCheck.log) this.log(keyCheck.log);
 
-    // Janaza searches through its own places client, which its form creates.
-    if (family !== 'janaza') {
+    if (startup.webServicesClient) {
       this.webServices = new GoogleServices(this.deps.http, this.deps.apiKey, this.deps.webServicesBase);
     }
     void this.setCustomMarkerIcon();
-    if (family === 'bidding') {
-      this.blinkingAnimationController = { periodMs: 700, from: 0.3, to: 1.0, running: true };
-    }
 
     for (const field of this.barFields()) {
       this.focusOf(field).addListener(() => this.handleFocusChange(field));
@@ -439,6 +434,7 @@ export class BookingController implements BookingHost {
       );
       this.attach();
     }
+    this.module.open?.();
   }
 
   /** Right after open, and whenever the account service changes (ventilator and janaza act). */
@@ -450,8 +446,8 @@ export class BookingController implements BookingHost {
     if (!user) return;
     this.log(attach.log);
     this.setState({ initialCheckDone: true });
-    void this.checkForExistingRide(user.uid);
-    if (attach.fetchPhone) void this.form?.fetchAndSetUserPhoneNumber?.(user.uid);
+    void this.checkForExistingRide();
+    this.module.onUser?.(user.uid);
   }
 
   /** After the screen's first frame (the view calls it once, from an effect). */
@@ -488,17 +484,13 @@ export class BookingController implements BookingHost {
     this.isMounted = false;
     this.webServices?.dispose();
     this.webServices = null;
-    for (const text of [this.pickupController, this.dropoffController, this.stopoverController])
-      text.dispose();
-    for (const focus of [this.pickupFocus, this.dropoffFocus, this.stopoverFocus]) focus.dispose();
+    for (const text of this.texts.values()) text.dispose();
+    for (const focus of this.focuses.values()) focus.dispose();
     this.map?.dispose();
     this.map = null;
-    if (this.blinkingAnimationController) this.blinkingAnimationController.running = false;
-    this.blinkingAnimationController = null;
     this.scope.dispose();
     this.current = { ...this.current, overlayEntry: null };
-    this.ride?.close?.();
-    this.form?.close?.();
+    this.module.close?.();
     this.closed = true;
     this.listeners.clear();
     this.dialogResolvers.clear();
@@ -532,20 +524,50 @@ export class BookingController implements BookingHost {
     return bar.stopover ? ['pickup', 'stopover', 'dropoff'] : ['pickup', 'dropoff'];
   }
 
-  textOf(field: LocationType): TextController {
-    return field === 'pickup'
-      ? this.pickupController
-      : field === 'dropoff'
-        ? this.dropoffController
-        : this.stopoverController;
+  /** The text of a place field (made on first use, disposed on close). */
+  textOf(field: PlaceFieldId): TextController {
+    let text = this.texts.get(field);
+    if (!text) {
+      text = new TextController();
+      if (this.closed) text.dispose();
+      this.texts.set(field, text);
+    }
+    return text;
   }
 
-  focusOf(field: LocationType): FocusNode {
-    return field === 'pickup'
-      ? this.pickupFocus
-      : field === 'dropoff'
-        ? this.dropoffFocus
-        : this.stopoverFocus;
+  /** The focus of a place field (made on first use, disposed on close). */
+  focusOf(field: PlaceFieldId): FocusNode {
+    let focus = this.focuses.get(field);
+    if (!focus) {
+      focus = new FocusNode();
+      if (this.closed) focus.dispose();
+      this.focuses.set(field, focus);
+    }
+    return focus;
+  }
+
+  get pickupController(): TextController {
+    return this.textOf('pickup');
+  }
+
+  get dropoffController(): TextController {
+    return this.textOf('dropoff');
+  }
+
+  get stopoverController(): TextController {
+    return this.textOf('stopover');
+  }
+
+  get pickupFocus(): FocusNode {
+    return this.focusOf('pickup');
+  }
+
+  get dropoffFocus(): FocusNode {
+    return this.focusOf('dropoff');
+  }
+
+  get stopoverFocus(): FocusNode {
+    return this.focusOf('stopover');
   }
 
   fieldProfile(field: LocationType): PlaceFieldProfile | null {
@@ -554,20 +576,25 @@ export class BookingController implements BookingHost {
     return field === 'stopover' ? (bar.stopover ?? null) : bar[field];
   }
 
-  pointOf(field: LocationType, state: BookingState = this.state): LatLng | null {
+  /** The point of the pickup, stopover or drop-off; the frame keeps no point of other fields. */
+  pointOf(field: PlaceFieldId, state: BookingState = this.state): LatLng | null {
     return field === 'pickup'
       ? state.pickupLatLng
       : field === 'dropoff'
         ? state.dropoffLatLng
-        : state.stopoverLatLng;
+        : field === 'stopover'
+          ? state.stopoverLatLng
+          : null;
   }
 
-  private pointPatch(field: LocationType, point: LatLng | null): StatePatch {
+  private pointPatch(field: PlaceFieldId, point: LatLng | null): StatePatch {
     return field === 'pickup'
       ? { pickupLatLng: point }
       : field === 'dropoff'
         ? { dropoffLatLng: point }
-        : { stopoverLatLng: point };
+        : field === 'stopover'
+          ? { stopoverLatLng: point }
+          : {};
   }
 
   /** Drops the keyboard focus from every field. */
@@ -693,49 +720,56 @@ export class BookingController implements BookingHost {
 
   // ---- map location selection ----
 
-  /** The marker a place field puts at its point (the table of point markers). */
-  placeMarker(field: LocationType, point: LatLng, address: string): MarkerSpec | null {
-    const f = this.fieldProfile(field);
-    if (!f) return null;
-    const { marker } = f;
+  /** The marker a place field puts at its point (null for a field without a marker). */
+  placeMarker(field: PlaceFieldId, point: LatLng, address: string): MarkerSpec | null {
+    const marker = placeFieldOf(this.screen.placeFields, field)?.marker;
+    if (!marker) return null;
     return {
-      id: marker.id,
+      id: field,
       position: point,
       icon: marker.pin.kind === 'default' ? { kind: 'default' } : { kind: 'hue', hue: marker.pin.hue },
       anchor: { x: 0.5, y: 1.0 },
-      infoWindowTitle: marker.title,
+      ...(marker.title === undefined ? {} : { infoWindowTitle: marker.title }),
       ...(marker.addressSnippet ? { infoWindowSnippet: address } : {}),
     };
   }
 
-  /** The one place where a point, its field text and its marker are set. */
+  /**
+   * The one place where a point, its field text and its marker are set. With both ends set the
+   * route is drawn by the screen's route strategy; a screen without one is told of the change.
+   */
   updateLocation(
     point: LatLng,
     address: string,
-    field: LocationType,
+    field: PlaceFieldId,
     options: { shouldDrawRoute?: boolean } = {},
   ): void {
     const shouldDrawRoute = options.shouldDrawRoute ?? true;
-    const bidding = this.profile.family === 'bidding';
-    if (!bidding && !this.mounted) return;
+    const route = this.profile.route;
+    const legs = route?.variant === 'legs';
+    if (!legs && !this.mounted) return;
     const marker = this.placeMarker(field, point, address);
     this.batch(() => {
       this.setState((s) => ({
         ...this.pointPatch(field, point),
         markers: marker ? withEntry(s.markers, marker) : s.markers,
-        ...(bidding ? {} : { placePredictions: [] }),
+        ...(legs ? {} : { placePredictions: [] }),
       }));
       this.textOf(field).text = address;
     });
+    if (!route) {
+      this.module.onPlaceChanged?.(field);
+      return;
+    }
     const s = this.state;
     const bothSet = s.pickupLatLng !== null && s.dropoffLatLng !== null;
-    if (bidding) {
+    if (route.variant === 'legs') {
       if (shouldDrawRoute && bothSet) void this.drawPickupToDropoffRoute();
       return;
     }
     if (shouldDrawRoute && bothSet) {
       void this.drawAndValidateRoute();
-    } else if (shouldDrawRoute || this.profile.family !== 'ventilator') {
+    } else if (shouldDrawRoute || route.placedWithoutDrawing === 'clearsRoute') {
       this.setState((st) => ({
         polylines: withoutEntry(st.polylines, 'pickup_to_dropoff'),
         routeDetails: null,
@@ -748,7 +782,7 @@ export class BookingController implements BookingHost {
 
   /** The fare items a cleared route clears (`baseFare` on emergency, `finalFare` elsewhere). */
   private fareCleared(): StatePatch {
-    return this.profile.fare.kind === 'emergency' ? { baseFare: null } : { finalFare: null };
+    return this.screen.fare.kind === 'emergency' ? { baseFare: null } : { finalFare: null };
   }
 
   /** A map tap; ignored outside the initial phase. */
@@ -897,15 +931,15 @@ export class BookingController implements BookingHost {
   }
 
   /** A field's clear button. */
-  clearLocation(field: LocationType): void {
-    const f = this.fieldProfile(field);
-    if (!f) return;
-    if (this.profile.family === 'bidding') {
+  clearLocation(field: PlaceFieldId): void {
+    if (!placeFieldOf(this.screen.placeFields, field)) return;
+    const route = this.profile.route;
+    if (route?.variant === 'legs') {
       this.batch(() => {
         this.textOf(field).text = '';
         this.setState((s) => ({
           ...this.pointPatch(field, null),
-          markers: withoutEntry(s.markers, f.marker.id),
+          markers: withoutEntry(s.markers, field),
           polylines: new Map(),
           routeDistanceText: null,
           routeDurationText: null,
@@ -918,15 +952,20 @@ export class BookingController implements BookingHost {
       this.textOf(field).text = '';
       this.setState((s) => ({
         ...this.pointPatch(field, null),
-        markers: withoutEntry(s.markers, f.marker.id),
-        polylines: withoutEntry(s.polylines, 'pickup_to_dropoff'),
-        routeDetails: null,
-        ...this.fareCleared(),
+        markers: withoutEntry(s.markers, field),
         placePredictions: [],
+        ...(route
+          ? {
+              polylines: withoutEntry(s.polylines, 'pickup_to_dropoff'),
+              routeDetails: null,
+              ...this.fareCleared(),
+            }
+          : {}),
       }));
     });
     this.removeOverlay();
     this.dropFocus();
+    if (!route) this.module.onPlaceChanged?.(field);
   }
 
   /** "Add Stop / Mid Place". */
@@ -1058,7 +1097,7 @@ export class BookingController implements BookingHost {
         polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
         isLoading: false,
       }));
-      if (this.profile.fare.kind !== 'emergency') this.calculateTotalFare();
+      if (this.screen.fare.kind !== 'emergency') this.calculateTotalFare();
       this.map?.animateToBounds(route.bounds, 100);
     } catch (error) {
       this.log(`Error drawing route: ${printError(error)}`);
@@ -1071,9 +1110,9 @@ export class BookingController implements BookingHost {
 
   /** Recomputes `finalFare` from the route and the add-on choices. */
   calculateTotalFare(): void {
-    const fare = this.profile.fare;
-    if (fare.kind === 'external') {
-      this.form?.calculateTotalFare?.();
+    const fare = this.screen.fare;
+    if (fare.kind === 'module') {
+      this.module.calculateTotalFare?.();
       return;
     }
     if (fare.kind !== 'freeMini') return;
@@ -1109,10 +1148,11 @@ export class BookingController implements BookingHost {
   }
 
   /** An ordinary message bar (4 s), queued after the bar shown. */
-  showMessageBar(text: string, durationMs = MESSAGE_BAR_MS): void {
+  showMessageBar(text: string, options: { tone?: MessageTone; durationMs?: number } = {}): void {
     if (!this.mounted) return;
+    const { tone = 'plain', durationMs = MESSAGE_BAR_MS } = options;
     this.setState({
-      messageBars: [...this.state.messageBars, { id: this.nextId++, text, tone: 'plain', durationMs }],
+      messageBars: [...this.state.messageBars, { id: this.nextId++, text, tone, durationMs }],
     });
     this.runMessageBars();
   }
@@ -1158,58 +1198,86 @@ export class BookingController implements BookingHost {
     this.deps.navigateBack();
   }
 
-  // ---- delegated to the ride lifecycle ----
+  // ---- the ride and the module ----
 
-  /** Looks for an active ride of the user and restores it; false until the lifecycle module lands. */
-  async checkForExistingRide(userId?: string): Promise<boolean> {
-    const check = this.ride?.checkForExistingRide;
-    if (!check) {
-      this.log('checkForExistingRide: no ride module for this screen.');
-      return false;
-    }
+  /** Looks for an active ride of the user and restores it; false when none was restored. */
+  async checkForExistingRide(): Promise<boolean> {
     try {
-      return (await check.call(this.ride, userId)) === true;
+      return await this.ride.checkForExistingRide();
     } catch (error) {
       this.reportUncaught(error);
       return false;
     }
   }
 
-  /** The searching panel's cancel button. */
+  /** The searching panel's cancel button: the module's cancel, or the lifecycle's. */
   async cancelRide(): Promise<void> {
-    const cancel = this.ride?.cancelRide;
-    if (!cancel) {
-      this.log('cancelRide: no ride module for this screen.');
-      return;
-    }
-    await cancel.call(this.ride);
+    await (this.module.cancel ? this.module.cancel() : this.ride.cancelRide());
   }
 
-  /** Big/Mini "Find a Ride". */
-  async broadcastRideRequest(): Promise<void> {
-    const broadcast = this.ride?.broadcastRideRequest;
-    if (!broadcast) {
-      this.log('broadcastRideRequest: no ride module for this screen.');
-      return;
-    }
-    await broadcast.call(this.ride);
+  /** The initial panel's main button. */
+  async submit(): Promise<void> {
+    await this.module.submit?.();
   }
 
-  /** "Confirm Ride" / "Book Ride". */
-  showConfirmationDialog(): void {
-    const confirm = this.ride?.showConfirmationDialog;
-    if (!confirm) {
-      this.log('showConfirmationDialog: no ride module for this screen.');
-      return;
-    }
-    confirm.call(this.ride);
+  // ---- the ride lifecycle's host ----
+
+  /** The texts of the pickup and drop-off fields. */
+  placeTexts(): { pickup: string; dropoff: string } {
+    return { pickup: this.pickupController.text, dropoff: this.dropoffController.text };
+  }
+
+  currentUserId(): string | null {
+    return this.deps.auth.currentUser?.uid ?? null;
+  }
+
+  getDirections(origin: LatLng, destination: LatLng): Promise<RouteDetails> {
+    const client = this.webServices;
+    if (!client) return Promise.reject(new Error('Connection error: Client is already closed.'));
+    return client.getDirections(origin, destination);
+  }
+
+  distanceBetween(a: LatLng, b: LatLng): number {
+    return this.deps.location.distanceBetween(a.latitude, a.longitude, b.latitude, b.longitude);
+  }
+
+  now(): number {
+    return (this.deps.clock ?? systemClock).now();
+  }
+
+  /** Fetches and draws the route between the ends, by the screen's route strategy. */
+  drawRoute(): Promise<void> {
+    const route = this.profile.route;
+    if (!route) return Promise.resolve();
+    return route.variant === 'legs' ? this.drawPickupToDropoffRoute() : this.drawAndValidateRoute();
+  }
+
+  /** Opens one of the ride's dialogs; a closed screen shows nothing and the handle settles at once. */
+  openDialog(dialog: RideDialog): RideDialogHandle {
+    if (!this.mounted) return { result: Promise.resolve(undefined), isOpen: false, close() {} };
+    let open = true;
+    const result = this.showDialog({ kind: 'ride', dialog }).then((value) => {
+      open = false;
+      return value;
+    });
+    const id = this.state.dialogs.at(-1)?.id;
+    const isShown = () => this.state.dialogs.some((d) => d.id === id);
+    return {
+      result,
+      get isOpen() {
+        return open && isShown();
+      },
+      close: (value?: unknown) => {
+        if (id !== undefined && open) this.closeDialog(id, value);
+      },
+    };
   }
 
   // ---- what the panels read ----
 
   /** Dispatched screens: the fare item is set (`baseFare` on emergency, `finalFare` elsewhere). */
   get fareItem(): number | null {
-    return this.profile.fare.kind === 'emergency' ? this.state.baseFare : this.state.finalFare;
+    return this.screen.fare.kind === 'emergency' ? this.state.baseFare : this.state.finalFare;
   }
 
   /** Pickup, drop-off, route and fare item are all set. */

@@ -13,6 +13,7 @@ import { blue, grey } from '@mui/material/colors';
 import { URDU_DIALOG_FONT } from '../../../app/fonts';
 import type { BookingController, DialogEntry } from './BookingController';
 import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph } from './dialogParts';
+import { RideDialogView } from '../ride/RideDialogView';
 
 /** Font Awesome solid "route" (U+F4D7). */
 const ROUTE_GLYPH = String.fromCodePoint(62679);
@@ -117,13 +118,19 @@ export function FrameDialogs({ controller }: { controller: BookingController }) 
         if (spec.kind === 'distanceLimit') {
           return <DistanceLimitDialog key={entry.id} controller={controller} entry={entry} />;
         }
+        const { dialog } = spec;
+        const dismissible = dialog.kind === 'pressureLimit' && dialog.dismissible;
         return (
           <Dialog
             key={entry.id}
             open
-            onClose={spec.dismissible ? () => controller.closeDialog(entry.id) : undefined}
+            onClose={dismissible ? () => controller.closeDialog(entry.id) : undefined}
           >
-            {spec.render((result) => controller.closeDialog(entry.id, result))}
+            <RideDialogView
+              dialog={dialog}
+              close={(result) => controller.closeDialog(entry.id, result)}
+              lifecycle={controller.ride}
+            />
           </Dialog>
         );
       })}

@@ -1,5 +1,5 @@
 /**
- * The location input bar (`_buildTopSearchUI`) and the suggestions panel under it
+ * The location input bar and the suggestions panel under it
  * (`buildSuggestionsList`). Both only present the controller's fields and call its operations.
  */
 import { useEffect, useRef } from 'react';

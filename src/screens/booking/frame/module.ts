@@ -15,16 +15,14 @@ import type { LatLng } from '../../../models/geo';
 import type { RideState } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
 import type { GoogleServices } from '../../../services/googleServices';
-import type { MapController, MarkerSpec } from '../../../platform/map/types';
+import type { NetworkProbe } from '../../../platform/network/types';
 import type { BookingDeps, BookingState, DialogSpec, StatePatch } from './BookingController';
 import type { RideLifecycle } from '../ride/RideLifecycle';
-import type { RideDialog } from '../ride/rideDialogs';
-import type { RideDialogHandle } from '../ride/rideHost';
+import type { RideHost } from '../ride/rideHost';
 import type { BookingScreenDefinition } from './definition';
 import type { FocusNode, TextController } from './fields';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile } from './profile';
-import type { Scope } from './scope';
 
 /** A change of a module's slice: only its own keys, each with its own type. */
 export type SlicePatch<S extends object> = Partial<S>;
@@ -51,17 +49,18 @@ export interface ModulePanelParts {
   readonly fareDetails?: PanelRenderer;
 }
 
-/** The screen as its module sees it. */
-export interface BookingFrame<S extends object> {
+/**
+ * The screen as its module sees it. It is also the host of the screen's ride lifecycle
+ * (`RideHost`: store, callable functions, links, directions, clock, ride dialogs).
+ */
+export interface BookingFrame<S extends object> extends RideHost {
   /** The screen's row: profiles, ride kind, fare and restore strategies, place fields. */
   readonly screen: BookingScreenDefinition;
   readonly profile: BookingScreenProfile;
   /** The outside world: store, callable functions, auth, location, links, http, network, clock. */
   readonly deps: BookingDeps;
-  /** The screen's timers and subscriptions, released together when the screen closes. */
-  readonly scope: Scope;
-  /** False once the screen has closed; every continuation checks it first. */
-  readonly mounted: boolean;
+  /** The network probe (whether the network can be reached now). */
+  readonly network: NetworkProbe;
   /** The frame's state (phase, ride, places, route, markers, bars, dialogs), read-only. */
   readonly state: Readonly<BookingState>;
   /** The module's own slice. */
@@ -70,14 +69,10 @@ export interface BookingFrame<S extends object> {
   setSlice(patch: SlicePatch<S> | ((slice: Readonly<S>) => SlicePatch<S>)): void;
   /** Changes the frame's state (markers, circles, polylines, the busy flag, the phase ...). */
   setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void;
-  /** Runs `fn` and notifies at most once for every change made inside it. */
-  batch(fn: () => void): void;
   /** The ride lifecycle of the screen: listener, cancel, reset, user status, tracking, summary. */
   readonly ride: RideLifecycle;
   /** The screen's web services client, while the screen is shown. */
   readonly googleServices: GoogleServices | null;
-  /** The map's camera once the map exists. */
-  readonly mapController: MapController | null;
   /** The screen's place fields, in order. */
   readonly placeFields: readonly PlaceFieldDefinition[];
   /** The text of a place field. */
@@ -93,26 +88,16 @@ export interface BookingFrame<S extends object> {
   ): void;
   /** Empties a field: text, point, marker and the route that used it. */
   clearLocation(field: PlaceFieldId): void;
-  /** The marker a field puts at a point (null for a field without a marker). */
-  placeMarker(field: PlaceFieldId, point: LatLng, address: string): MarkerSpec | null;
-  /** Fetches and draws the route between the ends again, by the screen's route strategy. */
-  drawRoute(): Promise<void>;
+  /** The fare the ride information card shows (`baseFare` when priced per kilometre, else `finalFare`). */
+  readonly fareItem: number | null;
   /** Recomputes the fare from the route and the module's choices (`BookingModule.calculateTotalFare`). */
   calculateTotalFare(): void;
-  /** The signed-in user's id, or null. */
-  currentUserId(): string | null;
   /** Writes a line to the debug log. */
   log(line: string): void;
-  /** The screen's error message bar (its duration and queueing are the screen's). */
-  showErrorBar(message: string): void;
   /** A message bar of a tone (plain by default), queued after the one shown. */
   showMessageBar(text: string, options?: { tone?: MessageTone; durationMs?: number }): void;
   /** Opens one of the frame's dialogs; completes with the result it was closed with. */
   showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
-  /** Opens one of the ride's dialogs (summary, confirmation, notices). */
-  openDialog(dialog: RideDialog): RideDialogHandle;
-  /** Leaves the screen (back to the home screen). */
-  closeScreen(): void;
   /** Removes the suggestions list. */
   removeOverlay(): void;
   /** Drops the keyboard focus from every place field. */
@@ -127,7 +112,7 @@ export interface BookingModule<S extends object> {
   readonly parts?: ModulePanelParts;
   /** Right after the frame opened (clients made, fields wired), before the first frame. */
   open?(): void;
-  /** The first time a signed-in user is known while the screen is shown. */
+  /** Screens that act on attach: the first signed-in user known while shown (with the ride check). */
   onUser?(userId: string): void;
   /** After every change of the phase, inside the update that changed it. */
   onPhase?(phase: RideState, previous: RideState): void;
@@ -135,8 +120,12 @@ export interface BookingModule<S extends object> {
   submit?(): void | Promise<void>;
   /** The module's own conditions for the main button, on top of the frame's. */
   canSubmit?(): boolean;
+  /** The bottom sheet takes its larger size for the phase (Big/Mini: offers have come in). */
+  sheetExpanded?(): boolean;
   /** The searching panel's cancel button; without it the lifecycle's `cancelRide`. */
   cancel?(): Promise<void>;
+  /** After a place's point was set or cleared, on a screen whose module draws its own route. */
+  onPlaceChanged?(field: PlaceFieldId): void;
   /** Recomputes the screen's fare (`finalFare`) from the route and the module's choices. */
   calculateTotalFare?(): void;
   /** The module's part of a ride reset, applied in the reset's update. */

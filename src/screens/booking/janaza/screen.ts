@@ -33,7 +33,7 @@ export const janazaDutyPageScreen = screenRow({
     kindFilter: { field: 'ride_type', value: 'janaza' },
     statuses: ['pending', 'assigning', 'accepted', 'arrived', 'enRouteToDestination', 'enrouteToDropoff'],
   },
-  fare: { kind: 'external' },
+  fare: { kind: 'module' },
   placeFields: [
     place('pickup', 'Pickup Location / پک اپ کا مقام', 120),
     place('janaza', 'Janaza Location / جنازہ گاہ', 30),

@@ -299,7 +299,7 @@ describe('cancel, reset, user status, driver name', () => {
   it('a reset in initial writes no user status but still clears the ride fields', async () => {
     const host = new RideTestHost();
     const ride = new RideLifecycle(host);
-    host.hooks = { resetPatch: () => ({ baseFare: null, isAcSelected: false }) };
+    host.hooks = { reset: () => host.setState({ baseFare: null, isAcSelected: false }) };
     host.setState({
       baseFare: 1600,
       isAcSelected: true,
@@ -439,7 +439,7 @@ describe('resuming an active ride', () => {
   async function reopen(fields: DocumentData, screen: BookingScreenId = 'emergencyPage') {
     const host = new RideTestHost(screen);
     const ride = new RideLifecycle(host);
-    host.hooks = { restorePatch: (data) => ({ baseFare: data.baseFare as number }) };
+    host.hooks = { restore: (ride) => host.setState({ baseFare: ride.data.baseFare as number }) };
     host.directions = async () => route(400);
     host.store.seed('drivers/driver-7', { name: 'Imran', phone: '03451112233' });
     host.store.seed('driver_locations/driver-7', { position: geo(driverStart) });

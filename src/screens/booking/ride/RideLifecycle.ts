@@ -14,16 +14,14 @@ import {
   driverLocationPath,
   driverPath,
   isCancellationStatus,
-  readDate,
-  readDouble,
-  readDriverId,
   readDriverLocation,
-  readLatLng,
   readText,
   rideRequestPath,
   userPath,
 } from '../../../models/ride';
-import type { RideData, RideState, UserStatus } from '../../../models/ride';
+import type { RideState, UserStatus } from '../../../models/ride';
+import { driverIdOf, parseRideRecord } from '../../../models/rideRecord';
+import type { RideRecord } from '../../../models/rideRecord';
 import { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { MarkerSpec, PolylineSpec } from '../../../platform/map/types';
@@ -188,8 +186,8 @@ export class RideLifecycle {
       }
       return;
     }
-    const data = snapshot.data as RideData;
-    const status = readText(data, 'status', '');
+    const ride = parseRideRecord(rideId, snapshot.data);
+    const status = ride.status;
     this.log(logs, `Ride status updated: ${status}`);
     const phase = this.state.rideState;
 
@@ -199,15 +197,15 @@ export class RideLifecycle {
       return;
     }
     if (status === 'accepted') {
-      if (phase !== 'enRouteToPickup') this.onAccepted(data);
+      if (phase !== 'enRouteToPickup') this.onAccepted(ride);
       return;
     }
     if (status === 'arrived') {
-      if (phase !== 'arrived') this.onArrived(data);
+      if (phase !== 'arrived') this.onArrived(ride);
       return;
     }
     if ((listener.destinationStatuses as readonly string[]).includes(status)) {
-      if (phase !== 'enRouteToDestination') this.onHeadingForDestination(data);
+      if (phase !== 'enRouteToDestination') this.onHeadingForDestination(ride);
       return;
     }
     if (status === 'completed') {
@@ -215,11 +213,11 @@ export class RideLifecycle {
       this.log(logs, 'Ride completed.');
       this.host.setState({ rideState: 'completed' });
       if (listener.completed === 'awaitSummary') {
-        await this.showRideSummaryDialog(data);
+        await this.showRideSummaryDialog(ride);
         if (!this.host.mounted) return;
         await this.resetRideState();
       } else {
-        void this.showRideSummaryDialog(data);
+        void this.showRideSummaryDialog(ride);
         await this.resetRideState();
       }
       return;
@@ -254,9 +252,9 @@ export class RideLifecycle {
   }
 
   /** The driver a status names, or a driver taken late (ventilator) when none is known yet. */
-  private lateDriver(data: RideData): string | null {
+  private lateDriver(ride: RideRecord): string | null {
     if (!this.profile.listener.adoptsLateDriver || this.state.acceptedDriverId) return null;
-    return readDriverId(data, { fallbackToDriverId: this.profile.driverIdFallback });
+    return driverIdOf(ride, this.profile.driverIdFallback);
   }
 
   private startDriver(driverId: string): void {
@@ -264,14 +262,14 @@ export class RideLifecycle {
     this.startTrackingDriver(driverId);
   }
 
-  private onAccepted(data: RideData): void {
+  private onAccepted(ride: RideRecord): void {
     const listener = this.profile.listener;
-    const driverId = readDriverId(data, { fallbackToDriverId: this.profile.driverIdFallback });
+    const driverId = driverIdOf(ride, this.profile.driverIdFallback);
     if (listener.accepted === 'bidding') {
       this.host.setState({
         rideState: 'enRouteToPickup',
         acceptedDriverId: driverId,
-        driverName: readText(data, 'driverName', YOUR_DRIVER),
+        driverName: ride.driverName ?? YOUR_DRIVER,
       });
       this.host.setState({ driverLocated: false });
       if (driverId) this.startTrackingDriver(driverId);
@@ -293,7 +291,7 @@ export class RideLifecycle {
     if (driverId) this.startDriver(driverId);
   }
 
-  private onArrived(data: RideData): void {
+  private onArrived(ride: RideRecord): void {
     const arrived = this.profile.listener.arrived;
     this.log(this.profile.logs.listener, 'Driver arrived at pickup.');
     if (arrived.message) this.bar(arrived.message);
@@ -302,25 +300,25 @@ export class RideLifecycle {
       this.host.scope.cancel(RideSlots.eta);
       Object.assign(patch, { etaSeconds: 0 });
     }
-    const late = this.lateDriver(data);
+    const late = this.lateDriver(ride);
     if (this.profile.listener.arrivedTakesDriver) {
-      Object.assign(patch, { acceptedDriverId: readDriverId(data, { fallbackToDriverId: true }) });
+      Object.assign(patch, { acceptedDriverId: ride.anyDriverId });
     } else if (late) {
       Object.assign(patch, { acceptedDriverId: late });
     }
     this.host.setState(patch);
     if (late) this.startDriver(late);
-    this.startWaitingTimer(readDate(data, 'waitingStartTime'));
+    this.startWaitingTimer(ride.waitingStartTime);
   }
 
-  private onHeadingForDestination(data: RideData): void {
+  private onHeadingForDestination(ride: RideRecord): void {
     if (this.profile.listener.destination === 'phaseOnly') {
       this.host.setState({ rideState: 'enRouteToDestination', waitingDuration: 0 });
       return;
     }
     this.log(this.profile.logs.listener, 'Ride started towards destination.');
     this.host.scope.cancel(RideSlots.waiting);
-    const late = this.lateDriver(data);
+    const late = this.lateDriver(ride);
     this.host.setState({
       rideState: 'enRouteToDestination',
       waitingDuration: 0,
@@ -397,27 +395,31 @@ export class RideLifecycle {
     scope.cancel(RideSlots.waiting);
     if (reset.clears === 'rideOnly') {
       if (!this.host.mounted) return;
-      this.host.setState({ ...RIDE_CLEARED, markers: withoutEntry(this.state.markers, DRIVER_MARKER_ID) });
+      this.host.batch(() => {
+        this.host.setState({ ...RIDE_CLEARED, markers: withoutEntry(this.state.markers, DRIVER_MARKER_ID) });
+        this.host.hooks.reset?.();
+      });
       this.host.hooks.afterReset?.();
       return;
     }
     scope.cancel(RideSlots.eta);
     scope.cancel(RideSlots.routeDebounce);
     if (!this.host.mounted) return;
-    this.host.setState({
-      ...RIDE_CLEARED,
-      polylines: new Map(),
-      markers: new Map(),
-      pickupText: '',
-      dropoffText: '',
-      pickupLatLng: null,
-      dropoffLatLng: null,
-      etaSeconds: 0,
-      driverLocated: false,
-      waitingDuration: 0,
-      routeDetails: null,
-      ...(reset.resetsDriverName ? { driverName: YOUR_DRIVER, driverPhone: null } : {}),
-      ...this.host.hooks.resetPatch?.(),
+    this.host.batch(() => {
+      this.host.setState({
+        ...RIDE_CLEARED,
+        polylines: new Map(),
+        markers: new Map(),
+        texts: { pickup: '', dropoff: '' },
+        pickupLatLng: null,
+        dropoffLatLng: null,
+        etaSeconds: 0,
+        driverLocated: false,
+        waitingDuration: 0,
+        routeDetails: null,
+        ...(reset.resetsDriverName ? { driverName: YOUR_DRIVER, driverPhone: null } : {}),
+      });
+      this.host.hooks.reset?.();
     });
     this.host.hooks.afterReset?.();
   }
@@ -497,57 +499,45 @@ export class RideLifecycle {
     if (!this.host.mounted) return;
     const restore = this.profile.restore;
     const strategy = this.host.screen.restore;
-    const data: RideData = doc.data ?? {};
-    if (restore.restoringLog) debugLog(`${restore.restoringLog}${readText(data, 'status', '')}`);
-    const pickupText = readText(data, 'pickupAddress', '');
-    const dropoffText = readText(data, 'dropoffAddress', '');
-    const pickup = readLatLng(data, 'pickupLatLng');
-    const dropoff = readLatLng(data, 'dropoffLatLng');
+    const ride = parseRideRecord(doc.id, doc.data);
+    if (restore.restoringLog) debugLog(`${restore.restoringLog}${ride.status}`);
+    const { pickup, dropoff } = ride;
     const keepsRoute =
       strategy.routeDetailsWhen === 'distanceKm'
-        ? typeof data.distanceKm === 'number'
+        ? ride.distanceKm !== null
         : strategy.routeDetailsWhen === 'bothPoints' && pickup !== null && dropoff !== null;
     const origin = { latitude: 0, longitude: 0 };
     const routeDetails = keepsRoute
       ? new RouteDetails({
           bounds: boundsOfPoints([pickup ?? origin, dropoff ?? origin]),
           polylinePoints: [],
-          distance: readText(data, 'distance', 'N/A'),
-          distanceKm: readDouble(data, 'distanceKm', 0),
-          duration: readText(data, 'duration', 'N/A'),
-          durationSeconds: Math.trunc(readDouble(data, 'durationSeconds', 0)),
+          distance: ride.distance ?? 'N/A',
+          distanceKm: ride.distanceKm ?? 0,
+          duration: ride.duration ?? 'N/A',
+          durationSeconds: Math.trunc(ride.durationSeconds ?? 0),
         })
       : null;
 
-    const status = readText(data, 'status', '');
-    const phase: RideState | null =
-      status === 'pending' || status === 'assigning'
-        ? 'searching'
-        : status === 'accepted'
-          ? 'enRouteToPickup'
-          : status === 'arrived'
-            ? 'arrived'
-            : (this.profile.listener.destinationStatuses as readonly string[]).includes(status)
-              ? 'enRouteToDestination'
-              : null;
+    const phase = this.phaseOfStatus(ride.status);
     const withDriver = phase !== null && phase !== 'searching';
-    const driverId = withDriver
-      ? readDriverId(data, { fallbackToDriverId: this.profile.driverIdFallback })
-      : null;
+    const driverId = withDriver ? driverIdOf(ride, this.profile.driverIdFallback) : null;
 
     let markers = withoutEntry(withoutEntry(this.state.markers, 'pickup'), 'dropoff');
-    if (pickup) markers = withEntry(markers, this.host.placeMarker('pickup', pickup, pickupText));
-    if (dropoff) markers = withEntry(markers, this.host.placeMarker('dropoff', dropoff, dropoffText));
-    this.host.setState({
-      rideId: doc.id,
-      pickupText,
-      dropoffText,
-      pickupLatLng: pickup,
-      dropoffLatLng: dropoff,
-      ...this.host.hooks.restorePatch?.(data),
-      routeDetails: routeDetails,
-      markers: markers,
-      ...(phase ? { rideState: phase, acceptedDriverId: driverId } : {}),
+    const pickupMarker = pickup && this.host.placeMarker('pickup', pickup, ride.pickupAddress);
+    const dropoffMarker = dropoff && this.host.placeMarker('dropoff', dropoff, ride.dropoffAddress);
+    if (pickupMarker) markers = withEntry(markers, pickupMarker);
+    if (dropoffMarker) markers = withEntry(markers, dropoffMarker);
+    this.host.batch(() => {
+      this.host.setState({
+        rideId: ride.id,
+        texts: { pickup: ride.pickupAddress, dropoff: ride.dropoffAddress },
+        pickupLatLng: pickup,
+        dropoffLatLng: dropoff,
+        routeDetails,
+        markers,
+        ...(phase ? { rideState: phase, acceptedDriverId: driverId } : {}),
+      });
+      this.host.hooks.restore?.(ride, phase);
     });
     if (pickup && dropoff && strategy.route !== 'none') void this.host.drawRoute();
 
@@ -558,13 +548,25 @@ export class RideLifecycle {
     if (withDriver) void this.fetchDriverName(driverId);
     this.listenForRideStatusUpdates();
     if (withDriver && driverId) this.startTrackingDriver(driverId);
-    if (phase === 'arrived') this.startWaitingTimer(readDate(data, 'waitingStartTime'));
+    if (phase === 'arrived') this.startWaitingTimer(ride.waitingStartTime);
+    this.host.hooks.afterRestore?.(ride, phase);
 
     const map = this.host.mapController;
     if (!map) return;
     if (phase === 'searching' && pickup) map.animateToPoint(pickup, 15);
     else if (!driverId && pickup && dropoff && routeDetails)
       map.animateToBounds(routeDetails.bounds, CAMERA_PADDING);
+  }
+
+  /** The phase a found ride's status restores: searching, a driver's phase, or none. */
+  private phaseOfStatus(status: string): RideState | null {
+    if (status === 'pending' || status === 'assigning') return 'searching';
+    if (status === 'accepted') return 'enRouteToPickup';
+    if (status === 'arrived') return 'arrived';
+    if ((this.profile.listener.destinationStatuses as readonly string[]).includes(status)) {
+      return 'enRouteToDestination';
+    }
+    return null;
   }
 
   // ---- driver tracking ----
@@ -733,13 +735,12 @@ export class RideLifecycle {
   // ---- summary and dialing ----
 
   /** Shows the ride summary; settles when it is closed. */
-  async showRideSummaryDialog(data: RideData): Promise<void> {
+  async showRideSummaryDialog(ride: RideRecord): Promise<void> {
     if (!this.host.mounted) return;
     const kind = this.profile.summary;
     let measured = { distance: 'N/A', duration: 'N/A' };
     if (kind === 'bidding') {
-      const pickup = readLatLng(data, 'pickupLatLng');
-      const dropoff = readLatLng(data, 'dropoffLatLng');
+      const { pickup, dropoff } = ride;
       if (pickup && dropoff) {
         try {
           const route = await this.host.getDirections(pickup, dropoff);
@@ -750,7 +751,10 @@ export class RideLifecycle {
       }
       if (!this.host.mounted) return;
     }
-    const handle = this.host.openDialog({ kind: 'summary', summary: buildRideSummary(kind, data, measured) });
+    const handle = this.host.openDialog({
+      kind: 'summary',
+      summary: buildRideSummary(kind, ride.data, measured),
+    });
     await handle.result;
     if (kind === 'janaza' && this.host.mounted) this.host.closeScreen();
   }

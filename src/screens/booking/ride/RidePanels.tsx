@@ -1,6 +1,6 @@
 /**
- * The tracking view (`_buildTrackingUI`), the arrived view (`_buildArrivedUI`) and the driver
- * card (`_buildDriverCard`) of the screens that fetch their driver once (emergency, the free
+ * The tracking view, the arrived view and the driver
+ * card of the screens that fetch their driver once (emergency, the free
  * transfers; the ventilator screen without the card). They read the state and call the
  * lifecycle; the ride information card is handed in by the screen.
  */

@@ -167,7 +167,7 @@ export interface RideLifecycleProfile {
         readonly kind: 'text';
         readonly calculating: string;
         readonly arrivingSoon: string;
-        /** `_formatEta` below one second. */
+        /** The text below one second. */
         readonly soon: string;
       };
 

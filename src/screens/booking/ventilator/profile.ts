@@ -37,9 +37,6 @@ export function isHospitalLike(description: string): boolean {
 }
 
 export const ventilatorPageProfile: BookingScreenProfile = {
-  id: 'VentilatorPage',
-  routeId: 'ventilator',
-  family: 'ventilator',
   header: blueHeader('Ventilator Ambulance', { backOnlyIfPossible: true }),
   map: islamabadMap({
     kind: 'refuse',
@@ -58,9 +55,13 @@ export const ventilatorPageProfile: BookingScreenProfile = {
   }),
   geocode: null,
   currentLocation: { variant: 'none' },
-  route: { variant: 'validated', limit: { kind: 'none' }, refusedEnd: 'dropoff' },
+  route: {
+    variant: 'validated',
+    limit: { kind: 'none' },
+    refusedEnd: 'dropoff',
+    placedWithoutDrawing: 'keepsRoute',
+  },
   distanceLimitDialog: null,
-  fare: { kind: 'external' },
   keyCheck: { test: 'prefix', log: 'FATAL ERROR: GOOGLE_API_KEY is not set correctly.', dialog: true },
   driverIcon: RED_CAR_ICON,
   errorBar: RED_ERROR_BAR,
@@ -95,13 +96,15 @@ export const ventilatorPageProfile: BookingScreenProfile = {
     calculatingText: 'Calculating route and fare... / راستے اور کرائے کا حساب لگایا جا رہا ہے...',
     vehicleLabel: 'Big / وینٹیلیٹر',
     chipsLayout: 'wrap',
+    layout: 'rideInfo',
   },
   startup: {
     afterFirstFrame: 'none',
     currentLocationAfterFirstFrame: false,
-    attach: { log: 'VentilatorPage: User found! Running checks.', fetchPhone: true },
+    attach: { log: 'VentilatorPage: User found! Running checks.' },
     keepAlive: true,
     resizeForKeyboard: true,
+    webServicesClient: true,
   },
-  defaults: { oxygenPressure: 0, finalFare: null, vehicleType: 'Big' },
+  defaults: { oxygenPressure: 0, finalFare: null },
 };

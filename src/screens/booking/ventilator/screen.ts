@@ -15,7 +15,7 @@ export const ventilatorPageScreen = screenRow({
     kindFilter: { field: 'ride_type', value: 'Ventilator' },
     statuses: ['pending', 'assigning', 'accepted', 'arrived', 'enRouteToDestination'],
   },
-  fare: { kind: 'external' },
+  fare: { kind: 'module' },
   placeFields: [
     {
       id: 'pickup',

@@ -21,8 +21,7 @@ import type { DialogHandle } from '../dialogStack';
 import type { RideDialog } from '../rideDialogs';
 import type { RideFields, RidePatch, RideScreenHooks } from '../rideHost';
 
-export type TestState = RideFields &
-  DispatchedFields & { pickupText: string; dropoffText: string } & Record<string, unknown>;
+export type TestState = RideFields & DispatchedFields & { pickupText: string; dropoffText: string };
 
 export function initialTestState(): TestState {
   return {
@@ -53,7 +52,6 @@ export function initialTestState(): TestState {
     addOnHeater: false,
     addOnOxygen: false,
     oxygenPressure: 1,
-    vehicleType: 'mini',
     pickupText: '',
     dropoffText: '',
   };
@@ -129,9 +127,19 @@ export class RideTestHost implements DispatchedHost {
     return { pickup: this.state.pickupText, dropoff: this.state.dropoffText };
   }
 
-  setState(patch: RidePatch): void {
-    this.state = { ...this.state, ...patch } as TestState;
+  setState(patch: RidePatch & Partial<TestState>): void {
+    const { texts, ...rest } = patch;
+    this.state = {
+      ...this.state,
+      ...rest,
+      ...(texts?.pickup === undefined ? {} : { pickupText: texts.pickup }),
+      ...(texts?.dropoff === undefined ? {} : { dropoffText: texts.dropoff }),
+    } as TestState;
     this.updates++;
+  }
+
+  batch(fn: () => void): void {
+    fn();
   }
 
   currentUserId(): string | null {
@@ -170,7 +178,7 @@ export class RideTestHost implements DispatchedHost {
     >;
   }
 
-  placeMarker(kind: 'pickup' | 'dropoff', point: LatLng, address: string): MarkerSpec {
+  placeMarker(kind: string, point: LatLng, address: string): MarkerSpec {
     return {
       id: kind,
       position: point,
