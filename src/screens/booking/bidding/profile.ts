@@ -99,7 +99,7 @@ function biddingProfile(title: string, vehicleLabel: string): BookingScreenProfi
       resizeForKeyboard: false,
       webServicesClient: true,
     },
-    defaults: { oxygenPressure: 0, finalFare: null },
+    defaults: { finalFare: null },
   };
 }
 

@@ -42,12 +42,6 @@ function pricedScreen(screen: DispatchedScreenId = 'emergencyPage', km = 5) {
   const lifecycle = new RideLifecycle(host);
   const booking = new DispatchedBooking(host, lifecycle, VARIANTS[screen]);
   const r = route(km);
-  host.calculateTotalFare = () => {
-    host.totalFareRecomputes++;
-    const s = host.state;
-    const base = km <= 10 ? 0 : Math.round((km - 10) * 150);
-    host.setState({ finalFare: base + (s.addOnAc ? 500 : 0) + (s.addOnOxygen ? 1000 : 0) });
-  };
   host.setState({
     pickupText: 'PIMS Hospital, Islamabad',
     dropoffText: 'F-6 Markaz, Islamabad',
@@ -56,7 +50,7 @@ function pricedScreen(screen: DispatchedScreenId = 'emergencyPage', km = 5) {
     routeDetails: r,
     ...(screen === 'emergencyPage' ? { baseFare: 5 * 120 + 1000 } : {}),
   });
-  if (screen !== 'emergencyPage') host.calculateTotalFare();
+  booking.calculateTotalFare();
   return { host, booking };
 }
 
@@ -135,7 +129,7 @@ describe('emergency request', () => {
     booking.toggleAddOn('oxygen');
     for (let i = 0; i < 3; i++) booking.incrementOxygen();
     booking.toggleAddOn('oxygen');
-    expect(host.state.oxygenPressure).toBe(4);
+    expect(host.slice.oxygenPressure).toBe(4);
     await confirmAndSend(host, booking);
     const { data } = onlyRide(host);
     expect(data).toMatchObject({ oxygenPressure: 0, acCost: 0, oxygenCost: 0, addOns: { oxygen: false } });
@@ -150,7 +144,7 @@ describe('emergency request', () => {
     ]);
     booking.toggleAddOn('ac');
     booking.toggleAddOn('heater');
-    expect(host.state).toMatchObject({ isAcSelected: false, isHeaterSelected: true });
+    expect(host.slice).toMatchObject({ ac: false, heater: true });
     expect(booking.fareRows).toEqual([
       { label: 'Base Fare:', amount: 'PKR 1600' },
       { label: 'Heater:', amount: 'PKR 0' },
@@ -162,9 +156,9 @@ describe('emergency request', () => {
   it('plus at level 5 opens the limit dialog and keeps 5; minus at 1 keeps 1', () => {
     const { host, booking } = pricedScreen();
     booking.decrementOxygen();
-    expect(host.state.oxygenPressure).toBe(1);
+    expect(host.slice.oxygenPressure).toBe(1);
     for (let i = 0; i < 5; i++) booking.incrementOxygen();
-    expect(host.state.oxygenPressure).toBe(5);
+    expect(host.slice.oxygenPressure).toBe(5);
     expect(host.dialogsOf('pressureLimit').map((d) => d.dialog)).toEqual([
       { kind: 'pressureLimit', dismissible: true, urduRtl: false },
     ]);
@@ -220,7 +214,7 @@ describe('free transfer requests', () => {
     for (let i = 0; i < 3; i++) booking.incrementOxygen();
     booking.toggleAddOn('oxygen');
     booking.toggleAddOn('oxygen');
-    expect(host.state).toMatchObject({ addOnOxygen: true, oxygenPressure: 1 });
+    expect(host.slice).toMatchObject({ oxygen: true, oxygenPressure: 1 });
   });
 
   it('an 8 km transfer with AC and heater rows: base 0, "+PKR 500", heater "Included", total 500', () => {
@@ -295,24 +289,18 @@ describe('reset and restore of the options', () => {
   it('a restored emergency ride brings back its add-ons, level and base fare', () => {
     const { booking } = pricedScreen();
     expect(
-      booking.restorePatch({ finalFare: 3100, addOns: { ac: true, oxygen: true }, oxygenPressure: 3 }),
+      booking.restoredOptions({ finalFare: 3100, addOns: { ac: true, oxygen: true }, oxygenPressure: 3 }),
     ).toEqual({
-      baseFare: 3100,
-      isAcSelected: true,
-      isOxygenSelected: true,
-      isHeaterSelected: false,
-      oxygenPressure: 3,
+      fare: { baseFare: 3100 },
+      slice: { ac: true, oxygen: true, heater: false, oxygenPressure: 3 },
     });
   });
 
   it('a restored hospital transfer reads the top-level add-on fields', () => {
     const { booking } = pricedScreen('FreeMiniHospitalPage');
-    expect(booking.restorePatch({ finalFare: 500, addOn_AC: true })).toEqual({
-      finalFare: 500,
-      addOnAc: true,
-      addOnHeater: false,
-      addOnOxygen: false,
-      oxygenPressure: 1,
+    expect(booking.restoredOptions({ finalFare: 500, addOn_AC: true })).toEqual({
+      fare: { finalFare: 500 },
+      slice: { ac: true, heater: false, oxygen: false, oxygenPressure: 1 },
     });
   });
 });

@@ -25,29 +25,39 @@ import {
 import type { AddOn, AddOnChoice } from './fareRows';
 import { emergencyRequest, freeTransferRequest } from './requestFields';
 
-/** The state items of the dispatched screens' options and fares. */
-export interface DispatchedFields {
+/** The frame's fare items: `baseFare` (priced per kilometre) or `finalFare`. */
+export interface FareFields {
   baseFare: number | null;
   finalFare: number | null;
-  isAcSelected: boolean;
-  isOxygenSelected: boolean;
-  isHeaterSelected: boolean;
-  addOnAc: boolean;
-  addOnHeater: boolean;
-  addOnOxygen: boolean;
-  oxygenPressure: number;
 }
 
-/** A change of the ride fields and the dispatched fields in one update. */
-export type DispatchedPatch = RidePatch & Partial<DispatchedFields>;
+/** The module's slice: the add-on choices and the oxygen level. */
+export type DispatchedSlice = AddOnChoice;
+
+/** A change of the ride fields and the fare items in one update. */
+export type FarePatch = RidePatch & Partial<FareFields>;
+
+/** A restored ride's options (the slice) and fare (the frame's fare item). */
+export interface RestoredOptions {
+  readonly slice: DispatchedSlice;
+  readonly fare: Partial<FareFields>;
+}
 
 export interface DispatchedHost extends RideHost {
-  readonly state: Readonly<RideFields & DispatchedFields>;
-  setState(patch: DispatchedPatch): void;
+  readonly state: Readonly<RideFields & FareFields>;
+  setState(patch: FarePatch): void;
+  readonly slice: Readonly<DispatchedSlice>;
+  setSlice(patch: Partial<DispatchedSlice>): void;
   readonly network: NetworkProbe;
-  /** Recomputes `finalFare` from the route and the add-ons (the free transfers). */
-  calculateTotalFare(): void;
 }
+
+/** The slice of a screen that opens with nothing chosen. */
+export const NO_ADD_ONS: DispatchedSlice = {
+  ac: false,
+  oxygen: false,
+  heater: false,
+  oxygenPressure: OXYGEN_LEVELS.initial,
+};
 
 export const NOT_PRICED = 'Please select valid pickup and drop-off locations.';
 export const NO_INTERNET = 'No internet connection. Please check and try again.';
@@ -90,39 +100,18 @@ export class DispatchedBooking {
     return this.variant.oxygen;
   }
 
-  /** The add-on choices, whichever fields the screen keeps them in. */
+  /** The add-on choices (oxygen never on a screen that does not offer it). */
   get choice(): AddOnChoice {
-    const s = this.host.state;
-    return this.isEmergency
-      ? {
-          ac: s.isAcSelected,
-          oxygen: s.isOxygenSelected,
-          heater: s.isHeaterSelected,
-          oxygenPressure: s.oxygenPressure,
-        }
-      : {
-          ac: s.addOnAc,
-          oxygen: this.variant.oxygen && s.addOnOxygen,
-          heater: s.addOnHeater,
-          oxygenPressure: s.oxygenPressure,
-        };
+    const s = this.host.slice;
+    return { ...s, oxygen: this.variant.oxygen && s.oxygen };
   }
 
-  private choicePatch(choice: AddOnChoice): DispatchedPatch {
-    return this.isEmergency
-      ? {
-          isAcSelected: choice.ac,
-          isOxygenSelected: choice.oxygen,
-          isHeaterSelected: choice.heater,
-          oxygenPressure: choice.oxygenPressure,
-        }
-      : {
-          addOnAc: choice.ac,
-          addOnHeater: choice.heater,
-          ...(this.variant.oxygen
-            ? { addOnOxygen: choice.oxygen, oxygenPressure: choice.oxygenPressure }
-            : {}),
-        };
+  private choicePatch(choice: AddOnChoice): Partial<DispatchedSlice> {
+    return {
+      ac: choice.ac,
+      heater: choice.heater,
+      ...(this.variant.oxygen ? { oxygen: choice.oxygen, oxygenPressure: choice.oxygenPressure } : {}),
+    };
   }
 
   /** The ride is priced: both places, a route and the fare item. */
@@ -159,12 +148,24 @@ export class DispatchedBooking {
   /** A tap on an add-on card or chip. */
   toggleAddOn(addOn: AddOn): void {
     if (addOn === 'oxygen' && !this.variant.oxygen) return;
-    this.host.setState(this.choicePatch(toggleAddOn(this.choice, addOn, !this.isEmergency)));
-    if (!this.isEmergency) this.host.calculateTotalFare();
+    this.host.batch(() => {
+      this.host.setSlice(this.choicePatch(toggleAddOn(this.choice, addOn, !this.isEmergency)));
+      if (!this.isEmergency) this.calculateTotalFare();
+    });
+  }
+
+  /** The free transfers' `finalFare`: the free rule on the route's km plus the add-ons. */
+  calculateTotalFare(): void {
+    if (this.isEmergency) return;
+    const c = this.choice;
+    const km = this.host.state.routeDetails?.distanceKm ?? null;
+    this.host.setState({
+      finalFare: this.freeFares.totalFare(km, { ac: c.ac, heater: c.heater, oxygen: c.oxygen }),
+    });
   }
 
   incrementOxygen(): void {
-    const next = incrementOxygen(this.host.state.oxygenPressure);
+    const next = incrementOxygen(this.host.slice.oxygenPressure);
     if (next === 'limit') {
       this.host.openDialog({
         kind: 'pressureLimit',
@@ -173,12 +174,12 @@ export class DispatchedBooking {
       });
       return;
     }
-    this.host.setState({ oxygenPressure: next });
+    this.host.setSlice({ oxygenPressure: next });
   }
 
   decrementOxygen(): void {
-    const next = decrementOxygen(this.host.state.oxygenPressure);
-    if (next !== this.host.state.oxygenPressure) this.host.setState({ oxygenPressure: next });
+    const next = decrementOxygen(this.host.slice.oxygenPressure);
+    if (next !== this.host.slice.oxygenPressure) this.host.setSlice({ oxygenPressure: next });
   }
 
   /** "Confirm Ride": the confirmation dialog, then the request on "CONFIRM REQUEST". */
@@ -278,47 +279,35 @@ export class DispatchedBooking {
     });
   }
 
-  /** The screen's own part of the ride reset. */
-  resetPatch(): DispatchedPatch {
-    if (this.isEmergency) {
-      return {
-        baseFare: null,
-        isAcSelected: false,
-        isOxygenSelected: false,
-        isHeaterSelected: false,
-        oxygenPressure: OXYGEN_LEVELS.initial,
-      };
-    }
-    return {
-      finalFare: null,
-      addOnAc: false,
-      addOnHeater: false,
-      ...(this.variant.oxygen ? { addOnOxygen: false, oxygenPressure: OXYGEN_LEVELS.initial } : {}),
-    };
+  /** The fare item a ride reset clears. */
+  get clearedFare(): Partial<FareFields> {
+    return this.isEmergency ? { baseFare: null } : { finalFare: null };
   }
 
-  /** The screen's own fields of a restored ride. */
-  restorePatch(data: RideData): DispatchedPatch {
+  /** A restored ride's options and fare. */
+  restoredOptions(data: RideData): RestoredOptions {
     if (this.isEmergency) {
       const addOns = readMap(data, 'addOns') ?? {};
       return {
-        baseFare: readDouble(data, 'baseFare') ?? readDouble(data, 'finalFare'),
-        isAcSelected: readBool(addOns, 'ac'),
-        isOxygenSelected: readBool(addOns, 'oxygen'),
-        isHeaterSelected: readBool(addOns, 'heater'),
-        oxygenPressure: readInt(data, 'oxygenPressure', OXYGEN_LEVELS.initial),
+        fare: { baseFare: readDouble(data, 'baseFare') ?? readDouble(data, 'finalFare') },
+        slice: {
+          ac: readBool(addOns, 'ac'),
+          oxygen: readBool(addOns, 'oxygen'),
+          heater: readBool(addOns, 'heater'),
+          oxygenPressure: readInt(data, 'oxygenPressure', OXYGEN_LEVELS.initial),
+        },
       };
     }
     return {
-      finalFare: readDouble(data, 'finalFare'),
-      addOnAc: readBool(data, 'addOn_AC'),
-      addOnHeater: readBool(data, 'addOn_Heater'),
-      ...(this.variant.oxygen
-        ? {
-            addOnOxygen: readBool(data, 'addOn_Oxygen'),
-            oxygenPressure: readInt(data, 'oxygen_pressure', OXYGEN_LEVELS.initial),
-          }
-        : {}),
+      fare: { finalFare: readDouble(data, 'finalFare') },
+      slice: {
+        ac: readBool(data, 'addOn_AC'),
+        heater: readBool(data, 'addOn_Heater'),
+        oxygen: this.variant.oxygen && readBool(data, 'addOn_Oxygen'),
+        oxygenPressure: this.variant.oxygen
+          ? readInt(data, 'oxygen_pressure', OXYGEN_LEVELS.initial)
+          : OXYGEN_LEVELS.initial,
+      },
     };
   }
 }

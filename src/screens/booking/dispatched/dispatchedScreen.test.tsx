@@ -65,8 +65,8 @@ describe('a dispatched screen on the booking frame', () => {
       rideState: 'enRouteToPickup',
       rideId: 'r1',
       acceptedDriverId: 'drv-1',
-      isAcSelected: true,
     });
+    expect(h.controller.slice).toMatchObject({ ac: true });
     expect(h.controller.pickupController.text).toBe('PIMS Hospital');
     expect(s.markers.get('driver')?.position).toEqual({ latitude: 33.69, longitude: 73.04 });
 

@@ -41,5 +41,5 @@ export const emergencyPageProfile: BookingScreenProfile = {
   },
   initialPanel: dispatchedInitialPanel('spread'),
   startup: dispatchedStartup(true),
-  defaults: { oxygenPressure: 1, finalFare: null },
+  defaults: { finalFare: null },
 };

@@ -32,7 +32,7 @@ const freeTransfer = (
   distanceLimitDialog: FREE_TRANSFER_LIMIT_TEXTS,
   initialPanel: dispatchedInitialPanel('wrap'),
   startup: dispatchedStartup(false),
-  defaults: { oxygenPressure: 1, finalFare: null },
+  defaults: { finalFare: null },
   ...overrides,
 });
 

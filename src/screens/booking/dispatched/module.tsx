@@ -1,25 +1,23 @@
 /**
  * The dispatched module (emergency ride and the two free transfers): the add-on choices and the
- * oxygen level, the fare rows, the confirmation dialog, the network check and the request, and
- * the tracking and arrived panels with the ride information card.
+ * oxygen level (its slice), the fare rows, the confirmation dialog, the network check and the
+ * request, and the tracking and arrived panels with the ride information card.
  */
 import type { BookingModuleSpec, PanelRenderer } from '../frame/module';
 import { RideInfoCard } from '../frame/panels';
 import { ArrivedPanel, TrackingPanel } from '../ride/RidePanels';
 import { AddOnOptions, FareDetails } from './AddOnOptions';
-import { DispatchedBooking } from './DispatchedBooking';
-import type { DispatchedVariant } from './DispatchedBooking';
+import { DispatchedBooking, NO_ADD_ONS } from './DispatchedBooking';
+import type { DispatchedSlice, DispatchedVariant } from './DispatchedBooking';
 
-/** The module's own slice; the add-on choices and fares are still frame state items. */
-export type DispatchedSlice = Record<never, never>;
+export type { DispatchedSlice } from './DispatchedBooking';
 
 export function dispatchedModule(variant: DispatchedVariant): BookingModuleSpec<DispatchedSlice> {
   return {
-    initialState: () => ({}),
+    initialState: () => NO_ADD_ONS,
     create: (frame) => {
       const booking = new DispatchedBooking(frame, frame.ride, variant);
       const fareDetails: PanelRenderer = () => <FareDetails booking={booking} />;
-      const rideInfoCard = () => <RideInfoCard frame={frame} fareDetails={fareDetails} />;
       const ridePanel =
         (View: typeof TrackingPanel): PanelRenderer =>
         () => (
@@ -27,7 +25,7 @@ export function dispatchedModule(variant: DispatchedVariant): BookingModuleSpec<
             state={frame.state}
             lifecycle={frame.ride}
             titles={frame.profile.tracking}
-            rideInfoCard={rideInfoCard()}
+            rideInfoCard={<RideInfoCard frame={frame} fareDetails={fareDetails} />}
           />
         );
       return {
@@ -41,19 +39,21 @@ export function dispatchedModule(variant: DispatchedVariant): BookingModuleSpec<
             <AddOnOptions
               booking={booking}
               routeKnown={frame.state.routeDetails !== null}
-              level={frame.state.oxygenPressure}
+              level={frame.slice.oxygenPressure}
             />
           ),
           fareDetails,
         },
         submit: () => booking.showConfirmationDialog(),
+        calculateTotalFare: () => booking.calculateTotalFare(),
         resetPatch: () => {
-          frame.setState(booking.resetPatch());
-          return {};
+          frame.setState(booking.clearedFare);
+          return NO_ADD_ONS;
         },
         restore: (ride) => {
-          frame.setState(booking.restorePatch(ride.data));
-          return {};
+          const restored = booking.restoredOptions(ride.data);
+          frame.setState(restored.fare);
+          return restored.slice;
         },
       };
     },

@@ -65,7 +65,7 @@ export const freeMiniPageScreen = screenRow({
   lifecycle: freeMiniLifecycle,
   rideKind: { rideType: 'freeminihome', vehicleType: 'Mini', assignment: 'dispatched' },
   activeRide: { kindFilter: { field: 'ride_type', value: 'freeminihome' }, statuses: ACTIVE },
-  fare: { kind: 'freeMini', oxygenAddOn: false },
+  fare: { kind: 'module' },
   placeFields: [
     hospitalPickup('Pickup Hospital'),
     {
@@ -89,7 +89,7 @@ export const freeMiniHospitalPageScreen = screenRow({
   lifecycle: freeMiniHospitalLifecycle,
   rideKind: { rideType: 'freeminihospital', vehicleType: 'Mini', assignment: 'dispatched' },
   activeRide: { kindFilter: { field: 'ride_type', value: 'freeminihospital' }, statuses: ACTIVE },
-  fare: { kind: 'freeMini', oxygenAddOn: true },
+  fare: { kind: 'module' },
   placeFields: [hospitalPickup('Pickup Hospital'), hospitalDropoff('Drop-off Hospital')],
   restore: { ...VALIDATED_ROUTE_RESTORE, routeDetailsWhen: 'bothPoints' },
   module: dispatchedModule(FREE_MINI_HOSPITAL_VARIANT),

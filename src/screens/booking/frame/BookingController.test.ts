@@ -507,11 +507,11 @@ describe('route preview and distance limits', () => {
   it('free transfers recompute the total with the add-ons', async () => {
     const { controller } = await routed('FreeMiniHospitalPage', 12);
     expect(controller.state.finalFare).toBe(300);
-    controller.setState({ addOnAc: true, addOnOxygen: true });
+    controller.setSlice({ ac: true, oxygen: true });
     controller.calculateTotalFare();
     expect(controller.state.finalFare).toBe(1800);
     const mini = await routed('FreeMiniPage', 12);
-    mini.controller.setState({ addOnOxygen: true });
+    mini.controller.setSlice({ oxygen: true });
     mini.controller.calculateTotalFare();
     expect(mini.controller.state.finalFare).toBe(300);
   });

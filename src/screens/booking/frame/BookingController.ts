@@ -19,7 +19,7 @@ import { _parseDistanceToMeters } from '../../../models/route';
 import type { RouteDetails } from '../../../models/route';
 import type { AuthService } from '../../../services/authService';
 import { EmergencyFareService } from '../../../services/emergencyFareService';
-import { FreeMiniFareService, roundHalfAwayFromZero } from '../../../services/freeMiniFareService';
+import { roundHalfAwayFromZero } from '../../../services/freeMiniFareService';
 import { GoogleApiException, GoogleServices, reverseGeocodingUrl } from '../../../services/googleServices';
 import type { PlacePrediction } from '../../../services/googleServices';
 import type { HttpClient } from '../../../platform/http/types';
@@ -130,13 +130,6 @@ export interface BookingState {
   routeDetails: RouteDetails | null;
   finalFare: number | null;
   baseFare: number | null;
-  oxygenPressure: number;
-  isAcSelected: boolean;
-  isOxygenSelected: boolean;
-  isHeaterSelected: boolean;
-  addOnAc: boolean;
-  addOnHeater: boolean;
-  addOnOxygen: boolean;
   driverPhone: string | null;
   driverHeading: number;
   driverDistance: number | null;
@@ -174,13 +167,6 @@ export function initialBookingState(profile: BookingScreenProfile): BookingState
     routeDetails: null,
     finalFare: profile.defaults.finalFare,
     baseFare: null,
-    oxygenPressure: profile.defaults.oxygenPressure,
-    isAcSelected: false,
-    isOxygenSelected: false,
-    isHeaterSelected: false,
-    addOnAc: false,
-    addOnHeater: false,
-    addOnOxygen: false,
     driverPhone: null,
     driverHeading: 0,
     driverDistance: null,
@@ -226,7 +212,8 @@ export class BookingController implements BookingFrame<object>, RideHost {
   readonly scope: Scope;
   private readonly texts = new Map<PlaceFieldId, TextController>();
   private readonly focuses = new Map<PlaceFieldId, FocusNode>();
-  readonly fareService: EmergencyFareService | FreeMiniFareService | null;
+  /** The per-kilometre fare of a screen priced so (its distance limit). */
+  private readonly fareService: EmergencyFareService | null;
   readonly profile: BookingScreenProfile;
   readonly ride: RideLifecycle;
   readonly module: BookingModule<object>;
@@ -257,12 +244,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.scope = new Scope(deps.clock ?? systemClock);
     this.current = initialBookingState(screen.profile);
     this.currentSlice = screen.module.initialState(screen);
-    this.fareService =
-      screen.fare.kind === 'emergency'
-        ? new EmergencyFareService()
-        : screen.fare.kind === 'freeMini'
-          ? new FreeMiniFareService()
-          : null;
+    this.fareService = screen.fare.kind === 'emergency' ? new EmergencyFareService() : null;
     this.ride = new RideLifecycle(this);
     this.module = screen.module.create(this);
     const module = this.module;
@@ -1066,7 +1048,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       let baseFare: number | null = null;
       let refused = false;
       if (limit.kind === 'emergencyFare') {
-        baseFare = (this.fareService as EmergencyFareService).calculateFare(route.distance);
+        baseFare = this.fareService?.calculateFare(route.distance) ?? null;
         refused = baseFare === null;
       } else if (limit.kind === 'maxKm') {
         refused = route.distanceKm > limit.maxKm;
@@ -1110,19 +1092,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   /** Recomputes `finalFare` from the route and the add-on choices. */
   calculateTotalFare(): void {
-    const fare = this.screen.fare;
-    if (fare.kind === 'module') {
-      this.module.calculateTotalFare?.();
-      return;
-    }
-    if (fare.kind !== 'freeMini') return;
-    const s = this.state;
-    const total = (this.fareService as FreeMiniFareService).totalFare(s.routeDetails?.distanceKm ?? null, {
-      ac: s.addOnAc,
-      heater: s.addOnHeater,
-      oxygen: fare.oxygenAddOn && s.addOnOxygen,
-    });
-    this.setState({ finalFare: total });
+    if (this.screen.fare.kind === 'module') this.module.calculateTotalFare?.();
   }
 
   /** "Distance Limit Exceeded": after the current frame, only if the screen is still shown. */

@@ -139,6 +139,19 @@ describe('booking screen view', () => {
   });
 
   it.each([
+    ['error', 'error-bar', 'rgb(255, 82, 82)'],
+    ['plain', 'message-bar', 'rgb(50, 50, 50)'],
+    ['warning', 'warning-bar', 'rgb(239, 108, 0)'],
+  ] as const)('a %s message bar is drawn as %s', async (tone, testId, background) => {
+    const { controller } = renderScreen(BOOKING_SCREENS.FreeMiniPage);
+    await screen.findByRole('heading', { name: 'Free Hospital to Home' });
+    act(() => controller().showMessageBar('Two drivers answered.\nChoose one.', { tone }));
+    const bar = await screen.findByTestId(testId);
+    expect(bar.textContent).toBe('Two drivers answered.\nChoose one.');
+    expect(getComputedStyle(bar).backgroundColor).toBe(background);
+  });
+
+  it.each([
     ['emergencyPage', 'Waiting for the nearest driver...', 'Cancel Ride Request'],
     ['FreeMiniPage', 'Waiting for the nearest driver...', 'Cancel Ride Request'],
   ] as const)(

@@ -159,13 +159,13 @@ export interface DistanceLimitDialogTexts {
 }
 
 /**
- * The fare of a route. `base` is what `drawAndValidateRoute` stores (emergency: `baseFare`);
- * `total` recomputes `finalFare` (`calculateTotalFare`) from the route and the add-ons.
+ * The fare of a route: none; `emergency`, per kilometre from the distance text, stored by
+ * `drawAndValidateRoute` as `baseFare` (a route without a fare is refused); `module`, the
+ * module's `calculateTotalFare` stores `finalFare` from the route and its own choices.
  */
 export type FareProfile =
   | { kind: 'none' }
   | { kind: 'emergency' }
-  | { kind: 'freeMini'; oxygenAddOn: boolean }
   /** The module prices the route with its own choices (`BookingModule.calculateTotalFare`). */
   | { kind: 'module' };
 
@@ -282,7 +282,6 @@ export interface StartupProfile {
 
 /** Defaults of the state items whose defaults differ per screen. */
 export interface StateDefaults {
-  oxygenPressure: number;
   finalFare: number | null;
 }
 

@@ -63,5 +63,5 @@ export const janazaDutyPageProfile: BookingScreenProfile = {
     resizeForKeyboard: true,
     webServicesClient: false,
   },
-  defaults: { oxygenPressure: 0, finalFare: 5000 },
+  defaults: { finalFare: 5000 },
 };

@@ -299,19 +299,24 @@ describe('cancel, reset, user status, driver name', () => {
   it('a reset in initial writes no user status but still clears the ride fields', async () => {
     const host = new RideTestHost();
     const ride = new RideLifecycle(host);
-    host.hooks = { reset: () => host.setState({ baseFare: null, isAcSelected: false }) };
+    host.hooks = {
+      reset: () => {
+        host.setState({ baseFare: null });
+        host.setSlice({ ac: false });
+      },
+    };
+    host.setSlice({ ac: true });
     host.setState({
       baseFare: 1600,
-      isAcSelected: true,
       pickupText: 'PIMS',
       pickupLatLng: pims,
       driverName: 'Imran',
     });
     await ride.resetRideState();
     expect(host.store.writes).toEqual([]);
+    expect(host.slice.ac).toBe(false);
     expect(host.state).toMatchObject({
       baseFare: null,
-      isAcSelected: false,
       pickupText: '',
       pickupLatLng: null,
       driverName: 'Your Driver',

@@ -106,5 +106,5 @@ export const ventilatorPageProfile: BookingScreenProfile = {
     resizeForKeyboard: true,
     webServicesClient: true,
   },
-  defaults: { oxygenPressure: 0, finalFare: null },
+  defaults: { finalFare: null },
 };

@@ -15,13 +15,14 @@ import type { CallableFunctions, StoreValue } from '../../../../platform/store/t
 import type { BookingScreenId } from '../../../../models/ride';
 import { Scope } from '../../frame/scope';
 import { BOOKING_SCREENS } from '../../screens';
-import type { DispatchedFields, DispatchedHost } from '../../dispatched/DispatchedBooking';
+import { NO_ADD_ONS } from '../../dispatched/DispatchedBooking';
+import type { DispatchedHost, DispatchedSlice, FareFields } from '../../dispatched/DispatchedBooking';
 import { DialogStack } from '../dialogStack';
 import type { DialogHandle } from '../dialogStack';
 import type { RideDialog } from '../rideDialogs';
 import type { RideFields, RidePatch, RideScreenHooks } from '../rideHost';
 
-export type TestState = RideFields & DispatchedFields & { pickupText: string; dropoffText: string };
+export type TestState = RideFields & FareFields & { pickupText: string; dropoffText: string };
 
 export function initialTestState(): TestState {
   return {
@@ -45,13 +46,6 @@ export function initialTestState(): TestState {
     driverMarkerIcon: null,
     baseFare: null,
     finalFare: null,
-    isAcSelected: false,
-    isOxygenSelected: false,
-    isHeaterSelected: false,
-    addOnAc: false,
-    addOnHeater: false,
-    addOnOxygen: false,
-    oxygenPressure: 1,
     pickupText: '',
     dropoffText: '',
   };
@@ -111,7 +105,6 @@ export class RideTestHost implements DispatchedHost {
   redraws = 0;
   closedScreen = 0;
   hooks: RideScreenHooks = {};
-  totalFareRecomputes = 0;
 
   constructor(readonly screenId: BookingScreenId = 'emergencyPage') {}
 
@@ -140,6 +133,13 @@ export class RideTestHost implements DispatchedHost {
 
   batch(fn: () => void): void {
     fn();
+  }
+
+  slice: DispatchedSlice = NO_ADD_ONS;
+
+  setSlice(patch: Partial<DispatchedSlice>): void {
+    this.slice = { ...this.slice, ...patch };
+    this.updates++;
   }
 
   currentUserId(): string | null {
@@ -194,10 +194,6 @@ export class RideTestHost implements DispatchedHost {
 
   closeScreen(): void {
     this.closedScreen++;
-  }
-
-  calculateTotalFare(): void {
-    this.totalFareRecomputes++;
   }
 
   /** Closes the screen as the frame does. */
