@@ -40,12 +40,13 @@ import { withEntry, withoutEntry } from './entrySets';
 import { RideLifecycle } from '../ride/RideLifecycle';
 import type { RideDialog } from '../ride/rideDialogs';
 import type { RideDialogHandle, RideHost, RideScreenHooks } from '../ride/rideHost';
+import type { RideRecord } from '../../../models/rideRecord';
 import type { BookingScreenDefinition } from './definition';
-import type { BookingFrame, BookingModule, MessageTone, SlicePatch } from './module';
+import type { BookingFrame, BookingModule, MessageTone, PlaceSearch, SlicePatch } from './module';
 import { placeFieldOf } from './placeFields';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import { FocusNode, TextController } from './fields';
-import type { BookingScreenProfile, LocationType, PlaceFieldProfile } from './profile';
+import type { BookingScreenProfile } from './profile';
 import { Scope, systemClock } from './scope';
 import type { Clock } from './scope';
 
@@ -84,7 +85,7 @@ export interface BookingDeps {
 
 /** The suggestions panel currently shown, and for which field. */
 export interface OverlayEntry {
-  field: LocationType;
+  field: PlaceFieldId;
 }
 
 export interface MessageBar {
@@ -124,7 +125,7 @@ export interface BookingState {
   dropoffLatLng: LatLng | null;
   stopoverLatLng: LatLng | null;
   showStopover: boolean;
-  activeLocationType: LocationType | null;
+  activeLocationType: PlaceFieldId | null;
   routeDistanceText: string | null;
   routeDurationText: string | null;
   routeDetails: RouteDetails | null;
@@ -187,7 +188,7 @@ export type StatePatch = Partial<BookingState> & {
 /** Names of the scope slots, shared with the modules that plug in. */
 export const SLOTS = {
   debounce: 'debounce',
-  hideOverlay: (field: LocationType) => `hideOverlayTimer:${field}`,
+  hideOverlay: (field: PlaceFieldId) => `hideOverlayTimer:${field}`,
   authSubscription: 'authSubscription',
   authListener: 'attach:authListener',
   rideSubscription: 'rideSubscription',
@@ -255,11 +256,25 @@ export class BookingController implements BookingFrame<object>, RideHost {
       },
       afterReset: () => module.afterReset?.(),
       restore: (ride, phase) => {
+        this.restoreOptionalStop(ride);
         const patch = module.restore?.(ride, phase);
         if (patch) this.setSlice(patch);
       },
       afterRestore: (ride, phase) => module.afterRestore?.(ride, phase),
     };
+  }
+
+  /** A restored ride's stored stopover: its field shown with the address, its point and marker. */
+  private restoreOptionalStop(ride: RideRecord): void {
+    const field = this.screen.placeFields.find((f) => f.optional);
+    if (!this.screen.restore.stopover || !field || ride.stopoverAddress === null) return;
+    const marker = ride.stopover && this.placeMarker(field.id, ride.stopover, ride.stopoverAddress);
+    this.setState((s) => ({
+      showStopover: true,
+      texts: { [field.id]: ride.stopoverAddress ?? '' },
+      ...(ride.stopover ? this.pointPatch(field.id, ride.stopover) : {}),
+      ...(marker ? { markers: withEntry(s.markers, marker) } : {}),
+    }));
   }
 
   get id(): BookingScreenId {
@@ -401,10 +416,11 @@ export class BookingController implements BookingFrame<object>, RideHost {
     }
     void this.setCustomMarkerIcon();
 
-    for (const field of this.barFields()) {
+    const everyChange = this.profile.search.trigger === 'everyChange';
+    for (const { id: field } of this.screen.placeFields) {
       this.focusOf(field).addListener(() => this.handleFocusChange(field));
       this.textOf(field).addListener(() => {
-        this.onSearchChanged(field);
+        if (everyChange) this.onSearchChanged(field);
         if (this.mounted) this.notify();
       });
     }
@@ -499,11 +515,17 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   // ---- fields ----
 
-  /** The place fields of this screen's location bar, in bar order. */
-  barFields(): LocationType[] {
-    const bar = this.profile.locationBar;
-    if (!bar) return [];
-    return bar.stopover ? ['pickup', 'stopover', 'dropoff'] : ['pickup', 'dropoff'];
+  /** The ids of the screen's place fields, in order. */
+  barFields(): PlaceFieldId[] {
+    return this.screen.placeFields.map((field) => field.id);
+  }
+
+  /** A text the user typed into a field (the view's change handler). */
+  typeText(field: PlaceFieldId, text: string): void {
+    this.textOf(field).text = text;
+    if (this.profile.search.trigger !== 'typed') return;
+    if (text === '') this.clearLocation(field);
+    this.onSearchChanged(field);
   }
 
   /** The text of a place field (made on first use, disposed on close). */
@@ -552,10 +574,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.focusOf('stopover');
   }
 
-  fieldProfile(field: LocationType): PlaceFieldProfile | null {
-    const bar = this.profile.locationBar;
-    if (!bar) return null;
-    return field === 'stopover' ? (bar.stopover ?? null) : bar[field];
+  /** The definition of a place field, or null when the screen has none of that id. */
+  fieldProfile(field: PlaceFieldId): PlaceFieldDefinition | null {
+    return placeFieldOf(this.screen.placeFields, field);
   }
 
   /** The point of the pickup, stopover or drop-off; the frame keeps no point of other fields. */
@@ -587,12 +608,17 @@ export class BookingController implements BookingFrame<object>, RideHost {
   // ---- place search and suggestions ----
 
   /** Every change of a field's text: the debounced search. */
-  onSearchChanged(field: LocationType): void {
+  onSearchChanged(field: PlaceFieldId): void {
     const { debounceMs } = this.profile.search;
     this.scope.timeout(SLOTS.debounce, debounceMs, () => void this.runSearch(field));
   }
 
-  private async runSearch(field: LocationType): Promise<void> {
+  /** The suggestions client: the module's own, or the web services. */
+  private get placeSearch(): PlaceSearch | null {
+    return this.module.placeSearch ?? this.webServices;
+  }
+
+  private async runSearch(field: PlaceFieldId): Promise<void> {
     if (!this.mounted) return;
     const { search } = this.profile;
     const text = this.textOf(field).text;
@@ -600,7 +626,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       this.setState({ placePredictions: [] });
       return;
     }
-    const client = this.webServices;
+    const client = this.placeSearch;
     if (!client) return;
     try {
       const placeType = this.fieldProfile(field)?.searchType;
@@ -614,12 +640,13 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** Every focus change of a field: shows or removes the suggestions panel. */
-  handleFocusChange(field: LocationType): void {
+  handleFocusChange(field: PlaceFieldId): void {
     if (!this.mounted) return;
     const { search } = this.profile;
     if (this.focusOf(field).hasFocus) {
       this.scope.cancel(SLOTS.hideOverlay(field));
       if (search.tracksActiveField) this.setState({ activeLocationType: field });
+      if (search.focusClearsPredictions) this.setState({ placePredictions: [] });
       this.showOverlay(field);
       return;
     }
@@ -634,7 +661,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     });
   }
 
-  showOverlay(field: LocationType): void {
+  showOverlay(field: PlaceFieldId): void {
     if (!this.mounted) return;
     if (this.profile.search.needsLayout && !this.layoutSize) return;
     this.setState({ overlayEntry: { field } });
@@ -645,13 +672,13 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.setState({ overlayEntry: null });
   }
 
-  /** Offset of the suggestions panel below the bar's top for a field. */
-  overlayOffset(field: LocationType): number {
-    const f = this.fieldProfile(field);
-    if (!f) return 0;
-    return this.state.showStopover && f.overlayOffsetWithStopover !== undefined
-      ? f.overlayOffsetWithStopover
-      : f.overlayOffset;
+  /** Offset of a field's suggestions panel below its anchor (the bar's top or the field). */
+  overlayOffset(field: PlaceFieldId): number {
+    const anchoring = this.fieldProfile(field)?.suggestions;
+    if (!anchoring) return 0;
+    return this.state.showStopover && anchoring.offsetWithOptionalShown !== undefined
+      ? anchoring.offsetWithOptionalShown
+      : anchoring.offset;
   }
 
   /** "Choose on map": the panel goes, the focus drops; the next map tap fills the field. */
@@ -663,7 +690,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** "Use Current Location" on a field's panel. */
-  useCurrentLocation(field: LocationType): void {
+  useCurrentLocation(field: PlaceFieldId): void {
     if (this.profile.currentLocation.variant === 'bidding') {
       this.removeOverlay();
       this.dropFocus();
@@ -672,10 +699,10 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** Applies a chosen suggestion. */
-  async selectPlace(prediction: PlacePrediction, field: LocationType): Promise<void> {
+  async selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void> {
     this.removeOverlay();
     this.dropFocus();
-    const client = this.webServices;
+    const client = this.placeSearch;
     if (!client) return;
     if (this.profile.search.select === 'plain') {
       const point = await client.getPlaceLatLng(prediction.placeId);
@@ -775,7 +802,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       this.showErrorBar(rule.refusal);
       return;
     }
-    let target: LocationType;
+    let target: PlaceFieldId;
     if (rule.kind === 'pickupOnly') {
       const pickupAlone = this.pickupFocus.hasFocus && !this.dropoffFocus.hasFocus;
       if (this.state.pickupLatLng !== null && !pickupAlone) {
@@ -799,7 +826,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** Big/Mini: the field a tap fills, first rule that applies. */
-  tapTarget(): LocationType {
+  tapTarget(): PlaceFieldId {
     const s = this.state;
     if (s.activeLocationType !== null) return s.activeLocationType;
     if (s.pickupLatLng === null) return 'pickup';
@@ -828,7 +855,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** Big/Mini with a target field; emergency with none (the pickup). */
-  async setCurrentLocation(field: LocationType = 'pickup'): Promise<void> {
+  async setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
     const current = this.profile.currentLocation;
     if (current.variant === 'none') return;
     const { location } = this.deps;
@@ -1055,11 +1082,11 @@ export class BookingController implements BookingFrame<object>, RideHost {
       }
       if (refused) {
         this.scope.timeout(SLOTS.afterFrame('distanceLimitDialog'), 0, () => this.showDistanceLimitDialog());
-        const end: LocationType =
+        const end: PlaceFieldId =
           routeProfile.refusedEnd === 'focusedPickupElseDropoff' && this.pickupFocus.hasFocus
             ? 'pickup'
             : 'dropoff';
-        const endMarker = this.fieldProfile(end)?.marker.id ?? end;
+        const endMarker = end;
         this.batch(() => {
           this.textOf(end).text = '';
           this.setState((st) => ({
