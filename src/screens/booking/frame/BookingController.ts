@@ -223,7 +223,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   private current: BookingState;
   private currentSlice: object;
-  private version = 0;
   private readonly listeners = new Set<() => void>();
   private batchDepth = 0;
   private dirty = false;
@@ -342,8 +341,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): number => this.version;
-
   setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void {
     if (this.closed) return;
     const { texts, ...next } = typeof patch === 'function' ? patch(this.current) : patch;
@@ -384,7 +381,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   private emit(): void {
-    this.version++;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -30,6 +30,7 @@ import MapIcon from '@mui/icons-material/Map';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import type { BookingController } from './BookingController';
+import { useBookingSelector } from './useBookingSelector';
 import type { FieldIcon, PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 
 const ICONS: Record<FieldIcon, typeof MyLocationIcon> = {
@@ -51,19 +52,19 @@ function hintText(label: string): string {
 function LocationField({ controller, field }: { controller: BookingController; field: PlaceFieldId }) {
   const profile = controller.fieldProfile(field)!;
   const bar = controller.profile.locationBar!;
-  const text = controller.textOf(field);
+  const value = useBookingSelector(controller, (c) => c.textOf(field).text);
   const focus = controller.focusOf(field);
   const inputRef = useRef<HTMLInputElement | null>(null);
   useEffect(() => focus.bindInput(() => inputRef.current?.blur()), [focus]);
   const Icon = ICONS[profile.icon];
   const outlined = bar.fieldStyle === 'outlined';
-  const hasText = text.text.length > 0;
+  const hasText = value.length > 0;
   const label = bar.hintLabel ? hintText(profile.label) : profile.label;
   return (
     <TextField
       fullWidth
       size="small"
-      value={text.text}
+      value={value}
       inputRef={inputRef}
       onChange={(e) => controller.typeText(field, e.target.value)}
       onFocus={() => focus.setFocused(true)}
@@ -116,7 +117,8 @@ function OptionalField({
   controller: BookingController;
   field: PlaceFieldDefinition;
 }) {
-  if (!controller.state.showStopover) {
+  const shown = useBookingSelector(controller, (c) => c.state.showStopover);
+  if (!shown) {
     return (
       <Button
         size="small"
@@ -180,16 +182,16 @@ export function LocationBar({ controller }: { controller: BookingController }) {
 
 /** The floating suggestions panel under the bar, for the field that has it. */
 export function SuggestionsOverlay({ controller }: { controller: BookingController }) {
-  const s = controller.state;
-  const entry = s.overlayEntry;
-  if (!entry || s.rideState !== 'initial') return null;
+  const entry = useBookingSelector(controller, (c) => c.state.overlayEntry);
+  const predictions = useBookingSelector(controller, (c) => c.state.placePredictions);
+  useBookingSelector(controller, (c) => c.state.showStopover);
+  const typed = useBookingSelector(controller, (c) => (entry ? c.textOf(entry.field).text : ''));
+  if (!entry) return null;
   const field = entry.field;
   const fieldProfile = controller.fieldProfile(field);
   if (!fieldProfile || fieldProfile.suggestions.anchor !== 'bar') return null;
   const anchoring = fieldProfile.suggestions;
   const { search } = controller.profile;
-  const predictions = s.placePredictions;
-  const typed = controller.textOf(field).text;
   const iconBlue = { color: blue[600] };
   const RowIcon = fieldProfile.suggestionIcon ? ICONS[fieldProfile.suggestionIcon] : null;
   // Rows keep the field's focus: the press would otherwise blur the field and remove the panel.
