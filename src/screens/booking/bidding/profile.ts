@@ -14,7 +14,7 @@ function biddingProfile(title: string, vehicleLabel: string): BookingScreenProfi
       tap: { kind: 'target' },
       busyOpacity: 0.5,
     },
-    locationBar: { fieldStyle: 'bidding', hintLabel: false },
+    locationBar: { fieldStyle: 'closeButton', hintLabel: false },
     search: {
       debounceMs: 500,
       minChars: 2,
@@ -28,7 +28,7 @@ function biddingProfile(title: string, vehicleLabel: string): BookingScreenProfi
       select: 'plain',
     },
     geocode: { variant: 'first', fallback: 'Unnamed Road', missingAddress: 'Unknown Location' },
-    currentLocation: { variant: 'bidding', permissionMessage: 'Location permissions are required.' },
+    currentLocation: { variant: 'fillsField', permissionMessage: 'Location permissions are required.' },
     route: { variant: 'legs' },
     distanceLimitDialog: null,
     keyCheck: { test: 'none', dialog: false },

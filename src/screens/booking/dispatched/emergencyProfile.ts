@@ -10,7 +10,7 @@ export const emergencyPageProfile: BookingScreenProfile = {
   locationBar: { fieldStyle: 'outlined', hintLabel: false },
   search: searchWithEmptyRow({ chooseOnMapMessage: 'Tap on the map to select location.' }),
   geocode: { variant: 'skipPlusCode', fallback: 'Pinned Location' },
-  currentLocation: { variant: 'emergency', fallbackAddress: 'Current Location' },
+  currentLocation: { variant: 'pickupOnOpen', fallbackAddress: 'Current Location' },
   route: {
     variant: 'validated',
     limit: { kind: 'emergencyFare' },

@@ -244,7 +244,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.scope = new Scope(deps.clock ?? systemClock);
     this.current = initialBookingState(screen.profile);
     this.currentSlice = screen.module.initialState(screen);
-    this.fareService = screen.fare.kind === 'emergency' ? new EmergencyFareService() : null;
+    this.fareService = screen.fare.kind === 'perKilometre' ? new EmergencyFareService() : null;
     this.ride = new RideLifecycle(this);
     this.module = screen.module.create(this);
     const module = this.module;
@@ -687,7 +687,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   /** "Use Current Location" on a field's panel. */
   useCurrentLocation(field: PlaceFieldId): void {
-    if (this.profile.currentLocation.variant === 'bidding') {
+    if (this.profile.currentLocation.variant === 'fillsField') {
       this.removeOverlay();
       this.dropFocus();
     }
@@ -787,7 +787,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   /** The fare items a cleared route clears (`baseFare` on emergency, `finalFare` elsewhere). */
   private fareCleared(): StatePatch {
-    return this.screen.fare.kind === 'emergency' ? { baseFare: null } : { finalFare: null };
+    return this.screen.fare.kind === 'perKilometre' ? { baseFare: null } : { finalFare: null };
   }
 
   /** A map tap; ignored outside the initial phase. */
@@ -855,7 +855,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     const current = this.profile.currentLocation;
     if (current.variant === 'none') return;
     const { location } = this.deps;
-    if (current.variant === 'bidding') {
+    if (current.variant === 'fillsField') {
       this.setState({ isLoading: true });
       try {
         let permission = await location.checkPermission();
@@ -1102,7 +1102,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
         polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
         isLoading: false,
       }));
-      if (this.screen.fare.kind !== 'emergency') this.calculateTotalFare();
+      if (this.screen.fare.kind !== 'perKilometre') this.calculateTotalFare();
       this.map?.animateToBounds(route.bounds, 100);
     } catch (error) {
       this.log(`Error drawing route: ${printError(error)}`);
@@ -1270,7 +1270,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   /** Dispatched screens: the fare item is set (`baseFare` on emergency, `finalFare` elsewhere). */
   get fareItem(): number | null {
-    return this.screen.fare.kind === 'emergency' ? this.state.baseFare : this.state.finalFare;
+    return this.screen.fare.kind === 'perKilometre' ? this.state.baseFare : this.state.finalFare;
   }
 
   /** Pickup, drop-off, route and fare item are all set. */

@@ -22,10 +22,10 @@ export type LocationType = 'pickup' | 'stopover' | 'dropoff';
 /** How the location bar draws the screen's place fields (the row's `placeFields`). */
 export interface LocationBarProfile {
   /**
-   * `bidding`: close (×) clear buttons, the text listener redraws; `outlined`: grey clear icons,
+   * `closeButton`: close (×) clear buttons; `outlined`: grey clear icons,
    * a light grey border that turns primary (1.5 wide) on focus, grey leading icons.
    */
-  fieldStyle: 'bidding' | 'outlined';
+  fieldStyle: 'closeButton' | 'outlined';
   /** The ventilator screen shows the label as a grey 14 pt hint in the empty field. */
   hintLabel: boolean;
 }
@@ -101,10 +101,10 @@ export interface GeocodeProfile {
 
 /** Where the device position is used on open and from "Use Current Location". */
 export type CurrentLocationProfile =
-  /** Big/Mini: permission message, fills the target field, writes `user_locations`. */
-  | { variant: 'bidding'; permissionMessage: string }
-  /** emergency: initial phase and no pickup only, no message on refusal. */
-  | { variant: 'emergency'; fallbackAddress: string }
+  /** Permission message, fills the target field, writes `user_locations` (Big/Mini). */
+  | { variant: 'fillsField'; permissionMessage: string }
+  /** The pickup, in the initial phase and with no pickup only; no message on refusal (emergency). */
+  | { variant: 'pickupOnOpen'; fallbackAddress: string }
   | { variant: 'none' };
 
 /** Route preview: the two-leg stopover arithmetic (Big/Mini) or the checked route of the others. */
@@ -132,13 +132,13 @@ export interface DistanceLimitDialogTexts {
 }
 
 /**
- * The fare of a route: none; `emergency`, per kilometre from the distance text, stored by
+ * The fare of a route: none; `perKilometre`, from the distance text, stored by
  * `drawAndValidateRoute` as `baseFare` (a route without a fare is refused); `module`, the
  * module's `calculateTotalFare` stores `finalFare` from the route and its own choices.
  */
 export type FareProfile =
   | { kind: 'none' }
-  | { kind: 'emergency' }
+  | { kind: 'perKilometre' }
   /** The module prices the route with its own choices (`BookingModule.calculateTotalFare`). */
   | { kind: 'module' };
 
