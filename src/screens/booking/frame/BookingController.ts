@@ -45,6 +45,7 @@ import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import { FocusNode, TextController } from './fields';
 import type { BookingScreenProfile } from './profile';
 import { RoutePreview } from './routePreview';
+import { DEBOUNCE_SLOT, hideOverlaySlot, SuggestionSearch } from './suggestionSearch';
 import { Scope, systemClock } from './scope';
 import type { Clock } from './scope';
 
@@ -185,8 +186,8 @@ export type StatePatch = Partial<BookingState> & {
 
 /** Names of the scope slots, shared with the modules that plug in. */
 export const SLOTS = {
-  debounce: 'debounce',
-  hideOverlay: (field: PlaceFieldId) => `hideOverlayTimer:${field}`,
+  debounce: DEBOUNCE_SLOT,
+  hideOverlay: hideOverlaySlot,
   authSubscription: 'authSubscription',
   authListener: 'attach:authListener',
   rideSubscription: 'rideSubscription',
@@ -201,7 +202,6 @@ export const SLOTS = {
 /** Message bars without a colour of their own last 4 seconds. */
 export const MESSAGE_BAR_MS = 4000;
 const CAMERA_ZOOM = 15;
-const HOSPITAL_PIN_ZOOM = CAMERA_ZOOM;
 const GOOGLE_KEY_PREFIX = 'AIza';
 /** A plus code, an optional comma and one space at the start of an address. */
 const LEADING_PLUS_CODE = /^[A-Z0-9]+\+[A-Z0-9]+,? /;
@@ -213,6 +213,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   private readonly focuses = new Map<PlaceFieldId, FocusNode>();
   /** The per-kilometre fare of a screen priced so (its distance limit). */
   private readonly routePreview: RoutePreview;
+  private readonly suggestions: SuggestionSearch;
   readonly profile: BookingScreenProfile;
   readonly ride: RideLifecycle;
   readonly module: BookingModule<object>;
@@ -243,6 +244,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.current = initialBookingState(screen.profile);
     this.currentSlice = screen.module.initialState(screen);
     this.routePreview = new RoutePreview(this);
+    this.suggestions = new SuggestionSearch(this);
     this.ride = new RideLifecycle(this);
     this.module = screen.module.create(this);
     const module = this.module;
@@ -604,122 +606,45 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   /** Every change of a field's text: the debounced search. */
   onSearchChanged(field: PlaceFieldId): void {
-    const { debounceMs } = this.profile.search;
-    this.scope.timeout(SLOTS.debounce, debounceMs, () => void this.runSearch(field));
+    this.suggestions.onSearchChanged(field);
   }
 
   /** The suggestions client: the module's own, or the web services. */
-  private get placeSearch(): PlaceSearch | null {
+  get placeSearch(): PlaceSearch | null {
     return this.module.placeSearch ?? this.webServices;
-  }
-
-  private async runSearch(field: PlaceFieldId): Promise<void> {
-    if (!this.mounted) return;
-    const { search } = this.profile;
-    const text = this.textOf(field).text;
-    if (text.length < search.minChars) {
-      this.setState({ placePredictions: [] });
-      return;
-    }
-    const client = this.placeSearch;
-    if (!client) return;
-    try {
-      const placeType = this.fieldProfile(field)?.searchType;
-      const found = await client.getPlacePredictions(text, placeType === undefined ? {} : { placeType });
-      const kept = search.filter ? found.filter((p) => search.filter!(p.description)) : found;
-      if (this.mounted) this.setState({ placePredictions: kept });
-    } catch (error) {
-      if (search.failure === 'logged') this.log(`Error fetching suggestions: ${printError(error)}`);
-      else this.reportUncaught(error);
-    }
   }
 
   /** Every focus change of a field: shows or removes the suggestions panel. */
   handleFocusChange(field: PlaceFieldId): void {
-    if (!this.mounted) return;
-    const { search } = this.profile;
-    if (this.focusOf(field).hasFocus) {
-      this.scope.cancel(SLOTS.hideOverlay(field));
-      if (search.tracksActiveField) this.setState({ activeLocationType: field });
-      if (search.focusClearsPredictions) this.setState({ placePredictions: [] });
-      this.showOverlay(field);
-      return;
-    }
-    if (search.hideOnBlur === 'immediate') {
-      this.removeOverlay();
-      return;
-    }
-    this.scope.timeout(SLOTS.hideOverlay(field), search.hideOnBlur, () => {
-      // Only this field's panel goes: focus that moved straight to another field keeps its panel.
-      if (!this.mounted || this.focusOf(field).hasFocus) return;
-      if (this.state.overlayEntry?.field === field) this.removeOverlay();
-    });
+    this.suggestions.handleFocusChange(field);
   }
 
   showOverlay(field: PlaceFieldId): void {
-    if (!this.mounted) return;
-    if (this.profile.search.needsLayout && !this.layoutSize) return;
-    this.setState({ overlayEntry: { field } });
+    this.suggestions.showOverlay(field);
   }
 
   removeOverlay(): void {
-    if (this.state.overlayEntry === null) return;
-    this.setState({ overlayEntry: null });
+    this.suggestions.removeOverlay();
   }
 
   /** Offset of a field's suggestions panel below its anchor (the bar's top or the field). */
   overlayOffset(field: PlaceFieldId): number {
-    const anchoring = this.fieldProfile(field)?.suggestions;
-    if (!anchoring) return 0;
-    return this.state.showStopover && anchoring.offsetWithOptionalShown !== undefined
-      ? anchoring.offsetWithOptionalShown
-      : anchoring.offset;
+    return this.suggestions.overlayOffset(field);
   }
 
   /** "Choose on map": the panel goes, the focus drops; the next map tap fills the field. */
   chooseOnMap(): void {
-    this.removeOverlay();
-    this.dropFocus();
-    const message = this.profile.search.chooseOnMapMessage;
-    if (message) this.showMessageBar(message);
+    this.suggestions.chooseOnMap();
   }
 
   /** "Use Current Location" on a field's panel. */
   useCurrentLocation(field: PlaceFieldId): void {
-    if (this.profile.currentLocation.variant === 'fillsField') {
-      this.removeOverlay();
-      this.dropFocus();
-    }
-    void this.setCurrentLocation(field);
+    this.suggestions.useCurrentLocation(field);
   }
 
   /** Applies a chosen suggestion. */
-  async selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void> {
-    this.removeOverlay();
-    this.dropFocus();
-    const client = this.placeSearch;
-    if (!client) return;
-    if (this.profile.search.select === 'plain') {
-      const point = await client.getPlaceLatLng(prediction.placeId);
-      if (point && this.mounted) this.updateLocation(point, prediction.description, field);
-      return;
-    }
-    this.setState({ isLoading: true });
-    try {
-      const point = await client.getPlaceLatLng(prediction.placeId);
-      if (this.mounted) {
-        if (point) {
-          this.updateLocation(point, prediction.description, field);
-          this.map?.animateToPoint(point, HOSPITAL_PIN_ZOOM);
-        } else {
-          this.showErrorBar('Could not get location details.');
-        }
-      }
-    } catch (error) {
-      this.log(`Error selecting place: ${printError(error)}`);
-    } finally {
-      if (this.mounted) this.setState({ isLoading: false });
-    }
+  selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void> {
+    return this.suggestions.selectPlace(prediction, field);
   }
 
   // ---- map location selection ----
