@@ -11,13 +11,11 @@
  * Every timer and subscription goes through `scope` and is released by `close()`. Every
  * continuation after an await, a timer or an event first checks `mounted`.
  */
-import { latLng } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import type { BookingScreenId, RideState } from '../../../models/ride';
-import { userLocationPath } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import type { AuthService } from '../../../services/authService';
-import { GoogleServices, reverseGeocodingUrl } from '../../../services/googleServices';
+import { GoogleServices } from '../../../services/googleServices';
 import type { PlacePrediction } from '../../../services/googleServices';
 import type { HttpClient } from '../../../platform/http/types';
 import type { DevicePosition, LocationService } from '../../../platform/location/types';
@@ -32,9 +30,8 @@ import type {
 import type { NetworkProbe } from '../../../platform/network/types';
 import type { LinkOpener } from '../../../platform/phone/types';
 import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
-import { GeoPoint, SERVER_TIMESTAMP } from '../../../platform/store/types';
 import { withEntry, withoutEntry } from './entrySets';
-import { RideLifecycle } from '../ride/RideLifecycle';
+import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
 import type { RideDialog } from '../ride/rideDialogs';
 import type { RideDialogHandle, RideHost, RideScreenHooks } from '../ride/rideHost';
 import type { RideRecord } from '../../../models/rideRecord';
@@ -44,7 +41,8 @@ import { placeFieldOf } from './placeFields';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import { FocusNode, TextController } from './fields';
 import type { BookingScreenProfile } from './profile';
-import { RoutePreview } from './routePreview';
+import { MapSelection } from './mapSelection';
+import { DISTANCE_LIMIT_SLOT, RoutePreview } from './routePreview';
 import { DEBOUNCE_SLOT, hideOverlaySlot, SuggestionSearch } from './suggestionSearch';
 import { Scope, systemClock } from './scope';
 import type { Clock } from './scope';
@@ -184,28 +182,21 @@ export type StatePatch = Partial<BookingState> & {
   readonly texts?: Readonly<Partial<Record<PlaceFieldId, string>>>;
 };
 
-/** Names of the scope slots, shared with the modules that plug in. */
+/** The one table of the scope slots the frame and the ride lifecycle start timers and subscriptions in. */
 export const SLOTS = {
   debounce: DEBOUNCE_SLOT,
   hideOverlay: hideOverlaySlot,
   authSubscription: 'authSubscription',
   authListener: 'attach:authListener',
-  rideSubscription: 'rideSubscription',
-  driverLocationSubscription: 'driverLocationSubscription',
-  etaTimer: 'etaTimer',
-  waitingTimer: 'waitingTimer',
-  routeUpdateDebounce: 'routeUpdateDebounce',
   messageBar: 'messageBar',
-  afterFrame: (what: string) => `afterFrame:${what}`,
+  distanceLimitDialog: DISTANCE_LIMIT_SLOT,
+  /** The ride lifecycle's slots (listener, tracking, clocks). */
+  ...RideSlots,
 } as const;
 
 /** Message bars without a colour of their own last 4 seconds. */
 export const MESSAGE_BAR_MS = 4000;
-const CAMERA_ZOOM = 15;
 const GOOGLE_KEY_PREFIX = 'AIza';
-/** A plus code, an optional comma and one space at the start of an address. */
-const LEADING_PLUS_CODE = /^[A-Z0-9]+\+[A-Z0-9]+,? /;
-const ADDRESS_TYPES = ['street_address', 'premise', 'establishment', 'subpremise'];
 
 export class BookingController implements BookingFrame<object>, RideHost {
   readonly scope: Scope;
@@ -214,6 +205,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   /** The per-kilometre fare of a screen priced so (its distance limit). */
   private readonly routePreview: RoutePreview;
   private readonly suggestions: SuggestionSearch;
+  private readonly mapSelection: MapSelection;
   readonly profile: BookingScreenProfile;
   readonly ride: RideLifecycle;
   readonly module: BookingModule<object>;
@@ -245,6 +237,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.currentSlice = screen.module.initialState(screen);
     this.routePreview = new RoutePreview(this);
     this.suggestions = new SuggestionSearch(this);
+    this.mapSelection = new MapSelection(this);
     this.ride = new RideLifecycle(this);
     this.module = screen.module.create(this);
     const module = this.module;
@@ -715,148 +708,33 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** A map tap; ignored outside the initial phase. */
-  async onMapTap(point: LatLng): Promise<void> {
-    const rule = this.profile.map.tap;
-    if (rule.kind === 'ignored' || this.state.rideState !== 'initial') return;
-    if (rule.kind === 'refuse') {
-      this.showErrorBar(rule.refusal);
-      return;
-    }
-    let target: PlaceFieldId;
-    if (rule.kind === 'pickupOnly') {
-      const pickupAlone = this.pickupFocus.hasFocus && !this.dropoffFocus.hasFocus;
-      if (this.state.pickupLatLng !== null && !pickupAlone) {
-        this.showErrorBar(rule.refusal);
-        return;
-      }
-      target = 'pickup';
-    } else {
-      target = this.tapTarget();
-    }
-    this.setState({ isLoading: true });
-    try {
-      const address = await this.getAddressFromLatLng(point);
-      if (this.mounted)
-        this.updateLocation(point, address, rule.kind === 'target' ? this.tapTarget() : target);
-    } catch (error) {
-      this.log(`Error on map tap: ${printError(error)}`);
-    } finally {
-      if (this.mounted) this.setState({ isLoading: false });
-    }
+  onMapTap(point: LatLng): Promise<void> {
+    return this.mapSelection.onMapTap(point);
   }
 
   /** Big/Mini: the field a tap fills, first rule that applies. */
   tapTarget(): PlaceFieldId {
-    const s = this.state;
-    if (s.activeLocationType !== null) return s.activeLocationType;
-    if (s.pickupLatLng === null) return 'pickup';
-    if (s.dropoffLatLng === null) return 'dropoff';
-    if (s.showStopover && s.stopoverLatLng === null) return 'stopover';
-    return 'dropoff';
+    return this.mapSelection.tapTarget();
   }
 
   /** The address of a point by reverse geocoding; never fails. */
-  async getAddressFromLatLng(point: LatLng): Promise<string> {
-    const geocode = this.profile.geocode;
-    if (!geocode) return '';
-    try {
-      const response = await this.deps.http.get(
-        reverseGeocodingUrl(this.deps.webServicesBase, this.deps.apiKey, point),
-      );
-      if (response.status === 200) {
-        const data = JSON.parse(response.body) as { results?: unknown };
-        const results = Array.isArray(data.results) ? (data.results as GeocodeResult[]) : [];
-        if (results.length > 0) return pickAddress(results, geocode.variant, geocode.missingAddress);
-      }
-    } catch (error) {
-      this.log(`Reverse geocoding failed: ${printError(error)}`);
-    }
-    return geocode.fallback;
+  getAddressFromLatLng(point: LatLng): Promise<string> {
+    return this.mapSelection.getAddressFromLatLng(point);
   }
 
-  /** Big/Mini with a target field; emergency with none (the pickup). */
-  async setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
-    const current = this.profile.currentLocation;
-    if (current.variant === 'none') return;
-    const { location } = this.deps;
-    if (current.variant === 'fillsField') {
-      this.setState({ isLoading: true });
-      try {
-        let permission = await location.checkPermission();
-        if (permission === 'denied' || permission === 'deniedForever') {
-          permission = await location.requestPermission();
-          if (permission === 'denied' || permission === 'deniedForever') {
-            if (this.mounted) {
-              this.showMessageBar(current.permissionMessage);
-              this.setState({ isLoading: false });
-            }
-            return;
-          }
-        }
-        const position = await location.getCurrentPosition();
-        if (field === 'pickup' && this.pickupController.text === '')
-          void this.saveLocationToFirestore(position);
-        const point = latLng(position.latitude, position.longitude);
-        const address = await this.getAddressFromLatLng(point);
-        if (this.mounted) {
-          this.updateLocation(point, address, field);
-          this.map?.animateToPoint(point, CAMERA_ZOOM);
-        }
-      } catch (error) {
-        this.log(`Error getting user location: ${printError(error)}`);
-      } finally {
-        if (this.mounted) this.setState({ isLoading: false });
-      }
-      return;
-    }
-    // emergency
-    if (this.state.rideState !== 'initial' || this.state.pickupLatLng !== null) return;
-    this.removeOverlay();
-    this.dropFocus();
-    this.setState({ isLoading: true });
-    try {
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (permission === 'denied' || permission === 'deniedForever') return;
-      const position = await location.getCurrentPosition();
-      const point = latLng(position.latitude, position.longitude);
-      let address: string;
-      try {
-        address = await this.getAddressFromLatLng(point);
-      } catch (error) {
-        this.log(`Could not get reverse geocode: ${printError(error)}`);
-        address = current.fallbackAddress;
-      }
-      // A restored ride (or a place the user chose meanwhile) must not be overwritten by the
-      // device position that arrives after it.
-      if (this.mounted && this.state.rideState === 'initial' && this.state.pickupLatLng === null) {
-        this.updateLocation(point, address, 'pickup');
-        this.map?.animateToPoint(point, CAMERA_ZOOM);
-      }
-    } catch (error) {
-      this.log(`Error getting current location: ${printError(error)}`);
-    } finally {
-      if (this.mounted) this.setState({ isLoading: false });
-    }
+  /** The device position fills a field (Big/Mini) or the pickup once (emergency). */
+  setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
+    return this.mapSelection.setCurrentLocation(field);
   }
 
   /** Big/Mini: the device position fills the pickup. */
-  async initializeUserLocation(): Promise<void> {
-    await this.setCurrentLocation('pickup');
+  initializeUserLocation(): Promise<void> {
+    return this.mapSelection.setCurrentLocation('pickup');
   }
 
   /** Writes the device position to `user_locations/{uid}` as a whole; never fails. */
-  async saveLocationToFirestore(position: DevicePosition): Promise<void> {
-    const user = this.deps.auth.currentUser;
-    if (!user) return;
-    try {
-      await this.deps.store.set(userLocationPath(user.uid), {
-        position: new GeoPoint(position.latitude, position.longitude),
-        updatedAt: SERVER_TIMESTAMP,
-      });
-    } catch (error) {
-      this.log(`Failed to save user location to Firestore: ${printError(error)}`);
-    }
+  saveLocationToFirestore(position: DevicePosition): Promise<void> {
+    return this.mapSelection.saveLocationToFirestore(position);
   }
 
   /** A field's clear button. */
@@ -1115,34 +993,3 @@ export class BookingController implements BookingFrame<object>, RideHost {
 }
 
 // ---- helpers ----
-
-interface GeocodeResult {
-  formatted_address?: unknown;
-  types?: unknown;
-}
-
-function typesOf(result: GeocodeResult): string[] {
-  return Array.isArray(result.types) ? result.types.filter((t): t is string => typeof t === 'string') : [];
-}
-
-function addressOf(result: GeocodeResult | undefined): string | null {
-  return typeof result?.formatted_address === 'string' ? result.formatted_address : null;
-}
-
-/** The address of a non-empty list of geocoding results. */
-export function pickAddress(
-  results: readonly GeocodeResult[],
-  variant: 'first' | 'skipPlusCode',
-  missingAddress = 'Unknown Location',
-): string {
-  if (variant === 'first') return addressOf(results[0]) ?? missingAddress;
-  for (const result of results) {
-    const types = typesOf(result);
-    if (types.includes('plus_code')) continue;
-    if (types.some((t) => ADDRESS_TYPES.includes(t))) {
-      const address = addressOf(result);
-      if (address !== null) return address;
-    }
-  }
-  return (addressOf(results[0]) ?? '').replace(LEADING_PLUS_CODE, '');
-}
