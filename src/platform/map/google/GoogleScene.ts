@@ -7,6 +7,8 @@
 import { watchDevicePosition, withDevicePosition } from '../myLocation';
 import {
   createOpenInMapsLink,
+  fitPadding,
+  keepFocusOnPress,
   MarkerImages,
   byId,
   iconSize,
@@ -94,6 +96,7 @@ export class GoogleScene {
   private toolbarEnabled = false;
   private toolbarLink: HTMLAnchorElement | null = null;
   private readonly mapClick: google.maps.MapsEventListener;
+  private readonly removeFocusGuard: () => void;
 
   constructor(
     private readonly map: google.maps.Map,
@@ -103,6 +106,7 @@ export class GoogleScene {
       this.infoWindow.close();
       this.hideToolbar();
     });
+    this.removeFocusGuard = keepFocusOnPress(map.getDiv());
   }
 
   controller(): MapController {
@@ -119,9 +123,12 @@ export class GoogleScene {
         const zoom = this.map.getZoom() ?? 0;
         this.map.panTo(toGoogle(paddedCenter(target, zoom, this.padding)));
       },
-      animateToBounds: (bounds, paddingPx) => {
+      animateToBounds: (bounds, padding) => {
         if (!live()) return;
-        const p = this.padding;
+        const div = this.map.getDiv();
+        const p = fitPadding({ width: div.clientWidth, height: div.clientHeight }, this.padding, padding);
+        // A hidden or collapsed map has no room to fit the rectangle into.
+        if (!p) return;
         this.map.fitBounds(
           {
             south: bounds.southwest.latitude,
@@ -129,12 +136,7 @@ export class GoogleScene {
             north: bounds.northeast.latitude,
             east: bounds.northeast.longitude,
           },
-          {
-            top: p.top + paddingPx,
-            right: p.right + paddingPx,
-            bottom: p.bottom + paddingPx,
-            left: p.left + paddingPx,
-          },
+          p,
         );
       },
       dispose: () => {
@@ -408,6 +410,7 @@ export class GoogleScene {
     this.setToolbarEnabled(false);
     this.setMyLocation(false, false);
     this.destroyed = true;
+    this.removeFocusGuard();
     this.mapClick.remove();
     this.infoWindow.close();
     for (const { marker } of this.markers.values()) {
