@@ -4,6 +4,7 @@
  * and circles (kept by id, updated in place), the info window, the my-location dot and button, the
  * toolbar link and the camera controller. Created once the Maps JS API and the map are ready.
  */
+import { latLng as normalizedLatLng } from '../../../models/geo';
 import { watchDevicePosition, withDevicePosition } from '../myLocation';
 import {
   createOpenInMapsLink,
@@ -98,13 +99,17 @@ export class GoogleScene {
   private readonly mapClick: google.maps.MapsEventListener;
   private readonly removeFocusGuard: () => void;
 
+  /** `onTap` gets every tap on the map itself; taps on markers open their info window instead. */
   constructor(
     private readonly map: google.maps.Map,
     private readonly MarkerClass: typeof google.maps.Marker,
+    onTap: (point: LatLng) => void = () => {},
   ) {
-    this.mapClick = map.addListener('click', () => {
+    this.mapClick = map.addListener('click', (event: google.maps.MapMouseEvent) => {
       this.infoWindow.close();
       this.hideToolbar();
+      const point = event.latLng;
+      if (point && !this.destroyed) onTap(normalizedLatLng(point.lat(), point.lng()));
     });
     this.removeFocusGuard = keepFocusOnPress(map.getDiv());
   }
