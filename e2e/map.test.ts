@@ -17,7 +17,15 @@ async function openBooking(page: Page, card: string, screen: string): Promise<vo
   await expect(page.getByTestId(`booking-screen-${screen}`)).toBeVisible();
 }
 
-const camera = (page: Page) => page.evaluate(() => window.__mapDebug?.camera ?? null);
+interface MapCamera {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+}
+
+/** The camera of the shown map, as the map publishes it after every move. */
+const camera = (page: Page) =>
+  page.evaluate(() => (window as { __mapDebug?: { camera: MapCamera } }).__mapDebug?.camera ?? null);
 
 test.describe('booking map', () => {
   test.beforeEach(async ({ context }) => {
