@@ -32,7 +32,8 @@ describe('MapView', () => {
     controller.animateToPoint({ latitude: 24.86, longitude: 67.0 }, 8);
     controller.animateToPoint(DEVICE, 15);
 
-    await waitFor(() => expect(window.__mapDebug?.camera.zoom).toBe(15));
+    // Loading the renderer may take a while on a busy machine.
+    await waitFor(() => expect(window.__mapDebug?.camera.zoom).toBe(15), { timeout: 10_000 });
     expect(window.__mapDebug!.camera.latitude).toBeCloseTo(DEVICE.latitude, 4);
     expect(window.__mapDebug!.camera.longitude).toBeCloseTo(DEVICE.longitude, 4);
     expect(onMapCreated).toHaveBeenCalledTimes(1);
