@@ -1,40 +1,63 @@
 /**
  * `npm start`: the whole app on the local cloud. Starts the emulators, the local maps service and
- * the simulated back end, then the app on Vite, prints the address, and stops everything on Ctrl-C.
+ * the simulated back end, then the app on Vite, prints the address, and stops everything on Ctrl-C
+ * (also while it is still starting).
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import { DEV_PORTS, ROOT, startLocalCloud } from './localCloud';
+import { DEV_PORTS, LocalCloudAborted, ROOT, startLocalCloud, type LocalCloud } from './localCloud';
 
 const APP_PORT = 5173;
 const PROJECT_ID = 'demo-velari';
 
 async function main(): Promise<void> {
-  console.log('Starting the local cloud (Firestore and Auth emulators, maps service, back end)...');
-  let cloud;
+  const startup = new AbortController();
+  let cloud: LocalCloud | undefined;
+  let vite: ChildProcess | undefined;
+  let stopping = false;
+
+  const shutdown = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nStopping...');
+    startup.abort();
+    vite?.kill('SIGTERM');
+    await cloud?.stop();
+    process.exit(code);
+  };
+  // Installed before anything starts, so an early Ctrl-C stops what has started so far.
+  process.on('SIGINT', () => void shutdown(130));
+  process.on('SIGTERM', () => void shutdown(143));
+
+  console.log(
+    'Starting the local cloud (Firestore, Auth and Functions emulators, maps service, back end)...',
+  );
   try {
     cloud = await startLocalCloud({
       projectId: PROJECT_ID,
       ports: DEV_PORTS,
+      appPort: APP_PORT,
       logDir: join(ROOT, '.emulator-data'),
+      signal: startup.signal,
     });
   } catch (error) {
+    if (error instanceof LocalCloudAborted) return; // shutdown() exits
     console.error(`\nCould not start the local cloud: ${(error as Error).message}`);
     process.exit(1);
   }
+  if (stopping) {
+    await cloud.stop();
+    return;
+  }
   console.log('Local cloud is up. Service logs: .emulator-data/*.log');
 
-  const vite = spawn(
-    join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['--port', String(APP_PORT), '--strictPort'],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ...cloud.appEnv },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+  vite = spawn(join(ROOT, 'node_modules', '.bin', 'vite'), ['--port', String(APP_PORT), '--strictPort'], {
+    cwd: ROOT,
+    env: { ...process.env, ...cloud.appEnv },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let announced = false;
-  vite.stdout.on('data', (chunk: Buffer) => {
+  vite.stdout?.on('data', (chunk: Buffer) => {
     process.stdout.write(chunk);
     if (!announced && chunk.toString().includes('Local')) {
       announced = true;
@@ -43,18 +66,6 @@ async function main(): Promise<void> {
       );
     }
   });
-
-  let stopping = false;
-  const shutdown = async (code: number) => {
-    if (stopping) return;
-    stopping = true;
-    console.log('\nStopping...');
-    vite.kill('SIGTERM');
-    await cloud.stop();
-    process.exit(code);
-  };
-  process.on('SIGINT', () => void shutdown(0));
-  process.on('SIGTERM', () => void shutdown(0));
   vite.on('exit', (code) => void shutdown(code ?? 0));
 }
 

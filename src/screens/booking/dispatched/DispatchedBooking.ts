@@ -3,7 +3,8 @@
  * hospital-to-hospital transfers) add to the ride lifecycle: the add-on choices and the oxygen
  * level, the fare rows, the confirmation dialog, the network check and the request document.
  */
-import { readBool, readDouble, readInt, readMap } from '../../../models/ride';
+import { readFare } from '../../../models/fare';
+import { readBool, readInt, readMap } from '../../../models/ride';
 import type { RideData } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
@@ -298,7 +299,7 @@ export class DispatchedBooking {
     if (this.isEmergency) {
       const addOns = readMap(data, 'addOns') ?? {};
       return {
-        _baseFare: readDouble(data, 'baseFare') ?? readDouble(data, 'finalFare'),
+        _baseFare: readFare(data, 'baseFare') ?? readFare(data, 'finalFare'),
         _isAcSelected: readBool(addOns, 'ac'),
         _isOxygenSelected: readBool(addOns, 'oxygen'),
         _isHeaterSelected: readBool(addOns, 'heater'),
@@ -306,7 +307,7 @@ export class DispatchedBooking {
       };
     }
     return {
-      _finalFare: readDouble(data, 'finalFare'),
+      _finalFare: readFare(data, 'finalFare'),
       _addOnAc: readBool(data, 'addOn_AC'),
       _addOnHeater: readBool(data, 'addOn_Heater'),
       ...(this.variant.oxygen
