@@ -128,7 +128,7 @@ export const JAVA_HELP =
 export function findFirestoreEmulatorJar(env: NodeJS.ProcessEnv = process.env): string | undefined {
   if (env.FIRESTORE_EMULATOR_JAR) return env.FIRESTORE_EMULATOR_JAR;
   if (existsSync(DEFAULT_FIRESTORE_JAR)) return DEFAULT_FIRESTORE_JAR;
-  let downloaded: string[] = [];
+  let downloaded: string[];
   try {
     downloaded = readdirSync(FIREBASE_TOOLS_EMULATOR_DIR).filter((name) =>
       /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(name),

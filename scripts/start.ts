@@ -13,7 +13,7 @@ const PROJECT_ID = 'demo-velari';
 async function main(): Promise<void> {
   const startup = new AbortController();
   let cloud: LocalCloud | undefined;
-  let vite: ChildProcess | undefined;
+  const app: { vite?: ChildProcess } = {};
   let stopping = false;
 
   const shutdown = async (code: number) => {
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     stopping = true;
     console.log('\nStopping...');
     startup.abort();
-    vite?.kill('SIGTERM');
+    app.vite?.kill('SIGTERM');
     await cloud?.stop();
     process.exit(code);
   };
@@ -51,13 +51,18 @@ async function main(): Promise<void> {
   }
   console.log('Local cloud is up. Service logs: .emulator-data/*.log');
 
-  vite = spawn(join(ROOT, 'node_modules', '.bin', 'vite'), ['--port', String(APP_PORT), '--strictPort'], {
-    cwd: ROOT,
-    env: { ...process.env, ...cloud.appEnv },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const vite = spawn(
+    join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['--port', String(APP_PORT), '--strictPort'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...cloud.appEnv },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  app.vite = vite;
   let announced = false;
-  vite.stdout?.on('data', (chunk: Buffer) => {
+  vite.stdout.on('data', (chunk: Buffer) => {
     process.stdout.write(chunk);
     if (!announced && chunk.toString().includes('Local')) {
       announced = true;
