@@ -13,6 +13,7 @@ const PROJECT_ID = 'demo-velari';
 async function main(): Promise<void> {
   const startup = new AbortController();
   let cloud: LocalCloud | undefined;
+  let starting: Promise<unknown> = Promise.resolve();
   const app: { vite?: ChildProcess } = {};
   let stopping = false;
 
@@ -22,6 +23,8 @@ async function main(): Promise<void> {
     console.log('\nStopping...');
     startup.abort();
     app.vite?.kill('SIGTERM');
+    // An interrupted start-up stops what it had started before it settles.
+    await starting.catch(() => {});
     await cloud?.stop();
     process.exit(code);
   };
@@ -33,22 +36,21 @@ async function main(): Promise<void> {
     'Starting the local cloud (Firestore, Auth and Functions emulators, maps service, back end)...',
   );
   try {
-    cloud = await startLocalCloud({
+    const started = startLocalCloud({
       projectId: PROJECT_ID,
       ports: DEV_PORTS,
       appPort: APP_PORT,
       logDir: join(ROOT, '.emulator-data'),
       signal: startup.signal,
     });
+    starting = started;
+    cloud = await started;
   } catch (error) {
     if (error instanceof LocalCloudAborted) return; // shutdown() exits
     console.error(`\nCould not start the local cloud: ${(error as Error).message}`);
     process.exit(1);
   }
-  if (stopping) {
-    await cloud.stop();
-    return;
-  }
+  if (stopping) return; // shutdown() stops the cloud and exits
   console.log('Local cloud is up. Service logs: .emulator-data/*.log');
 
   const vite = spawn(
