@@ -240,6 +240,17 @@ const REQUESTS: ReadonlyArray<[string, (userId: string) => DocumentData]> = [
   ],
   ['ventilator', ventilatorRequest],
   ['janaza', janazaRequest],
+  [
+    'janaza with only a graveyard and a charpai return',
+    (uid) => ({
+      ...janazaRequest(uid),
+      pickupAddress: null,
+      pickupLatLng: null,
+      pickupTimestamp: null,
+      charpaiAddress: 'Bahria Town Phase 4',
+      charpaiLatLng: new GeoPoint(33.52, 73.09),
+    }),
+  ],
 ];
 
 const emergency = (uid: string) => REQUESTS[2][1](uid);
