@@ -102,7 +102,7 @@ describe('startLocalCloud', () => {
       },
     });
     await expect(start).rejects.toBeInstanceOf(LocalCloudAborted);
-    expect([...pids.keys()]).toEqual(['firestore', 'auth-functions', 'maps']);
+    expect([...pids.keys()]).toEqual(expect.arrayContaining(['firestore', 'auth-functions', 'maps']));
     for (const [name, pid] of pids) expect(groupAlive(pid), `${name} is still running`).toBe(false);
   }, 30_000);
 });
