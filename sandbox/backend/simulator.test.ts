@@ -294,6 +294,11 @@ describe('automatic mode', () => {
         (r) => r.status === 'completed',
         15_000,
       );
+      // The listener may see the last status a moment after a read does.
+      await eventually(
+        async () => statuses.at(-1),
+        (last) => last === 'completed',
+      );
     } finally {
       stopRide();
       stopLocation();
