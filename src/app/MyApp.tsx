@@ -1,12 +1,13 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { once } from '../platform/lazy';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { preloadUrduFaces } from './fonts';
+import { lazyComponent } from './lazyComponent';
 import { navigator } from './navigation';
 import { ServicesContext, type AppServices } from './services';
 import { Spinner } from './Spinner';
 import { SplashScreen } from './SplashScreen';
 
-const loadShell = once(() => import('./AppShell'));
-const AppShell = lazy(() => loadShell().then((m) => ({ default: m.AppShell })));
+const shell = lazyComponent(() => import('./AppShell').then((m) => m.AppShell));
+const AppShell = shell.Component;
 
 /** What shows if the splash ends before the gate has arrived: the gate's own wait. */
 function ShellFallback() {
@@ -29,14 +30,15 @@ export interface MyAppProps {
 }
 
 /**
- * While the splash shows, the gate's code is fetched and the sign-in state is followed already
+ * While the splash shows, the gate's code and the Urdu faces are fetched and the sign-in state is followed already
  * (which loads and starts the account service); its events fetch the screen the gate will draw,
  * so the gate draws at once when the splash ends. The gate takes its own subscription.
  */
 function useWarmGate(services: AppServices, prefetch: MyAppProps['prefetch'], active: boolean) {
   useEffect(() => {
     if (!active) return;
-    void loadShell().catch(() => undefined);
+    void shell.preload().catch(() => undefined);
+    preloadUrduFaces();
     return services.auth.user.subscribe((user) => prefetch?.(user !== null));
   }, [services, prefetch, active]);
 }

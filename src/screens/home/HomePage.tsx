@@ -6,7 +6,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { grey, red, teal } from '@mui/material/colors';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazyComponent } from '../../app/lazyComponent';
+import { once } from '../../platform/lazy';
 import { navigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { LOGO_URL } from '../../app/theme';
@@ -18,17 +20,19 @@ import { HomePageController } from './HomePageController';
 import { CATALOGUE_ICONS } from './icons';
 import { LabelLines } from './LabelLines';
 
-const loadMenus = () => import('./HomeMenus');
-const loadDialogs = () => import('./HomeDialogs');
-const WelcomeDialog = lazy(() => loadDialogs().then((m) => ({ default: m.WelcomeDialog })));
-const LogoutDialog = lazy(() => loadDialogs().then((m) => ({ default: m.LogoutDialog })));
-const ConfirmationSheet = lazy(() => loadMenus().then((m) => ({ default: m.ConfirmationSheet })));
-const AppDrawer = lazy(() => loadMenus().then((m) => ({ default: m.AppDrawer })));
+const loadMenus = once(() => import('./HomeMenus'));
+const loadDialogs = once(() => import('./HomeDialogs'));
+const sheet = lazyComponent(() => loadMenus().then((m) => m.ConfirmationSheet));
+const drawer = lazyComponent(() => loadMenus().then((m) => m.AppDrawer));
+const welcome = lazyComponent(() => loadDialogs().then((m) => m.WelcomeDialog));
+const logout = lazyComponent(() => loadDialogs().then((m) => m.LogoutDialog));
+const ConfirmationSheet = sheet.Component;
+const AppDrawer = drawer.Component;
+const WelcomeDialog = welcome.Component;
+const LogoutDialog = logout.Component;
 
 /** How long after the grid draws the sheet and menu chunk is fetched. */
 const MENUS_PREFETCH_DELAY_MS = 1500;
-
-export { WELCOME_BUTTON_LINES, WELCOME_ENGLISH, WELCOME_URDU } from './welcomeTexts';
 
 function HomeAppBar({ onMenu }: { onMenu: () => void }) {
   return (
@@ -181,7 +185,10 @@ export function HomePage() {
 
   // Fetched once the grid is up, so the first tap on a card or the menu does not wait for it.
   useEffect(() => {
-    const timer = setTimeout(() => void loadMenus().catch(() => undefined), MENUS_PREFETCH_DELAY_MS);
+    const timer = setTimeout(() => {
+      void sheet.preload().catch(() => undefined);
+      void drawer.preload().catch(() => undefined);
+    }, MENUS_PREFETCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 

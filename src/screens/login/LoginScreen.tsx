@@ -6,7 +6,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { green, grey, orange, red } from '@mui/material/colors';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { lazyComponent } from '../../app/lazyComponent';
 import { useServices } from '../../app/services';
 import { LOGO_URL } from '../../app/theme';
 import { HelplineFooter } from '../../widgets/HelplineFooter';
@@ -15,8 +16,8 @@ import type { MessageBarContent } from './MessageBar';
 import { isValidPhone, PHONE_LENGTH, storedPhoneNumber } from './phone';
 
 // The message bar is its own chunk: the screen draws without it, and it is fetched soon after.
-const loadMessageBar = () => import('./MessageBar');
-const MessageBar = lazy(() => loadMessageBar().then((m) => ({ default: m.MessageBar })));
+const messageBarChunk = lazyComponent(() => import('./MessageBar').then((m) => m.MessageBar));
+const MessageBar = messageBarChunk.Component;
 const MESSAGE_BAR_PREFETCH_DELAY_MS = 1000;
 
 export const INVALID_PHONE_MESSAGE = 'Please enter a valid 10-digit phone number first.';
@@ -57,7 +58,7 @@ export function LoginScreen() {
   useEffect(() => {
     mounted.current = true;
     const prefetch = setTimeout(
-      () => void loadMessageBar().catch(() => undefined),
+      () => void messageBarChunk.preload().catch(() => undefined),
       MESSAGE_BAR_PREFETCH_DELAY_MS,
     );
     return () => {
