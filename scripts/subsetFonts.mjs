@@ -1,8 +1,8 @@
 // Writes the Nastaliq faces the app ships, subset to the characters it draws in Urdu:
 //   public/fonts/noto-nastaliq-urdu-arabic-{400,700}.woff2   the Arabic-script characters of every
 //       text in src/ that contains Urdu, with space and the joiners;
-//   public/fonts/noto-nastaliq-urdu-latin-{400,700}.woff2    printable ASCII (digits, punctuation
-//       and Latin letters inside Urdu lines);
+//   public/fonts/noto-nastaliq-urdu-latin{,-ext}-{400,700}.woff2   the face's own Latin files as
+//       they are (the theme draws English in Nastaliq too, so they carry every English text);
 //   public/fonts/noto-nastaliq-urdu.json                       the characters of the Arabic subsets.
 // Every OpenType layout feature is kept (with the glyphs they reach), so words shape exactly as
 // in the full face. Run again after adding an Urdu text with a new character:
@@ -28,16 +28,10 @@ function sourceFiles(dir) {
 
 const texts = sourceFiles(join(ROOT, 'src')).map((file) => readFileSync(file, 'utf8'));
 const arabic = urduCharacters(texts);
-let ascii = '';
-for (let code = 0x20; code < 0x7f; code++) ascii += String.fromCharCode(code);
-
 for (const weight of [400, 700]) {
-  for (const [subset, characters] of [
-    ['arabic', arabic],
-    ['latin', ascii],
-  ]) {
+  for (const subset of ['arabic', 'latin', 'latin-ext']) {
     const source = readFileSync(join(SOURCE, `noto-nastaliq-urdu-${subset}-${weight}-normal.woff2`));
-    const font = await subsetFont(source, characters, { targetFormat: 'woff2' });
+    const font = subset === 'arabic' ? await subsetFont(source, arabic, { targetFormat: 'woff2' }) : source;
     const name = `noto-nastaliq-urdu-${subset}-${weight}.woff2`;
     writeFileSync(join(OUT, name), font);
     console.log(`${name}: ${(source.length / 1024).toFixed(1)} kB -> ${(font.length / 1024).toFixed(1)} kB`);

@@ -3,8 +3,8 @@
 /** Arabic-script code points (Urdu letters, marks, punctuation and presentation forms). */
 export const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/u;
 
-/** Always kept: the space and the joiners that steer cursive joining. */
-const ALWAYS = ' \u00A0\u200C\u200D';
+/** Always kept: the spaces, the joiners that steer cursive joining and the left-to-right mark. */
+const ALWAYS = ' \u00A0\u200C\u200D\u200E';
 
 /** Every Arabic-script character in `texts`, with the always-kept ones, sorted by code point. */
 export function urduCharacters(texts) {

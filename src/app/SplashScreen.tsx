@@ -26,11 +26,18 @@ export const SPLASH_URDU_LINES = [
   'کسی بھی شکایت کی صورت میں، ایپلیکیشن میں دیے گئے نمبر پر رابطہ کریں۔ آپ کے ساتھ کسی بھی زیادتی کا ازالہ کیا جائے گا۔',
 ];
 
-// Plain elements and styles: the splash draws before the UI toolkit has loaded.
+/**
+ * Each text block takes the height of its lines and a share of the free space. On a short screen
+ * the type and the logo shrink with the screen height, so every line of both blocks shows on a
+ * 360x640 phone without scrolling (the splash is gone before anybody would scroll); only a
+ * smaller screen still scrolls a block. Plain elements and styles: the splash draws before the
+ * UI toolkit has loaded.
+ */
 const textBlock: CSSProperties = {
+  flex: '5 1 auto',
   overflowY: 'auto',
   textAlign: 'center',
-  fontSize: '16px',
+  fontSize: 'clamp(12px, 2dvh, 16px)',
   fontWeight: 700,
   lineHeight: 1.5,
   color: 'rgba(0,0,0,0.87)',
@@ -39,9 +46,11 @@ const textBlock: CSSProperties = {
   fontFamily: APP_FONT_FAMILY,
 };
 
+const LOGO_SIZE = 'min(50vw, 21dvh)';
+
 /**
  * Shown first for four seconds; `onDone` replaces it for good by the authentication gate. Its
- * Urdu face is preloaded by the page, so the Urdu block draws in Nastaliq from the first frame.
+ * Nastaliq face is preloaded by the page, so the texts draw in it from the first frame.
  */
 export function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
@@ -66,7 +75,9 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
       }}
     >
       <div style={{ flex: 2 }} />
-      <div style={{ ...textBlock, flex: 5 }}>{SPLASH_ENGLISH_LINES.join('\n')}</div>
+      <div data-testid="splash-english" style={textBlock}>
+        {SPLASH_ENGLISH_LINES.join('\n')}
+      </div>
       <div style={{ flex: 1 }} />
       <div
         style={{
@@ -81,20 +92,15 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
         <img
           src={LOGO_URL}
           alt="Velari Ambulance logo"
-          style={{
-            width: '50vw',
-            height: '50vw',
-            maxWidth: '40dvh',
-            maxHeight: '40dvh',
-            borderRadius: '50%',
-          }}
+          style={{ width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: '50%' }}
         />
       </div>
       <div style={{ flex: 1 }} />
       <div
         dir="rtl"
         lang="ur"
-        style={{ ...textBlock, flex: 5, fontFamily: URDU_TEXT_FONT, lineHeight: URDU_LINE_HEIGHT }}
+        data-testid="splash-urdu"
+        style={{ ...textBlock, fontFamily: URDU_TEXT_FONT, lineHeight: URDU_LINE_HEIGHT }}
       >
         {SPLASH_URDU_LINES.join('\n')}
       </div>

@@ -4,8 +4,8 @@
  */
 export const APP_TITLE = 'Velari Ambulance';
 
-/** The theme's text face, in order of preference. */
-export const APP_FONT_FAMILY = `Roboto, "Helvetica Neue", Arial, "Noto Nastaliq Urdu", "NotoNastaliqUrdu", sans-serif`;
+/** The theme's text face, in order of preference: Nastaliq, which brings its own Latin letters and digits. */
+export const APP_FONT_FAMILY = `"Noto Nastaliq Urdu", "NotoNastaliqUrdu", Roboto, "Helvetica Neue", Arial, sans-serif`;
 
 /** The logo image, served from public/assets. */
 export const LOGO_URL = `${import.meta.env.BASE_URL ?? '/'}assets/my_logo.png`;

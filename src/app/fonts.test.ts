@@ -30,7 +30,7 @@ function sourceTexts(dir: string): string[] {
 
 /** The characters fonts.css sends to the Arabic-script files; the rest go to the Latin ones. */
 const ARABIC_FACE_RUN =
-  /(?:[\u0020\u00A0\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]|\u200C|\u200D)+/g;
+  /(?:[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]|\u200C|\u200D|\u200E)+/g;
 
 /** The runs of the app's Urdu texts that the Arabic-script files draw, as string literals in the source. */
 function urduTexts(): string[] {

@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { grey, red, teal } from '@mui/material/colors';
-import { URDU_DIALOG_FONT } from '../../app/fonts';
+import { URDU_TEXT_FONT } from '../../app/fonts';
 import type { HomePageController } from './HomePageController';
 import { LabelLines } from './LabelLines';
 import { WELCOME_BUTTON_LINES, WELCOME_ENGLISH, WELCOME_URDU } from './welcomeTexts';
@@ -69,7 +69,7 @@ export function WelcomeDialog({ controller }: { controller: HomePageController }
           dir="rtl"
           lang="ur"
           sx={{
-            fontFamily: URDU_DIALOG_FONT,
+            fontFamily: URDU_TEXT_FONT,
             fontSize: 16,
             fontWeight: 700,
             lineHeight: 1.8,
