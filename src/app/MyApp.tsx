@@ -1,3 +1,4 @@
+import { red } from '@mui/material/colors';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { preloadUrduFaces } from './fonts';
 import { lazyComponent } from './lazyComponent';
@@ -16,7 +17,7 @@ function ShellFallback() {
       data-testid="auth-waiting"
       style={{ height: '100dvh', display: 'grid', placeItems: 'center', backgroundColor: 'white' }}
     >
-      <Spinner color="#d32f2f" />
+      <Spinner color={red[500]} />
     </div>
   );
 }
