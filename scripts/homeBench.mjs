@@ -1,8 +1,8 @@
 // Home-draw benchmark: a returning signed-in user launches the production build on a cold
 // cache in Chromium slowed to 4x CPU on a 150 ms, 1.6 Mbps network. Prints, as the median of
 // three launches, how long after the splash ends the home grid is drawn, the longest task
-// from the splash's end until two seconds after that draw, and whether both Nastaliq weights
-// were already loaded when the grid first showed.
+// from the splash's end until two seconds after that draw, and whether every Urdu text on the
+// home screen found its Nastaliq weight loaded when the grid first showed.
 //
 //   node scripts/homeBench.mjs [--no-build <dir>] [--runs N]      (also run by npm run bench)
 import { chromium } from '@playwright/test';
@@ -49,9 +49,17 @@ function observe() {
     else if (splashSeen && probe.splashEnd === null) probe.splashEnd = performance.now();
     if (probe.homeDrawn === null && document.querySelector('[data-testid="home-page"] [data-route]')) {
       probe.homeDrawn = -1;
+      // Every Urdu text on the screen must find its Nastaliq weight loaded, or it would first
+      // draw blank or in a fallback face and change when the face arrives.
+      const urdu = [...document.querySelectorAll('[data-testid="home-page"] [lang="ur"]')];
       const fontsReady =
-        document.fonts.check('700 14px "Noto Nastaliq Urdu"', 'ایمبولینس') &&
-        document.fonts.check('400 14px "Noto Nastaliq Urdu"', 'ایمبولینس');
+        urdu.length > 0 &&
+        urdu.every((element) =>
+          document.fonts.check(
+            `${getComputedStyle(element).fontWeight} 16px "Noto Nastaliq Urdu"`,
+            element.textContent || 'ا',
+          ),
+        );
       // The frame that shows the grid: after the next animation frame has painted.
       requestAnimationFrame(() =>
         setTimeout(() => {

@@ -4,28 +4,21 @@
  */
 import './fonts.css';
 
-/** The regular weight's files; the bold ones are preloaded by the page itself. */
-const REGULAR_FACE_FILES = ['noto-nastaliq-urdu-arabic-400.woff2', 'noto-nastaliq-urdu-latin-400.woff2'];
+/** A sample that needs the Arabic-script and the Latin file of a weight. */
+const FACE_SAMPLE = 'ا a1';
 
 /**
- * Fetches the regular Nastaliq files while the splash shows, so that no Urdu label waits for
- * its face when it first shows. They are only fetched, not yet put to use: a face put to use
- * makes the browser lay out every Urdu text again, which on a slow phone is a long pause.
+ * Loads the regular Nastaliq files while the splash shows (the bold ones are preloaded by the
+ * page), so that no label waits for its face, or is laid out again when it arrives, once the
+ * gate draws. Putting a face to use makes the browser lay out every text in the family again,
+ * a long pause on a slow phone, so it waits until the splash has drawn and the page is idle.
  */
 export function preloadUrduFaces(): void {
-  if (typeof document === 'undefined') return;
-  const base = import.meta.env?.BASE_URL ?? '/';
-  for (const file of REGULAR_FACE_FILES) {
-    const href = `${base}fonts/${file}`;
-    if (document.head.querySelector(`link[rel="preload"][href="${href}"]`)) continue;
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'font';
-    link.type = 'font/woff2';
-    link.crossOrigin = 'anonymous';
-    link.href = href;
-    document.head.appendChild(link);
-  }
+  if (typeof document === 'undefined' || !document.fonts) return;
+  const load = () =>
+    void document.fonts.load(`400 16px "Noto Nastaliq Urdu"`, FACE_SAMPLE).catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1500 });
+  else setTimeout(load, 500);
 }
 
 /** Urdu first in Nastaliq; Latin letters and digits inside Urdu lines use the same face. */

@@ -126,6 +126,10 @@ function ServiceCard({ entry, onTap }: { entry: CatalogueEntry; onTap: () => voi
       data-route={entry.routeId}
       sx={{
         aspectRatio: '1.1',
+        // Cards below the fold are laid out (their Nastaliq shaped) only when scrolled near, so
+        // the first frame of the home screen lays out just the cards that show.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 150px',
         borderRadius: '14px',
         bgcolor: grey[400],
         boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
