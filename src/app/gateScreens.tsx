@@ -3,8 +3,7 @@
  * the sign-in state asks for is fetched (`prefetchGateScreen`); a signed-out user's next screen,
  * the home screen, is fetched while the login screen is up.
  */
-import { useEffect } from 'react';
-import { lazyComponent } from './lazyComponent';
+import { lazyComponent, usePrefetch } from './lazyComponent';
 
 const login = lazyComponent(() => import('../screens/login/LoginScreen').then((m) => m.LoginScreen));
 const home = lazyComponent(() => import('../screens/home/HomePage').then((m) => m.HomePage));
@@ -15,10 +14,7 @@ const NEXT_SCREEN_PREFETCH_DELAY_MS = 2000;
 export const HomePage = home.Component;
 
 export function LoginScreen() {
-  useEffect(() => {
-    const timer = setTimeout(() => void home.preload().catch(() => undefined), NEXT_SCREEN_PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  usePrefetch([home], NEXT_SCREEN_PREFETCH_DELAY_MS);
   return <login.Component />;
 }
 

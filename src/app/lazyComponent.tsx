@@ -4,7 +4,7 @@
  * already loaded and show the boundary's fallback, and it holds back revealing suspended content
  * for a moment (to batch reveals), which costs a visible beat at each step of start-up.
  */
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { once } from '../platform/lazy';
 
 export interface LazyComponent<P extends object> {
@@ -31,4 +31,19 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     Component,
     preload: () => fetch().then(() => undefined),
   };
+}
+
+/**
+ * Fetches `chunks` once the calling screen has been up for `delayMs`, so a later tap does not wait
+ * for them; nothing is fetched if the screen went away first.
+ */
+export function usePrefetch(chunks: ReadonlyArray<{ preload(): Promise<void> }>, delayMs: number): void {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const chunk of chunks) void chunk.preload().catch(() => undefined);
+    }, delayMs);
+    return () => clearTimeout(timer);
+    // The chunks of a screen are fixed: fetched once per showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { grey, red, teal } from '@mui/material/colors';
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { lazyComponent } from '../../app/lazyComponent';
+import { lazyComponent, usePrefetch } from '../../app/lazyComponent';
 import { once } from '../../platform/lazy';
 import { navigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
@@ -188,13 +188,7 @@ export function HomePage() {
   }, [controller]);
 
   // Fetched once the grid is up, so the first tap on a card or the menu does not wait for it.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void sheet.preload().catch(() => undefined);
-      void drawer.preload().catch(() => undefined);
-    }, MENUS_PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  usePrefetch([sheet, drawer], MENUS_PREFETCH_DELAY_MS);
 
   return (
     <Box

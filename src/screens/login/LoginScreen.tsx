@@ -7,7 +7,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { green, grey, orange, red } from '@mui/material/colors';
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { lazyComponent } from '../../app/lazyComponent';
+import { lazyComponent, usePrefetch } from '../../app/lazyComponent';
 import { useServices } from '../../app/services';
 import { LOGO_URL } from '../../app/theme';
 import { HelplineFooter } from '../../widgets/HelplineFooter';
@@ -57,15 +57,11 @@ export function LoginScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const prefetch = setTimeout(
-      () => void messageBarChunk.preload().catch(() => undefined),
-      MESSAGE_BAR_PREFETCH_DELAY_MS,
-    );
     return () => {
       mounted.current = false;
-      clearTimeout(prefetch);
     };
   }, []);
+  usePrefetch([messageBarChunk], MESSAGE_BAR_PREFETCH_DELAY_MS);
 
   const onPhoneChanged = (text: string) => {
     const limited = text.slice(0, PHONE_LENGTH);
