@@ -2,7 +2,7 @@
 // road-like polyline. Prints the median time of each and their ratio (ours / reference); exits
 // with status 1 when ours is slower (ratio above 1.0).
 //
-//   npm run bench            (node scripts/bench.mjs)
+//   npm run bench            (node scripts/bench.mjs; then the home-draw benchmark)
 import * as codecModule from '@googlemaps/polyline-codec';
 import { tsImport } from 'tsx/esm/api';
 
@@ -81,3 +81,4 @@ console.log(
 if (!(sink > 0)) throw new Error('nothing was decoded');
 if (ratio > 1) process.exitCode = 1;
 await import('./bench/bookingCommits.mjs');
+await import('./homeBench.mjs');

@@ -1,6 +1,10 @@
-// Bundle size report: builds the app and prints the gzipped size of the JavaScript needed to
-// draw the first screens (the entry chunk and everything it imports statically: start-up, the
-// splash, the login and the home screens) and of every chunk loaded lazily after that.
+// Bundle size report with limits: builds the app and prints the gzipped size of
+//  - the JavaScript before the splash draws (the entry chunk and its static imports),
+//  - the JavaScript before the login or the home screen can draw (that, plus the chunks fetched
+//    while the splash shows: the app shell, both gate screens and the account service),
+//  - the render-blocking CSS (the stylesheets the page links),
+// checks that no icon font is loaded by those screens, and lists every chunk loaded later.
+// Exits with status 1 when a limit is passed.
 //
 //   npm run size            (node scripts/size.mjs)
 //   node scripts/size.mjs --no-build <dir>   reads an existing build made with --manifest
@@ -81,15 +85,75 @@ const total = (keys) =>
     { raw: 0, gzip: 0 },
   );
 
-const first = total(initial);
-console.log('JavaScript to draw the login and home screens (entry + static imports):');
-for (const key of [...initial].filter(isJs).sort()) {
-  console.log(`  ${kb(sizeOf(manifest[key].file).gzip)} gzip  ${manifest[key].file}  (${key})`);
-}
-console.log(`  ${kb(first.gzip)} gzip  total  (${kb(first.raw).trim()} raw)`);
+const KiB = 1024;
+const LIMITS = { splash: 100 * KiB, gate: 170 * KiB, css: 5 * KiB };
 
-const lazy = Object.keys(manifest).filter((key) => isJs(key) && !initial.has(key));
-console.log('\nLazy chunks (own size; "opens with" adds the chunks it imports that are not loaded yet):');
+/**
+ * What is fetched while the splash shows: the app shell, the account service and the one gate
+ * screen the sign-in state asks for (the login screen or the home screen), with their imports.
+ */
+const SHELL_MODULES = ['src/app/AppShell.tsx', 'src/platform/auth/openAuth.ts'];
+const GATE_SCREENS = { login: 'src/screens/login/LoginScreen.tsx', home: 'src/screens/home/HomePage.tsx' };
+const missing = [...SHELL_MODULES, ...Object.values(GATE_SCREENS)].filter((key) => !manifest[key]);
+const gateFor = (screen) =>
+  staticClosure([...entries, ...SHELL_MODULES, screen].filter((key) => manifest[key]));
+const gates = Object.entries(GATE_SCREENS).map(([name, key]) => ({ name, keys: gateFor(key) }));
+const gate = new Set(gates.flatMap(({ keys }) => [...keys]));
+
+const failures = missing.map((key) => `${key} is no chunk of its own any more`);
+function report(title, keys, limit) {
+  const sum = total(keys);
+  console.log(`${title}:`);
+  for (const key of [...keys].filter(isJs).sort()) {
+    console.log(`  ${kb(sizeOf(manifest[key].file).gzip)} gzip  ${manifest[key].file}  (${key})`);
+  }
+  const verdict = sum.gzip <= limit ? 'ok' : 'OVER';
+  console.log(
+    `  ${kb(sum.gzip)} gzip  total  (${kb(sum.raw).trim()} raw), limit ${limit / KiB} kB: ${verdict}\n`,
+  );
+  if (sum.gzip > limit) failures.push(`${title}: ${(sum.gzip / KiB).toFixed(1)} kB > ${limit / KiB} kB`);
+}
+
+report('JavaScript before the splash draws (entry + static imports)', initial, LIMITS.splash);
+for (const { name, keys } of gates) {
+  report(
+    `JavaScript before the ${name} screen can draw (+ chunks fetched during the splash)`,
+    keys,
+    LIMITS.gate,
+  );
+}
+
+// The stylesheets the page links block its first paint.
+const blockingCss = [...new Set(entries.flatMap((key) => manifest[key].css ?? []))];
+const cssSize = blockingCss.reduce((sum, file) => sum + sizeOf(file).gzip, 0);
+console.log('Render-blocking CSS:');
+for (const file of blockingCss) console.log(`  ${kb(sizeOf(file).gzip)} gzip  ${file}`);
+console.log(
+  `  ${kb(cssSize)} gzip  total, limit ${LIMITS.css / KiB} kB: ${cssSize <= LIMITS.css ? 'ok' : 'OVER'}\n`,
+);
+if (cssSize > LIMITS.css)
+  failures.push(`render-blocking CSS: ${(cssSize / KiB).toFixed(1)} kB > ${LIMITS.css / KiB} kB`);
+
+// No icon font on the first screens: none among their assets, none named by their stylesheets.
+const ICON_FONT = /fa-(brands|solid|regular)-\d+|Font Awesome|MaterialIcons|material-icons/i;
+const firstScreenFiles = [...gate].flatMap((key) => [
+  ...(manifest[key].css ?? []),
+  ...(manifest[key].assets ?? []),
+]);
+const iconFonts = firstScreenFiles.filter(
+  (file) =>
+    ICON_FONT.test(file) ||
+    (file.endsWith('.css') && ICON_FONT.test(readFileSync(join(outDir, file), 'utf8'))),
+);
+console.log(
+  `Icon fonts on the splash, login and home screens: ${iconFonts.length ? iconFonts.join(', ') : 'none'}\n`,
+);
+if (iconFonts.length) failures.push(`icon fonts on the first screens: ${iconFonts.join(', ')}`);
+
+const lazy = Object.keys(manifest).filter((key) => isJs(key) && !gate.has(key));
+console.log(
+  'Chunks loaded later (own size; "opens with" adds the chunks it imports that are not loaded yet):',
+);
 const rows = lazy
   .map((key) => {
     const own = sizeOf(manifest[key].file).gzip;
@@ -102,3 +166,7 @@ for (const { key, own, withImports } of rows) {
 }
 console.log(`\n  ${lazy.length} lazy chunks, ${kb(total(lazy).gzip).trim()} gzip in all`);
 cleanup();
+if (failures.length) {
+  console.error(`\nSize limits passed:\n  ${failures.join('\n  ')}`);
+  process.exitCode = 1;
+}

@@ -1,13 +1,11 @@
-import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
 import { createRoot } from 'react-dom/client';
+import { HomePage, LoginScreen, prefetchGateScreen } from './app/gateScreens';
 import { MyApp } from './app/MyApp';
 import { config } from './config';
 import { createAppServices } from './platform';
-import { reportUnreachableEmulators } from './platform/firebase';
 import { installBackButton } from './platform/backButton';
+import { reportUnreachableEmulators } from './platform/firebase';
 import { installSystemBars } from './platform/systemBars';
-import { HomePage } from './screens/home/HomePage';
 
 // A relaunch starts from the splash and the gate, never inside a page pushed in an earlier run.
 if (window.location.hash)
@@ -18,4 +16,11 @@ if (config.emulators.firestore || config.emulators.auth) void reportUnreachableE
 installBackButton();
 installSystemBars();
 
-createRoot(document.getElementById('root')!).render(<MyApp services={services} home={() => <HomePage />} />);
+createRoot(document.getElementById('root')!).render(
+  <MyApp
+    services={services}
+    login={() => <LoginScreen />}
+    home={() => <HomePage />}
+    prefetch={prefetchGateScreen}
+  />,
+);

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { AppUser } from '../services/authService';
 import { useServices } from './services';
 
@@ -14,7 +14,12 @@ export function AuthWrapper({ login, home }: { login: () => ReactNode; home: () 
   const { auth } = useServices();
   const [state, setState] = useState<GateState>({ kind: 'waiting' });
 
-  useEffect(() => auth.user.subscribe((user) => setState({ kind: 'ready', user })), [auth]);
+  // Drawing a whole screen is a transition: React draws it in slices that leave the page
+  // responsive, and keeps the present screen up until the next one is ready.
+  useEffect(
+    () => auth.user.subscribe((user) => startTransition(() => setState({ kind: 'ready', user }))),
+    [auth],
+  );
 
   if (state.kind === 'waiting') {
     return (

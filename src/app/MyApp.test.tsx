@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppUser } from '../platform/auth/types';
 import type { AuthService } from '../services/authService';
+import { LoginScreen } from '../screens/login/LoginScreen';
 import { MyApp } from './MyApp';
 import type { AppServices } from './services';
 import { SPLASH_DURATION_MS } from './SplashScreen';
@@ -26,17 +27,28 @@ function fakeAuth() {
 
 const ALI: AppUser = { uid: 'u1', email: 'ali@example.com', displayName: 'Ali', photoURL: null };
 
-function renderApp() {
+function renderApp(prefetch?: (signedIn: boolean) => void) {
   const fake = fakeAuth();
   const services = {
     auth: fake.auth,
     platform: { links: { launch: async () => true } },
   } as unknown as AppServices;
-  render(<MyApp services={services} home={() => <div>HOME SCREEN</div>} />);
+  render(
+    <MyApp
+      services={services}
+      login={() => <LoginScreen />}
+      home={() => <div>HOME SCREEN</div>}
+      prefetch={prefetch}
+    />,
+  );
   return fake;
 }
 
 describe('start-up and the authentication gate', () => {
+  // The gate's shell is a chunk fetched while the splash shows; here it is loaded up front.
+  beforeAll(async () => {
+    await import('./AppShell');
+  });
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     cleanup();
@@ -65,5 +77,16 @@ describe('start-up and the authentication gate', () => {
     expect(screen.queryByText('Registration Screen')).toBeNull();
     emit(null);
     expect(screen.getByText('Registration Screen')).toBeTruthy();
+  });
+
+  it('fetches the screen the sign-in state asks for while the splash still shows', async () => {
+    const prefetch = vi.fn();
+    const { emit } = renderApp(prefetch);
+    emit(ALI);
+    expect(prefetch).toHaveBeenLastCalledWith(true);
+    emit(null);
+    expect(prefetch).toHaveBeenLastCalledWith(false);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByText('Registration Screen')).toBeNull();
   });
 });

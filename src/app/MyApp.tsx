@@ -1,67 +1,70 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { Suspense, useState, type ReactNode } from 'react';
-import { LoginScreen } from '../screens/login/LoginScreen';
-import { AuthWrapper } from './AuthWrapper';
-import { navigator, useCurrentRoute } from './navigation';
-import { pushedRoutes } from './routes';
-import { SandboxAccountChooser } from './SandboxAccountChooser';
+import { red } from '@mui/material/colors';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { preloadUrduFaces } from './fonts';
+import { lazyComponent } from './lazyComponent';
+import { navigator } from './navigation';
 import { ServicesContext, type AppServices } from './services';
+import { Spinner } from './Spinner';
 import { SplashScreen } from './SplashScreen';
-import { theme } from './theme';
 
-function PageFallback() {
+const shell = lazyComponent(() => import('./AppShell').then((m) => m.AppShell));
+const AppShell = shell.Component;
+
+/** What shows if the splash ends before the gate has arrived: the gate's own wait. */
+function ShellFallback() {
   return (
-    <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress />
-    </Box>
+    <div
+      data-testid="auth-waiting"
+      style={{ height: '100dvh', display: 'grid', placeItems: 'center', backgroundColor: 'white' }}
+    >
+      <Spinner color={red[500]} />
+    </div>
   );
+}
+
+export interface MyAppProps {
+  services: AppServices;
+  login: () => ReactNode;
+  home: () => ReactNode;
+  /** Called while the splash shows with the sign-in state, to fetch the screen the gate will draw. */
+  prefetch?: (signedIn: boolean) => void;
 }
 
 /**
- * The gate's signed-in branch: the home screen, with any page pushed above it drawn on top
- * (the home screen stays mounted underneath, as a route below the pushed one).
+ * While the splash shows, the gate's code and the Urdu faces are fetched and the sign-in state is followed already
+ * (which loads and starts the account service); its events fetch the screen the gate will draw,
+ * so the gate draws at once when the splash ends. The gate takes its own subscription.
  */
-function SignedIn({ home }: { home: () => ReactNode }) {
-  const route = useCurrentRoute();
-  const Page = route ? pushedRoutes[route] : undefined;
-  return (
-    <>
-      <Box sx={{ display: Page ? 'none' : 'block' }} aria-hidden={Page ? true : undefined}>
-        {home()}
-      </Box>
-      {Page && (
-        <Box sx={{ position: 'fixed', inset: 0, zIndex: 1100, bgcolor: 'background.default' }}>
-          <Suspense fallback={<PageFallback />}>
-            <Page key={route} />
-          </Suspense>
-        </Box>
-      )}
-    </>
-  );
+function useWarmGate(services: AppServices, prefetch: MyAppProps['prefetch'], active: boolean) {
+  useEffect(() => {
+    if (!active) return;
+    void shell.preload().catch(() => undefined);
+    preloadUrduFaces();
+    return services.auth.user.subscribe((user) => prefetch?.(user !== null));
+  }, [services, prefetch, active]);
 }
 
-/** The root object: theme, the one set of services, the splash screen and then the gate. */
-export function MyApp({ services, home }: { services: AppServices; home: () => ReactNode }) {
+/**
+ * The root object: the one set of services, the splash screen and then, for good, the theme and
+ * the authentication gate.
+ */
+export function MyApp({ services, login, home, prefetch }: MyAppProps) {
   const [splashDone, setSplashDone] = useState(false);
+  useWarmGate(services, prefetch, !splashDone);
   return (
     <ServicesContext.Provider value={services}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {splashDone ? (
-          <AuthWrapper login={() => <LoginScreen />} home={() => <SignedIn home={home} />} />
-        ) : (
-          <SplashScreen
-            onDone={() => {
-              navigator.popToRoot();
-              setSplashDone(true);
-            }}
-          />
-        )}
-        <SandboxAccountChooser />
-      </ThemeProvider>
+      {splashDone ? (
+        <Suspense fallback={<ShellFallback />}>
+          <AppShell login={login} home={home} />
+        </Suspense>
+      ) : (
+        <SplashScreen
+          onDone={() => {
+            navigator.popToRoot();
+            setSplashDone(true);
+          }}
+        />
+      )}
     </ServicesContext.Provider>
   );
 }

@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { grey } from '@mui/material/colors';
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
+import { APP_FONT_FAMILY, LOGO_URL } from './brand';
 import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from './fonts';
-import { LOGO_URL } from './theme';
+import { Spinner } from './Spinner';
 
 export const SPLASH_DURATION_MS = 4000;
 
@@ -31,9 +30,10 @@ export const SPLASH_URDU_LINES = [
  * Each text block takes the height of its lines and a share of the free space. On a short screen
  * the type and the logo shrink with the screen height, so every line of both blocks shows on a
  * 360x640 phone without scrolling (the splash is gone before anybody would scroll); only a
- * smaller screen still scrolls a block.
+ * smaller screen still scrolls a block. Plain elements and styles: the splash draws before the
+ * UI toolkit has loaded.
  */
-const textBlock = {
+const textBlock: CSSProperties = {
   flex: '5 1 auto',
   overflowY: 'auto',
   textAlign: 'center',
@@ -43,11 +43,15 @@ const textBlock = {
   color: 'rgba(0,0,0,0.87)',
   whiteSpace: 'pre-line',
   minHeight: 0,
-} as const;
+  fontFamily: APP_FONT_FAMILY,
+};
 
 const LOGO_SIZE = 'min(50vw, 21dvh)';
 
-/** Shown first for four seconds; `onDone` replaces it for good by the authentication gate. */
+/**
+ * Shown first for four seconds; `onDone` replaces it for good by the authentication gate. Its
+ * Nastaliq face is preloaded by the page, so the texts draw in it from the first frame.
+ */
 export function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     const timer = setTimeout(onDone, SPLASH_DURATION_MS);
@@ -57,56 +61,52 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
   }, []);
 
   return (
-    <Box
+    <div
       data-testid="splash-screen"
-      sx={{
+      style={{
         height: '100dvh',
-        bgcolor: grey[600],
-        px: '20px',
+        backgroundColor: grey[600],
+        paddingLeft: '20px',
+        paddingRight: '20px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ flex: 2 }} />
-      <Box data-testid="splash-english" sx={textBlock}>
+      <div style={{ flex: 2 }} />
+      <div data-testid="splash-english" style={textBlock}>
         {SPLASH_ENGLISH_LINES.join('\n')}
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <Box
-        sx={{
-          bgcolor: 'white',
+      </div>
+      <div style={{ flex: 1 }} />
+      <div
+        style={{
+          backgroundColor: 'white',
           borderRadius: '50%',
-          p: '8px',
+          padding: '8px',
           boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
           display: 'flex',
           flexShrink: 0,
         }}
       >
-        <Box
-          component="img"
+        <img
           src={LOGO_URL}
           alt="Velari Ambulance logo"
-          sx={{ width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: '50%' }}
+          style={{ width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: '50%' }}
         />
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <Box
+      </div>
+      <div style={{ flex: 1 }} />
+      <div
         dir="rtl"
         lang="ur"
         data-testid="splash-urdu"
-        sx={{ ...textBlock, fontFamily: URDU_TEXT_FONT, lineHeight: URDU_LINE_HEIGHT }}
+        style={{ ...textBlock, fontFamily: URDU_TEXT_FONT, lineHeight: URDU_LINE_HEIGHT }}
       >
         {SPLASH_URDU_LINES.join('\n')}
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <CircularProgress
-        thickness={3}
-        sx={{ color: 'rgba(0,0,0,0.87)', flexShrink: 0 }}
-        aria-label="Loading"
-      />
-      <Box sx={{ flex: 2 }} />
-    </Box>
+      </div>
+      <div style={{ flex: 1 }} />
+      <Spinner color="rgba(0,0,0,0.87)" thickness={3} label="Loading" />
+      <div style={{ flex: 2 }} />
+    </div>
   );
 }

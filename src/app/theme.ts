@@ -1,15 +1,12 @@
 import { createTheme } from '@mui/material/styles';
 import { red } from '@mui/material/colors';
+import { APP_FONT_FAMILY } from './brand';
 
-export const APP_TITLE = 'Velari Ambulance';
+export { APP_FONT_FAMILY, APP_TITLE, LOGO_URL } from './brand';
 
 export const theme = createTheme({
   palette: { primary: red },
   typography: {
-    // The app's face is Nastaliq, which brings its own Latin letters and digits.
-    fontFamily: `"Noto Nastaliq Urdu", "NotoNastaliqUrdu", Roboto, "Helvetica Neue", Arial, sans-serif`,
+    fontFamily: APP_FONT_FAMILY,
   },
 });
-
-/** The logo image, served from public/assets. */
-export const LOGO_URL = `${import.meta.env.BASE_URL ?? '/'}assets/my_logo.png`;

@@ -1,16 +1,8 @@
 /**
- * Opens the default cloud project and the Firebase services on it, connected to the local
- * emulators when the settings name them.
+ * Opens the default cloud project at start-up. The Firebase services on it (Auth, Firestore,
+ * Functions) are opened by their own modules, loaded when first needed.
  */
 import { getApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  getAuth,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  type Auth,
-} from 'firebase/auth';
 import type { AppConfig } from '../config';
 import { debugLog } from './log/debugLog';
 
@@ -29,27 +21,6 @@ export function openCloudProject(options: FirebaseOptions): FirebaseApp {
     }
     throw error;
   }
-}
-
-const connectedAuth = new WeakSet<Auth>();
-
-/**
- * Auth without the pop-up/redirect helper: `getAuth` would load Google's sign-in iframe script
- * from the network at every start, which the app does not need (the pop-up path passes the
- * helper itself) and which a poor or missing network turns into a failed request.
- */
-export function openAuth(app: FirebaseApp, config: AppConfig): Auth {
-  let auth: Auth;
-  try {
-    auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-  } catch {
-    auth = getAuth(app); // already initialised for this app
-  }
-  if (config.emulators.auth && !connectedAuth.has(auth)) {
-    connectAuthEmulator(auth, config.emulators.auth, { disableWarnings: true });
-    connectedAuth.add(auth);
-  }
-  return auth;
 }
 
 /**

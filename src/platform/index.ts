@@ -1,37 +1,59 @@
 /**
- * Builds every outside-world adapter the app uses, once, at start-up.
+ * Builds every outside-world adapter the app uses, once, at start-up. The cloud project is
+ * opened here; the clients on it (Auth, Firestore, Functions) and the Google sign-in are modules
+ * of their own, loaded at their first use behind the app's own contracts, so the first screen
+ * draws without them. Auth is asked for at once, by the gate, while the splash shows.
  */
 import { Capacitor } from '@capacitor/core';
 import type { AppServices } from '../app/services';
 import type { AppConfig } from '../config';
 import { AuthService } from '../services/authService';
-import { createFirebaseAuthBackend } from './auth/firebaseAuthBackend';
-import { nativeGoogleSignIn } from './auth/nativeGoogleSignIn';
-import { createPopupGoogleSignIn } from './auth/popupGoogleSignIn';
+import { createLazyAuthBackend, createLazyGoogleSignIn } from './auth/lazyAuth';
 import { createSandboxGoogleSignIn } from './auth/sandboxGoogleSignIn';
-import { openAuth, openCloudProject } from './firebase';
+import { openCloudProject } from './firebase';
 import { createHttpClient } from './http';
+import { once } from './lazy';
 import { createAppLifecycle } from './lifecycle';
 import { createLocationService } from './location';
 import { createNetworkProbe } from './network';
 import { createLinkOpener } from './phone';
-import { createCallableFunctions, openFunctions } from './store/callable';
-import { createFirestoreStore } from './store/firestoreStore';
-import { openFirestore } from './store/openFirebase';
+import { createLazyCallable, createLazyStore } from './store/lazyStore';
 
 export function createAppServices(config: AppConfig): AppServices {
   const app = openCloudProject(config.firebase);
-  const store = createFirestoreStore(openFirestore(app, config.emulators.firestore));
-  const functions = createCallableFunctions(openFunctions(app, config.emulators.functions || undefined));
-  const firebaseAuth = openAuth(app, config);
+
+  const firebaseAuth = once(async () => (await import('./auth/openAuth')).openAuthBackend(app, config));
+  const store = createLazyStore(
+    once(async () =>
+      (await import('./store/openFirebase')).openDocumentStore(app, config.emulators.firestore),
+    ),
+  );
+  const functions = createLazyCallable(
+    once(async () => {
+      const { createCallableFunctions, openFunctions } = await import('./store/callable');
+      return createCallableFunctions(openFunctions(app, config.emulators.functions || undefined));
+    }),
+  );
+
   // The sandbox chooser on the local cloud; against a real project the native account picker on
   // Android and Google's pop-up in a browser.
   const google = config.sandboxSignIn
     ? createSandboxGoogleSignIn()
     : Capacitor.isNativePlatform()
-      ? nativeGoogleSignIn
-      : createPopupGoogleSignIn(firebaseAuth);
-  const auth = new AuthService(createFirebaseAuthBackend(firebaseAuth), store, google);
+      ? createLazyGoogleSignIn(
+          once(async () => (await import('./auth/nativeGoogleSignIn')).nativeGoogleSignIn),
+        )
+      : createLazyGoogleSignIn(
+          once(async () => {
+            const [{ createPopupGoogleSignIn }, { auth }] = await Promise.all([
+              import('./auth/popupGoogleSignIn'),
+              firebaseAuth(),
+            ]);
+            return createPopupGoogleSignIn(auth);
+          }),
+        );
+  const backend = createLazyAuthBackend(once(async () => (await firebaseAuth()).backend));
+  const auth = new AuthService(backend, store, google);
   return {
     auth,
     store,

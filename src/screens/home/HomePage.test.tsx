@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServicesContext, type AppServices } from '../../app/services';
 import { createFakeLifecycle } from '../../platform/lifecycle';
 import { createFakeLocationService, type FakeLocationScript } from '../../platform/location/fakeLocation';
@@ -43,6 +43,12 @@ const dismissWelcome = async () => {
   fireEvent.click(await screen.findByRole('button', { name: /I Understand/ }));
   await waitFor(() => expect(screen.queryByText('Important Notice')).toBeNull());
 };
+
+// The dialogs, the sheet and the menu are chunks loaded on demand; loading them once here keeps
+// the first test from waiting on their compilation.
+beforeAll(async () => {
+  await Promise.all([import('./HomeDialogs'), import('./HomeMenus')]);
+});
 
 beforeEach(() => {
   signOuts = 0;

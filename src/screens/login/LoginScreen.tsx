@@ -1,37 +1,58 @@
 import FlagCircleIcon from '@mui/icons-material/FlagCircle';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import Snackbar from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { green, grey, orange, red } from '@mui/material/colors';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { lazyComponent, usePrefetch } from '../../app/lazyComponent';
 import { useServices } from '../../app/services';
 import { LOGO_URL } from '../../app/theme';
 import { HelplineFooter } from '../../widgets/HelplineFooter';
 import { HELPLINE_NUMBER } from '../../widgets/helpline';
+import type { MessageBarContent } from './MessageBar';
 import { isValidPhone, PHONE_LENGTH, storedPhoneNumber } from './phone';
+
+// The message bar is its own chunk: the screen draws without it, and it is fetched soon after.
+const messageBarChunk = lazyComponent(() => import('./MessageBar').then((m) => m.MessageBar));
+const MessageBar = messageBarChunk.Component;
+const MESSAGE_BAR_PREFETCH_DELAY_MS = 1000;
 
 export const INVALID_PHONE_MESSAGE = 'Please enter a valid 10-digit phone number first.';
 
-interface MessageBar {
-  key: number;
-  text: string;
-  color: string;
-}
+/**
+ * The Google brand glyph of Font Awesome's brands set (code point 61856), drawn as an inline
+ * picture so the login screen loads no icon font for one letter.
+ */
+const GOOGLE_GLYPH_PATH =
+  'M500 261.8C500 403.3 403.1 504 260 504 122.8 504 12 393.2 12 256S122.8 8 260 8c66.8 0 123 24.5 ' +
+  '166.3 64.9l-67.5 64.9c-88.3-85.2-252.5-21.2-252.5 118.2 0 86.5 69.1 156.6 153.7 156.6 98.2 0 ' +
+  '135-70.4 140.8-106.9l-140.8 0 0-85.3 236.1 0c2.3 12.7 3.9 24.9 3.9 41.4z';
 
-/** The Google brand glyph of Font Awesome's brands font (code point 61856). */
-const GOOGLE_GLYPH = String.fromCodePoint(61856);
+function GoogleGlyph() {
+  return (
+    <Box
+      component="svg"
+      viewBox="0 0 512 512"
+      aria-hidden
+      data-testid="google-glyph"
+      sx={{ width: 20, height: 20, color: red[500], flexShrink: 0 }}
+    >
+      <path fill="currentColor" d={GOOGLE_GLYPH_PATH} />
+    </Box>
+  );
+}
 
 export function LoginScreen() {
   const { auth } = useServices();
   const [phone, setPhone] = useState('');
   const [phoneValid, setPhoneValid] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<MessageBar | null>(null);
+  const [message, setMessage] = useState<MessageBarContent | null>(null);
+  const [messageBarWanted, setMessageBarWanted] = useState(false);
+  if (message !== null && !messageBarWanted) setMessageBarWanted(true);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -40,6 +61,7 @@ export function LoginScreen() {
       mounted.current = false;
     };
   }, []);
+  usePrefetch([messageBarChunk], MESSAGE_BAR_PREFETCH_DELAY_MS);
 
   const onPhoneChanged = (text: string) => {
     const limited = text.slice(0, PHONE_LENGTH);
@@ -64,23 +86,10 @@ export function LoginScreen() {
     if (mounted.current) setBusy(false);
   };
 
-  const messageBar = (
-    <Snackbar
-      key={message?.key}
-      open={message !== null}
-      autoHideDuration={4000}
-      onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <Alert
-        icon={false}
-        variant="filled"
-        sx={{ bgcolor: message?.color, color: 'white', width: '100%' }}
-        data-testid="message-bar"
-      >
-        {message?.text}
-      </Alert>
-    </Snackbar>
+  const messageBar = messageBarWanted && (
+    <Suspense fallback={null}>
+      <MessageBar message={message} onClose={() => setMessage(null)} />
+    </Suspense>
   );
 
   if (busy) {
@@ -107,28 +116,20 @@ export function LoginScreen() {
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <Typography sx={{ fontSize: '18px', fontWeight: 500 }}>Please Enter Your Contact Number</Typography>
-        <TextField
-          variant="outlined"
+        {/* The outlined field on its own: the number needs no label, helper text or select. */}
+        <OutlinedInput
           value={phone}
           onChange={(e) => onPhoneChanged(e.target.value)}
           placeholder="3123456789"
-          inputMode="tel"
           slotProps={{
-            htmlInput: {
-              maxLength: PHONE_LENGTH,
-              inputMode: 'tel',
-              type: 'tel',
-              'aria-label': 'Contact number',
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <FlagCircleIcon sx={{ color: green[500], mr: 0.5 }} />
-                  <span>+92</span>
-                </InputAdornment>
-              ),
-            },
+            input: { maxLength: PHONE_LENGTH, inputMode: 'tel', type: 'tel', 'aria-label': 'Contact number' },
           }}
+          startAdornment={
+            <InputAdornment position="start">
+              <FlagCircleIcon sx={{ color: green[500], mr: 0.5 }} />
+              <span>+92</span>
+            </InputAdornment>
+          }
         />
         <Button
           variant="outlined"
@@ -144,13 +145,7 @@ export function LoginScreen() {
             gap: 1.5,
           }}
         >
-          <Box
-            component="span"
-            aria-hidden
-            sx={{ fontFamily: '"Font Awesome 7 Brands"', fontWeight: 400, color: red[500], fontSize: 20 }}
-          >
-            {GOOGLE_GLYPH}
-          </Box>
+          <GoogleGlyph />
           Sign in with Google
         </Button>
         <Box

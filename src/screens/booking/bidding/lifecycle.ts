@@ -1,6 +1,7 @@
 /** How the Big and Mini screens follow a bid-based ride (both the same). */
 import { CANNOT_CANCEL, DRIVER_ARRIVED, NO_LOGS } from '../ride/lifecycleProfile';
 import type { RideLifecycleProfile } from '../ride/lifecycleProfile';
+import { BIDDING_SUMMARY } from './summary';
 
 export const BIDDING_LIFECYCLE: RideLifecycleProfile = {
   driverIdFallback: false,
@@ -64,7 +65,7 @@ export const BIDDING_LIFECYCLE: RideLifecycleProfile = {
     arrivedHint: 'Waiting for driver to start the ride...',
     driverCard: true,
   },
-  summary: 'bidding',
+  summary: BIDDING_SUMMARY,
   launchPhone: 'askFirst',
   summaryDial: 'askFirstLogOnly',
 };

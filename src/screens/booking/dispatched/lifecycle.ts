@@ -14,6 +14,7 @@ import {
   RIDE_WAS_CANCELLED,
 } from '../ride/lifecycleProfile';
 import type { NoDriversDialogVariant, RideLifecycleProfile } from '../ride/lifecycleProfile';
+import { EMERGENCY_SUMMARY, freeTransferSummary } from './summary';
 
 const ALL_BUSY_TEXT =
   'All our drivers are currently serving other patients. Please try again in a few minutes.';
@@ -100,7 +101,7 @@ export const DISPATCHED_LIFECYCLE: RideLifecycleProfile = {
     arrivedHint: 'Please meet your driver.',
     driverCard: true,
   },
-  summary: 'emergency',
+  summary: EMERGENCY_SUMMARY,
   launchPhone: 'askFirst',
   summaryDial: 'askFirst',
 };
@@ -117,12 +118,12 @@ export const emergencyLifecycle: RideLifecycleProfile = DISPATCHED_LIFECYCLE;
 
 export const freeMiniLifecycle: RideLifecycleProfile = {
   ...FREE_TRANSFER_LIFECYCLE,
-  summary: 'freeMiniHome',
+  summary: freeTransferSummary({ oxygen: false, greyDone: true }),
   summaryDial: 'askFirstSilent',
 };
 
 export const freeMiniHospitalLifecycle: RideLifecycleProfile = {
   ...FREE_TRANSFER_LIFECYCLE,
-  summary: 'freeMiniHospital',
+  summary: freeTransferSummary({ oxygen: true, greyDone: false }),
   summaryDial: 'direct',
 };

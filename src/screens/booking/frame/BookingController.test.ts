@@ -531,7 +531,7 @@ describe('opening and closing', () => {
     controller.dropoffFocus.setFocused(true);
     controller.dropoffFocus.setFocused(false);
     controller.showErrorBar('boom');
-    controller.scope.interval(SLOTS.etaTimer, 1000, () => {});
+    controller.scope.interval(SLOTS.eta, 1000, () => {});
     expect(controller.scope.activeSlots().length).toBeGreaterThan(0);
 
     controller.close();

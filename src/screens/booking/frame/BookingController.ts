@@ -11,16 +11,11 @@
  * Every timer and subscription goes through `scope` and is released by `close()`. Every
  * continuation after an await, a timer or an event first checks `mounted`.
  */
-import { boundsOfPoints, latLng } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import type { BookingScreenId, RideState } from '../../../models/ride';
-import { userLocationPath } from '../../../models/ride';
-import { _parseDistanceToMeters } from '../../../models/route';
 import type { RouteDetails } from '../../../models/route';
 import type { AuthService } from '../../../services/authService';
-import { EmergencyFareService } from '../../../services/emergencyFareService';
-import { roundHalfAwayFromZero } from '../../../services/freeMiniFareService';
-import { GoogleApiException, GoogleServices, reverseGeocodingUrl } from '../../../services/googleServices';
+import { GoogleServices } from '../../../services/googleServices';
 import type { PlacePrediction } from '../../../services/googleServices';
 import type { HttpClient } from '../../../platform/http/types';
 import type { DevicePosition, LocationService } from '../../../platform/location/types';
@@ -35,9 +30,8 @@ import type {
 import type { NetworkProbe } from '../../../platform/network/types';
 import type { LinkOpener } from '../../../platform/phone/types';
 import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
-import { GeoPoint, SERVER_TIMESTAMP } from '../../../platform/store/types';
 import { withEntry, withoutEntry } from './entrySets';
-import { RideLifecycle } from '../ride/RideLifecycle';
+import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
 import type { RideDialog } from '../ride/rideDialogs';
 import type { RideDialogHandle, RideHost, RideScreenHooks } from '../ride/rideHost';
 import type { RideRecord } from '../../../models/rideRecord';
@@ -47,6 +41,9 @@ import { placeFieldOf } from './placeFields';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import { FocusNode, TextController } from './fields';
 import type { BookingScreenProfile } from './profile';
+import { MapSelection } from './mapSelection';
+import { DISTANCE_LIMIT_SLOT, RoutePreview } from './routePreview';
+import { DEBOUNCE_SLOT, hideOverlaySlot, SuggestionSearch } from './suggestionSearch';
 import { Scope, systemClock } from './scope';
 import type { Clock } from './scope';
 
@@ -185,36 +182,30 @@ export type StatePatch = Partial<BookingState> & {
   readonly texts?: Readonly<Partial<Record<PlaceFieldId, string>>>;
 };
 
-/** Names of the scope slots, shared with the modules that plug in. */
+/** The one table of the scope slots the frame and the ride lifecycle start timers and subscriptions in. */
 export const SLOTS = {
-  debounce: 'debounce',
-  hideOverlay: (field: PlaceFieldId) => `hideOverlayTimer:${field}`,
+  debounce: DEBOUNCE_SLOT,
+  hideOverlay: hideOverlaySlot,
   authSubscription: 'authSubscription',
   authListener: 'attach:authListener',
-  rideSubscription: 'rideSubscription',
-  driverLocationSubscription: 'driverLocationSubscription',
-  etaTimer: 'etaTimer',
-  waitingTimer: 'waitingTimer',
-  routeUpdateDebounce: 'routeUpdateDebounce',
   messageBar: 'messageBar',
-  afterFrame: (what: string) => `afterFrame:${what}`,
+  distanceLimitDialog: DISTANCE_LIMIT_SLOT,
+  /** The ride lifecycle's slots (listener, tracking, clocks). */
+  ...RideSlots,
 } as const;
 
 /** Message bars without a colour of their own last 4 seconds. */
 export const MESSAGE_BAR_MS = 4000;
-const CAMERA_ZOOM = 15;
-const HOSPITAL_PIN_ZOOM = CAMERA_ZOOM;
 const GOOGLE_KEY_PREFIX = 'AIza';
-/** A plus code, an optional comma and one space at the start of an address. */
-const LEADING_PLUS_CODE = /^[A-Z0-9]+\+[A-Z0-9]+,? /;
-const ADDRESS_TYPES = ['street_address', 'premise', 'establishment', 'subpremise'];
 
 export class BookingController implements BookingFrame<object>, RideHost {
   readonly scope: Scope;
   private readonly texts = new Map<PlaceFieldId, TextController>();
   private readonly focuses = new Map<PlaceFieldId, FocusNode>();
   /** The per-kilometre fare of a screen priced so (its distance limit). */
-  private readonly fareService: EmergencyFareService | null;
+  private readonly routePreview: RoutePreview;
+  private readonly suggestions: SuggestionSearch;
+  private readonly mapSelection: MapSelection;
   readonly profile: BookingScreenProfile;
   readonly ride: RideLifecycle;
   readonly module: BookingModule<object>;
@@ -244,7 +235,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.scope = new Scope(deps.clock ?? systemClock);
     this.current = initialBookingState(screen.profile);
     this.currentSlice = screen.module.initialState(screen);
-    this.fareService = screen.fare.kind === 'perKilometre' ? new EmergencyFareService() : null;
+    this.routePreview = new RoutePreview(this);
+    this.suggestions = new SuggestionSearch(this);
+    this.mapSelection = new MapSelection(this);
     this.ride = new RideLifecycle(this);
     this.module = screen.module.create(this);
     const module = this.module;
@@ -389,7 +382,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** What the platform's default error report writes for a failure nobody catches. */
-  private reportUncaught(error: unknown): void {
+  reportUncaught(error: unknown): void {
     this.log(`Unhandled exception: ${printError(error)}`);
   }
 
@@ -586,7 +579,8 @@ export class BookingController implements BookingFrame<object>, RideHost {
           : null;
   }
 
-  private pointPatch(field: PlaceFieldId, point: LatLng | null): StatePatch {
+  /** The state change that sets (or empties) a field's point. */
+  pointPatch(field: PlaceFieldId, point: LatLng | null): StatePatch {
     return field === 'pickup'
       ? { pickupLatLng: point }
       : field === 'dropoff'
@@ -605,122 +599,45 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   /** Every change of a field's text: the debounced search. */
   onSearchChanged(field: PlaceFieldId): void {
-    const { debounceMs } = this.profile.search;
-    this.scope.timeout(SLOTS.debounce, debounceMs, () => void this.runSearch(field));
+    this.suggestions.onSearchChanged(field);
   }
 
   /** The suggestions client: the module's own, or the web services. */
-  private get placeSearch(): PlaceSearch | null {
+  get placeSearch(): PlaceSearch | null {
     return this.module.placeSearch ?? this.webServices;
-  }
-
-  private async runSearch(field: PlaceFieldId): Promise<void> {
-    if (!this.mounted) return;
-    const { search } = this.profile;
-    const text = this.textOf(field).text;
-    if (text.length < search.minChars) {
-      this.setState({ placePredictions: [] });
-      return;
-    }
-    const client = this.placeSearch;
-    if (!client) return;
-    try {
-      const placeType = this.fieldProfile(field)?.searchType;
-      const found = await client.getPlacePredictions(text, placeType === undefined ? {} : { placeType });
-      const kept = search.filter ? found.filter((p) => search.filter!(p.description)) : found;
-      if (this.mounted) this.setState({ placePredictions: kept });
-    } catch (error) {
-      if (search.failure === 'logged') this.log(`Error fetching suggestions: ${printError(error)}`);
-      else this.reportUncaught(error);
-    }
   }
 
   /** Every focus change of a field: shows or removes the suggestions panel. */
   handleFocusChange(field: PlaceFieldId): void {
-    if (!this.mounted) return;
-    const { search } = this.profile;
-    if (this.focusOf(field).hasFocus) {
-      this.scope.cancel(SLOTS.hideOverlay(field));
-      if (search.tracksActiveField) this.setState({ activeLocationType: field });
-      if (search.focusClearsPredictions) this.setState({ placePredictions: [] });
-      this.showOverlay(field);
-      return;
-    }
-    if (search.hideOnBlur === 'immediate') {
-      this.removeOverlay();
-      return;
-    }
-    this.scope.timeout(SLOTS.hideOverlay(field), search.hideOnBlur, () => {
-      // Only this field's panel goes: focus that moved straight to another field keeps its panel.
-      if (!this.mounted || this.focusOf(field).hasFocus) return;
-      if (this.state.overlayEntry?.field === field) this.removeOverlay();
-    });
+    this.suggestions.handleFocusChange(field);
   }
 
   showOverlay(field: PlaceFieldId): void {
-    if (!this.mounted) return;
-    if (this.profile.search.needsLayout && !this.layoutSize) return;
-    this.setState({ overlayEntry: { field } });
+    this.suggestions.showOverlay(field);
   }
 
   removeOverlay(): void {
-    if (this.state.overlayEntry === null) return;
-    this.setState({ overlayEntry: null });
+    this.suggestions.removeOverlay();
   }
 
   /** Offset of a field's suggestions panel below its anchor (the bar's top or the field). */
   overlayOffset(field: PlaceFieldId): number {
-    const anchoring = this.fieldProfile(field)?.suggestions;
-    if (!anchoring) return 0;
-    return this.state.showStopover && anchoring.offsetWithOptionalShown !== undefined
-      ? anchoring.offsetWithOptionalShown
-      : anchoring.offset;
+    return this.suggestions.overlayOffset(field);
   }
 
   /** "Choose on map": the panel goes, the focus drops; the next map tap fills the field. */
   chooseOnMap(): void {
-    this.removeOverlay();
-    this.dropFocus();
-    const message = this.profile.search.chooseOnMapMessage;
-    if (message) this.showMessageBar(message);
+    this.suggestions.chooseOnMap();
   }
 
   /** "Use Current Location" on a field's panel. */
   useCurrentLocation(field: PlaceFieldId): void {
-    if (this.profile.currentLocation.variant === 'fillsField') {
-      this.removeOverlay();
-      this.dropFocus();
-    }
-    void this.setCurrentLocation(field);
+    this.suggestions.useCurrentLocation(field);
   }
 
   /** Applies a chosen suggestion. */
-  async selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void> {
-    this.removeOverlay();
-    this.dropFocus();
-    const client = this.placeSearch;
-    if (!client) return;
-    if (this.profile.search.select === 'plain') {
-      const point = await client.getPlaceLatLng(prediction.placeId);
-      if (point && this.mounted) this.updateLocation(point, prediction.description, field);
-      return;
-    }
-    this.setState({ isLoading: true });
-    try {
-      const point = await client.getPlaceLatLng(prediction.placeId);
-      if (this.mounted) {
-        if (point) {
-          this.updateLocation(point, prediction.description, field);
-          this.map?.animateToPoint(point, HOSPITAL_PIN_ZOOM);
-        } else {
-          this.showErrorBar('Could not get location details.');
-        }
-      }
-    } catch (error) {
-      this.log(`Error selecting place: ${printError(error)}`);
-    } finally {
-      if (this.mounted) this.setState({ isLoading: false });
-    }
+  selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void> {
+    return this.suggestions.selectPlace(prediction, field);
   }
 
   // ---- map location selection ----
@@ -786,153 +703,38 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** The fare items a cleared route clears (`baseFare` on emergency, `finalFare` elsewhere). */
-  private fareCleared(): StatePatch {
+  fareCleared(): StatePatch {
     return this.screen.fare.kind === 'perKilometre' ? { baseFare: null } : { finalFare: null };
   }
 
   /** A map tap; ignored outside the initial phase. */
-  async onMapTap(point: LatLng): Promise<void> {
-    const rule = this.profile.map.tap;
-    if (rule.kind === 'ignored' || this.state.rideState !== 'initial') return;
-    if (rule.kind === 'refuse') {
-      this.showErrorBar(rule.refusal);
-      return;
-    }
-    let target: PlaceFieldId;
-    if (rule.kind === 'pickupOnly') {
-      const pickupAlone = this.pickupFocus.hasFocus && !this.dropoffFocus.hasFocus;
-      if (this.state.pickupLatLng !== null && !pickupAlone) {
-        this.showErrorBar(rule.refusal);
-        return;
-      }
-      target = 'pickup';
-    } else {
-      target = this.tapTarget();
-    }
-    this.setState({ isLoading: true });
-    try {
-      const address = await this.getAddressFromLatLng(point);
-      if (this.mounted)
-        this.updateLocation(point, address, rule.kind === 'target' ? this.tapTarget() : target);
-    } catch (error) {
-      this.log(`Error on map tap: ${printError(error)}`);
-    } finally {
-      if (this.mounted) this.setState({ isLoading: false });
-    }
+  onMapTap(point: LatLng): Promise<void> {
+    return this.mapSelection.onMapTap(point);
   }
 
   /** Big/Mini: the field a tap fills, first rule that applies. */
   tapTarget(): PlaceFieldId {
-    const s = this.state;
-    if (s.activeLocationType !== null) return s.activeLocationType;
-    if (s.pickupLatLng === null) return 'pickup';
-    if (s.dropoffLatLng === null) return 'dropoff';
-    if (s.showStopover && s.stopoverLatLng === null) return 'stopover';
-    return 'dropoff';
+    return this.mapSelection.tapTarget();
   }
 
   /** The address of a point by reverse geocoding; never fails. */
-  async getAddressFromLatLng(point: LatLng): Promise<string> {
-    const geocode = this.profile.geocode;
-    if (!geocode) return '';
-    try {
-      const response = await this.deps.http.get(
-        reverseGeocodingUrl(this.deps.webServicesBase, this.deps.apiKey, point),
-      );
-      if (response.status === 200) {
-        const data = JSON.parse(response.body) as { results?: unknown };
-        const results = Array.isArray(data.results) ? (data.results as GeocodeResult[]) : [];
-        if (results.length > 0) return pickAddress(results, geocode.variant, geocode.missingAddress);
-      }
-    } catch (error) {
-      this.log(`Reverse geocoding failed: ${printError(error)}`);
-    }
-    return geocode.fallback;
+  getAddressFromLatLng(point: LatLng): Promise<string> {
+    return this.mapSelection.getAddressFromLatLng(point);
   }
 
-  /** Big/Mini with a target field; emergency with none (the pickup). */
-  async setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
-    const current = this.profile.currentLocation;
-    if (current.variant === 'none') return;
-    const { location } = this.deps;
-    if (current.variant === 'fillsField') {
-      this.setState({ isLoading: true });
-      try {
-        let permission = await location.checkPermission();
-        if (permission === 'denied' || permission === 'deniedForever') {
-          permission = await location.requestPermission();
-          if (permission === 'denied' || permission === 'deniedForever') {
-            if (this.mounted) {
-              this.showMessageBar(current.permissionMessage);
-              this.setState({ isLoading: false });
-            }
-            return;
-          }
-        }
-        const position = await location.getCurrentPosition();
-        if (field === 'pickup' && this.pickupController.text === '')
-          void this.saveLocationToFirestore(position);
-        const point = latLng(position.latitude, position.longitude);
-        const address = await this.getAddressFromLatLng(point);
-        if (this.mounted) {
-          this.updateLocation(point, address, field);
-          this.map?.animateToPoint(point, CAMERA_ZOOM);
-        }
-      } catch (error) {
-        this.log(`Error getting user location: ${printError(error)}`);
-      } finally {
-        if (this.mounted) this.setState({ isLoading: false });
-      }
-      return;
-    }
-    // emergency
-    if (this.state.rideState !== 'initial' || this.state.pickupLatLng !== null) return;
-    this.removeOverlay();
-    this.dropFocus();
-    this.setState({ isLoading: true });
-    try {
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (permission === 'denied' || permission === 'deniedForever') return;
-      const position = await location.getCurrentPosition();
-      const point = latLng(position.latitude, position.longitude);
-      let address: string;
-      try {
-        address = await this.getAddressFromLatLng(point);
-      } catch (error) {
-        this.log(`Could not get reverse geocode: ${printError(error)}`);
-        address = current.fallbackAddress;
-      }
-      // A restored ride (or a place the user chose meanwhile) must not be overwritten by the
-      // device position that arrives after it.
-      if (this.mounted && this.state.rideState === 'initial' && this.state.pickupLatLng === null) {
-        this.updateLocation(point, address, 'pickup');
-        this.map?.animateToPoint(point, CAMERA_ZOOM);
-      }
-    } catch (error) {
-      this.log(`Error getting current location: ${printError(error)}`);
-    } finally {
-      if (this.mounted) this.setState({ isLoading: false });
-    }
+  /** The device position fills a field (Big/Mini) or the pickup once (emergency). */
+  setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
+    return this.mapSelection.setCurrentLocation(field);
   }
 
   /** Big/Mini: the device position fills the pickup. */
-  async initializeUserLocation(): Promise<void> {
-    await this.setCurrentLocation('pickup');
+  initializeUserLocation(): Promise<void> {
+    return this.mapSelection.setCurrentLocation('pickup');
   }
 
   /** Writes the device position to `user_locations/{uid}` as a whole; never fails. */
-  async saveLocationToFirestore(position: DevicePosition): Promise<void> {
-    const user = this.deps.auth.currentUser;
-    if (!user) return;
-    try {
-      await this.deps.store.set(userLocationPath(user.uid), {
-        position: new GeoPoint(position.latitude, position.longitude),
-        updatedAt: SERVER_TIMESTAMP,
-      });
-    } catch (error) {
-      this.log(`Failed to save user location to Firestore: ${printError(error)}`);
-    }
+  saveLocationToFirestore(position: DevicePosition): Promise<void> {
+    return this.mapSelection.saveLocationToFirestore(position);
   }
 
   /** A field's clear button. */
@@ -1009,121 +811,29 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   // ---- route preview ----
 
-  /** Big/Mini: the route through the optional stopover as two legs. */
-  async drawPickupToDropoffRoute(): Promise<void> {
-    const s = this.state;
-    const pickup = s.pickupLatLng;
-    const dropoff = s.dropoffLatLng;
-    const client = this.webServices;
-    if (!pickup || !dropoff || !client) return;
-    // The map shows the emptied set at the next redraw.
+  /** Empties the route lines; the map shows it at the next redraw. */
+  clearRouteLines(): void {
     this.current = { ...this.current, polylines: new Map() };
-    const stopover = s.showStopover ? s.stopoverLatLng : null;
-    try {
-      if (!stopover) {
-        const route = await client.getDirections(pickup, dropoff);
-        if (!this.mounted) return;
-        this.setState((st) => ({
-          polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.grey)),
-          routeDistanceText: route.distance,
-          routeDurationText: route.duration,
-        }));
-        this.map?.animateToBounds(route.bounds, 100);
-        return;
-      }
-      const first = await client.getDirections(pickup, stopover);
-      const second = await client.getDirections(stopover, dropoff);
-      if (!this.mounted) return;
-      const metres = _parseDistanceToMeters(first.distance) + _parseDistanceToMeters(second.distance);
-      this.setState((st) => ({
-        polylines: withEntry(
-          withEntry(st.polylines, routeLine('route_leg_1', first, ROUTE_COLORS.darkGrey)),
-          routeLine('route_leg_2', second, ROUTE_COLORS.grey),
-        ),
-        routeDistanceText: formatLegsDistance(metres),
-        routeDurationText: formatLegsDuration(first.durationSeconds + second.durationSeconds),
-      }));
-      this.map?.animateToBounds(boundsOfPoints([pickup, stopover, dropoff]), 80);
-    } catch (error) {
-      if (!(error instanceof GoogleApiException)) {
-        this.reportUncaught(error);
-        return;
-      }
-      const message = error.serviceMessage ?? 'null';
-      this.log(`Error drawing route: ${message}`);
-      if (this.mounted) this.showMessageBar(`Could not calculate route: ${message}`);
-    }
   }
 
-  /** The other screens: the route checked against the screen's distance limit. */
-  async drawAndValidateRoute(): Promise<void> {
-    const routeProfile = this.profile.route;
-    const s = this.state;
-    const pickup = s.pickupLatLng;
-    const dropoff = s.dropoffLatLng;
-    const client = this.webServices;
-    if (!pickup || !dropoff || !this.mounted || !client || routeProfile?.variant !== 'validated') return;
-    this.setState({ isLoading: true });
-    try {
-      const route = await client.getDirections(pickup, dropoff);
-      if (!this.mounted) return;
-      const { limit } = routeProfile;
-      let baseFare: number | null = null;
-      let refused = false;
-      if (limit.kind === 'emergencyFare') {
-        baseFare = this.fareService?.calculateFare(route.distance) ?? null;
-        refused = baseFare === null;
-      } else if (limit.kind === 'maxKm') {
-        refused = route.distanceKm > limit.maxKm;
-      }
-      if (refused) {
-        this.scope.timeout(SLOTS.afterFrame('distanceLimitDialog'), 0, () => this.showDistanceLimitDialog());
-        const end: PlaceFieldId =
-          routeProfile.refusedEnd === 'focusedPickupElseDropoff' && this.pickupFocus.hasFocus
-            ? 'pickup'
-            : 'dropoff';
-        const endMarker = end;
-        this.batch(() => {
-          this.textOf(end).text = '';
-          this.setState((st) => ({
-            ...this.pointPatch(end, null),
-            markers: withoutEntry(st.markers, endMarker),
-            polylines: withoutEntry(st.polylines, 'pickup_to_dropoff'),
-            routeDetails: null,
-            ...this.fareCleared(),
-            isLoading: false,
-          }));
-        });
-        return;
-      }
-      this.setState((st) => ({
-        routeDetails: route,
-        ...(limit.kind === 'emergencyFare' ? { baseFare: baseFare } : {}),
-        polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
-        isLoading: false,
-      }));
-      if (this.screen.fare.kind !== 'perKilometre') this.calculateTotalFare();
-      this.map?.animateToBounds(route.bounds, 100);
-    } catch (error) {
-      this.log(`Error drawing route: ${printError(error)}`);
-      if (this.mounted) {
-        this.showErrorBar(`Could not calculate route: ${printError(error)}`);
-        this.setState({ isLoading: false });
-      }
-    }
+  /** "Distance Limit Exceeded", when the screen is still shown. */
+  showDistanceLimitDialog(): void {
+    this.routePreview.showDistanceLimitDialog();
+  }
+
+  /** The route through the optional stopover as two legs (Big/Mini). */
+  drawPickupToDropoffRoute(): Promise<void> {
+    return this.routePreview.drawLegs();
+  }
+
+  /** The route checked against the screen's distance limit and priced. */
+  drawAndValidateRoute(): Promise<void> {
+    return this.routePreview.drawAndValidate();
   }
 
   /** Recomputes `finalFare` from the route and the add-on choices. */
   calculateTotalFare(): void {
     if (this.screen.fare.kind === 'module') this.module.calculateTotalFare?.();
-  }
-
-  /** "Distance Limit Exceeded": after the current frame, only if the screen is still shown. */
-  showDistanceLimitDialog(): void {
-    if (!this.mounted || !this.profile.distanceLimitDialog) return;
-    void this.showDialog({ kind: 'distanceLimit' }).then((result) => {
-      if (result === 'ok') this.closeScreen();
-    });
   }
 
   // ---- message bars and dialogs ----
@@ -1283,55 +993,3 @@ export class BookingController implements BookingFrame<object>, RideHost {
 }
 
 // ---- helpers ----
-
-const ROUTE_COLORS = {
-  grey: '#9e9e9e',
-  /** Grey shade 700. */
-  darkGrey: '#616161',
-  blueAccent: '#448aff',
-} as const;
-
-function routeLine(id: string, route: RouteDetails, color: string): PolylineSpec {
-  return { id, points: route.polylinePoints, color, width: 5 };
-}
-
-/** Two legs' metres as "1.2 km" (1000 and more) or "700 m". */
-export function formatLegsDistance(metres: number): string {
-  return metres >= 1000 ? `${(metres / 1000).toFixed(1)} km` : `${metres.toFixed(0)} m`;
-}
-
-/** Two legs' seconds as whole minutes, halves away from zero: 149 s -> "2 mins". */
-export function formatLegsDuration(seconds: number): string {
-  return `${roundHalfAwayFromZero(seconds / 60)} mins`;
-}
-
-interface GeocodeResult {
-  formatted_address?: unknown;
-  types?: unknown;
-}
-
-function typesOf(result: GeocodeResult): string[] {
-  return Array.isArray(result.types) ? result.types.filter((t): t is string => typeof t === 'string') : [];
-}
-
-function addressOf(result: GeocodeResult | undefined): string | null {
-  return typeof result?.formatted_address === 'string' ? result.formatted_address : null;
-}
-
-/** The address of a non-empty list of geocoding results. */
-export function pickAddress(
-  results: readonly GeocodeResult[],
-  variant: 'first' | 'skipPlusCode',
-  missingAddress = 'Unknown Location',
-): string {
-  if (variant === 'first') return addressOf(results[0]) ?? missingAddress;
-  for (const result of results) {
-    const types = typesOf(result);
-    if (types.includes('plus_code')) continue;
-    if (types.some((t) => ADDRESS_TYPES.includes(t))) {
-      const address = addressOf(result);
-      if (address !== null) return address;
-    }
-  }
-  return (addressOf(results[0]) ?? '').replace(LEADING_PLUS_CODE, '');
-}

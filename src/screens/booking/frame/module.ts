@@ -136,11 +136,14 @@ export interface BookingModule<S extends object> {
   onPlaceChanged?(field: PlaceFieldId): void;
   /** Recomputes the screen's fare (`finalFare`) from the route and the module's choices. */
   calculateTotalFare?(): void;
-  /** The module's part of a ride reset, applied in the reset's update. */
+  /**
+   * The module's part of a ride reset, applied in the reset's update (a module may change the
+   * frame's state there too, such as its fare item, and it is still one update).
+   */
   resetPatch?(): SlicePatch<S>;
   /** After a reset has cleared the screen. */
   afterReset?(): void;
-  /** The module's fields read back from a restored ride, applied in the restore's update. */
+  /** The module's fields read back from a restored ride, applied in the restore's update (as the reset). */
   restore?(ride: RideRecord, phase: RideState | null): SlicePatch<S>;
   /** After the restore's update: the module's own listeners and timers for the restored phase. */
   afterRestore?(ride: RideRecord, phase: RideState | null): void;

@@ -1,6 +1,7 @@
 /** How the janaza duty screen follows its scheduled booking. */
 import { NO_LOGS, RIDE_WAS_CANCELLED } from '../ride/lifecycleProfile';
 import type { RideLifecycleProfile } from '../ride/lifecycleProfile';
+import { JANAZA_SUMMARY } from './summary';
 
 export const janazaLifecycle: RideLifecycleProfile = {
   driverIdFallback: true,
@@ -54,7 +55,7 @@ export const janazaLifecycle: RideLifecycleProfile = {
     arrivedHint: 'ڈرائیور پہنچ گیا ہے',
     driverCard: false,
   },
-  summary: 'janaza',
+  summary: JANAZA_SUMMARY,
   launchPhone: 'askFirst',
   summaryDial: 'askFirst',
 };

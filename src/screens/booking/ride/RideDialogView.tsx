@@ -184,10 +184,10 @@ export function RideDialogView({
       return (
         <Box data-testid="ride-summary">
           <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            {summary.kind !== 'janaza' && <CheckCircleIcon sx={{ color: green[600] }} />}
+            {summary.checked && <CheckCircleIcon sx={{ color: green[600] }} />}
             {summary.title}
           </DialogTitle>
-          <DialogContent dividers={summary.kind !== 'janaza'}>
+          <DialogContent dividers={summary.checked}>
             {summary.blocks.map((block, i) => (
               <SummaryBlockView key={i} block={block} lifecycle={lifecycle} />
             ))}

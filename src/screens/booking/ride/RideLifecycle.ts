@@ -33,7 +33,7 @@ import type { ActiveRideQuery } from '../frame/definition';
 import type { DialMode, MessageBar, RideLifecycleProfile } from './lifecycleProfile';
 import { YOUR_DRIVER } from './lifecycleProfile';
 import type { RideFields, RideHost, RidePatch } from './rideHost';
-import { buildRideSummary } from './rideSummary';
+import { UNMEASURED } from './rideSummary';
 import type { HelpLine } from './rideSummary';
 import { errorText, etaText, logDateTime } from './rideTexts';
 
@@ -737,9 +737,9 @@ export class RideLifecycle {
   /** Shows the ride summary; settles when it is closed. */
   async showRideSummaryDialog(ride: RideRecord): Promise<void> {
     if (!this.host.mounted) return;
-    const kind = this.profile.summary;
-    let measured = { distance: 'N/A', duration: 'N/A' };
-    if (kind === 'bidding') {
+    const strategy = this.profile.summary;
+    let measured = UNMEASURED;
+    if (strategy.remeasuresRoute) {
       const { pickup, dropoff } = ride;
       if (pickup && dropoff) {
         try {
@@ -753,10 +753,10 @@ export class RideLifecycle {
     }
     const handle = this.host.openDialog({
       kind: 'summary',
-      summary: buildRideSummary(kind, ride.data, measured),
+      summary: strategy.build(ride.data, measured),
     });
     await handle.result;
-    if (kind === 'janaza' && this.host.mounted) this.host.closeScreen();
+    if (strategy.leavesScreen && this.host.mounted) this.host.closeScreen();
   }
 
   /** The summary's help line tap. */

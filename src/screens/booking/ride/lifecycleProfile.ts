@@ -4,6 +4,7 @@
  * ride lifecycle (`RideLifecycle`) holds every algorithm once and reads this table; each screen's
  * row in `../screens.ts` carries its profile, written out or from the named defaults below.
  */
+import type { SummaryStrategy } from './rideSummary';
 import type { RideStatus } from '../../../models/ride';
 
 export type MessageBar = 'error' | 'plain';
@@ -29,10 +30,6 @@ export interface NoDriversDialogVariant {
   /** Closes by itself after this many milliseconds (if still open and the screen is shown). */
   readonly autoCloseMs: number | null;
 }
-
-/** Which ride summary the screen shows when the ride is completed. */
-export type SummaryKind =
-  'bidding' | 'emergency' | 'freeMiniHome' | 'freeMiniHospital' | 'ventilator' | 'janaza';
 
 /**
  * How a help line or driver number is dialled: `askFirst` asks the platform whether it can open
@@ -185,7 +182,8 @@ export interface RideLifecycleProfile {
     readonly driverCard: boolean;
   };
 
-  readonly summary: SummaryKind;
+  /** The ride summary shown when the ride is completed. */
+  readonly summary: SummaryStrategy;
   /** `launchPhone`: the driver card and the summaries that use it. */
   readonly launchPhone: DialMode;
   /** How the summary's help line is dialled. */

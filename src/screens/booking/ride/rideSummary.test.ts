@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { buildRideSummary } from './rideSummary';
-import type { SummaryBlock } from './rideSummary';
+import type { BookingScreenId } from '../../../models/ride';
+import { BOOKING_SCREENS } from '../screens';
+import { UNMEASURED, type MeasuredRoute, type SummaryBlock } from './rideSummary';
 import { driverDistanceText, etaText, waitingText } from './rideTexts';
 import { BIDDING_LIFECYCLE } from '../bidding/lifecycle';
 import { emergencyLifecycle } from '../dispatched/lifecycle';
+
+/** The summary a screen's row builds. */
+const buildRideSummary = (
+  screen: BookingScreenId,
+  data: Record<string, unknown>,
+  measured: MeasuredRoute = UNMEASURED,
+) => BOOKING_SCREENS[screen].lifecycle.summary.build(data, measured);
 
 const labels = (blocks: readonly SummaryBlock[]) =>
   blocks.flatMap((b) =>
@@ -12,7 +20,7 @@ const labels = (blocks: readonly SummaryBlock[]) =>
 
 describe('ride summaries', () => {
   it('emergency without finalFare sums the stored costs and lists only the costs above 0', () => {
-    const summary = buildRideSummary('emergency', {
+    const summary = buildRideSummary('emergencyPage', {
       baseFare: 1500,
       acCost: 500,
       oxygenCost: 0,
@@ -36,13 +44,13 @@ describe('ride summaries', () => {
   });
 
   it.each([
-    ['freeMiniHome', {}, []],
+    ['FreeMiniPage', {}, []],
     [
-      'freeMiniHome',
+      'FreeMiniPage',
       { addOn_AC: true, addOn_Oxygen: true, addOn_Heater: true },
       ['AC=+PKR 500.0', 'Heater=Included'],
     ],
-    ['freeMiniHospital', { addOn_Oxygen: true }, ['Oxygen=+PKR 1000.0']],
+    ['FreeMiniHospitalPage', { addOn_Oxygen: true }, ['Oxygen=+PKR 1000.0']],
   ] as const)('%s with %o shows the add-on rows %o', (kind, flags, rows) => {
     const summary = buildRideSummary(kind, { finalFare: 780, baseFare: 780, ...flags });
     const addOnRows = summary.blocks.flatMap((b) =>
@@ -52,7 +60,7 @@ describe('ride summaries', () => {
     expect(summary.blocks.some((b) => b.kind === 'heading' && b.text === 'Selected Add-ons:')).toBe(
       rows.length > 0,
     );
-    expect(summary.action.grey).toBe(kind === 'freeMiniHome');
+    expect(summary.action.grey).toBe(kind === 'FreeMiniPage');
   });
 
   it.each([
@@ -60,12 +68,12 @@ describe('ride summaries', () => {
     [{ patientAge: 42, patientAgeUnit: 'years' }, '42 years'],
     [{ patientAge: 10 }, 'N/A'],
   ])('ventilator age %o reads %s', (fields, age) => {
-    expect(labels(buildRideSummary('ventilator', fields).blocks)).toContain(`Patient Age=${age}`);
+    expect(labels(buildRideSummary('VentilatorPage', fields).blocks)).toContain(`Patient Age=${age}`);
   });
 
   it('bidding shows the stopover between From and To only when stored', () => {
     const rows = (data: Record<string, unknown>) =>
-      labels(buildRideSummary('bidding', data, { distance: '8 km', duration: '20 mins' }).blocks).map(
+      labels(buildRideSummary('BigPage', data, { distance: '8 km', duration: '20 mins' }).blocks).map(
         (r) => r.split('=')[0],
       );
     expect(rows({})).toEqual(['From', 'To', 'Distance', 'Duration', 'Total Fare:']);
@@ -109,7 +117,7 @@ describe('a stored fare out of range', () => {
   const shown = (blocks: readonly SummaryBlock[]) =>
     blocks.flatMap((b) => (b.kind === 'fare' ? [b.amount] : b.kind === 'text' ? [b.text] : []));
 
-  it.each(['bidding', 'emergency', 'freeMiniHome', 'ventilator'] as const)(
+  it.each(['BigPage', 'emergencyPage', 'FreeMiniPage', 'VentilatorPage'] as const)(
     'is shown as unknown on the %s summary, never as written',
     (kind) => {
       const summary = buildRideSummary(kind, { finalFare: 1e300, baseFare: -5, acCost: Infinity });
@@ -119,7 +127,7 @@ describe('a stored fare out of range', () => {
   );
 
   it('is shown as unknown on the janaza summary', () => {
-    const summary = buildRideSummary('janaza', { finalFare: 1e300 });
+    const summary = buildRideSummary('JanazaDutyPage', { finalFare: 1e300 });
     expect(shown(summary.blocks)).toEqual(['Total Fare / کل کرایہ: PKR N/A']);
   });
 });

@@ -1,6 +1,7 @@
 /** How the ventilator screen follows its pending booking, in English and Urdu. */
 import { ALL_BUSY, ALL_LOGS } from '../ride/lifecycleProfile';
 import type { NoDriversDialogVariant, RideLifecycleProfile } from '../ride/lifecycleProfile';
+import { VENTILATOR_SUMMARY } from './summary';
 
 export const NO_DRIVERS_VENTILATOR: NoDriversDialogVariant = {
   title: ALL_BUSY.title,
@@ -88,7 +89,7 @@ export const ventilatorLifecycle: RideLifecycleProfile = {
     arrivedHint: 'Please meet your driver. / .براہ کرم اپنے ڈرائیور سے ملیں۔',
     driverCard: false,
   },
-  summary: 'ventilator',
+  summary: VENTILATOR_SUMMARY,
   launchPhone: 'askFirst',
   summaryDial: 'askFirst',
 };

@@ -1,0 +1,56 @@
+/**
+ * A document store and callable functions whose implementation is loaded at their first use,
+ * so that start-up does not carry the database client. They keep the contract of the store they
+ * load: every call waits for the load and then goes to that store, and a subscription that is
+ * cancelled before the load completes is never opened. A load that fails fails the call (or
+ * reaches the listener's error callback); the next call tries the load again.
+ */
+import { storeError } from './errors';
+import type { CallableFunctions, DocumentStore, StoreError, Unsubscribe } from './types';
+
+function asStoreError(cause: unknown): StoreError {
+  return cause instanceof Error ? cause : storeError('unavailable', String(cause));
+}
+
+export function createLazyStore(load: () => Promise<DocumentStore>): DocumentStore {
+  /** Opens a subscription once the store is there, unless it was cancelled first. */
+  function subscribeLater(
+    open: (store: DocumentStore) => Unsubscribe,
+    error: (error: StoreError) => void,
+  ): Unsubscribe {
+    let cancelled = false;
+    let unsubscribe: Unsubscribe | null = null;
+    load().then(
+      (store) => {
+        if (!cancelled) unsubscribe = open(store);
+      },
+      (cause) => {
+        if (!cancelled) error(asStoreError(cause));
+      },
+    );
+    return () => {
+      cancelled = true;
+      unsubscribe?.();
+      unsubscribe = null;
+    };
+  }
+
+  return {
+    add: async (collectionPath, data) => (await load()).add(collectionPath, data),
+    set: async (docPath, data, options) => (await load()).set(docPath, data, options),
+    update: async (docPath, data) => (await load()).update(docPath, data),
+    delete: async (docPath) => (await load()).delete(docPath),
+    get: async (docPath) => (await load()).get(docPath),
+    query: async (spec) => (await load()).query(spec),
+    runTransaction: async (handler) => (await load()).runTransaction(handler),
+    onDocument: (docPath, next, error) =>
+      subscribeLater((store) => store.onDocument(docPath, next, error), error),
+    onQuery: (spec, next, error) => subscribeLater((store) => store.onQuery(spec, next, error), error),
+  };
+}
+
+export function createLazyCallable(load: () => Promise<CallableFunctions>): CallableFunctions {
+  return {
+    call: async (name, data) => (await load()).call(name, data),
+  };
+}

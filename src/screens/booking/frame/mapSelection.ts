@@ -1,0 +1,221 @@
+/**
+ * Map location selection of a booking screen: a map tap names its point by reverse geocoding
+ * and fills the field the screen's tap rule picks, and the device position fills a field when
+ * the screen asks for it (written to `user_locations` as well). The screen's controller owns it
+ * and hands itself over as its host.
+ */
+import { latLng } from '../../../models/geo';
+import type { LatLng } from '../../../models/geo';
+import { userLocationPath } from '../../../models/ride';
+import type { DevicePosition } from '../../../platform/location/types';
+import { printError } from '../../../platform/log/debugLog';
+import type { MapController } from '../../../platform/map/types';
+import { GeoPoint, SERVER_TIMESTAMP } from '../../../platform/store/types';
+import { reverseGeocodingUrl } from '../../../services/googleServices';
+import type { BookingDeps, BookingState, StatePatch } from './BookingController';
+import type { FocusNode, TextController } from './fields';
+import type { PlaceFieldId } from './placeFields';
+import type { BookingScreenProfile } from './profile';
+
+/** What map selection reads and changes of its screen. */
+export interface MapSelectionHost {
+  readonly profile: BookingScreenProfile;
+  readonly deps: BookingDeps;
+  readonly state: Readonly<BookingState>;
+  readonly mounted: boolean;
+  readonly mapController: MapController | null;
+  readonly pickupController: TextController;
+  readonly pickupFocus: FocusNode;
+  readonly dropoffFocus: FocusNode;
+  setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void;
+  updateLocation(point: LatLng, address: string, field: PlaceFieldId): void;
+  removeOverlay(): void;
+  dropFocus(): void;
+  log(line: string): void;
+  showErrorBar(message: string): void;
+  showMessageBar(text: string): void;
+}
+
+const CAMERA_ZOOM = 15;
+/** A plus code, an optional comma and one space at the start of an address. */
+const LEADING_PLUS_CODE = /^[A-Z0-9]+\+[A-Z0-9]+,? /;
+const ADDRESS_TYPES = ['street_address', 'premise', 'establishment', 'subpremise'];
+
+export class MapSelection {
+  constructor(private readonly host: MapSelectionHost) {}
+
+  /** A map tap; ignored outside the initial phase. */
+  async onMapTap(point: LatLng): Promise<void> {
+    const rule = this.host.profile.map.tap;
+    if (rule.kind === 'ignored' || this.host.state.rideState !== 'initial') return;
+    if (rule.kind === 'refuse') {
+      this.host.showErrorBar(rule.refusal);
+      return;
+    }
+    let target: PlaceFieldId;
+    if (rule.kind === 'pickupOnly') {
+      const pickupAlone = this.host.pickupFocus.hasFocus && !this.host.dropoffFocus.hasFocus;
+      if (this.host.state.pickupLatLng !== null && !pickupAlone) {
+        this.host.showErrorBar(rule.refusal);
+        return;
+      }
+      target = 'pickup';
+    } else {
+      target = this.tapTarget();
+    }
+    this.host.setState({ isLoading: true });
+    try {
+      const address = await this.getAddressFromLatLng(point);
+      if (this.host.mounted)
+        this.host.updateLocation(point, address, rule.kind === 'target' ? this.tapTarget() : target);
+    } catch (error) {
+      this.host.log(`Error on map tap: ${printError(error)}`);
+    } finally {
+      if (this.host.mounted) this.host.setState({ isLoading: false });
+    }
+  }
+
+  /** Big/Mini: the field a tap fills, first rule that applies. */
+  tapTarget(): PlaceFieldId {
+    const s = this.host.state;
+    if (s.activeLocationType !== null) return s.activeLocationType;
+    if (s.pickupLatLng === null) return 'pickup';
+    if (s.dropoffLatLng === null) return 'dropoff';
+    if (s.showStopover && s.stopoverLatLng === null) return 'stopover';
+    return 'dropoff';
+  }
+
+  /** The address of a point by reverse geocoding; never fails. */
+  async getAddressFromLatLng(point: LatLng): Promise<string> {
+    const geocode = this.host.profile.geocode;
+    if (!geocode) return '';
+    try {
+      const response = await this.host.deps.http.get(
+        reverseGeocodingUrl(this.host.deps.webServicesBase, this.host.deps.apiKey, point),
+      );
+      if (response.status === 200) {
+        const data = JSON.parse(response.body) as { results?: unknown };
+        const results = Array.isArray(data.results) ? (data.results as GeocodeResult[]) : [];
+        if (results.length > 0) return pickAddress(results, geocode.variant, geocode.missingAddress);
+      }
+    } catch (error) {
+      this.host.log(`Reverse geocoding failed: ${printError(error)}`);
+    }
+    return geocode.fallback;
+  }
+
+  /** Big/Mini with a target field; emergency with none (the pickup). */
+  async setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
+    const current = this.host.profile.currentLocation;
+    if (current.variant === 'none') return;
+    const { location } = this.host.deps;
+    if (current.variant === 'fillsField') {
+      this.host.setState({ isLoading: true });
+      try {
+        let permission = await location.checkPermission();
+        if (permission === 'denied' || permission === 'deniedForever') {
+          permission = await location.requestPermission();
+          if (permission === 'denied' || permission === 'deniedForever') {
+            if (this.host.mounted) {
+              this.host.showMessageBar(current.permissionMessage);
+              this.host.setState({ isLoading: false });
+            }
+            return;
+          }
+        }
+        const position = await location.getCurrentPosition();
+        if (field === 'pickup' && this.host.pickupController.text === '')
+          void this.saveLocationToFirestore(position);
+        const point = latLng(position.latitude, position.longitude);
+        const address = await this.getAddressFromLatLng(point);
+        if (this.host.mounted) {
+          this.host.updateLocation(point, address, field);
+          this.host.mapController?.animateToPoint(point, CAMERA_ZOOM);
+        }
+      } catch (error) {
+        this.host.log(`Error getting user location: ${printError(error)}`);
+      } finally {
+        if (this.host.mounted) this.host.setState({ isLoading: false });
+      }
+      return;
+    }
+    // emergency
+    if (this.host.state.rideState !== 'initial' || this.host.state.pickupLatLng !== null) return;
+    this.host.removeOverlay();
+    this.host.dropFocus();
+    this.host.setState({ isLoading: true });
+    try {
+      let permission = await location.checkPermission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission === 'denied' || permission === 'deniedForever') return;
+      const position = await location.getCurrentPosition();
+      const point = latLng(position.latitude, position.longitude);
+      let address: string;
+      try {
+        address = await this.getAddressFromLatLng(point);
+      } catch (error) {
+        this.host.log(`Could not get reverse geocode: ${printError(error)}`);
+        address = current.fallbackAddress;
+      }
+      // A restored ride (or a place the user chose meanwhile) must not be overwritten by the
+      // device position that arrives after it.
+      if (
+        this.host.mounted &&
+        this.host.state.rideState === 'initial' &&
+        this.host.state.pickupLatLng === null
+      ) {
+        this.host.updateLocation(point, address, 'pickup');
+        this.host.mapController?.animateToPoint(point, CAMERA_ZOOM);
+      }
+    } catch (error) {
+      this.host.log(`Error getting current location: ${printError(error)}`);
+    } finally {
+      if (this.host.mounted) this.host.setState({ isLoading: false });
+    }
+  }
+
+  /** Writes the device position to `user_locations/{uid}` as a whole; never fails. */
+  async saveLocationToFirestore(position: DevicePosition): Promise<void> {
+    const user = this.host.deps.auth.currentUser;
+    if (!user) return;
+    try {
+      await this.host.deps.store.set(userLocationPath(user.uid), {
+        position: new GeoPoint(position.latitude, position.longitude),
+        updatedAt: SERVER_TIMESTAMP,
+      });
+    } catch (error) {
+      this.host.log(`Failed to save user location to Firestore: ${printError(error)}`);
+    }
+  }
+}
+
+interface GeocodeResult {
+  formatted_address?: unknown;
+  types?: unknown;
+}
+
+function typesOf(result: GeocodeResult): string[] {
+  return Array.isArray(result.types) ? result.types.filter((t): t is string => typeof t === 'string') : [];
+}
+
+function addressOf(result: GeocodeResult | undefined): string | null {
+  return typeof result?.formatted_address === 'string' ? result.formatted_address : null;
+}
+
+/** The address of a non-empty list of geocoding results. */
+export function pickAddress(
+  results: readonly GeocodeResult[],
+  variant: 'first' | 'skipPlusCode',
+  missingAddress = 'Unknown Location',
+): string {
+  if (variant === 'first') return addressOf(results[0]) ?? missingAddress;
+  for (const result of results) {
+    const types = typesOf(result);
+    if (types.includes('plus_code')) continue;
+    if (types.some((t) => ADDRESS_TYPES.includes(t))) {
+      const address = addressOf(result);
+      if (address !== null) return address;
+    }
+  }
+  return (addressOf(results[0]) ?? '').replace(LEADING_PLUS_CODE, '');
+}

@@ -1,0 +1,30 @@
+import Alert from '@mui/material/Alert';
+import Snackbar from '@mui/material/Snackbar';
+
+export interface MessageBarContent {
+  key: number;
+  text: string;
+  color: string;
+}
+
+/** The login screen's message bar: four seconds at the bottom, in the message's colour. */
+export function MessageBar({ message, onClose }: { message: MessageBarContent | null; onClose: () => void }) {
+  return (
+    <Snackbar
+      key={message?.key}
+      open={message !== null}
+      autoHideDuration={4000}
+      onClose={(_, reason) => reason !== 'clickaway' && onClose()}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <Alert
+        icon={false}
+        variant="filled"
+        sx={{ bgcolor: message?.color, color: 'white', width: '100%' }}
+        data-testid="message-bar"
+      >
+        {message?.text}
+      </Alert>
+    </Snackbar>
+  );
+}
