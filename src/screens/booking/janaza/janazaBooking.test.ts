@@ -50,13 +50,15 @@ describe('bookingRefusal', () => {
 });
 
 describe('janazaRequest', () => {
-  const zone = process.env.TZ;
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+  const zone = env.TZ;
   beforeAll(() => {
     // Five hours east of UTC: a moment built in UTC would be off by five hours.
-    process.env.TZ = 'Asia/Karachi';
+    env.TZ = 'Asia/Karachi';
   });
   afterAll(() => {
-    process.env.TZ = zone;
+    if (zone === undefined) delete env.TZ;
+    else env.TZ = zone;
   });
 
   const texts = { pickup: 'Home, G-9', janaza: '', graveyard: 'H-8 Graveyard', charpai: '' };

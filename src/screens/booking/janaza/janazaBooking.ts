@@ -86,13 +86,15 @@ const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 
 /** A 20-character document id chosen on the device, as the store's own generated ids are. */
 export function generateDocumentId(
-  random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
+  randomBytes: (count: number) => ArrayLike<number> = (count) =>
+    crypto.getRandomValues(new Uint8Array(count)),
 ): string {
   let id = '';
   while (id.length < 20) {
-    for (const byte of random(new Uint8Array(40))) {
+    const bytes = randomBytes(40);
+    for (let i = 0; i < bytes.length && id.length < 20; i++) {
       // 248 is the largest multiple of 62 below 256: no letter is favoured.
-      if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
+      if (bytes[i] < 248) id += ID_ALPHABET[bytes[i] % 62];
     }
   }
   return id;
