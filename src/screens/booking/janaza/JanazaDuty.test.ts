@@ -270,7 +270,7 @@ describe('booking', () => {
   async function readyToBook(f: Fixture) {
     f.http.reply('P>G', 10000);
     await fillPlaces(f, { pickup: PICKUP, graveyard: GRAVEYARD });
-    f.duty.contactController.text = '03001234567';
+    f.duty.setContact('03001234567');
     f.duty.selectDate('pickup');
     f.duty.dateChosen(DATE);
     f.duty.selectTime('pickup');
@@ -307,7 +307,7 @@ describe('booking', () => {
     await fillPlaces(f, { graveyard: GRAVEYARD });
     await f.duty.createPendingBooking();
     expect(f.frame.errorBars).toEqual([BOOKING_MESSAGES.noContact]);
-    f.duty.contactController.text = '0300';
+    f.duty.setContact('0300');
     await f.duty.createPendingBooking();
     expect(f.frame.errorBars.at(-1)).toBe(BOOKING_MESSAGES.fewerThanTwo);
     expect(f.store.writes).toEqual([]);
@@ -430,7 +430,7 @@ describe('restore', () => {
     });
     f.frame.setSlice(slice);
     f.duty.afterRestore({ pickupLatLng: new GeoPoint(PICKUP.latitude, PICKUP.longitude) });
-    expect(f.duty.contactController.text).toBe('0300');
+    expect(f.frame.slice.contact).toBe('0300');
     expect(JANAZA_KINDS.map((k) => f.texts[k].text)).toEqual(['Home', '', 'H-8', 'Back home']);
     expect([...f.frame.state.markers.keys()]).toEqual(['pickup', 'graveyard', 'charpai']);
     expect(fareOf(f.frame.slice)).toMatchObject({ distanceKm: 12.4, distanceCharge: 3100, finalFare: 8100 });

@@ -17,7 +17,8 @@ import type { DocumentData, DocumentStore } from '../../../platform/store/types'
 import { _getRouteDetails, routeThroughPoints } from '../../../services/janazaRoute';
 import type { JanazaRoute } from '../../../services/janazaRoute';
 import { withEntry, withoutEntry } from '../frame/entrySets';
-import { FocusNode, TextController } from '../frame/fields';
+import { FocusNode } from '../frame/fields';
+import type { TextController } from '../frame/fields';
 import type { Scope } from '../frame/scope';
 import { BOOKING_MESSAGES, bookingRefusal, generateDocumentId, janazaRequest } from './janazaBooking';
 import {
@@ -97,8 +98,7 @@ export interface JanazaDutyOptions {
 }
 
 export class JanazaDuty {
-  /** The contact number field. */
-  readonly contactController = new TextController();
+  /** Focus of the contact number field. */
   readonly contactFocus = new FocusNode();
   private generation = 0;
   private calculation: Promise<void> = Promise.resolve();
@@ -116,8 +116,12 @@ export class JanazaDuty {
   }
 
   close(): void {
-    this.contactController.dispose();
     this.contactFocus.dispose();
+  }
+
+  /** The contact number as typed. */
+  setContact(text: string): void {
+    this.frame.setSlice({ contact: text });
   }
 
   // ---- places ----
@@ -268,7 +272,7 @@ export class JanazaDuty {
   /** "Book Janaza Duty / جنازہ ڈیوٹی بک کریں". */
   async createPendingBooking(): Promise<void> {
     if (this.booking || this.frame.state.isLoading) return;
-    const refusal = bookingRefusal(this.contactController.text, this.frame.slice);
+    const refusal = bookingRefusal(this.frame.slice);
     if (refusal) {
       this.frame.showErrorBar(refusal);
       return;
@@ -284,7 +288,7 @@ export class JanazaDuty {
       if (!this.frame.mounted) return;
       const refused = this.frame.slice.routeIncomplete
         ? BOOKING_MESSAGES.routeIncomplete
-        : bookingRefusal(this.contactController.text, this.frame.slice);
+        : bookingRefusal(this.frame.slice);
       if (refused) {
         this.frame.showErrorBar(refused);
         this.frame.setState({ isLoading: false });
@@ -312,7 +316,7 @@ export class JanazaDuty {
     const texts = Object.fromEntries(
       JANAZA_KINDS.map((kind) => [kind, this.frame.textOf(kind).text]),
     ) as Record<JanazaKind, string>;
-    return janazaRequest({ userId, contact: this.contactController.text, texts, slice: this.frame.slice });
+    return janazaRequest({ userId, texts, slice: this.frame.slice });
   }
 
   /** The one awaited write of a booking. */
@@ -325,7 +329,6 @@ export class JanazaDuty {
   /** The form as the stored duty fills it, in the restore's update. */
   restore(data: Readonly<Record<string, unknown>>): Partial<JanazaSlice> {
     const form = restoredForm(data);
-    this.contactController.text = form.contact;
     for (const kind of JANAZA_KINDS) this.frame.textOf(kind).text = form.texts[kind];
     let markers = this.frame.state.markers;
     for (const marker of form.markers) markers = withEntry(markers, marker);

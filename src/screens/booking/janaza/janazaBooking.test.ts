@@ -45,7 +45,7 @@ describe('bookingRefusal', () => {
     ],
     ['graveyard and charpai only: no date asked', '0300', { graveyardPlace: G, charpaiPlace: C }, null],
   ])('%s', (_case, contact, patch, expected) => {
-    expect(bookingRefusal(contact, form(patch))).toBe(expected);
+    expect(bookingRefusal(form({ contact, ...patch }))).toBe(expected);
   });
 });
 
@@ -66,9 +66,9 @@ describe('janazaRequest', () => {
   it('writes the 23 fields, nulls for the empty places and a local pickup moment', () => {
     const doc = janazaRequest({
       userId: 'u1',
-      contact: '03001234567',
       texts,
       slice: form({
+        contact: '03001234567',
         pickupPlace: P,
         graveyardPlace: G,
         pickupDate: DATE,
@@ -111,9 +111,8 @@ describe('janazaRequest', () => {
   it('writes the text of a field whose place was never chosen, with a null point', () => {
     const doc = janazaRequest({
       userId: 'u1',
-      contact: '0300',
       texts: { ...texts, janaza: 'typed only' },
-      slice: form({ graveyardPlace: G, charpaiPlace: C, distanceKm: 3.25 }),
+      slice: form({ contact: '0300', graveyardPlace: G, charpaiPlace: C, distanceKm: 3.25 }),
     });
     expect([doc.janazaAddress, doc.janazaLatLng, doc.pickupTimestamp, doc.janazaTimestamp]).toEqual([
       'typed only',

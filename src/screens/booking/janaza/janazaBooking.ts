@@ -21,8 +21,8 @@ export const BOOKING_MESSAGES = {
 } as const;
 
 /** The first check the form fails, or null when it may be booked. */
-export function bookingRefusal(contact: string, slice: JanazaSlice): string | null {
-  if (contact === '') return BOOKING_MESSAGES.noContact;
+export function bookingRefusal(slice: JanazaSlice): string | null {
+  if (slice.contact === '') return BOOKING_MESSAGES.noContact;
   if (placesInOrder(slice).length < 2) return BOOKING_MESSAGES.fewerThanTwo;
   if (slice.pickupPlace !== null && (slice.pickupDate === null || slice.pickupTime === null)) {
     return BOOKING_MESSAGES.pickupSchedule;
@@ -44,7 +44,6 @@ export function distanceText(distanceKm: number): string {
 
 export interface JanazaRequestInput {
   userId: string;
-  contact: string;
   texts: Readonly<Record<JanazaKind, string>>;
   slice: JanazaSlice;
 }
@@ -53,11 +52,11 @@ const pointOrNull = (p: LatLng | null) => (p ? new GeoPoint(p.latitude, p.longit
 const textOrNull = (text: string) => (text === '' ? null : text);
 
 /** The `ride_requests` document of a duty, fields in the stored order. */
-export function janazaRequest({ userId, contact, texts, slice }: JanazaRequestInput): DocumentData {
+export function janazaRequest({ userId, texts, slice }: JanazaRequestInput): DocumentData {
   const place = (kind: JanazaKind) => pointOrNull(placeOf(slice, kind));
   return {
     userId,
-    contactNumber: contact,
+    contactNumber: slice.contact,
     ride_type: 'janaza',
     vehicle_type: 'Big',
     status: 'pending',

@@ -24,7 +24,6 @@ describe('restoredForm', () => {
       finalFare: 9000,
       addOn_AC: true,
     });
-    expect(restored.contact).toBe('03001234567');
     expect(restored.texts).toEqual({
       pickup: 'Home',
       janaza: 'Faisal Mosque',
@@ -32,6 +31,7 @@ describe('restoredForm', () => {
       charpai: 'Home again',
     });
     expect(restored.slice).toEqual({
+      contact: '03001234567',
       pickupPlace: latLng(33.7, 73.05),
       janazaPlace: latLng(33.73, 73.04),
       graveyardPlace: latLng(33.6865, 73.0745),
@@ -56,9 +56,9 @@ describe('restoredForm', () => {
 
   it('falls back to an empty form with the base fare when fields are missing', () => {
     const restored = restoredForm({ status: 'pending' });
-    expect(restored.contact).toBe('');
     expect(restored.markers).toEqual([]);
     expect(restored.slice).toMatchObject({
+      contact: '',
       pickupPlace: null,
       charpaiPlace: null,
       finalFare: 5000,

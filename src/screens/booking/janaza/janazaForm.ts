@@ -81,6 +81,8 @@ export interface OpenPicker {
 }
 
 export interface JanazaSlice {
+  /** Text of the contact number field. */
+  readonly contact: string;
   readonly pickupPlace: LatLng | null;
   readonly janazaPlace: LatLng | null;
   readonly graveyardPlace: LatLng | null;
@@ -103,6 +105,7 @@ export interface JanazaSlice {
 export const janazaFares = new JanazaFareService();
 
 export const INITIAL_JANAZA_SLICE: JanazaSlice = {
+  contact: '',
   pickupPlace: null,
   janazaPlace: null,
   graveyardPlace: null,
@@ -175,7 +178,6 @@ export function placeMarker(kind: JanazaKind, point: LatLng): MarkerSpec {
 
 /** A stored duty read back into the form. */
 export interface RestoredJanazaForm {
-  readonly contact: string;
   readonly texts: Readonly<Record<JanazaKind, string>>;
   readonly slice: Partial<JanazaSlice>;
   readonly markers: readonly MarkerSpec[];
@@ -203,9 +205,9 @@ export function restoredForm(data: RideData): RestoredJanazaForm {
       Object.assign(slice, withDate(kind, calendarDateOf(moment)), withTime(kind, timeOfDayOf(moment)));
   }
   return {
-    contact: readText(data, 'contactNumber', ''),
     texts,
     slice: {
+      contact: readText(data, 'contactNumber', ''),
       ...(slice as Partial<JanazaSlice>),
       finalFare: readDouble(data, 'finalFare', janazaFares.baseFare),
       distanceCharge: readDouble(data, 'distanceCharge', 0),
