@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { FocusNode, TextController } from '../frame/fields';
 import { INITIAL_JANAZA_SLICE, JANAZA_KINDS } from './janazaForm';
 import type { JanazaKind, JanazaSlice } from './janazaForm';
@@ -76,7 +76,7 @@ describe('JanazaFormView', () => {
     ).toBe(true);
   });
 
-  it('offers today to today plus 30 days in the date picker and returns the chosen day', async () => {
+  it('offers today to today plus 30 days in the date picker and returns the chosen day', () => {
     const m = model({ picker: { type: 'date', kind: 'janaza' } });
     render(<JanazaFormView model={m} />);
     const picker = screen.getByTestId('date-picker');
@@ -90,8 +90,6 @@ describe('JanazaFormView', () => {
     fireEvent.click(within(picker).getByText('OK'));
     expect(m.duty.dateChosen).toHaveBeenCalledWith({ year: 2026, month: 3, day: 20 });
     fireEvent.click(within(picker).getByRole('button', { name: /next month/i }));
-    // The old month fades out first.
-    await waitFor(() => expect(within(picker).getAllByRole('gridcell', { name: '4' })).toHaveLength(1));
     expect([day(4).disabled, day(5).disabled]).toEqual([false, true]);
   });
 

@@ -186,6 +186,8 @@ function SchedulePicker({ model }: { model: JanazaFormModel }) {
       <LocalizationProvider dateAdapter={AdapterDateFns}>
         {picker.type === 'date' ? (
           <DateCalendar
+            // No sliding months: cheap phones draw it at once.
+            reduceAnimations
             value={value}
             onChange={(next: Date | null) => setValue(next)}
             minDate={startOfDate(range.first)}
