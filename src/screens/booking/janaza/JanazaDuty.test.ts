@@ -3,6 +3,7 @@ import { latLng } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import type { HttpClient, HttpResponse } from '../../../platform/http/types';
 import type { MarkerSpec, PolylineSpec } from '../../../platform/map/types';
+import type { PlacePrediction, PlaceSearch } from '../../../platform/places/types';
 import { createMemoryStore } from '../../../platform/store/memoryStore';
 import type { MemoryStore } from '../../../platform/store/memoryStore';
 import { Double, GeoPoint } from '../../../platform/store/types';
@@ -84,6 +85,24 @@ interface Fixture {
   map: RecordingMap;
   texts: Record<JanazaKind, TextController>;
   focus: Record<JanazaKind, FocusNode>;
+  places: FakePlaces;
+}
+
+/** A place search that knows one place and records what it was asked. */
+class FakePlaces implements PlaceSearch {
+  readonly asked: string[] = [];
+  fail: Error | null = null;
+  async autocomplete({ input, country }: { input: string; country: string }): Promise<PlacePrediction[]> {
+    this.asked.push(`${input}|${country}`);
+    if (this.fail) throw this.fail;
+    return [{ placeId: 'h8', fullText: 'H-8 Graveyard, Islamabad, Pakistan' }];
+  }
+  async fetchLocation(placeId: string) {
+    this.asked.push(`location ${placeId}`);
+    if (this.fail) throw this.fail;
+    return placeId === 'h8' ? GRAVEYARD : null;
+  }
+  dispose() {}
 }
 
 function open(options: { user?: string | null } = {}): Fixture {
@@ -141,8 +160,13 @@ function open(options: { user?: string | null } = {}): Fixture {
     dropFocus: () => JANAZA_KINDS.forEach((k) => focus[k].unfocus()),
   };
   let ids = 0;
-  const duty = new JanazaDuty(frame, { newDocumentId: () => `duty-${++ids}` });
-  return { duty, frame, store, http, map, texts, focus };
+  const places = new FakePlaces();
+  const duty = new JanazaDuty(frame, {
+    placeSearch: async () => places,
+    newDocumentId: () => `duty-${++ids}`,
+  });
+  duty.open();
+  return { duty, frame, store, http, map, texts, focus, places };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -435,5 +459,62 @@ describe('restore', () => {
     expect([...f.frame.state.markers.keys()]).toEqual(['pickup', 'graveyard', 'charpai']);
     expect(fareOf(f.frame.slice)).toMatchObject({ distanceKm: 12.4, distanceCharge: 3100, finalFare: 8100 });
     expect(f.map.moves).toEqual([`point ${PICKUP.latitude},${PICKUP.longitude} @14`]);
+  });
+});
+
+describe('place search', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('searches typed text of two or more characters once the typing pauses for 500 ms', async () => {
+    const f = open();
+    f.duty.onFieldTyped('graveyard', 'H');
+    await vi.advanceTimersByTimeAsync(JanazaTiming.searchDebounceMs);
+    expect(f.places.asked).toEqual([]);
+    f.duty.onFieldTyped('graveyard', 'H-');
+    await vi.advanceTimersByTimeAsync(300);
+    f.duty.onFieldTyped('graveyard', 'H-8');
+    await vi.advanceTimersByTimeAsync(JanazaTiming.searchDebounceMs - 1);
+    expect(f.places.asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.places.asked).toEqual(['H-8|PK']);
+    expect(f.frame.slice.placePredictions).toHaveLength(1);
+  });
+
+  it('sets the chosen suggestion without searching its text again, and logs a failed search', async () => {
+    const f = open();
+    f.http.reply('P>G', 1000);
+    f.duty.updateLocation('pickup', PICKUP, 'Home');
+    await f.duty.selectPlace({ placeId: 'h8', fullText: 'H-8 Graveyard, Islamabad, Pakistan' }, 'graveyard');
+    await vi.advanceTimersByTimeAsync(JanazaTiming.searchDebounceMs);
+    expect(f.places.asked).toEqual(['location h8']);
+    expect(f.texts.graveyard.text).toBe('H-8 Graveyard, Islamabad, Pakistan');
+    expect(f.frame.slice.graveyardPlace).toEqual(GRAVEYARD);
+    expect(f.frame.state.markers.get('graveyard')?.icon).toEqual({ kind: 'hue', hue: 210 });
+    expect(f.frame.state.isLoading).toBe(false);
+
+    f.places.fail = new Error('offline');
+    f.duty.onFieldTyped('janaza', 'Faisal');
+    await vi.advanceTimersByTimeAsync(JanazaTiming.searchDebounceMs);
+    expect(f.frame.logs).toContain('Error fetching suggestions: Error: offline');
+    await f.duty.selectPlace({ placeId: 'x', fullText: 'x' }, 'janaza');
+    expect(f.frame.logs).toContain('Error selecting place: Error: offline');
+    expect(f.frame.state.isLoading).toBe(false);
+  });
+
+  it("opens a field's list empty on focus and hides it 200 ms after the focus left", async () => {
+    const f = open();
+    f.frame.setSlice({ placePredictions: [{ placeId: 'old', fullText: 'old' }] });
+    f.focus.charpai.setFocused(true);
+    expect(f.frame.slice).toMatchObject({ suggestionsFor: 'charpai', placePredictions: [] });
+    f.focus.charpai.setFocused(false);
+    await vi.advanceTimersByTimeAsync(JanazaTiming.hideSuggestionsMs - 1);
+    expect(f.frame.slice.suggestionsFor).toBe('charpai');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.frame.slice.suggestionsFor).toBeNull();
   });
 });

@@ -32,6 +32,7 @@ function model(patch: Partial<JanazaSlice> = {}) {
     selectTime: vi.fn(),
     timeChosen: vi.fn(),
     createPendingBooking: vi.fn(),
+    selectPlace: vi.fn(),
   };
   const view: JanazaFormModel = {
     slice: { ...INITIAL_JANAZA_SLICE, ...patch },
@@ -66,6 +67,16 @@ describe('JanazaFormView', () => {
     expect([m.duty.toggleHeater.mock.calls.length, m.duty.createPendingBooking.mock.calls.length]).toEqual([
       1, 1,
     ]);
+  });
+
+  it('lists the suggestions under the field that has them, and hands a tapped one to the form', () => {
+    const prediction = { placeId: 'h8', fullText: 'H-8 Graveyard, Islamabad, Pakistan' };
+    const m = model({ suggestionsFor: 'graveyard', placePredictions: [prediction] });
+    render(<JanazaFormView model={m} />);
+    const list = screen.getByTestId('suggestions');
+    expect(list.parentElement?.querySelector('[data-testid="janaza-field-graveyard"]')).toBeTruthy();
+    fireEvent.click(within(list).getByText('H-8 Graveyard, Islamabad, Pakistan'));
+    expect(m.duty.selectPlace).toHaveBeenCalledWith(prediction, 'graveyard');
   });
 
   it('disables the button while a booking is sent', () => {

@@ -14,6 +14,10 @@ import DialogActions from '@mui/material/DialogActions';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { grey, teal } from '@mui/material/colors';
@@ -47,11 +51,10 @@ export interface JanazaFormModel {
     | 'selectTime'
     | 'timeChosen'
     | 'createPendingBooking'
+    | 'selectPlace'
   >;
   textOf(kind: JanazaKind): TextController;
   focusOf(kind: JanazaKind): FocusNode;
-  /** The suggestions list of a field, drawn under it. */
-  suggestionsOf?(kind: JanazaKind): ReactNode;
   /** The current time (the pickers' initial values and the date range). */
   now(): Date;
 }
@@ -141,8 +144,43 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
         }}
         sx={{ '& .MuiOutlinedInput-root': { borderRadius: '8px', bgcolor: 'white' } }}
       />
-      {model.suggestionsOf?.(kind)}
+      <FieldSuggestions model={model} kind={kind} />
     </Box>
+  );
+}
+
+/** The suggestions under a field: a white list at most 200 high, one row per prediction. */
+function FieldSuggestions({ model, kind }: { model: JanazaFormModel; kind: JanazaKind }) {
+  const { suggestionsFor, placePredictions } = model.slice;
+  if (suggestionsFor !== kind || placePredictions.length === 0) return null;
+  return (
+    <Paper
+      data-testid="suggestions"
+      elevation={4}
+      sx={{
+        position: 'absolute',
+        top: 60,
+        left: 0,
+        right: 0,
+        zIndex: 5,
+        borderRadius: '8px',
+        bgcolor: 'white',
+      }}
+    >
+      <List dense disablePadding sx={{ maxHeight: 200, overflowY: 'auto' }}>
+        {placePredictions.map((p) => (
+          <ListItemButton
+            key={p.placeId}
+            data-testid="suggestion"
+            // The press keeps the field's focus, so the list is still there when the tap lands.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => void model.duty.selectPlace(p, kind)}
+          >
+            <ListItemText primary={p.fullText} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Paper>
   );
 }
 

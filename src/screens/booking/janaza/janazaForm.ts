@@ -8,6 +8,7 @@ import { readBool, readDate, readDouble, readLatLng, readText } from '../../../m
 import type { RideData } from '../../../models/ride';
 import { _parseDistanceToMeters } from '../../../models/route';
 import type { MarkerSpec } from '../../../platform/map/types';
+import type { PlacePrediction } from '../../../platform/places/types';
 import { JanazaFareService } from '../../../services/janazaFareService';
 import type { JanazaFare } from '../../../services/janazaFareService';
 import { calendarDateOf, timeOfDayOf } from './schedule';
@@ -100,6 +101,10 @@ export interface JanazaSlice {
   /** Two or more places are set and not one leg of their route came back. */
   readonly routeIncomplete: boolean;
   readonly picker: OpenPicker | null;
+  /** Suggestions of the last search, for the field that shows them. */
+  readonly placePredictions: readonly PlacePrediction[];
+  /** The field whose suggestions list is shown, or none. */
+  readonly suggestionsFor: JanazaKind | null;
 }
 
 export const janazaFares = new JanazaFareService();
@@ -122,6 +127,8 @@ export const INITIAL_JANAZA_SLICE: JanazaSlice = {
   finalFare: janazaFares.baseFare,
   routeIncomplete: false,
   picker: null,
+  placePredictions: [],
+  suggestionsFor: null,
 };
 
 const PLACE_KEYS = {
