@@ -414,9 +414,9 @@ describe('times move the focus', () => {
     f.duty.timeChosen(time);
     expect(f.focus[kind].hasFocus).toBe(false);
     vi.advanceTimersByTime(JanazaTiming.focusAfterTimeMs - 1);
-    expect(f.focus[next].hasFocus).toBe(false);
+    expect(f.frame.slice.focusRequest).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(f.focus[next].hasFocus).toBe(true);
+    expect(f.frame.slice.focusRequest).toEqual({ kind: next, id: 1 });
     expect(f.frame.slice.picker).toBeNull();
     expect(kind === 'pickup' ? f.frame.slice.pickupTime : f.frame.slice.janazaTime).toEqual(time);
   });
@@ -427,7 +427,7 @@ describe('times move the focus', () => {
     f.duty.timeChosen(TIME);
     f.frame.mountedFlag.value = false;
     vi.advanceTimersByTime(JanazaTiming.focusAfterTimeMs);
-    expect(f.focus.janaza.hasFocus).toBe(false);
+    expect(f.frame.slice.focusRequest).toBeNull();
 
     const g = open();
     g.duty.selectTime('janaza');

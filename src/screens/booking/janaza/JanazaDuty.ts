@@ -344,7 +344,9 @@ export class JanazaDuty {
     const next = JANAZA_PLACES[picker.kind].focusAfterTime;
     if (!next) return;
     this.frame.scope.timeout(JanazaSlots.focusAfterTime, JanazaTiming.focusAfterTimeMs, () => {
-      if (this.frame.mounted) this.frame.focusOf(next).requestFocus();
+      if (!this.frame.mounted) return;
+      const id = (this.frame.slice.focusRequest?.id ?? 0) + 1;
+      this.frame.setSlice({ focusRequest: { kind: next, id } });
     });
   }
 

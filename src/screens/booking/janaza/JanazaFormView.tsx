@@ -102,12 +102,12 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
   const inputRef = useRef<HTMLInputElement | null>(null);
   const label = JANAZA_PLACES[kind].label;
   useEffect(() => focus.bindInput(() => inputRef.current?.blur()), [focus]);
-  // The form moves the focus by itself (after a time is picked): the input follows.
+  // The form moves the focus by itself after a time is picked: each request is carried out once.
+  const request = model.slice.focusRequest;
+  const requestId = request?.kind === kind ? request.id : null;
   useEffect(() => {
-    if (focus.hasFocus && inputRef.current && document.activeElement !== inputRef.current) {
-      inputRef.current.focus();
-    }
-  });
+    if (requestId !== null) inputRef.current?.focus();
+  }, [requestId]);
   return (
     <Box sx={{ position: 'relative' }}>
       <TextField

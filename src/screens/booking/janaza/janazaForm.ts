@@ -105,6 +105,8 @@ export interface JanazaSlice {
   readonly placePredictions: readonly PlacePrediction[];
   /** The field whose suggestions list is shown, or none. */
   readonly suggestionsFor: JanazaKind | null;
+  /** The latest request to move the keyboard focus to a field; the view carries it out once. */
+  readonly focusRequest: { readonly kind: JanazaKind; readonly id: number } | null;
 }
 
 export const janazaFares = new JanazaFareService();
@@ -129,6 +131,7 @@ export const INITIAL_JANAZA_SLICE: JanazaSlice = {
   picker: null,
   placePredictions: [],
   suggestionsFor: null,
+  focusRequest: null,
 };
 
 const PLACE_KEYS = {
