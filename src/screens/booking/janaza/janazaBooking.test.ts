@@ -50,15 +50,16 @@ describe('bookingRefusal', () => {
 });
 
 describe('janazaRequest', () => {
-  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-  const zone = env.TZ;
+  const variables = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+    .process.env;
+  const zone = variables.TZ;
   beforeAll(() => {
     // Five hours east of UTC: a moment built in UTC would be off by five hours.
-    env.TZ = 'Asia/Karachi';
+    variables.TZ = 'Asia/Karachi';
   });
   afterAll(() => {
-    if (zone === undefined) delete env.TZ;
-    else env.TZ = zone;
+    if (zone === undefined) delete variables.TZ;
+    else variables.TZ = zone;
   });
 
   const texts = { pickup: 'Home, G-9', janaza: '', graveyard: 'H-8 Graveyard', charpai: '' };
