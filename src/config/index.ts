@@ -39,12 +39,18 @@ export interface AppConfig {
   connectivityProbeHost: string;
   /** Which map renderer draws the map view: Google Maps JS or the offline Leaflet one. */
   mapRenderer: 'google' | 'leaflet';
+  /**
+   * Which place search the screens that search places by themselves use: the Maps JavaScript
+   * Places library (a real key) or the Places web service endpoints at `webServicesBase`.
+   */
+  placeSearch: 'mapsJs' | 'webService';
   emulators: EmulatorHosts;
   /** True when the sandbox Google account chooser stands in for Google sign-in. */
   sandboxSignIn: boolean;
 }
 
 const useEmulators = read('VITE_USE_EMULATORS', 'true') === 'true';
+const mapRenderer = read('VITE_MAP_RENDERER', 'leaflet') === 'google' ? 'google' : 'leaflet';
 
 // The sandbox key only has to pass the app's own form checks; the local maps service ignores it.
 const SANDBOX_MAPS_KEY = 'AIzaSandboxLocalKeyNotForCloudUse00000';
@@ -60,7 +66,11 @@ export const config: AppConfig = {
   googleApiKey: read('VITE_GOOGLE_API_KEY', SANDBOX_MAPS_KEY),
   webServicesBase: read('VITE_MAPS_WEB_SERVICES_BASE', 'http://127.0.0.1:8788').replace(/\/+$/, ''),
   connectivityProbeHost: read('VITE_CONNECTIVITY_PROBE_HOST', '127.0.0.1:8788'),
-  mapRenderer: read('VITE_MAP_RENDERER', 'leaflet') === 'google' ? 'google' : 'leaflet',
+  mapRenderer,
+  placeSearch:
+    read('VITE_PLACE_SEARCH', mapRenderer === 'google' ? 'mapsJs' : 'webService') === 'mapsJs'
+      ? 'mapsJs'
+      : 'webService',
   emulators: {
     firestore: useEmulators ? read('VITE_FIRESTORE_EMULATOR_HOST', '127.0.0.1:8085') : '',
     auth: useEmulators ? read('VITE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099') : '',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { latLng } from '../models/geo';
 import { RecordedHttpClient } from '../platform/http/recordedHttpClient';
 import type { RecordedReply } from '../platform/http/recordedHttpClient';
-import { _getRouteDetails } from './janazaRoute';
+import { _getRouteDetails, routeThroughPoints } from './janazaRoute';
 
 const BASE = 'https://maps.example.test';
 
@@ -71,5 +71,60 @@ describe('_getRouteDetails', () => {
     expect(route).toBeNull();
     expect(log).toHaveLength(1);
     expect(log[0].startsWith(logStart)).toBe(true);
+  });
+});
+
+describe('routeThroughPoints', () => {
+  const a = latLng(33.7, 73.0);
+  const b = latLng(33.71, 73.02);
+  const c = latLng(33.72, 73.04);
+  const d = latLng(33.73, 73.06);
+  const leg = (metres: number, ...pts: ReturnType<typeof latLng>[]) => ({
+    distance: metres,
+    duration: 60,
+    points: pts,
+  });
+
+  it.each([
+    ['two points: one leg', [a, b], { 'a>b': leg(6200, a, b) }, 6200, [a, b], 0],
+    [
+      'three points: both legs in order',
+      [a, b, c],
+      { 'a>b': leg(6200, a, b), 'b>c': leg(3800, b, c) },
+      10000,
+      [a, b, b, c],
+      0,
+    ],
+    [
+      'a failed leg is skipped',
+      [a, b, c, d],
+      { 'a>b': leg(1000, a, b), 'c>d': leg(500, c, d) },
+      1500,
+      [a, b, c, d],
+      1,
+    ],
+    ['every leg failed', [a, b, c], {}, 0, [], 2],
+  ] as const)('%s', async (_case, points, legs, metres, line, failed) => {
+    const names = new Map([a, b, c, d].map((p, i) => [p, 'abcd'[i]]));
+    const asked: string[] = [];
+    const result = await routeThroughPoints(points, async (from, to) => {
+      const name = `${names.get(from)}>${names.get(to)}`;
+      asked.push(name);
+      return (legs as Record<string, ReturnType<typeof leg>>)[name] ?? null;
+    });
+    expect(asked).toEqual(points.slice(1).map((p, i) => `${names.get(points[i])}>${names.get(p)}`));
+    expect(result).toEqual({ metres, points: line, legs: points.length - 1, failedLegs: failed });
+  });
+
+  it('asks for one leg at a time', async () => {
+    let running = 0;
+    let most = 0;
+    await routeThroughPoints([a, b, c, d], async () => {
+      most = Math.max(most, ++running);
+      await new Promise((r) => setTimeout(r, 1));
+      running--;
+      return leg(1, a);
+    });
+    expect(most).toBe(1);
   });
 });

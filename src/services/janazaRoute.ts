@@ -53,3 +53,35 @@ export async function _getRouteDetails(
     return null;
   }
 }
+
+/** The route through a list of points, leg by leg. */
+export interface RouteThroughPoints {
+  /** Sum of the legs that came back, in metres. */
+  metres: number;
+  /** The points of those legs, in order. */
+  points: LatLng[];
+  legs: number;
+  failedLegs: number;
+}
+
+/**
+ * Fetches the legs between consecutive points one after another; a leg that gives nothing adds
+ * no distance and no points.
+ */
+export async function routeThroughPoints(
+  points: readonly LatLng[],
+  fetchLeg: (from: LatLng, to: LatLng) => Promise<JanazaRoute | null>,
+): Promise<RouteThroughPoints> {
+  const result: RouteThroughPoints = { metres: 0, points: [], legs: 0, failedLegs: 0 };
+  for (let i = 0; i + 1 < points.length; i++) {
+    result.legs++;
+    const leg = await fetchLeg(points[i], points[i + 1]);
+    if (!leg) {
+      result.failedLegs++;
+      continue;
+    }
+    result.metres += leg.distance;
+    result.points.push(...leg.points);
+  }
+  return result;
+}

@@ -33,6 +33,7 @@ export const janazaLifecycle: RideLifecycleProfile = {
     noneLog: null,
     failureLog: 'JanazaPage: Failed to restore state: ',
     failureDialog: false,
+    searchingZoom: 14,
   },
   tracking: {
     kind: 'markerOnly',
@@ -43,12 +44,7 @@ export const janazaLifecycle: RideLifecycleProfile = {
     failureZeroesEta: true,
     markerTitle: false,
   },
-  eta: {
-    kind: 'text',
-    calculating: 'Calculating ETA... / آمد کا حساب لگایا جا رہا ہے...',
-    arrivingSoon: 'Driver arriving soon... / ڈرائیور جلد پہنچ رہا ہے...',
-    soon: 'Arriving soon / جلد پہنچ رہا ہے۔',
-  },
+  eta: { kind: 'none' },
   waitingStopsOutsideArrived: true,
   views: {
     arrivedTitle: () => 'Driver Arrived!',

@@ -553,7 +553,7 @@ export class RideLifecycle {
 
     const map = this.host.mapController;
     if (!map) return;
-    if (phase === 'searching' && pickup) map.animateToPoint(pickup, 15);
+    if (phase === 'searching' && pickup) map.animateToPoint(pickup, restore.searchingZoom ?? 15);
     else if (!driverId && pickup && dropoff && routeDetails)
       map.animateToBounds(routeDetails.bounds, CAMERA_PADDING);
   }

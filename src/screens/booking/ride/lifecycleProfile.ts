@@ -141,6 +141,8 @@ export interface RideLifecycleProfile {
     readonly failureLog: string;
     /** The "Restore Failed" dialog on a failed query (ventilator). */
     readonly failureDialog: boolean;
+    /** Zoom of the camera on the pickup of a ride restored while searching (15 when unset). */
+    readonly searchingZoom?: number;
   };
 
   readonly tracking: {
@@ -160,6 +162,8 @@ export interface RideLifecycleProfile {
   /** The ETA wording: the Big/Mini ETA line, or `etaText` with the screen's texts. */
   readonly eta:
     | { readonly kind: 'line' }
+    /** No ETA at all (a screen that only moves the driver's marker). */
+    | { readonly kind: 'none' }
     | {
         readonly kind: 'text';
         readonly calculating: string;

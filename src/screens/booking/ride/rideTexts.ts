@@ -18,6 +18,7 @@ export function formatEta(seconds: number, soon = 'Arriving soon'): string {
 /** `etaText` of the second group, or the ETA line of Big/Mini. */
 export function etaText(profile: RideLifecycleProfile, driverLocated: boolean, etaSeconds: number): string {
   const eta = profile.eta;
+  if (eta.kind === 'none') return '';
   if (eta.kind === 'line') {
     if (!driverLocated) return 'Calculating ETA...';
     if (etaSeconds < 1) return 'Updating route...';

@@ -1,0 +1,520 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { latLng } from '../../../models/geo';
+import type { LatLng } from '../../../models/geo';
+import type { HttpClient, HttpResponse } from '../../../platform/http/types';
+import type { MarkerSpec, PolylineSpec } from '../../../platform/map/types';
+import type { PlacePrediction, PlaceSearch } from '../../../platform/places/types';
+import { createMemoryStore } from '../../../platform/store/memoryStore';
+import type { MemoryStore } from '../../../platform/store/memoryStore';
+import { Double, GeoPoint } from '../../../platform/store/types';
+import { FocusNode, TextController } from '../frame/fields';
+import { Scope } from '../frame/scope';
+import { RecordingMap } from '../frame/testing';
+import { BOOKING_MESSAGES } from './janazaBooking';
+import { INITIAL_JANAZA_SLICE, JANAZA_KINDS } from './janazaForm';
+import type { JanazaKind, JanazaSlice } from './janazaForm';
+import { JanazaDuty, JanazaTiming, ROUTE_LINE_ID } from './JanazaDuty';
+import type { JanazaFrame, JanazaFrameState } from './JanazaDuty';
+
+const PICKUP = latLng(33.7, 73.05);
+const JANAZA = latLng(33.73, 73.04);
+const GRAVEYARD = latLng(33.6865, 73.0745);
+const CHARPAI = latLng(33.71, 73.06);
+const NAMES = new Map(
+  [PICKUP, JANAZA, GRAVEYARD, CHARPAI].map((p, i) => [`${p.latitude},${p.longitude}`, 'PJGC'[i]]),
+);
+const DATE = { year: 2026, month: 12, day: 24 };
+const TIME = { hour: 14, minute: 30 };
+
+/** A leg reply: its metres and a polyline of one point (the Encoded Polyline worked example start). */
+const legReply = (metres: number): HttpResponse => ({
+  status: 200,
+  body: JSON.stringify({
+    status: 'OK',
+    routes: [
+      {
+        legs: [{ distance: { value: metres }, duration: { value: 60 } }],
+        overview_polyline: { points: '_p~iF~ps|U' },
+      },
+    ],
+  }),
+});
+
+/** Directions by leg name ("P>J"): a reply, or held until `release`. */
+class LegServer implements HttpClient {
+  readonly asked: string[] = [];
+  private readonly replies = new Map<string, HttpResponse>();
+  private readonly held = new Map<string, (reply: HttpResponse) => void>();
+  private readonly holding = new Set<string>();
+
+  reply(leg: string, reply: HttpResponse | number): this {
+    this.replies.set(leg, typeof reply === 'number' ? legReply(reply) : reply);
+    return this;
+  }
+  hold(leg: string): this {
+    this.holding.add(leg);
+    return this;
+  }
+  release(leg: string, reply: HttpResponse | number): void {
+    this.holding.delete(leg);
+    this.held.get(leg)?.(typeof reply === 'number' ? legReply(reply) : reply);
+  }
+  get(url: string): Promise<HttpResponse> {
+    const query = new URL(url).searchParams;
+    const leg = `${NAMES.get(query.get('origin')!)}>${NAMES.get(query.get('destination')!)}`;
+    this.asked.push(leg);
+    if (this.holding.has(leg)) return new Promise((resolve) => this.held.set(leg, resolve));
+    return Promise.resolve(this.replies.get(leg) ?? { status: 500, body: '' });
+  }
+}
+
+interface Fixture {
+  duty: JanazaDuty;
+  frame: JanazaFrame & {
+    state: JanazaFrameState;
+    slice: JanazaSlice;
+    mountedFlag: { value: boolean };
+    errorBars: string[];
+    logs: string[];
+    userStatus: string[];
+    listening: number;
+    redraws: number;
+  };
+  store: MemoryStore;
+  http: LegServer;
+  map: RecordingMap;
+  texts: Record<JanazaKind, TextController>;
+  focus: Record<JanazaKind, FocusNode>;
+  places: FakePlaces;
+}
+
+/** A place search that knows one place and records what it was asked. */
+class FakePlaces implements PlaceSearch {
+  readonly asked: string[] = [];
+  fail: Error | null = null;
+  async autocomplete({ input, country }: { input: string; country: string }): Promise<PlacePrediction[]> {
+    this.asked.push(`${input}|${country}`);
+    if (this.fail) throw this.fail;
+    return [{ placeId: 'h8', fullText: 'H-8 Graveyard, Islamabad, Pakistan' }];
+  }
+  async fetchLocation(placeId: string) {
+    this.asked.push(`location ${placeId}`);
+    if (this.fail) throw this.fail;
+    return placeId === 'h8' ? GRAVEYARD : null;
+  }
+  dispose() {}
+}
+
+function open(options: { user?: string | null } = {}): Fixture {
+  const store = createMemoryStore();
+  const http = new LegServer();
+  const map = new RecordingMap();
+  const scope = new Scope();
+  const texts = Object.fromEntries(JANAZA_KINDS.map((k) => [k, new TextController()])) as Record<
+    JanazaKind,
+    TextController
+  >;
+  const focus = Object.fromEntries(JANAZA_KINDS.map((k) => [k, new FocusNode()])) as Record<
+    JanazaKind,
+    FocusNode
+  >;
+  const mountedFlag = { value: true };
+  const frame: Fixture['frame'] = {
+    deps: { store, http, apiKey: 'AIzaTest', webServicesBase: 'https://maps.test' },
+    scope,
+    mountedFlag,
+    get mounted() {
+      return mountedFlag.value;
+    },
+    state: { markers: new Map(), polylines: new Map(), isLoading: false, rideState: 'initial', rideId: null },
+    slice: INITIAL_JANAZA_SLICE,
+    errorBars: [],
+    logs: [],
+    userStatus: [],
+    listening: 0,
+    redraws: 0,
+    setSlice(patch) {
+      frame.slice = { ...frame.slice, ...patch };
+      frame.redraws++;
+    },
+    setState(patch) {
+      frame.state = { ...frame.state, ...patch };
+      frame.redraws++;
+    },
+    batch: (fn) => fn(),
+    ride: {
+      listenForRideStatusUpdates: () => {
+        frame.listening++;
+      },
+      updateUserStatus: async (status) => {
+        frame.userStatus.push(status);
+      },
+    },
+    mapController: map,
+    textOf: (kind) => texts[kind],
+    focusOf: (kind) => focus[kind],
+    currentUserId: () => (options.user === undefined ? 'user-1' : options.user),
+    log: (line) => frame.logs.push(line),
+    showErrorBar: (message) => frame.errorBars.push(message),
+    removeOverlay: () => {},
+    dropFocus: () => JANAZA_KINDS.forEach((k) => focus[k].unfocus()),
+  };
+  let ids = 0;
+  const places = new FakePlaces();
+  const duty = new JanazaDuty(frame, {
+    placeSearch: async () => places,
+    newDocumentId: () => `duty-${++ids}`,
+  });
+  duty.open();
+  return { duty, frame, store, http, map, texts, focus, places };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function fillPlaces(f: Fixture, places: Partial<Record<JanazaKind, LatLng>>) {
+  for (const [kind, point] of Object.entries(places) as [JanazaKind, LatLng][]) {
+    f.duty.updateLocation(kind, point, `${kind} text`);
+  }
+  await f.duty.routeSettled();
+}
+
+const fareOf = (slice: JanazaSlice) => ({
+  distanceKm: slice.distanceKm,
+  distanceCharge: slice.distanceCharge,
+  addOnsCharge: slice.addOnsCharge,
+  finalFare: slice.finalFare,
+  routeIncomplete: slice.routeIncomplete,
+});
+
+describe('route and fare', () => {
+  it('routes through the set places in order and prices the worked example at 9000', async () => {
+    const f = open();
+    f.http.reply('P>J', 6200).reply('J>G', 3800);
+    f.duty.toggleAc();
+    await fillPlaces(f, { graveyard: GRAVEYARD, pickup: PICKUP, janaza: JANAZA });
+    expect(fareOf(f.frame.slice)).toEqual({
+      distanceKm: 10,
+      distanceCharge: 2500,
+      addOnsCharge: 1500,
+      finalFare: 9000,
+      routeIncomplete: false,
+    });
+    const line = f.frame.state.polylines.get(ROUTE_LINE_ID) as PolylineSpec;
+    expect(line).toMatchObject({ color: '#009688', width: 5 });
+    expect(line.points).toHaveLength(2);
+    expect(f.map.moves.at(-1)).toBe('bounds +50');
+    expect([...f.frame.state.markers.values()].map((m: MarkerSpec) => [m.id, m.icon])).toEqual([
+      ['graveyard', { kind: 'hue', hue: 210 }],
+      ['pickup', { kind: 'hue', hue: 120 }],
+      ['janaza', { kind: 'hue', hue: 30 }],
+    ]);
+    expect(f.texts.janaza.text).toBe('janaza text');
+    expect(f.map.moves).toContain(`point ${JANAZA.latitude},${JANAZA.longitude} @15`);
+  });
+
+  it('prices one place with AC at 6500 without asking for a route', async () => {
+    const f = open();
+    f.duty.toggleAc();
+    await fillPlaces(f, { graveyard: GRAVEYARD });
+    expect(fareOf(f.frame.slice)).toMatchObject({
+      distanceKm: 0,
+      distanceCharge: 0,
+      addOnsCharge: 1500,
+      finalFare: 6500,
+    });
+    expect(f.http.asked).toEqual([]);
+    expect(f.frame.state.polylines.size).toBe(0);
+  });
+
+  it('takes one leg from pickup to charpai return when the middle places are empty', async () => {
+    const f = open();
+    f.http.reply('P>C', 4000);
+    await fillPlaces(f, { pickup: PICKUP, charpai: CHARPAI });
+    expect(f.http.asked.at(-1)).toBe('P>C');
+    expect(f.frame.slice.finalFare).toBe(6000);
+  });
+
+  it('skips a failed leg; with every leg failed the route is marked incomplete at the base fare', async () => {
+    const f = open();
+    f.http.reply('J>G', 2000);
+    await fillPlaces(f, { pickup: PICKUP, janaza: JANAZA, graveyard: GRAVEYARD });
+    expect(fareOf(f.frame.slice)).toMatchObject({ distanceKm: 2, finalFare: 5500, routeIncomplete: false });
+
+    const g = open();
+    await fillPlaces(g, { pickup: PICKUP, janaza: JANAZA });
+    expect(fareOf(g.frame.slice)).toMatchObject({ distanceKm: 0, finalFare: 5000, routeIncomplete: true });
+    expect(g.frame.state.polylines.has(ROUTE_LINE_ID)).toBe(false);
+  });
+
+  it('lets the newest calculation win; an older one still running stops asking for legs', async () => {
+    const f = open();
+    f.http.hold('P>J').reply('J>G', 3000).reply('P>G', 1000);
+    f.duty.updateLocation('pickup', PICKUP, 'p');
+    f.duty.updateLocation('janaza', JANAZA, 'j');
+    f.duty.updateLocation('graveyard', GRAVEYARD, 'g');
+    await settle();
+    // The janaza place goes while the first leg is still out: pickup to graveyard is newest.
+    f.duty.clearLocation('janaza');
+    await settle();
+    expect(f.frame.slice.distanceKm).toBe(1);
+    f.http.release('P>J', 9000);
+    await f.duty.routeSettled();
+    await settle();
+    expect(f.frame.slice.distanceKm).toBe(1);
+    expect(f.http.asked.filter((leg) => leg === 'J>G')).toEqual([]);
+  });
+
+  it('clears a place whose text was emptied by hand, with its marker, and routes again', async () => {
+    const f = open();
+    f.http.reply('P>G', 1000);
+    await fillPlaces(f, { pickup: PICKUP, graveyard: GRAVEYARD });
+    f.duty.onFieldTyped('pickup', 'Hom');
+    expect(f.frame.slice.pickupPlace).toEqual(PICKUP);
+    f.duty.onFieldTyped('pickup', '');
+    await f.duty.routeSettled();
+    expect(f.frame.slice.pickupPlace).toBeNull();
+    expect(f.frame.state.markers.has('pickup')).toBe(false);
+    expect(fareOf(f.frame.slice)).toMatchObject({ distanceKm: 0, finalFare: 5000 });
+  });
+
+  it('applies nothing once the screen has closed', async () => {
+    const f = open();
+    f.http.hold('P>G');
+    await fillPlaces(f, { pickup: PICKUP });
+    f.duty.updateLocation('graveyard', GRAVEYARD, 'g');
+    await settle();
+    f.frame.mountedFlag.value = false;
+    f.http.release('P>G', 5000);
+    await f.duty.routeSettled();
+    expect(f.frame.slice.distanceKm).toBe(0);
+  });
+});
+
+describe('booking', () => {
+  async function readyToBook(f: Fixture) {
+    f.http.reply('P>G', 10000);
+    await fillPlaces(f, { pickup: PICKUP, graveyard: GRAVEYARD });
+    f.duty.setContact('03001234567');
+    f.duty.selectDate('pickup');
+    f.duty.dateChosen(DATE);
+    f.duty.selectTime('pickup');
+    f.duty.timeChosen(TIME);
+  }
+
+  it('writes the pending duty under a device-chosen id, marks the user busy and follows the ride', async () => {
+    const f = open();
+    await readyToBook(f);
+    await f.duty.createPendingBooking();
+    const doc = f.store.peek('ride_requests/duty-1');
+    expect(doc).toMatchObject({
+      contactNumber: '03001234567',
+      pickupAddress: 'pickup text',
+      pickupLatLng: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
+      pickupTimestamp: new Date(2026, 11, 24, 14, 30),
+      janazaAddress: null,
+      janazaLatLng: null,
+      janazaTimestamp: null,
+      graveyardAddress: 'graveyard text',
+      distance: '10.0 km',
+      distanceCharge: new Double(2500),
+      finalFare: new Double(7500),
+      status: 'pending',
+    });
+    expect(f.store.writes.filter((w) => w.path.startsWith('ride_requests/'))).toHaveLength(1);
+    expect(f.frame.userStatus).toEqual(['busy']);
+    expect(f.frame.state).toMatchObject({ isLoading: false, rideState: 'searching', rideId: 'duty-1' });
+    expect(f.frame.listening).toBe(1);
+  });
+
+  it('shows the first failed check and writes nothing', async () => {
+    const f = open();
+    await fillPlaces(f, { graveyard: GRAVEYARD });
+    await f.duty.createPendingBooking();
+    expect(f.frame.errorBars).toEqual([BOOKING_MESSAGES.noContact]);
+    f.duty.setContact('0300');
+    await f.duty.createPendingBooking();
+    expect(f.frame.errorBars.at(-1)).toBe(BOOKING_MESSAGES.fewerThanTwo);
+    expect(f.store.writes).toEqual([]);
+  });
+
+  it('stops without a message when nobody is signed in', async () => {
+    const f = open({ user: null });
+    await readyToBook(f);
+    await f.duty.createPendingBooking();
+    expect([f.frame.errorBars, f.store.writes, f.frame.state.isLoading]).toEqual([[], [], false]);
+  });
+
+  it('waits for a running route calculation and books its fare, never 0.0 km', async () => {
+    const f = open();
+    await readyToBook(f);
+    f.http.hold('P>J').reply('J>G', 2000);
+    f.duty.updateLocation('janaza', JANAZA, 'janaza text');
+    const booking = f.duty.createPendingBooking();
+    await settle();
+    expect(f.frame.state.isLoading).toBe(true);
+    expect(f.store.writes).toEqual([]);
+    await f.duty.createPendingBooking();
+    f.http.release('P>J', 3000);
+    await booking;
+    expect(f.store.peek('ride_requests/duty-1')).toMatchObject({
+      distance: '5.0 km',
+      finalFare: new Double(6250),
+    });
+    expect(f.store.writes).toHaveLength(1);
+  });
+
+  it('refuses a route without a single leg after one more try, instead of booking the base fare', async () => {
+    const f = open();
+    await readyToBook(f);
+    f.http.reply('P>G', { status: 503, body: '' });
+    f.duty.updateLocation('graveyard', GRAVEYARD, 'g');
+    await f.duty.routeSettled();
+    expect(f.frame.slice.routeIncomplete).toBe(true);
+    const asked = f.http.asked.length;
+    await f.duty.createPendingBooking();
+    expect(f.http.asked.length).toBe(asked + 1);
+    expect(f.frame.errorBars).toEqual([BOOKING_MESSAGES.routeIncomplete]);
+    expect([f.store.writes, f.frame.state.isLoading]).toEqual([[], false]);
+
+    f.http.reply('P>G', 8000);
+    await f.duty.createPendingBooking();
+    expect(f.store.peek('ride_requests/duty-1')?.distance).toBe('8.0 km');
+  });
+
+  it('reports a failed write, keeps the form, and sends again under the same id', async () => {
+    const f = open();
+    await readyToBook(f);
+    f.store.failNext(Object.assign(new Error('offline'), { code: 'unavailable' }), { op: 'set' });
+    await f.duty.createPendingBooking();
+    expect(f.frame.errorBars).toEqual(['Failed to create booking.']);
+    expect(f.frame.logs.at(-1)).toMatch(/^Error booking: /);
+    expect(f.frame.state).toMatchObject({ isLoading: false, rideState: 'initial' });
+    expect(f.frame.slice.pickupPlace).toEqual(PICKUP);
+    await f.duty.createPendingBooking();
+    expect(f.frame.state.rideId).toBe('duty-1');
+  });
+});
+
+describe('times move the focus', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a chosen pickup time', 'pickup', TIME, 'janaza'],
+    ['a cancelled pickup time picker', 'pickup', null, 'janaza'],
+    ['a chosen janaza time', 'janaza', TIME, 'graveyard'],
+  ] as const)('%s moves it 300 ms later', (_case, kind, time, next) => {
+    const f = open();
+    f.focus[kind].requestFocus();
+    f.duty.selectTime(kind);
+    f.duty.timeChosen(time);
+    expect(f.focus[kind].hasFocus).toBe(false);
+    vi.advanceTimersByTime(JanazaTiming.focusAfterTimeMs - 1);
+    expect(f.frame.slice.focusRequest).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(f.frame.slice.focusRequest).toEqual({ kind: next, id: 1 });
+    expect(f.frame.slice.picker).toBeNull();
+    expect(kind === 'pickup' ? f.frame.slice.pickupTime : f.frame.slice.janazaTime).toEqual(time);
+  });
+
+  it('does not move it on a closed screen, and the timer goes with the scope', () => {
+    const f = open();
+    f.duty.selectTime('pickup');
+    f.duty.timeChosen(TIME);
+    f.frame.mountedFlag.value = false;
+    vi.advanceTimersByTime(JanazaTiming.focusAfterTimeMs);
+    expect(f.frame.slice.focusRequest).toBeNull();
+
+    const g = open();
+    g.duty.selectTime('janaza');
+    g.duty.timeChosen(null);
+    g.frame.scope.dispose();
+    expect(g.frame.scope.activeSlots()).toEqual([]);
+  });
+});
+
+describe('restore', () => {
+  it('fills the form again with every stored place, its marker and the stored distance, and zooms on the pickup', () => {
+    const f = open();
+    const slice = f.duty.restore({
+      contactNumber: '0300',
+      pickupAddress: 'Home',
+      pickupLatLng: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
+      graveyardAddress: 'H-8',
+      graveyardLatLng: new GeoPoint(GRAVEYARD.latitude, GRAVEYARD.longitude),
+      charpaiAddress: 'Back home',
+      charpaiLatLng: new GeoPoint(CHARPAI.latitude, CHARPAI.longitude),
+      distance: '12.4 km',
+      finalFare: 8100,
+      distanceCharge: 3100,
+    });
+    f.frame.setSlice(slice);
+    f.duty.afterRestore({ pickupLatLng: new GeoPoint(PICKUP.latitude, PICKUP.longitude) });
+    expect(f.frame.slice.contact).toBe('0300');
+    expect(JANAZA_KINDS.map((k) => f.texts[k].text)).toEqual(['Home', '', 'H-8', 'Back home']);
+    expect([...f.frame.state.markers.keys()]).toEqual(['pickup', 'graveyard', 'charpai']);
+    expect(fareOf(f.frame.slice)).toMatchObject({ distanceKm: 12.4, distanceCharge: 3100, finalFare: 8100 });
+    expect(f.map.moves).toEqual([`point ${PICKUP.latitude},${PICKUP.longitude} @14`]);
+  });
+});
+
+describe('place search', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('searches typed text of two or more characters once the typing pauses for 500 ms', async () => {
+    const f = open();
+    f.duty.onFieldTyped('graveyard', 'H');
+    await vi.advanceTimersByTimeAsync(JanazaTiming.searchDebounceMs);
+    expect(f.places.asked).toEqual([]);
+    f.duty.onFieldTyped('graveyard', 'H-');
+    await vi.advanceTimersByTimeAsync(300);
+    f.duty.onFieldTyped('graveyard', 'H-8');
+    await vi.advanceTimersByTimeAsync(JanazaTiming.searchDebounceMs - 1);
+    expect(f.places.asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.places.asked).toEqual(['H-8|PK']);
+    expect(f.frame.slice.placePredictions).toHaveLength(1);
+  });
+
+  it('sets the chosen suggestion without searching its text again, and logs a failed search', async () => {
+    const f = open();
+    f.http.reply('P>G', 1000);
+    f.duty.updateLocation('pickup', PICKUP, 'Home');
+    await f.duty.selectPlace({ placeId: 'h8', fullText: 'H-8 Graveyard, Islamabad, Pakistan' }, 'graveyard');
+    await vi.advanceTimersByTimeAsync(JanazaTiming.searchDebounceMs);
+    expect(f.places.asked).toEqual(['location h8']);
+    expect(f.texts.graveyard.text).toBe('H-8 Graveyard, Islamabad, Pakistan');
+    expect(f.frame.slice.graveyardPlace).toEqual(GRAVEYARD);
+    expect(f.frame.state.markers.get('graveyard')?.icon).toEqual({ kind: 'hue', hue: 210 });
+    expect(f.frame.state.isLoading).toBe(false);
+
+    f.places.fail = new Error('offline');
+    f.duty.onFieldTyped('janaza', 'Faisal');
+    await vi.advanceTimersByTimeAsync(JanazaTiming.searchDebounceMs);
+    expect(f.frame.logs).toContain('Error fetching suggestions: Error: offline');
+    await f.duty.selectPlace({ placeId: 'x', fullText: 'x' }, 'janaza');
+    expect(f.frame.logs).toContain('Error selecting place: Error: offline');
+    expect(f.frame.state.isLoading).toBe(false);
+  });
+
+  it("opens a field's list empty on focus and hides it 200 ms after the focus left", async () => {
+    const f = open();
+    f.frame.setSlice({ placePredictions: [{ placeId: 'old', fullText: 'old' }] });
+    f.focus.charpai.setFocused(true);
+    expect(f.frame.slice).toMatchObject({ suggestionsFor: 'charpai', placePredictions: [] });
+    f.focus.charpai.setFocused(false);
+    await vi.advanceTimersByTimeAsync(JanazaTiming.hideSuggestionsMs - 1);
+    expect(f.frame.slice.suggestionsFor).toBe('charpai');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.frame.slice.suggestionsFor).toBeNull();
+  });
+});

@@ -1,0 +1,361 @@
+/**
+ * The janaza duty form (contact number, the four places with their dates and times, the add-on
+ * chips, the fare card and the booking button), its date and time pickers, and the fare card the
+ * tracking and arrived views show too. The views present the form's state and call its
+ * operations; they decide nothing.
+ */
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { grey, teal } from '@mui/material/colors';
+import ClearIcon from '@mui/icons-material/Clear';
+import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { TimeClock } from '@mui/x-date-pickers/TimeClock';
+import type { FocusNode, TextController } from '../frame/fields';
+import { JANAZA_KINDS, JANAZA_PLACES, janazaFares, scheduleOf } from './janazaForm';
+import type { JanazaKind, JanazaSlice, ScheduleKind } from './janazaForm';
+import type { JanazaDuty } from './JanazaDuty';
+import { bookableDates, calendarDateOf, formatDate, formatTime, startOfDate, timeOfDayOf } from './schedule';
+
+/** What the form view draws from and calls. */
+export interface JanazaFormModel {
+  readonly slice: Readonly<JanazaSlice>;
+  readonly isLoading: boolean;
+  readonly duty: Pick<
+    JanazaDuty,
+    | 'contactFocus'
+    | 'setContact'
+    | 'onFieldTyped'
+    | 'clearLocation'
+    | 'toggleAc'
+    | 'toggleHeater'
+    | 'selectDate'
+    | 'dateChosen'
+    | 'selectTime'
+    | 'timeChosen'
+    | 'createPendingBooking'
+    | 'selectPlace'
+  >;
+  textOf(kind: JanazaKind): TextController;
+  focusOf(kind: JanazaKind): FocusNode;
+  /** The current time (the pickers' initial values and the date range). */
+  now(): Date;
+}
+
+const money = (amount: number) => `PKR ${Math.round(amount)}`;
+
+function FareRow({ label, value, total }: { label: string; value: string; total?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: '2px', gap: 1 }}>
+      <Typography sx={{ fontSize: 14, fontWeight: total ? 700 : 400 }}>{label}</Typography>
+      <Typography
+        data-testid={total ? 'fare-total' : undefined}
+        dir="ltr"
+        sx={total ? { color: teal[700], fontWeight: 700, fontSize: 18 } : { fontSize: 14 }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The fare card: distance, base fare, distance charge, add-ons when above 0, total. */
+export function JanazaFareCard({ slice }: { slice: Readonly<JanazaSlice> }) {
+  return (
+    <Box
+      data-testid="fare-card"
+      sx={{ bgcolor: teal[50], border: `1px solid ${teal[500]}`, borderRadius: '8px', p: '12px' }}
+    >
+      <FareRow label="Distance / فاصلہ" value={`${slice.distanceKm.toFixed(1)} km`} />
+      <FareRow label="Base Fare / بنیادی کرایہ" value={`PKR ${janazaFares.baseFare.toFixed(0)}`} />
+      <FareRow label="Distance Charge / فاصلے کا چارج" value={money(slice.distanceCharge)} />
+      {slice.addOnsCharge > 0 && (
+        <FareRow label="Add-ons / اضافی سہولیات" value={money(slice.addOnsCharge)} />
+      )}
+      <Divider sx={{ my: 0.5 }} />
+      <FareRow label="Total / کل" value={money(slice.finalFare)} total />
+    </Box>
+  );
+}
+
+/** One place field; typed changes only reach the form (the program's own texts do not search). */
+function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind }) {
+  const text = model.textOf(kind);
+  const focus = model.focusOf(kind);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const label = JANAZA_PLACES[kind].label;
+  useEffect(() => focus.bindInput(() => inputRef.current?.blur()), [focus]);
+  // The form moves the focus by itself after a time is picked: each request is carried out once.
+  const request = model.slice.focusRequest;
+  const requestId = request?.kind === kind ? request.id : null;
+  useEffect(() => {
+    if (requestId !== null) inputRef.current?.focus();
+  }, [requestId]);
+  return (
+    <Box sx={{ position: 'relative' }}>
+      <TextField
+        fullWidth
+        size="small"
+        label={label}
+        value={text.text}
+        inputRef={inputRef}
+        onChange={(e) => model.duty.onFieldTyped(kind, e.target.value)}
+        onFocus={() => focus.setFocused(true)}
+        onBlur={() => focus.setFocused(false)}
+        slotProps={{
+          htmlInput: { 'data-testid': `janaza-field-${kind}`, style: { fontSize: 14 } },
+          inputLabel: { sx: { fontSize: 13 } },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <LocationOnOutlinedIcon sx={{ color: teal[600] }} />
+              </InputAdornment>
+            ),
+            endAdornment: text.text ? (
+              <InputAdornment position="end">
+                <IconButton
+                  size="small"
+                  aria-label={`Clear ${label}`}
+                  onMouseDown={(e) => e.preventDefault()}
+                  onClick={() => model.duty.clearLocation(kind)}
+                >
+                  <ClearIcon fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ) : null,
+          },
+        }}
+        sx={{ '& .MuiOutlinedInput-root': { borderRadius: '8px', bgcolor: 'white' } }}
+      />
+      <FieldSuggestions model={model} kind={kind} />
+    </Box>
+  );
+}
+
+/** The suggestions under a field: a white list at most 200 high, one row per prediction. */
+function FieldSuggestions({ model, kind }: { model: JanazaFormModel; kind: JanazaKind }) {
+  const { suggestionsFor, placePredictions } = model.slice;
+  if (suggestionsFor !== kind || placePredictions.length === 0) return null;
+  return (
+    <Paper
+      data-testid="suggestions"
+      elevation={4}
+      sx={{
+        position: 'absolute',
+        top: 60,
+        left: 0,
+        right: 0,
+        zIndex: 5,
+        borderRadius: '8px',
+        bgcolor: 'white',
+      }}
+    >
+      <List dense disablePadding sx={{ maxHeight: 200, overflowY: 'auto' }}>
+        {placePredictions.map((p) => (
+          <ListItemButton
+            key={p.placeId}
+            data-testid="suggestion"
+            // The press keeps the field's focus, so the list is still there when the tap lands.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => void model.duty.selectPlace(p, kind)}
+          >
+            <ListItemText primary={p.fullText} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Paper>
+  );
+}
+
+function DateTimeRow({ model, kind, label }: { model: JanazaFormModel; kind: ScheduleKind; label: string }) {
+  const { date, time } = scheduleOf(model.slice, kind);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5 }} data-testid={`schedule-${kind}`}>
+      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 13 }}>{label}</Typography>
+      <Button size="small" onClick={() => model.duty.selectDate(kind)} sx={{ textTransform: 'none' }}>
+        {date ? formatDate(date) : 'Date / تاریخ'}
+      </Button>
+      <Button size="small" onClick={() => model.duty.selectTime(kind)} sx={{ textTransform: 'none' }}>
+        {time ? formatTime(time) : 'Time / وقت'}
+      </Button>
+    </Box>
+  );
+}
+
+/** The device writes times in 12-hour form (with AM/PM) or in 24-hour form. */
+function deviceUsesTwelveHours(): boolean {
+  return new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hour12 === true;
+}
+
+/** The open date or time picker: today to today plus 30 days, or the current time of day first. */
+function SchedulePicker({ model }: { model: JanazaFormModel }) {
+  const picker = model.slice.picker;
+  const [value, setValue] = useState<Date | null>(() => (picker ? model.now() : null));
+  const [openedFor, setOpenedFor] = useState(picker);
+  if (picker !== openedFor) {
+    setOpenedFor(picker);
+    setValue(picker ? model.now() : null);
+  }
+  if (!picker) return null;
+  const range = bookableDates(model.now());
+  const close = (chosen: Date | null) => {
+    if (picker.type === 'date') model.duty.dateChosen(chosen ? calendarDateOf(chosen) : null);
+    else model.duty.timeChosen(chosen ? timeOfDayOf(chosen) : null);
+  };
+  return (
+    <Dialog open onClose={() => close(null)} data-testid={`${picker.type}-picker`}>
+      <LocalizationProvider dateAdapter={AdapterDateFns}>
+        {picker.type === 'date' ? (
+          <DateCalendar
+            // No sliding months: cheap phones draw it at once.
+            reduceAnimations
+            value={value}
+            onChange={(next: Date | null) => setValue(next)}
+            minDate={startOfDate(range.first)}
+            maxDate={startOfDate(range.last)}
+          />
+        ) : (
+          <TimeClock
+            value={value}
+            onChange={(next: Date | null) => setValue(next)}
+            ampm={deviceUsesTwelveHours()}
+          />
+        )}
+      </LocalizationProvider>
+      <DialogActions>
+        <Button onClick={() => close(null)}>Cancel</Button>
+        <Button onClick={() => close(value)}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The form shown in the initial (and completed) phase. */
+export function JanazaFormView({ model }: { model: JanazaFormModel }) {
+  const { slice, duty } = model;
+  const contactRef = useRef<HTMLInputElement | null>(null);
+  useEffect(() => duty.contactFocus.bindInput(() => contactRef.current?.blur()), [duty.contactFocus]);
+  const rows: ReactNode[] = [];
+  JANAZA_KINDS.forEach((kind, i) => {
+    const place = JANAZA_PLACES[kind];
+    if (i > 0) rows.push(<Divider key={`divider-${kind}`} sx={{ my: 1 }} />);
+    rows.push(<PlaceField key={kind} model={model} kind={kind} />);
+    if (place.schedule) {
+      rows.push(
+        <DateTimeRow
+          key={`schedule-${kind}`}
+          model={model}
+          kind={place.schedule.kind}
+          label={place.schedule.label}
+        />,
+      );
+    }
+  });
+  return (
+    <Box data-testid="janaza-form" sx={{ display: 'flex', flexDirection: 'column' }}>
+      <TextField
+        size="small"
+        label="Contact Number / رابطہ نمبر"
+        value={slice.contact}
+        inputRef={contactRef}
+        onChange={(e) => duty.setContact(e.target.value)}
+        onFocus={() => duty.contactFocus.setFocused(true)}
+        onBlur={() => duty.contactFocus.setFocused(false)}
+        slotProps={{
+          htmlInput: { 'data-testid': 'janaza-contact' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PhoneIcon sx={{ color: teal[600] }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ '& .MuiOutlinedInput-root': { borderRadius: '8px' } }}
+      />
+      <Box
+        sx={{
+          mt: 2,
+          bgcolor: grey[50],
+          border: `1.5px solid ${teal[500]}`,
+          borderRadius: '12px',
+          p: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Typography
+          sx={{
+            alignSelf: 'center',
+            color: teal[700],
+            fontWeight: 700,
+            fontSize: 13,
+            bgcolor: teal[50],
+            borderRadius: '16px',
+            px: 1.5,
+            py: 0.5,
+            mb: '12px',
+          }}
+        >
+          Fill at least 2 locations / کم از کم 2 مقامات پُر کریں
+        </Typography>
+        {rows}
+      </Box>
+      <Box sx={{ display: 'flex', gap: '10px', mt: 2 }}>
+        <Chip
+          label={`AC (+${janazaFares.acCharge.toFixed(1)})`}
+          color={slice.addOnAc ? 'primary' : 'default'}
+          variant={slice.addOnAc ? 'filled' : 'outlined'}
+          aria-pressed={slice.addOnAc}
+          onClick={() => duty.toggleAc()}
+        />
+        <Chip
+          label="Heater"
+          color={slice.addOnHeater ? 'primary' : 'default'}
+          variant={slice.addOnHeater ? 'filled' : 'outlined'}
+          aria-pressed={slice.addOnHeater}
+          onClick={() => duty.toggleHeater()}
+        />
+      </Box>
+      <Box sx={{ mt: 2 }}>
+        <JanazaFareCard slice={slice} />
+      </Box>
+      <Button
+        fullWidth
+        disabled={model.isLoading}
+        onClick={() => void duty.createPendingBooking()}
+        sx={{
+          mt: 2,
+          height: 50,
+          borderRadius: '12px',
+          fontSize: 16,
+          color: 'white',
+          bgcolor: teal[600],
+          textTransform: 'none',
+          '&:hover': { bgcolor: teal[700] },
+          '&.Mui-disabled': { color: 'white', bgcolor: teal[200] },
+        }}
+      >
+        Book Janaza Duty / جنازہ ڈیوٹی بک کریں
+      </Button>
+      <SchedulePicker model={model} />
+    </Box>
+  );
+}

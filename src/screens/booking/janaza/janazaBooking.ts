@@ -1,0 +1,100 @@
+/**
+ * The janaza duty booking: the checks in the order the form is refused, and the request
+ * document with its exact field set (23 fields; an empty place is written as null, the field
+ * is still there; amounts as floating point; `distance` as text).
+ */
+import type { LatLng } from '../../../models/geo';
+import { double, GeoPoint, SERVER_TIMESTAMP } from '../../../platform/store/types';
+import type { DocumentData } from '../../../platform/store/types';
+import { janazaFares, placeOf, placesInOrder } from './janazaForm';
+import type { JanazaKind, JanazaSlice } from './janazaForm';
+import { momentOf } from './schedule';
+
+export const BOOKING_MESSAGES = {
+  noContact: 'Please enter a contact number. / .براہ کرم رابطہ نمبر درج کریں',
+  fewerThanTwo: 'Please fill at least two locations. / .براہ کرم کم از کم دو مقامات پُر کریں',
+  pickupSchedule: 'Please select Pickup date and time. / .براہ کرم پک اپ کی تاریخ اور وقت منتخب کریں',
+  janazaSchedule: 'Please select Janaza date and time. / .براہ کرم جنازہ کی تاریخ اور وقت منتخب کریں',
+  routeIncomplete:
+    'Could not calculate the route. Please try again. / راستے کا حساب نہیں لگایا جا سکا۔ براہ کرم دوبارہ کوشش کریں۔',
+  failed: 'Failed to create booking.',
+} as const;
+
+/** The first check the form fails, or null when it may be booked. */
+export function bookingRefusal(slice: JanazaSlice): string | null {
+  if (slice.contact === '') return BOOKING_MESSAGES.noContact;
+  if (placesInOrder(slice).length < 2) return BOOKING_MESSAGES.fewerThanTwo;
+  if (slice.pickupPlace !== null && (slice.pickupDate === null || slice.pickupTime === null)) {
+    return BOOKING_MESSAGES.pickupSchedule;
+  }
+  if (
+    slice.pickupPlace === null &&
+    slice.janazaPlace !== null &&
+    (slice.janazaDate === null || slice.janazaTime === null)
+  ) {
+    return BOOKING_MESSAGES.janazaSchedule;
+  }
+  return null;
+}
+
+/** `distance` as written: one decimal and " km" (10.0 km). */
+export function distanceText(distanceKm: number): string {
+  return `${distanceKm.toFixed(1)} km`;
+}
+
+export interface JanazaRequestInput {
+  userId: string;
+  texts: Readonly<Record<JanazaKind, string>>;
+  slice: JanazaSlice;
+}
+
+const pointOrNull = (p: LatLng | null) => (p ? new GeoPoint(p.latitude, p.longitude) : null);
+const textOrNull = (text: string) => (text === '' ? null : text);
+
+/** The `ride_requests` document of a duty, fields in the stored order. */
+export function janazaRequest({ userId, texts, slice }: JanazaRequestInput): DocumentData {
+  const place = (kind: JanazaKind) => pointOrNull(placeOf(slice, kind));
+  return {
+    userId,
+    contactNumber: slice.contact,
+    ride_type: 'janaza',
+    vehicle_type: 'Big',
+    status: 'pending',
+    createdAt: SERVER_TIMESTAMP,
+    pickupAddress: textOrNull(texts.pickup),
+    pickupLatLng: place('pickup'),
+    pickupTimestamp: momentOf(slice.pickupDate, slice.pickupTime),
+    janazaAddress: textOrNull(texts.janaza),
+    janazaLatLng: place('janaza'),
+    janazaTimestamp: momentOf(slice.janazaDate, slice.janazaTime),
+    graveyardAddress: textOrNull(texts.graveyard),
+    graveyardLatLng: place('graveyard'),
+    charpaiAddress: textOrNull(texts.charpai),
+    charpaiLatLng: place('charpai'),
+    baseFare: double(janazaFares.baseFare),
+    distance: distanceText(slice.distanceKm),
+    distanceCharge: double(slice.distanceCharge),
+    addOnsCharge: double(slice.addOnsCharge),
+    finalFare: double(slice.finalFare),
+    addOn_AC: slice.addOnAc,
+    addOn_Heater: slice.addOnHeater,
+  };
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character document id chosen on the device, as the store's own generated ids are. */
+export function generateDocumentId(
+  randomBytes: (count: number) => ArrayLike<number> = (count) =>
+    crypto.getRandomValues(new Uint8Array(count)),
+): string {
+  let id = '';
+  while (id.length < 20) {
+    const bytes = randomBytes(40);
+    for (let i = 0; i < bytes.length && id.length < 20; i++) {
+      // 248 is the largest multiple of 62 below 256: no letter is favoured.
+      if (bytes[i] < 248) id += ID_ALPHABET[bytes[i] % 62];
+    }
+  }
+  return id;
+}

@@ -1,0 +1,69 @@
+/**
+ * The janaza duty module: the form with its four places, dates and times, add-ons, route and
+ * fare; the booking; the tracking and arrived panels with the fare card; and the form a stored
+ * duty fills again.
+ */
+import { config } from '../../../config';
+import { createPlaceSearch } from '../../../platform/places';
+import type { BookingModuleSpec } from '../frame/module';
+import { INITIAL_JANAZA_SLICE } from './janazaForm';
+import type { JanazaSlice } from './janazaForm';
+import { JanazaDuty } from './JanazaDuty';
+import { JanazaFormView } from './JanazaFormView';
+import { JanazaArrivedPanel, JanazaTrackingPanel } from './JanazaRidePanels';
+
+export type { JanazaSlice };
+
+export const janazaModule: BookingModuleSpec<JanazaSlice> = {
+  initialState: () => INITIAL_JANAZA_SLICE,
+  create: (frame) => {
+    const duty = new JanazaDuty(frame, {
+      placeSearch: () =>
+        createPlaceSearch({
+          kind: config.placeSearch,
+          apiKey: frame.deps.apiKey,
+          webServicesBase: frame.deps.webServicesBase,
+          http: frame.deps.http,
+        }),
+    });
+    const form = () => (
+      <JanazaFormView
+        model={{
+          slice: frame.slice,
+          isLoading: frame.state.isLoading,
+          duty,
+          textOf: (kind) => frame.textOf(kind),
+          focusOf: (kind) => frame.focusOf(kind),
+          now: () => new Date(frame.now()),
+        }}
+      />
+    );
+    return {
+      panels: {
+        initial: form,
+        enRouteToPickup: () => (
+          <JanazaTrackingPanel
+            phase="enRouteToPickup"
+            driverName={frame.state.driverName}
+            slice={frame.slice}
+          />
+        ),
+        arrived: () => (
+          <JanazaArrivedPanel waitingDurationMs={frame.state.waitingDuration} slice={frame.slice} />
+        ),
+        enRouteToDestination: () => (
+          <JanazaTrackingPanel
+            phase="enRouteToDestination"
+            driverName={frame.state.driverName}
+            slice={frame.slice}
+          />
+        ),
+      },
+      open: () => duty.open(),
+      submit: () => duty.createPendingBooking(),
+      restore: (ride) => duty.restore(ride.data),
+      afterRestore: (ride) => duty.afterRestore(ride.data),
+      close: () => duty.close(),
+    };
+  },
+};
