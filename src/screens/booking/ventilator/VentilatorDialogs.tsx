@@ -102,7 +102,7 @@ const ROW_ICONS: Record<PendingSummaryRow['icon'], ReactNode> = {
   staff: <GlyphIcon glyph={{ code: 0xf0c0 }} size={20} color={grey[600]} />,
 };
 
-/** `_buildSummaryInfoRow`: a grey glyph, the label and ": " in bold, the value. */
+/** One row of the booking details: a grey glyph, the label and ": " in bold, the value. */
 function SummaryRow({ row }: { row: PendingSummaryRow }) {
   return (
     <Box data-testid="pending-row" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>

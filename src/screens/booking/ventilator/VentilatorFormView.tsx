@@ -331,7 +331,7 @@ export function VentilatorFormView({ booking, form }: { booking: VentilatorBooki
   );
 }
 
-/** `_buildAddOnCostRow`: the split label on the left, the amount on the right. */
+/** One cost row: the split label on the left, the amount on the right. */
 function CostRow({ label, amount }: { label: string; amount: string }) {
   const parts = costRowLabel(label);
   return (
@@ -351,7 +351,7 @@ function CostRow({ label, amount }: { label: string; amount: string }) {
   );
 }
 
-/** `_buildFareDetails`: the cost rows, a divider and the total. */
+/** The fare rows: the cost rows, a divider and the total. */
 export function VentilatorFareDetails({ rows }: { rows: readonly VentilatorFareRow[] }) {
   if (rows.length === 0) return null;
   return (
