@@ -143,6 +143,7 @@ test.describe('ventilator ambulance', () => {
     ).toBeVisible({
       timeout: 10_000,
     });
+    await expect(page.getByTestId('busy-layer')).toHaveCount(0);
     await context.setOffline(false);
     await expect(page.getByRole('button', { name: BOOK })).toBeEnabled();
     expect(await listDocs('ride_requests')).toEqual([]);
