@@ -1,0 +1,179 @@
+/**
+ * The ventilator booking's two dialogs: the confirmation of the booking details and the
+ * "Booking Pending" thank-you. Neither closes on a tap outside; the system back closes the
+ * thank-you without a result (which counts as OK) and the confirmation as "Go Back".
+ */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { grey, red } from '@mui/material/colors';
+import PhoneIcon from '@mui/icons-material/Phone';
+import WarningIcon from '@mui/icons-material/Warning';
+import { useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
+import type { DialogHandle } from '../ride/dialogStack';
+import type { PendingSummaryRow, VentilatorBooking, VentilatorDialog } from './VentilatorBooking';
+import { GlyphIcon, VentilatorFareDetails } from './VentilatorFormView';
+
+const urduSx = { fontFamily: URDU_DIALOG_FONT, lineHeight: URDU_LINE_HEIGHT } as const;
+const clamp2 = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+const paper = { borderRadius: '16px' } as const;
+
+/** Closes on the system back or Escape, never on a tap outside. */
+const onlyOnEscape = (close: () => void) => (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+  if (reason === 'escapeKeyDown') close();
+};
+
+function ConfirmDialog({
+  handle,
+  dialog,
+}: {
+  handle: DialogHandle<VentilatorDialog, unknown>;
+  dialog: Extract<VentilatorDialog, { kind: 'confirm' }>;
+}) {
+  const titleId = `ventilator-dialog-${handle.id}`;
+  return (
+    <Dialog
+      open
+      onClose={onlyOnEscape(() => handle.close(false))}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: paper } }}
+    >
+      <DialogTitle id={titleId}>Confirm Booking Details / بکنگ کی تفصیلات کی تصدیق کریں</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography sx={clamp2}>From / سے: {dialog.from}</Typography>
+        <Typography sx={clamp2}>To / تک: {dialog.to}</Typography>
+        <Divider />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <PhoneIcon fontSize="small" />
+          <Typography>
+            Contact:{' '}
+            <Box component="b" dir="ltr">
+              {dialog.contact}
+            </Box>
+          </Typography>
+        </Box>
+        <Divider />
+        <Typography>
+          Distance / فاصلہ: <b>{dialog.distance}</b>
+        </Typography>
+        <Typography>
+          Time / وقت: <b>{dialog.time}</b>
+        </Typography>
+        <VentilatorFareDetails rows={dialog.fare} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => handle.close(false)} sx={{ color: grey[700], textTransform: 'none' }}>
+          Go Back / واپس جائیں
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => handle.close(true)}
+          sx={{
+            backgroundColor: red[600],
+            color: 'white',
+            fontWeight: 700,
+            '&:hover': { backgroundColor: red[700] },
+          }}
+        >
+          CONFIRM / تصدیق کریں
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const ROW_ICONS: Record<PendingSummaryRow['icon'], ReactNode> = {
+  emergency: <WarningIcon sx={{ fontSize: 20, color: grey[600] }} />,
+  age: <GlyphIcon glyph={{ code: 0xf1ae }} size={20} color={grey[600]} />,
+  equipment: <GlyphIcon glyph={{ code: 0xf0fa }} size={20} color={grey[600]} />,
+  staff: <GlyphIcon glyph={{ code: 0xf0c0 }} size={20} color={grey[600]} />,
+};
+
+/** One row of the booking details: a grey glyph, the label and ": " in bold, the value. */
+function SummaryRow({ row }: { row: PendingSummaryRow }) {
+  return (
+    <Box data-testid="pending-row" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      <Box sx={{ pt: 0.25 }}>{ROW_ICONS[row.icon]}</Box>
+      <Typography sx={{ color: grey[900] }}>
+        <b>{row.label}: </b>
+        {row.value}
+      </Typography>
+    </Box>
+  );
+}
+
+function BookingPendingDialog({
+  handle,
+  dialog,
+}: {
+  handle: DialogHandle<VentilatorDialog, unknown>;
+  dialog: Extract<VentilatorDialog, { kind: 'bookingPending' }>;
+}) {
+  const titleId = `ventilator-dialog-${handle.id}`;
+  return (
+    <Dialog
+      open
+      onClose={onlyOnEscape(() => handle.close(undefined))}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: paper } }}
+    >
+      <DialogTitle id={titleId}>Booking Pending / بکنگ زیر التواء</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography sx={{ color: grey[800] }}>
+          Thank you for your booking. Our staff will contact you shortly on your number:
+        </Typography>
+        <Typography dir="rtl" sx={{ ...urduSx, color: grey[800], textAlign: 'right' }}>
+          آپ کی بکنگ کا شکریہ۔ ہمارا عملہ جلد ہی آپ کے نمبر پر آپ سے رابطہ کرے گا:
+        </Typography>
+        <Typography dir="ltr" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 16 }}>
+          {dialog.contact}
+        </Typography>
+        <Divider />
+        <Typography sx={{ fontWeight: 700 }}>Your Booking Details: / آپ کی بکنگ کی تفصیلات:</Typography>
+        {dialog.rows.map((row) => (
+          <SummaryRow key={row.icon} row={row} />
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button
+          variant="contained"
+          onClick={() => handle.close(true)}
+          sx={{ backgroundColor: red[600], color: 'white', '&:hover': { backgroundColor: red[700] } }}
+        >
+          OK / ٹھیک ہے
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Draws the booking's open dialogs, the top one last. */
+export function VentilatorDialogs({ booking }: { booking: VentilatorBooking }) {
+  const stack = booking.dialogs;
+  useSyncExternalStore(stack.subscribe, stack.getVersion);
+  return (
+    <>
+      {stack.dialogs.map((handle) => {
+        const dialog = handle.dialog;
+        return dialog.kind === 'confirm' ? (
+          <ConfirmDialog key={handle.id} handle={handle} dialog={dialog} />
+        ) : (
+          <BookingPendingDialog key={handle.id} handle={handle} dialog={dialog} />
+        );
+      })}
+    </>
+  );
+}

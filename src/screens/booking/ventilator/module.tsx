@@ -1,0 +1,104 @@
+/**
+ * The ventilator module: the booking form (contact, emergency type, patient age, equipment and
+ * staff) with its fare, the confirmation and the pending request, and the tracking and arrived
+ * panels with the ride information card.
+ */
+import type { BookingFrame, BookingModuleSpec, PanelRenderer } from '../frame/module';
+import { RideInfoCard } from '../frame/panels';
+import { ArrivedPanel, TrackingPanel } from '../ride/RidePanels';
+import { newDocumentId } from './documentId';
+import { VentilatorBooking } from './VentilatorBooking';
+import type { VentilatorBookingHost } from './VentilatorBooking';
+import { VentilatorDialogs } from './VentilatorDialogs';
+import { VentilatorFareDetails, VentilatorFormView } from './VentilatorFormView';
+import { initialVentilatorForm } from './ventilatorForm';
+import type { VentilatorForm } from './ventilatorForm';
+
+/** The form's state items; the total is the frame's fare item (`finalFare`). */
+export type VentilatorSlice = Omit<VentilatorForm, 'finalFare'>;
+
+function withoutTotal(form: Partial<VentilatorForm>): Partial<VentilatorSlice> {
+  const { finalFare: _total, ...rest } = form;
+  return rest;
+}
+
+/** The booking's view of the frame. */
+function bookingHost(frame: BookingFrame<VentilatorSlice>): VentilatorBookingHost {
+  return {
+    get ride() {
+      return frame.state;
+    },
+    get form() {
+      return { ...frame.slice, finalFare: frame.state.finalFare };
+    },
+    patchForm(patch) {
+      frame.setSlice(withoutTotal(patch));
+      if ('finalFare' in patch) frame.setState({ finalFare: patch.finalFare ?? null });
+    },
+    setRide: (patch) => frame.setState(patch),
+    placeTexts: () => frame.placeTexts(),
+    get mounted() {
+      return frame.mounted;
+    },
+    store: frame.store,
+    network: frame.network,
+    currentUserId: () => frame.currentUserId(),
+    newDocumentId: () => newDocumentId(),
+    showErrorBar: (message) => frame.showErrorBar(message),
+    updateUserStatus: (status) => frame.ride.updateUserStatus(status),
+    listenForRideStatusUpdates: () => frame.ride.listenForRideStatusUpdates(),
+    unfocusPlaces: () => frame.dropFocus(),
+  };
+}
+
+export const ventilatorModule: BookingModuleSpec<VentilatorSlice> = {
+  initialState: () => withoutTotal(initialVentilatorForm()) as VentilatorSlice,
+  create: (frame) => {
+    const booking = new VentilatorBooking(bookingHost(frame));
+    const fareDetails: PanelRenderer = () => <VentilatorFareDetails rows={booking.fareRows} />;
+    const rideInfoCard = () => <RideInfoCard frame={frame} fareDetails={fareDetails} />;
+    const ridePanel =
+      (View: typeof TrackingPanel): PanelRenderer =>
+      () => (
+        <View
+          state={frame.state}
+          lifecycle={frame.ride}
+          titles={frame.profile.tracking}
+          rideInfoCard={rideInfoCard()}
+        />
+      );
+    return {
+      panels: {
+        enRouteToPickup: ridePanel(TrackingPanel),
+        arrived: ridePanel(ArrivedPanel),
+        enRouteToDestination: ridePanel(TrackingPanel),
+      },
+      parts: {
+        initialOptions: () => (
+          <>
+            {frame.state.routeDetails !== null && (
+              <VentilatorFormView booking={booking} form={booking.form} />
+            )}
+            <VentilatorDialogs booking={booking} />
+          </>
+        ),
+        fareDetails,
+      },
+      onUser: (userId) => void booking.fetchAndSetUserPhoneNumber(userId),
+      submit: () => booking.showConfirmationDialog(),
+      canSubmit: () => booking.isBookable,
+      calculateTotalFare: () => booking.calculateTotalFare(),
+      resetPatch: () => {
+        frame.setState({ finalFare: null });
+        return withoutTotal(booking.resetPatch());
+      },
+      afterReset: () => booking.afterReset(),
+      restore: (ride) => {
+        const form = booking.restorePatch(ride.data);
+        frame.setState({ finalFare: form.finalFare });
+        return withoutTotal(form);
+      },
+      close: () => booking.close(),
+    };
+  },
+};

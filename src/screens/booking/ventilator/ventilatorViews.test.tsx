@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useSyncExternalStore } from 'react';
+import { RouteDetails } from '../../../models/route';
+import { createMemoryStore } from '../../../platform/store/memoryStore';
+import { VentilatorBooking } from './VentilatorBooking';
+import type { VentilatorBookingHost } from './VentilatorBooking';
+import { VentilatorDialogs } from './VentilatorDialogs';
+import { VentilatorFareDetails, VentilatorFormView } from './VentilatorFormView';
+import { initialVentilatorForm } from './ventilatorForm';
+import type { VentilatorForm } from './ventilatorForm';
+
+afterEach(cleanup);
+
+function setup() {
+  let form: VentilatorForm = initialVentilatorForm();
+  const listeners = new Set<() => void>();
+  const host: VentilatorBookingHost = {
+    ride: {
+      rideState: 'initial',
+      pickupLatLng: { latitude: 33.7, longitude: 73.05 },
+      dropoffLatLng: { latitude: 33.65, longitude: 73.08 },
+      routeDetails: new RouteDetails({
+        bounds: {
+          southwest: { latitude: 33.6, longitude: 73 },
+          northeast: { latitude: 33.7, longitude: 73.1 },
+        },
+        polylinePoints: [],
+        distance: '12.5 km',
+        distanceKm: 12.5,
+        duration: '20 mins',
+        durationSeconds: 1200,
+      }),
+      isLoading: false,
+    },
+    get form() {
+      return form;
+    },
+    patchForm(patch) {
+      form = { ...form, ...patch };
+      for (const l of listeners) l();
+    },
+    setRide() {},
+    placeTexts: () => ({ pickup: 'PIMS Hospital', dropoff: 'Shifa International Hospital' }),
+    mounted: true,
+    store: createMemoryStore(),
+    network: { isNetworkAvailable: async () => true },
+    currentUserId: () => 'u1',
+    newDocumentId: () => 'r1',
+    showErrorBar: () => {},
+    updateUserStatus: async () => {},
+    listenForRideStatusUpdates: () => {},
+  };
+  const booking = new VentilatorBooking(host);
+  function Screen() {
+    const current = useSyncExternalStore(
+      (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      () => form,
+    );
+    return (
+      <>
+        <VentilatorFormView booking={booking} form={current} />
+        <VentilatorFareDetails rows={booking.fareRows} />
+        <VentilatorDialogs booking={booking} />
+      </>
+    );
+  }
+  render(<Screen />);
+  booking.calculateTotalFare();
+  return { booking, form: () => form };
+}
+
+const chip = (name: RegExp) => screen.getByRole('checkbox', { name });
+
+describe('the ventilator form view', () => {
+  it('the ventilator chip locks its coupled items and the fare shows the equipment row', () => {
+    const t = setup();
+    fireEvent.click(chip(/^Ventilator \//));
+    expect(chip(/^Oxygen Cylinder/).getAttribute('aria-checked')).toBe('true');
+    expect(chip(/^Cardiac Monitor/).getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(chip(/^Oxygen Cylinder/));
+    expect(t.form().selectedEquipment['Oxygen Cylinder']).toBe(true);
+    const rows = screen.getByTestId('fare-rows');
+    expect(within(rows).getByText('Equipment Charges:')).toBeTruthy();
+    expect(within(rows).getByText('+PKR 14500')).toBeTruthy();
+    expect(within(rows).getByText('PKR 17000')).toBeTruthy();
+  });
+
+  it('the age field appears with its group and takes digits only', () => {
+    const t = setup();
+    expect(screen.queryByTestId('age-days')).toBeNull();
+    fireEvent.click(screen.getByLabelText('New Born / نوزائیدہ'));
+    fireEvent.change(screen.getByTestId('age-days'), { target: { value: '1a2' } });
+    expect(t.form()).toMatchObject({ ageDaysText: '12', ageInDays: 12 });
+    fireEvent.click(screen.getByLabelText('Patient / مریض'));
+    expect(screen.queryByTestId('age-days')).toBeNull();
+    expect((screen.getByTestId('age-years') as HTMLInputElement).value).toBe('');
+  });
+
+  it('an emergency chip selects and deselects', () => {
+    const t = setup();
+    const trauma = screen.getByRole('radio', { name: 'Trauma / صدمہ' });
+    fireEvent.click(trauma);
+    expect(t.form().selectedEmergency).toBe('Trauma');
+    fireEvent.click(trauma);
+    expect(t.form().selectedEmergency).toBeNull();
+  });
+
+  it('the thank-you dialog repeats the booking and OK closes it with true', async () => {
+    const t = setup();
+    fireEvent.click(screen.getByLabelText('New Born / نوزائیدہ'));
+    fireEvent.change(screen.getByTestId('age-days'), { target: { value: '12' } });
+    fireEvent.change(screen.getByTestId('contact-field'), { target: { value: '03001234567' } });
+    fireEvent.click(screen.getByRole('radio', { name: 'Trauma / صدمہ' }));
+    let result: boolean | undefined;
+    await act(async () => {
+      void t.booking.showBookingPendingDialog(['Ventilator'], []).then((r) => (result = r));
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Booking Pending / بکنگ زیر التواء' });
+    expect(within(dialog).getByText('03001234567')).toBeTruthy();
+    expect(within(dialog).getByText('12 days (Newborn) / 12 دن (نوزائیدہ)')).toBeTruthy();
+    expect(within(dialog).queryByText(/Staff/)).toBeNull();
+    await act(async () => fireEvent.click(within(dialog).getByText('OK / ٹھیک ہے')));
+    expect(result).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
