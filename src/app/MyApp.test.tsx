@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { AppUser } from '../platform/auth/types';
 import type { AuthService } from '../services/authService';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { MyApp } from './MyApp';
+import { MyApp, preloadAppShell } from './MyApp';
 import type { AppServices } from './services';
 import { SPLASH_DURATION_MS } from './SplashScreen';
 
@@ -46,9 +46,7 @@ function renderApp(prefetch?: (signedIn: boolean) => void) {
 
 describe('start-up and the authentication gate', () => {
   // The gate's shell is a chunk fetched while the splash shows; here it is loaded up front.
-  beforeAll(async () => {
-    await import('./AppShell');
-  });
+  beforeAll(() => preloadAppShell());
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     cleanup();

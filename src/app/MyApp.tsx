@@ -10,6 +10,9 @@ import { SplashScreen } from './SplashScreen';
 const shell = lazyComponent(() => import('./AppShell').then((m) => m.AppShell));
 const AppShell = shell.Component;
 
+/** Fetches everything drawn after the splash but the gate's screens. */
+export const preloadAppShell = (): Promise<void> => shell.preload();
+
 /** What shows if the splash ends before the gate has arrived: the gate's own wait. */
 function ShellFallback() {
   return (
@@ -38,7 +41,7 @@ export interface MyAppProps {
 function useWarmGate(services: AppServices, prefetch: MyAppProps['prefetch'], active: boolean) {
   useEffect(() => {
     if (!active) return;
-    void shell.preload().catch(() => undefined);
+    void preloadAppShell().catch(() => undefined);
     preloadUrduFaces();
     return services.auth.user.subscribe((user) => prefetch?.(user !== null));
   }, [services, prefetch, active]);

@@ -9,7 +9,7 @@ import { createFakeLinkOpener } from '../../platform/phone/linkOpener';
 import { createMemoryStore } from '../../platform/store/memoryStore';
 import type { AuthService } from '../../services/authService';
 import { CATALOGUE } from './catalogue';
-import { HomePage } from './HomePage';
+import { HomePage, preloadHomeOverlays } from './HomePage';
 
 // MUI transitions under a busy machine can outlast the default one second.
 configure({ asyncUtilTimeout: 5000 });
@@ -44,11 +44,9 @@ const dismissWelcome = async () => {
   await waitFor(() => expect(screen.queryByText('Important Notice')).toBeNull());
 };
 
-// The dialogs, the sheet and the menu are chunks loaded on demand; loading them once here keeps
-// the first test from waiting on their compilation.
-beforeAll(async () => {
-  await Promise.all([import('./HomeDialogs'), import('./HomeMenus')]);
-});
+// The dialogs, the sheet and the menu are chunks loaded on demand; loaded here once, they draw at
+// once, so no test waits on their compilation.
+beforeAll(() => preloadHomeOverlays());
 
 beforeEach(() => {
   signOuts = 0;

@@ -26,6 +26,11 @@ const sheet = lazyComponent(() => loadMenus().then((m) => m.ConfirmationSheet));
 const drawer = lazyComponent(() => loadMenus().then((m) => m.AppDrawer));
 const welcome = lazyComponent(() => loadDialogs().then((m) => m.WelcomeDialog));
 const logout = lazyComponent(() => loadDialogs().then((m) => m.LogoutDialog));
+/** Fetches the sheet, the menu and the dialogs, so that each draws at once when it opens. */
+export function preloadHomeOverlays(): Promise<void> {
+  return Promise.all([sheet, drawer, welcome, logout].map((chunk) => chunk.preload())).then(() => undefined);
+}
+
 const ConfirmationSheet = sheet.Component;
 const AppDrawer = drawer.Component;
 const WelcomeDialog = welcome.Component;

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServicesContext, type AppServices } from '../../app/services';
 import type { AuthService } from '../../services/authService';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen, preloadLoginOverlays } from './LoginScreen';
+
+// The message bar is a chunk loaded on demand; loaded here once, it shows at once.
+beforeAll(() => preloadLoginOverlays());
 
 function renderLogin(signInWithGoogle: AuthService['signInWithGoogle']) {
   const auth = { signInWithGoogle: vi.fn(signInWithGoogle) } as unknown as AuthService;

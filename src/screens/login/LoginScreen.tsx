@@ -18,6 +18,9 @@ import { isValidPhone, PHONE_LENGTH, storedPhoneNumber } from './phone';
 // The message bar is its own chunk: the screen draws without it, and it is fetched soon after.
 const messageBarChunk = lazyComponent(() => import('./MessageBar').then((m) => m.MessageBar));
 const MessageBar = messageBarChunk.Component;
+
+/** Fetches the message bar, so that the first message shows at once. */
+export const preloadLoginOverlays = (): Promise<void> => messageBarChunk.preload();
 const MESSAGE_BAR_PREFETCH_DELAY_MS = 1000;
 
 export const INVALID_PHONE_MESSAGE = 'Please enter a valid 10-digit phone number first.';
