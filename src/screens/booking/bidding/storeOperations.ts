@@ -4,6 +4,7 @@
  * transaction and the ambulance picture lookup.
  */
 import { driverPath, rideRequestPath } from '../../../models/ride';
+import { isHttpAddress } from '../../../platform/images/progressiveImage';
 import { double, SERVER_TIMESTAMP } from '../../../platform/store/types';
 import type { DocumentData, DocumentStore, ReadData } from '../../../platform/store/types';
 import type { Bid } from './bids';
@@ -88,18 +89,9 @@ export function photoAddresses(data: ReadData | undefined): string[] {
   const out: string[] = [];
   for (const field of PHOTO_FIELDS) {
     const value = data?.[field];
-    if (typeof value === 'string' && value !== '' && isWebAddress(value)) out.push(value);
+    if (typeof value === 'string' && value !== '' && isHttpAddress(value)) out.push(value);
   }
   return out;
-}
-
-export function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The ambulance driven by the driver: its data, or null when no record names the driver. */
