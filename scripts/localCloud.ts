@@ -43,9 +43,7 @@ export const E2E_PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET || 0);
 export const E2E_PORTS: LocalCloudPorts = {
   firestore: 28085 + E2E_PORT_OFFSET,
   auth: 29099 + E2E_PORT_OFFSET,
-  // Off the hundreds: with offsets a hundred apart, one checkout's hub or logging port is never
-  // another checkout's.
-  hub: 24420 + E2E_PORT_OFFSET,
+  hub: 24400 + E2E_PORT_OFFSET,
   logging: 24450 + E2E_PORT_OFFSET,
   maps: 28788 + E2E_PORT_OFFSET,
   functions: 25051 + E2E_PORT_OFFSET,
