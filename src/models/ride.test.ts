@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ACTIVE_STATUSES,
   RIDE_STATES,
+  InvalidDocumentIdError,
+  driverPath,
+  isPlainDocumentId,
   isCancellationStatus,
-  kindFilterOf,
   readBool,
   readDate,
   readDouble,
@@ -63,21 +64,30 @@ describe('ride kinds and active statuses', () => {
   ])('isCancellationStatus(%s) is %s', (status, expected) => {
     expect(isCancellationStatus(status)).toBe(expected);
   });
+});
 
-  it('filters Big/Mini/emergency on vehicle type and the others on ride type', () => {
-    expect(kindFilterOf('BigPage')).toEqual({ field: 'vehicle_type', value: 'Big' });
-    expect(kindFilterOf('MiniPage')).toEqual({ field: 'vehicle_type', value: 'Mini' });
-    expect(kindFilterOf('emergencyPage')).toEqual({ field: 'vehicle_type', value: 'mini' });
-    expect(kindFilterOf('FreeMiniPage')).toEqual({ field: 'ride_type', value: 'freeminihome' });
-    expect(kindFilterOf('VentilatorPage')).toEqual({ field: 'ride_type', value: 'Ventilator' });
-    expect(kindFilterOf('JanazaDutyPage')).toEqual({ field: 'ride_type', value: 'janaza' });
+describe('document ids as path segments', () => {
+  it.each([
+    ['driver-7', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['a/b', false],
+    ['__id__', false],
+    ['__id', true],
+    ['x'.repeat(1500), true],
+    ['é'.repeat(751), false],
+  ])('%j is a plain document id: %s', (id, plain) => {
+    expect(isPlainDocumentId(id)).toBe(plain);
+    if (plain) expect(driverPath(id)).toBe(`drivers/${id}`);
+    else expect(() => driverPath(id)).toThrow(InvalidDocumentIdError);
   });
 
-  it('lists "assigning" as active except on Big/Mini, and "enrouteToDropoff" on janaza only', () => {
-    expect(ACTIVE_STATUSES.BigPage).not.toContain('assigning');
-    expect(ACTIVE_STATUSES.emergencyPage).toContain('assigning');
-    expect(ACTIVE_STATUSES.JanazaDutyPage).toContain('enrouteToDropoff');
-    expect(ACTIVE_STATUSES.VentilatorPage).not.toContain('enrouteToDropoff');
+  it('reads a driver id that is no document id as none, falling back to `driverId` where allowed', () => {
+    expect(readDriverId({ acceptedDriverId: '../users/u1' })).toBeNull();
+    expect(readDriverId({ acceptedDriverId: 'a/b', driverId: 'd-2' }, { fallbackToDriverId: true })).toBe(
+      'd-2',
+    );
   });
 });
 

@@ -7,8 +7,14 @@ import type { MemoryStore } from '../../../platform/store/memoryStore';
 import { Double, GeoPoint } from '../../../platform/store/types';
 import type { DocumentStore } from '../../../platform/store/types';
 import { Scope } from '../frame/scope';
-import { BiddingBooking, BiddingSlots } from './BiddingBooking';
-import type { BiddingDialog, BiddingFrameFields, BiddingFramePatch, BiddingHost } from './BiddingBooking';
+import { BiddingBooking, BiddingSlots, INITIAL_BIDDING_SLICE } from './BiddingBooking';
+import type {
+  BiddingDialog,
+  BiddingFrameFields,
+  BiddingFramePatch,
+  BiddingHost,
+  BiddingSlice,
+} from './BiddingBooking';
 import type { BiddingScreenId } from './rows';
 
 const PICKUP = latLng(33.7, 73.05);
@@ -62,20 +68,20 @@ function fake(
 ): Fake {
   const store = createMemoryStore();
   const frame: BiddingFrameFields = {
-    _rideState: 'initial',
-    _rideId: null,
-    _isLoading: false,
-    _pickupLatLng: PICKUP,
-    _dropoffLatLng: DROPOFF,
-    _stopoverLatLng: null,
-    _showStopover: false,
-    _routeDistanceText: '12.5 km',
-    _routeDurationText: '25 mins',
-    _circles: new Map(),
-    _markers: new Map(),
-    _acceptedDriverId: null,
-    _driverName: 'Your Driver',
-    _driverLocated: true,
+    rideState: 'initial',
+    rideId: null,
+    isLoading: false,
+    pickupLatLng: PICKUP,
+    dropoffLatLng: DROPOFF,
+    stopoverLatLng: null,
+    showStopover: false,
+    routeDistanceText: '12.5 km',
+    routeDurationText: '25 mins',
+    circles: new Map(),
+    markers: new Map(),
+    acceptedDriverId: null,
+    driverName: 'Your Driver',
+    driverLocated: true,
     ...options.frame,
   };
   const texts = { pickup: 'Shifa International Hospital', dropoff: 'Faisal Mosque', stopover: '' };
@@ -87,6 +93,7 @@ function fake(
   const user = { uid: 'u1' as string | null };
   const scope = new Scope();
   let mounted = true;
+  let slice: BiddingSlice = INITIAL_BIDDING_SLICE;
   const f = {} as Fake;
   const host: BiddingHost = {
     screen,
@@ -99,23 +106,25 @@ function fake(
     frame,
     mapController: null,
     lifecycle: {
-      _listenForRideStatusUpdates: () => calls.push('listen'),
-      _startTrackingDriver: (id) => calls.push(`track ${id}`),
-      _startWaitingTimer: (date) => calls.push(`wait ${date?.toISOString() ?? 'none'}`),
-      _updateUserStatus: async (status) => {
+      listenForRideStatusUpdates: () => calls.push('listen'),
+      startTrackingDriver: (id) => calls.push(`track ${id}`),
+      updateUserStatus: async (status) => {
         calls.push(`user ${status}`);
         await store.set(`users/${user.uid}`, { status }, { merge: true });
       },
     },
     batch: (fn) => fn(),
     setFrame(patch: BiddingFramePatch) {
-      const { pickupText, dropoffText, stopoverText, ...rest } = patch;
-      if (pickupText !== undefined) texts.pickup = pickupText;
-      if (dropoffText !== undefined) texts.dropoff = dropoffText;
-      if (stopoverText !== undefined) texts.stopover = stopoverText;
+      const { texts: changed, ...rest } = patch;
+      Object.assign(texts, changed);
       Object.assign(frame, rest);
     },
-    sliceChanged: () => {},
+    get slice() {
+      return slice;
+    },
+    setSlice(patch) {
+      slice = { ...slice, ...patch };
+    },
     placeTexts: () => texts,
     currentUserId: () => user.uid,
     getDirections: async (a: LatLng, b: LatLng) => {
@@ -140,9 +149,6 @@ function fake(
       return { result, close: entry.close };
     },
     placeMarker: (field, point) => ({ id: field, position: point, icon: { kind: 'default' } }),
-    drawPickupToDropoffRoute: async () => {
-      calls.push('route');
-    },
     initializeUserLocation: async () => {
       calls.push('device position');
     },
@@ -176,7 +182,7 @@ const onlyRide = (store: MemoryStore) => {
 
 describe('the request broadcast', () => {
   it('writes exactly the request fields with their types, marks the user busy and starts searching', async () => {
-    const f = fake('BigPage', { frame: { _showStopover: true, _stopoverLatLng: STOP } });
+    const f = fake('BigPage', { frame: { showStopover: true, stopoverLatLng: STOP } });
     f.texts.stopover = 'Centaurus Mall';
     f.module.applyAmenity('ac');
     f.module.applyAmenity('oxygen');
@@ -209,7 +215,7 @@ describe('the request broadcast', () => {
     // The pressure is a whole number, not a double.
     expect(ride.data.oxygen_pressure).not.toBeInstanceOf(Double);
     expect(f.store.peek('users/u1')).toEqual({ status: 'busy' });
-    expect(f.frame).toMatchObject({ _rideState: 'searching', _rideId: ride.id, _isLoading: false });
+    expect(f.frame).toMatchObject({ rideState: 'searching', rideId: ride.id, isLoading: false });
     expect(f.calls).toEqual(['user busy', 'listen']);
     expect(f.host.scope.activeSlots()).toEqual(
       expect.arrayContaining([BiddingSlots.searchAnimation, BiddingSlots.offers]),
@@ -218,10 +224,10 @@ describe('the request broadcast', () => {
 
   it.each([
     ['no stopover field', {}],
-    ['a stopover field without a point', { _showStopover: true }],
-    ['a stopover point with the field hidden', { _stopoverLatLng: STOP }],
+    ['a stopover field without a point', { showStopover: true }],
+    ['a stopover point with the field hidden', { stopoverLatLng: STOP }],
   ])('with %s: no stopover fields; oxygen off writes 0; null route texts', async (_name, frame) => {
-    const f = fake('MiniPage', { frame: { ...frame, _routeDistanceText: null, _routeDurationText: null } });
+    const f = fake('MiniPage', { frame: { ...frame, routeDistanceText: null, routeDurationText: null } });
     f.module.applyAmenity('oxygen');
     f.module.applyAmenity('plus');
     f.module.applyAmenity('oxygen');
@@ -245,7 +251,7 @@ describe('the request broadcast', () => {
     await f.module.broadcastRideRequest();
     expect(f.store.peekCollection('ride_requests')).toEqual([]);
     expect(f.bars).toEqual([{ text: 'Failed to create ride request: User not logged in.', tone: 'plain' }]);
-    expect(f.frame).toMatchObject({ _rideState: 'initial', _isLoading: false });
+    expect(f.frame).toMatchObject({ rideState: 'initial', isLoading: false });
   });
 
   it('a failed request write stays initial; a failed user status write still goes searching', async () => {
@@ -255,13 +261,13 @@ describe('the request broadcast', () => {
     });
     await failing.module.broadcastRideRequest();
     expect(failing.bars[0].text).toMatch(/^Failed to create ride request: /);
-    expect(failing.frame._rideState).toBe('initial');
+    expect(failing.frame.rideState).toBe('initial');
 
     const f = fake();
-    f.host.lifecycle._updateUserStatus = async () => Promise.reject(new Error('permission-denied'));
+    f.host.lifecycle.updateUserStatus = async () => Promise.reject(new Error('permission-denied'));
     await f.module.broadcastRideRequest();
     expect(onlyRide(f.store).data.status).toBe('pending');
-    expect(f.frame._rideState).toBe('searching');
+    expect(f.frame.rideState).toBe('searching');
     expect(f.bars).toEqual([]);
     expect(f.logs).toContain('Failed to update user status: Error: permission-denied');
   });
@@ -276,7 +282,7 @@ describe('the request broadcast', () => {
 });
 
 describe('the search circle', () => {
-  const radiusOf = (f: Fake) => f.frame._circles.get('search_radius')?.radiusMeters ?? null;
+  const radiusOf = (f: Fake) => f.frame.circles.get('search_radius')?.radiusMeters ?? null;
 
   it('ticks every 100 ms around the pickup and wraps after 2,000 m', async () => {
     const f = fake();
@@ -287,9 +293,9 @@ describe('the search circle', () => {
     expect(radiusOf(f)).toBe(2000);
     await vi.advanceTimersByTimeAsync(100);
     expect(radiusOf(f)).toBe(0);
-    f.frame._pickupLatLng = null;
+    f.frame.pickupLatLng = null;
     await vi.advanceTimersByTimeAsync(100);
-    expect(f.frame._circles.size).toBe(0);
+    expect(f.frame.circles.size).toBe(0);
   });
 
   it.each([
@@ -299,13 +305,15 @@ describe('the search circle', () => {
     ],
     [
       'the status listener taking a driver',
-      async (f: Fake) => f.host.scope.cancel(BiddingSlots.searchAnimation),
+      async (f: Fake) => {
+        f.host.setFrame({ rideState: 'enRouteToPickup' });
+        f.module.onPhase('enRouteToPickup', 'searching');
+      },
     ],
     [
       'the reset',
       async (f: Fake) => {
-        f.host.scope.cancel(BiddingSlots.searchAnimation);
-        f.host.setFrame(f.module.resetPatch());
+        f.host.setSlice(f.module.resetPatch());
       },
     ],
     ['closing the screen', async (f: Fake) => f.close()],
@@ -326,7 +334,7 @@ describe('the search circle', () => {
 describe('offers', () => {
   async function searching(f: Fake) {
     await f.module.broadcastRideRequest();
-    return f.frame._rideId!;
+    return f.frame.rideId!;
   }
 
   it('replace the list on every change; a card keeps its figures and costs one directions request', async () => {
@@ -384,7 +392,7 @@ describe('acceptance', () => {
   async function withOffer(f: Fake, driverStatus: string | null = 'ONLINE') {
     await f.module.broadcastRideRequest();
     if (driverStatus !== null) f.store.seed('drivers/d1', { status: driverStatus, name: 'Aslam' });
-    return f.frame._rideId!;
+    return f.frame.rideId!;
   }
 
   it('"RE-ACCEPT" accepts: ride accepted with the bid copied and a double fare, driver busy, tracking', async () => {
@@ -417,13 +425,13 @@ describe('acceptance', () => {
     expect(ride.finalFare).toEqual(new Double(1500));
     expect(f.store.peek('drivers/d1')).toMatchObject({ status: 'BUSY', updatedAt: expect.any(Date) });
     expect(f.frame).toMatchObject({
-      _rideState: 'enRouteToPickup',
-      _acceptedDriverId: 'd1',
-      _driverName: 'Aslam',
-      _driverLocated: false,
-      _isLoading: false,
+      rideState: 'enRouteToPickup',
+      acceptedDriverId: 'd1',
+      driverName: 'Aslam',
+      driverLocated: false,
+      isLoading: false,
     });
-    expect(f.frame._circles.size).toBe(0);
+    expect(f.frame.circles.size).toBe(0);
     expect(f.module.slice.offers).toEqual([]);
     expect(f.calls).toContain('track d1');
     expect(f.host.scope.has(BiddingSlots.offers)).toBe(false);
@@ -436,7 +444,7 @@ describe('acceptance', () => {
     f.dialogs[0].close();
     await flush();
     expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
-    expect(f.frame._rideState).toBe('searching');
+    expect(f.frame.rideState).toBe('searching');
   });
 
   it.each([
@@ -465,7 +473,7 @@ describe('acceptance', () => {
       expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
       expect(f.bars).toEqual([{ text: 'Failed to accept offer.', tone: 'plain' }]);
       expect(f.logs.at(-1)).toContain(`Error accepting offer: Error: ${reason}`);
-      expect(f.frame).toMatchObject({ _rideState: 'searching', _isLoading: false });
+      expect(f.frame).toMatchObject({ rideState: 'searching', isLoading: false });
       expect(f.host.scope.has(BiddingSlots.offers)).toBe(true);
     },
   );
@@ -485,14 +493,14 @@ describe('cancel', () => {
   it('cancels a pending request, and cannot overwrite an acceptance', async () => {
     const f = fake();
     await f.module.broadcastRideRequest();
-    const rideId = f.frame._rideId!;
+    const rideId = f.frame.rideId!;
     await f.module.cancelRide();
     expect(f.store.peek(`ride_requests/${rideId}`)).toMatchObject({ status: 'cancelled_by_user' });
     expect(f.bars).toEqual([{ text: 'Your ride has been cancelled.', tone: 'plain' }]);
 
     const g = fake();
     await g.module.broadcastRideRequest();
-    const acceptedId = g.frame._rideId!;
+    const acceptedId = g.frame.rideId!;
     await g.store.update(`ride_requests/${acceptedId}`, { status: 'accepted', acceptedDriverId: 'd1' });
     await g.module.cancelRide();
     expect(g.store.peek(`ride_requests/${acceptedId}`)?.status).toBe('accepted');
@@ -500,7 +508,7 @@ describe('cancel', () => {
   });
 
   it('outside searching only says it cannot', async () => {
-    const f = fake('BigPage', { frame: { _rideState: 'enRouteToPickup', _rideId: 'r1' } });
+    const f = fake('BigPage', { frame: { rideState: 'enRouteToPickup', rideId: 'r1' } });
     await f.module.cancelRide();
     expect(f.store.writes).toEqual([]);
     expect(f.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', tone: 'plain' }]);
@@ -568,7 +576,7 @@ describe('online drivers counter', () => {
 describe('pictures', () => {
   async function withCard(f: Fake) {
     await f.module.broadcastRideRequest();
-    f.store.seed(`ride_requests/${f.frame._rideId}/bids/d1`, { driverId: 'd1', amount: 900 });
+    f.store.seed(`ride_requests/${f.frame.rideId}/bids/d1`, { driverId: 'd1', amount: 900 });
     await f.store.settle();
     await flush();
   }
@@ -610,81 +618,11 @@ describe('pictures', () => {
   });
 });
 
-describe('restore', () => {
-  it('a pending ride comes back searching with its stopover, offers and circle', async () => {
-    const f = fake('BigPage', { frame: { _pickupLatLng: null, _dropoffLatLng: null } });
-    f.store.seed('ride_requests/r1', {
-      userId: 'u1',
-      status: 'pending',
-      ride_type: 'bidding',
-      vehicle_type: 'Big',
-      createdAt: new Date(1000),
-      pickupAddress: 'Shifa',
-      dropoffAddress: 'Faisal Mosque',
-      pickupLatLng: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
-      dropoffLatLng: new GeoPoint(DROPOFF.latitude, DROPOFF.longitude),
-      stopoverAddress: 'Centaurus',
-      stopoverLatLng: new GeoPoint(STOP.latitude, STOP.longitude),
-    });
-    f.store.seed('ride_requests/r1/bids/d1', { driverId: 'd1', amount: 900 });
-    expect(await f.module.checkForExistingRide()).toBe(true);
-    expect(f.frame).toMatchObject({
-      _rideId: 'r1',
-      _rideState: 'searching',
-      _showStopover: true,
-      _stopoverLatLng: STOP,
-      _pickupLatLng: PICKUP,
-      _isLoading: false,
-    });
-    expect(f.texts).toEqual({ pickup: 'Shifa', dropoff: 'Faisal Mosque', stopover: 'Centaurus' });
-    expect([...f.frame._markers.keys()]).toEqual(['pickup', 'stopover', 'dropoff']);
-    expect(f.calls).toEqual(['listen', 'route']);
-    await f.store.settle();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(f.module.slice.offers.map((b) => b.id)).toEqual(['d1']);
-    expect(f.frame._circles.get('search_radius')?.radiusMeters).toBe(50);
-  });
-
-  it.each([
-    ['accepted', 'enRouteToPickup', ['listen', 'route', 'track d1']],
-    ['arrived', 'arrived', ['listen', 'route', 'wait 1970-01-01T00:00:05.000Z', 'track d1']],
-    ['enRouteToDestination', 'enRouteToDestination', ['listen', 'route', 'track d1']],
-  ])('a ride %s comes back in %s following its driver', async (status, phase, calls) => {
-    const f = fake();
-    f.store.seed('ride_requests/r1', {
-      userId: 'u1',
-      status,
-      ride_type: 'bidding',
-      vehicle_type: 'Big',
-      createdAt: new Date(1000),
-      acceptedDriverId: 'd1',
-      waitingStartTime: new Date(5000),
-    });
-    expect(await f.module.checkForExistingRide()).toBe(true);
-    expect(f.frame).toMatchObject({ _rideState: phase, _acceptedDriverId: 'd1', _driverName: 'Your Driver' });
-    expect(f.calls).toEqual(calls);
-  });
-
-  it('finds neither another kind nor another ambulance type, nor an assigning ride', async () => {
-    const f = fake('BigPage');
-    const base = { userId: 'u1', createdAt: new Date(1000), vehicle_type: 'Big' };
-    f.store.seed('ride_requests/v1', { ...base, ride_type: 'Ventilator', status: 'pending' });
-    f.store.seed('ride_requests/j1', { ...base, ride_type: 'janaza', status: 'accepted' });
-    f.store.seed('ride_requests/m1', {
-      ...base,
-      ride_type: 'bidding',
-      vehicle_type: 'Mini',
-      status: 'pending',
-    });
-    f.store.seed('ride_requests/a1', { ...base, ride_type: 'bidding', status: 'assigning' });
-    expect(await f.module.checkForExistingRide()).toBe(false);
-    expect(f.frame._rideState).toBe('initial');
-  });
-
+describe('reset', () => {
   it('the reset clears amenities, stopover and search; the device position fills the pickup again', async () => {
-    const f = fake('BigPage', { frame: { _showStopover: true, _stopoverLatLng: STOP } });
+    const f = fake('BigPage', { frame: { showStopover: true, stopoverLatLng: STOP } });
     f.module.applyAmenity('ac');
-    f.host.setFrame(f.module.resetPatch());
+    f.host.setSlice(f.module.resetPatch());
     f.module.afterReset();
     expect(f.module.slice.amenities).toEqual({
       requiresAc: false,
@@ -692,7 +630,7 @@ describe('restore', () => {
       requiresHeater: false,
       oxygenPressure: 0,
     });
-    expect(f.frame).toMatchObject({ _showStopover: false, _stopoverLatLng: null });
+    expect(f.frame).toMatchObject({ showStopover: false, stopoverLatLng: null });
     expect(f.texts.stopover).toBe('');
     expect(f.calls).toEqual(['device position']);
   });

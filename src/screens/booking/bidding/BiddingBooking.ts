@@ -2,22 +2,23 @@
  * What the Big and Mini screens add to the booking frame and the ride lifecycle: the amenities,
  * the online-drivers count, the request broadcast, the offers with each driver's road distance,
  * the acceptance of an offer, the pending-only cancel, the ambulance pictures, the driver's live
- * contact card, and the restore of an active bidding ride.
+ * contact card, and its own steps of the restore of an active bidding ride.
  *
- * Its own state (`BiddingSlice`) changes only through `update`, which also applies the frame
- * fields that change with it, so one change is one redraw. Every timer and subscription lives in
+ * Its own state (`BiddingSlice`, the screen's module slice) changes only through `update`, which
+ * also applies the frame fields that change with it, so one change is one redraw. Every timer and subscription lives in
  * a named slot of the screen's scope; every continuation after an await or an event first checks
  * that the screen is still shown.
  */
 import type { LatLng } from '../../../models/geo';
-import { bidsPath, driverPath, readDate, readLatLng, readText } from '../../../models/ride';
-import type { RideData, RideState, UserStatus } from '../../../models/ride';
+import { bidsPath, driverPath, readText } from '../../../models/ride';
+import type { RideState, UserStatus } from '../../../models/ride';
+import type { RideRecord } from '../../../models/rideRecord';
 import type { RouteDetails } from '../../../models/route';
 import { printError } from '../../../platform/log/debugLog';
 import type { CircleSpec, MapController, MarkerSpec } from '../../../platform/map/types';
 import type { LinkOpener } from '../../../platform/phone/types';
 import { newDocumentId } from '../../../platform/store/documentId';
-import type { DocumentSnapshot, DocumentStore, QuerySpec } from '../../../platform/store/types';
+import type { DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
 import type { Scope } from '../frame/scope';
 import { errorText } from '../ride/rideTexts';
 import type { AmenityAction, Amenities } from './amenities';
@@ -42,27 +43,25 @@ import {
 
 /** The frame's state items this module reads and writes. */
 export interface BiddingFrameFields {
-  _rideState: RideState;
-  _rideId: string | null;
-  _isLoading: boolean;
-  _pickupLatLng: LatLng | null;
-  _dropoffLatLng: LatLng | null;
-  _stopoverLatLng: LatLng | null;
-  _showStopover: boolean;
-  _routeDistanceText: string | null;
-  _routeDurationText: string | null;
-  _circles: ReadonlyMap<string, CircleSpec>;
-  _markers: ReadonlyMap<string, MarkerSpec>;
-  _acceptedDriverId: string | null;
-  _driverName: string;
-  _driverLocated: boolean;
+  rideState: RideState;
+  rideId: string | null;
+  isLoading: boolean;
+  pickupLatLng: LatLng | null;
+  dropoffLatLng: LatLng | null;
+  stopoverLatLng: LatLng | null;
+  showStopover: boolean;
+  routeDistanceText: string | null;
+  routeDurationText: string | null;
+  circles: ReadonlyMap<string, CircleSpec>;
+  markers: ReadonlyMap<string, MarkerSpec>;
+  acceptedDriverId: string | null;
+  driverName: string;
+  driverLocated: boolean;
 }
 
-/** A patch of the frame's fields; the place texts are set in the same update. */
+/** A patch of the frame's fields; `texts` sets place fields' texts in the same update. */
 export type BiddingFramePatch = Partial<BiddingFrameFields> & {
-  pickupText?: string;
-  dropoffText?: string;
-  stopoverText?: string;
+  texts?: Partial<Record<'pickup' | 'stopover' | 'dropoff', string>>;
 };
 
 /** The driver's name and phone as the live contact card shows them. */
@@ -107,10 +106,9 @@ export interface DialogHandle {
 
 /** The ride lifecycle operations this module starts (the lifecycle's rows for Big/Mini). */
 export interface BiddingLifecycle {
-  _listenForRideStatusUpdates(): void;
-  _startTrackingDriver(driverId: string): void;
-  _startWaitingTimer(waitingStartTime: Date | null): void;
-  _updateUserStatus(status: UserStatus): Promise<void>;
+  listenForRideStatusUpdates(): void;
+  startTrackingDriver(driverId: string): void;
+  updateUserStatus(status: UserStatus): Promise<void>;
 }
 
 /** What the module needs of the screen that hosts it. */
@@ -123,11 +121,12 @@ export interface BiddingHost {
   readonly frame: Readonly<BiddingFrameFields>;
   readonly mapController: MapController | null;
   readonly lifecycle: BiddingLifecycle;
-  /** Applies a frame patch and tells the views once for everything changed inside `fn`. */
+  /** Tells the views once for everything changed inside `fn`. */
   batch(fn: () => void): void;
   setFrame(patch: BiddingFramePatch): void;
-  /** The views of the module's slice must redraw. */
-  sliceChanged(): void;
+  /** The module's slice, kept by the screen. */
+  readonly slice: BiddingSlice;
+  setSlice(patch: Partial<BiddingSlice>): void;
   placeTexts(): { pickup: string; dropoff: string; stopover: string };
   currentUserId(): string | null;
   getDirections(origin: LatLng, destination: LatLng): Promise<RouteDetails>;
@@ -136,44 +135,25 @@ export interface BiddingHost {
   showMessageBar(text: string, tone?: 'plain' | 'warning'): void;
   openDialog(dialog: BiddingDialog, dismissible: boolean): DialogHandle;
   placeMarker(field: 'pickup' | 'stopover' | 'dropoff', point: LatLng, address: string): MarkerSpec | null;
-  drawPickupToDropoffRoute(): Promise<void>;
   initializeUserLocation(): Promise<void>;
   log(line: string): void;
 }
 
-/** Scope slots of the module; the lifecycle's reset and acceptance branch stop the first two. */
+/** Scope slots of the module. */
 export const BiddingSlots = {
-  offers: '_offersSubscription',
-  searchAnimation: '_searchAnimationTimer',
+  offers: 'bidding:offersSubscription',
+  searchAnimation: 'bidding:searchAnimationTimer',
   onlineDrivers: 'bidding:onlineDrivers',
   driverContact: 'bidding:driverContact',
 } as const;
-
-export const ACTIVE_BIDDING_STATUSES = ['pending', 'accepted', 'arrived', 'enRouteToDestination'] as const;
 
 export const FAILED_TO_ACCEPT = 'Failed to accept offer.';
 export const CANNOT_CANCEL = 'Cannot cancel ride at this stage.';
 export const NO_SIGNED_IN_USER = 'User not logged in.';
 const SEARCH_ZOOM = 16.5;
 
-/** The user's newest active bidding ride of one ambulance type. */
-export function activeBiddingRideQuery(row: BiddingRow, userId: string): QuerySpec {
-  return {
-    collection: 'ride_requests',
-    where: [
-      { field: 'userId', op: '==', value: userId },
-      { field: 'vehicle_type', op: '==', value: row.ambulanceType },
-      { field: 'ride_type', op: '==', value: 'bidding' },
-      { field: 'status', op: 'in', values: [...ACTIVE_BIDDING_STATUSES] },
-    ],
-    orderByDesc: 'createdAt',
-    limit: 1,
-  };
-}
-
 export class BiddingBooking {
   readonly row: BiddingRow;
-  private current: BiddingSlice = INITIAL_BIDDING_SLICE;
   private readonly listeners = new Set<() => void>();
   private accepting = false;
   private broadcasting = false;
@@ -185,7 +165,11 @@ export class BiddingBooking {
   // ---- the slice ----
 
   get slice(): BiddingSlice {
-    return this.current;
+    return this.host.slice;
+  }
+
+  private get current(): BiddingSlice {
+    return this.host.slice;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -193,16 +177,15 @@ export class BiddingBooking {
     return () => this.listeners.delete(listener);
   };
 
-  getSlice = (): BiddingSlice => this.current;
+  getSlice = (): BiddingSlice => this.host.slice;
 
   /** One update of the slice and, with it, of the frame fields that change together. */
   update(patch: Partial<BiddingSlice>, frame?: BiddingFramePatch): void {
     if (!this.host.mounted) return;
     this.host.batch(() => {
       if (frame) this.host.setFrame(frame);
-      this.current = { ...this.current, ...patch };
+      this.host.setSlice(patch);
       for (const listener of [...this.listeners]) listener();
-      this.host.sliceChanged();
     });
   }
 
@@ -239,24 +222,24 @@ export class BiddingBooking {
   /** "Find a Ride": writes the request, marks the user busy and starts searching. */
   async broadcastRideRequest(): Promise<void> {
     const f = this.frame;
-    if (!f._pickupLatLng || !f._dropoffLatLng || f._rideState !== 'initial' || this.broadcasting) return;
+    if (!f.pickupLatLng || !f.dropoffLatLng || f.rideState !== 'initial' || this.broadcasting) return;
     this.broadcasting = true;
-    this.host.setFrame({ _isLoading: true });
+    this.host.setFrame({ isLoading: true });
     try {
       const userId = this.host.currentUserId();
       if (!userId) throw new Error(NO_SIGNED_IN_USER);
       const rideId = newDocumentId();
       await writeRideRequest(this.host.store, rideId, this.requestDocument(userId));
       try {
-        await this.host.lifecycle._updateUserStatus('busy');
+        await this.host.lifecycle.updateUserStatus('busy');
       } catch (error) {
         // Drivers are already bidding on the written request: go on searching.
         this.host.log(`Failed to update user status: ${printError(error)}`);
       }
       if (!this.host.mounted) return;
-      this.host.setFrame({ _isLoading: false, _rideState: 'searching', _rideId: rideId });
-      this.host.lifecycle._listenForRideStatusUpdates();
-      const pickup = this.frame._pickupLatLng;
+      this.host.setFrame({ isLoading: false, rideState: 'searching', rideId: rideId });
+      this.host.lifecycle.listenForRideStatusUpdates();
+      const pickup = this.frame.pickupLatLng;
       if (pickup) this.host.mapController?.animateToPoint(pickup, SEARCH_ZOOM);
       this.startSearchingAnimation();
       this.listenForOffers();
@@ -264,7 +247,7 @@ export class BiddingBooking {
       this.host.log(`Failed to create ride request: ${printError(error)}`);
       if (this.host.mounted) {
         this.host.showMessageBar(`Failed to create ride request: ${errorText(error)}`);
-        this.host.setFrame({ _isLoading: false });
+        this.host.setFrame({ isLoading: false });
       }
     } finally {
       this.broadcasting = false;
@@ -274,16 +257,16 @@ export class BiddingBooking {
   private requestDocument(userId: string) {
     const f = this.frame;
     const texts = this.host.placeTexts();
-    const stopover = f._showStopover && f._stopoverLatLng ? f._stopoverLatLng : null;
+    const stopover = f.showStopover && f.stopoverLatLng ? f.stopoverLatLng : null;
     return biddingRequest({
       userId,
       pickupAddress: texts.pickup,
       dropoffAddress: texts.dropoff,
-      pickup: f._pickupLatLng!,
-      dropoff: f._dropoffLatLng!,
+      pickup: f.pickupLatLng!,
+      dropoff: f.dropoffLatLng!,
       amenities: this.current.amenities,
-      distanceText: f._routeDistanceText,
-      durationText: f._routeDurationText,
+      distanceText: f.routeDistanceText,
+      durationText: f.routeDurationText,
       ambulanceType: this.row.ambulanceType,
       stopover: stopover ? { address: texts.stopover, point: stopover } : null,
     });
@@ -300,7 +283,7 @@ export class BiddingBooking {
         return;
       }
       const radius = nextSearchRadius(this.current.searchRadius);
-      this.update({ searchRadius: radius }, { _circles: searchCircles(this.frame._pickupLatLng, radius) });
+      this.update({ searchRadius: radius }, { circles: searchCircles(this.frame.pickupLatLng, radius) });
     });
   }
 
@@ -310,7 +293,7 @@ export class BiddingBooking {
   listenForOffers(): void {
     const { scope, store } = this.host;
     scope.cancel(BiddingSlots.offers);
-    const rideId = this.frame._rideId;
+    const rideId = this.frame.rideId;
     if (!rideId) return;
     let live = true;
     const stop = store.onQuery(
@@ -340,7 +323,7 @@ export class BiddingBooking {
       }
     }
     this.update({ offers, figures });
-    const pickup = this.frame._pickupLatLng;
+    const pickup = this.frame.pickupLatLng;
     for (const bid of fresh) void this.calculateRoadDistanceAndTime(bid, pickup);
   }
 
@@ -364,10 +347,13 @@ export class BiddingBooking {
     this.update({ figures: next });
   }
 
-  /** What a reset or a taken driver clears of the search. */
-  searchStopped(): BiddingFramePatch {
-    this.current = { ...this.current, offers: [], figures: new Map(), searchRadius: 0 };
-    return { _circles: new Map() };
+  /** Leaving the search (a driver taken, a cancellation, a reset): offers and circle stop. */
+  onPhase(phase: RideState, previous: RideState): void {
+    if (previous !== 'searching' || phase === 'searching') return;
+    const { scope } = this.host;
+    scope.cancel(BiddingSlots.offers);
+    scope.cancel(BiddingSlots.searchAnimation);
+    this.update({ offers: [], figures: new Map(), searchRadius: 0 }, { circles: new Map() });
   }
 
   // ---- acceptance ----
@@ -383,10 +369,10 @@ export class BiddingBooking {
 
   /** Accepts the bid in one transaction and follows the driver. */
   async acceptOffer(bid: Bid): Promise<void> {
-    const rideId = this.frame._rideId;
+    const rideId = this.frame.rideId;
     if (!rideId || this.accepting) return;
     this.accepting = true;
-    this.host.setFrame({ _isLoading: true });
+    this.host.setFrame({ isLoading: true });
     try {
       const checked = acceptableBid(bid);
       if (!checked.ok) throw new Error(checked.reason);
@@ -404,20 +390,20 @@ export class BiddingBooking {
       this.update(
         { offers: [], figures: new Map(), searchRadius: 0 },
         {
-          _rideState: 'enRouteToPickup',
-          _acceptedDriverId: checked.driverId,
-          _driverName: checked.driverName,
-          _circles: new Map(),
-          _driverLocated: false,
+          rideState: 'enRouteToPickup',
+          acceptedDriverId: checked.driverId,
+          driverName: checked.driverName,
+          circles: new Map(),
+          driverLocated: false,
         },
       );
-      this.host.lifecycle._startTrackingDriver(checked.driverId);
+      this.host.lifecycle.startTrackingDriver(checked.driverId);
     } catch (error) {
       this.host.log(`Error accepting offer: ${printError(error)}`);
       if (this.host.mounted) this.host.showMessageBar(FAILED_TO_ACCEPT);
     } finally {
       this.accepting = false;
-      if (this.host.mounted) this.host.setFrame({ _isLoading: false });
+      if (this.host.mounted) this.host.setFrame({ isLoading: false });
     }
   }
 
@@ -425,13 +411,13 @@ export class BiddingBooking {
 
   /** "Cancel Request": only from searching, and only while the ride is still pending. */
   async cancelRide(): Promise<void> {
-    if (this.frame._rideState !== 'searching') {
+    if (this.frame.rideState !== 'searching') {
       this.host.showMessageBar(CANNOT_CANCEL);
       return;
     }
-    const rideId = this.frame._rideId;
-    if (!rideId || this.frame._isLoading) return;
-    this.host.setFrame({ _isLoading: true });
+    const rideId = this.frame.rideId;
+    if (!rideId || this.frame.isLoading) return;
+    this.host.setFrame({ isLoading: true });
     try {
       await cancelPendingRide(this.host.store, rideId);
       if (this.host.mounted) this.host.showMessageBar('Your ride has been cancelled.');
@@ -440,7 +426,7 @@ export class BiddingBooking {
       if (this.host.mounted && errorText(error) === RIDE_NOT_CANCELLABLE)
         this.host.showMessageBar(CANNOT_CANCEL);
     } finally {
-      if (this.host.mounted) this.host.setFrame({ _isLoading: false });
+      if (this.host.mounted) this.host.setFrame({ isLoading: false });
     }
   }
 
@@ -482,7 +468,7 @@ export class BiddingBooking {
   /** Follows the accepted driver's name and phone while the card is shown; returns its stop. */
   startDriverContact(): () => void {
     const { scope, store } = this.host;
-    const driverId = this.frame._acceptedDriverId;
+    const driverId = this.frame.acceptedDriverId;
     scope.cancel(BiddingSlots.driverContact);
     if (this.current.contact !== null) this.update({ contact: null });
     if (!driverId) return () => {};
@@ -523,95 +509,50 @@ export class BiddingBooking {
 
   // ---- restore and reset ----
 
-  /** Looks for the user's active bidding ride; true when one was restored. */
-  async checkForExistingRide(): Promise<boolean> {
-    const userId = this.host.currentUserId();
-    if (!userId) return false;
-    this.host.setFrame({ _isLoading: true });
-    try {
-      const docs = await this.host.store.query(activeBiddingRideQuery(this.row, userId));
-      if (!this.host.mounted) return false;
-      const found = docs[0];
-      if (found) this.restoreRideState(found);
-      this.host.setFrame({ _isLoading: false });
-      return found !== undefined;
-    } catch (error) {
-      this.host.log(`Check existing ride error: ${printError(error)}`);
-      if (this.host.mounted) this.host.setFrame({ _isLoading: false });
-      return false;
-    }
+  /** The module's part of the restore's update: the stopover and the driver's stored name. */
+  restore(ride: RideRecord): void {
+    const stopover = ride.stopoverAddress !== null;
+    const marker =
+      stopover && ride.stopover
+        ? this.host.placeMarker('stopover', ride.stopover, ride.stopoverAddress!)
+        : null;
+    const markers = new Map(this.frame.markers);
+    if (marker) markers.set(marker.id, marker);
+    this.host.setFrame({
+      ...(stopover
+        ? {
+            showStopover: true,
+            stopoverLatLng: ride.stopover,
+            texts: { stopover: ride.stopoverAddress! },
+            markers,
+          }
+        : {}),
+      ...(ride.status === 'pending' ? {} : { driverName: ride.driverName ?? 'Your Driver' }),
+    });
   }
 
-  /** Puts the screen back into the found ride: places, stopover, two-leg route, then its phase. */
-  restoreRideState(doc: DocumentSnapshot): void {
-    if (!this.host.mounted) return;
-    const data: RideData = doc.data ?? {};
-    const pickupText = readText(data, 'pickupAddress', '');
-    const dropoffText = readText(data, 'dropoffAddress', '');
-    const stopoverText = readText(data, 'stopoverAddress');
-    const pickup = readLatLng(data, 'pickupLatLng');
-    const dropoff = readLatLng(data, 'dropoffLatLng');
-    const stopover = stopoverText !== null ? readLatLng(data, 'stopoverLatLng') : null;
-    const status = readText(data, 'status', '');
-    const withDriver = status === 'accepted' || status === 'arrived' || status === 'enRouteToDestination';
-    const driverId = withDriver ? readText(data, 'acceptedDriverId') : null;
-
-    const markers = new Map(this.frame._markers);
-    const place = (field: 'pickup' | 'stopover' | 'dropoff', point: LatLng | null, text: string) => {
-      const marker = point ? this.host.placeMarker(field, point, text) : null;
-      if (marker) markers.set(marker.id, marker);
-    };
-    place('pickup', pickup, pickupText);
-    place('stopover', stopover, stopoverText ?? '');
-    place('dropoff', dropoff, dropoffText);
-
-    const phase: RideState | null =
-      status === 'pending'
-        ? 'searching'
-        : status === 'accepted'
-          ? 'enRouteToPickup'
-          : status === 'arrived'
-            ? 'arrived'
-            : status === 'enRouteToDestination'
-              ? 'enRouteToDestination'
-              : null;
-
-    this.host.setFrame({
-      _rideId: doc.id,
-      pickupText,
-      dropoffText,
-      ...(stopoverText !== null ? { _showStopover: true, stopoverText, _stopoverLatLng: stopover } : {}),
-      _pickupLatLng: pickup,
-      _dropoffLatLng: dropoff,
-      _markers: markers,
-      ...(phase ? { _rideState: phase } : {}),
-      ...(withDriver
-        ? { _acceptedDriverId: driverId, _driverName: readText(data, 'driverName', 'Your Driver') }
-        : {}),
-    });
-    this.host.lifecycle._listenForRideStatusUpdates();
-    void this.host.drawPickupToDropoffRoute();
-    if (phase === 'searching') {
-      this.listenForOffers();
-      this.startSearchingAnimation();
-      return;
-    }
-    if (phase === 'arrived') this.host.lifecycle._startWaitingTimer(readDate(data, 'waitingStartTime'));
-    if (withDriver && driverId) this.host.lifecycle._startTrackingDriver(driverId);
+  /** After the restore: a pending ride follows its offers again and its circle pulses. */
+  afterRestore(phase: RideState | null): void {
+    if (phase !== 'searching' || !this.host.mounted) return;
+    this.listenForOffers();
+    this.startSearchingAnimation();
   }
 
   /** The module's part of the screen reset: amenities off, no stopover, no search. */
-  resetPatch(): BiddingFramePatch {
-    this.current = { ...INITIAL_BIDDING_SLICE, onlineCount: this.current.onlineCount };
-    this.host.scope.cancel(BiddingSlots.driverContact);
-    return {
-      _circles: new Map(),
-      _showStopover: false,
-      _stopoverLatLng: null,
-      stopoverText: '',
-      _routeDistanceText: null,
-      _routeDurationText: null,
-    };
+  resetPatch(): Partial<BiddingSlice> {
+    const { scope } = this.host;
+    scope.cancel(BiddingSlots.offers);
+    scope.cancel(BiddingSlots.searchAnimation);
+    scope.cancel(BiddingSlots.driverContact);
+    this.host.setFrame({
+      circles: new Map(),
+      showStopover: false,
+      stopoverLatLng: null,
+      texts: { stopover: '' },
+      routeDistanceText: null,
+      routeDurationText: null,
+    });
+    return { ...INITIAL_BIDDING_SLICE, onlineCount: this.current.onlineCount };
   }
 
   /** After the reset: the device position becomes the pickup again. */
