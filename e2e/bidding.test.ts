@@ -247,6 +247,62 @@ test.describe('Big and Mini ambulances', () => {
       .toBe(other.id);
   });
 
+  test('offers as the drivers wrote them: amounts, a bid without a driver, a single picture', async ({
+    page,
+  }) => {
+    await bookingWithPlaces(page, 'BIG HIACE');
+    const panel = page.getByTestId('bottom-panel');
+    await panel.getByRole('button', { name: 'Find a Ride' }).click();
+    const ride = await onlyRide();
+    const { drivers } = (await backend('state')) as { drivers: Array<{ id: string; vehicleType: string }> };
+    const driver = drivers.find((d) => d.vehicleType === 'Big')!;
+    const ambulances = await listDocs('ambulances');
+    const ambulance = ambulances.find((a) => a.data.assigned_driver_uid === driver.id)!;
+    await writeDoc(`ambulances/${ambulance.id}`, {
+      photo_front_url: '',
+      photo_back_url: null,
+      photo_left_url: 'javascript:alert(1)',
+      photo_right_url: '',
+      photo_inside_url: ambulance.data.photo_inside_url as string,
+    });
+    await writeDoc(`ride_requests/${ride.id}/bids/${driver.id}`, {
+      driverId: driver.id,
+      driverName: 'Chosen Driver',
+      amount: 1499.6,
+      service_charges_amount: 150.5,
+      ride_failer_recovery_amount: 1650.4,
+    });
+    await writeDoc(`ride_requests/${ride.id}/bids/nobody`, { driverName: 'Nameless Bid' });
+
+    const chosen = panel.getByTestId('offer-card').filter({ hasText: 'Chosen Driver' });
+    await expect(chosen).toContainText('PKR 1500');
+    const nameless = panel.getByTestId('offer-card').filter({ hasText: 'Nameless Bid' });
+    await expect(nameless).toContainText('PKR 0');
+    await expect(nameless.getByTestId('offer-figures')).toHaveText('N/AN/A');
+    await expect(nameless.getByRole('button', { name: 'View Pic' })).toHaveCount(0);
+
+    await chosen.getByRole('button', { name: 'View Pic' }).click();
+    const viewer = page.getByTestId('pictures-dialog');
+    await expect(viewer.getByTestId('picture-page')).toHaveCount(1);
+    await expect(viewer.getByTestId('picture-dot')).toHaveCount(0);
+    await viewer.getByRole('button', { name: 'CLOSE' }).click();
+
+    await chosen.getByRole('button', { name: 'Accept Offer' }).click();
+    const confirm = page.getByTestId('accept-dialog');
+    await expect(confirm.getByText('Service Charges: PKR 151', { exact: true })).toBeVisible();
+    await expect(confirm.getByText('Vehicle Charges: PKR 1499', { exact: true })).toBeVisible();
+    await expect(confirm.getByText('Total Amount: PKR 1650', { exact: true })).toBeVisible();
+    await confirm.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(confirm).toHaveCount(0);
+    expect((await readDoc(`ride_requests/${ride.id}`))?.status).toBe('pending');
+
+    // A bid without a driver cannot be accepted, and nothing is written.
+    await nameless.getByRole('button', { name: 'Accept Offer' }).click();
+    await page.getByTestId('accept-dialog').getByRole('button', { name: 'RE-ACCEPT' }).click();
+    await expect(page.getByText('Failed to accept offer.')).toBeVisible();
+    expect((await readDoc(`ride_requests/${ride.id}`))?.status).toBe('pending');
+  });
+
   test('"Cancel Request" while searching cancels the request and starts over', async ({ page }) => {
     await bookingWithPlaces(page, 'BIG HIACE');
     const panel = page.getByTestId('bottom-panel');
