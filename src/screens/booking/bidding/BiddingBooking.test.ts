@@ -15,7 +15,12 @@ import type {
   BiddingHost,
   BiddingSlice,
 } from './BiddingBooking';
-import type { BiddingScreenId } from './rows';
+import type { BiddingRow } from './rows';
+
+const ROWS: Record<'BigPage' | 'MiniPage', BiddingRow> = {
+  BigPage: { ambulanceType: 'Big', maxOxygenPressure: 15, atMaxPressure: 'nothing' },
+  MiniPage: { ambulanceType: 'Mini', maxOxygenPressure: 5, atMaxPressure: 'suggestBig' },
+};
 
 const PICKUP = latLng(33.7, 73.05);
 const DROPOFF = latLng(33.65, 73.1);
@@ -63,7 +68,7 @@ interface Fake {
 }
 
 function fake(
-  screen: BiddingScreenId = 'BigPage',
+  screen: 'BigPage' | 'MiniPage' = 'BigPage',
   options: { store?: DocumentStore; frame?: Partial<BiddingFrameFields> } = {},
 ): Fake {
   const store = createMemoryStore();
@@ -96,7 +101,7 @@ function fake(
   let slice: BiddingSlice = INITIAL_BIDDING_SLICE;
   const f = {} as Fake;
   const host: BiddingHost = {
-    screen,
+    row: ROWS[screen],
     get mounted() {
       return mounted;
     },

@@ -5,9 +5,9 @@
  * contact card, and its own steps of the restore of an active bidding ride.
  *
  * Its own state (`BiddingSlice`, the screen's module slice) changes only through `update`, which
- * also applies the frame fields that change with it, so one change is one redraw. Every timer and subscription lives in
- * a named slot of the screen's scope; every continuation after an await or an event first checks
- * that the screen is still shown.
+ * also applies the frame fields that change with it, so one change is one redraw. Every timer
+ * and subscription lives in a named slot of the screen's scope; every continuation after an
+ * await or an event first checks that the screen is still shown.
  */
 import type { LatLng } from '../../../models/geo';
 import { bidsPath, driverPath, readText } from '../../../models/ride';
@@ -28,8 +28,7 @@ import { acceptableBid } from './bids';
 import { watchOnlineDrivers } from './onlineDrivers';
 import type { OfferFigures } from './roadDistance';
 import { CALCULATING_FIGURES, roadDistanceAndTime } from './roadDistance';
-import { BIDDING_ROWS } from './rows';
-import type { BiddingRow, BiddingScreenId } from './rows';
+import type { BiddingRow } from './rows';
 import { nextSearchRadius, searchCircles, SearchCircleTiming } from './searchCircle';
 import { biddingRequest } from './requestDocument';
 import {
@@ -113,7 +112,8 @@ export interface BiddingLifecycle {
 
 /** What the module needs of the screen that hosts it. */
 export interface BiddingHost {
-  readonly screen: BiddingScreenId;
+  /** The screen's own values (ambulance type, pressure range). */
+  readonly row: BiddingRow;
   readonly mounted: boolean;
   readonly scope: Scope;
   readonly store: DocumentStore;
@@ -159,7 +159,7 @@ export class BiddingBooking {
   private broadcasting = false;
 
   constructor(private readonly host: BiddingHost) {
-    this.row = BIDDING_ROWS[host.screen];
+    this.row = host.row;
   }
 
   // ---- the slice ----

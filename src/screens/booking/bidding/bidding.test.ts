@@ -9,9 +9,12 @@ import { acceptableBid, confirmationAmounts, offerHeader } from './bids';
 import { assignedDrivers, countOnline } from './onlineDrivers';
 import { lineDistanceText, roadDistanceAndTime } from './roadDistance';
 import type { RoadDistanceDeps } from './roadDistance';
-import { BIDDING_ROWS } from './rows';
+import type { BiddingRow } from './rows';
 import { nextSearchRadius, searchCircles } from './searchCircle';
 import { photoAddresses } from './storeOperations';
+
+const BIG: BiddingRow = { ambulanceType: 'Big', maxOxygenPressure: 15, atMaxPressure: 'nothing' };
+const MINI: BiddingRow = { ambulanceType: 'Mini', maxOxygenPressure: 5, atMaxPressure: 'suggestBig' };
 
 const amenities = (patch: Partial<Amenities>): Amenities => ({ ...NO_AMENITIES, ...patch });
 
@@ -70,31 +73,23 @@ describe('amenity chips', () => {
       null,
     ],
   ])('Big: %s', (_name, before, action, after, message) => {
-    const outcome = applyAmenityAction(amenities(before), action, BIDDING_ROWS.BigPage);
+    const outcome = applyAmenityAction(amenities(before), action, BIG);
     expect(outcome.amenities).toEqual(amenities(after));
     expect(outcome.message).toBe(message);
   });
 
   it('Mini stops at 5 with the pointer to the Big ambulance; Big climbs from 1 to 15 in fourteen steps', () => {
-    const atTop = applyAmenityAction(
-      amenities({ requiresOxygen: true, oxygenPressure: 5 }),
-      'plus',
-      BIDDING_ROWS.MiniPage,
-    );
+    const atTop = applyAmenityAction(amenities({ requiresOxygen: true, oxygenPressure: 5 }), 'plus', MINI);
     expect(atTop).toEqual({
       amenities: amenities({ requiresOxygen: true, oxygenPressure: 5 }),
       message: 'morePressure',
     });
 
-    let a = applyAmenityAction(NO_AMENITIES, 'oxygen', BIDDING_ROWS.BigPage).amenities;
-    for (let i = 0; i < 14; i++) a = applyAmenityAction(a, 'plus', BIDDING_ROWS.BigPage).amenities;
+    let a = applyAmenityAction(NO_AMENITIES, 'oxygen', BIG).amenities;
+    for (let i = 0; i < 14; i++) a = applyAmenityAction(a, 'plus', BIG).amenities;
     expect(a.oxygenPressure).toBe(15);
     // Off and on again restarts at 1.
-    a = applyAmenityAction(
-      applyAmenityAction(a, 'oxygen', BIDDING_ROWS.BigPage).amenities,
-      'oxygen',
-      BIDDING_ROWS.BigPage,
-    ).amenities;
+    a = applyAmenityAction(applyAmenityAction(a, 'oxygen', BIG).amenities, 'oxygen', BIG).amenities;
     expect(a.oxygenPressure).toBe(1);
   });
 });

@@ -17,7 +17,7 @@ import {
   PicturesProgress,
 } from './BiddingViews';
 import type { RideDetailsFields, RideViewFields } from './BiddingViews';
-import type { BiddingScreenId } from './rows';
+import type { BiddingRow } from './rows';
 
 export type { BiddingSlice } from './BiddingBooking';
 
@@ -33,9 +33,9 @@ function dialogContent(dialog: BiddingDialog, close: (result?: unknown) => void)
 }
 
 /** The module's view of the screen. */
-function biddingHost(frame: BookingFrame<BiddingSlice>): BiddingHost {
+function biddingHost(frame: BookingFrame<BiddingSlice>, row: BiddingRow): BiddingHost {
   return {
-    screen: frame.screen.id as BiddingScreenId,
+    row,
     get mounted() {
       return frame.mounted;
     },
@@ -96,10 +96,11 @@ function viewFieldsOf(frame: BookingFrame<BiddingSlice>): RideViewFields {
   };
 }
 
-export const biddingModule: BookingModuleSpec<BiddingSlice> = {
+/** The module of one bidding screen, with that screen's own values. */
+export const biddingModule = (row: BiddingRow): BookingModuleSpec<BiddingSlice> => ({
   initialState: () => INITIAL_BIDDING_SLICE,
   create: (frame) => {
-    const booking = new BiddingBooking(biddingHost(frame));
+    const booking = new BiddingBooking(biddingHost(frame, row));
     const tracking = () => {
       const fields = viewFieldsOf(frame);
       const titles = frame.profile.tracking;
@@ -132,4 +133,4 @@ export const biddingModule: BookingModuleSpec<BiddingSlice> = {
       afterRestore: (_ride, phase) => booking.afterRestore(phase),
     };
   },
-};
+});

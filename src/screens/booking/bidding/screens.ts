@@ -8,6 +8,7 @@ import type { PlaceFieldDefinition } from '../frame/placeFields';
 import type { RestoreStrategy } from '../frame/restore';
 import { BIDDING_LIFECYCLE } from './lifecycle';
 import { biddingModule } from './module';
+import type { BiddingRow } from './rows';
 import { bigPageProfile, miniPageProfile } from './profile';
 import type { BookingScreenProfile } from '../frame/profile';
 
@@ -48,9 +49,10 @@ const biddingRow = (
   id: 'BigPage' | 'MiniPage',
   routeId: BookingRouteId,
   profile: BookingScreenProfile,
-  vehicleType: 'Big' | 'Mini',
-): BookingScreenDefinition =>
-  screenRow({
+  own: BiddingRow,
+): BookingScreenDefinition => {
+  const vehicleType = own.ambulanceType;
+  return screenRow({
     id,
     routeId,
     profile,
@@ -65,8 +67,17 @@ const biddingRow = (
     fare: { kind: 'none' },
     placeFields: BIDDING_PLACE_FIELDS,
     restore: BIDDING_RESTORE,
-    module: biddingModule,
+    module: biddingModule(own),
   });
+};
 
-export const bigPageScreen = biddingRow('BigPage', 'big', bigPageProfile, 'Big');
-export const miniPageScreen = biddingRow('MiniPage', 'mini', miniPageProfile, 'Mini');
+export const bigPageScreen = biddingRow('BigPage', 'big', bigPageProfile, {
+  ambulanceType: 'Big',
+  maxOxygenPressure: 15,
+  atMaxPressure: 'nothing',
+});
+export const miniPageScreen = biddingRow('MiniPage', 'mini', miniPageProfile, {
+  ambulanceType: 'Mini',
+  maxOxygenPressure: 5,
+  atMaxPressure: 'suggestBig',
+});
