@@ -509,26 +509,10 @@ export class BiddingBooking {
 
   // ---- restore and reset ----
 
-  /** The module's part of the restore's update: the stopover and the driver's stored name. */
+  /** The module's part of the restore's update: the driver's name as the ride stored it. */
   restore(ride: RideRecord): void {
-    const stopover = ride.stopoverAddress !== null;
-    const marker =
-      stopover && ride.stopover
-        ? this.host.placeMarker('stopover', ride.stopover, ride.stopoverAddress!)
-        : null;
-    const markers = new Map(this.frame.markers);
-    if (marker) markers.set(marker.id, marker);
-    this.host.setFrame({
-      ...(stopover
-        ? {
-            showStopover: true,
-            stopoverLatLng: ride.stopover,
-            texts: { stopover: ride.stopoverAddress! },
-            markers,
-          }
-        : {}),
-      ...(ride.status === 'pending' ? {} : { driverName: ride.driverName ?? 'Your Driver' }),
-    });
+    if (ride.status === 'pending') return;
+    this.host.setFrame({ driverName: ride.driverName ?? 'Your Driver' });
   }
 
   /** After the restore: a pending ride follows its offers again and its circle pulses. */
