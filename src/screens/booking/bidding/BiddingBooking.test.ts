@@ -428,7 +428,11 @@ describe('acceptance', () => {
       updatedAt: expect.any(Date),
     });
     expect(ride.finalFare).toEqual(new Double(1500));
-    expect(f.store.peek('drivers/d1')).toMatchObject({ status: 'BUSY', updatedAt: expect.any(Date) });
+    expect(f.store.peek('drivers/d1')).toMatchObject({
+      status: 'BUSY',
+      updatedAt: expect.any(Date),
+      currentRideId: rideId,
+    });
     expect(f.frame).toMatchObject({
       rideState: 'enRouteToPickup',
       acceptedDriverId: 'd1',

@@ -99,7 +99,7 @@ describe.each(backends)('bid acceptance on the %s', (_name, open) => {
       acceptedBid: { driverId: 'd1', driverName: 'Aslam', amount: 1500, service_charges_amount: 150 },
     });
     expect(await numberKind('ride_requests/r1', 'finalFare')).toBe('double');
-    expect((await first.get('drivers/d1')).data?.status).toBe('BUSY');
+    expect((await first.get('drivers/d1')).data).toMatchObject({ status: 'BUSY', currentRideId: 'r1' });
   });
 
   it('two riders racing for one driver: exactly one wins', async () => {

@@ -55,7 +55,9 @@ export function acceptBidTransaction(store: DocumentStore, acceptance: Acceptanc
       acceptedDriverId: driverId,
       assignedDriverId: driverId,
     });
-    tx.update(driverDoc, { status: 'BUSY', updatedAt: SERVER_TIMESTAMP });
+    // The ride the driver is booked for: the security rules let a customer mark a driver busy
+    // only together with the acceptance of that ride.
+    tx.update(driverDoc, { status: 'BUSY', updatedAt: SERVER_TIMESTAMP, currentRideId: rideId });
   });
 }
 
