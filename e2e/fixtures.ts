@@ -72,6 +72,40 @@ export async function listDocs(
   return (body.documents ?? []).map((d) => ({ id: d.name.split('/').pop()!, data: decodeFields(d.fields) }));
 }
 
+/** A value as written by `writeDoc`: a number stays an integer unless `{ double: n }` says otherwise. */
+export type WrittenValue =
+  null | boolean | number | string | { double: number } | { [field: string]: WrittenValue };
+
+function encodeValue(value: WrittenValue): RestValue {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if ('double' in value && typeof value.double === 'number') return { doubleValue: value.double };
+  const fields: Record<string, RestValue> = {};
+  for (const [key, v] of Object.entries(value)) fields[key] = encodeValue(v as WrittenValue);
+  return { mapValue: { fields } };
+}
+
+/**
+ * Writes fields of a document as a peer would (a driver's application, a fleet admin), creating
+ * it when missing; fields not named are kept.
+ */
+export async function writeDoc(path: string, fields: Record<string, WrittenValue>): Promise<void> {
+  const mask = Object.keys(fields)
+    .map((f) => `updateMask.fieldPaths=${encodeURIComponent(f)}`)
+    .join('&');
+  const body: Record<string, RestValue> = {};
+  for (const [key, value] of Object.entries(fields)) body[key] = encodeValue(value);
+  const response = await fetch(`${DOCS}/${path}?${mask}`, {
+    method: 'PATCH',
+    headers: { ...OWNER, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: body }),
+  });
+  if (!response.ok) throw new Error(`Writing ${path} failed: ${response.status} ${await response.text()}`);
+}
+
 /** Sends a command to the simulated back end's control API. */
 export async function backend(path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${BACKEND}/__control/${path.replace(/^\/+/, '')}`, {

@@ -198,12 +198,16 @@ export function createBackendServer(deps: ServerDeps): Server {
         url.searchParams.get('type') ?? 'Mini',
         url.searchParams.get('plate') ?? '',
       );
+      const body = Buffer.from(svg, 'utf8');
       res.writeHead(200, {
         'Content-Type': 'image/svg+xml',
+        'Content-Length': String(body.length),
         'Cache-Control': 'max-age=3600',
         'Access-Control-Allow-Origin': '*',
+        // The length is readable by the app, so it can show the load progress.
+        'Access-Control-Expose-Headers': 'Content-Length',
       });
-      res.end(svg);
+      res.end(body);
       return;
     }
     sendJson(res, 404, { error: `Nothing is served at ${path}.` });

@@ -25,11 +25,9 @@ describe('active ride query', () => {
         collection: 'ride_requests',
         where: [
           { field: 'userId', op: '==', value: 'u1' },
-          {
-            field: profile.activeRide.kindFilter.field,
-            op: '==',
-            value: profile.activeRide.kindFilter.value,
-          },
+          ...[profile.activeRide.kindFilter, ...(profile.activeRide.moreKindFilters ?? [])].map(
+            ({ field, value }) => ({ field, op: '==', value }),
+          ),
           { field: 'status', op: 'in', values: [...profile.activeRide.statuses] },
         ],
         orderByDesc: 'createdAt',
@@ -89,9 +87,21 @@ describe('active ride query', () => {
 
   it('filters each screen on the kind its requests carry', () => {
     for (const screen of Object.values(BOOKING_SCREENS)) {
-      const { field, value } = screen.activeRide.kindFilter;
-      const kind = field === 'vehicle_type' ? screen.rideKind.vehicleType : screen.rideKind.rideType;
-      expect(kind, screen.id).toBe(value);
+      for (const { field, value } of [
+        screen.activeRide.kindFilter,
+        ...(screen.activeRide.moreKindFilters ?? []),
+      ]) {
+        const kind = field === 'vehicle_type' ? screen.rideKind.vehicleType : screen.rideKind.rideType;
+        expect(kind, screen.id).toBe(value);
+      }
+    }
+  });
+
+  it('keeps Big and Mini to bidding rides: a ventilator, janaza or free transfer ride is not theirs', () => {
+    for (const id of ['BigPage', 'MiniPage'] as const) {
+      expect(BOOKING_SCREENS[id].activeRide.moreKindFilters).toEqual([
+        { field: 'ride_type', value: 'bidding' },
+      ]);
     }
   });
 });

@@ -43,10 +43,10 @@ describe('every booking screen, opened and closed in every phase', () => {
         directionsReply({ distance: '5.2 km', meters: 5200, duration: '9 mins', seconds: 540 }),
       );
     const store = createMemoryStore();
-    const { field, value } = screen.activeRide.kindFilter;
+    const kind = [screen.activeRide.kindFilter, ...(screen.activeRide.moreKindFilters ?? [])];
     const ride = {
       userId: 'u1',
-      [field]: value,
+      ...Object.fromEntries(kind.map(({ field, value }) => [field, value])),
       createdAt: new Date(),
       pickupAddress: 'PIMS Hospital',
       dropoffAddress: 'F-6 Markaz',

@@ -8,6 +8,7 @@ import type { PlaceFieldDefinition } from '../frame/placeFields';
 import type { RestoreStrategy } from '../frame/restore';
 import { BIDDING_LIFECYCLE } from './lifecycle';
 import { biddingModule } from './module';
+import type { BiddingRow } from './rows';
 import { bigPageProfile, miniPageProfile } from './profile';
 import type { BookingScreenProfile } from '../frame/profile';
 
@@ -48,20 +49,35 @@ const biddingRow = (
   id: 'BigPage' | 'MiniPage',
   routeId: BookingRouteId,
   profile: BookingScreenProfile,
-  vehicleType: 'Big' | 'Mini',
-): BookingScreenDefinition =>
-  screenRow({
+  own: BiddingRow,
+): BookingScreenDefinition => {
+  const vehicleType = own.ambulanceType;
+  return screenRow({
     id,
     routeId,
     profile,
     lifecycle: BIDDING_LIFECYCLE,
     rideKind: { rideType: 'bidding', vehicleType, assignment: 'bidding' },
-    activeRide: { kindFilter: { field: 'vehicle_type', value: vehicleType }, statuses: ACTIVE },
+    activeRide: {
+      kindFilter: { field: 'vehicle_type', value: vehicleType },
+      // Ventilator and janaza rides are "Big", free transfers "Mini": only bidding rides are these screens'.
+      moreKindFilters: [{ field: 'ride_type', value: 'bidding' }],
+      statuses: ACTIVE,
+    },
     fare: { kind: 'none' },
     placeFields: BIDDING_PLACE_FIELDS,
     restore: BIDDING_RESTORE,
-    module: biddingModule,
+    module: biddingModule(own),
   });
+};
 
-export const bigPageScreen = biddingRow('BigPage', 'big', bigPageProfile, 'Big');
-export const miniPageScreen = biddingRow('MiniPage', 'mini', miniPageProfile, 'Mini');
+export const bigPageScreen = biddingRow('BigPage', 'big', bigPageProfile, {
+  ambulanceType: 'Big',
+  maxOxygenPressure: 15,
+  atMaxPressure: 'nothing',
+});
+export const miniPageScreen = biddingRow('MiniPage', 'mini', miniPageProfile, {
+  ambulanceType: 'Mini',
+  maxOxygenPressure: 5,
+  atMaxPressure: 'suggestBig',
+});

@@ -12,8 +12,15 @@ import type { BookingScreenProfile, FareProfile } from './profile';
 import type { RestoreStrategy } from './restore';
 
 /** The active-ride query of a screen: its kind filter and the statuses that count as active. */
+export interface KindFilter {
+  readonly field: 'vehicle_type' | 'ride_type';
+  readonly value: string;
+}
+
 export interface ActiveRideQuery {
-  readonly kindFilter: { readonly field: 'vehicle_type' | 'ride_type'; readonly value: string };
+  readonly kindFilter: KindFilter;
+  /** Further equality filters on the kind, for screens whose vehicle type other kinds share. */
+  readonly moreKindFilters?: readonly KindFilter[];
   readonly statuses: readonly RideStatus[];
 }
 

@@ -104,6 +104,8 @@ export interface BookingFrame<S extends object> extends RideHost {
   showMessageBar(text: string, options?: { tone?: MessageTone; durationMs?: number }): void;
   /** Opens one of the frame's dialogs; completes with the result it was closed with. */
   showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
+  /** Makes the device's current position the pickup, as on opening without an active ride. */
+  initializeUserLocation(): Promise<void>;
   /** Removes the suggestions list. */
   removeOverlay(): void;
   /** Drops the keyboard focus from every place field. */

@@ -138,6 +138,8 @@ export function RideDialogView({
   lifecycle: RideLifecycle | null;
 }) {
   switch (dialog.kind) {
+    case 'module':
+      return <>{dialog.render(close)}</>;
     case 'noDrivers': {
       const v = dialog.variant;
       return (

@@ -63,7 +63,11 @@ export function activeRideQuery(activeRide: ActiveRideQuery, userId: string): Qu
     collection: 'ride_requests',
     where: [
       { field: 'userId', op: '==', value: userId },
-      { field: activeRide.kindFilter.field, op: '==', value: activeRide.kindFilter.value },
+      ...[activeRide.kindFilter, ...(activeRide.moreKindFilters ?? [])].map(({ field, value }) => ({
+        field,
+        op: '==' as const,
+        value,
+      })),
       { field: 'status', op: 'in', values: [...activeRide.statuses] },
     ],
     orderByDesc: 'createdAt',

@@ -1,4 +1,5 @@
 /** The modal dialogs of a booking screen's ride, as data for the dialog layer to draw. */
+import type { ReactNode } from 'react';
 import type { NoDriversDialogVariant } from './lifecycleProfile';
 import type { RideSummary } from './rideSummary';
 
@@ -26,4 +27,10 @@ export type RideDialog =
       readonly fare: readonly FareBlock[];
     }
   /** "Pressure Limit Reached": tapping outside closes it on emergency, not on the free transfer. */
-  | { readonly kind: 'pressureLimit'; readonly dismissible: boolean; readonly urduRtl: boolean };
+  | { readonly kind: 'pressureLimit'; readonly dismissible: boolean; readonly urduRtl: boolean }
+  /** A dialog whose content the screen's module draws; `dismissible`: a tap outside closes it. */
+  | {
+      readonly kind: 'module';
+      readonly dismissible: boolean;
+      readonly render: (close: (result?: unknown) => void) => ReactNode;
+    };

@@ -1,0 +1,646 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { latLng } from '../../../models/geo';
+import type { LatLng } from '../../../models/geo';
+import { RouteDetails } from '../../../models/route';
+import { createMemoryStore } from '../../../platform/store/memoryStore';
+import type { MemoryStore } from '../../../platform/store/memoryStore';
+import { Double, GeoPoint } from '../../../platform/store/types';
+import type { DocumentStore } from '../../../platform/store/types';
+import { Scope } from '../frame/scope';
+import { BiddingBooking, BiddingSlots, INITIAL_BIDDING_SLICE } from './BiddingBooking';
+import type {
+  BiddingDialog,
+  BiddingFrameFields,
+  BiddingFramePatch,
+  BiddingHost,
+  BiddingSlice,
+} from './BiddingBooking';
+import type { BiddingRow } from './rows';
+
+const ROWS: Record<'BigPage' | 'MiniPage', BiddingRow> = {
+  BigPage: { ambulanceType: 'Big', maxOxygenPressure: 15, atMaxPressure: 'nothing' },
+  MiniPage: { ambulanceType: 'Mini', maxOxygenPressure: 5, atMaxPressure: 'suggestBig' },
+};
+
+const PICKUP = latLng(33.7, 73.05);
+const DROPOFF = latLng(33.65, 73.1);
+const STOP = latLng(33.68, 73.07);
+
+const flush = async () => {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const route = (distance: string, duration: string) =>
+  new RouteDetails({
+    bounds: { southwest: PICKUP, northeast: PICKUP },
+    polylinePoints: [],
+    distance,
+    distanceKm: 1,
+    duration,
+    durationSeconds: 60,
+  });
+
+interface Fake {
+  host: BiddingHost;
+  module: BiddingBooking;
+  store: MemoryStore;
+  frame: BiddingFrameFields;
+  texts: { pickup: string; dropoff: string; stopover: string };
+  bars: Array<{ text: string; tone: string }>;
+  dialogs: Array<{
+    dialog: BiddingDialog;
+    dismissible: boolean;
+    close: (r?: unknown) => void;
+    open: boolean;
+  }>;
+  calls: string[];
+  logs: string[];
+  directions: string[];
+  user: { uid: string | null };
+  close(): void;
+}
+
+function fake(
+  screen: 'BigPage' | 'MiniPage' = 'BigPage',
+  options: { store?: DocumentStore; frame?: Partial<BiddingFrameFields> } = {},
+): Fake {
+  const store = createMemoryStore();
+  const frame: BiddingFrameFields = {
+    rideState: 'initial',
+    rideId: null,
+    isLoading: false,
+    pickupLatLng: PICKUP,
+    dropoffLatLng: DROPOFF,
+    stopoverLatLng: null,
+    showStopover: false,
+    routeDistanceText: '12.5 km',
+    routeDurationText: '25 mins',
+    circles: new Map(),
+    markers: new Map(),
+    acceptedDriverId: null,
+    driverName: 'Your Driver',
+    driverLocated: true,
+    ...options.frame,
+  };
+  const texts = { pickup: 'Shifa International Hospital', dropoff: 'Faisal Mosque', stopover: '' };
+  const bars: Fake['bars'] = [];
+  const dialogs: Fake['dialogs'] = [];
+  const calls: string[] = [];
+  const logs: string[] = [];
+  const directions: string[] = [];
+  const user = { uid: 'u1' as string | null };
+  const scope = new Scope();
+  let mounted = true;
+  let slice: BiddingSlice = INITIAL_BIDDING_SLICE;
+  const f = {} as Fake;
+  const host: BiddingHost = {
+    row: ROWS[screen],
+    get mounted() {
+      return mounted;
+    },
+    scope,
+    store: options.store ?? store,
+    links: { canLaunch: async () => false, launch: async () => false },
+    frame,
+    mapController: null,
+    lifecycle: {
+      listenForRideStatusUpdates: () => calls.push('listen'),
+      startTrackingDriver: (id) => calls.push(`track ${id}`),
+      updateUserStatus: async (status) => {
+        calls.push(`user ${status}`);
+        await store.set(`users/${user.uid}`, { status }, { merge: true });
+      },
+    },
+    batch: (fn) => fn(),
+    setFrame(patch: BiddingFramePatch) {
+      const { texts: changed, ...rest } = patch;
+      Object.assign(texts, changed);
+      Object.assign(frame, rest);
+    },
+    get slice() {
+      return slice;
+    },
+    setSlice(patch) {
+      slice = { ...slice, ...patch };
+    },
+    placeTexts: () => texts,
+    currentUserId: () => user.uid,
+    getDirections: async (a: LatLng, b: LatLng) => {
+      directions.push(`${a.latitude},${a.longitude} -> ${b.latitude},${b.longitude}`);
+      return route('3.1 km', '7 mins');
+    },
+    distanceBetween: () => 250.6,
+    showMessageBar: (text, tone = 'plain') => bars.push({ text, tone }),
+    openDialog(dialog, dismissible) {
+      let resolve!: (r: unknown) => void;
+      const result = new Promise<unknown>((r) => (resolve = r));
+      const entry = {
+        dialog,
+        dismissible,
+        open: true,
+        close: (r?: unknown) => {
+          entry.open = false;
+          resolve(r);
+        },
+      };
+      dialogs.push(entry);
+      return { result, close: entry.close };
+    },
+    placeMarker: (field, point) => ({ id: field, position: point, icon: { kind: 'default' } }),
+    initializeUserLocation: async () => {
+      calls.push('device position');
+    },
+    log: (line) => logs.push(line),
+  };
+  Object.assign(f, {
+    host,
+    module: new BiddingBooking(host),
+    store,
+    frame,
+    texts,
+    bars,
+    dialogs,
+    calls,
+    logs,
+    directions,
+    user,
+    close() {
+      mounted = false;
+      scope.dispose();
+    },
+  });
+  return f;
+}
+
+const onlyRide = (store: MemoryStore) => {
+  const rides = store.peekCollection('ride_requests');
+  expect(rides).toHaveLength(1);
+  return rides[0];
+};
+
+describe('the request broadcast', () => {
+  it('writes exactly the request fields with their types, marks the user busy and starts searching', async () => {
+    const f = fake('BigPage', { frame: { showStopover: true, stopoverLatLng: STOP } });
+    f.texts.stopover = 'Centaurus Mall';
+    f.module.applyAmenity('ac');
+    f.module.applyAmenity('oxygen');
+    f.module.applyAmenity('plus');
+    f.module.applyAmenity('plus');
+    await f.module.broadcastRideRequest();
+
+    const ride = onlyRide(f.store);
+    expect(ride.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(ride.data).toEqual({
+      userId: 'u1',
+      pickupAddress: 'Shifa International Hospital',
+      dropoffAddress: 'Faisal Mosque',
+      pickupLatLng: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
+      dropoffLatLng: new GeoPoint(DROPOFF.latitude, DROPOFF.longitude),
+      status: 'pending',
+      createdAt: expect.any(Date),
+      requires_ac: true,
+      requires_oxygen: true,
+      requires_heater: false,
+      oxygen_pressure: 3,
+      distance: '12.5 km',
+      duration: '25 mins',
+      vehicle_type: 'Big',
+      ride_type: 'bidding',
+      stopoverAddress: 'Centaurus Mall',
+      stopoverLatLng: new GeoPoint(STOP.latitude, STOP.longitude),
+      hasStopover: true,
+    });
+    // The pressure is a whole number, not a double.
+    expect(ride.data.oxygen_pressure).not.toBeInstanceOf(Double);
+    expect(f.store.peek('users/u1')).toEqual({ status: 'busy' });
+    expect(f.frame).toMatchObject({ rideState: 'searching', rideId: ride.id, isLoading: false });
+    expect(f.calls).toEqual(['user busy', 'listen']);
+    expect(f.host.scope.activeSlots()).toEqual(
+      expect.arrayContaining([BiddingSlots.searchAnimation, BiddingSlots.offers]),
+    );
+  });
+
+  it.each([
+    ['no stopover field', {}],
+    ['a stopover field without a point', { showStopover: true }],
+    ['a stopover point with the field hidden', { stopoverLatLng: STOP }],
+  ])('with %s: no stopover fields; oxygen off writes 0; null route texts', async (_name, frame) => {
+    const f = fake('MiniPage', { frame: { ...frame, routeDistanceText: null, routeDurationText: null } });
+    f.module.applyAmenity('oxygen');
+    f.module.applyAmenity('plus');
+    f.module.applyAmenity('oxygen');
+    await f.module.broadcastRideRequest();
+    const { data } = onlyRide(f.store);
+    expect(data).not.toHaveProperty('stopoverAddress');
+    expect(data).not.toHaveProperty('stopoverLatLng');
+    expect(data).not.toHaveProperty('hasStopover');
+    expect(data).toMatchObject({
+      requires_oxygen: false,
+      oxygen_pressure: 0,
+      distance: null,
+      duration: null,
+      vehicle_type: 'Mini',
+    });
+  });
+
+  it('writes nothing without a signed-in user and says so', async () => {
+    const f = fake();
+    f.user.uid = null;
+    await f.module.broadcastRideRequest();
+    expect(f.store.peekCollection('ride_requests')).toEqual([]);
+    expect(f.bars).toEqual([{ text: 'Failed to create ride request: User not logged in.', tone: 'plain' }]);
+    expect(f.frame).toMatchObject({ rideState: 'initial', isLoading: false });
+  });
+
+  it('a failed request write stays initial; a failed user status write still goes searching', async () => {
+    const failing = fake();
+    failing.store.failNext(Object.assign(new Error('unavailable'), { code: 'unavailable' }), {
+      op: 'set',
+    });
+    await failing.module.broadcastRideRequest();
+    expect(failing.bars[0].text).toMatch(/^Failed to create ride request: /);
+    expect(failing.frame.rideState).toBe('initial');
+
+    const f = fake();
+    f.host.lifecycle.updateUserStatus = async () => Promise.reject(new Error('permission-denied'));
+    await f.module.broadcastRideRequest();
+    expect(onlyRide(f.store).data.status).toBe('pending');
+    expect(f.frame.rideState).toBe('searching');
+    expect(f.bars).toEqual([]);
+    expect(f.logs).toContain('Failed to update user status: Error: permission-denied');
+  });
+
+  it('one press makes one request, and nothing is sent outside the initial phase', async () => {
+    const f = fake();
+    await Promise.all([f.module.broadcastRideRequest(), f.module.broadcastRideRequest()]);
+    expect(f.store.peekCollection('ride_requests')).toHaveLength(1);
+    await f.module.broadcastRideRequest();
+    expect(f.store.peekCollection('ride_requests')).toHaveLength(1);
+  });
+});
+
+describe('the search circle', () => {
+  const radiusOf = (f: Fake) => f.frame.circles.get('search_radius')?.radiusMeters ?? null;
+
+  it('ticks every 100 ms around the pickup and wraps after 2,000 m', async () => {
+    const f = fake();
+    f.module.startSearchingAnimation();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(radiusOf(f)).toBe(50);
+    await vi.advanceTimersByTimeAsync(3900);
+    expect(radiusOf(f)).toBe(2000);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(radiusOf(f)).toBe(0);
+    f.frame.pickupLatLng = null;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.frame.circles.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'an acceptance',
+      async (f: Fake) => f.module.acceptOffer({ id: 'd1', data: { driverId: 'd1', amount: 900 } }),
+    ],
+    [
+      'the status listener taking a driver',
+      async (f: Fake) => {
+        f.host.setFrame({ rideState: 'enRouteToPickup' });
+        f.module.onPhase('enRouteToPickup', 'searching');
+      },
+    ],
+    [
+      'the reset',
+      async (f: Fake) => {
+        f.host.setSlice(f.module.resetPatch());
+      },
+    ],
+    ['closing the screen', async (f: Fake) => f.close()],
+  ])('is stopped by %s', async (_name, stop) => {
+    const f = fake();
+    await f.module.broadcastRideRequest();
+    f.store.seed('drivers/d1', { status: 'ONLINE' });
+    await vi.advanceTimersByTimeAsync(300);
+    await stop(f);
+    await flush();
+    const before = f.module.slice.searchRadius;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.host.scope.has(BiddingSlots.searchAnimation)).toBe(false);
+    expect(f.module.slice.searchRadius).toBe(before);
+  });
+});
+
+describe('offers', () => {
+  async function searching(f: Fake) {
+    await f.module.broadcastRideRequest();
+    return f.frame.rideId!;
+  }
+
+  it('replace the list on every change; a card keeps its figures and costs one directions request', async () => {
+    const f = fake();
+    const rideId = await searching(f);
+    f.store.seed('driver_locations/d1', { position: new GeoPoint(33.71, 73.06) });
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, { driverId: 'd1', driverName: 'Aslam', amount: 1500 });
+    await f.store.settle();
+    await flush();
+    expect(f.module.slice.offers.map((b) => b.id)).toEqual(['d1']);
+    expect(f.module.slice.figures.get('d1')).toEqual({
+      distance: '3.1 km',
+      time: '7 mins',
+      calculating: false,
+    });
+
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, { driverId: 'd1', driverName: 'Aslam', amount: 1400 });
+    f.store.seed(`ride_requests/${rideId}/bids/d2`, { driverName: 'Bilal', amount: 1200 });
+    await f.store.settle();
+    await flush();
+    expect(f.module.slice.offers.map((b) => [b.id, b.data.amount])).toEqual([
+      ['d1', 1400],
+      ['d2', 1200],
+    ]);
+    expect(f.module.slice.figures.get('d1')?.distance).toBe('3.1 km');
+    expect(f.module.slice.figures.get('d2')).toEqual({ distance: 'N/A', time: 'N/A', calculating: false });
+    expect(f.directions).toHaveLength(1);
+
+    await f.store.delete(`ride_requests/${rideId}/bids/d1`);
+    await f.store.settle();
+    await flush();
+    expect(f.module.slice.offers.map((b) => b.id)).toEqual(['d2']);
+    expect([...f.module.slice.figures.keys()]).toEqual(['d2']);
+  });
+
+  it('a card that left before its figures came back is not brought back', async () => {
+    const f = fake();
+    const rideId = await searching(f);
+    let answer!: () => void;
+    f.host.getDirections = () =>
+      new Promise((resolve) => (answer = () => resolve(route('3.1 km', '7 mins'))));
+    f.store.seed('driver_locations/d1', { position: new GeoPoint(33.71, 73.06) });
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, { driverId: 'd1', amount: 1500 });
+    await f.store.settle();
+    await flush();
+    await f.store.delete(`ride_requests/${rideId}/bids/d1`);
+    await f.store.settle();
+    answer();
+    await flush();
+    expect(f.module.slice.figures.size).toBe(0);
+  });
+});
+
+describe('acceptance', () => {
+  async function withOffer(f: Fake, driverStatus: string | null = 'ONLINE') {
+    await f.module.broadcastRideRequest();
+    if (driverStatus !== null) f.store.seed('drivers/d1', { status: driverStatus, name: 'Aslam' });
+    return f.frame.rideId!;
+  }
+
+  it('"RE-ACCEPT" accepts: ride accepted with the bid copied and a double fare, driver busy, tracking', async () => {
+    const f = fake();
+    const rideId = await withOffer(f);
+    const bid = {
+      id: 'd1',
+      data: {
+        driverId: 'd1',
+        driverName: 'Aslam',
+        amount: 1500,
+        service_charges_amount: 150.5,
+        extra: 'kept',
+      },
+    };
+    f.module.showAcceptanceConfirmation(bid);
+    expect(f.dialogs.map((d) => [d.dialog.kind, d.dismissible])).toEqual([['confirmAcceptance', false]]);
+    f.dialogs[0].close('accept');
+    await flush();
+
+    const ride = f.store.peek(`ride_requests/${rideId}`)!;
+    expect(ride).toMatchObject({
+      status: 'accepted',
+      driverName: 'Aslam',
+      acceptedBid: bid.data,
+      acceptedDriverId: 'd1',
+      assignedDriverId: 'd1',
+      updatedAt: expect.any(Date),
+    });
+    expect(ride.finalFare).toEqual(new Double(1500));
+    expect(f.store.peek('drivers/d1')).toMatchObject({
+      status: 'BUSY',
+      updatedAt: expect.any(Date),
+      currentRideId: rideId,
+    });
+    expect(f.frame).toMatchObject({
+      rideState: 'enRouteToPickup',
+      acceptedDriverId: 'd1',
+      driverName: 'Aslam',
+      driverLocated: false,
+      isLoading: false,
+    });
+    expect(f.frame.circles.size).toBe(0);
+    expect(f.module.slice.offers).toEqual([]);
+    expect(f.calls).toContain('track d1');
+    expect(f.host.scope.has(BiddingSlots.offers)).toBe(false);
+  });
+
+  it('"CANCEL" leaves everything as it was', async () => {
+    const f = fake();
+    const rideId = await withOffer(f);
+    f.module.showAcceptanceConfirmation({ id: 'd1', data: { driverId: 'd1', amount: 1500 } });
+    f.dialogs[0].close();
+    await flush();
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
+    expect(f.frame.rideState).toBe('searching');
+  });
+
+  it.each([
+    ['a busy driver', { driverId: 'd1', amount: 900 }, 'BUSY', 'Driver is no longer available.'],
+    [
+      'a driver without a document',
+      { driverId: 'd1', amount: 900 },
+      null,
+      'Driver document no longer exists.',
+    ],
+    ['a bid without a driver id', { amount: 900 }, 'ONLINE', 'The offer names no valid driver.'],
+    [
+      'a bid with a text amount',
+      { driverId: 'd1', amount: '900' },
+      'ONLINE',
+      'The offer has no valid amount.',
+    ],
+  ])(
+    '%s: "Failed to accept offer.", nothing written, still searching',
+    async (_name, data, status, reason) => {
+      const f = fake();
+      const rideId = await withOffer(f, status);
+      const writes = f.store.writes.length;
+      await f.module.acceptOffer({ id: 'd1', data: data as never });
+      expect(f.store.writes.length).toBe(writes);
+      expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
+      expect(f.bars).toEqual([{ text: 'Failed to accept offer.', tone: 'plain' }]);
+      expect(f.logs.at(-1)).toContain(`Error accepting offer: Error: ${reason}`);
+      expect(f.frame).toMatchObject({ rideState: 'searching', isLoading: false });
+      expect(f.host.scope.has(BiddingSlots.offers)).toBe(true);
+    },
+  );
+
+  it('a ride no longer pending is not accepted: the driver stays online', async () => {
+    const f = fake();
+    const rideId = await withOffer(f);
+    await f.store.update(`ride_requests/${rideId}`, { status: 'cancelled_by_user' });
+    await f.module.acceptOffer({ id: 'd1', data: { driverId: 'd1', amount: 900 } });
+    expect(f.store.peek('drivers/d1')?.status).toBe('ONLINE');
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('cancelled_by_user');
+    expect(f.bars.at(-1)?.text).toBe('Failed to accept offer.');
+  });
+});
+
+describe('cancel', () => {
+  it('cancels a pending request, and cannot overwrite an acceptance', async () => {
+    const f = fake();
+    await f.module.broadcastRideRequest();
+    const rideId = f.frame.rideId!;
+    await f.module.cancelRide();
+    expect(f.store.peek(`ride_requests/${rideId}`)).toMatchObject({ status: 'cancelled_by_user' });
+    expect(f.bars).toEqual([{ text: 'Your ride has been cancelled.', tone: 'plain' }]);
+
+    const g = fake();
+    await g.module.broadcastRideRequest();
+    const acceptedId = g.frame.rideId!;
+    await g.store.update(`ride_requests/${acceptedId}`, { status: 'accepted', acceptedDriverId: 'd1' });
+    await g.module.cancelRide();
+    expect(g.store.peek(`ride_requests/${acceptedId}`)?.status).toBe('accepted');
+    expect(g.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', tone: 'plain' }]);
+  });
+
+  it('outside searching only says it cannot', async () => {
+    const f = fake('BigPage', { frame: { rideState: 'enRouteToPickup', rideId: 'r1' } });
+    await f.module.cancelRide();
+    expect(f.store.writes).toEqual([]);
+    expect(f.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', tone: 'plain' }]);
+  });
+});
+
+describe('amenity messages', () => {
+  it('the exclusion is a plain bar; the Mini top pressure an orange two-line bar', () => {
+    const big = fake('BigPage');
+    big.module.applyAmenity('heater');
+    big.module.applyAmenity('ac');
+    expect(big.bars).toEqual([{ text: 'AC and Heater cannot be selected at the same time.', tone: 'plain' }]);
+    expect(big.module.slice.amenities).toMatchObject({ requiresAc: true, requiresHeater: false });
+
+    const mini = fake('MiniPage');
+    mini.module.applyAmenity('oxygen');
+    for (let i = 0; i < 5; i++) mini.module.applyAmenity('plus');
+    expect(mini.module.slice.amenities.oxygenPressure).toBe(5);
+    expect(mini.bars).toEqual([
+      {
+        text:
+          'For more pressure please select Big Ambulance from Home Page / ' +
+          'مزید پریشر کے لیے براہ کرم ہوم پیج سے بڑی ایمبولینس کا انتخاب کریں',
+        tone: 'warning',
+      },
+    ]);
+  });
+});
+
+describe('online drivers counter', () => {
+  it('shows nothing before the first result, counts online drivers, follows both collections', async () => {
+    const f = fake('BigPage');
+    f.store.seed('ambulances/a1', { vehicle_type: 'Big', assigned_driver_uid: 'd1' });
+    f.store.seed('ambulances/a2', { vehicle_type: 'Big', assigned_driver_uid: 'd2' });
+    f.store.seed('ambulances/a3', { vehicle_type: 'Mini', assigned_driver_uid: 'd3' });
+    f.store.seed('drivers/d1', { status: 'ONLINE' });
+    f.store.seed('drivers/x', { status: 'ONLINE', driver_id: 'd2' });
+    f.store.seed('drivers/d3', { status: 'ONLINE' });
+    const stop = f.module.startOnlineDriversCount();
+    expect(f.module.slice.onlineCount).toBeNull();
+    await f.store.settle();
+    await flush();
+    expect(f.module.slice.onlineCount).toBe(2);
+    await f.store.update('drivers/d1', { status: 'BUSY' });
+    await f.store.settle();
+    await flush();
+    expect(f.module.slice.onlineCount).toBe(1);
+    stop();
+    expect(f.store.listenerCount()).toBe(0);
+  });
+
+  it('an empty assignment set gives 0 with no driver query', async () => {
+    const f = fake('MiniPage');
+    f.store.seed('ambulances/a1', { vehicle_type: 'Mini', assigned_driver_uid: null });
+    f.module.startOnlineDriversCount();
+    await f.store.settle();
+    await flush();
+    expect(f.module.slice.onlineCount).toBe(0);
+    expect(f.store.listenerCount()).toBe(1);
+    f.close();
+    expect(f.store.listenerCount()).toBe(0);
+  });
+});
+
+describe('pictures', () => {
+  async function withCard(f: Fake) {
+    await f.module.broadcastRideRequest();
+    f.store.seed(`ride_requests/${f.frame.rideId}/bids/d1`, { driverId: 'd1', amount: 900 });
+    await f.store.settle();
+    await flush();
+  }
+
+  it.each([
+    ['no ambulance record', null, 'Could not find ambulance details.'],
+    [
+      'a record without photos',
+      { assigned_driver_uid: 'd1', photo_back_url: '' },
+      'No pictures available for this ambulance.',
+    ],
+  ])('%s: the progress closes and the message shows', async (_name, record, message) => {
+    const f = fake();
+    await withCard(f);
+    if (record) f.store.seed('ambulances/a1', record);
+    await f.module.showAmbulancePictures('d1', 'd1');
+    expect(f.dialogs.map((d) => [d.dialog.kind, d.open])).toEqual([['picturesProgress', false]]);
+    expect(f.bars.at(-1)?.text).toBe(message);
+  });
+
+  it('opens the viewer with the photos in order; a failed lookup names the error', async () => {
+    const f = fake();
+    await withCard(f);
+    f.store.seed('ambulances/a1', {
+      assigned_driver_uid: 'd1',
+      photo_right_url: 'https://img.test/right.jpg',
+      photo_front_url: 'https://img.test/front.jpg',
+    });
+    await f.module.showAmbulancePictures('d1', 'd1');
+    expect(f.dialogs[1]).toMatchObject({
+      dialog: { kind: 'pictures', addresses: ['https://img.test/front.jpg', 'https://img.test/right.jpg'] },
+      dismissible: true,
+    });
+
+    f.store.failNext(Object.assign(new Error('denied'), { code: 'permission-denied' }), { op: 'query' });
+    await f.module.showAmbulancePictures('d1', 'd1');
+    expect(f.bars.at(-1)?.text).toBe('Failed to load pictures: denied');
+    expect(f.dialogs[2].open).toBe(false);
+  });
+});
+
+describe('reset', () => {
+  it('the reset clears amenities, stopover and search; the device position fills the pickup again', async () => {
+    const f = fake('BigPage', { frame: { showStopover: true, stopoverLatLng: STOP } });
+    f.module.applyAmenity('ac');
+    f.host.setSlice(f.module.resetPatch());
+    f.module.afterReset();
+    expect(f.module.slice.amenities).toEqual({
+      requiresAc: false,
+      requiresOxygen: false,
+      requiresHeater: false,
+      oxygenPressure: 0,
+    });
+    expect(f.frame).toMatchObject({ showStopover: false, stopoverLatLng: null });
+    expect(f.texts.stopover).toBe('');
+    expect(f.calls).toEqual(['device position']);
+  });
+});

@@ -1,0 +1,546 @@
+/**
+ * What the Big and Mini screens add to the booking frame and the ride lifecycle: the amenities,
+ * the online-drivers count, the request broadcast, the offers with each driver's road distance,
+ * the acceptance of an offer, the pending-only cancel, the ambulance pictures, the driver's live
+ * contact card, and its own steps of the restore of an active bidding ride.
+ *
+ * Its own state (`BiddingSlice`, the screen's module slice) changes only through `update`, which
+ * also applies the frame fields that change with it, so one change is one redraw. Every timer
+ * and subscription lives in a named slot of the screen's scope; every continuation after an
+ * await or an event first checks that the screen is still shown.
+ */
+import type { LatLng } from '../../../models/geo';
+import { bidsPath, driverPath, readText } from '../../../models/ride';
+import type { RideState, UserStatus } from '../../../models/ride';
+import type { RideRecord } from '../../../models/rideRecord';
+import type { RouteDetails } from '../../../models/route';
+import { printError } from '../../../platform/log/debugLog';
+import type { CircleSpec, MapController, MarkerSpec } from '../../../platform/map/types';
+import type { LinkOpener } from '../../../platform/phone/types';
+import { newDocumentId } from '../../../platform/store/documentId';
+import type { DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
+import type { Scope } from '../frame/scope';
+import { errorText } from '../ride/rideTexts';
+import type { AmenityAction, Amenities } from './amenities';
+import { AC_HEATER_EXCLUSION, applyAmenityAction, MORE_PRESSURE_ON_BIG, NO_AMENITIES } from './amenities';
+import type { Bid } from './bids';
+import { acceptableBid } from './bids';
+import { watchOnlineDrivers } from './onlineDrivers';
+import type { OfferFigures } from './roadDistance';
+import { CALCULATING_FIGURES, roadDistanceAndTime } from './roadDistance';
+import type { BiddingRow } from './rows';
+import { nextSearchRadius, searchCircles, SearchCircleTiming } from './searchCircle';
+import { biddingRequest } from './requestDocument';
+import {
+  acceptBidTransaction,
+  ambulanceOfDriver,
+  cancelPendingRide,
+  photoAddresses,
+  RIDE_NOT_CANCELLABLE,
+  writeRideRequest,
+} from './storeOperations';
+
+/** The frame's state items this module reads and writes. */
+export interface BiddingFrameFields {
+  rideState: RideState;
+  rideId: string | null;
+  isLoading: boolean;
+  pickupLatLng: LatLng | null;
+  dropoffLatLng: LatLng | null;
+  stopoverLatLng: LatLng | null;
+  showStopover: boolean;
+  routeDistanceText: string | null;
+  routeDurationText: string | null;
+  circles: ReadonlyMap<string, CircleSpec>;
+  markers: ReadonlyMap<string, MarkerSpec>;
+  acceptedDriverId: string | null;
+  driverName: string;
+  driverLocated: boolean;
+}
+
+/** A patch of the frame's fields; `texts` sets place fields' texts in the same update. */
+export type BiddingFramePatch = Partial<BiddingFrameFields> & {
+  texts?: Partial<Record<'pickup' | 'stopover' | 'dropoff', string>>;
+};
+
+/** The driver's name and phone as the live contact card shows them. */
+export interface DriverContact {
+  name: string;
+  phone: string;
+}
+
+export interface BiddingSlice {
+  readonly amenities: Amenities;
+  /** The bids of the request, in the order the store delivers them. */
+  readonly offers: readonly Bid[];
+  /** Each shown card's road distance and time, by bid id; released when the bid goes. */
+  readonly figures: ReadonlyMap<string, OfferFigures>;
+  /** Metres of the search circle. */
+  readonly searchRadius: number;
+  /** Online ambulances of the screen's type; null before the first result. */
+  readonly onlineCount: number | null;
+  /** The accepted driver's contact card; null while unknown or missing. */
+  readonly contact: DriverContact | null;
+}
+
+export const INITIAL_BIDDING_SLICE: BiddingSlice = {
+  amenities: NO_AMENITIES,
+  offers: [],
+  figures: new Map(),
+  searchRadius: 0,
+  onlineCount: null,
+  contact: null,
+};
+
+/** A dialog the module draws; `close` settles `result`. */
+export type BiddingDialog =
+  | { kind: 'confirmAcceptance'; bid: Bid }
+  | { kind: 'picturesProgress' }
+  | { kind: 'pictures'; addresses: readonly string[] };
+
+export interface DialogHandle {
+  readonly result: Promise<unknown>;
+  close(result?: unknown): void;
+}
+
+/** The ride lifecycle operations this module starts (the lifecycle's rows for Big/Mini). */
+export interface BiddingLifecycle {
+  listenForRideStatusUpdates(): void;
+  startTrackingDriver(driverId: string): void;
+  updateUserStatus(status: UserStatus): Promise<void>;
+}
+
+/** What the module needs of the screen that hosts it. */
+export interface BiddingHost {
+  /** The screen's own values (ambulance type, pressure range). */
+  readonly row: BiddingRow;
+  readonly mounted: boolean;
+  readonly scope: Scope;
+  readonly store: DocumentStore;
+  readonly links: LinkOpener;
+  readonly frame: Readonly<BiddingFrameFields>;
+  readonly mapController: MapController | null;
+  readonly lifecycle: BiddingLifecycle;
+  /** Tells the views once for everything changed inside `fn`. */
+  batch(fn: () => void): void;
+  setFrame(patch: BiddingFramePatch): void;
+  /** The module's slice, kept by the screen. */
+  readonly slice: BiddingSlice;
+  setSlice(patch: Partial<BiddingSlice>): void;
+  placeTexts(): { pickup: string; dropoff: string; stopover: string };
+  currentUserId(): string | null;
+  getDirections(origin: LatLng, destination: LatLng): Promise<RouteDetails>;
+  distanceBetween(a: LatLng, b: LatLng): number;
+  /** A message bar of 4 seconds; `warning` is the orange, centred two-line bar. */
+  showMessageBar(text: string, tone?: 'plain' | 'warning'): void;
+  openDialog(dialog: BiddingDialog, dismissible: boolean): DialogHandle;
+  placeMarker(field: 'pickup' | 'stopover' | 'dropoff', point: LatLng, address: string): MarkerSpec | null;
+  initializeUserLocation(): Promise<void>;
+  log(line: string): void;
+}
+
+/** Scope slots of the module. */
+export const BiddingSlots = {
+  offers: 'bidding:offersSubscription',
+  searchAnimation: 'bidding:searchAnimationTimer',
+  onlineDrivers: 'bidding:onlineDrivers',
+  driverContact: 'bidding:driverContact',
+} as const;
+
+export const FAILED_TO_ACCEPT = 'Failed to accept offer.';
+export const CANNOT_CANCEL = 'Cannot cancel ride at this stage.';
+export const NO_SIGNED_IN_USER = 'User not logged in.';
+const SEARCH_ZOOM = 16.5;
+
+export class BiddingBooking {
+  readonly row: BiddingRow;
+  private readonly listeners = new Set<() => void>();
+  private accepting = false;
+  private broadcasting = false;
+
+  constructor(private readonly host: BiddingHost) {
+    this.row = host.row;
+  }
+
+  // ---- the slice ----
+
+  get slice(): BiddingSlice {
+    return this.host.slice;
+  }
+
+  private get current(): BiddingSlice {
+    return this.host.slice;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSlice = (): BiddingSlice => this.host.slice;
+
+  /** One update of the slice and, with it, of the frame fields that change together. */
+  update(patch: Partial<BiddingSlice>, frame?: BiddingFramePatch): void {
+    if (!this.host.mounted) return;
+    this.host.batch(() => {
+      if (frame) this.host.setFrame(frame);
+      this.host.setSlice(patch);
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+
+  private get frame(): Readonly<BiddingFrameFields> {
+    return this.host.frame;
+  }
+
+  // ---- amenities ----
+
+  /** A chip or a pressure button. */
+  applyAmenity(action: AmenityAction): void {
+    const outcome = applyAmenityAction(this.current.amenities, action, this.row);
+    if (outcome.amenities !== this.current.amenities) this.update({ amenities: outcome.amenities });
+    if (outcome.message === 'exclusion') this.host.showMessageBar(AC_HEATER_EXCLUSION);
+    if (outcome.message === 'morePressure') this.host.showMessageBar(MORE_PRESSURE_ON_BIG, 'warning');
+  }
+
+  // ---- online drivers ----
+
+  /** Starts the live count (the counter's lifetime is that of its element); returns its stop. */
+  startOnlineDriversCount(): () => void {
+    const { scope } = this.host;
+    scope.subscription(
+      BiddingSlots.onlineDrivers,
+      watchOnlineDrivers(this.host.store, this.row.ambulanceType, (count) => {
+        if (this.host.mounted && count !== this.current.onlineCount) this.update({ onlineCount: count });
+      }),
+    );
+    return () => scope.cancel(BiddingSlots.onlineDrivers);
+  }
+
+  // ---- broadcast ----
+
+  /** "Find a Ride": writes the request, marks the user busy and starts searching. */
+  async broadcastRideRequest(): Promise<void> {
+    const f = this.frame;
+    if (!f.pickupLatLng || !f.dropoffLatLng || f.rideState !== 'initial' || this.broadcasting) return;
+    this.broadcasting = true;
+    this.host.setFrame({ isLoading: true });
+    try {
+      const userId = this.host.currentUserId();
+      if (!userId) throw new Error(NO_SIGNED_IN_USER);
+      const rideId = newDocumentId();
+      await writeRideRequest(this.host.store, rideId, this.requestDocument(userId));
+      try {
+        await this.host.lifecycle.updateUserStatus('busy');
+      } catch (error) {
+        // Drivers are already bidding on the written request: go on searching.
+        this.host.log(`Failed to update user status: ${printError(error)}`);
+      }
+      if (!this.host.mounted) return;
+      this.host.setFrame({ isLoading: false, rideState: 'searching', rideId: rideId });
+      this.host.lifecycle.listenForRideStatusUpdates();
+      const pickup = this.frame.pickupLatLng;
+      if (pickup) this.host.mapController?.animateToPoint(pickup, SEARCH_ZOOM);
+      this.startSearchingAnimation();
+      this.listenForOffers();
+    } catch (error) {
+      this.host.log(`Failed to create ride request: ${printError(error)}`);
+      if (this.host.mounted) {
+        this.host.showMessageBar(`Failed to create ride request: ${errorText(error)}`);
+        this.host.setFrame({ isLoading: false });
+      }
+    } finally {
+      this.broadcasting = false;
+    }
+  }
+
+  private requestDocument(userId: string) {
+    const f = this.frame;
+    const texts = this.host.placeTexts();
+    const stopover = f.showStopover && f.stopoverLatLng ? f.stopoverLatLng : null;
+    return biddingRequest({
+      userId,
+      pickupAddress: texts.pickup,
+      dropoffAddress: texts.dropoff,
+      pickup: f.pickupLatLng!,
+      dropoff: f.dropoffLatLng!,
+      amenities: this.current.amenities,
+      distanceText: f.routeDistanceText,
+      durationText: f.routeDurationText,
+      ambulanceType: this.row.ambulanceType,
+      stopover: stopover ? { address: texts.stopover, point: stopover } : null,
+    });
+  }
+
+  // ---- search circle ----
+
+  /** Starts (or restarts) the pulsing circle around the pickup. */
+  startSearchingAnimation(): void {
+    const { scope } = this.host;
+    scope.interval(BiddingSlots.searchAnimation, SearchCircleTiming.tickMs, () => {
+      if (!this.host.mounted) {
+        scope.cancel(BiddingSlots.searchAnimation);
+        return;
+      }
+      const radius = nextSearchRadius(this.current.searchRadius);
+      this.update({ searchRadius: radius }, { circles: searchCircles(this.frame.pickupLatLng, radius) });
+    });
+  }
+
+  // ---- offers ----
+
+  /** Follows the bids of the request: every result replaces the list. */
+  listenForOffers(): void {
+    const { scope, store } = this.host;
+    scope.cancel(BiddingSlots.offers);
+    const rideId = this.frame.rideId;
+    if (!rideId) return;
+    let live = true;
+    const stop = store.onQuery(
+      { collection: bidsPath(rideId) },
+      (docs) => {
+        if (live && this.host.mounted) this.receiveOffers(docs);
+      },
+      (error) => this.host.log(`Error listening to offers: ${printError(error)}`),
+    );
+    scope.subscription(BiddingSlots.offers, () => {
+      live = false;
+      stop();
+    });
+  }
+
+  private receiveOffers(docs: readonly DocumentSnapshot[]): void {
+    const offers: Bid[] = docs.map((d) => ({ id: d.id, data: d.data ?? {} }));
+    const figures = new Map<string, OfferFigures>();
+    const fresh: Bid[] = [];
+    for (const bid of offers) {
+      const known = this.current.figures.get(bid.id);
+      if (known) {
+        figures.set(bid.id, known);
+      } else {
+        figures.set(bid.id, CALCULATING_FIGURES);
+        fresh.push(bid);
+      }
+    }
+    this.update({ offers, figures });
+    const pickup = this.frame.pickupLatLng;
+    for (const bid of fresh) void this.calculateRoadDistanceAndTime(bid, pickup);
+  }
+
+  /** Once per card, when it first shows: the driver's road distance and time to the pickup. */
+  private async calculateRoadDistanceAndTime(bid: Bid, pickup: LatLng | null): Promise<void> {
+    const driverId = typeof bid.data.driverId === 'string' ? bid.data.driverId : '';
+    const figures = await roadDistanceAndTime(
+      {
+        getDocument: (path) => this.host.store.get(path),
+        getDirections: (a, b) => this.host.getDirections(a, b),
+        distanceBetween: (a, b) => this.host.distanceBetween(a, b),
+        log: (line) => this.host.log(line),
+      },
+      driverId,
+      pickup,
+    );
+    // The card must still be shown: its bid is still in the list.
+    if (!figures || !this.host.mounted || !this.current.figures.has(bid.id)) return;
+    const next = new Map(this.current.figures);
+    next.set(bid.id, figures);
+    this.update({ figures: next });
+  }
+
+  /** Leaving the search (a driver taken, a cancellation, a reset): offers and circle stop. */
+  onPhase(phase: RideState, previous: RideState): void {
+    if (previous !== 'searching' || phase === 'searching') return;
+    const { scope } = this.host;
+    scope.cancel(BiddingSlots.offers);
+    scope.cancel(BiddingSlots.searchAnimation);
+    this.update({ offers: [], figures: new Map(), searchRadius: 0 }, { circles: new Map() });
+  }
+
+  // ---- acceptance ----
+
+  /** "Accept Offer": the confirmation with the three amounts; "RE-ACCEPT" accepts. */
+  showAcceptanceConfirmation(bid: Bid): void {
+    if (!this.host.mounted) return;
+    const handle = this.host.openDialog({ kind: 'confirmAcceptance', bid }, false);
+    void handle.result.then((answer) => {
+      if (answer === 'accept' && this.host.mounted) void this.acceptOffer(bid);
+    });
+  }
+
+  /** Accepts the bid in one transaction and follows the driver. */
+  async acceptOffer(bid: Bid): Promise<void> {
+    const rideId = this.frame.rideId;
+    if (!rideId || this.accepting) return;
+    this.accepting = true;
+    this.host.setFrame({ isLoading: true });
+    try {
+      const checked = acceptableBid(bid);
+      if (!checked.ok) throw new Error(checked.reason);
+      await acceptBidTransaction(this.host.store, {
+        rideId,
+        bid,
+        driverId: checked.driverId,
+        amount: checked.amount,
+        driverName: checked.driverName,
+      });
+      if (!this.host.mounted) return;
+      const { scope } = this.host;
+      scope.cancel(BiddingSlots.offers);
+      scope.cancel(BiddingSlots.searchAnimation);
+      this.update(
+        { offers: [], figures: new Map(), searchRadius: 0 },
+        {
+          rideState: 'enRouteToPickup',
+          acceptedDriverId: checked.driverId,
+          driverName: checked.driverName,
+          circles: new Map(),
+          driverLocated: false,
+        },
+      );
+      this.host.lifecycle.startTrackingDriver(checked.driverId);
+    } catch (error) {
+      this.host.log(`Error accepting offer: ${printError(error)}`);
+      if (this.host.mounted) this.host.showMessageBar(FAILED_TO_ACCEPT);
+    } finally {
+      this.accepting = false;
+      if (this.host.mounted) this.host.setFrame({ isLoading: false });
+    }
+  }
+
+  // ---- cancel ----
+
+  /** "Cancel Request": only from searching, and only while the ride is still pending. */
+  async cancelRide(): Promise<void> {
+    if (this.frame.rideState !== 'searching') {
+      this.host.showMessageBar(CANNOT_CANCEL);
+      return;
+    }
+    const rideId = this.frame.rideId;
+    if (!rideId || this.frame.isLoading) return;
+    this.host.setFrame({ isLoading: true });
+    try {
+      await cancelPendingRide(this.host.store, rideId);
+      if (this.host.mounted) this.host.showMessageBar('Your ride has been cancelled.');
+    } catch (error) {
+      this.host.log(`Error cancelling ride: ${printError(error)}`);
+      if (this.host.mounted && errorText(error) === RIDE_NOT_CANCELLABLE)
+        this.host.showMessageBar(CANNOT_CANCEL);
+    } finally {
+      if (this.host.mounted) this.host.setFrame({ isLoading: false });
+    }
+  }
+
+  // ---- pictures ----
+
+  /** "View Pic": the driver's ambulance photos, after a progress indicator. */
+  async showAmbulancePictures(bidId: string, driverId: string): Promise<void> {
+    if (!this.host.mounted) return;
+    const progress = this.host.openDialog({ kind: 'picturesProgress' }, false);
+    let closed = false;
+    const closeProgress = () => {
+      if (!closed) progress.close();
+      closed = true;
+    };
+    const cardShown = () => this.host.mounted && this.current.offers.some((b) => b.id === bidId);
+    try {
+      const ambulance = await ambulanceOfDriver(this.host.store, driverId);
+      closeProgress();
+      if (!cardShown()) return;
+      if (!ambulance) {
+        this.host.showMessageBar('Could not find ambulance details.');
+        return;
+      }
+      const addresses = photoAddresses(ambulance);
+      if (addresses.length === 0) {
+        this.host.showMessageBar('No pictures available for this ambulance.');
+        return;
+      }
+      this.host.openDialog({ kind: 'pictures', addresses }, true);
+    } catch (error) {
+      closeProgress();
+      this.host.log(`Failed to fetch/show pictures: ${printError(error)}`);
+      if (cardShown()) this.host.showMessageBar(`Failed to load pictures: ${errorText(error)}`);
+    }
+  }
+
+  // ---- driver contact card ----
+
+  /** Follows the accepted driver's name and phone while the card is shown; returns its stop. */
+  startDriverContact(): () => void {
+    const { scope, store } = this.host;
+    const driverId = this.frame.acceptedDriverId;
+    scope.cancel(BiddingSlots.driverContact);
+    if (this.current.contact !== null) this.update({ contact: null });
+    if (!driverId) return () => {};
+    let live = true;
+    const stop = store.onDocument(
+      driverPath(driverId),
+      (snapshot) => {
+        if (!live || !this.host.mounted) return;
+        const contact =
+          snapshot.exists && snapshot.data
+            ? { name: readText(snapshot.data, 'name', 'Driver'), phone: readText(snapshot.data, 'phone', '') }
+            : null;
+        this.update({ contact });
+      },
+      () => {
+        if (live && this.host.mounted) this.update({ contact: null });
+      },
+    );
+    scope.subscription(BiddingSlots.driverContact, () => {
+      live = false;
+      stop();
+    });
+    return () => scope.cancel(BiddingSlots.driverContact);
+  }
+
+  /** The contact card's call button. */
+  async callDriver(phone: string): Promise<void> {
+    const url = `tel:${phone}`;
+    const { links } = this.host;
+    try {
+      const can = links.canLaunch ? await links.canLaunch(url) : true;
+      if (can && (await links.launch(url))) return;
+    } catch (error) {
+      this.host.log(`Could not launch dialer: ${printError(error)}`);
+    }
+    if (this.host.mounted) this.host.showMessageBar('Could not launch dialer');
+  }
+
+  // ---- restore and reset ----
+
+  /** The module's part of the restore's update: the driver's name as the ride stored it. */
+  restore(ride: RideRecord): void {
+    if (ride.status === 'pending') return;
+    this.host.setFrame({ driverName: ride.driverName ?? 'Your Driver' });
+  }
+
+  /** After the restore: a pending ride follows its offers again and its circle pulses. */
+  afterRestore(phase: RideState | null): void {
+    if (phase !== 'searching' || !this.host.mounted) return;
+    this.listenForOffers();
+    this.startSearchingAnimation();
+  }
+
+  /** The module's part of the screen reset: amenities off, no stopover, no search. */
+  resetPatch(): Partial<BiddingSlice> {
+    const { scope } = this.host;
+    scope.cancel(BiddingSlots.offers);
+    scope.cancel(BiddingSlots.searchAnimation);
+    scope.cancel(BiddingSlots.driverContact);
+    this.host.setFrame({
+      circles: new Map(),
+      showStopover: false,
+      stopoverLatLng: null,
+      texts: { stopover: '' },
+      routeDistanceText: null,
+      routeDurationText: null,
+    });
+    return { ...INITIAL_BIDDING_SLICE, onlineCount: this.current.onlineCount };
+  }
+
+  /** After the reset: the device position becomes the pickup again. */
+  afterReset(): void {
+    if (this.host.mounted) void this.host.initializeUserLocation();
+  }
+}

@@ -1,0 +1,487 @@
+/**
+ * The Big/Mini panel parts: the online-drivers pill, the ride details box, the amenity chips,
+ * the offers with their cards, the acceptance confirmation, the tracking and arrived views with
+ * the driver's live contact card. Each part subscribes to the slice of the module it draws and
+ * calls the module; it holds no logic of its own.
+ */
+import { useEffect, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { motion } from 'motion/react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { blue, green, grey, orange, red } from '@mui/material/colors';
+import AcUnitIcon from '@mui/icons-material/AcUnit';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AddIcon from '@mui/icons-material/Add';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
+import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
+import type { LatLng } from '../../../models/geo';
+import type { RideState } from '../../../models/ride';
+import { driverDistanceText, waitingText } from '../ride/rideTexts';
+import type { AmenityAction } from './amenities';
+import type { BiddingBooking, BiddingSlice } from './BiddingBooking';
+import type { Bid } from './bids';
+import { confirmationAmounts, offerHeader } from './bids';
+import { CALCULATING_FIGURES } from './roadDistance';
+
+/** The part of the module's slice a view draws; it redraws only when that part changes. */
+export function useBiddingSlice<T>(module: BiddingBooking, select: (slice: BiddingSlice) => T): T {
+  return useSyncExternalStore(module.subscribe, () => select(module.getSlice()));
+}
+
+/** What the ride details box reads of the screen. */
+export interface RideDetailsFields {
+  pickup: LatLng | null;
+  dropoff: LatLng | null;
+  showStopover: boolean;
+  distanceText: string | null;
+  durationText: string | null;
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+      <Typography sx={{ fontSize: 14 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, textAlign: 'right' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** The ride details box: only with both ends set. */
+export function RideInfoPanel({ module, fields }: { module: BiddingBooking; fields: RideDetailsFields }) {
+  if (!fields.pickup || !fields.dropoff) return null;
+  return (
+    <Box
+      data-testid="ride-details"
+      sx={{
+        backgroundColor: blue[50],
+        border: `1px solid ${blue[200]}`,
+        borderRadius: '12px',
+        p: 1.5,
+        my: 1,
+      }}
+    >
+      <Typography sx={{ fontWeight: 700 }}>Ride Details</Typography>
+      <Divider sx={{ my: 0.75 }} />
+      {fields.showStopover && (
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: orange[800] }}>Includes Stopover</Typography>
+      )}
+      <DetailRow label="Distance:" value={fields.distanceText ?? 'Calculating...'} />
+      <DetailRow label="Est. Time:" value={fields.durationText ?? 'Calculating...'} />
+      <DetailRow label="Ambulance Type:" value={module.row.ambulanceType} />
+    </Box>
+  );
+}
+
+/** The green pill of online ambulances; nothing before the first result. */
+export function OnlineDriversCount({ module }: { module: BiddingBooking }) {
+  const count = useBiddingSlice(module, (s) => s.onlineCount);
+  useEffect(() => module.startOnlineDriversCount(), [module]);
+  if (count === null) return null;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+      <Box
+        data-testid="online-drivers"
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: '16px',
+          backgroundColor: green[50],
+          border: `1px solid ${green[300]}`,
+        }}
+      >
+        <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: green[600] }} />
+        <Typography sx={{ fontSize: 13, color: green[800], fontWeight: 600 }}>
+          {`${count} Ambulances Online Nearby`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+const CHIPS: ReadonlyArray<{
+  action: AmenityAction;
+  label: string;
+  icon: ReactNode;
+  field: 'requiresAc' | 'requiresOxygen' | 'requiresHeater';
+}> = [
+  { action: 'ac', label: 'AC', icon: <AcUnitIcon fontSize="small" />, field: 'requiresAc' },
+  {
+    action: 'oxygen',
+    label: 'Oxygen',
+    icon: <MedicalServicesIcon fontSize="small" />,
+    field: 'requiresOxygen',
+  },
+  {
+    action: 'heater',
+    label: 'Heater',
+    icon: <LocalFireDepartmentIcon fontSize="small" />,
+    field: 'requiresHeater',
+  },
+];
+
+function ToggleChip({
+  icon,
+  selected,
+  label,
+  onTap,
+}: {
+  icon: ReactNode;
+  selected: boolean;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        display: 'inline-flex',
+        gap: 0.75,
+        px: 1.75,
+        py: 0.75,
+        borderRadius: '16px',
+        backgroundColor: selected ? red[600] : grey[200],
+        color: selected ? 'white' : grey[700],
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: selected ? 'white' : grey[900] }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The amenity section: the blinking hint, the three chips and, with oxygen, its pressure. */
+export function AmenityToggles({ module }: { module: BiddingBooking }) {
+  const amenities = useBiddingSlice(module, (s) => s.amenities);
+  return (
+    <Box data-testid="amenities" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <motion.div
+        initial={{ opacity: 0.3 }}
+        animate={{ opacity: 1 }}
+        transition={{ duration: 0.7, repeat: Infinity, repeatType: 'reverse' }}
+      >
+        <Typography sx={{ color: red[700], fontWeight: 600, textAlign: 'center' }}>
+          Please select option
+        </Typography>
+      </motion.div>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        {CHIPS.map((chip) => (
+          <ToggleChip
+            key={chip.action}
+            icon={chip.icon}
+            label={chip.label}
+            selected={amenities[chip.field]}
+            onTap={() => module.applyAmenity(chip.action)}
+          />
+        ))}
+      </Box>
+      {amenities.requiresOxygen && (
+        <Box
+          data-testid="oxygen-pressure"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            border: `1px solid ${grey[300]}`,
+            borderRadius: '12px',
+            px: 1.5,
+            py: 0.5,
+          }}
+        >
+          <Typography sx={{ fontWeight: 600 }}>Oxygen Pressure:</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <IconButton aria-label="Lower oxygen pressure" onClick={() => module.applyAmenity('minus')}>
+              <RemoveIcon />
+            </IconButton>
+            <Typography
+              data-testid="oxygen-level"
+              sx={{ fontWeight: 700, minWidth: 24, textAlign: 'center' }}
+            >
+              {amenities.oxygenPressure}
+            </Typography>
+            <IconButton aria-label="Raise oxygen pressure" onClick={() => module.applyAmenity('plus')}>
+              <AddIcon />
+            </IconButton>
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Online drivers, ride details and amenities: the initial panel above "Find a Ride". */
+export function BiddingInitialTop({ module, fields }: { module: BiddingBooking; fields: RideDetailsFields }) {
+  return (
+    <>
+      <OnlineDriversCount module={module} />
+      <RideInfoPanel module={module} fields={fields} />
+      <AmenityToggles module={module} />
+    </>
+  );
+}
+
+function Figure({ icon, text, calculating }: { icon: ReactNode; text: string; calculating: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+      {icon}
+      {calculating ? <CircularProgress size={14} /> : <Typography sx={{ fontSize: 14 }}>{text}</Typography>}
+    </Box>
+  );
+}
+
+/** One driver's offer: name, price, road distance and time, "Accept Offer" and "View Pic". */
+export function OfferCard({ module, bid }: { module: BiddingBooking; bid: Bid }) {
+  const figures = useBiddingSlice(module, (s) => s.figures.get(bid.id) ?? CALCULATING_FIGURES);
+  const header = offerHeader(bid);
+  return (
+    <Box
+      data-testid="offer-card"
+      sx={{ border: `1px solid ${grey[300]}`, borderRadius: '12px', p: 1.5, backgroundColor: 'white' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar>
+          <PersonIcon />
+        </Avatar>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {header.name}
+          </Typography>
+          <Typography sx={{ color: green[700], fontWeight: 600 }}>{header.price}</Typography>
+        </Box>
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <Box
+        data-testid="offer-figures"
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-around',
+          border: `1px solid ${grey[200]}`,
+          borderRadius: '8px',
+          py: 0.75,
+        }}
+      >
+        <Figure
+          icon={<DirectionsCarIcon fontSize="small" />}
+          text={figures.distance}
+          calculating={figures.calculating}
+        />
+        <Figure
+          icon={<AccessTimeIcon fontSize="small" />}
+          text={figures.time}
+          calculating={figures.calculating}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => module.showAcceptanceConfirmation(bid)}
+          sx={{
+            backgroundColor: green[600],
+            '&:hover': { backgroundColor: green[700] },
+            textTransform: 'none',
+          }}
+        >
+          Accept Offer
+        </Button>
+        {header.driverId !== '' && (
+          <Button
+            variant="outlined"
+            onClick={() => void module.showAmbulancePictures(bid.id, header.driverId)}
+            sx={{ textTransform: 'none', whiteSpace: 'nowrap' }}
+          >
+            View Pic
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The searching panel's body: ride details, then the offers or "Waiting for offers...". */
+export function BiddingSearchingBody({
+  module,
+  fields,
+}: {
+  module: BiddingBooking;
+  fields: RideDetailsFields;
+}) {
+  const offers = useBiddingSlice(module, (s) => s.offers);
+  return (
+    <>
+      <RideInfoPanel module={module} fields={fields} />
+      {offers.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', my: 5 }}>Waiting for offers...</Typography>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {offers.map((bid) => (
+            <OfferCard key={bid.id} module={module} bid={bid} />
+          ))}
+        </Box>
+      )}
+    </>
+  );
+}
+
+const urdu = { fontFamily: URDU_DIALOG_FONT, lineHeight: URDU_LINE_HEIGHT } as const;
+
+/** "Confirm Ride": the notice in both languages, the three amounts, "CANCEL" and "RE-ACCEPT". */
+export function AcceptanceConfirmation({ bid, close }: { bid: Bid; close: (result?: unknown) => void }) {
+  const amounts = confirmationAmounts(bid);
+  return (
+    <Box data-testid="accept-dialog">
+      <DialogTitle>Confirm Ride</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: 1 }}>
+          This ride cannot be cancelled after confirmation. You will be charged the full amount (given below)
+          even if you do not take the ride.
+        </Typography>
+        <Typography dir="rtl" sx={{ ...urdu, mb: 1 }}>
+          تصدیق کے بعد یہ سواری منسوخ نہیں کی جا سکتی۔ سواری نہ لینے کی صورت میں بھی آپ سے پوری رقم (جو ذیل
+          میں دی گئی ہے) وصول کی جائے گی۔
+        </Typography>
+        <Divider sx={{ my: 1 }} />
+        <Typography dir="ltr">{`Service Charges: PKR ${amounts.service}`}</Typography>
+        <Typography dir="ltr">{`Vehicle Charges: PKR ${amounts.vehicle}`}</Typography>
+        <Typography dir="ltr" sx={{ fontWeight: 700 }}>{`Total Amount: PKR ${amounts.total}`}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>CANCEL</Button>
+        <Button onClick={() => close('accept')} sx={{ color: green[700], fontWeight: 700 }}>
+          RE-ACCEPT
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+/** The centred spinner while the ambulance record is looked up. */
+export function PicturesProgress() {
+  return (
+    <Box data-testid="pictures-progress" sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The accepted driver's live card: name, phone and a call button. */
+export function DriverContactCard({ module, driverId }: { module: BiddingBooking; driverId: string | null }) {
+  const contact = useBiddingSlice(module, (s) => s.contact);
+  useEffect(() => module.startDriverContact(), [module, driverId]);
+  if (!driverId || !contact) return null;
+  return (
+    <Box
+      data-testid="driver-contact-card"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        my: 1,
+        border: `1px solid ${green[200]}`,
+        backgroundColor: green[50],
+        borderRadius: '12px',
+      }}
+    >
+      <Avatar sx={{ backgroundColor: green[600] }}>
+        <PersonIcon />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{contact.name}</Typography>
+        {contact.phone !== '' && (
+          <Typography dir="ltr" sx={{ color: grey[700], fontSize: 14 }}>
+            {contact.phone}
+          </Typography>
+        )}
+      </Box>
+      {contact.phone !== '' && (
+        <IconButton
+          aria-label="Call driver"
+          onClick={() => void module.callDriver(contact.phone)}
+          sx={{ backgroundColor: green[600], color: 'white', '&:hover': { backgroundColor: green[700] } }}
+        >
+          <PhoneIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/** What the tracking and arrived views read of the screen. */
+export interface RideViewFields extends RideDetailsFields {
+  phase: RideState;
+  driverName: string;
+  acceptedDriverId: string | null;
+  etaLine: string;
+  driverDistance: number | null;
+  waitingMs: number;
+}
+
+/** The tracking view: title, contact card, ride details, the ETA line and the distance line. */
+export function BiddingTrackingPanel({
+  module,
+  fields,
+  title,
+}: {
+  module: BiddingBooking;
+  fields: RideViewFields;
+  title: string;
+}) {
+  const distance = driverDistanceText(fields.phase, fields.driverDistance);
+  return (
+    <Box data-testid={`panel-${fields.phase}`}>
+      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{title}</Typography>
+      <DriverContactCard module={module} driverId={fields.acceptedDriverId} />
+      <RideInfoPanel module={module} fields={fields} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <Typography data-testid="eta-text" sx={{ color: blue[700], fontWeight: 700 }}>
+          {fields.etaLine}
+        </Typography>
+        {distance !== '' && (
+          <Typography data-testid="driver-distance" sx={{ color: grey[600] }}>
+            {distance}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The arrived view: who has arrived, the waiting clock, the contact card and the ride details. */
+export function BiddingArrivedPanel({ module, fields }: { module: BiddingBooking; fields: RideViewFields }) {
+  return (
+    <Box data-testid="panel-arrived">
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color: green[700] }}>
+        {`${fields.driverName} has arrived!`}
+      </Typography>
+      <Typography data-testid="waiting-time" sx={{ fontWeight: 600 }}>
+        {`Waiting Time: ${waitingText(fields.waitingMs)}`}
+      </Typography>
+      <DriverContactCard module={module} driverId={fields.acceptedDriverId} />
+      <RideInfoPanel module={module} fields={fields} />
+      <Typography sx={{ color: grey[600] }}>Waiting for driver to start the ride...</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
+import { GeoPoint } from '../../../platform/store/types';
+import type { DocumentData } from '../../../platform/store/types';
+import { directionsReply, DROPOFF, geocodeReply, openScreen, PICKUP, STOP, user } from '../frame/testing';
+import type { Harness } from '../frame/testing';
+import type { BiddingSlice } from './BiddingBooking';
+import { bigPageScreen, miniPageScreen } from './screens';
+
+const flush = async () => {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const geo = (p: { latitude: number; longitude: number }) => new GeoPoint(p.latitude, p.longitude);
+
+const leg = (km: number, seconds: number) =>
+  directionsReply({ distance: `${km} km`, meters: km * 1000, duration: `${seconds / 60} mins`, seconds });
+
+function http() {
+  return new RecordedHttpClient()
+    .onJson('/geocode/', geocodeReply([{ formatted_address: 'F-10 Markaz', types: ['street_address'] }]))
+    .onJson('/directions/', leg(3, 600));
+}
+
+const ride = (data: DocumentData): DocumentData => ({
+  userId: 'u1',
+  ride_type: 'bidding',
+  vehicle_type: 'Big',
+  createdAt: new Date(1000),
+  pickupAddress: 'Shifa International Hospital',
+  dropoffAddress: 'Faisal Mosque',
+  pickupLatLng: geo(PICKUP),
+  dropoffLatLng: geo(DROPOFF),
+  ...data,
+});
+
+async function openWith(docs: Record<string, DocumentData>, screen = bigPageScreen): Promise<Harness> {
+  const h = openScreen(screen, { user: user('u1'), http: http() });
+  for (const [path, data] of Object.entries(docs)) h.store.seed(path, data);
+  h.controller.onFirstFrame();
+  await h.store.settle();
+  await flush();
+  await h.store.settle();
+  await flush();
+  return h;
+}
+
+const slice = (h: Harness) => h.controller.slice as BiddingSlice;
+
+describe('the Big screen restoring an active ride', () => {
+  it('a pending ride with a stopover comes back searching: two legs, offers, circle', async () => {
+    const h = await openWith({
+      'ride_requests/r1': ride({
+        status: 'pending',
+        stopoverAddress: 'Centaurus Mall',
+        stopoverLatLng: geo(STOP),
+      }),
+      'ride_requests/r1/bids/d1': { driverId: 'd1', driverName: 'Aslam', amount: 1500 },
+    });
+    const s = h.controller.state;
+    expect(s).toMatchObject({
+      rideId: 'r1',
+      rideState: 'searching',
+      showStopover: true,
+      stopoverLatLng: STOP,
+    });
+    expect(h.controller.textOf('stopover').text).toBe('Centaurus Mall');
+    expect([...s.markers.keys()].sort()).toEqual(['dropoff', 'pickup', 'stopover']);
+    // The route is drawn again through the stopover as two legs.
+    expect([...s.polylines.keys()].sort()).toEqual(['route_leg_1', 'route_leg_2']);
+    expect(slice(h).offers.map((b) => b.id)).toEqual(['d1']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.controller.state.circles.get('search_radius')?.radiusMeters).toBe(50);
+    // The device position does not replace a restored pickup.
+    expect(h.controller.textOf('pickup').text).toBe('Shifa International Hospital');
+  });
+
+  it('an accepted ride comes back following its driver with the stored name', async () => {
+    const h = await openWith({
+      'ride_requests/r1': ride({ status: 'accepted', acceptedDriverId: 'd1', driverName: 'Aslam' }),
+    });
+    expect(h.controller.state).toMatchObject({
+      rideState: 'enRouteToPickup',
+      acceptedDriverId: 'd1',
+      driverName: 'Aslam',
+    });
+    expect(h.controller.scope.activeSlots()).toContain('driverLocationSubscription');
+  });
+
+  it.each([
+    ['a ventilator ride', { ride_type: 'Ventilator' }],
+    ['a janaza ride', { ride_type: 'janaza' }],
+    ['a Mini bidding ride', { vehicle_type: 'Mini' }],
+    ['a bidding ride still assigning', { status: 'assigning' }],
+  ])('does not take %s for its own', async (_name, data) => {
+    const h = await openWith({ 'ride_requests/r1': ride({ status: 'pending', ...data }) });
+    expect(h.controller.state.rideState).toBe('initial');
+    expect(h.controller.state.rideId).toBeNull();
+  });
+});
+
+describe('leaving the search', () => {
+  it('the listener seeing "accepted" stops offers and circle; a cancellation resets to a fresh screen', async () => {
+    const h = await openWith({
+      'ride_requests/r1': ride({ status: 'pending' }),
+      'ride_requests/r1/bids/d1': { driverId: 'd1', amount: 1500 },
+    });
+    await vi.advanceTimersByTimeAsync(300);
+    await h.store.update('ride_requests/r1', {
+      status: 'accepted',
+      acceptedDriverId: 'd1',
+      driverName: 'Aslam',
+    });
+    await h.store.settle();
+    await flush();
+    expect(h.controller.state.rideState).toBe('enRouteToPickup');
+    expect(h.controller.state.circles.size).toBe(0);
+    expect(slice(h).offers).toEqual([]);
+    const slots = h.controller.scope.activeSlots();
+    expect(slots.some((slot) => slot.startsWith('bidding:offers') || slot.startsWith('bidding:search'))).toBe(
+      false,
+    );
+
+    await h.store.update('ride_requests/r1', { status: 'cancelled_by_driver' });
+    await h.store.settle();
+    await flush();
+    await h.store.settle();
+    await flush();
+    expect(h.controller.state.rideState).toBe('initial');
+    expect(h.controller.state.showStopover).toBe(false);
+    // The device position is the pickup again.
+    expect(h.controller.textOf('pickup').text).toBe('F-10 Markaz');
+  });
+
+  it('the Mini sheet grows once an offer has come in', async () => {
+    const h = await openWith(
+      { 'ride_requests/r1': ride({ status: 'pending', vehicle_type: 'Mini' }) },
+      miniPageScreen,
+    );
+    expect(h.controller.module.sheetExpanded?.()).toBe(false);
+    h.store.seed('ride_requests/r1/bids/d1', { driverId: 'd1', amount: 900 });
+    await h.store.settle();
+    await flush();
+    expect(h.controller.module.sheetExpanded?.()).toBe(true);
+  });
+});

@@ -1,0 +1,136 @@
+/**
+ * The Big/Mini module: the amenities and ride details, the online-drivers count, the request
+ * broadcast with its offers and search circle, the offer acceptance, the ambulance pictures, and
+ * the tracking and arrived views with the driver's live contact card.
+ */
+import type { ReactNode } from 'react';
+import type { BookingModuleSpec, BookingFrame } from '../frame/module';
+import { AmbulanceImageViewer } from './AmbulanceImageViewer';
+import { BiddingBooking, INITIAL_BIDDING_SLICE } from './BiddingBooking';
+import type { BiddingDialog, BiddingFramePatch, BiddingHost, BiddingSlice } from './BiddingBooking';
+import {
+  AcceptanceConfirmation,
+  BiddingArrivedPanel,
+  BiddingInitialTop,
+  BiddingSearchingBody,
+  BiddingTrackingPanel,
+  PicturesProgress,
+} from './BiddingViews';
+import type { RideDetailsFields, RideViewFields } from './BiddingViews';
+import type { BiddingRow } from './rows';
+
+export type { BiddingSlice } from './BiddingBooking';
+
+function dialogContent(dialog: BiddingDialog, close: (result?: unknown) => void): ReactNode {
+  switch (dialog.kind) {
+    case 'confirmAcceptance':
+      return <AcceptanceConfirmation bid={dialog.bid} close={close} />;
+    case 'picturesProgress':
+      return <PicturesProgress />;
+    case 'pictures':
+      return <AmbulanceImageViewer addresses={dialog.addresses} close={close} />;
+  }
+}
+
+/** The module's view of the screen. */
+function biddingHost(frame: BookingFrame<BiddingSlice>, row: BiddingRow): BiddingHost {
+  return {
+    row,
+    get mounted() {
+      return frame.mounted;
+    },
+    scope: frame.scope,
+    store: frame.store,
+    links: frame.links,
+    get frame() {
+      return frame.state;
+    },
+    get mapController() {
+      return frame.mapController;
+    },
+    lifecycle: frame.ride,
+    batch: (fn) => frame.batch(fn),
+    setFrame: (patch: BiddingFramePatch) => frame.setState(patch),
+    get slice() {
+      return frame.slice;
+    },
+    setSlice: (patch) => frame.setSlice(patch),
+    placeTexts: () => ({
+      pickup: frame.textOf('pickup').text,
+      dropoff: frame.textOf('dropoff').text,
+      stopover: frame.textOf('stopover').text,
+    }),
+    currentUserId: () => frame.currentUserId(),
+    getDirections: (a, b) => frame.getDirections(a, b),
+    distanceBetween: (a, b) => frame.distanceBetween(a, b),
+    showMessageBar: (text, tone = 'plain') => frame.showMessageBar(text, { tone }),
+    openDialog: (dialog, dismissible) =>
+      frame.openDialog({ kind: 'module', dismissible, render: (close) => dialogContent(dialog, close) }),
+    placeMarker: (field, point, address) => frame.placeMarker(field, point, address),
+    initializeUserLocation: () => frame.initializeUserLocation(),
+    log: (line) => frame.log(line),
+  };
+}
+
+function detailsOf(frame: BookingFrame<BiddingSlice>): RideDetailsFields {
+  const s = frame.state;
+  return {
+    pickup: s.pickupLatLng,
+    dropoff: s.dropoffLatLng,
+    showStopover: s.showStopover,
+    distanceText: s.routeDistanceText,
+    durationText: s.routeDurationText,
+  };
+}
+
+function viewFieldsOf(frame: BookingFrame<BiddingSlice>): RideViewFields {
+  const s = frame.state;
+  return {
+    ...detailsOf(frame),
+    phase: s.rideState,
+    driverName: s.driverName,
+    acceptedDriverId: s.acceptedDriverId,
+    etaLine: frame.ride.etaText,
+    driverDistance: s.driverDistance,
+    waitingMs: s.waitingDuration,
+  };
+}
+
+/** The module of one bidding screen, with that screen's own values. */
+export const biddingModule = (row: BiddingRow): BookingModuleSpec<BiddingSlice> => ({
+  initialState: () => INITIAL_BIDDING_SLICE,
+  create: (frame) => {
+    const booking = new BiddingBooking(biddingHost(frame, row));
+    const tracking = () => {
+      const fields = viewFieldsOf(frame);
+      const titles = frame.profile.tracking;
+      const title =
+        fields.phase === 'enRouteToPickup'
+          ? titles.enRouteToPickup(fields.driverName)
+          : titles.enRouteToDestination;
+      return <BiddingTrackingPanel module={booking} fields={fields} title={title} />;
+    };
+    return {
+      panels: {
+        enRouteToPickup: tracking,
+        arrived: () => <BiddingArrivedPanel module={booking} fields={viewFieldsOf(frame)} />,
+        enRouteToDestination: tracking,
+      },
+      parts: {
+        initialOptions: () => <BiddingInitialTop module={booking} fields={detailsOf(frame)} />,
+        searchingBody: () => <BiddingSearchingBody module={booking} fields={detailsOf(frame)} />,
+      },
+      submit: () => booking.broadcastRideRequest(),
+      sheetExpanded: () => frame.slice.offers.length > 0,
+      cancel: () => booking.cancelRide(),
+      onPhase: (phase, previous) => booking.onPhase(phase, previous),
+      resetPatch: () => booking.resetPatch(),
+      afterReset: () => booking.afterReset(),
+      restore: (ride) => {
+        booking.restore(ride);
+        return {};
+      },
+      afterRestore: (_ride, phase) => booking.afterRestore(phase),
+    };
+  },
+});
