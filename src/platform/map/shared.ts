@@ -184,6 +184,33 @@ export function fitPadding(
 }
 
 /**
+ * How long after a fit a change of the map padding fits the same rectangle again: the panel
+ * below the map often settles its height just after the screen asked for the fit (a new phase's
+ * panel animating in), and the fit must end in the part of the map the panel leaves clear.
+ */
+export const REFIT_WINDOW_MS = 1500;
+
+/** The last rectangle fitted and when, so a padding change right after it can fit it again. */
+export class RecentFit<T> {
+  private last: { fit: T; at: number } | null = null;
+
+  remember(fit: T): void {
+    this.last = { fit, at: Date.now() };
+  }
+
+  /** Any other camera move makes the last fit stale. */
+  forget(): void {
+    this.last = null;
+  }
+
+  /** The fit to repeat now, if it was asked for within the window. */
+  due(): T | null {
+    if (!this.last || Date.now() - this.last.at > REFIT_WINDOW_MS) return null;
+    return this.last.fit;
+  }
+}
+
+/**
  * Keeps the keyboard focus where it is when the map is pressed: a place field that has the focus
  * keeps it while the user taps the map to set its point. (A press would otherwise move the focus
  * to the map, or drop it.) Returns the function that removes the guard.
