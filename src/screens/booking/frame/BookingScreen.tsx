@@ -17,13 +17,10 @@ import { HelplineFooter } from '../../../widgets/HelplineFooter';
 import { HELPLINE_NUMBER } from '../../../widgets/helpline';
 import { UrduHelpHeader } from '../../../widgets/UrduHelpHeader';
 import type { BookingController, BookingDeps } from './BookingController';
-import { bookingExtensionOf } from './extensions';
-import type { PanelParts, PhasePanels } from './extensions';
 import { FrameDialogs, MessageBars } from './FrameDialogs';
 import { LocationBar, SuggestionsOverlay } from './LocationBar';
 import { BottomPanel } from './panels';
-import type { PanelSources } from './panels';
-import type { BookingScreenProfile } from './profile';
+import type { BookingScreenDefinition } from './definition';
 import { useBookingController } from './useBookingController';
 
 const GRADIENTS = {
@@ -108,7 +105,7 @@ function Header({ controller }: { controller: BookingController }) {
   );
 }
 
-function MapArea({ controller, sources }: { controller: BookingController; sources: PanelSources }) {
+function MapArea({ controller }: { controller: BookingController }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const s = controller.state;
   const { map } = controller.profile;
@@ -130,7 +127,7 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
   const tap =
     map.tap.kind === 'ignored'
       ? undefined
-      : (point: Parameters<typeof controller._onMapTap>[0]) => void controller._onMapTap(point);
+      : (point: Parameters<typeof controller.onMapTap>[0]) => void controller.onMapTap(point);
 
   return (
     <Box
@@ -147,9 +144,9 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
         <MapView
           data-testid="booking-map"
           initialCamera={map.initialCamera}
-          markers={s._markers}
-          polylines={s._polylines}
-          circles={s._circles}
+          markers={s.markers}
+          polylines={s.polylines}
+          circles={s.circles}
           myLocationEnabled
           myLocationButtonEnabled={map.myLocationButton}
           mapToolbarEnabled={map.toolbar}
@@ -158,14 +155,14 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
           onTap={tap}
         />
       </Box>
-      {s._rideState === 'initial' && controller.profile.locationBar && (
+      {s.rideState === 'initial' && controller.profile.locationBar && (
         <>
           <LocationBar controller={controller} />
           <SuggestionsOverlay controller={controller} />
         </>
       )}
-      <BottomPanel controller={controller} sources={sources} />
-      {s._isLoading && (
+      <BottomPanel controller={controller} />
+      {s.isLoading && (
         <Box
           data-testid="busy-layer"
           sx={{
@@ -186,24 +183,18 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
 }
 
 export interface BookingScreenProps {
-  profile: BookingScreenProfile;
-  /** Panel renderers of the screen itself; registered ones (`extensions.ts`) fill the rest. */
-  panels?: PhasePanels;
-  parts?: PanelParts;
+  /** The screen's row in the screens table. */
+  screen: BookingScreenDefinition;
   /** Replaces outside-world dependencies (tests). */
   deps?: Partial<BookingDeps>;
 }
 
-export function BookingScreen({ profile, panels, parts, deps }: BookingScreenProps) {
-  const controller = useBookingController(profile, deps);
-  const registered = bookingExtensionOf(profile.id);
-  const sources: PanelSources = {
-    panels: { ...registered.panels, ...panels },
-    parts: { ...registered.parts, ...parts },
-  };
+export function BookingScreen({ screen, deps }: BookingScreenProps) {
+  const controller = useBookingController(screen, deps);
+  const { profile } = screen;
   return (
     <Box
-      data-testid={`booking-screen-${profile.routeId}`}
+      data-testid={`booking-screen-${screen.routeId}`}
       sx={{
         height: profile.startup.resizeForKeyboard ? '100dvh' : '100vh',
         display: 'flex',
@@ -216,7 +207,7 @@ export function BookingScreen({ profile, panels, parts, deps }: BookingScreenPro
         <>
           <Header controller={controller} />
           <UrduHelpHeader />
-          <MapArea controller={controller} sources={sources} />
+          <MapArea controller={controller} />
           <HelplineFooter number={HELPLINE_NUMBER} />
           <MessageBars controller={controller} />
           <FrameDialogs controller={controller} />
