@@ -21,7 +21,7 @@ export const emergencyPageProfile: BookingScreenProfile = {
     hintLabel: false,
   },
   search: searchWithEmptyRow({ chooseOnMapMessage: 'Tap on the map to select location.' }),
-  geocode: { variant: 'skipPlusCode', fallback: 'Pinned Location' },
+  geocode: { variant: 'skipPlusCode', fallback: 'Pinned Location', missingAddress: 'Pinned Location' },
   currentLocation: { variant: 'emergency', fallbackAddress: 'Current Location' },
   route: {
     variant: 'validated',

@@ -271,6 +271,18 @@ describe('map taps', () => {
       'House 5, Street 9, F-7',
     ],
     ['emergencyPage', { status: 'ZERO_RESULTS', results: [] }, 'Pinned Location'],
+    // Nothing qualifies and the first result has no address, or only a plus code.
+    [
+      'emergencyPage',
+      geocodeReply([{ types: ['route'] }, { formatted_address: 'Pakistan', types: ['country'] }]),
+      'Pinned Location',
+    ],
+    [
+      'emergencyPage',
+      geocodeReply([{ formatted_address: '7JFJ+2M, ', types: ['route'] }]),
+      'Pinned Location',
+    ],
+    ['BigPage', geocodeReply([{ types: ['route'] }]), 'Unknown Location'],
     ['BigPage', { status: 'ZERO_RESULTS', results: [] }, 'Unnamed Road'],
   ] as const)('%s names a tapped point by reverse geocoding', async (screen, reply, address) => {
     const http = new RecordedHttpClient().onJson('/geocode/', reply);
