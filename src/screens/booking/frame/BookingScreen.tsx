@@ -3,7 +3,7 @@
  * suggestions, bottom panel, busy layer) and the help line footer, drawn from the controller's
  * state and the screen's profile. It holds no logic of its own.
  */
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -119,11 +119,33 @@ function MapArea({ controller }: { controller: BookingController }) {
     return () => window.removeEventListener('resize', report);
   }, [controller]);
 
+  // What covers the map: the location bar (initial phase only) and the bottom panel. The map's
+  // padding keeps at least the screen's insets and grows to both, so the map's own buttons and
+  // every camera move stay in the part of the map the user can see.
+  const barShown = s.rideState === 'initial' && controller.profile.locationBar !== null;
+  const [barBottom, setBarBottom] = useState(0);
+  const [cover, setCover] = useState(0);
+  useLayoutEffect(() => {
+    const bar = barShown ? ref.current?.querySelector<HTMLElement>('[data-testid="location-bar"]') : null;
+    if (!bar) {
+      setBarBottom(0);
+      return;
+    }
+    const report = () => setBarBottom(bar.offsetTop + bar.offsetHeight);
+    report();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(report);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [barShown]);
+
   const screenHeight =
     controller.screenSize?.height ?? (typeof window === 'undefined' ? 800 : window.innerHeight);
-  const bottom =
+  const insetBottom =
     'px' in map.insets.bottom ? map.insets.bottom.px : map.insets.bottom.screenFraction * screenHeight;
-  const padding: MapPadding = { top: map.insets.top, bottom, left: 0, right: 0 };
+  const top = controller.profile.locationBar && !barShown ? 0 : Math.max(map.insets.top, barBottom);
+  const bottom = Math.max(insetBottom, cover);
+  const padding = useMemo<MapPadding>(() => ({ top, bottom, left: 0, right: 0 }), [top, bottom]);
   const tap =
     map.tap.kind === 'ignored'
       ? undefined
@@ -134,10 +156,6 @@ function MapArea({ controller }: { controller: BookingController }) {
       ref={ref}
       data-testid="map-area"
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
-      // A press on the map keeps the fields' focus, as the place fields' rules expect.
-      onMouseDownCapture={(e) => {
-        if ((e.target as HTMLElement).closest('[data-map-layer]')) e.preventDefault();
-      }}
     >
       {/* Its own stacking context: the map's panes stay below the bar, the panel and the suggestions. */}
       <Box data-map-layer sx={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
@@ -158,10 +176,10 @@ function MapArea({ controller }: { controller: BookingController }) {
       {s.rideState === 'initial' && controller.profile.locationBar && (
         <>
           <LocationBar controller={controller} />
-          <SuggestionsOverlay controller={controller} />
+          <SuggestionsOverlay controller={controller} minTop={barBottom + 4} />
         </>
       )}
-      <BottomPanel controller={controller} />
+      <BottomPanel controller={controller} onCover={setCover} />
       {s.isLoading && (
         <Box
           data-testid="busy-layer"

@@ -11,6 +11,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { blue, grey, orange } from '@mui/material/colors';
 import { URDU_DIALOG_FONT } from '../../../app/fonts';
+import { BilingualText } from '../../../widgets/BilingualText';
 import type { BookingController, DialogEntry } from './BookingController';
 import type { MessageTone } from './module';
 import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph } from './dialogParts';
@@ -51,7 +52,8 @@ export function MessageBars({ controller }: { controller: BookingController }) {
           key={bar.id}
           role="status"
           data-testid={tone?.testId}
-          message={bar.text}
+          // A bilingual message reads as an English line over an Urdu line, each in its direction.
+          message={<BilingualText text={bar.text} />}
           sx={tone?.sx}
         />
       ) : (

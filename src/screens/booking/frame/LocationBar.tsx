@@ -164,7 +164,17 @@ export function LocationBar({ controller }: { controller: BookingController }) {
 }
 
 /** The floating suggestions panel under the bar, for the field that has it. */
-export function SuggestionsOverlay({ controller }: { controller: BookingController }) {
+/**
+ * The suggestions panel of the focused field. `minTop` is where the location bar ends: the panel
+ * opens no higher, so it never lies over another place field.
+ */
+export function SuggestionsOverlay({
+  controller,
+  minTop = 0,
+}: {
+  controller: BookingController;
+  minTop?: number;
+}) {
   const s = controller.state;
   const entry = s.overlayEntry;
   if (!entry || s.rideState !== 'initial') return null;
@@ -234,7 +244,7 @@ export function SuggestionsOverlay({ controller }: { controller: BookingControll
       elevation={4}
       sx={{
         position: 'absolute',
-        top: 10 + controller.overlayOffset(field),
+        top: Math.max(10 + controller.overlayOffset(field), minTop),
         left: 10,
         right: 10,
         zIndex: 5,
