@@ -163,10 +163,9 @@ export function LocationBar({ controller }: { controller: BookingController }) {
   );
 }
 
-/** The floating suggestions panel under the bar, for the field that has it. */
 /**
- * The suggestions panel of the focused field. `minTop` is where the location bar ends: the panel
- * opens no higher, so it never lies over another place field.
+ * The floating suggestions panel under the bar, for the field that has it. `minTop` is where the
+ * location bar ends: the panel opens no higher, so it never lies over another place field.
  */
 export function SuggestionsOverlay({
   controller,
