@@ -22,6 +22,7 @@ import { LocationBar, SuggestionsOverlay } from './LocationBar';
 import { BottomPanel } from './panels';
 import type { BookingScreenDefinition } from './definition';
 import { useBookingController } from './useBookingController';
+import { useBookingSelector } from './useBookingSelector';
 
 const GRADIENTS = {
   blue: `linear-gradient(to bottom right, ${blue[900]}, ${blue[500]})`,
@@ -105,9 +106,68 @@ function Header({ controller }: { controller: BookingController }) {
   );
 }
 
+/** The map with the screen's markers, lines and circles: redrawn only when one of them changes. */
+function MapLayer({ controller, padding }: { controller: BookingController; padding: MapPadding }) {
+  const { map } = controller.profile;
+  const markers = useBookingSelector(controller, (c) => c.state.markers);
+  const polylines = useBookingSelector(controller, (c) => c.state.polylines);
+  const circles = useBookingSelector(controller, (c) => c.state.circles);
+  const tap =
+    map.tap.kind === 'ignored'
+      ? undefined
+      : (point: Parameters<typeof controller.onMapTap>[0]) => void controller.onMapTap(point);
+  return (
+    <MapView
+      data-testid="booking-map"
+      initialCamera={map.initialCamera}
+      markers={markers}
+      polylines={polylines}
+      circles={circles}
+      myLocationEnabled
+      myLocationButtonEnabled={map.myLocationButton}
+      mapToolbarEnabled={map.toolbar}
+      padding={padding}
+      onMapCreated={(c) => controller.onMapCreated(c)}
+      onTap={tap}
+    />
+  );
+}
+
+/** The location bar and its suggestions, while the phase is initial; they open below `barBottom`. */
+function PlaceInputs({ controller, barBottom }: { controller: BookingController; barBottom: number }) {
+  const initial = useBookingSelector(controller, (c) => c.state.rideState === 'initial');
+  if (!initial || !controller.profile.locationBar) return null;
+  return (
+    <>
+      <LocationBar controller={controller} />
+      <SuggestionsOverlay controller={controller} minTop={barBottom + 4} />
+    </>
+  );
+}
+
+function BusyLayer({ controller }: { controller: BookingController }) {
+  const busy = useBookingSelector(controller, (c) => c.state.isLoading);
+  if (!busy) return null;
+  return (
+    <Box
+      data-testid="busy-layer"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 10,
+        backgroundColor: `rgba(0,0,0,${controller.profile.map.busyOpacity})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress sx={{ color: 'white' }} />
+    </Box>
+  );
+}
+
 function MapArea({ controller }: { controller: BookingController }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const s = controller.state;
   const { map } = controller.profile;
 
   useLayoutEffect(() => {
@@ -122,7 +182,8 @@ function MapArea({ controller }: { controller: BookingController }) {
   // What covers the map: the location bar (initial phase only) and the bottom panel. The map's
   // padding keeps at least the screen's insets and grows to both, so the map's own buttons and
   // every camera move stay in the part of the map the user can see.
-  const barShown = s.rideState === 'initial' && controller.profile.locationBar !== null;
+  const initial = useBookingSelector(controller, (c) => c.state.rideState === 'initial');
+  const barShown = initial && controller.profile.locationBar !== null;
   const [barBottom, setBarBottom] = useState(0);
   const [cover, setCover] = useState(0);
   useLayoutEffect(() => {
@@ -146,10 +207,6 @@ function MapArea({ controller }: { controller: BookingController }) {
   const top = controller.profile.locationBar && !barShown ? 0 : Math.max(map.insets.top, barBottom);
   const bottom = Math.max(insetBottom, cover);
   const padding = useMemo<MapPadding>(() => ({ top, bottom, left: 0, right: 0 }), [top, bottom]);
-  const tap =
-    map.tap.kind === 'ignored'
-      ? undefined
-      : (point: Parameters<typeof controller.onMapTap>[0]) => void controller.onMapTap(point);
 
   return (
     <Box
@@ -159,43 +216,11 @@ function MapArea({ controller }: { controller: BookingController }) {
     >
       {/* Its own stacking context: the map's panes stay below the bar, the panel and the suggestions. */}
       <Box data-map-layer sx={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
-        <MapView
-          data-testid="booking-map"
-          initialCamera={map.initialCamera}
-          markers={s.markers}
-          polylines={s.polylines}
-          circles={s.circles}
-          myLocationEnabled
-          myLocationButtonEnabled={map.myLocationButton}
-          mapToolbarEnabled={map.toolbar}
-          padding={padding}
-          onMapCreated={(c) => controller.onMapCreated(c)}
-          onTap={tap}
-        />
+        <MapLayer controller={controller} padding={padding} />
       </Box>
-      {s.rideState === 'initial' && controller.profile.locationBar && (
-        <>
-          <LocationBar controller={controller} />
-          <SuggestionsOverlay controller={controller} minTop={barBottom + 4} />
-        </>
-      )}
+      <PlaceInputs controller={controller} barBottom={barBottom} />
       <BottomPanel controller={controller} onCover={setCover} />
-      {s.isLoading && (
-        <Box
-          data-testid="busy-layer"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 10,
-            backgroundColor: `rgba(0,0,0,${map.busyOpacity})`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress sx={{ color: 'white' }} />
-        </Box>
-      )}
+      <BusyLayer controller={controller} />
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { URDU_DIALOG_FONT } from '../../../app/fonts';
 import { BilingualText } from '../../../widgets/BilingualText';
 import type { BookingController, DialogEntry } from './BookingController';
 import type { MessageTone } from './module';
+import { useBookingSelector } from './useBookingSelector';
 import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph } from './dialogParts';
 import { RideDialogView } from '../ride/RideDialogView';
 
@@ -43,7 +44,7 @@ const TONES: Record<MessageTone, { testId: string; sx?: object }> = {
 };
 
 export function MessageBars({ controller }: { controller: BookingController }) {
-  const bar = controller.state.messageBars[0];
+  const bar = useBookingSelector(controller, (c) => c.state.messageBars[0]);
   const tone = bar ? TONES[bar.tone] : null;
   return (
     <Snackbar open={bar !== undefined} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
@@ -135,9 +136,10 @@ function DistanceLimitDialog({ controller, entry }: { controller: BookingControl
 }
 
 export function FrameDialogs({ controller }: { controller: BookingController }) {
+  const dialogs = useBookingSelector(controller, (c) => c.state.dialogs);
   return (
     <>
-      {controller.state.dialogs.map((entry) => {
+      {dialogs.map((entry) => {
         const { spec } = entry;
         if (spec.kind === 'apiKeyError')
           return <ApiKeyErrorDialog key={entry.id} controller={controller} entry={entry} />;
