@@ -80,6 +80,8 @@ describe('browser location service', () => {
       await service.requestPermission();
       await service.getCurrentPosition();
       expect(asked.map((o) => o?.timeout)).toEqual([POSITION_TIMEOUT_MS, POSITION_TIMEOUT_MS]);
+      // A recent fix will do: a browser already watching the position may not send a new one.
+      expect(asked[1]?.maximumAge).toBe(30_000);
     });
 
     it('fails with "timeout" when a browser never answers', async () => {

@@ -23,6 +23,14 @@ export interface BrowserLocationEnvironment {
 /** A browser that ignores the time limit it was given still gets this much longer, no more. */
 const GRACE_MS = 1000;
 
+/**
+ * Age of a fix the browser may answer with instead of a new one. A browser that is already
+ * watching the position (the map's own location layer does) may not report a new fix to a
+ * further request until the device moves, so a request that insists on a new one can go
+ * unanswered; a fix from the last half minute places the pickup just as well.
+ */
+const RECENT_FIX_MS = 30_000;
+
 const PERMISSION_DENIED = 1;
 
 function fromPermissionState(state: PermissionState): LocationPermission {
@@ -71,7 +79,7 @@ export function createBrowserLocationService(
         () => reject(new LocationError('Timeout expired', 'timeout')),
         timeout + GRACE_MS,
       );
-      requirePosition().then(
+      requirePosition({ maximumAge: RECENT_FIX_MS }).then(
         (position) => {
           clearTimeout(timer);
           resolve(position);

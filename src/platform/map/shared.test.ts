@@ -78,13 +78,19 @@ describe('fitPadding', () => {
     expect(fitPadding(phone, panel, asked)).toEqual(expected);
   });
 
-  it('shrinks both sides in proportion when they would leave the rectangle under a quarter of the map', () => {
-    // A bottom panel over 60 % of the map: 150 + 100 above, 500 + 100 below, 800 high.
-    const p = fitPadding(phone, { top: 150, right: 0, bottom: 500, left: 0 }, 100)!;
-    expect(p.top + p.bottom).toBeCloseTo(600, 6);
-    expect(p.top / p.bottom).toBeCloseTo(250 / 600, 6);
+  it('lets the asked padding give way first, keeping the rectangle in the part the map padding leaves clear', () => {
+    // A bottom panel over half of the map: 290 of 800 stay clear, a quarter (200) is kept.
+    const p = fitPadding(phone, { top: 150, right: 0, bottom: 360, left: 0 }, 100)!;
+    expect(p.top).toBeCloseTo(150 + 45, 6);
+    expect(p.bottom).toBeCloseTo(360 + 45, 6);
     expect(p.left).toBe(100);
     expect(p.right).toBe(100);
+  });
+
+  it('shrinks the map padding too where the clear part is under a quarter of the map', () => {
+    const p = fitPadding(phone, { top: 150, right: 0, bottom: 500, left: 0 }, 100)!;
+    expect(p.top + p.bottom).toBeCloseTo(600, 6);
+    expect(p.top / p.bottom).toBeCloseTo(150 / 500, 6);
   });
 
   it('gives nothing for a map without a size', () => {

@@ -160,8 +160,9 @@ const sides = (padding: number | MapPadding): MapPadding =>
 /**
  * The padding with which a rectangle is fitted into a map of `size`: the map padding plus the
  * asked one on each side. When the two leave the rectangle less than a quarter of the width or of
- * the height, both sides of that direction shrink in proportion (so the rectangle stays centred
- * in the part of the map that the padding leaves clear). Null when the map has no size.
+ * the height, the asked padding of that direction gives way first (both sides in proportion), so
+ * the rectangle stays in the part of the map the map padding leaves clear; only where that part
+ * itself is smaller than a quarter does the map padding shrink too. Null when the map has no size.
  */
 export function fitPadding(
   size: { readonly width: number; readonly height: number },
@@ -170,17 +171,48 @@ export function fitPadding(
 ): MapPadding | null {
   if (!(size.width > 0) || !(size.height > 0)) return null;
   const extra = sides(padding);
-  const along = (a: number, b: number, length: number): [number, number] => {
-    const first = Math.max(0, a);
-    const second = Math.max(0, b);
-    const allowed = length * (1 - MIN_FIT_SHARE);
-    if (first + second <= allowed) return [first, second];
-    const k = allowed / (first + second);
-    return [first * k, second * k];
+  const along = (mapA: number, mapB: number, extraA: number, extraB: number, length: number) => {
+    const [a, b, ea, eb] = [mapA, mapB, extraA, extraB].map((v) => Math.max(0, v));
+    const room = length * MIN_FIT_SHARE;
+    const clear = length - a - b;
+    if (clear - ea - eb >= room) return [a + ea, b + eb];
+    if (clear >= room) {
+      const k = (clear - room) / (ea + eb);
+      return [a + ea * k, b + eb * k];
+    }
+    const k = (length - room) / (a + b);
+    return [a * k, b * k];
   };
-  const [top, bottom] = along(mapPadding.top + extra.top, mapPadding.bottom + extra.bottom, size.height);
-  const [left, right] = along(mapPadding.left + extra.left, mapPadding.right + extra.right, size.width);
+  const [top, bottom] = along(mapPadding.top, mapPadding.bottom, extra.top, extra.bottom, size.height);
+  const [left, right] = along(mapPadding.left, mapPadding.right, extra.left, extra.right, size.width);
   return { top, right, bottom, left };
+}
+
+/**
+ * How long after a fit a change of the map padding fits the same rectangle again: the panel
+ * below the map often settles its height just after the screen asked for the fit (a new phase's
+ * panel animating in), and the fit must end in the part of the map the panel leaves clear.
+ */
+export const REFIT_WINDOW_MS = 1500;
+
+/** The last rectangle fitted and when, so a padding change right after it can fit it again. */
+export class RecentFit<T> {
+  private last: { fit: T; at: number } | null = null;
+
+  remember(fit: T): void {
+    this.last = { fit, at: Date.now() };
+  }
+
+  /** Any other camera move makes the last fit stale. */
+  forget(): void {
+    this.last = null;
+  }
+
+  /** The fit to repeat now, if it was asked for within the window. */
+  due(): T | null {
+    if (!this.last || Date.now() - this.last.at > REFIT_WINDOW_MS) return null;
+    return this.last.fit;
+  }
 }
 
 /**

@@ -106,7 +106,9 @@ export interface MapController {
   /**
    * Show the rectangle with `padding` logical pixels around it (one number for every side, or one
    * per side), inside the map padding. Where the map is too small for both paddings they shrink
-   * in proportion, so the rectangle still gets a share of the visible part of the map.
+   * in proportion, so the rectangle still gets a share of the visible part of the map. When the
+   * map padding changes just after a fit (a panel below the map settling), the fit is repeated
+   * to the new padding.
    */
   animateToBounds(bounds: Bounds, padding: number | MapPadding): void;
   /** Releases the controller; the screen calls it when it closes. */

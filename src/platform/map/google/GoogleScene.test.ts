@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 /// <reference types="google.maps" />
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { paddedCenter } from '../shared';
+import { paddedCenter, REFIT_WINDOW_MS } from '../shared';
 import type { MarkerSpec } from '../types';
 import { GoogleScene } from './GoogleScene';
 import {
@@ -228,6 +228,29 @@ describe('GoogleScene camera', () => {
     const before = moves(map).length;
     controller.animateToBounds(bounds, 100);
     expect(moves(map)).toHaveLength(before);
+  });
+
+  it('fits the last rectangle again when the padding changes just after the fit, and not after other moves or later', () => {
+    vi.useFakeTimers();
+    const { s, map, controller } = scene();
+    const bounds = { southwest: HOSPITAL, northeast: ISLAMABAD };
+    s.setPadding({ top: 0, right: 0, bottom: 100, left: 0 });
+    controller.animateToBounds(bounds, 20);
+    // The tracking panel settles at its height a moment later.
+    s.setPadding({ top: 0, right: 0, bottom: 300, left: 0 });
+    expect(
+      moves(map)
+        .filter((m) => m.kind === 'fitBounds')
+        .map((m) => (m as { padding: google.maps.Padding }).padding.bottom),
+    ).toEqual([120, 320]);
+
+    controller.animateTo(HOSPITAL);
+    s.setPadding({ top: 0, right: 0, bottom: 200, left: 0 });
+    controller.animateToBounds(bounds, 20);
+    vi.advanceTimersByTime(REFIT_WINDOW_MS + 1);
+    s.setPadding({ top: 0, right: 0, bottom: 250, left: 0 });
+    expect(moves(map).filter((m) => m.kind === 'fitBounds')).toHaveLength(3);
+    vi.useRealTimers();
   });
 
   it('ignores moves through a disposed controller or after the scene is gone', () => {

@@ -11,6 +11,7 @@ import {
   fitPadding,
   keepFocusOnPress,
   MarkerImages,
+  RecentFit,
   byId,
   iconSize,
   markerAnchor,
@@ -22,6 +23,7 @@ import {
 } from '../shared';
 import type {
   Anchor,
+  Bounds,
   CircleSpec,
   LatLng,
   MapController,
@@ -98,6 +100,8 @@ export class GoogleScene {
   private toolbarLink: HTMLAnchorElement | null = null;
   private readonly mapClick: google.maps.MapsEventListener;
   private readonly removeFocusGuard: () => void;
+  private readonly dragStart: google.maps.MapsEventListener;
+  private readonly recentFit = new RecentFit<{ bounds: Bounds; padding: number | MapPadding }>();
 
   /** `onTap` gets every tap on the map itself; taps on markers open their info window instead. */
   constructor(
@@ -112,6 +116,8 @@ export class GoogleScene {
       if (point && !this.destroyed) onTap(normalizedLatLng(point.lat(), point.lng()));
     });
     this.removeFocusGuard = keepFocusOnPress(map.getDiv());
+    // The user took the camera: a padding change no longer repeats the last fit.
+    this.dragStart = map.addListener('dragstart', () => this.recentFit.forget());
   }
 
   controller(): MapController {
@@ -120,29 +126,20 @@ export class GoogleScene {
     return {
       animateToPoint: (target, zoom) => {
         if (!live()) return;
+        this.recentFit.forget();
         this.map.setZoom(zoom);
         this.map.panTo(toGoogle(paddedCenter(target, zoom, this.padding)));
       },
       animateTo: (target) => {
         if (!live()) return;
+        this.recentFit.forget();
         const zoom = this.map.getZoom() ?? 0;
         this.map.panTo(toGoogle(paddedCenter(target, zoom, this.padding)));
       },
       animateToBounds: (bounds, padding) => {
         if (!live()) return;
-        const div = this.map.getDiv();
-        const p = fitPadding({ width: div.clientWidth, height: div.clientHeight }, this.padding, padding);
-        // A hidden or collapsed map has no room to fit the rectangle into.
-        if (!p) return;
-        this.map.fitBounds(
-          {
-            south: bounds.southwest.latitude,
-            west: bounds.southwest.longitude,
-            north: bounds.northeast.latitude,
-            east: bounds.northeast.longitude,
-          },
-          p,
-        );
+        this.fit(bounds, padding);
+        this.recentFit.remember({ bounds, padding });
       },
       dispose: () => {
         disposed = true;
@@ -150,8 +147,28 @@ export class GoogleScene {
     };
   }
 
+  private fit(bounds: Bounds, padding: number | MapPadding): void {
+    const div = this.map.getDiv();
+    const p = fitPadding({ width: div.clientWidth, height: div.clientHeight }, this.padding, padding);
+    // A hidden or collapsed map has no room to fit the rectangle into.
+    if (!p) return;
+    this.map.fitBounds(
+      {
+        south: bounds.southwest.latitude,
+        west: bounds.southwest.longitude,
+        north: bounds.northeast.latitude,
+        east: bounds.northeast.longitude,
+      },
+      p,
+    );
+  }
+
   setPadding(padding: MapPadding | undefined): void {
-    this.padding = padding ?? NO_PADDING;
+    const next = padding ?? NO_PADDING;
+    const changed = (['top', 'right', 'bottom', 'left'] as const).some((k) => next[k] !== this.padding[k]);
+    this.padding = next;
+    const fit = changed && !this.destroyed ? this.recentFit.due() : null;
+    if (fit) this.fit(fit.bounds, fit.padding);
   }
 
   // ---- markers ----
@@ -370,6 +387,7 @@ export class GoogleScene {
   private goToDevicePosition(): void {
     const go = (point: LatLng) => {
       if (this.destroyed) return;
+      this.recentFit.forget();
       const zoom = Math.max(this.map.getZoom() ?? 0, MY_LOCATION_ZOOM);
       this.map.setZoom(zoom);
       this.map.panTo(toGoogle(paddedCenter(point, zoom, this.padding)));
@@ -417,6 +435,7 @@ export class GoogleScene {
     this.destroyed = true;
     this.removeFocusGuard();
     this.mapClick.remove();
+    this.dragStart.remove();
     this.infoWindow.close();
     for (const { marker } of this.markers.values()) {
       google.maps.event.clearInstanceListeners(marker);

@@ -234,6 +234,16 @@ describe('LeafletScene camera', () => {
     roomy.done();
   });
 
+  it('fits the rectangle again into the part a panel leaves clear when the padding changes right after the fit', () => {
+    const { s, controller, done } = scene({ top: 0, right: 0, bottom: 100, left: 0 });
+    controller.animateToBounds(bounds, 20);
+    s.setPadding({ top: 0, right: 0, bottom: 300, left: 0 });
+    const { sw, ne } = corners(s);
+    expect(sw.y).toBeLessThanOrEqual(HEIGHT - 300 - 20 + 1);
+    expect(ne.y).toBeGreaterThanOrEqual(20 - 1);
+    done();
+  });
+
   it('ignores moves through a disposed controller', () => {
     const { s, controller, done } = scene();
     controller.dispose();

@@ -12,6 +12,7 @@ import {
   fitPadding,
   keepFocusOnPress,
   MarkerImages,
+  RecentFit,
   byId,
   iconLabel,
   iconSize,
@@ -76,6 +77,7 @@ export class LeafletScene {
   private readonly images = new MarkerImages();
   private readonly removeBase: () => void;
   private readonly removeFocusGuard: () => void;
+  private readonly recentFit = new RecentFit<{ box: L.LatLngBounds; padding: number | MapPadding }>();
   private readonly resizeObserver: ResizeObserver | null = null;
 
   private myLocationOn = false;
@@ -113,6 +115,8 @@ export class LeafletScene {
       options.onTap(normalizedLatLng(event.latlng.lat, event.latlng.lng));
     });
     this.map.on('moveend', () => this.publishDebug());
+    // The user took the camera: a padding change no longer repeats the last fit.
+    this.map.on('dragstart', () => this.recentFit.forget());
     // The screen's layout may size the container after the map is made.
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => {
@@ -137,15 +141,8 @@ export class LeafletScene {
       animateToBounds: (bounds, padding) => {
         if (!live()) return;
         const box = L.latLngBounds(toLeaflet(bounds.southwest), toLeaflet(bounds.northeast));
-        const size = this.map.getSize();
-        const p = fitPadding({ width: size.x, height: size.y }, this.padding, padding);
-        // A hidden or collapsed map has no room to fit the rectangle into.
-        if (!p) return;
-        this.map.flyToBounds(box, {
-          paddingTopLeft: [p.left, p.top],
-          paddingBottomRight: [p.right, p.bottom],
-          duration: CAMERA_FLIGHT_SECONDS,
-        });
+        this.fit(box, padding);
+        this.recentFit.remember({ box, padding });
       },
       dispose: () => {
         disposed = true;
@@ -153,15 +150,32 @@ export class LeafletScene {
     };
   }
 
+  private fit(box: L.LatLngBounds, padding: number | MapPadding): void {
+    const size = this.map.getSize();
+    const p = fitPadding({ width: size.x, height: size.y }, this.padding, padding);
+    // A hidden or collapsed map has no room to fit the rectangle into.
+    if (!p) return;
+    this.map.flyToBounds(box, {
+      paddingTopLeft: [p.left, p.top],
+      paddingBottomRight: [p.right, p.bottom],
+      duration: CAMERA_FLIGHT_SECONDS,
+    });
+  }
+
   private flyTo(target: LatLng, zoom: number): void {
+    this.recentFit.forget();
     this.map.flyTo(toLeaflet(paddedCenter(target, zoom, this.padding)), zoom, {
       duration: CAMERA_FLIGHT_SECONDS,
     });
   }
 
   setPadding(padding: MapPadding | undefined): void {
-    this.padding = padding ?? NO_PADDING;
+    const next = padding ?? NO_PADDING;
+    const changed = (['top', 'right', 'bottom', 'left'] as const).some((k) => next[k] !== this.padding[k]);
+    this.padding = next;
     this.applyControlInsets();
+    const fit = changed && !this.destroyed ? this.recentFit.due() : null;
+    if (fit) this.fit(fit.box, fit.padding);
   }
 
   /** Keeps the map's own buttons inside the padded area, as the Google map does. */

@@ -9,7 +9,7 @@ export const emergencyPageProfile: BookingScreenProfile = {
   map: islamabadMap({ kind: 'pickupOnly', refusal: 'Please search for a hospital drop-off location.' }),
   locationBar: { fieldStyle: 'outlined', hintLabel: false },
   search: searchWithEmptyRow({ chooseOnMapMessage: 'Tap on the map to select location.' }),
-  geocode: { variant: 'skipPlusCode', fallback: 'Pinned Location' },
+  geocode: { variant: 'skipPlusCode', fallback: 'Pinned Location', missingAddress: 'Pinned Location' },
   currentLocation: { variant: 'pickupOnOpen', fallbackAddress: 'Current Location' },
   route: {
     variant: 'validated',

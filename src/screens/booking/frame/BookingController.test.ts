@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../models/geo';
 import type { BookingScreenId } from '../../../models/ride';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
+import { LocationError } from '../../../platform/location/errors';
 import { createMemoryStore } from '../../../platform/store/memoryStore';
 import { GeoPoint } from '../../../platform/store/types';
 import { BOOKING_SCREENS } from '../screens';
@@ -271,6 +272,18 @@ describe('map taps', () => {
       'House 5, Street 9, F-7',
     ],
     ['emergencyPage', { status: 'ZERO_RESULTS', results: [] }, 'Pinned Location'],
+    // Nothing qualifies and the first result has no address, or only a plus code.
+    [
+      'emergencyPage',
+      geocodeReply([{ types: ['route'] }, { formatted_address: 'Pakistan', types: ['country'] }]),
+      'Pinned Location',
+    ],
+    [
+      'emergencyPage',
+      geocodeReply([{ formatted_address: '7JFJ+2M, ', types: ['route'] }]),
+      'Pinned Location',
+    ],
+    ['BigPage', geocodeReply([{ types: ['route'] }]), 'Unknown Location'],
     ['BigPage', { status: 'ZERO_RESULTS', results: [] }, 'Unnamed Road'],
   ] as const)('%s names a tapped point by reverse geocoding', async (screen, reply, address) => {
     const http = new RecordedHttpClient().onJson('/geocode/', reply);
@@ -325,6 +338,24 @@ describe('current location', () => {
     ]);
     expect(controller.state.isLoading).toBe(false);
   });
+
+  it.each([
+    ['BigPage', 'Error getting user location: LocationError: [timeout] Timeout expired'],
+    ['emergencyPage', 'Error getting current location: LocationError: [timeout] Timeout expired'],
+  ] as const)(
+    '%s: a position that does not come in time ends the wait, logged, with no pickup',
+    async (screen, line) => {
+      const { controller, location, logs } = openScreen(P[screen], { http: http() });
+      location.script({ position: new LocationError('Timeout expired', 'timeout') });
+      const lookup = controller.setCurrentLocation();
+      expect(controller.state.isLoading).toBe(true);
+      await lookup;
+      expect(controller.state.isLoading).toBe(false);
+      expect(controller.state.pickupLatLng).toBeNull();
+      expect(controller.pickupController.text).toBe('');
+      expect(logs).toContain(line);
+    },
+  );
 
   it('emergency: runs after the first frame and does nothing once a pickup is set', async () => {
     const { controller, location } = openScreen(P.emergencyPage, { http: http(), firstFrame: true });

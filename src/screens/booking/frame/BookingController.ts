@@ -991,5 +991,3 @@ export class BookingController implements BookingFrame<object>, RideHost {
     );
   }
 }
-
-// ---- helpers ----

@@ -3,7 +3,7 @@
  * suggestions, bottom panel, busy layer) and the help line footer, drawn from the controller's
  * state and the screen's profile. It holds no logic of its own.
  */
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -133,14 +133,14 @@ function MapLayer({ controller, padding }: { controller: BookingController; padd
   );
 }
 
-/** The location bar and its suggestions, while the phase is initial. */
-function PlaceInputs({ controller }: { controller: BookingController }) {
+/** The location bar and its suggestions, while the phase is initial; they open below `barBottom`. */
+function PlaceInputs({ controller, barBottom }: { controller: BookingController; barBottom: number }) {
   const initial = useBookingSelector(controller, (c) => c.state.rideState === 'initial');
   if (!initial || !controller.profile.locationBar) return null;
   return (
     <>
       <LocationBar controller={controller} />
-      <SuggestionsOverlay controller={controller} />
+      <SuggestionsOverlay controller={controller} minTop={barBottom + 4} />
     </>
   );
 }
@@ -179,31 +179,47 @@ function MapArea({ controller }: { controller: BookingController }) {
     return () => window.removeEventListener('resize', report);
   }, [controller]);
 
+  // What covers the map: the location bar (initial phase only) and the bottom panel. The map's
+  // padding keeps at least the screen's insets and grows to both, so the map's own buttons and
+  // every camera move stay in the part of the map the user can see.
+  const initial = useBookingSelector(controller, (c) => c.state.rideState === 'initial');
+  const barShown = initial && controller.profile.locationBar !== null;
+  const [barBottom, setBarBottom] = useState(0);
+  const [cover, setCover] = useState(0);
+  useLayoutEffect(() => {
+    const bar = barShown ? ref.current?.querySelector<HTMLElement>('[data-testid="location-bar"]') : null;
+    if (!bar) {
+      setBarBottom(0);
+      return;
+    }
+    const report = () => setBarBottom(bar.offsetTop + bar.offsetHeight);
+    report();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(report);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [barShown]);
+
   const screenHeight =
     controller.screenSize?.height ?? (typeof window === 'undefined' ? 800 : window.innerHeight);
-  const bottom =
+  const insetBottom =
     'px' in map.insets.bottom ? map.insets.bottom.px : map.insets.bottom.screenFraction * screenHeight;
-  const padding = useMemo<MapPadding>(
-    () => ({ top: map.insets.top, bottom, left: 0, right: 0 }),
-    [map.insets.top, bottom],
-  );
+  const top = controller.profile.locationBar && !barShown ? 0 : Math.max(map.insets.top, barBottom);
+  const bottom = Math.max(insetBottom, cover);
+  const padding = useMemo<MapPadding>(() => ({ top, bottom, left: 0, right: 0 }), [top, bottom]);
 
   return (
     <Box
       ref={ref}
       data-testid="map-area"
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
-      // A press on the map keeps the fields' focus, as the place fields' rules expect.
-      onMouseDownCapture={(e) => {
-        if ((e.target as HTMLElement).closest('[data-map-layer]')) e.preventDefault();
-      }}
     >
       {/* Its own stacking context: the map's panes stay below the bar, the panel and the suggestions. */}
       <Box data-map-layer sx={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
         <MapLayer controller={controller} padding={padding} />
       </Box>
-      <PlaceInputs controller={controller} />
-      <BottomPanel controller={controller} />
+      <PlaceInputs controller={controller} barBottom={barBottom} />
+      <BottomPanel controller={controller} onCover={setCover} />
       <BusyLayer controller={controller} />
     </Box>
   );

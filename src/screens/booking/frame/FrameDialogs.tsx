@@ -11,6 +11,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { blue, grey, orange } from '@mui/material/colors';
 import { URDU_DIALOG_FONT } from '../../../app/fonts';
+import { BilingualText } from '../../../widgets/BilingualText';
 import type { BookingController, DialogEntry } from './BookingController';
 import type { MessageTone } from './module';
 import { useBookingSelector } from './useBookingSelector';
@@ -52,7 +53,8 @@ export function MessageBars({ controller }: { controller: BookingController }) {
           key={bar.id}
           role="status"
           data-testid={tone?.testId}
-          message={bar.text}
+          // A bilingual message reads as an English line over an Urdu line, each in its direction.
+          message={<BilingualText text={bar.text} />}
           sx={tone?.sx}
         />
       ) : (

@@ -180,8 +180,17 @@ export function LocationBar({ controller }: { controller: BookingController }) {
   );
 }
 
-/** The floating suggestions panel under the bar, for the field that has it. */
-export function SuggestionsOverlay({ controller }: { controller: BookingController }) {
+/**
+ * The floating suggestions panel under the bar, for the field that has it. `minTop` is where the
+ * location bar ends: the panel opens no higher, so it never lies over another place field.
+ */
+export function SuggestionsOverlay({
+  controller,
+  minTop = 0,
+}: {
+  controller: BookingController;
+  minTop?: number;
+}) {
   const entry = useBookingSelector(controller, (c) => c.state.overlayEntry);
   const predictions = useBookingSelector(controller, (c) => c.state.placePredictions);
   useBookingSelector(controller, (c) => c.state.showStopover);
@@ -252,7 +261,7 @@ export function SuggestionsOverlay({ controller }: { controller: BookingControll
       elevation={4}
       sx={{
         position: 'absolute',
-        top: 10 + controller.overlayOffset(field),
+        top: Math.max(10 + controller.overlayOffset(field), minTop),
         left: anchoring.widthMargin / 2,
         right: anchoring.widthMargin / 2,
         zIndex: 5,

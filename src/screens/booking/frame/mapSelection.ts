@@ -217,5 +217,8 @@ export function pickAddress(
       if (address !== null) return address;
     }
   }
-  return (addressOf(results[0]) ?? '').replace(LEADING_PLUS_CODE, '');
+  // A first result without an address (or with nothing but a plus code) names the point no better
+  // than a failed lookup does.
+  const address = addressOf(results[0])?.replace(LEADING_PLUS_CODE, '') ?? '';
+  return address.trim() === '' ? missingAddress : address;
 }

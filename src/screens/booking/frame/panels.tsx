@@ -5,7 +5,7 @@
  * What the screen's module draws comes from its `panels` and `parts`.
  */
 import { minutesSeconds } from '../../../models/clockText';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import { Sheet } from 'react-modal-sheet';
@@ -287,7 +287,15 @@ function snapPointsOf(sizes: readonly number[], max: number): number[] {
 
 const SHEET_SIZES = [0.2, 0.25, 0.4, 0.45, 0.5, 0.65];
 
-function DraggableSheet({ controller, mountPoint }: { controller: BookingController; mountPoint: Element }) {
+function DraggableSheet({
+  controller,
+  mountPoint,
+  onCover,
+}: {
+  controller: BookingController;
+  mountPoint: Element;
+  onCover?: (px: number) => void;
+}) {
   const panel = controller.profile.bottomPanel;
   const ref = useRef<SheetRef>(null);
   if (panel.kind !== 'sheet') throw new Error('not a sheet');
@@ -300,6 +308,20 @@ function DraggableSheet({ controller, mountPoint }: { controller: BookingControl
   const points = snapPointsOf([panel.min, ...SHEET_SIZES.filter((v) => v > panel.min), size], panel.max);
   const indexOf = (v: number) => points.findIndex((p) => Math.abs(p - v / panel.max) < 1e-9);
   const lastSize = useRef(size);
+  // The height the sheet covers once it rests at a snap point (and when the map area resizes).
+  const snapped = useRef(indexOf(size));
+  const snapPoints = useRef(points);
+  snapPoints.current = points;
+  const reportCover = useCallback(() => {
+    onCover?.((snapPoints.current[snapped.current] ?? 0) * mountPoint.clientHeight);
+  }, [onCover, mountPoint]);
+  useLayoutEffect(() => {
+    reportCover();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(reportCover);
+    observer.observe(mountPoint);
+    return () => observer.disconnect();
+  }, [reportCover, mountPoint]);
   useEffect(() => {
     // The initial size follows the state (Big/Mini: a drop-off set in the initial phase).
     if (lastSize.current !== size) {
@@ -317,6 +339,10 @@ function DraggableSheet({ controller, mountPoint }: { controller: BookingControl
       mountPoint={mountPoint}
       snapPoints={points}
       initialSnap={indexOf(size)}
+      onSnap={(index) => {
+        snapped.current = index;
+        reportCover();
+      }}
       disableScrollLocking
       avoidKeyboard={controller.profile.startup.resizeForKeyboard}
       tweenConfig={{ ease: 'easeOut', duration: 0.3 }}
@@ -347,15 +373,35 @@ function DraggableSheet({ controller, mountPoint }: { controller: BookingControl
   );
 }
 
-/** a draggable sheet or a fixed panel at the bottom of the map area. */
-export function BottomPanel({ controller }: { controller: BookingController }) {
+/**
+ * A draggable sheet or a fixed panel at the bottom of the map area. `onCover` hears how many
+ * pixels of the map's height it covers: the fixed panel's height, the sheet's snapped size.
+ */
+export function BottomPanel({
+  controller,
+  onCover,
+}: {
+  controller: BookingController;
+  onCover?: (px: number) => void;
+}) {
   // Redrawn when what the panels draw changes, not for the map's markers, lines and circles.
   useBookingSelector(controller, panelView, shallowEqual);
   const panel = controller.profile.bottomPanel;
   const [mount, setMount] = useState<HTMLDivElement | null>(null);
+  const [fixedPanel, setFixedPanel] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (!fixedPanel || !onCover) return;
+    const report = () => onCover(fixedPanel.offsetHeight);
+    report();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(report);
+    observer.observe(fixedPanel);
+    return () => observer.disconnect();
+  }, [fixedPanel, onCover]);
   if (panel.kind === 'fixed') {
     return (
       <Box
+        ref={setFixedPanel}
         data-testid="bottom-panel"
         sx={{
           position: 'absolute',
@@ -395,7 +441,7 @@ export function BottomPanel({ controller }: { controller: BookingController }) {
         transform: 'translateZ(0)',
       }}
     >
-      {mount && <DraggableSheet key={key} controller={controller} mountPoint={mount} />}
+      {mount && <DraggableSheet key={key} controller={controller} mountPoint={mount} onCover={onCover} />}
     </Box>
   );
 }

@@ -95,7 +95,10 @@ export interface GeocodeProfile {
   variant: 'first' | 'skipPlusCode';
   /** Text when nothing usable came back ("Unnamed Road" / "Pinned Location"). */
   fallback: string;
-  /** Big/Mini: used when the first result has no "formatted_address". */
+  /**
+   * Used when the address taken from the first result is missing ("Unknown Location" on Big/Mini)
+   * or, on the emergency screen, empty once its plus code is removed.
+   */
   missingAddress?: string;
 }
 

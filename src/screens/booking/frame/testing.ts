@@ -169,7 +169,8 @@ export function detailsReply(lat: number, lng: number) {
   return { status: 'OK', result: { geometry: { location: { lat, lng } } } };
 }
 
-export function geocodeReply(results: Array<{ formatted_address: string; types: string[] }>) {
+/** A geocoding reply; a result may lack its address, as a real one sometimes does. */
+export function geocodeReply(results: Array<{ formatted_address?: string; types: string[] }>) {
   return { status: 'OK', results };
 }
 
