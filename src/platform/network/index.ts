@@ -8,7 +8,7 @@ export { capacitorNetworkProbe } from './capacitorNetworkProbe';
 export { FakeNetworkProbe } from './fakeNetworkProbe';
 export type { NetworkProbe } from './types';
 
-/** The platform's network status on Android, a probe of `probeHost` in the browser. */
+/** A probe of `probeHost`: through native HTTP on Android, through `fetch` in the browser. */
 export function createNetworkProbe(probeHost: string): NetworkProbe {
-  return Capacitor.isNativePlatform() ? capacitorNetworkProbe() : browserNetworkProbe(probeHost);
+  return Capacitor.isNativePlatform() ? capacitorNetworkProbe(probeHost) : browserNetworkProbe(probeHost);
 }

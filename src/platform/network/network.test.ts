@@ -53,12 +53,47 @@ describe('browser network probe', () => {
   });
 });
 
-describe('Android network status', () => {
+describe('Android network probe', () => {
+  const answered = async () => ({ status: 204, data: '', headers: {}, url: 'https://www.google.com/' });
+
+  it('asks the host through native HTTP and takes any status as an answer', async () => {
+    const request = vi.fn(async () => ({ ...(await answered()), status: 404 }));
+    await expect(capacitorNetworkProbe('www.google.com', request).isNetworkAvailable()).resolves.toBe(true);
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: 'https://www.google.com/',
+        method: 'HEAD',
+        connectTimeout: PROBE_TIMEOUT_MS,
+      }),
+    );
+  });
+
   it.each([
-    [{ connected: true, connectionType: 'wifi' as const }, true],
-    [{ connected: true, connectionType: 'cellular' as const }, true],
-    [{ connected: false, connectionType: 'none' as const }, false],
-  ])('%o gives %s', async (status, expected) => {
-    await expect(capacitorNetworkProbe(async () => status).isNetworkAvailable()).resolves.toBe(expected);
+    'Unable to resolve host "www.google.com": No address associated with hostname',
+    'java.net.ConnectException: Failed to connect to /10.0.2.2:8788',
+    'java.net.SocketTimeoutException: timeout',
+  ])('answers no when the host cannot be reached (%s)', async (message) => {
+    const probe = capacitorNetworkProbe('www.google.com', async () => {
+      throw new Error(message);
+    });
+    await expect(probe.isNetworkAvailable()).resolves.toBe(false);
+  });
+
+  it('answers no when a network without internet keeps the request waiting for 5 seconds', async () => {
+    vi.useFakeTimers();
+    const probe = capacitorNetworkProbe('www.google.com', () => new Promise(() => {}));
+    let answer: boolean | undefined;
+    void probe.isNetworkAvailable().then((value) => (answer = value));
+    await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
+  });
+
+  it('passes any other failure to the caller', async () => {
+    const probe = capacitorNetworkProbe('www.google.com', async () => {
+      throw new Error('Plugin not implemented');
+    });
+    await expect(probe.isNetworkAvailable()).rejects.toThrow('Plugin not implemented');
   });
 });

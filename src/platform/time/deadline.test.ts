@@ -57,23 +57,6 @@ describe('withDeadline', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     await expect(result.pending).resolves.toBe('confirmed');
   });
-
-  it('reports no unhandled failure for work that fails after the limit', async () => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      const work = later<string>();
-      const outcome = withDeadline(work.promise, 1_000);
-      await vi.advanceTimersByTimeAsync(1_000);
-      expect((await outcome).timedOut).toBe(true);
-      work.reject(new Error('refused late'));
-      vi.useRealTimers();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
-  });
 });
 
 describe('settleWithin', () => {

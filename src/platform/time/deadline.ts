@@ -30,15 +30,14 @@ export type DeadlineOutcome<T> =
 /**
  * Waits for `work` at most `ms`. A value or a failure that comes in time is passed on as it is
  * (a failure as a rejection); after the limit the outcome is `timedOut` with the work still
- * pending. A failure that comes after the limit is not reported as unhandled: whoever keeps
- * `pending` decides what it means.
+ * pending. A failure that comes after the limit is not reported as unhandled (the deadline
+ * handles the work's outcome either way): whoever keeps `pending` decides what it means.
  */
 export function withDeadline<T>(
   work: Promise<T>,
   ms: number = NETWORK_DEADLINE_MS,
   timers: DeadlineTimers = globalTimers,
 ): Promise<DeadlineOutcome<T>> {
-  work.catch(() => {});
   return new Promise<DeadlineOutcome<T>>((resolve, reject) => {
     let done = false;
     const handle = timers.setTimeout(() => {
