@@ -13,7 +13,7 @@ import { openAuth, openCloudProject } from './firebase';
 import { createHttpClient } from './http';
 import { createAppLifecycle } from './lifecycle';
 import { createLocationService } from './location';
-import { createNetworkProbe } from './network';
+import { createConnectivityMonitor, createNetworkProbe } from './network';
 import { createLinkOpener } from './phone';
 import { createCallableFunctions, openFunctions } from './store/callable';
 import { createFirestoreStore } from './store/firestoreStore';
@@ -41,6 +41,7 @@ export function createAppServices(config: AppConfig): AppServices {
       links: createLinkOpener(),
       http: createHttpClient(),
       network: createNetworkProbe(config.connectivityProbeHost),
+      connectivity: createConnectivityMonitor(),
       lifecycle: createAppLifecycle(),
     },
   };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserNetworkProbe, probeUrl, PROBE_TIMEOUT_MS } from './browserNetworkProbe';
 import { capacitorNetworkProbe } from './capacitorNetworkProbe';
+import { browserConnectivity, capacitorConnectivity } from './connectivity';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -95,5 +96,36 @@ describe('Android network probe', () => {
       throw new Error('Plugin not implemented');
     });
     await expect(probe.isNetworkAvailable()).rejects.toThrow('Plugin not implemented');
+  });
+});
+
+describe('connectivity', () => {
+  it('follows the browser online and offline events, telling listeners of changes only', () => {
+    const target = new EventTarget();
+    const monitor = browserConnectivity(target as unknown as Window, { onLine: true });
+    const seen: boolean[] = [];
+    const stop = monitor.subscribe((online) => seen.push(online));
+    target.dispatchEvent(new Event('offline'));
+    target.dispatchEvent(new Event('offline'));
+    expect(monitor.isOnline()).toBe(false);
+    target.dispatchEvent(new Event('online'));
+    stop();
+    target.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('follows the Android network status and its changes', async () => {
+    let changed: (status: { connected: boolean; connectionType: 'wifi' | 'none' }) => void = () => {};
+    const monitor = capacitorConnectivity({
+      getStatus: async () => ({ connected: false, connectionType: 'none' }),
+      addListener: async (_event, listener) => {
+        changed = listener;
+        return {};
+      },
+    });
+    await Promise.resolve();
+    expect(monitor.isOnline()).toBe(false);
+    changed({ connected: true, connectionType: 'wifi' });
+    expect(monitor.isOnline()).toBe(true);
   });
 });
