@@ -20,13 +20,13 @@ describe('readable error texts', () => {
     ],
     [
       'a callable that could not be reached, offline',
-      storeError('functions/internal', 'internal'),
+      storeError('functions/internal', 'internal [0]'),
       offline,
       'no internet connection',
     ],
     [
       'a bare internal error, online',
-      storeError('functions/internal', 'internal'),
+      storeError('functions/internal', 'internal [500]'),
       online,
       'the server could not complete the request',
     ],

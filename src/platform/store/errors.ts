@@ -60,7 +60,12 @@ export function readableError(error: unknown, isOnline: () => boolean = deviceOn
   const words = code === undefined ? undefined : CODE_WORDS[code];
   if (words === undefined) return error.message;
   if (NETWORK_CODES.has(code!)) return words;
-  const bare = error.message.trim() === '' || error.message.trim().toLowerCase() === code;
+  // The Functions SDK adds the HTTP status to a bare code: "internal [0]" for no answer at all.
+  const message = error.message
+    .replace(/\s*\[\d+\]$/, '')
+    .trim()
+    .toLowerCase();
+  const bare = message === '' || message === code;
   if (!bare) return error.message;
   if (code === 'internal' && !isOnline()) return CODE_WORDS.unavailable;
   return words;

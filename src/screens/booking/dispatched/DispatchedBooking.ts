@@ -223,11 +223,7 @@ export class DispatchedBooking {
       }
       const userId = this.host.currentUserId();
       if (!userId) throw new Error('User not logged in.');
-      const rideId = await this.host.store.add('ride_requests', this.requestDocument(userId));
-      await this.lifecycle._updateUserStatus('busy');
-      if (!this.host.mounted) return;
-      this.host.setState({ _isLoading: false, _rideState: 'searching', _rideId: rideId });
-      this.lifecycle._listenForRideStatusUpdates();
+      await this.lifecycle.sendRideRequest(this.requestDocument(userId));
     } catch (error) {
       debugLog(`Failed to broadcast ride request: ${printError(error)}`);
       if (this.host.mounted) {

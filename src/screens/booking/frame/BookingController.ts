@@ -45,6 +45,8 @@ import type { FormCollaborator, RideCollaborator } from './extensions';
 import { FocusNode, TextController } from './fields';
 import type { BookingScreenProfile, LocationType, PlaceFieldProfile } from './profile';
 import { Scope, systemClock } from './scope';
+import { CONNECTION_FIELDS_INITIAL, type ConnectionFields } from './RideConnection';
+import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
 import type { Clock } from './scope';
 
 // ---- outside world ----
@@ -66,6 +68,7 @@ export interface BookingDeps {
   links: LinkOpener;
   http: HttpClient;
   network: NetworkProbe;
+  connectivity?: ConnectivityMonitor;
   /** The Maps Platform key and the web services address (settings). */
   apiKey: string;
   webServicesBase: string;
@@ -107,7 +110,7 @@ export interface DialogEntry {
   spec: DialogSpec;
 }
 
-export interface BookingState {
+export interface BookingState extends ConnectionFields {
   _markers: ReadonlyMap<string, MarkerSpec>;
   _polylines: ReadonlyMap<string, PolylineSpec>;
   _circles: ReadonlyMap<string, CircleSpec>;
@@ -166,6 +169,7 @@ export function initialBookingState(profile: BookingScreenProfile): BookingState
     _circles: new Map(),
     _overlayEntry: null,
     _placePredictions: [],
+    ...CONNECTION_FIELDS_INITIAL,
     _isLoading: false,
     _rideState: 'initial',
     _rideId: null,

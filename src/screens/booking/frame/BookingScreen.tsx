@@ -19,6 +19,7 @@ import { UrduHelpHeader } from '../../../widgets/UrduHelpHeader';
 import type { BookingController, BookingDeps } from './BookingController';
 import { bookingExtensionOf } from './extensions';
 import type { PanelParts, PhasePanels } from './extensions';
+import { ConnectionNotice } from './ConnectionNotice';
 import { FrameDialogs, MessageBars } from './FrameDialogs';
 import { LocationBar, SuggestionsOverlay } from './LocationBar';
 import { BottomPanel } from './panels';
@@ -164,6 +165,16 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
           <SuggestionsOverlay controller={controller} />
         </>
       )}
+      <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, zIndex: 5, pointerEvents: 'none' }}>
+        <ConnectionNotice
+          state={{
+            rideState: s._rideState,
+            requestQueued: s.requestQueued,
+            connectionLost: s.connectionLost,
+            staleDriverSeconds: s.staleDriverSeconds,
+          }}
+        />
+      </Box>
       <BottomPanel controller={controller} sources={sources} />
       {s._isLoading && (
         <Box

@@ -29,7 +29,16 @@ import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { MarkerSpec, PolylineSpec } from '../../../platform/map/types';
 import { DEFAULT_MARKER_ICON } from '../../../platform/map/types';
 import { SERVER_TIMESTAMP } from '../../../platform/store/types';
-import type { DocumentSnapshot, QuerySpec, StoreError, Unsubscribe } from '../../../platform/store/types';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  QuerySpec,
+  StoreError,
+  Unsubscribe,
+} from '../../../platform/store/types';
+import { withDeadline } from '../../../platform/time/deadline';
+import { RideConnection } from '../frame/RideConnection';
+import { writeRideRequest } from '../frame/rideRequest';
 import { withEntry, withoutEntry } from '../frame/entrySets';
 import type { DialMode, MessageBar, RideLifecycleProfile } from './lifecycleProfile';
 import { YOUR_DRIVER } from './lifecycleProfile';
@@ -94,8 +103,59 @@ const isTrackingPhase = (phase: RideState) => phase === 'enRouteToPickup' || pha
 
 export class RideLifecycle {
   private dialogCount = 0;
+  /** The screen's ride on the network: queued request, lost connection, stale driver position. */
+  readonly connection: RideConnection;
+  private sending = false;
 
-  constructor(private readonly host: RideHost) {}
+  constructor(private readonly host: RideHost) {
+    this.connection = new RideConnection({
+      get scope() {
+        return host.scope;
+      },
+      get mounted() {
+        return host.mounted;
+      },
+      get state() {
+        const s = host.state;
+        return { ...s, rideId: s._rideId, rideState: s._rideState };
+      },
+      setState: (patch) => host.setState(patch),
+      now: () => host.now(),
+      store: host.requestStore,
+      connectivity: host.connectivity,
+    });
+    this.connection.open();
+  }
+
+  /**
+   * Sends a ride request: the document is written once under an id chosen on the device, the
+   * user is marked busy, and the screen enters searching and follows the ride. A request the
+   * server has not confirmed within the network deadline waits on the device, and the screen
+   * says so until it is sent. A failure the server reports in time reaches the caller, which
+   * shows its own message; a second call while one is under way does nothing (null).
+   */
+  async sendRideRequest(document: DocumentData): Promise<string | null> {
+    if (this.sending) return null;
+    this.sending = true;
+    try {
+      const write = await writeRideRequest(this.host.requestStore, document);
+      // Queued, the status write goes out right behind the request; there is nothing to wait for.
+      if (write.queued) void this._updateUserStatus('busy');
+      else await this._updateUserStatus('busy');
+      if (!this.host.mounted) return null;
+      this.host.setState({
+        _isLoading: false,
+        _rideState: 'searching',
+        _rideId: write.rideId,
+        ...this.connection.requestPatch(write),
+      });
+      this.connection.followRequest(write);
+      this._listenForRideStatusUpdates();
+      return write.rideId;
+    } finally {
+      this.sending = false;
+    }
+  }
 
   get profile(): RideLifecycleProfile {
     return this.host.profile;
@@ -362,6 +422,10 @@ export class RideLifecycle {
       }
     }
     if (!rideId) return;
+    if (this.host.state.requestQueued) {
+      this.withdrawQueuedRequest(rideId);
+      return;
+    }
     this.host.setState({ _isLoading: true });
     try {
       if (cancel.via === 'callable') {
@@ -383,6 +447,19 @@ export class RideLifecycle {
     }
   }
 
+  /**
+   * A request the server has never seen cannot be cancelled there: the owner's own update to
+   * "cancelled_by_user" is queued right behind it, so both reach the server together. The
+   * status listener sees the change on the device at once and ends the ride.
+   */
+  private withdrawQueuedRequest(rideId: string): void {
+    debugLog(`Withdrawing ride request not yet sent: ${rideId}`);
+    void this.host.store.update(rideRequestPath(rideId), {
+      status: 'cancelled_by_user',
+      updatedAt: SERVER_TIMESTAMP,
+    });
+  }
+
   async _resetRideState(): Promise<void> {
     const { reset } = this.profile;
     this.log(this.profile.logs.reset, 'Resetting ride state.');
@@ -392,8 +469,9 @@ export class RideLifecycle {
       (reset.userStatusWhen === 'notInitial' && phase !== 'initial') ||
       (reset.userStatusWhen === 'notInitialNorSearching' && phase !== 'initial' && phase !== 'searching');
     if (writesStatus) {
-      if (reset.awaitUserStatus) await this._updateUserStatus('available');
-      else void this._updateUserStatus('available');
+      // Offline the write only waits on the device; the screen clears without waiting for it.
+      if (reset.awaitUserStatus && !this.connection.offline) await this._updateUserStatus('available');
+      else void this._updateUserStatus('available').catch(() => {});
     }
     const { scope } = this.host;
     scope.cancel(RideSlots.ride);
@@ -414,6 +492,7 @@ export class RideLifecycle {
     if (!this.host.mounted) return;
     this.host.setState({
       ...RIDE_CLEARED,
+      ...this.connection.resetPatch(),
       _polylines: new Map(),
       _markers: new Map(),
       pickupText: '',
@@ -563,6 +642,7 @@ export class RideLifecycle {
       return;
     }
     if (withDriver) void this._fetchDriverName(driverId);
+    if (phase === 'searching') this.connection.followRestored(doc.id, doc.pendingWrite === true);
     this._listenForRideStatusUpdates();
     if (withDriver && driverId) this._startTrackingDriver(driverId);
     if (phase === 'arrived') this._startWaitingTimer(readDate(data, 'waitingStartTime'));
@@ -597,6 +677,7 @@ export class RideLifecycle {
 
   _processDriverLocationUpdate(snapshot: DocumentSnapshot): void {
     if (!snapshot.exists || !snapshot.data || !this.host.mounted) return;
+    this.connection.positionReceived();
     const location = readDriverLocation(snapshot.data);
     if (!location) return;
     const heading = location.heading ?? 0;
@@ -749,8 +830,10 @@ export class RideLifecycle {
       const dropoff = readLatLng(data, 'dropoffLatLng');
       if (pickup && dropoff) {
         try {
-          const route = await this.host.getDirections(pickup, dropoff);
-          measured = { distance: route.distance, duration: route.duration };
+          // The summary waits for the re-measured route at most the network deadline.
+          const outcome = await withDeadline(this.host.getDirections(pickup, dropoff));
+          if (outcome.timedOut) debugLog('Final route details for summary took too long; showing N/A.');
+          else measured = { distance: outcome.value.distance, duration: outcome.value.duration };
         } catch (error) {
           debugLog(`Could not fetch final route details for summary: ${printError(error)}`);
         }

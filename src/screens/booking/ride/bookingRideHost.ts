@@ -5,6 +5,7 @@
 import { createElement } from 'react';
 import type { LatLng } from '../../../models/geo';
 import type { MarkerSpec } from '../../../platform/map/types';
+import { withCallDeadlines, withStoreDeadlines } from '../../../platform/store/deadlineStore';
 import type { BookingHost, StatePatch } from '../frame/BookingController';
 import type { DispatchedHost } from '../dispatched/DispatchedBooking';
 import type { RideLifecycle } from './RideLifecycle';
@@ -41,8 +42,10 @@ export function bookingRideHost(booking: BookingHost, hooks: RideScreenHooks = {
     get mapController() {
       return booking._mapController;
     },
-    store: deps.store,
-    functions: deps.functions,
+    store: withStoreDeadlines(deps.store),
+    requestStore: deps.store,
+    functions: withCallDeadlines(deps.functions),
+    connectivity: deps.connectivity,
     links: deps.links,
     network: deps.network,
     placeTexts: () => ({ pickup: booking._pickupController.text, dropoff: booking._dropoffController.text }),

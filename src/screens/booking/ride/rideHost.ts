@@ -8,13 +8,15 @@ import type { RideData, RideState } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import type { MapController, MarkerIcon, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
 import type { LinkOpener } from '../../../platform/phone/types';
+import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
 import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
+import type { ConnectionFields } from '../frame/RideConnection';
 import type { Scope } from '../frame/scope';
 import type { RideLifecycleProfile } from './lifecycleProfile';
 import type { RideDialog } from './rideDialogs';
 
 /** The state items of the booking screen that the lifecycle reads and writes. */
-export interface RideFields {
+export interface RideFields extends ConnectionFields {
   _rideState: RideState;
   _rideId: string | null;
   _isLoading: boolean;
@@ -78,8 +80,13 @@ export interface RideHost {
   readonly mounted: boolean;
   /** The screen's timers and subscriptions (released on close). */
   readonly scope: Scope;
+  /** The store with the network deadline on every write and transaction. */
   readonly store: DocumentStore;
+  /** The store as it is, for the ride request, whose write outlives the deadline. */
+  readonly requestStore: DocumentStore;
+  /** Function calls with the network deadline. */
   readonly functions: CallableFunctions;
+  readonly connectivity?: ConnectivityMonitor;
   readonly links: LinkOpener;
   /** The signed-in user's id, or null. */
   currentUserId(): string | null;

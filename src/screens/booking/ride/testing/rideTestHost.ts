@@ -7,12 +7,14 @@ import { latLng } from '../../../../models/geo';
 import type { LatLng } from '../../../../models/geo';
 import type { RouteDetails } from '../../../../models/route';
 import type { MapController, MarkerSpec } from '../../../../platform/map/types';
+import { FakeConnectivity } from '../../../../platform/network/connectivity';
 import { FakeNetworkProbe } from '../../../../platform/network/fakeNetworkProbe';
 import type { LinkOpener } from '../../../../platform/phone/types';
 import { createMemoryStore } from '../../../../platform/store/memoryStore';
 import type { MemoryStore } from '../../../../platform/store/memoryStore';
 import type { CallableFunctions, StoreValue } from '../../../../platform/store/types';
 import type { BookingScreenId } from '../../../../models/ride';
+import { CONNECTION_FIELDS_INITIAL } from '../../frame/RideConnection';
 import { Scope } from '../../frame/scope';
 import type { DispatchedFields, DispatchedHost } from '../../dispatched/DispatchedBooking';
 import { DialogStack } from '../dialogStack';
@@ -26,6 +28,7 @@ export type TestState = RideFields &
 
 export function initialTestState(): TestState {
   return {
+    ...CONNECTION_FIELDS_INITIAL,
     _rideState: 'initial',
     _rideId: null,
     _isLoading: false,
@@ -83,6 +86,7 @@ export class RideTestHost implements DispatchedHost {
   readonly store: MemoryStore = createMemoryStore({ now: () => new Date(Date.now()) });
   readonly functions = new RecordedCallable();
   readonly network = new FakeNetworkProbe(true);
+  readonly connectivity = new FakeConnectivity(true);
   readonly links: LinkOpener & { launched: string[] } = {
     launched: [],
     canLaunch: vi.fn(async () => true),
@@ -116,6 +120,11 @@ export class RideTestHost implements DispatchedHost {
   totalFareRecomputes = 0;
 
   constructor(readonly screen: BookingScreenId = 'emergencyPage') {}
+
+  /** The ride request goes to the same in-memory store. */
+  get requestStore(): MemoryStore {
+    return this.store;
+  }
 
   get profile() {
     return RIDE_LIFECYCLE_PROFILES[this.screen];
