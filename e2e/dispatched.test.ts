@@ -158,7 +158,10 @@ test.describe('dispatched rides', () => {
     const ride = await activeRide();
     await step(ride.id, 'assign');
     await expect(page.getByText(/ is on the way!$/)).toBeVisible();
-    const driverName = (await page.getByTestId('driver-card').locator('p').first().textContent())!;
+    // The name comes from the driver's record, read after the assignment.
+    const nameLine = page.getByTestId('driver-card').locator('p').first();
+    await expect(nameLine).not.toHaveText('Your Driver');
+    const driverName = (await nameLine.textContent())!;
     const { driverId } = (await readDoc(`ride_requests/${ride.id}`)) as { driverId: string };
 
     // A relaunch: the splash, the home screen, then the same card again.

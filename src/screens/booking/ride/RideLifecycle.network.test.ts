@@ -88,6 +88,23 @@ describe('a request the server does not confirm', () => {
     ]);
   });
 
+  it('confirmed late, gives the user status write only what is left of the deadline', async () => {
+    const { host, ride } = screen();
+    const set = host.store.set.bind(host.store);
+    vi.spyOn(host.store, 'set').mockImplementation((path, data, options) =>
+      path.startsWith('ride_requests/')
+        ? new Promise((resolve) => setTimeout(() => resolve(set(path, data, options)), 10_000))
+        : new Promise(() => {}),
+    );
+    let sent: string | null | undefined;
+    void ride.sendRideRequest(REQUEST).then((id) => (sent = id));
+    await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS - 1);
+    expect(sent).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toEqual(expect.any(String));
+    expect(host.state).toMatchObject({ _rideState: 'searching', _isLoading: false, requestQueued: false });
+  });
+
   it('two presses make one request', async () => {
     const { host, ride } = screen();
     host.store.setOnline(false);

@@ -36,7 +36,7 @@ import type {
   StoreError,
   Unsubscribe,
 } from '../../../platform/store/types';
-import { withDeadline } from '../../../platform/time/deadline';
+import { NETWORK_DEADLINE_MS, withDeadline } from '../../../platform/time/deadline';
 import { RideConnection } from '../frame/RideConnection';
 import { writeRideRequest } from '../frame/rideRequest';
 import { withEntry, withoutEntry } from '../frame/entrySets';
@@ -138,10 +138,13 @@ export class RideLifecycle {
     if (this.sending) return null;
     this.sending = true;
     try {
+      const started = this.host.now();
       const write = await writeRideRequest(this.host.requestStore, document);
       // Queued, the status write goes out right behind the request; there is nothing to wait for.
-      if (write.queued) void this._updateUserStatus('busy');
-      else await this._updateUserStatus('busy');
+      // Otherwise it gets what is left of the same deadline, so the busy layer never outlasts it.
+      const status = this._updateUserStatus('busy');
+      if (write.queued) status.catch(() => {});
+      else await withDeadline(status, Math.max(0, NETWORK_DEADLINE_MS - (this.host.now() - started)));
       if (!this.host.mounted) return null;
       this.host.setState({
         _isLoading: false,
