@@ -44,7 +44,7 @@ export const E2E_PORTS: LocalCloudPorts = {
   firestore: 28085 + E2E_PORT_OFFSET,
   auth: 29099 + E2E_PORT_OFFSET,
   hub: 24400 + E2E_PORT_OFFSET,
-  logging: 24500 + E2E_PORT_OFFSET,
+  logging: 24450 + E2E_PORT_OFFSET,
   maps: 28788 + E2E_PORT_OFFSET,
   functions: 25051 + E2E_PORT_OFFSET,
 };

@@ -27,16 +27,25 @@ export const SPLASH_URDU_LINES = [
   'کسی بھی شکایت کی صورت میں، ایپلیکیشن میں دیے گئے نمبر پر رابطہ کریں۔ آپ کے ساتھ کسی بھی زیادتی کا ازالہ کیا جائے گا۔',
 ];
 
+/**
+ * Each text block takes the height of its lines and a share of the free space. On a short screen
+ * the type and the logo shrink with the screen height, so every line of both blocks shows on a
+ * 360x640 phone without scrolling (the splash is gone before anybody would scroll); only a
+ * smaller screen still scrolls a block.
+ */
 const textBlock = {
+  flex: '5 1 auto',
   overflowY: 'auto',
   textAlign: 'center',
-  fontSize: '16px',
+  fontSize: 'clamp(12px, 2dvh, 16px)',
   fontWeight: 700,
   lineHeight: 1.5,
   color: 'rgba(0,0,0,0.87)',
   whiteSpace: 'pre-line',
   minHeight: 0,
 } as const;
+
+const LOGO_SIZE = 'min(50vw, 21dvh)';
 
 /** Shown first for four seconds; `onDone` replaces it for good by the authentication gate. */
 export function SplashScreen({ onDone }: { onDone: () => void }) {
@@ -61,7 +70,9 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
       }}
     >
       <Box sx={{ flex: 2 }} />
-      <Box sx={{ ...textBlock, flex: 5 }}>{SPLASH_ENGLISH_LINES.join('\n')}</Box>
+      <Box data-testid="splash-english" sx={textBlock}>
+        {SPLASH_ENGLISH_LINES.join('\n')}
+      </Box>
       <Box sx={{ flex: 1 }} />
       <Box
         sx={{
@@ -77,14 +88,15 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
           component="img"
           src={LOGO_URL}
           alt="Velari Ambulance logo"
-          sx={{ width: '50vw', height: '50vw', maxWidth: '40dvh', maxHeight: '40dvh', borderRadius: '50%' }}
+          sx={{ width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: '50%' }}
         />
       </Box>
       <Box sx={{ flex: 1 }} />
       <Box
         dir="rtl"
         lang="ur"
-        sx={{ ...textBlock, flex: 5, fontFamily: URDU_TEXT_FONT, lineHeight: URDU_LINE_HEIGHT }}
+        data-testid="splash-urdu"
+        sx={{ ...textBlock, fontFamily: URDU_TEXT_FONT, lineHeight: URDU_LINE_HEIGHT }}
       >
         {SPLASH_URDU_LINES.join('\n')}
       </Box>

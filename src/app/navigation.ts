@@ -43,10 +43,18 @@ export const navigator = {
     if (currentRoute() === null) return;
     window.history.back();
   },
-  /** Leaves every pushed page and shows the root page, without adding a history entry. */
+  /**
+   * Leaves every pushed page and shows the root page, without adding a history entry. It also
+   * settles what the app shows when the address was reset behind its back (start-up clears the
+   * page of an earlier run before this module's first reading is used).
+   */
   popToRoot(): void {
-    if (currentRoute() === null) return;
-    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
+    if (currentRoute() !== null)
+      window.history.replaceState(
+        window.history.state,
+        '',
+        window.location.pathname + window.location.search,
+      );
     refresh();
   },
   current(): RouteId | null {

@@ -6,7 +6,8 @@ export const APP_TITLE = 'Velari Ambulance';
 export const theme = createTheme({
   palette: { primary: red },
   typography: {
-    fontFamily: `Roboto, "Helvetica Neue", Arial, "Noto Nastaliq Urdu", "NotoNastaliqUrdu", sans-serif`,
+    // The app's face is Nastaliq, which brings its own Latin letters and digits.
+    fontFamily: `"Noto Nastaliq Urdu", "NotoNastaliqUrdu", Roboto, "Helvetica Neue", Arial, sans-serif`,
   },
 });
 

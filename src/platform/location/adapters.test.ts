@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserLocationService } from './browserLocation';
 import { APP_LIST_SETTINGS_ACTION, createAppSettingsOpener } from './appSettings';
 import { createCapacitorLocationService } from './capacitorLocation';
 import { distanceBetween } from './distance';
+import { POSITION_TIMEOUT_MS } from './types';
 
 const coords = {
   latitude: 33.6844,
@@ -62,6 +63,37 @@ describe('browser location service', () => {
     });
   });
 
+  describe('time limit', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('asks the browser for every position within the time limit', async () => {
+      const asked: Array<PositionOptions | undefined> = [];
+      const geolocation = {
+        getCurrentPosition(ok: PositionCallback, _fail: unknown, options?: PositionOptions) {
+          asked.push(options);
+          ok({ coords, timestamp: 0 } as GeolocationPosition);
+        },
+      } as unknown as Geolocation;
+      const service = createBrowserLocationService({ geolocation, permissions: undefined });
+      await service.requestPermission();
+      await service.getCurrentPosition();
+      expect(asked.map((o) => o?.timeout)).toEqual([POSITION_TIMEOUT_MS, POSITION_TIMEOUT_MS]);
+    });
+
+    it('fails with "timeout" when a browser never answers', async () => {
+      vi.useFakeTimers();
+      const geolocation = { getCurrentPosition() {} } as unknown as Geolocation;
+      const service = createBrowserLocationService({ geolocation, timeoutMs: 5000 });
+      const result = service.getCurrentPosition();
+      const settled = expect(result).rejects.toMatchObject({ name: 'LocationError', code: 'timeout' });
+      await vi.advanceTimersByTimeAsync(4999);
+      await vi.advanceTimersByTimeAsync(5000);
+      await settled;
+    });
+  });
+
   it('without geolocation the permission is denied forever', async () => {
     const service = createBrowserLocationService({});
     expect(await service.checkPermission()).toBe('deniedForever');
@@ -77,6 +109,7 @@ const declined = Object.assign(new Error('Request to enable location was denied.
 
 function capacitor(options: { location?: string; coarse?: string; serviceOff?: boolean; position?: Error }) {
   const opened: string[] = [];
+  const asked: unknown[] = [];
   const status = async () => {
     if (options.serviceOff) throw disabled;
     return {
@@ -88,7 +121,8 @@ function capacitor(options: { location?: string; coarse?: string; serviceOff?: b
     {
       checkPermissions: status,
       requestPermissions: status,
-      getCurrentPosition: async () => {
+      getCurrentPosition: async (positionOptions: unknown) => {
+        asked.push(positionOptions);
         if (options.position) throw options.position;
         return { coords, timestamp: 0 } as never;
       },
@@ -100,7 +134,7 @@ function capacitor(options: { location?: string; coarse?: string; serviceOff?: b
       },
     },
   );
-  return { service, opened };
+  return { service, opened, asked };
 }
 
 describe('Capacitor location service', () => {
@@ -129,6 +163,12 @@ describe('Capacitor location service', () => {
   ])('asking to switch the service on, %s, reads as %s', async (_, expected, position) => {
     const { service } = capacitor({ serviceOff: false, position });
     expect(await service.requestLocationService()).toBe(expected);
+  });
+
+  it('asks the plugin for a position within the time limit', async () => {
+    const { service, asked } = capacitor({});
+    await service.getCurrentPosition();
+    expect(asked).toEqual([expect.objectContaining({ timeout: POSITION_TIMEOUT_MS })]);
   });
 
   it('opens the app settings page', async () => {

@@ -11,11 +11,17 @@
 import { distanceBetween } from './distance';
 import { LocationError } from './errors';
 import type { DevicePosition, LocationPermission, LocationService } from './types';
+import { POSITION_TIMEOUT_MS } from './types';
 
 export interface BrowserLocationEnvironment {
   geolocation?: Geolocation;
   permissions?: Pick<Permissions, 'query'>;
+  /** Default `POSITION_TIMEOUT_MS`. */
+  timeoutMs?: number;
 }
+
+/** A browser that ignores the time limit it was given still gets this much longer, no more. */
+const GRACE_MS = 1000;
 
 const PERMISSION_DENIED = 1;
 
@@ -45,13 +51,36 @@ export function createBrowserLocationService(
     }
   };
 
-  const requirePosition = (options?: PositionOptions): Promise<GeolocationPosition> =>
+  const timeout = env.timeoutMs ?? POSITION_TIMEOUT_MS;
+
+  // The browser counts the time limit from the moment the permission is given, so it never cuts
+  // a permission prompt short.
+  const requirePosition = (options: PositionOptions = {}): Promise<GeolocationPosition> =>
     new Promise((resolve, reject) => {
       if (!env.geolocation) {
         reject(new LocationError('This browser has no geolocation.', 'unsupported'));
         return;
       }
-      env.geolocation.getCurrentPosition(resolve, (error) => reject(error), options);
+      env.geolocation.getCurrentPosition(resolve, (error) => reject(error), { ...options, timeout });
+    });
+
+  /** A fix, failing with "timeout" after the time limit even where the browser does not keep it. */
+  const fixWithin = (): Promise<GeolocationPosition> =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new LocationError('Timeout expired', 'timeout')),
+        timeout + GRACE_MS,
+      );
+      requirePosition().then(
+        (position) => {
+          clearTimeout(timer);
+          resolve(position);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
     });
 
   return {
@@ -86,7 +115,7 @@ export function createBrowserLocationService(
 
     async getCurrentPosition(): Promise<DevicePosition> {
       try {
-        const { coords } = await requirePosition();
+        const { coords } = await fixWithin();
         return {
           latitude: coords.latitude,
           longitude: coords.longitude,

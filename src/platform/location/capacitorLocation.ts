@@ -14,6 +14,7 @@ import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation
 import { distanceBetween } from './distance';
 import { LocationError } from './errors';
 import type { DevicePosition, LocationPermission, LocationService } from './types';
+import { POSITION_TIMEOUT_MS } from './types';
 
 /** The location service of the device is switched off. */
 export const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
@@ -91,7 +92,10 @@ export function createCapacitorLocationService(
 
     async getCurrentPosition(): Promise<DevicePosition> {
       try {
-        const { coords } = await geolocation.getCurrentPosition({ enableHighAccuracy: false });
+        const { coords } = await geolocation.getCurrentPosition({
+          enableHighAccuracy: false,
+          timeout: POSITION_TIMEOUT_MS,
+        });
         return {
           latitude: coords.latitude,
           longitude: coords.longitude,

@@ -9,6 +9,7 @@ import type { LocationService } from './types';
 
 export type { DevicePosition, LocationPermission, LocationService } from './types';
 export { LocationError } from './errors';
+export { POSITION_TIMEOUT_MS } from './types';
 
 export function createLocationService(): LocationService {
   return Capacitor.isNativePlatform()

@@ -1,21 +1,51 @@
 /**
  * The one map view of the booking screens. `config.mapRenderer` picks Google Maps JS or the offline
  * Leaflet renderer; each is loaded on first use, so neither map library weighs on the first screens.
+ *
+ * The screen gets its controller as soon as the view is shown, not once the renderer has loaded:
+ * a camera move asked for in between (the device position found while the map library was on its
+ * way) is kept and applied when the map exists, instead of being lost.
  */
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useCallback, useLayoutEffect, useRef } from 'react';
 import { config } from '../../config';
-import type { MapViewProps } from './types';
+import { DeferredMapController } from './deferredController';
+import type { MapController, MapViewProps } from './types';
 
 const LeafletMapView = lazy(() => import('./leaflet/LeafletMapView'));
 const GoogleMapView = lazy(() => import('./google/GoogleMapView'));
 
 export function MapView(props: MapViewProps) {
   const Renderer = config.mapRenderer === 'google' ? GoogleMapView : LeafletMapView;
+  const onMapCreated = useRef(props.onMapCreated);
+  useLayoutEffect(() => {
+    onMapCreated.current = props.onMapCreated;
+  });
+  // The renderer's controller of the map it made last, and the controller the screen holds.
+  const made = useRef<MapController | null>(null);
+  const handed = useRef<DeferredMapController | null>(null);
+
+  useLayoutEffect(() => {
+    const controller = new DeferredMapController();
+    handed.current = controller;
+    // A renderer already loaded makes its map before this effect runs.
+    if (made.current) controller.attach(made.current);
+    onMapCreated.current?.(controller);
+    return () => {
+      handed.current = null;
+      controller.dispose();
+    };
+  }, []);
+
+  const onRendererMap = useCallback((controller: MapController) => {
+    made.current = controller;
+    handed.current?.attach(controller);
+  }, []);
+
   return (
     <Suspense
       fallback={<div aria-busy="true" style={{ width: '100%', height: '100%', background: '#e5e3df' }} />}
     >
-      <Renderer {...props} />
+      <Renderer {...props} onMapCreated={onRendererMap} />
     </Suspense>
   );
 }

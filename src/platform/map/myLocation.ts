@@ -1,4 +1,5 @@
 /** The device position for the map's own my-location layer (independent of the screens' location service). */
+import { POSITION_TIMEOUT_MS } from '../location/types';
 import type { LatLng } from './types';
 
 /**
@@ -37,6 +38,6 @@ export function withDevicePosition(known: LatLng | null, go: (point: LatLng) => 
   navigator.geolocation?.getCurrentPosition(
     (position) => go({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
     () => {},
-    { enableHighAccuracy: true },
+    { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS },
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byId, iconSize, parseColor } from './shared';
+import { byId, fitPadding, iconSize, parseColor } from './shared';
 
 describe('parseColor', () => {
   it.each([
@@ -56,5 +56,38 @@ describe('iconSize', () => {
     ['the pin size', { kind: 'hue', hue: 60 } as const, { width: 27, height: 43 }],
   ])('uses %s', (_, { ratio, ...icon }: { ratio?: number } & Parameters<typeof iconSize>[0], size) => {
     expect(iconSize(icon, ratio ?? 1)).toEqual(size);
+  });
+});
+
+describe('fitPadding', () => {
+  const phone = { width: 400, height: 800 };
+  const panel = { top: 150, right: 0, bottom: 180, left: 0 };
+
+  it.each([
+    [
+      'adds the asked padding to the map padding where both fit',
+      100,
+      { top: 250, right: 100, bottom: 280, left: 100 },
+    ],
+    [
+      'takes one padding per side',
+      { top: 20, right: 10, bottom: 40, left: 10 },
+      { top: 170, right: 10, bottom: 220, left: 10 },
+    ],
+  ])('%s', (_name, asked, expected) => {
+    expect(fitPadding(phone, panel, asked)).toEqual(expected);
+  });
+
+  it('shrinks both sides in proportion when they would leave the rectangle under a quarter of the map', () => {
+    // A bottom panel over 60 % of the map: 150 + 100 above, 500 + 100 below, 800 high.
+    const p = fitPadding(phone, { top: 150, right: 0, bottom: 500, left: 0 }, 100)!;
+    expect(p.top + p.bottom).toBeCloseTo(600, 6);
+    expect(p.top / p.bottom).toBeCloseTo(250 / 600, 6);
+    expect(p.left).toBe(100);
+    expect(p.right).toBe(100);
+  });
+
+  it('gives nothing for a map without a size', () => {
+    expect(fitPadding({ width: 0, height: 600 }, panel, 100)).toBeNull();
   });
 });

@@ -1,4 +1,7 @@
-/** Helpers both renderers share: sets by id, colours, pin pictures, image sizes, camera offsets. */
+/**
+ * Helpers both renderers share: sets by id, colours, pin pictures, image sizes, camera offsets and
+ * flights, and presses that keep the keyboard focus.
+ */
 import type { Anchor, LatLng, MapPadding, MarkerIcon, MarkerSpec, ShapeCollection } from './types';
 import { DEFAULT_MARKER_ANCHOR } from './types';
 
@@ -140,6 +143,59 @@ export function paddedCenter(target: LatLng, zoom: number, padding: MapPadding):
   const n = Math.PI - (2 * Math.PI * y) / scale;
   const latitude = (180 / Math.PI) * Math.atan(Math.sinh(n));
   return { latitude, longitude };
+}
+
+/**
+ * Seconds a camera flight lasts. The user sees where the camera goes, and a jump from the whole
+ * country to a street (zoom 5 to 15) does not keep the screen waiting for seconds.
+ */
+export const CAMERA_FLIGHT_SECONDS = 0.6;
+
+/** Share of the map's width and of its height that a fitted rectangle keeps at least. */
+const MIN_FIT_SHARE = 0.25;
+
+const sides = (padding: number | MapPadding): MapPadding =>
+  typeof padding === 'number' ? { top: padding, right: padding, bottom: padding, left: padding } : padding;
+
+/**
+ * The padding with which a rectangle is fitted into a map of `size`: the map padding plus the
+ * asked one on each side. When the two leave the rectangle less than a quarter of the width or of
+ * the height, both sides of that direction shrink in proportion (so the rectangle stays centred
+ * in the part of the map that the padding leaves clear). Null when the map has no size.
+ */
+export function fitPadding(
+  size: { readonly width: number; readonly height: number },
+  mapPadding: MapPadding,
+  padding: number | MapPadding,
+): MapPadding | null {
+  if (!(size.width > 0) || !(size.height > 0)) return null;
+  const extra = sides(padding);
+  const along = (a: number, b: number, length: number): [number, number] => {
+    const first = Math.max(0, a);
+    const second = Math.max(0, b);
+    const allowed = length * (1 - MIN_FIT_SHARE);
+    if (first + second <= allowed) return [first, second];
+    const k = allowed / (first + second);
+    return [first * k, second * k];
+  };
+  const [top, bottom] = along(mapPadding.top + extra.top, mapPadding.bottom + extra.bottom, size.height);
+  const [left, right] = along(mapPadding.left + extra.left, mapPadding.right + extra.right, size.width);
+  return { top, right, bottom, left };
+}
+
+/**
+ * Keeps the keyboard focus where it is when the map is pressed: a place field that has the focus
+ * keeps it while the user taps the map to set its point. (A press would otherwise move the focus
+ * to the map, or drop it.) Returns the function that removes the guard.
+ */
+export function keepFocusOnPress(element: HTMLElement): () => void {
+  const onPress = (event: MouseEvent) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('input, textarea, select, [contenteditable="true"]')) return;
+    event.preventDefault();
+  };
+  element.addEventListener('mousedown', onPress, true);
+  return () => element.removeEventListener('mousedown', onPress, true);
 }
 
 /** Address of the point in the maps app or site, for the map toolbar. */

@@ -4,7 +4,7 @@
  *
  * The marker, polyline and circle sets belong to the screen; the view draws whatever set it was
  * last rendered with and never hands them back. Camera moves go through the `MapController` the
- * view passes to `onMapCreated`; they always animate and are never awaited.
+ * view passes to `onMapCreated`; they always animate (briefly) and are never awaited.
  */
 import type { LatLng, LatLngBounds } from '../../models/geo';
 
@@ -103,8 +103,12 @@ export interface MapController {
   animateToPoint(target: LatLng, zoom: number): void;
   /** Centre on a point keeping the current zoom. */
   animateTo(target: LatLng): void;
-  /** Show the rectangle with `paddingPx` logical pixels around it (inside the map padding). */
-  animateToBounds(bounds: Bounds, paddingPx: number): void;
+  /**
+   * Show the rectangle with `padding` logical pixels around it (one number for every side, or one
+   * per side), inside the map padding. Where the map is too small for both paddings they shrink
+   * in proportion, so the rectangle still gets a share of the visible part of the map.
+   */
+  animateToBounds(bounds: Bounds, padding: number | MapPadding): void;
   /** Releases the controller; the screen calls it when it closes. */
   dispose(): void;
 }
@@ -125,7 +129,10 @@ export interface MapViewProps {
   /** Shows an "open in maps" link for the tapped marker. Default false. */
   readonly mapToolbarEnabled?: boolean;
   readonly padding?: MapPadding;
-  /** Called once per created map with its controller. */
+  /**
+   * Called once, when the view is shown, with its controller. Moves asked for before the map
+   * exists (its renderer is still loading) are not lost: the latest one is applied once it does.
+   */
   readonly onMapCreated?: (controller: MapController) => void;
   /** Called with the tapped point; taps on markers do not reach it. */
   readonly onTap?: (point: LatLng) => void;

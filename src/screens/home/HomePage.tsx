@@ -23,7 +23,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { green, grey, red, teal } from '@mui/material/colors';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../../app/fonts';
+import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../../app/fonts';
 import { navigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { LOGO_URL } from '../../app/theme';
@@ -43,7 +43,7 @@ export const WELCOME_URDU =
   'لہذا ہم کسی قسم کا عطیہ، زکوٰۃ، خیرات یا صدقہ قبول نہیں کرتے۔ شکریہ۔';
 export const WELCOME_BUTTON_LINES = ['I Understand', '       میں سمجھ گیا'] as const;
 
-/** Label lines as drawn: spaces kept, Urdu lines in Nastaliq. */
+/** Label lines as drawn: spaces kept, Urdu lines in Nastaliq and right to left. */
 function LabelLines({ lines }: { lines: readonly string[] }) {
   return (
     <>
@@ -51,6 +51,8 @@ function LabelLines({ lines }: { lines: readonly string[] }) {
         <Box
           component="span"
           key={i}
+          // An Urdu line that carries Latin runs ("10km") still reads from the right.
+          {...(isUrdu(line) && { dir: 'rtl', lang: 'ur' })}
           sx={{
             display: 'block',
             whiteSpace: 'pre-wrap',
@@ -326,7 +328,7 @@ function WelcomeDialog({ controller }: { controller: HomePageController }) {
           dir="rtl"
           lang="ur"
           sx={{
-            fontFamily: URDU_DIALOG_FONT,
+            fontFamily: URDU_TEXT_FONT,
             fontSize: 16,
             fontWeight: 700,
             lineHeight: 1.8,

@@ -1,9 +1,8 @@
 /// <reference types="google.maps" />
 /** The map view drawn by Google Maps JS (used when a real Maps Platform key is configured). */
-import { APIProvider, Map, useMap, useMapsLibrary, type MapMouseEvent } from '@vis.gl/react-google-maps';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { APIProvider, Map, useMap, useMapsLibrary } from '@vis.gl/react-google-maps';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { config } from '../../../config';
-import { latLng as normalizedLatLng } from '../../../models/geo';
 import { paddedCenter } from '../shared';
 import type { MapViewProps } from '../types';
 import { NO_PADDING } from '../types';
@@ -20,10 +19,6 @@ export default function GoogleMapView(props: MapViewProps) {
     const center = paddedCenter(target, zoom, props.padding ?? NO_PADDING);
     return { center: { lat: center.latitude, lng: center.longitude }, zoom };
   });
-  const onClick = useCallback((event: MapMouseEvent) => {
-    const point = event.detail.latLng;
-    if (point) latest.current.onTap?.(normalizedLatLng(point.lat, point.lng));
-  }, []);
 
   return (
     <div
@@ -46,7 +41,6 @@ export default function GoogleMapView(props: MapViewProps) {
           fullscreenControl={false}
           cameraControl={false}
           clickableIcons={false}
-          onClick={onClick}
           style={{ width: '100%', height: '100%' }}
         >
           <GoogleLayers {...props} latest={latest} />
@@ -74,7 +68,7 @@ function GoogleLayers(props: MapViewProps & { latest: { readonly current: MapVie
 
   useLayoutEffect(() => {
     if (!map || !markerLibrary || !mapsLibrary) return;
-    const created = new GoogleScene(map, markerLibrary.Marker);
+    const created = new GoogleScene(map, markerLibrary.Marker, (point) => latest.current.onTap?.(point));
     setScene(created);
     latest.current.onMapCreated?.(created.controller());
     return () => {

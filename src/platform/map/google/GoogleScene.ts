@@ -4,9 +4,12 @@
  * and circles (kept by id, updated in place), the info window, the my-location dot and button, the
  * toolbar link and the camera controller. Created once the Maps JS API and the map are ready.
  */
+import { latLng as normalizedLatLng } from '../../../models/geo';
 import { watchDevicePosition, withDevicePosition } from '../myLocation';
 import {
   createOpenInMapsLink,
+  fitPadding,
+  keepFocusOnPress,
   MarkerImages,
   byId,
   iconSize,
@@ -94,15 +97,21 @@ export class GoogleScene {
   private toolbarEnabled = false;
   private toolbarLink: HTMLAnchorElement | null = null;
   private readonly mapClick: google.maps.MapsEventListener;
+  private readonly removeFocusGuard: () => void;
 
+  /** `onTap` gets every tap on the map itself; taps on markers open their info window instead. */
   constructor(
     private readonly map: google.maps.Map,
     private readonly MarkerClass: typeof google.maps.Marker,
+    onTap: (point: LatLng) => void = () => {},
   ) {
-    this.mapClick = map.addListener('click', () => {
+    this.mapClick = map.addListener('click', (event: google.maps.MapMouseEvent) => {
       this.infoWindow.close();
       this.hideToolbar();
+      const point = event.latLng;
+      if (point && !this.destroyed) onTap(normalizedLatLng(point.lat(), point.lng()));
     });
+    this.removeFocusGuard = keepFocusOnPress(map.getDiv());
   }
 
   controller(): MapController {
@@ -119,9 +128,12 @@ export class GoogleScene {
         const zoom = this.map.getZoom() ?? 0;
         this.map.panTo(toGoogle(paddedCenter(target, zoom, this.padding)));
       },
-      animateToBounds: (bounds, paddingPx) => {
+      animateToBounds: (bounds, padding) => {
         if (!live()) return;
-        const p = this.padding;
+        const div = this.map.getDiv();
+        const p = fitPadding({ width: div.clientWidth, height: div.clientHeight }, this.padding, padding);
+        // A hidden or collapsed map has no room to fit the rectangle into.
+        if (!p) return;
         this.map.fitBounds(
           {
             south: bounds.southwest.latitude,
@@ -129,12 +141,7 @@ export class GoogleScene {
             north: bounds.northeast.latitude,
             east: bounds.northeast.longitude,
           },
-          {
-            top: p.top + paddingPx,
-            right: p.right + paddingPx,
-            bottom: p.bottom + paddingPx,
-            left: p.left + paddingPx,
-          },
+          p,
         );
       },
       dispose: () => {
@@ -408,6 +415,7 @@ export class GoogleScene {
     this.setToolbarEnabled(false);
     this.setMyLocation(false, false);
     this.destroyed = true;
+    this.removeFocusGuard();
     this.mapClick.remove();
     this.infoWindow.close();
     for (const { marker } of this.markers.values()) {

@@ -113,6 +113,23 @@ describe('LeafletMapView', () => {
     expect(popup.querySelector('b')).toBeNull();
   });
 
+  it('leaves the keyboard focus on a place field while the map is pressed', () => {
+    const onTap = vi.fn();
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    const { map } = renderMap({ onTap });
+    field.focus();
+
+    const press = fireEvent.mouseDown(map, { clientX: WIDTH / 2, clientY: HEIGHT / 2 });
+    fireEvent.mouseUp(map, { clientX: WIDTH / 2, clientY: HEIGHT / 2 });
+    fireEvent.click(map, { clientX: WIDTH / 2, clientY: HEIGHT / 2 });
+    expect(document.activeElement).toBe(field);
+    // The browser's own focus change on a press is cancelled too.
+    expect(press).toBe(false);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    field.remove();
+  });
+
   it('passes one controller to onMapCreated, and stops the position watch when unmounted', () => {
     const handlers: PositionCallback[] = [];
     const geolocation = {
@@ -172,22 +189,49 @@ describe('LeafletScene camera', () => {
     done();
   });
 
+  const bounds = {
+    southwest: { latitude: 33.55, longitude: 72.95 },
+    northeast: { latitude: 33.75, longitude: 73.15 },
+  };
+  const corners = (s: LeafletScene) => ({
+    sw: s.map.latLngToContainerPoint([bounds.southwest.latitude, bounds.southwest.longitude]),
+    ne: s.map.latLngToContainerPoint([bounds.northeast.latitude, bounds.northeast.longitude]),
+  });
+
   it('fits a rectangle inside the map padding plus the asked padding', () => {
-    const padding = { top: 150, right: 0, bottom: 180, left: 0 };
+    const padding = { top: 100, right: 0, bottom: 130, left: 0 };
     const { s, controller, done } = scene(padding);
-    const bounds = {
-      southwest: { latitude: 33.55, longitude: 72.95 },
-      northeast: { latitude: 33.75, longitude: 73.15 },
-    };
 
     controller.animateToBounds(bounds, 100);
-    const sw = s.map.latLngToContainerPoint([bounds.southwest.latitude, bounds.southwest.longitude]);
-    const ne = s.map.latLngToContainerPoint([bounds.northeast.latitude, bounds.northeast.longitude]);
+    const { sw, ne } = corners(s);
     expect(sw.x).toBeGreaterThanOrEqual(100 - 1);
     expect(ne.x).toBeLessThanOrEqual(WIDTH - 100 + 1);
-    expect(ne.y).toBeGreaterThanOrEqual(150 + 100 - 1);
-    expect(sw.y).toBeLessThanOrEqual(HEIGHT - 180 - 100 + 1);
+    expect(ne.y).toBeGreaterThanOrEqual(100 + 100 - 1);
+    expect(sw.y).toBeLessThanOrEqual(HEIGHT - 130 - 100 + 1);
     done();
+  });
+
+  it('still fits the rectangle into the clear part of a map mostly under a panel, and takes padding per side', () => {
+    // 150 above and a panel over 60 % of the map: with 100 on each side nothing would be left.
+    const padding = { top: 150, right: 0, bottom: 360, left: 0 };
+    const { s, controller, done } = scene(padding);
+
+    controller.animateToBounds(bounds, 100);
+    let { sw, ne } = corners(s);
+    expect(ne.y).toBeGreaterThanOrEqual(0);
+    expect(sw.y).toBeLessThanOrEqual(HEIGHT - 360 * 0.75 + 1);
+    expect(sw.y - ne.y).toBeGreaterThan(HEIGHT * 0.1);
+
+    done();
+
+    const roomy = scene({ top: 100, right: 0, bottom: 130, left: 0 });
+    roomy.controller.animateToBounds(bounds, { top: 10, right: 150, bottom: 10, left: 10 });
+    ({ sw, ne } = corners(roomy.s));
+    expect(sw.x).toBeGreaterThanOrEqual(10 - 1);
+    expect(ne.x).toBeLessThanOrEqual(WIDTH - 150 + 1);
+    expect(ne.y).toBeGreaterThanOrEqual(100 + 10 - 1);
+    expect(sw.y).toBeLessThanOrEqual(HEIGHT - 130 - 10 + 1);
+    roomy.done();
   });
 
   it('ignores moves through a disposed controller', () => {

@@ -7,7 +7,10 @@ import L from 'leaflet';
 import { latLng as normalizedLatLng } from '../../../models/geo';
 import { watchDevicePosition, withDevicePosition } from '../myLocation';
 import {
+  CAMERA_FLIGHT_SECONDS,
   createOpenInMapsLink,
+  fitPadding,
+  keepFocusOnPress,
   MarkerImages,
   byId,
   iconLabel,
@@ -72,6 +75,7 @@ export class LeafletScene {
   private readonly circles = new Map<string, { circle: L.Circle; spec: CircleSpec }>();
   private readonly images = new MarkerImages();
   private readonly removeBase: () => void;
+  private readonly removeFocusGuard: () => void;
   private readonly resizeObserver: ResizeObserver | null = null;
 
   private myLocationOn = false;
@@ -93,7 +97,11 @@ export class LeafletScene {
       minZoom: 3,
       maxZoom: 19,
       worldCopyJump: true,
+      // Leaflet's keyboard handler focuses the map on every press, taking the focus from a place
+      // field the user is setting by tapping the map; a phone has no arrow keys to pan with.
+      keyboard: false,
     });
+    this.removeFocusGuard = keepFocusOnPress(container);
     L.control.zoom({ position: 'bottomright' }).addTo(this.map);
     const { target, zoom } = options.initialCamera;
     this.map.setView(toLeaflet(paddedCenter(target, zoom, this.padding)), zoom, { animate: false });
@@ -126,20 +134,18 @@ export class LeafletScene {
       animateTo: (target) => {
         if (live()) this.flyTo(target, this.map.getZoom());
       },
-      animateToBounds: (bounds, paddingPx) => {
+      animateToBounds: (bounds, padding) => {
         if (!live()) return;
         const box = L.latLngBounds(toLeaflet(bounds.southwest), toLeaflet(bounds.northeast));
-        const p = this.padding;
-        const options: L.FitBoundsOptions = {
-          paddingTopLeft: [p.left + paddingPx, p.top + paddingPx],
-          paddingBottomRight: [p.right + paddingPx, p.bottom + paddingPx],
-        };
+        const size = this.map.getSize();
+        const p = fitPadding({ width: size.x, height: size.y }, this.padding, padding);
         // A hidden or collapsed map has no room to fit the rectangle into.
-        const room = this.map
-          .getSize()
-          .subtract([p.left + p.right + 2 * paddingPx, p.top + p.bottom + 2 * paddingPx]);
-        if (room.x <= 0 || room.y <= 0) return;
-        this.map.flyToBounds(box, options);
+        if (!p) return;
+        this.map.flyToBounds(box, {
+          paddingTopLeft: [p.left, p.top],
+          paddingBottomRight: [p.right, p.bottom],
+          duration: CAMERA_FLIGHT_SECONDS,
+        });
       },
       dispose: () => {
         disposed = true;
@@ -148,7 +154,9 @@ export class LeafletScene {
   }
 
   private flyTo(target: LatLng, zoom: number): void {
-    this.map.flyTo(toLeaflet(paddedCenter(target, zoom, this.padding)), zoom);
+    this.map.flyTo(toLeaflet(paddedCenter(target, zoom, this.padding)), zoom, {
+      duration: CAMERA_FLIGHT_SECONDS,
+    });
   }
 
   setPadding(padding: MapPadding | undefined): void {
@@ -502,6 +510,7 @@ export class LeafletScene {
     this.stopWatching?.();
     this.stopWatching = null;
     this.destroyed = true;
+    this.removeFocusGuard();
     this.resizeObserver?.disconnect();
     this.removeBase();
     this.map.remove();
