@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ACTIVE_STATUSES,
   RIDE_STATES,
   isCancellationStatus,
-  kindFilterOf,
   readBool,
   readDate,
   readDouble,
@@ -62,22 +60,6 @@ describe('ride kinds and active statuses', () => {
     [null, false],
   ])('isCancellationStatus(%s) is %s', (status, expected) => {
     expect(isCancellationStatus(status)).toBe(expected);
-  });
-
-  it('filters Big/Mini/emergency on vehicle type and the others on ride type', () => {
-    expect(kindFilterOf('BigPage')).toEqual({ field: 'vehicle_type', value: 'Big' });
-    expect(kindFilterOf('MiniPage')).toEqual({ field: 'vehicle_type', value: 'Mini' });
-    expect(kindFilterOf('emergencyPage')).toEqual({ field: 'vehicle_type', value: 'mini' });
-    expect(kindFilterOf('FreeMiniPage')).toEqual({ field: 'ride_type', value: 'freeminihome' });
-    expect(kindFilterOf('VentilatorPage')).toEqual({ field: 'ride_type', value: 'Ventilator' });
-    expect(kindFilterOf('JanazaDutyPage')).toEqual({ field: 'ride_type', value: 'janaza' });
-  });
-
-  it('lists "assigning" as active except on Big/Mini, and "enrouteToDropoff" on janaza only', () => {
-    expect(ACTIVE_STATUSES.BigPage).not.toContain('assigning');
-    expect(ACTIVE_STATUSES.emergencyPage).toContain('assigning');
-    expect(ACTIVE_STATUSES.JanazaDutyPage).toContain('enrouteToDropoff');
-    expect(ACTIVE_STATUSES.VentilatorPage).not.toContain('enrouteToDropoff');
   });
 });
 

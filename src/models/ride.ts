@@ -52,16 +52,6 @@ export interface RideKind {
   assignment: 'bidding' | 'dispatched';
 }
 
-export const RIDE_KINDS: Readonly<Record<BookingScreenId, RideKind>> = {
-  BigPage: { rideType: 'bidding', vehicleType: 'Big', assignment: 'bidding' },
-  MiniPage: { rideType: 'bidding', vehicleType: 'Mini', assignment: 'bidding' },
-  emergencyPage: { rideType: 'miniemergency', vehicleType: 'mini', assignment: 'dispatched' },
-  FreeMiniPage: { rideType: 'freeminihome', vehicleType: 'Mini', assignment: 'dispatched' },
-  FreeMiniHospitalPage: { rideType: 'freeminihospital', vehicleType: 'Mini', assignment: 'dispatched' },
-  VentilatorPage: { rideType: 'Ventilator', vehicleType: 'Big', assignment: 'dispatched' },
-  JanazaDutyPage: { rideType: 'janaza', vehicleType: 'Big', assignment: 'dispatched' },
-};
-
 // ---- statuses ----
 
 export const RideStatus = {
@@ -98,32 +88,6 @@ export function isRideStatus(value: unknown): value is RideStatus {
 /** Big/Mini treat every status that begins with "cancelled" as a cancellation. */
 export function isCancellationStatus(status: string | null | undefined): boolean {
   return typeof status === 'string' && status.startsWith('cancelled');
-}
-
-/** The statuses that count as an active ride, per screen (the restore query's filter). */
-export const ACTIVE_STATUSES: Readonly<Record<BookingScreenId, readonly RideStatus[]>> = (() => {
-  const bidding: RideStatus[] = ['pending', 'accepted', 'arrived', 'enRouteToDestination'];
-  const dispatched: RideStatus[] = ['pending', 'assigning', 'accepted', 'arrived', 'enRouteToDestination'];
-  return {
-    BigPage: bidding,
-    MiniPage: bidding,
-    emergencyPage: dispatched,
-    FreeMiniPage: dispatched,
-    FreeMiniHospitalPage: dispatched,
-    VentilatorPage: dispatched,
-    JanazaDutyPage: [...dispatched, 'enrouteToDropoff'],
-  };
-})();
-
-/** The field and value a screen's active-ride query filters its kind on. */
-export function kindFilterOf(screen: BookingScreenId): {
-  field: 'vehicle_type' | 'ride_type';
-  value: string;
-} {
-  const kind = RIDE_KINDS[screen];
-  return screen === 'BigPage' || screen === 'MiniPage' || screen === 'emergencyPage'
-    ? { field: 'vehicle_type', value: kind.vehicleType }
-    : { field: 'ride_type', value: kind.rideType };
 }
 
 export type UserStatus = 'busy' | 'available';

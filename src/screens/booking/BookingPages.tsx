@@ -1,35 +1,23 @@
 /**
- * The seven booking screens, each its profile on the one frame. The route table loads this
- * module lazily, so the home screen does not carry the map or the booking code.
+ * The booking screens as pages, one per row of the screens table, found by route id. The route
+ * table loads this module lazily, so the home screen does not carry the map or the booking code.
  */
-import './loadExtensions';
+import type { ComponentType } from 'react';
+import type { BookingRouteId } from '../home/catalogue';
 import { BookingScreen } from './frame/BookingScreen';
-import { BOOKING_PROFILES } from './profiles';
+import { BOOKING_SCREENS } from './screens';
 
-export function BigPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.BigPage} />;
-}
+const pages = new Map<BookingRouteId, ComponentType>(
+  Object.values(BOOKING_SCREENS).map((screen) => {
+    const Page = () => <BookingScreen screen={screen} />;
+    Page.displayName = screen.id;
+    return [screen.routeId, Page];
+  }),
+);
 
-export function MiniPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.MiniPage} />;
-}
-
-export function EmergencyPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.emergencyPage} />;
-}
-
-export function FreeMiniPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.FreeMiniPage} />;
-}
-
-export function FreeMiniHospitalPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.FreeMiniHospitalPage} />;
-}
-
-export function VentilatorPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.VentilatorPage} />;
-}
-
-export function JanazaDutyPage() {
-  return <BookingScreen profile={BOOKING_PROFILES.JanazaDutyPage} />;
+/** The page of a booking route; every route id of the home grid has a row. */
+export function bookingPageOf(routeId: BookingRouteId): ComponentType {
+  const page = pages.get(routeId);
+  if (!page) throw new Error(`No booking screen for the route "${routeId}".`);
+  return page;
 }

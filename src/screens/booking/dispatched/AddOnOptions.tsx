@@ -1,7 +1,7 @@
 /**
  * The add-on section of the dispatched screens' initial panel: the emergency ride's three
- * option cards (`_buildAddOnOptions`) or the free transfers' chips (`_buildAddOnSelector`),
- * with the oxygen level row while oxygen is chosen, and the fare rows (`_buildFareDetails`).
+ * option cards or the free transfers' chips, with the oxygen level row while oxygen is chosen,
+ * and the fare rows.
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -76,7 +76,7 @@ function OxygenRow({ booking, level, boxed }: { booking: DispatchedBooking; leve
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <IconButton
           aria-label="Lower oxygen pressure"
-          onClick={() => booking._decrementOxygen()}
+          onClick={() => booking.decrementOxygen()}
           sx={{ color: red[600] }}
         >
           {boxed ? <RemoveIcon /> : <RemoveCircleIcon />}
@@ -95,7 +95,7 @@ function OxygenRow({ booking, level, boxed }: { booking: DispatchedBooking; leve
         </Typography>
         <IconButton
           aria-label="Raise oxygen pressure"
-          onClick={() => booking._incrementOxygen()}
+          onClick={() => booking.incrementOxygen()}
           sx={{ color: green[600] }}
         >
           {boxed ? <AddIcon /> : <AddCircleIcon />}

@@ -6,7 +6,15 @@ import { Double, GeoPoint } from '../../../platform/store/types';
 import { RideLifecycle } from '../ride/RideLifecycle';
 import { ISLAMABAD, RideTestHost } from '../ride/testing/rideTestHost';
 import { DispatchedBooking } from './DispatchedBooking';
-import type { DispatchedScreenId } from './DispatchedBooking';
+import { EMERGENCY_VARIANT, FREE_MINI_HOSPITAL_VARIANT, FREE_MINI_VARIANT } from './DispatchedBooking';
+import type { DispatchedVariant } from './DispatchedBooking';
+
+type DispatchedScreenId = 'emergencyPage' | 'FreeMiniPage' | 'FreeMiniHospitalPage';
+const VARIANTS: Record<DispatchedScreenId, DispatchedVariant> = {
+  emergencyPage: EMERGENCY_VARIANT,
+  FreeMiniPage: FREE_MINI_VARIANT,
+  FreeMiniHospitalPage: FREE_MINI_HOSPITAL_VARIANT,
+};
 
 const { pims, f6 } = ISLAMABAD;
 
@@ -32,31 +40,25 @@ afterEach(() => restoreSink());
 function pricedScreen(screen: DispatchedScreenId = 'emergencyPage', km = 5) {
   const host = new RideTestHost(screen);
   const lifecycle = new RideLifecycle(host);
-  const booking = new DispatchedBooking(host, lifecycle, screen);
+  const booking = new DispatchedBooking(host, lifecycle, VARIANTS[screen]);
   const r = route(km);
-  host.calculateTotalFare = () => {
-    host.totalFareRecomputes++;
-    const s = host.state;
-    const base = km <= 10 ? 0 : Math.round((km - 10) * 150);
-    host.setState({ _finalFare: base + (s._addOnAc ? 500 : 0) + (s._addOnOxygen ? 1000 : 0) });
-  };
   host.setState({
     pickupText: 'PIMS Hospital, Islamabad',
     dropoffText: 'F-6 Markaz, Islamabad',
-    _pickupLatLng: pims,
-    _dropoffLatLng: f6,
-    _routeDetails: r,
-    ...(screen === 'emergencyPage' ? { _baseFare: 5 * 120 + 1000 } : {}),
+    pickupLatLng: pims,
+    dropoffLatLng: f6,
+    routeDetails: r,
+    ...(screen === 'emergencyPage' ? { baseFare: 5 * 120 + 1000 } : {}),
   });
-  if (screen !== 'emergencyPage') host.calculateTotalFare();
+  booking.calculateTotalFare();
   return { host, booking };
 }
 
 async function confirmAndSend(host: RideTestHost, booking: DispatchedBooking) {
-  booking._showConfirmationDialog();
+  booking.showConfirmationDialog();
   const [dialog] = host.dialogsOf('confirmRide');
   dialog.close(true);
-  await vi.waitFor(() => expect(host.state._rideState).toBe('searching'));
+  await vi.waitFor(() => expect(host.state.rideState).toBe('searching'));
   await host.store.settle();
   return dialog.dialog;
 }
@@ -71,8 +73,8 @@ describe('emergency request', () => {
     const { host, booking } = pricedScreen();
     booking.toggleAddOn('ac');
     booking.toggleAddOn('oxygen');
-    booking._incrementOxygen();
-    booking._incrementOxygen();
+    booking.incrementOxygen();
+    booking.incrementOxygen();
     const confirmation = await confirmAndSend(host, booking);
 
     const ride = onlyRide(host);
@@ -117,7 +119,7 @@ describe('emergency request', () => {
     expect(ride.data.createdAt).toBeInstanceOf(Date);
     // The total the user confirmed is the one written.
     expect(confirmation.fare.at(-1)).toEqual({ label: 'Total Fare:', amount: 'PKR 3100', total: true });
-    expect(host.state).toMatchObject({ _rideState: 'searching', _rideId: ride.id, _isLoading: false });
+    expect(host.state).toMatchObject({ rideState: 'searching', rideId: ride.id, isLoading: false });
     expect(host.store.peek('users/user-1')).toEqual({ status: 'busy' });
     expect(host.store.listenerCount()).toBe(1);
   });
@@ -125,9 +127,9 @@ describe('emergency request', () => {
   it('with oxygen raised to 4 and switched off writes level 0 and integer zero costs', async () => {
     const { host, booking } = pricedScreen();
     booking.toggleAddOn('oxygen');
-    for (let i = 0; i < 3; i++) booking._incrementOxygen();
+    for (let i = 0; i < 3; i++) booking.incrementOxygen();
     booking.toggleAddOn('oxygen');
-    expect(host.state._oxygenPressure).toBe(4);
+    expect(host.slice.oxygenPressure).toBe(4);
     await confirmAndSend(host, booking);
     const { data } = onlyRide(host);
     expect(data).toMatchObject({ oxygenPressure: 0, acCost: 0, oxygenCost: 0, addOns: { oxygen: false } });
@@ -142,7 +144,7 @@ describe('emergency request', () => {
     ]);
     booking.toggleAddOn('ac');
     booking.toggleAddOn('heater');
-    expect(host.state).toMatchObject({ _isAcSelected: false, _isHeaterSelected: true });
+    expect(host.slice).toMatchObject({ ac: false, heater: true });
     expect(booking.fareRows).toEqual([
       { label: 'Base Fare:', amount: 'PKR 1600' },
       { label: 'Heater:', amount: 'PKR 0' },
@@ -153,10 +155,10 @@ describe('emergency request', () => {
 
   it('plus at level 5 opens the limit dialog and keeps 5; minus at 1 keeps 1', () => {
     const { host, booking } = pricedScreen();
-    booking._decrementOxygen();
-    expect(host.state._oxygenPressure).toBe(1);
-    for (let i = 0; i < 5; i++) booking._incrementOxygen();
-    expect(host.state._oxygenPressure).toBe(5);
+    booking.decrementOxygen();
+    expect(host.slice.oxygenPressure).toBe(1);
+    for (let i = 0; i < 5; i++) booking.incrementOxygen();
+    expect(host.slice.oxygenPressure).toBe(5);
     expect(host.dialogsOf('pressureLimit').map((d) => d.dialog)).toEqual([
       { kind: 'pressureLimit', dismissible: true, urduRtl: false },
     ]);
@@ -209,10 +211,10 @@ describe('free transfer requests', () => {
   it('oxygen cleared after raising it to 4 comes back at level 1', () => {
     const { host, booking } = pricedScreen('FreeMiniHospitalPage');
     booking.toggleAddOn('oxygen');
-    for (let i = 0; i < 3; i++) booking._incrementOxygen();
+    for (let i = 0; i < 3; i++) booking.incrementOxygen();
     booking.toggleAddOn('oxygen');
     booking.toggleAddOn('oxygen');
-    expect(host.state).toMatchObject({ _addOnOxygen: true, _oxygenPressure: 1 });
+    expect(host.slice).toMatchObject({ oxygen: true, oxygenPressure: 1 });
   });
 
   it('an 8 km transfer with AC and heater rows: base 0, "+PKR 500", heater "Included", total 500', () => {
@@ -233,8 +235,8 @@ describe('free transfer requests', () => {
 describe('sending a request', () => {
   it('without a priced ride the confirmation only shows the error bar', () => {
     const { host, booking } = pricedScreen();
-    host.setState({ _routeDetails: null });
-    booking._showConfirmationDialog();
+    host.setState({ routeDetails: null });
+    booking.showConfirmationDialog();
     expect(host.bars).toEqual([{ text: 'Please select valid pickup and drop-off locations.', bar: 'error' }]);
     expect(host.dialogStack.dialogs).toHaveLength(0);
   });
@@ -267,15 +269,15 @@ describe('sending a request', () => {
   ])('with %s stays initial and not loading', async (_case, arrange, message) => {
     const { host, booking } = pricedScreen();
     arrange(host);
-    await booking._broadcastRideRequest();
+    await booking.broadcastRideRequest();
     expect(host.bars).toEqual([{ text: message, bar: 'error' }]);
-    expect(host.state).toMatchObject({ _rideState: 'initial', _isLoading: false, _rideId: null });
+    expect(host.state).toMatchObject({ rideState: 'initial', isLoading: false, rideId: null });
     expect(host.store.peekCollection('ride_requests')).toEqual([]);
   });
 
   it('CANCEL in the confirmation sends nothing', async () => {
     const { host, booking } = pricedScreen();
-    booking._showConfirmationDialog();
+    booking.showConfirmationDialog();
     host.dialogsOf('confirmRide')[0].close(false);
     await host.store.settle();
     expect(host.network.checks).toBe(0);
@@ -287,24 +289,18 @@ describe('reset and restore of the options', () => {
   it('a restored emergency ride brings back its add-ons, level and base fare', () => {
     const { booking } = pricedScreen();
     expect(
-      booking.restorePatch({ finalFare: 3100, addOns: { ac: true, oxygen: true }, oxygenPressure: 3 }),
+      booking.restoredOptions({ finalFare: 3100, addOns: { ac: true, oxygen: true }, oxygenPressure: 3 }),
     ).toEqual({
-      _baseFare: 3100,
-      _isAcSelected: true,
-      _isOxygenSelected: true,
-      _isHeaterSelected: false,
-      _oxygenPressure: 3,
+      fare: { baseFare: 3100 },
+      slice: { ac: true, oxygen: true, heater: false, oxygenPressure: 3 },
     });
   });
 
   it('a restored hospital transfer reads the top-level add-on fields', () => {
     const { booking } = pricedScreen('FreeMiniHospitalPage');
-    expect(booking.restorePatch({ finalFare: 500, addOn_AC: true })).toEqual({
-      _finalFare: 500,
-      _addOnAc: true,
-      _addOnHeater: false,
-      _addOnOxygen: false,
-      _oxygenPressure: 1,
+    expect(booking.restoredOptions({ finalFare: 500, addOn_AC: true })).toEqual({
+      fare: { finalFare: 500 },
+      slice: { ac: true, heater: false, oxygen: false, oxygenPressure: 1 },
     });
   });
 });

@@ -25,58 +25,72 @@ import {
 import type { AddOn, AddOnChoice } from './fareRows';
 import { emergencyRequest, freeTransferRequest } from './requestFields';
 
-export type DispatchedScreenId = 'emergencyPage' | 'FreeMiniPage' | 'FreeMiniHospitalPage';
+/** The frame's fare items: `baseFare` (priced per kilometre) or `finalFare`. */
+export interface FareFields {
+  baseFare: number | null;
+  finalFare: number | null;
+}
 
-/** The state items of the dispatched screens' options and fares. */
-export interface DispatchedFields {
-  _baseFare: number | null;
-  _finalFare: number | null;
-  _isAcSelected: boolean;
-  _isOxygenSelected: boolean;
-  _isHeaterSelected: boolean;
-  _addOnAc: boolean;
-  _addOnHeater: boolean;
-  _addOnOxygen: boolean;
-  _oxygenPressure: number;
-  _vehicleType: string;
+/** The module's slice: the add-on choices and the oxygen level. */
+export type DispatchedSlice = AddOnChoice;
+
+/** A change of the ride fields and the fare items in one update. */
+export type FarePatch = RidePatch & Partial<FareFields>;
+
+/** A restored ride's options (the slice) and fare (the frame's fare item). */
+export interface RestoredOptions {
+  readonly slice: DispatchedSlice;
+  readonly fare: Partial<FareFields>;
 }
 
 export interface DispatchedHost extends RideHost {
-  readonly state: Readonly<RideFields & DispatchedFields>;
+  readonly state: Readonly<RideFields & FareFields>;
+  setState(patch: FarePatch): void;
+  readonly slice: Readonly<DispatchedSlice>;
+  setSlice(patch: Partial<DispatchedSlice>): void;
   readonly network: NetworkProbe;
-  /** Recomputes `_finalFare` from the route and the add-ons (the free transfers). */
-  calculateTotalFare(): void;
 }
+
+/** The slice of a screen that opens with nothing chosen. */
+export const NO_ADD_ONS: DispatchedSlice = {
+  ac: false,
+  oxygen: false,
+  heater: false,
+  oxygenPressure: OXYGEN_LEVELS.initial,
+};
 
 export const NOT_PRICED = 'Please select valid pickup and drop-off locations.';
 export const NO_INTERNET = 'No internet connection. Please check and try again.';
 
-/** The per-screen rows of the dispatched bookings. */
-interface DispatchedVariant {
+/** What one dispatched screen does differently. */
+export interface DispatchedVariant {
   fare: 'emergency' | 'free';
   /** Offers oxygen with a level (not the hospital-to-home transfer). */
   oxygen: boolean;
   rideType: 'miniemergency' | 'freeminihome' | 'freeminihospital';
 }
 
-export const DISPATCHED_VARIANTS: Readonly<Record<DispatchedScreenId, DispatchedVariant>> = {
-  emergencyPage: { fare: 'emergency', oxygen: true, rideType: 'miniemergency' },
-  FreeMiniPage: { fare: 'free', oxygen: false, rideType: 'freeminihome' },
-  FreeMiniHospitalPage: { fare: 'free', oxygen: true, rideType: 'freeminihospital' },
+export const EMERGENCY_VARIANT: DispatchedVariant = {
+  fare: 'emergency',
+  oxygen: true,
+  rideType: 'miniemergency',
+};
+export const FREE_MINI_VARIANT: DispatchedVariant = { fare: 'free', oxygen: false, rideType: 'freeminihome' };
+export const FREE_MINI_HOSPITAL_VARIANT: DispatchedVariant = {
+  fare: 'free',
+  oxygen: true,
+  rideType: 'freeminihospital',
 };
 
 export class DispatchedBooking {
-  private readonly variant: DispatchedVariant;
   private readonly emergencyFares = new EmergencyFareService();
   private readonly freeFares = new FreeMiniFareService();
 
   constructor(
     private readonly host: DispatchedHost,
     private readonly lifecycle: RideLifecycle,
-    screen: DispatchedScreenId,
-  ) {
-    this.variant = DISPATCHED_VARIANTS[screen];
-  }
+    private readonly variant: DispatchedVariant,
+  ) {}
 
   get isEmergency(): boolean {
     return this.variant.fare === 'emergency';
@@ -86,52 +100,31 @@ export class DispatchedBooking {
     return this.variant.oxygen;
   }
 
-  /** The add-on choices, whichever fields the screen keeps them in. */
+  /** The add-on choices (oxygen never on a screen that does not offer it). */
   get choice(): AddOnChoice {
-    const s = this.host.state;
-    return this.isEmergency
-      ? {
-          ac: s._isAcSelected,
-          oxygen: s._isOxygenSelected,
-          heater: s._isHeaterSelected,
-          oxygenPressure: s._oxygenPressure,
-        }
-      : {
-          ac: s._addOnAc,
-          oxygen: this.variant.oxygen && s._addOnOxygen,
-          heater: s._addOnHeater,
-          oxygenPressure: s._oxygenPressure,
-        };
+    const s = this.host.slice;
+    return { ...s, oxygen: this.variant.oxygen && s.oxygen };
   }
 
-  private choicePatch(choice: AddOnChoice): RidePatch {
-    return this.isEmergency
-      ? {
-          _isAcSelected: choice.ac,
-          _isOxygenSelected: choice.oxygen,
-          _isHeaterSelected: choice.heater,
-          _oxygenPressure: choice.oxygenPressure,
-        }
-      : {
-          _addOnAc: choice.ac,
-          _addOnHeater: choice.heater,
-          ...(this.variant.oxygen
-            ? { _addOnOxygen: choice.oxygen, _oxygenPressure: choice.oxygenPressure }
-            : {}),
-        };
+  private choicePatch(choice: AddOnChoice): Partial<DispatchedSlice> {
+    return {
+      ac: choice.ac,
+      heater: choice.heater,
+      ...(this.variant.oxygen ? { oxygen: choice.oxygen, oxygenPressure: choice.oxygenPressure } : {}),
+    };
   }
 
   /** The ride is priced: both places, a route and the fare item. */
   get isPriced(): boolean {
     const s = this.host.state;
-    const fare = this.isEmergency ? s._baseFare : s._finalFare;
-    return s._pickupLatLng !== null && s._dropoffLatLng !== null && s._routeDetails !== null && fare !== null;
+    const fare = this.isEmergency ? s.baseFare : s.finalFare;
+    return s.pickupLatLng !== null && s.dropoffLatLng !== null && s.routeDetails !== null && fare !== null;
   }
 
-  /** The base fare shown and written: emergency `_baseFare`; the free rule on the route's km. */
+  /** The base fare shown and written: emergency `baseFare`; the free rule on the route's km. */
   get baseFare(): number | null {
-    if (this.isEmergency) return this.host.state._baseFare;
-    const route = this.host.state._routeDetails;
+    if (this.isEmergency) return this.host.state.baseFare;
+    const route = this.host.state.routeDetails;
     return route ? this.freeFares.calculateFare(route.distanceKm) : null;
   }
 
@@ -140,9 +133,9 @@ export class DispatchedBooking {
     const s = this.host.state;
     if (this.isEmergency) {
       const c = this.choice;
-      return this.emergencyFares.totalFare(s._baseFare, { ac: c.ac, oxygen: c.oxygen, heater: c.heater });
+      return this.emergencyFares.totalFare(s.baseFare, { ac: c.ac, oxygen: c.oxygen, heater: c.heater });
     }
-    return s._finalFare ?? 0;
+    return s.finalFare ?? 0;
   }
 
   /** The fare rows of the ride information card. */
@@ -155,12 +148,24 @@ export class DispatchedBooking {
   /** A tap on an add-on card or chip. */
   toggleAddOn(addOn: AddOn): void {
     if (addOn === 'oxygen' && !this.variant.oxygen) return;
-    this.host.setState(this.choicePatch(toggleAddOn(this.choice, addOn, !this.isEmergency)));
-    if (!this.isEmergency) this.host.calculateTotalFare();
+    this.host.batch(() => {
+      this.host.setSlice(this.choicePatch(toggleAddOn(this.choice, addOn, !this.isEmergency)));
+      if (!this.isEmergency) this.calculateTotalFare();
+    });
   }
 
-  _incrementOxygen(): void {
-    const next = incrementOxygen(this.host.state._oxygenPressure);
+  /** The free transfers' `finalFare`: the free rule on the route's km plus the add-ons. */
+  calculateTotalFare(): void {
+    if (this.isEmergency) return;
+    const c = this.choice;
+    const km = this.host.state.routeDetails?.distanceKm ?? null;
+    this.host.setState({
+      finalFare: this.freeFares.totalFare(km, { ac: c.ac, heater: c.heater, oxygen: c.oxygen }),
+    });
+  }
+
+  incrementOxygen(): void {
+    const next = incrementOxygen(this.host.slice.oxygenPressure);
     if (next === 'limit') {
       this.host.openDialog({
         kind: 'pressureLimit',
@@ -169,22 +174,22 @@ export class DispatchedBooking {
       });
       return;
     }
-    this.host.setState({ _oxygenPressure: next });
+    this.host.setSlice({ oxygenPressure: next });
   }
 
-  _decrementOxygen(): void {
-    const next = decrementOxygen(this.host.state._oxygenPressure);
-    if (next !== this.host.state._oxygenPressure) this.host.setState({ _oxygenPressure: next });
+  decrementOxygen(): void {
+    const next = decrementOxygen(this.host.slice.oxygenPressure);
+    if (next !== this.host.slice.oxygenPressure) this.host.setSlice({ oxygenPressure: next });
   }
 
   /** "Confirm Ride": the confirmation dialog, then the request on "CONFIRM REQUEST". */
-  _showConfirmationDialog(): void {
+  showConfirmationDialog(): void {
     if (!this.isPriced) {
       this.host.showErrorBar(NOT_PRICED);
       return;
     }
     const s = this.host.state;
-    const route = s._routeDetails as RouteDetails;
+    const route = s.routeDetails as RouteDetails;
     const texts = this.host.placeTexts();
     const fare = this.isEmergency
       ? emergencyConfirmationRows(this.baseFare, this.choice, this.totalFare)
@@ -198,27 +203,27 @@ export class DispatchedBooking {
       fare,
     });
     void handle.result.then((answer) => {
-      if (answer === true && this.host.mounted) void this._broadcastRideRequest();
+      if (answer === true && this.host.mounted) void this.broadcastRideRequest();
     });
   }
 
   /** Whether the network can be reached now (the platform's probe, 5 s at most). */
-  _isNetworkAvailable(): Promise<boolean> {
+  isNetworkAvailable(): Promise<boolean> {
     return this.host.network.isNetworkAvailable();
   }
 
   /** Writes the request document and starts following it. */
-  async _broadcastRideRequest(): Promise<void> {
+  async broadcastRideRequest(): Promise<void> {
     if (!this.isPriced || !this.host.mounted) return;
-    this.host.setState({ _isLoading: true });
+    this.host.setState({ isLoading: true });
     try {
       // A probe that fails in an unexpected way ends like a failed request, so the busy
       // layer never stays up.
-      const online = await this._isNetworkAvailable();
+      const online = await this.isNetworkAvailable();
       if (!this.host.mounted) return;
       if (!online) {
         this.host.showErrorBar(NO_INTERNET);
-        this.host.setState({ _isLoading: false });
+        this.host.setState({ isLoading: false });
         return;
       }
       const userId = this.host.currentUserId();
@@ -228,7 +233,7 @@ export class DispatchedBooking {
       debugLog(`Failed to broadcast ride request: ${printError(error)}`);
       if (this.host.mounted) {
         this.host.showErrorBar(`Failed to request ride: ${errorText(error)}`);
-        this.host.setState({ _isLoading: false });
+        this.host.setState({ isLoading: false });
       }
     }
   }
@@ -236,33 +241,33 @@ export class DispatchedBooking {
   private requestDocument(userId: string) {
     const s = this.host.state;
     const texts = this.host.placeTexts();
-    const route = s._routeDetails as RouteDetails;
+    const route = s.routeDetails as RouteDetails;
     const places = {
       userId,
       pickupAddress: texts.pickup,
       dropoffAddress: texts.dropoff,
-      pickup: s._pickupLatLng!,
-      dropoff: s._dropoffLatLng!,
+      pickup: s.pickupLatLng!,
+      dropoff: s.dropoffLatLng!,
     };
     const c = this.choice;
     if (this.isEmergency) {
       return emergencyRequest({
         ...places,
-        baseFare: s._baseFare ?? 0,
+        baseFare: s.baseFare ?? 0,
         totalFare: this.totalFare,
         ac: c.ac,
         oxygen: c.oxygen,
         heater: c.heater,
         oxygenPressure: c.oxygenPressure,
         route,
-        vehicleType: s._vehicleType,
+        vehicleType: this.host.screen.rideKind.vehicleType,
       });
     }
     return freeTransferRequest({
       ...places,
       rideType: this.variant.rideType as 'freeminihome' | 'freeminihospital',
       baseFare: this.baseFare ?? 0,
-      finalFare: s._finalFare ?? 0,
+      finalFare: s.finalFare ?? 0,
       route,
       ac: c.ac,
       heater: c.heater,
@@ -270,47 +275,35 @@ export class DispatchedBooking {
     });
   }
 
-  /** The screen's own part of the ride reset. */
-  resetPatch(): RidePatch {
-    if (this.isEmergency) {
-      return {
-        _baseFare: null,
-        _isAcSelected: false,
-        _isOxygenSelected: false,
-        _isHeaterSelected: false,
-        _oxygenPressure: OXYGEN_LEVELS.initial,
-      };
-    }
-    return {
-      _finalFare: null,
-      _addOnAc: false,
-      _addOnHeater: false,
-      ...(this.variant.oxygen ? { _addOnOxygen: false, _oxygenPressure: OXYGEN_LEVELS.initial } : {}),
-    };
+  /** The fare item a ride reset clears. */
+  get clearedFare(): Partial<FareFields> {
+    return this.isEmergency ? { baseFare: null } : { finalFare: null };
   }
 
-  /** The screen's own fields of a restored ride. */
-  restorePatch(data: RideData): RidePatch {
+  /** A restored ride's options and fare. */
+  restoredOptions(data: RideData): RestoredOptions {
     if (this.isEmergency) {
       const addOns = readMap(data, 'addOns') ?? {};
       return {
-        _baseFare: readDouble(data, 'baseFare') ?? readDouble(data, 'finalFare'),
-        _isAcSelected: readBool(addOns, 'ac'),
-        _isOxygenSelected: readBool(addOns, 'oxygen'),
-        _isHeaterSelected: readBool(addOns, 'heater'),
-        _oxygenPressure: readInt(data, 'oxygenPressure', OXYGEN_LEVELS.initial),
+        fare: { baseFare: readDouble(data, 'baseFare') ?? readDouble(data, 'finalFare') },
+        slice: {
+          ac: readBool(addOns, 'ac'),
+          oxygen: readBool(addOns, 'oxygen'),
+          heater: readBool(addOns, 'heater'),
+          oxygenPressure: readInt(data, 'oxygenPressure', OXYGEN_LEVELS.initial),
+        },
       };
     }
     return {
-      _finalFare: readDouble(data, 'finalFare'),
-      _addOnAc: readBool(data, 'addOn_AC'),
-      _addOnHeater: readBool(data, 'addOn_Heater'),
-      ...(this.variant.oxygen
-        ? {
-            _addOnOxygen: readBool(data, 'addOn_Oxygen'),
-            _oxygenPressure: readInt(data, 'oxygen_pressure', OXYGEN_LEVELS.initial),
-          }
-        : {}),
+      fare: { finalFare: readDouble(data, 'finalFare') },
+      slice: {
+        ac: readBool(data, 'addOn_AC'),
+        heater: readBool(data, 'addOn_Heater'),
+        oxygen: this.variant.oxygen && readBool(data, 'addOn_Oxygen'),
+        oxygenPressure: this.variant.oxygen
+          ? readInt(data, 'oxygen_pressure', OXYGEN_LEVELS.initial)
+          : OXYGEN_LEVELS.initial,
+      },
     };
   }
 }

@@ -3,11 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
 import { GeoPoint } from '../../../platform/store/types';
-import { BOOKING_PROFILES } from '../profiles';
+import { BOOKING_SCREENS } from '../screens';
 import { directionsReply, DROPOFF, openScreen, PICKUP, user } from '../frame/testing';
 import { PanelContent } from '../frame/panels';
-import { bookingExtensionOf } from '../frame/extensions';
-import './register';
 
 const flush = async () => {
   for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0);
@@ -28,15 +26,12 @@ const http = () =>
   );
 
 function panel(controller: Parameters<typeof PanelContent>[0]['controller']) {
-  const ext = bookingExtensionOf(controller.profile.id);
-  return render(
-    <PanelContent controller={controller} sources={{ panels: ext.panels ?? {}, parts: ext.parts ?? {} }} />,
-  );
+  return render(<PanelContent controller={controller} />);
 }
 
 describe('a dispatched screen on the booking frame', () => {
   it('reopened during enRouteToPickup comes back tracking the same driver with its card and ETA', async () => {
-    const h = openScreen(BOOKING_PROFILES.emergencyPage, {
+    const h = openScreen(BOOKING_SCREENS.emergencyPage, {
       user: user('user-1'),
       http: http(),
       firstFrame: false,
@@ -67,13 +62,13 @@ describe('a dispatched screen on the booking frame', () => {
 
     const s = h.controller.state;
     expect(s).toMatchObject({
-      _rideState: 'enRouteToPickup',
-      _rideId: 'r1',
-      _acceptedDriverId: 'drv-1',
-      _isAcSelected: true,
+      rideState: 'enRouteToPickup',
+      rideId: 'r1',
+      acceptedDriverId: 'drv-1',
     });
-    expect(h.controller._pickupController.text).toBe('PIMS Hospital');
-    expect(s._markers.get('driver')?.position).toEqual({ latitude: 33.69, longitude: 73.04 });
+    expect(h.controller.slice).toMatchObject({ ac: true });
+    expect(h.controller.pickupController.text).toBe('PIMS Hospital');
+    expect(s.markers.get('driver')?.position).toEqual({ latitude: 33.69, longitude: 73.04 });
 
     panel(h.controller);
     expect(screen.getByText('Imran Khan is on the way!')).toBeTruthy();
@@ -88,28 +83,28 @@ describe('a dispatched screen on the booking frame', () => {
 
   it('sends a priced free transfer and cancels it through the callable while searching', async () => {
     const calls: unknown[] = [];
-    const h = openScreen(BOOKING_PROFILES.FreeMiniPage, {
+    const h = openScreen(BOOKING_SCREENS.FreeMiniPage, {
       user: user('user-1'),
       http: http(),
       deps: { functions: { call: async (name, data) => void calls.push({ name, data }) } },
     });
     await flush();
-    h.controller._updateLocation({ latitude: 33.7, longitude: 73.05 }, 'PIMS Hospital', 'pickup', {
+    h.controller.updateLocation({ latitude: 33.7, longitude: 73.05 }, 'PIMS Hospital', 'pickup', {
       shouldDrawRoute: false,
     });
-    h.controller._updateLocation({ latitude: 33.65, longitude: 73.1 }, 'Home', 'dropoff');
+    h.controller.updateLocation({ latitude: 33.65, longitude: 73.1 }, 'Home', 'dropoff');
     await flush();
-    expect(h.controller.state._finalFare).toBe(0);
+    expect(h.controller.state.finalFare).toBe(0);
 
-    h.controller._showConfirmationDialog();
+    void h.controller.submit();
     const [entry] = h.controller.state.dialogs;
     h.controller.closeDialog(entry.id, true);
     await flush();
     const [ride] = h.store.peekCollection('ride_requests');
     expect(ride.data).toMatchObject({ ride_type: 'freeminihome', vehicle_type: 'Mini', status: 'pending' });
-    expect(h.controller.state._rideState).toBe('searching');
+    expect(h.controller.state.rideState).toBe('searching');
 
-    await h.controller._cancelRide();
+    await h.controller.cancelRide();
     expect(calls).toEqual([{ name: 'cancelRideByUser', data: { rideId: ride.id } }]);
   });
 });

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../models/geo';
 import type { BookingScreenId } from '../../../models/ride';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
-import { BOOKING_PROFILES } from '../profiles';
+import { createMemoryStore } from '../../../platform/store/memoryStore';
+import { GeoPoint } from '../../../platform/store/types';
+import { BOOKING_SCREENS } from '../screens';
 import { SLOTS } from './BookingController';
 import {
   detailsReply,
@@ -16,12 +18,12 @@ import {
   user,
 } from './testing';
 
-const P = BOOKING_PROFILES;
+const P = BOOKING_SCREENS;
 /** Lets the chains of promises the fakes resolve at once run to their end. */
 const flush = async () => {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 };
-const DEBOUNCE = P.BigPage.search.debounceMs;
+const DEBOUNCE = P.BigPage.profile.search.debounceMs;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -47,12 +49,12 @@ describe('place search', () => {
   it('sends one request per pause while typing, none below two characters', async () => {
     const http = new RecordedHttpClient().onJson('/place/autocomplete/', predictionsReply(['Abc Hospital']));
     const { controller } = openScreen(P.BigPage, { http });
-    const pickup = controller._pickupController;
+    const pickup = controller.pickupController;
 
     pickup.text = 'a';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
     expect(autocompleteInputs(http)).toEqual([]);
-    expect(controller.state._placePredictions).toEqual([]);
+    expect(controller.state.placePredictions).toEqual([]);
 
     pickup.text = 'ab';
     await vi.advanceTimersByTimeAsync(DEBOUNCE - 1);
@@ -61,7 +63,7 @@ describe('place search', () => {
     expect(autocompleteInputs(http)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(autocompleteInputs(http)).toEqual(['abc']);
-    expect(controller.state._placePredictions.map((p) => p.description)).toEqual(['Abc Hospital']);
+    expect(controller.state.placePredictions.map((p) => p.description)).toEqual(['Abc Hospital']);
   });
 
   it.each([
@@ -74,7 +76,7 @@ describe('place search', () => {
   ] as const)('%s %s field asks with type %s', async (screen, field, type) => {
     const http = new RecordedHttpClient().onJson('/place/autocomplete/', predictionsReply([]));
     const { controller } = openScreen(P[screen], { http });
-    if (field === 'stopover') controller._addStopover();
+    if (field === 'stopover') controller.addStopover();
     controller.textOf(field).text = 'Shifa';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
     const url = http.lastUrl;
@@ -93,9 +95,9 @@ describe('place search', () => {
       ]),
     );
     const { controller } = openScreen(P.VentilatorPage, { http, user: user('u1') });
-    controller._pickupController.text = 'sh';
+    controller.pickupController.text = 'sh';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
-    expect(controller.state._placePredictions.map((p) => p.description)).toEqual([
+    expect(controller.state.placePredictions.map((p) => p.description)).toEqual([
       'Shifa International Hospital',
       'Maroof Diagnostic Labs',
     ]);
@@ -113,43 +115,43 @@ describe('place search', () => {
       )
       .on('/place/autocomplete/', { fail: 'socket' });
     const { controller, logs } = openScreen(P[screen], { http });
-    controller._pickupController.text = 'fi';
+    controller.pickupController.text = 'fi';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
-    controller._pickupController.text = 'fir';
+    controller.pickupController.text = 'fir';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
-    expect(controller.state._placePredictions.map((p) => p.description)).toEqual(['First Hospital']);
+    expect(controller.state.placePredictions.map((p) => p.description)).toEqual(['First Hospital']);
     expect(logs.filter((l) => l.includes('No Internet'))).toEqual(lines);
   });
 
   it('shows the panel on focus and, on the dispatched screens, removes it 200 ms after focus loss', async () => {
     const { controller } = openScreen(P.emergencyPage);
-    controller._pickupFocus.setFocused(true);
-    expect(controller.state._overlayEntry).toEqual({ field: 'pickup' });
-    controller._pickupFocus.setFocused(false);
+    controller.pickupFocus.setFocused(true);
+    expect(controller.state.overlayEntry).toEqual({ field: 'pickup' });
+    controller.pickupFocus.setFocused(false);
     await vi.advanceTimersByTimeAsync(199);
-    expect(controller.state._overlayEntry).not.toBeNull();
+    expect(controller.state.overlayEntry).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(controller.state._overlayEntry).toBeNull();
+    expect(controller.state.overlayEntry).toBeNull();
   });
 
   it('keeps the panel of a field that took the focus straight from the other field', async () => {
     const { controller } = openScreen(P.FreeMiniPage);
-    controller._pickupFocus.setFocused(true);
-    controller._pickupFocus.setFocused(false);
-    controller._dropoffFocus.setFocused(true);
+    controller.pickupFocus.setFocused(true);
+    controller.pickupFocus.setFocused(false);
+    controller.dropoffFocus.setFocused(true);
     await vi.advanceTimersByTimeAsync(300);
-    expect(controller.state._overlayEntry).toEqual({ field: 'dropoff' });
+    expect(controller.state.overlayEntry).toEqual({ field: 'dropoff' });
   });
 
   it('Big/Mini: focus sets the active field and the drop-off panel sits 215 below the bar with a stopover', () => {
     const { controller } = openScreen(P.MiniPage);
-    controller._dropoffFocus.setFocused(true);
-    expect(controller.state._activeLocationType).toBe('dropoff');
+    controller.dropoffFocus.setFocused(true);
+    expect(controller.state.activeLocationType).toBe('dropoff');
     expect(controller.overlayOffset('dropoff')).toBe(145);
-    controller._addStopover();
+    controller.addStopover();
     expect(controller.overlayOffset('dropoff')).toBe(215);
-    controller._dropoffFocus.setFocused(false);
-    expect(controller.state._overlayEntry).toBeNull();
+    controller.dropoffFocus.setFocused(false);
+    expect(controller.state.overlayEntry).toBeNull();
   });
 
   it('selecting a suggestion on a dispatched screen sets the place and moves the camera, or says it could not', async () => {
@@ -157,25 +159,25 @@ describe('place search', () => {
       .onJson('place_id=place-0', detailsReply(33.7, 73.05))
       .onJson('place_id=place-1', { status: 'NOT_FOUND' });
     const { controller, map } = openScreen(P.emergencyPage, { http });
-    await controller._selectPlace({ description: 'Blue Area, Islamabad', placeId: 'place-0' }, 'pickup');
-    expect(controller.state._pickupLatLng).toEqual(latLng(33.7, 73.05));
-    expect(controller._pickupController.text).toBe('Blue Area, Islamabad');
-    expect(controller.state._markers.get('pickup')?.infoWindowTitle).toBe('Pickup Location');
+    await controller.selectPlace({ description: 'Blue Area, Islamabad', placeId: 'place-0' }, 'pickup');
+    expect(controller.state.pickupLatLng).toEqual(latLng(33.7, 73.05));
+    expect(controller.pickupController.text).toBe('Blue Area, Islamabad');
+    expect(controller.state.markers.get('pickup')?.infoWindowTitle).toBe('Pickup Location');
     expect(map.moves).toContain('point 33.7,73.05 @15');
-    expect(controller.state._isLoading).toBe(false);
+    expect(controller.state.isLoading).toBe(false);
 
-    await controller._selectPlace({ description: 'Nowhere', placeId: 'place-1' }, 'dropoff');
+    await controller.selectPlace({ description: 'Nowhere', placeId: 'place-1' }, 'dropoff');
     expect(controller.state.messageBars.map((b) => [b.tone, b.text])).toEqual([
       ['error', 'Could not get location details.'],
     ]);
-    expect(controller.state._dropoffLatLng).toBeNull();
+    expect(controller.state.dropoffLatLng).toBeNull();
   });
 
   it('Big/Mini select quietly: nothing found changes nothing and shows nothing', async () => {
     const http = new RecordedHttpClient().onJson('/place/details/', { status: 'NOT_FOUND' });
     const { controller, map } = openScreen(P.BigPage, { http });
-    await controller._selectPlace({ description: 'Nowhere', placeId: 'x' }, 'pickup');
-    expect(controller.state._pickupLatLng).toBeNull();
+    await controller.selectPlace({ description: 'Nowhere', placeId: 'x' }, 'pickup');
+    expect(controller.state.pickupLatLng).toBeNull();
     expect(controller.state.messageBars).toEqual([]);
     expect(map.moves).toEqual([]);
   });
@@ -192,42 +194,42 @@ describe('map taps', () => {
 
   it('Big: first tap fills the pickup, second the drop-off and draws the route, third moves the drop-off', async () => {
     const { controller, http } = openScreen(P.BigPage, { http: geocodeHttp() });
-    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.state._pickupLatLng).toEqual(PICKUP);
-    await controller._onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
+    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.state.pickupLatLng).toEqual(PICKUP);
+    await controller.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
     await flush();
-    expect(controller.state._dropoffLatLng).toEqual(DROPOFF);
-    expect([...controller.state._polylines.keys()]).toEqual(['pickup_to_dropoff']);
-    expect(controller.state._routeDistanceText).toBe('5 km');
-    await controller._onMapTap(latLng(STOP.latitude, STOP.longitude));
-    expect(controller.state._dropoffLatLng).toEqual(STOP);
-    expect(controller.state._pickupLatLng).toEqual(PICKUP);
+    expect(controller.state.dropoffLatLng).toEqual(DROPOFF);
+    expect([...controller.state.polylines.keys()]).toEqual(['pickup_to_dropoff']);
+    expect(controller.state.routeDistanceText).toBe('5 km');
+    await controller.onMapTap(latLng(STOP.latitude, STOP.longitude));
+    expect(controller.state.dropoffLatLng).toEqual(STOP);
+    expect(controller.state.pickupLatLng).toEqual(PICKUP);
     expect(http.requests.filter((u) => u.includes('/directions/'))).toHaveLength(2);
   });
 
   it('Big: once a field had focus, every tap fills that field', async () => {
     const { controller } = openScreen(P.BigPage, { http: geocodeHttp() });
-    controller._pickupFocus.setFocused(true);
-    controller._pickupFocus.setFocused(false);
-    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    await controller._onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
-    expect(controller.state._pickupLatLng).toEqual(DROPOFF);
-    expect(controller.state._dropoffLatLng).toBeNull();
+    controller.pickupFocus.setFocused(true);
+    controller.pickupFocus.setFocused(false);
+    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    await controller.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
+    expect(controller.state.pickupLatLng).toEqual(DROPOFF);
+    expect(controller.state.dropoffLatLng).toBeNull();
   });
 
   it('emergency: a tap after the pickup is set (no field focused) is refused', async () => {
     const { controller } = openScreen(P.emergencyPage, { http: geocodeHttp() });
-    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.state._pickupLatLng).toEqual(PICKUP);
-    await controller._onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
-    expect(controller.state._pickupLatLng).toEqual(PICKUP);
-    expect(controller.state._dropoffLatLng).toBeNull();
+    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.state.pickupLatLng).toEqual(PICKUP);
+    await controller.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
+    expect(controller.state.pickupLatLng).toEqual(PICKUP);
+    expect(controller.state.dropoffLatLng).toBeNull();
     expect(controller.state.messageBars.map((b) => b.text)).toEqual([
       'Please search for a hospital drop-off location.',
     ]);
-    controller._pickupFocus.setFocused(true);
-    await controller._onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
-    expect(controller.state._pickupLatLng).toEqual(DROPOFF);
+    controller.pickupFocus.setFocused(true);
+    await controller.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
+    expect(controller.state.pickupLatLng).toEqual(DROPOFF);
   });
 
   it.each([
@@ -239,17 +241,17 @@ describe('map taps', () => {
     ],
   ] as const)('%s refuses taps', async (screen, message) => {
     const { controller, http } = openScreen(P[screen]);
-    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.state._pickupLatLng).toBeNull();
+    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.state.pickupLatLng).toBeNull();
     expect(controller.state.messageBars.map((b) => b.text)).toEqual([message]);
     expect(http.requests).toEqual([]);
   });
 
   it('ignores taps outside the initial phase', async () => {
     const { controller, http } = openScreen(P.BigPage, { http: geocodeHttp() });
-    controller.setState({ _rideState: 'searching' });
-    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.state._pickupLatLng).toBeNull();
+    controller.setState({ rideState: 'searching' });
+    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.state.pickupLatLng).toBeNull();
     expect(http.requests).toEqual([]);
   });
 
@@ -273,16 +275,16 @@ describe('map taps', () => {
   ] as const)('%s names a tapped point by reverse geocoding', async (screen, reply, address) => {
     const http = new RecordedHttpClient().onJson('/geocode/', reply);
     const { controller } = openScreen(P[screen], { http });
-    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller._pickupController.text).toBe(address);
+    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.pickupController.text).toBe(address);
     expect(http.lastUrl.search).toBe('?latlng=33.7,73.05&key=AIzaTestKey');
   });
 
   it('a failed geocoding request falls back and logs', async () => {
     const http = new RecordedHttpClient().on('/geocode/', { fail: 'socket' });
     const { controller, logs } = openScreen(P.emergencyPage, { http });
-    await controller._onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller._pickupController.text).toBe('Pinned Location');
+    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.pickupController.text).toBe('Pinned Location');
     expect(logs).toContain('Reverse geocoding failed: HttpRequestError: Recorded failure');
   });
 });
@@ -296,9 +298,9 @@ describe('current location', () => {
 
   it('Big: fills the pickup, centres the map and writes user_locations', async () => {
     const { controller, store, map } = openScreen(P.BigPage, { http: http(), user: user('u1') });
-    await controller._setCurrentLocation('pickup');
+    await controller.setCurrentLocation('pickup');
     await flush();
-    expect(controller._pickupController.text).toBe('F-6, Islamabad');
+    expect(controller.pickupController.text).toBe('F-6, Islamabad');
     expect(map.moves).toContain('point 33.6844,73.0479 @15');
     expect(store.writes.map((w) => [w.op, w.path, Object.keys(w.data ?? {}).sort()])).toEqual([
       ['set', 'user_locations/u1', ['position', 'updatedAt']],
@@ -307,8 +309,8 @@ describe('current location', () => {
 
   it('Big: with text in the pickup field the position is not written', async () => {
     const { controller, store } = openScreen(P.BigPage, { http: http(), user: user('u1') });
-    controller._pickupController.text = 'typed';
-    await controller._setCurrentLocation('pickup');
+    controller.pickupController.text = 'typed';
+    await controller.setCurrentLocation('pickup');
     await flush();
     expect(store.writes).toEqual([]);
   });
@@ -316,30 +318,30 @@ describe('current location', () => {
   it('Big: a refused permission says so and leaves the pickup empty', async () => {
     const { controller, location } = openScreen(P.BigPage, { http: http() });
     location.script({ permission: 'denied', requestedPermission: 'deniedForever' });
-    await controller._setCurrentLocation('pickup');
-    expect(controller.state._pickupLatLng).toBeNull();
+    await controller.setCurrentLocation('pickup');
+    expect(controller.state.pickupLatLng).toBeNull();
     expect(controller.state.messageBars.map((b) => [b.tone, b.text, b.durationMs])).toEqual([
       ['plain', 'Location permissions are required.', 4000],
     ]);
-    expect(controller.state._isLoading).toBe(false);
+    expect(controller.state.isLoading).toBe(false);
   });
 
   it('emergency: runs after the first frame and does nothing once a pickup is set', async () => {
     const { controller, location } = openScreen(P.emergencyPage, { http: http(), firstFrame: true });
     await flush();
-    expect(controller._pickupController.text).toBe('F-6, Islamabad');
+    expect(controller.pickupController.text).toBe('F-6, Islamabad');
     const calls = location.calls.length;
-    await controller._setCurrentLocation();
+    await controller.setCurrentLocation();
     expect(location.calls.length).toBe(calls);
   });
   it('emergency: a pickup set while the device position is on its way is kept', async () => {
     const { controller } = openScreen(P.emergencyPage, { http: http() });
-    const lookup = controller._setCurrentLocation();
-    controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Restored pickup', 'pickup');
+    const lookup = controller.setCurrentLocation();
+    controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Restored pickup', 'pickup');
     await lookup;
     await flush();
-    expect(controller._pickupController.text).toBe('Restored pickup');
-    expect(controller.state._pickupLatLng).toEqual(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.pickupController.text).toBe('Restored pickup');
+    expect(controller.state.pickupLatLng).toEqual(latLng(PICKUP.latitude, PICKUP.longitude));
   });
 });
 
@@ -347,30 +349,30 @@ describe('clearing and the stopover', () => {
   it('Big: clearing a field removes its point, marker and every route line', async () => {
     const http = new RecordedHttpClient().onJson('/directions/', route(5));
     const { controller } = openScreen(P.BigPage, { http });
-    controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
-    controller._updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
+    controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
-    controller._clearLocation('pickup');
-    expect(controller._pickupController.text).toBe('');
-    expect(controller.state._pickupLatLng).toBeNull();
-    expect([...controller.state._markers.keys()]).toEqual(['dropoff']);
-    expect(controller.state._polylines.size).toBe(0);
-    expect(controller.state._routeDistanceText).toBeNull();
+    controller.clearLocation('pickup');
+    expect(controller.pickupController.text).toBe('');
+    expect(controller.state.pickupLatLng).toBeNull();
+    expect([...controller.state.markers.keys()]).toEqual(['dropoff']);
+    expect(controller.state.polylines.size).toBe(0);
+    expect(controller.state.routeDistanceText).toBeNull();
   });
 
   it('emergency: clearing the drop-off clears the route and fare and drops the panel', async () => {
     const http = new RecordedHttpClient().onJson('/directions/', route(5));
     const { controller } = openScreen(P.emergencyPage, { http });
-    controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
-    controller._updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
+    controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
-    expect(controller.state._baseFare).toBe(1600);
-    controller._dropoffFocus.setFocused(true);
-    controller._clearLocation('dropoff');
-    expect(controller.state).toMatchObject({ _dropoffLatLng: null, _routeDetails: null, _baseFare: null });
-    expect(controller.state._polylines.has('pickup_to_dropoff')).toBe(false);
-    expect(controller.state._overlayEntry).toBeNull();
-    expect(controller._dropoffFocus.hasFocus).toBe(false);
+    expect(controller.state.baseFare).toBe(1600);
+    controller.dropoffFocus.setFocused(true);
+    controller.clearLocation('dropoff');
+    expect(controller.state).toMatchObject({ dropoffLatLng: null, routeDetails: null, baseFare: null });
+    expect(controller.state.polylines.has('pickup_to_dropoff')).toBe(false);
+    expect(controller.state.overlayEntry).toBeNull();
+    expect(controller.dropoffFocus.hasFocus).toBe(false);
   });
 
   it.each([
@@ -384,35 +386,35 @@ describe('clearing and the stopover', () => {
         directionsReply({ distance: t2, meters: m2, duration: 'y', seconds: s2 }),
       );
     const { controller, map } = openScreen(P.BigPage, { http });
-    controller._addStopover();
-    controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup', {
+    controller.addStopover();
+    controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup', {
       shouldDrawRoute: false,
     });
-    controller._updateLocation(latLng(STOP.latitude, STOP.longitude), 'S', 'stopover', {
+    controller.updateLocation(latLng(STOP.latitude, STOP.longitude), 'S', 'stopover', {
       shouldDrawRoute: false,
     });
-    controller._updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
-    expect([...controller.state._polylines.keys()]).toEqual(['route_leg_1', 'route_leg_2']);
-    expect(controller.state._routeDistanceText).toBe(distance);
-    expect(controller.state._routeDurationText).toBe(duration);
+    expect([...controller.state.polylines.keys()]).toEqual(['route_leg_1', 'route_leg_2']);
+    expect(controller.state.routeDistanceText).toBe(distance);
+    expect(controller.state.routeDurationText).toBe(duration);
     expect(map.moves.at(-1)).toBe('bounds +80');
   });
 
   it('removing the stopover redraws one route without the stop', async () => {
     const http = new RecordedHttpClient().onJson('/directions/', route(5));
     const { controller } = openScreen(P.BigPage, { http });
-    controller._addStopover();
-    controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
-    controller._updateLocation(latLng(STOP.latitude, STOP.longitude), 'S', 'stopover');
-    controller._updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    controller.addStopover();
+    controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
+    controller.updateLocation(latLng(STOP.latitude, STOP.longitude), 'S', 'stopover');
+    controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
-    controller._removeStopover();
+    controller.removeStopover();
     await flush();
-    expect(controller.state._showStopover).toBe(false);
-    expect(controller.state._stopoverLatLng).toBeNull();
-    expect(controller.state._markers.has('stopover')).toBe(false);
-    expect([...controller.state._polylines.keys()]).toEqual(['pickup_to_dropoff']);
+    expect(controller.state.showStopover).toBe(false);
+    expect(controller.state.stopoverLatLng).toBeNull();
+    expect(controller.state.markers.has('stopover')).toBe(false);
+    expect([...controller.state.polylines.keys()]).toEqual(['pickup_to_dropoff']);
     expect(http.lastUrl.searchParams.get('origin')).toBe('33.7,73.05');
     expect(http.lastUrl.searchParams.get('destination')).toBe('33.65,73.1');
   });
@@ -422,9 +424,9 @@ describe('route preview and distance limits', () => {
   async function routed(screen: BookingScreenId, km: number, options: { pickupFocused?: boolean } = {}) {
     const http = new RecordedHttpClient().onJson('/directions/', route(km));
     const h = openScreen(P[screen], { http, user: user('u1') });
-    h.controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Pickup', 'pickup');
-    if (options.pickupFocused) h.controller._pickupFocus.setFocused(true);
-    h.controller._updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'Drop', 'dropoff');
+    h.controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Pickup', 'pickup');
+    if (options.pickupFocused) h.controller.pickupFocus.setFocused(true);
+    h.controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'Drop', 'dropoff');
     await vi.advanceTimersByTimeAsync(0);
     return h;
   }
@@ -436,8 +438,8 @@ describe('route preview and distance limits', () => {
   ] as const)('%s accepts %s km and prices it %s', async (screen, km, fare) => {
     const { controller, map } = await routed(screen, km);
     expect(controller.fareItem).toBe(fare);
-    expect(controller.state._routeDetails?.distanceKm).toBe(km);
-    expect(controller.state._polylines.get('pickup_to_dropoff')?.color).toBe('#448aff');
+    expect(controller.state.routeDetails?.distanceKm).toBe(km);
+    expect(controller.state.polylines.get('pickup_to_dropoff')?.color).toBe('#448aff');
     expect(controller.state.dialogs).toEqual([]);
     expect(map.moves.at(-1)).toBe('bounds +100');
   });
@@ -453,11 +455,11 @@ describe('route preview and distance limits', () => {
       const kept = cleared === 'pickup' ? 'dropoff' : 'pickup';
       expect(controller.pointOf(cleared)).toBeNull();
       expect(controller.textOf(cleared).text).toBe('');
-      expect(controller.state._markers.has(cleared)).toBe(false);
+      expect(controller.state.markers.has(cleared)).toBe(false);
       expect(controller.pointOf(kept)).not.toBeNull();
-      expect(controller.state._routeDetails).toBeNull();
+      expect(controller.state.routeDetails).toBeNull();
       expect(controller.fareItem).toBeNull();
-      expect(controller.state._polylines.size).toBe(0);
+      expect(controller.state.polylines.size).toBe(0);
       expect(controller.state.dialogs.map((d) => d.spec.kind)).toEqual(['distanceLimit']);
       controller.closeDialog(controller.state.dialogs[0].id, 'ok');
       await flush();
@@ -467,7 +469,7 @@ describe('route preview and distance limits', () => {
 
   it('the ventilator screen draws a 60 km route without any dialog', async () => {
     const { controller } = await routed('VentilatorPage', 60);
-    expect(controller.state._routeDetails?.distanceKm).toBe(60);
+    expect(controller.state.routeDetails?.distanceKm).toBe(60);
     expect(controller.state.dialogs).toEqual([]);
   });
 
@@ -494,24 +496,24 @@ describe('route preview and distance limits', () => {
   ] as const)('%s route failure row', async (screen, reply, tone, text) => {
     const http = new RecordedHttpClient().on('/directions/', reply);
     const { controller } = openScreen(P[screen], { http });
-    controller._updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
-    controller._updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
+    controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
     expect(controller.state.messageBars.map((b) => [b.tone, b.text])).toEqual(tone ? [[tone, text]] : []);
-    expect(controller.state._isLoading).toBe(false);
-    expect(controller.state._polylines.size).toBe(0);
+    expect(controller.state.isLoading).toBe(false);
+    expect(controller.state.polylines.size).toBe(0);
   });
 
   it('free transfers recompute the total with the add-ons', async () => {
     const { controller } = await routed('FreeMiniHospitalPage', 12);
-    expect(controller.state._finalFare).toBe(300);
-    controller.setState({ _addOnAc: true, _addOnOxygen: true });
-    controller._calculateTotalFare();
-    expect(controller.state._finalFare).toBe(1800);
+    expect(controller.state.finalFare).toBe(300);
+    controller.setSlice({ ac: true, oxygen: true });
+    controller.calculateTotalFare();
+    expect(controller.state.finalFare).toBe(1800);
     const mini = await routed('FreeMiniPage', 12);
-    mini.controller.setState({ _addOnOxygen: true });
-    mini.controller._calculateTotalFare();
-    expect(mini.controller.state._finalFare).toBe(300);
+    mini.controller.setSlice({ oxygen: true });
+    mini.controller.calculateTotalFare();
+    expect(mini.controller.state.finalFare).toBe(300);
   });
 });
 
@@ -526,9 +528,9 @@ describe('opening and closing', () => {
     const h = openScreen(P[id], { http, user: user('u1') });
     const { controller, store, auth, map } = h;
     for (const field of controller.barFields()) controller.textOf(field).text = 'some';
-    controller._dropoffFocus.setFocused(true);
-    controller._dropoffFocus.setFocused(false);
-    controller._showErrorBar('boom');
+    controller.dropoffFocus.setFocused(true);
+    controller.dropoffFocus.setFocused(false);
+    controller.showErrorBar('boom');
     controller.scope.interval(SLOTS.etaTimer, 1000, () => {});
     expect(controller.scope.activeSlots().length).toBeGreaterThan(0);
 
@@ -538,9 +540,9 @@ describe('opening and closing', () => {
     expect(controller.scope.activeCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(auth.openSubscriptions).toBe(0);
-    expect(controller._pickupController.listenerCount + controller._pickupFocus.listenerCount).toBe(0);
+    expect(controller.pickupController.listenerCount + controller.pickupFocus.listenerCount).toBe(0);
     expect(map.disposed).toBe(true);
-    expect(controller.state._overlayEntry).toBeNull();
+    expect(controller.state.overlayEntry).toBeNull();
     expect(store.writes).toEqual([]);
   });
 
@@ -551,32 +553,27 @@ describe('opening and closing', () => {
       () => new Promise<{ status: number; body: string }>((resolve) => (answer = resolve)),
     );
     const { controller } = openScreen(P.emergencyPage, { http, deps: { location: undefined as never } });
-    const pending = controller._selectPlace({ description: 'Late', placeId: 'p' }, 'pickup');
+    const pending = controller.selectPlace({ description: 'Late', placeId: 'p' }, 'pickup');
     await flush();
     controller.close();
     answer({ status: 200, body: JSON.stringify(detailsReply(1, 2)) });
     await pending;
-    expect(controller.state._pickupLatLng).toBeNull();
+    expect(controller.state.pickupLatLng).toBeNull();
   });
 });
 
 describe('start-up', () => {
   it('Big signed out: only the device position, and a later sign-in does nothing', async () => {
-    const checks: Array<string | undefined> = [];
-    const ride = () => ({
-      _checkForExistingRide: async (uid?: string) => {
-        checks.push(uid);
-        return false;
-      },
-    });
+    const store = createMemoryStore();
+    const checks = vi.spyOn(store, 'query');
     const http = new RecordedHttpClient().onJson('/geocode/', geocodeReply([]));
-    const { controller, auth, location } = openScreen(P.BigPage, { http, deps: { ride }, firstFrame: true });
+    const { controller, auth, location } = openScreen(P.BigPage, { http, deps: { store }, firstFrame: true });
     await flush();
-    expect(controller.state._initialCheckDone).toBe(true);
+    expect(controller.state.initialCheckDone).toBe(true);
     expect(location.calls).toContain('getCurrentPosition');
     auth.signIn('u1');
     await flush();
-    expect(checks).toEqual([]);
+    expect(checks).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -585,27 +582,40 @@ describe('start-up', () => {
   ])(
     'Big signed in: the ride check (found %s) decides on the device position (%s)',
     async (found, located) => {
-      const ride = () => ({ _checkForExistingRide: async () => found });
+      const store = createMemoryStore();
+      if (found) {
+        store.seed('ride_requests/r1', {
+          userId: 'u1',
+          status: 'pending',
+          ride_type: 'bidding',
+          vehicle_type: 'Big',
+          createdAt: new Date(),
+          pickupAddress: 'A',
+          dropoffAddress: 'B',
+          pickupLatLng: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
+          dropoffLatLng: new GeoPoint(DROPOFF.latitude, DROPOFF.longitude),
+        });
+      }
       const http = new RecordedHttpClient().onJson('/geocode/', geocodeReply([]));
-      const { location } = openScreen(P.BigPage, {
+      const { location, controller } = openScreen(P.BigPage, {
         http,
         user: user('u1'),
-        deps: { ride },
+        deps: { store },
         firstFrame: true,
       });
       await flush();
       expect(location.calls.includes('getCurrentPosition')).toBe(located);
+      expect(controller.state.rideState).toBe(found ? 'searching' : 'initial');
     },
   );
 
   it('ventilator attached before a user is known runs its checks on the first attach that finds one', async () => {
-    const checks: Array<string | undefined> = [];
+    const store = createMemoryStore();
+    const checks = vi.spyOn(store, 'query');
     const phones: string[] = [];
     const { auth, logs, controller } = openScreen(P.VentilatorPage, {
-      deps: {
-        ride: () => ({ _checkForExistingRide: async (uid) => (checks.push(uid), false) }),
-        form: () => ({ _fetchAndSetUserPhoneNumber: async (uid) => void phones.push(uid) }),
-      },
+      deps: { store },
+      module: { initialState: () => ({}), create: () => ({ onUser: (uid) => void phones.push(uid) }) },
     });
     expect(logs).not.toContain('VentilatorPage: User found! Running checks.');
     auth.signIn('u7');
@@ -614,16 +624,17 @@ describe('start-up', () => {
     expect(logs.filter((l) => l.includes('User found'))).toEqual([
       'VentilatorPage: User found! Running checks.',
     ]);
-    expect(checks).toEqual(['u7']);
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(checks.mock.calls[0][0].where).toContainEqual({ field: 'userId', op: '==', value: 'u7' });
     expect(phones).toEqual(['u7']);
   });
 
   it('the dispatched screens check for a ride after the first frame', async () => {
-    const checks: number[] = [];
-    const ride = () => ({ _checkForExistingRide: async () => (checks.push(1), false) });
-    openScreen(P.FreeMiniHospitalPage, { deps: { ride }, firstFrame: true });
+    const store = createMemoryStore();
+    const checks = vi.spyOn(store, 'query');
+    openScreen(P.FreeMiniHospitalPage, { deps: { store }, user: user('u1'), firstFrame: true });
     await flush();
-    expect(checks).toEqual([1]);
+    expect(checks).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -654,7 +665,7 @@ describe('start-up', () => {
     });
     await flush();
     expect(drawn).toEqual([[codePoint, color, size]]);
-    expect(controller.state._driverMarkerIcon).toEqual({ kind: 'bytes', bytes: new Uint8Array([1, 2]) });
+    expect(controller.state.driverMarkerIcon).toEqual({ kind: 'bytes', bytes: new Uint8Array([1, 2]) });
   });
 
   it.each([
@@ -664,7 +675,7 @@ describe('start-up', () => {
   ] as const)('%s falls back to the default pin', async (screen, lines) => {
     const { controller, logs } = openScreen(P[screen], { deps: { drawGlyphIcon: async () => null } });
     await flush();
-    expect(controller.state._driverMarkerIcon).toEqual({ kind: 'default' });
+    expect(controller.state.driverMarkerIcon).toEqual({ kind: 'default' });
     expect(logs.filter((l) => l.includes('icon'))).toEqual(lines);
   });
 });
@@ -672,38 +683,40 @@ describe('start-up', () => {
 describe('message bars and delegation', () => {
   it('the error bar replaces the bar shown and lasts 3 s; janaza queues for 4 s', async () => {
     const { controller } = openScreen(P.emergencyPage);
-    controller._showErrorBar('one');
-    controller._showErrorBar('two');
+    controller.showErrorBar('one');
+    controller.showErrorBar('two');
     expect(controller.state.messageBars.map((b) => b.text)).toEqual(['two']);
     await vi.advanceTimersByTimeAsync(3000);
     expect(controller.state.messageBars).toEqual([]);
 
     const janaza = openScreen(P.JanazaDutyPage).controller;
-    janaza._showErrorBar('one');
-    janaza._showErrorBar('two');
+    janaza.showErrorBar('one');
+    janaza.showErrorBar('two');
     await vi.advanceTimersByTimeAsync(3999);
     expect(janaza.state.messageBars.map((b) => b.text)).toEqual(['one', 'two']);
     await vi.advanceTimersByTimeAsync(1);
     expect(janaza.state.messageBars.map((b) => b.text)).toEqual(['two']);
   });
 
-  it('_cancelRide delegates to the ride module, and only logs without one', async () => {
+  it("cancelRide goes to the module's cancel, and otherwise to the ride lifecycle", async () => {
     const cancelled: number[] = [];
-    const withRide = openScreen(P.emergencyPage, {
-      deps: { ride: () => ({ _cancelRide: async () => void cancelled.push(1) }) },
+    const withModule = openScreen(P.emergencyPage, {
+      module: { initialState: () => ({}), create: () => ({ cancel: async () => void cancelled.push(1) }) },
     });
-    await withRide.controller._cancelRide();
+    await withModule.controller.cancelRide();
     expect(cancelled).toEqual([1]);
     const without = openScreen(P.emergencyPage);
-    await without.controller._cancelRide();
-    expect(without.logs).toContain('_cancelRide: no ride module for this screen.');
+    await without.controller.cancelRide();
+    expect(without.controller.state.messageBars.map((b) => b.text)).toEqual([
+      'Cannot cancel ride at this stage.',
+    ]);
   });
 
   it('one setState notifies once', () => {
     const { controller } = openScreen(P.BigPage);
     let calls = 0;
     controller.subscribe(() => calls++);
-    controller._updateLocation(latLng(1, 2), 'A', 'pickup', { shouldDrawRoute: false });
+    controller.updateLocation(latLng(1, 2), 'A', 'pickup', { shouldDrawRoute: false });
     expect(calls).toBe(1);
   });
 });

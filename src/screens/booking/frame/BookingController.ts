@@ -1,19 +1,16 @@
 /**
  * The long-lived state object of a booking screen, the same class for all seven screens: it
- * reads every per-screen difference from its `BookingScreenProfile` and holds each algorithm of
- * the frame once (open/attach/close, place search and suggestions, map selection, reverse
- * geocoding, current location, route preview with distance limits, message bars and dialogs).
+ * reads every per-screen difference from the screen's row (`BookingScreenDefinition`) and holds
+ * each algorithm of the frame once (open/attach/close, place search and suggestions, map
+ * selection, reverse geocoding, current location, route preview with distance limits, message
+ * bars and dialogs). It is the host of the screen's ride lifecycle and the frame its family's
+ * module is built on.
  *
- * State lives in `state` and changes only through `setState(patch)`, which notifies once; the
- * view subscribes with `useSyncExternalStore` (`subscribe` / `getSnapshot`). Every timer and
- * subscription goes through `scope` and is released by `close()`. Every continuation after an
- * await, a timer or an event first checks `mounted`.
- *
- * The ride lifecycle and the forms plug in through `ride` and `form` (see `extensions.ts`): they
- * receive this controller as their `BookingHost` and use the same `setState`, `scope` and frame
- * operations.
+ * State lives in `state` (the frame's) and `slice` (the module's) and changes only through
+ * `setState` / `setSlice`, which notify once; the views subscribe with `useSyncExternalStore`.
+ * Every timer and subscription goes through `scope` and is released by `close()`. Every
+ * continuation after an await, a timer or an event first checks `mounted`.
  */
-import type { ReactNode } from 'react';
 import { boundsOfPoints, latLng } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import type { BookingScreenId, RideState } from '../../../models/ride';
@@ -22,7 +19,7 @@ import { _parseDistanceToMeters } from '../../../models/route';
 import type { RouteDetails } from '../../../models/route';
 import type { AuthService } from '../../../services/authService';
 import { EmergencyFareService } from '../../../services/emergencyFareService';
-import { FreeMiniFareService, roundHalfAwayFromZero } from '../../../services/freeMiniFareService';
+import { roundHalfAwayFromZero } from '../../../services/freeMiniFareService';
 import { GoogleApiException, GoogleServices, reverseGeocodingUrl } from '../../../services/googleServices';
 import type { PlacePrediction } from '../../../services/googleServices';
 import type { HttpClient } from '../../../platform/http/types';
@@ -37,16 +34,22 @@ import type {
 } from '../../../platform/map/types';
 import type { NetworkProbe } from '../../../platform/network/types';
 import type { LinkOpener } from '../../../platform/phone/types';
-import type { CallableFunctions, DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
+import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
 import { GeoPoint, SERVER_TIMESTAMP } from '../../../platform/store/types';
 import { withEntry, withoutEntry } from './entrySets';
-import { bookingExtensionOf } from './extensions';
-import type { FormCollaborator, RideCollaborator } from './extensions';
+import { RideLifecycle } from '../ride/RideLifecycle';
+import type { RideDialog } from '../ride/rideDialogs';
+import type { RideDialogHandle, RideHost, RideScreenHooks } from '../ride/rideHost';
+import type { BookingScreenDefinition } from './definition';
+import type { BookingFrame, BookingModule, MessageTone, SlicePatch } from './module';
+import { placeFieldOf } from './placeFields';
+import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import { FocusNode, TextController } from './fields';
 import type { BookingScreenProfile, LocationType, PlaceFieldProfile } from './profile';
 import { Scope, systemClock } from './scope';
 import { CONNECTION_FIELDS_INITIAL, type ConnectionFields } from './RideConnection';
 import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
+import { withCallDeadlines, withStoreDeadlines } from '../../../platform/store/deadlineStore';
 import type { Clock } from './scope';
 
 // ---- outside world ----
@@ -68,6 +71,7 @@ export interface BookingDeps {
   links: LinkOpener;
   http: HttpClient;
   network: NetworkProbe;
+  /** The device's connection state and its changes (none: always online). */
   connectivity?: ConnectivityMonitor;
   /** The Maps Platform key and the web services address (settings). */
   apiKey: string;
@@ -79,9 +83,6 @@ export interface BookingDeps {
   canGoBack?: () => boolean;
   clock?: Clock;
   log?: (line: string) => void;
-  /** Collaborators; by default those registered for the screen (`extensions.ts`). */
-  ride?: (host: BookingHost) => RideCollaborator;
-  form?: (host: BookingHost) => FormCollaborator;
 }
 
 // ---- state ----
@@ -94,16 +95,14 @@ export interface OverlayEntry {
 export interface MessageBar {
   id: number;
   text: string;
-  /** `error`: the red-accent error message bar; `plain`: an ordinary message bar. */
-  tone: 'error' | 'plain';
+  /** `error`: the red-accent error bar; `plain`: an ordinary bar; `warning`: orange, centred, two lines. */
+  tone: MessageTone;
   durationMs: number;
 }
 
-/** The frame's own dialogs, described as data; `custom` draws whatever its module renders. */
+/** The frame's dialogs, described as data; `ride` is one of the ride lifecycle's dialogs. */
 export type DialogSpec =
-  | { kind: 'apiKeyError' }
-  | { kind: 'distanceLimit' }
-  | { kind: 'custom'; dismissible: boolean; render: (close: (result?: unknown) => void) => ReactNode };
+  { kind: 'apiKeyError' } | { kind: 'distanceLimit' } | { kind: 'ride'; dialog: RideDialog };
 
 export interface DialogEntry {
   id: number;
@@ -111,123 +110,97 @@ export interface DialogEntry {
 }
 
 export interface BookingState extends ConnectionFields {
-  _markers: ReadonlyMap<string, MarkerSpec>;
-  _polylines: ReadonlyMap<string, PolylineSpec>;
-  _circles: ReadonlyMap<string, CircleSpec>;
-  _overlayEntry: OverlayEntry | null;
-  _placePredictions: readonly PlacePrediction[];
-  _isLoading: boolean;
-  _rideState: RideState;
-  _rideId: string | null;
-  _acceptedDriverId: string | null;
-  _driverLatLng: LatLng | null;
-  _driverName: string;
-  _driverMarkerIcon: MarkerIcon | null;
-  _driverLocated: boolean;
+  markers: ReadonlyMap<string, MarkerSpec>;
+  polylines: ReadonlyMap<string, PolylineSpec>;
+  circles: ReadonlyMap<string, CircleSpec>;
+  overlayEntry: OverlayEntry | null;
+  placePredictions: readonly PlacePrediction[];
+  isLoading: boolean;
+  rideState: RideState;
+  rideId: string | null;
+  acceptedDriverId: string | null;
+  driverLatLng: LatLng | null;
+  driverName: string;
+  driverMarkerIcon: MarkerIcon | null;
+  driverLocated: boolean;
   /** Milliseconds since the driver arrived. */
-  _waitingDuration: number;
-  _pickupLatLng: LatLng | null;
-  _dropoffLatLng: LatLng | null;
-  _stopoverLatLng: LatLng | null;
-  _showStopover: boolean;
-  _activeLocationType: LocationType | null;
-  _routeDistanceText: string | null;
-  _routeDurationText: string | null;
-  _routeDetails: RouteDetails | null;
-  _finalFare: number | null;
-  _baseFare: number | null;
-  _requiresAc: boolean;
-  _requiresOxygen: boolean;
-  _requiresHeater: boolean;
-  _oxygenPressure: number;
-  _isAcSelected: boolean;
-  _isOxygenSelected: boolean;
-  _isHeaterSelected: boolean;
-  _addOnAc: boolean;
-  _addOnHeater: boolean;
-  _addOnOxygen: boolean;
-  _vehicleType: string;
-  _offers: readonly DocumentSnapshot[];
-  _searchRadius: number;
-  _driverPhone: string | null;
-  _driverHeading: number;
-  _driverDistance: number | null;
-  _etaSeconds: number;
-  _initialCheckDone: boolean;
+  waitingDuration: number;
+  pickupLatLng: LatLng | null;
+  dropoffLatLng: LatLng | null;
+  stopoverLatLng: LatLng | null;
+  showStopover: boolean;
+  activeLocationType: LocationType | null;
+  routeDistanceText: string | null;
+  routeDurationText: string | null;
+  routeDetails: RouteDetails | null;
+  finalFare: number | null;
+  baseFare: number | null;
+  driverPhone: string | null;
+  driverHeading: number;
+  driverDistance: number | null;
+  etaSeconds: number;
+  initialCheckDone: boolean;
   /** Message bars: the first one is shown, the rest wait their turn. */
   messageBars: readonly MessageBar[];
   /** Open dialogs; the last one is on top. */
   dialogs: readonly DialogEntry[];
-  /** State items of the forms (ventilator, janaza), keyed by their names. */
-  form: Readonly<Record<string, unknown>>;
 }
 
 export function initialBookingState(profile: BookingScreenProfile): BookingState {
   return {
-    _markers: new Map(),
-    _polylines: new Map(),
-    _circles: new Map(),
-    _overlayEntry: null,
-    _placePredictions: [],
+    markers: new Map(),
+    polylines: new Map(),
+    circles: new Map(),
+    overlayEntry: null,
+    placePredictions: [],
     ...CONNECTION_FIELDS_INITIAL,
-    _isLoading: false,
-    _rideState: 'initial',
-    _rideId: null,
-    _acceptedDriverId: null,
-    _driverLatLng: null,
-    _driverName: 'Your Driver',
-    _driverMarkerIcon: null,
-    _driverLocated: false,
-    _waitingDuration: 0,
-    _pickupLatLng: null,
-    _dropoffLatLng: null,
-    _stopoverLatLng: null,
-    _showStopover: false,
-    _activeLocationType: null,
-    _routeDistanceText: null,
-    _routeDurationText: null,
-    _routeDetails: null,
-    _finalFare: profile.defaults.finalFare,
-    _baseFare: null,
-    _requiresAc: false,
-    _requiresOxygen: false,
-    _requiresHeater: false,
-    _oxygenPressure: profile.defaults.oxygenPressure,
-    _isAcSelected: false,
-    _isOxygenSelected: false,
-    _isHeaterSelected: false,
-    _addOnAc: false,
-    _addOnHeater: false,
-    _addOnOxygen: false,
-    _vehicleType: profile.defaults.vehicleType,
-    _offers: [],
-    _searchRadius: 0,
-    _driverPhone: null,
-    _driverHeading: 0,
-    _driverDistance: null,
-    _etaSeconds: 0,
-    _initialCheckDone: false,
+    isLoading: false,
+    rideState: 'initial',
+    rideId: null,
+    acceptedDriverId: null,
+    driverLatLng: null,
+    driverName: 'Your Driver',
+    driverMarkerIcon: null,
+    driverLocated: false,
+    waitingDuration: 0,
+    pickupLatLng: null,
+    dropoffLatLng: null,
+    stopoverLatLng: null,
+    showStopover: false,
+    activeLocationType: null,
+    routeDistanceText: null,
+    routeDurationText: null,
+    routeDetails: null,
+    finalFare: profile.defaults.finalFare,
+    baseFare: null,
+    driverPhone: null,
+    driverHeading: 0,
+    driverDistance: null,
+    etaSeconds: 0,
+    initialCheckDone: false,
     messageBars: [],
     dialogs: [],
-    form: {},
   };
 }
 
-export type StatePatch = Partial<BookingState>;
+/**
+ * A change of the frame's state; `texts` sets the texts of place fields in the same update.
+ */
+export type StatePatch = Partial<BookingState> & {
+  readonly texts?: Readonly<Partial<Record<PlaceFieldId, string>>>;
+};
 
 /** Names of the scope slots, shared with the modules that plug in. */
 export const SLOTS = {
-  debounce: '_debounce',
-  hideOverlay: (field: LocationType) => `_hideOverlayTimer:${field}`,
-  authSubscription: '_authSubscription',
+  debounce: 'debounce',
+  hideOverlay: (field: LocationType) => `hideOverlayTimer:${field}`,
+  authSubscription: 'authSubscription',
   authListener: 'attach:authListener',
-  rideSubscription: '_rideSubscription',
-  driverLocationSubscription: '_driverLocationSubscription',
-  offersSubscription: '_offersSubscription',
-  searchAnimationTimer: '_searchAnimationTimer',
-  etaTimer: '_etaTimer',
-  waitingTimer: '_waitingTimer',
-  routeUpdateDebounce: '_routeUpdateDebounce',
+  rideSubscription: 'rideSubscription',
+  driverLocationSubscription: 'driverLocationSubscription',
+  etaTimer: 'etaTimer',
+  waitingTimer: 'waitingTimer',
+  routeUpdateDebounce: 'routeUpdateDebounce',
   messageBar: 'messageBar',
   afterFrame: (what: string) => `afterFrame:${what}`,
 } as const;
@@ -241,56 +214,20 @@ const GOOGLE_KEY_PREFIX = 'AIza';
 const LEADING_PLUS_CODE = /^[A-Z0-9]+\+[A-Z0-9]+,? /;
 const ADDRESS_TYPES = ['street_address', 'premise', 'establishment', 'subpremise'];
 
-/** What the modules that plug in may use of the screen. */
-export interface BookingHost {
+export class BookingController implements BookingFrame<object>, RideHost {
+  readonly scope: Scope;
+  private readonly texts = new Map<PlaceFieldId, TextController>();
+  private readonly focuses = new Map<PlaceFieldId, FocusNode>();
+  /** The per-kilometre fare of a screen priced so (its distance limit). */
+  private readonly fareService: EmergencyFareService | null;
   readonly profile: BookingScreenProfile;
-  readonly deps: BookingDeps;
-  readonly scope: Scope;
-  readonly state: BookingState;
-  readonly mounted: boolean;
-  readonly _googleServices: GoogleServices | null;
-  readonly _mapController: MapController | null;
-  readonly _pickupController: TextController;
-  readonly _dropoffController: TextController;
-  readonly _stopoverController: TextController;
-  readonly _pickupFocus: FocusNode;
-  readonly _dropoffFocus: FocusNode;
-  readonly _stopoverFocus: FocusNode;
-  setState(patch: StatePatch | ((state: BookingState) => StatePatch)): void;
-  batch(fn: () => void): void;
-  log(line: string): void;
-  _showErrorBar(message: string): void;
-  showMessageBar(text: string, durationMs?: number): void;
-  showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
-  closeScreen(): void;
-  _updateLocation(
-    point: LatLng,
-    address: string,
-    field: LocationType,
-    options?: { shouldDrawRoute?: boolean },
-  ): void;
-  _clearLocation(field: LocationType): void;
-  _drawPickupToDropoffRoute(): Promise<void>;
-  _drawAndValidateRoute(): Promise<void>;
-  _calculateTotalFare(): void;
-  _initializeUserLocation(): Promise<void>;
-  removeOverlay(): void;
-  dropFocus(): void;
-}
-
-export class BookingController implements BookingHost {
-  readonly scope: Scope;
-  readonly _pickupController = new TextController();
-  readonly _dropoffController = new TextController();
-  readonly _stopoverController = new TextController();
-  readonly _pickupFocus = new FocusNode();
-  readonly _dropoffFocus = new FocusNode();
-  readonly _stopoverFocus = new FocusNode();
-  readonly _fareService: EmergencyFareService | FreeMiniFareService | null;
-  readonly ride: RideCollaborator | null;
-  readonly form: FormCollaborator | null;
+  readonly ride: RideLifecycle;
+  readonly module: BookingModule<object>;
+  /** What the ride lifecycle adds of the module's to a reset and a restore. */
+  readonly hooks: RideScreenHooks;
 
   private current: BookingState;
+  private currentSlice: object;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private batchDepth = 0;
@@ -301,34 +238,95 @@ export class BookingController implements BookingHost {
   private nextId = 1;
   private keyCheckFailed = false;
   private layoutSize: { width: number; height: number } | null = null;
-  private googleServices: GoogleServices | null = null;
-  private mapController: MapController | null = null;
+  private webServices: GoogleServices | null = null;
+  private map: MapController | null = null;
   private readonly dialogResolvers = new Map<number, (result: unknown) => void>();
-  /** The 700 ms "Please select option" blink of Big/Mini, released on close. */
-  _blinkingAnimationController: { periodMs: number; from: number; to: number; running: boolean } | null =
-    null;
+
+  /**
+   * The outside world as the screen and its module use it: every write, transaction and
+   * function call waits for the network at most the network deadline.
+   */
+  readonly deps: BookingDeps;
+  /** The store as it is, for the ride request, whose write outlives the deadline. */
+  readonly requestStore: DocumentStore;
 
   constructor(
-    readonly profile: BookingScreenProfile,
-    readonly deps: BookingDeps,
+    readonly screen: BookingScreenDefinition,
+    deps: BookingDeps,
   ) {
-    this.scope = new Scope(deps.clock ?? systemClock);
-    this.current = initialBookingState(profile);
-    this._fareService =
-      profile.fare.kind === 'emergency'
-        ? new EmergencyFareService()
-        : profile.fare.kind === 'freeMini'
-          ? new FreeMiniFareService()
-          : null;
-    const registered = bookingExtensionOf(profile.id);
-    const rideFactory = deps.ride ?? registered.ride;
-    const formFactory = deps.form ?? registered.form;
-    this.ride = rideFactory ? rideFactory(this) : null;
-    this.form = formFactory ? formFactory(this) : null;
+    const clock = deps.clock ?? systemClock;
+    this.requestStore = deps.store;
+    this.deps = {
+      ...deps,
+      store: withStoreDeadlines(deps.store, { timers: clock }),
+      functions: withCallDeadlines(deps.functions, { timers: clock }),
+    };
+    this.profile = screen.profile;
+    this.scope = new Scope(clock);
+    this.current = initialBookingState(screen.profile);
+    this.currentSlice = screen.module.initialState(screen);
+    this.fareService = screen.fare.kind === 'emergency' ? new EmergencyFareService() : null;
+    this.ride = new RideLifecycle(this);
+    this.module = screen.module.create(this);
+    const module = this.module;
+    this.hooks = {
+      reset: () => {
+        const patch = module.resetPatch?.();
+        if (patch) this.setSlice(patch);
+      },
+      afterReset: () => module.afterReset?.(),
+      restore: (ride, phase) => {
+        const patch = module.restore?.(ride, phase);
+        if (patch) this.setSlice(patch);
+      },
+      afterRestore: (ride, phase) => module.afterRestore?.(ride, phase),
+    };
   }
 
   get id(): BookingScreenId {
-    return this.profile.id;
+    return this.screen.id;
+  }
+
+  /** The screen's place fields, in order. */
+  get placeFields(): readonly PlaceFieldDefinition[] {
+    return this.screen.placeFields;
+  }
+
+  get store(): DocumentStore {
+    return this.deps.store;
+  }
+
+  get functions(): CallableFunctions {
+    return this.deps.functions;
+  }
+
+  get links(): LinkOpener {
+    return this.deps.links;
+  }
+
+  get network(): NetworkProbe {
+    return this.deps.network;
+  }
+
+  get connectivity(): ConnectivityMonitor | undefined {
+    return this.deps.connectivity;
+  }
+
+  /** The screen's clock, which the network deadlines run on. */
+  get timers(): Clock {
+    return this.deps.clock ?? systemClock;
+  }
+
+  /** The module's slice. */
+  get slice(): Readonly<object> {
+    return this.currentSlice;
+  }
+
+  setSlice(patch: SlicePatch<object> | ((slice: Readonly<object>) => SlicePatch<object>)): void {
+    if (this.closed) return;
+    const next = typeof patch === 'function' ? patch(this.currentSlice) : patch;
+    this.currentSlice = { ...this.currentSlice, ...next };
+    this.notify();
   }
 
   // ---- state and notification ----
@@ -341,12 +339,12 @@ export class BookingController implements BookingHost {
     return this.isMounted;
   }
 
-  get _googleServices(): GoogleServices | null {
-    return this.googleServices;
+  get googleServices(): GoogleServices | null {
+    return this.webServices;
   }
 
-  get _mapController(): MapController | null {
-    return this.mapController;
+  get mapController(): MapController | null {
+    return this.map;
   }
 
   /** The screen asks its container to keep it alive (ventilator and janaza). */
@@ -361,11 +359,19 @@ export class BookingController implements BookingHost {
 
   getSnapshot = (): number => this.version;
 
-  setState(patch: StatePatch | ((state: BookingState) => StatePatch)): void {
+  setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void {
     if (this.closed) return;
-    const next = typeof patch === 'function' ? patch(this.current) : patch;
-    this.current = { ...this.current, ...next };
-    this.notify();
+    const { texts, ...next } = typeof patch === 'function' ? patch(this.current) : patch;
+    const previous = this.current.rideState;
+    this.batch(() => {
+      this.current = { ...this.current, ...next };
+      for (const [field, text] of Object.entries(texts ?? {})) {
+        if (text !== undefined) this.textOf(field).text = text;
+      }
+      this.notify();
+      const phase = this.current.rideState;
+      if (phase !== previous) this.module?.onPhase?.(phase, previous);
+    });
   }
 
   /** Runs `fn` and notifies at most once for every change made inside it. */
@@ -413,26 +419,22 @@ export class BookingController implements BookingHost {
     if (this.opened) return;
     this.opened = true;
     this.isMounted = true;
-    const { keyCheck, family, startup } = this.profile;
+    const { keyCheck, startup } = this.profile;
     const key = this.deps.apiKey;
     this.keyCheckFailed =
       (keyCheck.test === 'placeholder' && key.includes('YOUR_KEY')) ||
       (keyCheck.test === 'prefix' && !key.startsWith(GOOGLE_KEY_PREFIX));
     if (this.keyCheckFailed && keyCheck.log) this.log(keyCheck.log);
 
-    // Janaza searches through its own places client, which its form creates.
-    if (family !== 'janaza') {
-      this.googleServices = new GoogleServices(this.deps.http, this.deps.apiKey, this.deps.webServicesBase);
+    if (startup.webServicesClient) {
+      this.webServices = new GoogleServices(this.deps.http, this.deps.apiKey, this.deps.webServicesBase);
     }
-    void this._setCustomMarkerIcon();
-    if (family === 'bidding') {
-      this._blinkingAnimationController = { periodMs: 700, from: 0.3, to: 1.0, running: true };
-    }
+    void this.setCustomMarkerIcon();
 
     for (const field of this.barFields()) {
-      this.focusOf(field).addListener(() => this._handleFocusChange(field));
+      this.focusOf(field).addListener(() => this.handleFocusChange(field));
       this.textOf(field).addListener(() => {
-        this._onSearchChanged(field);
+        this.onSearchChanged(field);
         if (this.mounted) this.notify();
       });
     }
@@ -444,25 +446,26 @@ export class BookingController implements BookingHost {
       );
       this.attach();
     }
+    this.module.open?.();
   }
 
   /** Right after open, and whenever the account service changes (ventilator and janaza act). */
   attach(): void {
     const attach = this.profile.startup.attach;
     if (!attach || !this.mounted) return;
-    if (this.state._initialCheckDone) return;
+    if (this.state.initialCheckDone) return;
     const user = this.deps.auth.currentUser;
     if (!user) return;
     this.log(attach.log);
-    this.setState({ _initialCheckDone: true });
-    void this._checkForExistingRide(user.uid);
-    if (attach.fetchPhone) void this.form?._fetchAndSetUserPhoneNumber?.(user.uid);
+    this.setState({ initialCheckDone: true });
+    void this.checkForExistingRide();
+    this.module.onUser?.(user.uid);
   }
 
   /** After the screen's first frame (the view calls it once, from an effect). */
   onFirstFrame(): void {
     if (!this.mounted) return;
-    if (this.keyCheckFailed && this.profile.keyCheck.dialog) this._showApiKeyErrorDialog();
+    if (this.keyCheckFailed && this.profile.keyCheck.dialog) this.showApiKeyErrorDialog();
     const { startup } = this.profile;
     if (startup.afterFirstFrame === 'authSubscription') {
       this.scope.subscription(
@@ -470,20 +473,20 @@ export class BookingController implements BookingHost {
         this.deps.auth.user.subscribe((user) => this.onAuthEvent(user)),
       );
     } else if (startup.afterFirstFrame === 'rideCheck') {
-      void this._checkForExistingRide();
-      if (startup.currentLocationAfterFirstFrame) void this._setCurrentLocation();
+      void this.checkForExistingRide();
+      if (startup.currentLocationAfterFirstFrame) void this.setCurrentLocation();
     }
   }
 
   private onAuthEvent(user: { uid: string } | null): void {
-    if (!this.mounted || this.state._initialCheckDone) return;
-    this.setState({ _initialCheckDone: true });
+    if (!this.mounted || this.state.initialCheckDone) return;
+    this.setState({ initialCheckDone: true });
     if (!user) {
-      void this._initializeUserLocation();
+      void this.initializeUserLocation();
       return;
     }
-    void this._checkForExistingRide().then((found) => {
-      if (found !== true && this.mounted) void this._initializeUserLocation();
+    void this.checkForExistingRide().then((found) => {
+      if (found !== true && this.mounted) void this.initializeUserLocation();
     });
   }
 
@@ -491,19 +494,15 @@ export class BookingController implements BookingHost {
   close(): void {
     if (this.closed) return;
     this.isMounted = false;
-    this.googleServices?.dispose();
-    this.googleServices = null;
-    for (const text of [this._pickupController, this._dropoffController, this._stopoverController])
-      text.dispose();
-    for (const focus of [this._pickupFocus, this._dropoffFocus, this._stopoverFocus]) focus.dispose();
-    this.mapController?.dispose();
-    this.mapController = null;
-    if (this._blinkingAnimationController) this._blinkingAnimationController.running = false;
-    this._blinkingAnimationController = null;
+    this.webServices?.dispose();
+    this.webServices = null;
+    for (const text of this.texts.values()) text.dispose();
+    for (const focus of this.focuses.values()) focus.dispose();
+    this.map?.dispose();
+    this.map = null;
     this.scope.dispose();
-    this.current = { ...this.current, _overlayEntry: null };
-    this.ride?.close?.();
-    this.form?.close?.();
+    this.current = { ...this.current, overlayEntry: null };
+    this.module.close?.();
     this.closed = true;
     this.listeners.clear();
     this.dialogResolvers.clear();
@@ -515,8 +514,8 @@ export class BookingController implements BookingHost {
       controller.dispose();
       return;
     }
-    this.mapController?.dispose();
-    this.mapController = controller;
+    this.map?.dispose();
+    this.map = controller;
   }
 
   /** The view reports the laid-out size of the screen (the suggestions panel needs it). */
@@ -537,20 +536,50 @@ export class BookingController implements BookingHost {
     return bar.stopover ? ['pickup', 'stopover', 'dropoff'] : ['pickup', 'dropoff'];
   }
 
-  textOf(field: LocationType): TextController {
-    return field === 'pickup'
-      ? this._pickupController
-      : field === 'dropoff'
-        ? this._dropoffController
-        : this._stopoverController;
+  /** The text of a place field (made on first use, disposed on close). */
+  textOf(field: PlaceFieldId): TextController {
+    let text = this.texts.get(field);
+    if (!text) {
+      text = new TextController();
+      if (this.closed) text.dispose();
+      this.texts.set(field, text);
+    }
+    return text;
   }
 
-  focusOf(field: LocationType): FocusNode {
-    return field === 'pickup'
-      ? this._pickupFocus
-      : field === 'dropoff'
-        ? this._dropoffFocus
-        : this._stopoverFocus;
+  /** The focus of a place field (made on first use, disposed on close). */
+  focusOf(field: PlaceFieldId): FocusNode {
+    let focus = this.focuses.get(field);
+    if (!focus) {
+      focus = new FocusNode();
+      if (this.closed) focus.dispose();
+      this.focuses.set(field, focus);
+    }
+    return focus;
+  }
+
+  get pickupController(): TextController {
+    return this.textOf('pickup');
+  }
+
+  get dropoffController(): TextController {
+    return this.textOf('dropoff');
+  }
+
+  get stopoverController(): TextController {
+    return this.textOf('stopover');
+  }
+
+  get pickupFocus(): FocusNode {
+    return this.focusOf('pickup');
+  }
+
+  get dropoffFocus(): FocusNode {
+    return this.focusOf('dropoff');
+  }
+
+  get stopoverFocus(): FocusNode {
+    return this.focusOf('stopover');
   }
 
   fieldProfile(field: LocationType): PlaceFieldProfile | null {
@@ -559,20 +588,25 @@ export class BookingController implements BookingHost {
     return field === 'stopover' ? (bar.stopover ?? null) : bar[field];
   }
 
-  pointOf(field: LocationType, state: BookingState = this.state): LatLng | null {
+  /** The point of the pickup, stopover or drop-off; the frame keeps no point of other fields. */
+  pointOf(field: PlaceFieldId, state: BookingState = this.state): LatLng | null {
     return field === 'pickup'
-      ? state._pickupLatLng
+      ? state.pickupLatLng
       : field === 'dropoff'
-        ? state._dropoffLatLng
-        : state._stopoverLatLng;
+        ? state.dropoffLatLng
+        : field === 'stopover'
+          ? state.stopoverLatLng
+          : null;
   }
 
-  private pointPatch(field: LocationType, point: LatLng | null): StatePatch {
+  private pointPatch(field: PlaceFieldId, point: LatLng | null): StatePatch {
     return field === 'pickup'
-      ? { _pickupLatLng: point }
+      ? { pickupLatLng: point }
       : field === 'dropoff'
-        ? { _dropoffLatLng: point }
-        : { _stopoverLatLng: point };
+        ? { dropoffLatLng: point }
+        : field === 'stopover'
+          ? { stopoverLatLng: point }
+          : {};
   }
 
   /** Drops the keyboard focus from every field. */
@@ -583,7 +617,7 @@ export class BookingController implements BookingHost {
   // ---- place search and suggestions ----
 
   /** Every change of a field's text: the debounced search. */
-  _onSearchChanged(field: LocationType): void {
+  onSearchChanged(field: LocationType): void {
     const { debounceMs } = this.profile.search;
     this.scope.timeout(SLOTS.debounce, debounceMs, () => void this.runSearch(field));
   }
@@ -593,16 +627,16 @@ export class BookingController implements BookingHost {
     const { search } = this.profile;
     const text = this.textOf(field).text;
     if (text.length < search.minChars) {
-      this.setState({ _placePredictions: [] });
+      this.setState({ placePredictions: [] });
       return;
     }
-    const client = this.googleServices;
+    const client = this.webServices;
     if (!client) return;
     try {
       const placeType = this.fieldProfile(field)?.searchType;
       const found = await client.getPlacePredictions(text, placeType === undefined ? {} : { placeType });
       const kept = search.filter ? found.filter((p) => search.filter!(p.description)) : found;
-      if (this.mounted) this.setState({ _placePredictions: kept });
+      if (this.mounted) this.setState({ placePredictions: kept });
     } catch (error) {
       if (search.failure === 'logged') this.log(`Error fetching suggestions: ${printError(error)}`);
       else this.reportUncaught(error);
@@ -610,12 +644,12 @@ export class BookingController implements BookingHost {
   }
 
   /** Every focus change of a field: shows or removes the suggestions panel. */
-  _handleFocusChange(field: LocationType): void {
+  handleFocusChange(field: LocationType): void {
     if (!this.mounted) return;
     const { search } = this.profile;
     if (this.focusOf(field).hasFocus) {
       this.scope.cancel(SLOTS.hideOverlay(field));
-      if (search.tracksActiveField) this.setState({ _activeLocationType: field });
+      if (search.tracksActiveField) this.setState({ activeLocationType: field });
       this.showOverlay(field);
       return;
     }
@@ -626,32 +660,32 @@ export class BookingController implements BookingHost {
     this.scope.timeout(SLOTS.hideOverlay(field), search.hideOnBlur, () => {
       // Only this field's panel goes: focus that moved straight to another field keeps its panel.
       if (!this.mounted || this.focusOf(field).hasFocus) return;
-      if (this.state._overlayEntry?.field === field) this.removeOverlay();
+      if (this.state.overlayEntry?.field === field) this.removeOverlay();
     });
   }
 
   showOverlay(field: LocationType): void {
     if (!this.mounted) return;
     if (this.profile.search.needsLayout && !this.layoutSize) return;
-    this.setState({ _overlayEntry: { field } });
+    this.setState({ overlayEntry: { field } });
   }
 
   removeOverlay(): void {
-    if (this.state._overlayEntry === null) return;
-    this.setState({ _overlayEntry: null });
+    if (this.state.overlayEntry === null) return;
+    this.setState({ overlayEntry: null });
   }
 
   /** Offset of the suggestions panel below the bar's top for a field. */
   overlayOffset(field: LocationType): number {
     const f = this.fieldProfile(field);
     if (!f) return 0;
-    return this.state._showStopover && f.overlayOffsetWithStopover !== undefined
+    return this.state.showStopover && f.overlayOffsetWithStopover !== undefined
       ? f.overlayOffsetWithStopover
       : f.overlayOffset;
   }
 
   /** "Choose on map": the panel goes, the focus drops; the next map tap fills the field. */
-  _chooseOnMap(): void {
+  chooseOnMap(): void {
     this.removeOverlay();
     this.dropFocus();
     const message = this.profile.search.chooseOnMapMessage;
@@ -659,146 +693,153 @@ export class BookingController implements BookingHost {
   }
 
   /** "Use Current Location" on a field's panel. */
-  _useCurrentLocation(field: LocationType): void {
+  useCurrentLocation(field: LocationType): void {
     if (this.profile.currentLocation.variant === 'bidding') {
       this.removeOverlay();
       this.dropFocus();
     }
-    void this._setCurrentLocation(field);
+    void this.setCurrentLocation(field);
   }
 
   /** Applies a chosen suggestion. */
-  async _selectPlace(prediction: PlacePrediction, field: LocationType): Promise<void> {
+  async selectPlace(prediction: PlacePrediction, field: LocationType): Promise<void> {
     this.removeOverlay();
     this.dropFocus();
-    const client = this.googleServices;
+    const client = this.webServices;
     if (!client) return;
     if (this.profile.search.select === 'plain') {
       const point = await client.getPlaceLatLng(prediction.placeId);
-      if (point && this.mounted) this._updateLocation(point, prediction.description, field);
+      if (point && this.mounted) this.updateLocation(point, prediction.description, field);
       return;
     }
-    this.setState({ _isLoading: true });
+    this.setState({ isLoading: true });
     try {
       const point = await client.getPlaceLatLng(prediction.placeId);
       if (this.mounted) {
         if (point) {
-          this._updateLocation(point, prediction.description, field);
-          this.mapController?.animateToPoint(point, HOSPITAL_PIN_ZOOM);
+          this.updateLocation(point, prediction.description, field);
+          this.map?.animateToPoint(point, HOSPITAL_PIN_ZOOM);
         } else {
-          this._showErrorBar('Could not get location details.');
+          this.showErrorBar('Could not get location details.');
         }
       }
     } catch (error) {
       this.log(`Error selecting place: ${printError(error)}`);
     } finally {
-      if (this.mounted) this.setState({ _isLoading: false });
+      if (this.mounted) this.setState({ isLoading: false });
     }
   }
 
   // ---- map location selection ----
 
-  /** The marker a place field puts at its point (the table of point markers). */
-  placeMarker(field: LocationType, point: LatLng, address: string): MarkerSpec | null {
-    const f = this.fieldProfile(field);
-    if (!f) return null;
-    const { marker } = f;
+  /** The marker a place field puts at its point (null for a field without a marker). */
+  placeMarker(field: PlaceFieldId, point: LatLng, address: string): MarkerSpec | null {
+    const marker = placeFieldOf(this.screen.placeFields, field)?.marker;
+    if (!marker) return null;
     return {
-      id: marker.id,
+      id: field,
       position: point,
       icon: marker.pin.kind === 'default' ? { kind: 'default' } : { kind: 'hue', hue: marker.pin.hue },
       anchor: { x: 0.5, y: 1.0 },
-      infoWindowTitle: marker.title,
+      ...(marker.title === undefined ? {} : { infoWindowTitle: marker.title }),
       ...(marker.addressSnippet ? { infoWindowSnippet: address } : {}),
     };
   }
 
-  /** The one place where a point, its field text and its marker are set. */
-  _updateLocation(
+  /**
+   * The one place where a point, its field text and its marker are set. With both ends set the
+   * route is drawn by the screen's route strategy; a screen without one is told of the change.
+   */
+  updateLocation(
     point: LatLng,
     address: string,
-    field: LocationType,
+    field: PlaceFieldId,
     options: { shouldDrawRoute?: boolean } = {},
   ): void {
     const shouldDrawRoute = options.shouldDrawRoute ?? true;
-    const bidding = this.profile.family === 'bidding';
-    if (!bidding && !this.mounted) return;
+    const route = this.profile.route;
+    const legs = route?.variant === 'legs';
+    if (!legs && !this.mounted) return;
     const marker = this.placeMarker(field, point, address);
     this.batch(() => {
       this.setState((s) => ({
         ...this.pointPatch(field, point),
-        _markers: marker ? withEntry(s._markers, marker) : s._markers,
-        ...(bidding ? {} : { _placePredictions: [] }),
+        markers: marker ? withEntry(s.markers, marker) : s.markers,
+        ...(legs ? {} : { placePredictions: [] }),
       }));
       this.textOf(field).text = address;
     });
+    if (!route) {
+      this.module.onPlaceChanged?.(field);
+      return;
+    }
     const s = this.state;
-    const bothSet = s._pickupLatLng !== null && s._dropoffLatLng !== null;
-    if (bidding) {
-      if (shouldDrawRoute && bothSet) void this._drawPickupToDropoffRoute();
+    const bothSet = s.pickupLatLng !== null && s.dropoffLatLng !== null;
+    if (route.variant === 'legs') {
+      if (shouldDrawRoute && bothSet) void this.drawPickupToDropoffRoute();
       return;
     }
     if (shouldDrawRoute && bothSet) {
-      void this._drawAndValidateRoute();
-    } else if (shouldDrawRoute || this.profile.family !== 'ventilator') {
+      void this.drawAndValidateRoute();
+    } else if (shouldDrawRoute || route.placedWithoutDrawing === 'clearsRoute') {
       this.setState((st) => ({
-        _polylines: withoutEntry(st._polylines, 'pickup_to_dropoff'),
-        _routeDetails: null,
+        polylines: withoutEntry(st.polylines, 'pickup_to_dropoff'),
+        routeDetails: null,
         ...this.fareCleared(),
       }));
     } else {
-      this.log('_updateLocation: Restoring markers, not recalculating route.');
+      this.log('updateLocation: Restoring markers, not recalculating route.');
     }
   }
 
-  /** The fare items a cleared route clears (`_baseFare` on emergency, `_finalFare` elsewhere). */
+  /** The fare items a cleared route clears (`baseFare` on emergency, `finalFare` elsewhere). */
   private fareCleared(): StatePatch {
-    return this.profile.fare.kind === 'emergency' ? { _baseFare: null } : { _finalFare: null };
+    return this.screen.fare.kind === 'emergency' ? { baseFare: null } : { finalFare: null };
   }
 
   /** A map tap; ignored outside the initial phase. */
-  async _onMapTap(point: LatLng): Promise<void> {
+  async onMapTap(point: LatLng): Promise<void> {
     const rule = this.profile.map.tap;
-    if (rule.kind === 'ignored' || this.state._rideState !== 'initial') return;
+    if (rule.kind === 'ignored' || this.state.rideState !== 'initial') return;
     if (rule.kind === 'refuse') {
-      this._showErrorBar(rule.refusal);
+      this.showErrorBar(rule.refusal);
       return;
     }
     let target: LocationType;
     if (rule.kind === 'pickupOnly') {
-      const pickupAlone = this._pickupFocus.hasFocus && !this._dropoffFocus.hasFocus;
-      if (this.state._pickupLatLng !== null && !pickupAlone) {
-        this._showErrorBar(rule.refusal);
+      const pickupAlone = this.pickupFocus.hasFocus && !this.dropoffFocus.hasFocus;
+      if (this.state.pickupLatLng !== null && !pickupAlone) {
+        this.showErrorBar(rule.refusal);
         return;
       }
       target = 'pickup';
     } else {
       target = this.tapTarget();
     }
-    this.setState({ _isLoading: true });
+    this.setState({ isLoading: true });
     try {
-      const address = await this._getAddressFromLatLng(point);
+      const address = await this.getAddressFromLatLng(point);
       if (this.mounted)
-        this._updateLocation(point, address, rule.kind === 'target' ? this.tapTarget() : target);
+        this.updateLocation(point, address, rule.kind === 'target' ? this.tapTarget() : target);
     } catch (error) {
       this.log(`Error on map tap: ${printError(error)}`);
     } finally {
-      if (this.mounted) this.setState({ _isLoading: false });
+      if (this.mounted) this.setState({ isLoading: false });
     }
   }
 
   /** Big/Mini: the field a tap fills, first rule that applies. */
   tapTarget(): LocationType {
     const s = this.state;
-    if (s._activeLocationType !== null) return s._activeLocationType;
-    if (s._pickupLatLng === null) return 'pickup';
-    if (s._dropoffLatLng === null) return 'dropoff';
-    if (s._showStopover && s._stopoverLatLng === null) return 'stopover';
+    if (s.activeLocationType !== null) return s.activeLocationType;
+    if (s.pickupLatLng === null) return 'pickup';
+    if (s.dropoffLatLng === null) return 'dropoff';
+    if (s.showStopover && s.stopoverLatLng === null) return 'stopover';
     return 'dropoff';
   }
 
   /** The address of a point by reverse geocoding; never fails. */
-  async _getAddressFromLatLng(point: LatLng): Promise<string> {
+  async getAddressFromLatLng(point: LatLng): Promise<string> {
     const geocode = this.profile.geocode;
     if (!geocode) return '';
     try {
@@ -817,12 +858,12 @@ export class BookingController implements BookingHost {
   }
 
   /** Big/Mini with a target field; emergency with none (the pickup). */
-  async _setCurrentLocation(field: LocationType = 'pickup'): Promise<void> {
+  async setCurrentLocation(field: LocationType = 'pickup'): Promise<void> {
     const current = this.profile.currentLocation;
     if (current.variant === 'none') return;
     const { location } = this.deps;
     if (current.variant === 'bidding') {
-      this.setState({ _isLoading: true });
+      this.setState({ isLoading: true });
       try {
         let permission = await location.checkPermission();
         if (permission === 'denied' || permission === 'deniedForever') {
@@ -830,32 +871,32 @@ export class BookingController implements BookingHost {
           if (permission === 'denied' || permission === 'deniedForever') {
             if (this.mounted) {
               this.showMessageBar(current.permissionMessage);
-              this.setState({ _isLoading: false });
+              this.setState({ isLoading: false });
             }
             return;
           }
         }
         const position = await location.getCurrentPosition();
-        if (field === 'pickup' && this._pickupController.text === '')
-          void this._saveLocationToFirestore(position);
+        if (field === 'pickup' && this.pickupController.text === '')
+          void this.saveLocationToFirestore(position);
         const point = latLng(position.latitude, position.longitude);
-        const address = await this._getAddressFromLatLng(point);
+        const address = await this.getAddressFromLatLng(point);
         if (this.mounted) {
-          this._updateLocation(point, address, field);
-          this.mapController?.animateToPoint(point, CAMERA_ZOOM);
+          this.updateLocation(point, address, field);
+          this.map?.animateToPoint(point, CAMERA_ZOOM);
         }
       } catch (error) {
         this.log(`Error getting user location: ${printError(error)}`);
       } finally {
-        if (this.mounted) this.setState({ _isLoading: false });
+        if (this.mounted) this.setState({ isLoading: false });
       }
       return;
     }
     // emergency
-    if (this.state._rideState !== 'initial' || this.state._pickupLatLng !== null) return;
+    if (this.state.rideState !== 'initial' || this.state.pickupLatLng !== null) return;
     this.removeOverlay();
     this.dropFocus();
-    this.setState({ _isLoading: true });
+    this.setState({ isLoading: true });
     try {
       let permission = await location.checkPermission();
       if (permission === 'denied') permission = await location.requestPermission();
@@ -864,31 +905,31 @@ export class BookingController implements BookingHost {
       const point = latLng(position.latitude, position.longitude);
       let address: string;
       try {
-        address = await this._getAddressFromLatLng(point);
+        address = await this.getAddressFromLatLng(point);
       } catch (error) {
         this.log(`Could not get reverse geocode: ${printError(error)}`);
         address = current.fallbackAddress;
       }
       // A restored ride (or a place the user chose meanwhile) must not be overwritten by the
       // device position that arrives after it.
-      if (this.mounted && this.state._rideState === 'initial' && this.state._pickupLatLng === null) {
-        this._updateLocation(point, address, 'pickup');
-        this.mapController?.animateToPoint(point, CAMERA_ZOOM);
+      if (this.mounted && this.state.rideState === 'initial' && this.state.pickupLatLng === null) {
+        this.updateLocation(point, address, 'pickup');
+        this.map?.animateToPoint(point, CAMERA_ZOOM);
       }
     } catch (error) {
       this.log(`Error getting current location: ${printError(error)}`);
     } finally {
-      if (this.mounted) this.setState({ _isLoading: false });
+      if (this.mounted) this.setState({ isLoading: false });
     }
   }
 
   /** Big/Mini: the device position fills the pickup. */
-  async _initializeUserLocation(): Promise<void> {
-    await this._setCurrentLocation('pickup');
+  async initializeUserLocation(): Promise<void> {
+    await this.setCurrentLocation('pickup');
   }
 
   /** Writes the device position to `user_locations/{uid}` as a whole; never fails. */
-  async _saveLocationToFirestore(position: DevicePosition): Promise<void> {
+  async saveLocationToFirestore(position: DevicePosition): Promise<void> {
     const user = this.deps.auth.currentUser;
     if (!user) return;
     try {
@@ -902,18 +943,18 @@ export class BookingController implements BookingHost {
   }
 
   /** A field's clear button. */
-  _clearLocation(field: LocationType): void {
-    const f = this.fieldProfile(field);
-    if (!f) return;
-    if (this.profile.family === 'bidding') {
+  clearLocation(field: PlaceFieldId): void {
+    if (!placeFieldOf(this.screen.placeFields, field)) return;
+    const route = this.profile.route;
+    if (route?.variant === 'legs') {
       this.batch(() => {
         this.textOf(field).text = '';
         this.setState((s) => ({
           ...this.pointPatch(field, null),
-          _markers: withoutEntry(s._markers, f.marker.id),
-          _polylines: new Map(),
-          _routeDistanceText: null,
-          _routeDurationText: null,
+          markers: withoutEntry(s.markers, field),
+          polylines: new Map(),
+          routeDistanceText: null,
+          routeDurationText: null,
         }));
       });
       return;
@@ -923,47 +964,52 @@ export class BookingController implements BookingHost {
       this.textOf(field).text = '';
       this.setState((s) => ({
         ...this.pointPatch(field, null),
-        _markers: withoutEntry(s._markers, f.marker.id),
-        _polylines: withoutEntry(s._polylines, 'pickup_to_dropoff'),
-        _routeDetails: null,
-        ...this.fareCleared(),
-        _placePredictions: [],
+        markers: withoutEntry(s.markers, field),
+        placePredictions: [],
+        ...(route
+          ? {
+              polylines: withoutEntry(s.polylines, 'pickup_to_dropoff'),
+              routeDetails: null,
+              ...this.fareCleared(),
+            }
+          : {}),
       }));
     });
     this.removeOverlay();
     this.dropFocus();
+    if (!route) this.module.onPlaceChanged?.(field);
   }
 
   /** "Add Stop / Mid Place". */
-  _addStopover(): void {
-    this.setState({ _showStopover: true });
+  addStopover(): void {
+    this.setState({ showStopover: true });
   }
 
   /** "Remove Stop": hides and clears the stopover, then redraws the route without it. */
-  _removeStopover(): void {
+  removeStopover(): void {
     this.batch(() => {
-      this.setState({ _showStopover: false });
-      this._clearLocation('stopover');
+      this.setState({ showStopover: false });
+      this.clearLocation('stopover');
     });
-    if (this.state._pickupLatLng !== null && this.state._dropoffLatLng !== null) {
-      void this._drawPickupToDropoffRoute();
+    if (this.state.pickupLatLng !== null && this.state.dropoffLatLng !== null) {
+      void this.drawPickupToDropoffRoute();
     }
   }
 
   /** Draws the driver marker picture from the screen's glyph; the default pin when that fails. */
-  async _setCustomMarkerIcon(): Promise<void> {
+  async setCustomMarkerIcon(): Promise<void> {
     const { codePoint, color, size, failureLog } = this.profile.driverIcon;
     try {
       const bytes = await this.deps.drawGlyphIcon(codePoint, { color, size });
       if (!bytes || bytes.length === 0) throw new Error('Could not convert image to byte data.');
-      if (this.mounted) this.setState({ _driverMarkerIcon: { kind: 'bytes', bytes } });
+      if (this.mounted) this.setState({ driverMarkerIcon: { kind: 'bytes', bytes } });
     } catch (error) {
       if (failureLog) this.log(`${failureLog}${printError(error)}`);
-      if (this.mounted) this.setState({ _driverMarkerIcon: { kind: 'default' } });
+      if (this.mounted) this.setState({ driverMarkerIcon: { kind: 'default' } });
     }
   }
 
-  _showApiKeyErrorDialog(): void {
+  showApiKeyErrorDialog(): void {
     if (!this.mounted) return;
     void this.showDialog({ kind: 'apiKeyError' });
   }
@@ -971,25 +1017,25 @@ export class BookingController implements BookingHost {
   // ---- route preview ----
 
   /** Big/Mini: the route through the optional stopover as two legs. */
-  async _drawPickupToDropoffRoute(): Promise<void> {
+  async drawPickupToDropoffRoute(): Promise<void> {
     const s = this.state;
-    const pickup = s._pickupLatLng;
-    const dropoff = s._dropoffLatLng;
-    const client = this.googleServices;
+    const pickup = s.pickupLatLng;
+    const dropoff = s.dropoffLatLng;
+    const client = this.webServices;
     if (!pickup || !dropoff || !client) return;
     // The map shows the emptied set at the next redraw.
-    this.current = { ...this.current, _polylines: new Map() };
-    const stopover = s._showStopover ? s._stopoverLatLng : null;
+    this.current = { ...this.current, polylines: new Map() };
+    const stopover = s.showStopover ? s.stopoverLatLng : null;
     try {
       if (!stopover) {
         const route = await client.getDirections(pickup, dropoff);
         if (!this.mounted) return;
         this.setState((st) => ({
-          _polylines: withEntry(st._polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.grey)),
-          _routeDistanceText: route.distance,
-          _routeDurationText: route.duration,
+          polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.grey)),
+          routeDistanceText: route.distance,
+          routeDurationText: route.duration,
         }));
-        this.mapController?.animateToBounds(route.bounds, 100);
+        this.map?.animateToBounds(route.bounds, 100);
         return;
       }
       const first = await client.getDirections(pickup, stopover);
@@ -997,14 +1043,14 @@ export class BookingController implements BookingHost {
       if (!this.mounted) return;
       const metres = _parseDistanceToMeters(first.distance) + _parseDistanceToMeters(second.distance);
       this.setState((st) => ({
-        _polylines: withEntry(
-          withEntry(st._polylines, routeLine('route_leg_1', first, ROUTE_COLORS.darkGrey)),
+        polylines: withEntry(
+          withEntry(st.polylines, routeLine('route_leg_1', first, ROUTE_COLORS.darkGrey)),
           routeLine('route_leg_2', second, ROUTE_COLORS.grey),
         ),
-        _routeDistanceText: formatLegsDistance(metres),
-        _routeDurationText: formatLegsDuration(first.durationSeconds + second.durationSeconds),
+        routeDistanceText: formatLegsDistance(metres),
+        routeDurationText: formatLegsDuration(first.durationSeconds + second.durationSeconds),
       }));
-      this.mapController?.animateToBounds(boundsOfPoints([pickup, stopover, dropoff]), 80);
+      this.map?.animateToBounds(boundsOfPoints([pickup, stopover, dropoff]), 80);
     } catch (error) {
       if (!(error instanceof GoogleApiException)) {
         this.reportUncaught(error);
@@ -1017,14 +1063,14 @@ export class BookingController implements BookingHost {
   }
 
   /** The other screens: the route checked against the screen's distance limit. */
-  async _drawAndValidateRoute(): Promise<void> {
+  async drawAndValidateRoute(): Promise<void> {
     const routeProfile = this.profile.route;
     const s = this.state;
-    const pickup = s._pickupLatLng;
-    const dropoff = s._dropoffLatLng;
-    const client = this.googleServices;
+    const pickup = s.pickupLatLng;
+    const dropoff = s.dropoffLatLng;
+    const client = this.webServices;
     if (!pickup || !dropoff || !this.mounted || !client || routeProfile?.variant !== 'validated') return;
-    this.setState({ _isLoading: true });
+    this.setState({ isLoading: true });
     try {
       const route = await client.getDirections(pickup, dropoff);
       if (!this.mounted) return;
@@ -1032,15 +1078,15 @@ export class BookingController implements BookingHost {
       let baseFare: number | null = null;
       let refused = false;
       if (limit.kind === 'emergencyFare') {
-        baseFare = (this._fareService as EmergencyFareService).calculateFare(route.distance);
+        baseFare = this.fareService?.calculateFare(route.distance) ?? null;
         refused = baseFare === null;
       } else if (limit.kind === 'maxKm') {
         refused = route.distanceKm > limit.maxKm;
       }
       if (refused) {
-        this.scope.timeout(SLOTS.afterFrame('distanceLimitDialog'), 0, () => this._showDistanceLimitDialog());
+        this.scope.timeout(SLOTS.afterFrame('distanceLimitDialog'), 0, () => this.showDistanceLimitDialog());
         const end: LocationType =
-          routeProfile.refusedEnd === 'focusedPickupElseDropoff' && this._pickupFocus.hasFocus
+          routeProfile.refusedEnd === 'focusedPickupElseDropoff' && this.pickupFocus.hasFocus
             ? 'pickup'
             : 'dropoff';
         const endMarker = this.fieldProfile(end)?.marker.id ?? end;
@@ -1048,51 +1094,39 @@ export class BookingController implements BookingHost {
           this.textOf(end).text = '';
           this.setState((st) => ({
             ...this.pointPatch(end, null),
-            _markers: withoutEntry(st._markers, endMarker),
-            _polylines: withoutEntry(st._polylines, 'pickup_to_dropoff'),
-            _routeDetails: null,
+            markers: withoutEntry(st.markers, endMarker),
+            polylines: withoutEntry(st.polylines, 'pickup_to_dropoff'),
+            routeDetails: null,
             ...this.fareCleared(),
-            _isLoading: false,
+            isLoading: false,
           }));
         });
         return;
       }
       this.setState((st) => ({
-        _routeDetails: route,
-        ...(limit.kind === 'emergencyFare' ? { _baseFare: baseFare } : {}),
-        _polylines: withEntry(st._polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
-        _isLoading: false,
+        routeDetails: route,
+        ...(limit.kind === 'emergencyFare' ? { baseFare: baseFare } : {}),
+        polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
+        isLoading: false,
       }));
-      if (this.profile.fare.kind !== 'emergency') this._calculateTotalFare();
-      this.mapController?.animateToBounds(route.bounds, 100);
+      if (this.screen.fare.kind !== 'emergency') this.calculateTotalFare();
+      this.map?.animateToBounds(route.bounds, 100);
     } catch (error) {
       this.log(`Error drawing route: ${printError(error)}`);
       if (this.mounted) {
-        this._showErrorBar(`Could not calculate route: ${printError(error)}`);
-        this.setState({ _isLoading: false });
+        this.showErrorBar(`Could not calculate route: ${printError(error)}`);
+        this.setState({ isLoading: false });
       }
     }
   }
 
-  /** Recomputes `_finalFare` from the route and the add-on choices. */
-  _calculateTotalFare(): void {
-    const fare = this.profile.fare;
-    if (fare.kind === 'external') {
-      this.form?._calculateTotalFare?.();
-      return;
-    }
-    if (fare.kind !== 'freeMini') return;
-    const s = this.state;
-    const total = (this._fareService as FreeMiniFareService).totalFare(s._routeDetails?.distanceKm ?? null, {
-      ac: s._addOnAc,
-      heater: s._addOnHeater,
-      oxygen: fare.oxygenAddOn && s._addOnOxygen,
-    });
-    this.setState({ _finalFare: total });
+  /** Recomputes `finalFare` from the route and the add-on choices. */
+  calculateTotalFare(): void {
+    if (this.screen.fare.kind === 'module') this.module.calculateTotalFare?.();
   }
 
   /** "Distance Limit Exceeded": after the current frame, only if the screen is still shown. */
-  _showDistanceLimitDialog(): void {
+  showDistanceLimitDialog(): void {
     if (!this.mounted || !this.profile.distanceLimitDialog) return;
     void this.showDialog({ kind: 'distanceLimit' }).then((result) => {
       if (result === 'ok') this.closeScreen();
@@ -1102,7 +1136,7 @@ export class BookingController implements BookingHost {
   // ---- message bars and dialogs ----
 
   /** The red-accent error message bar (3 s, replacing the bar shown; janaza: 4 s, queued). */
-  _showErrorBar(message: string): void {
+  showErrorBar(message: string): void {
     if (!this.mounted) return;
     const { durationMs, replaceCurrent } = this.profile.errorBar;
     const bars = replaceCurrent ? this.state.messageBars.slice(1) : this.state.messageBars;
@@ -1114,10 +1148,11 @@ export class BookingController implements BookingHost {
   }
 
   /** An ordinary message bar (4 s), queued after the bar shown. */
-  showMessageBar(text: string, durationMs = MESSAGE_BAR_MS): void {
+  showMessageBar(text: string, options: { tone?: MessageTone; durationMs?: number } = {}): void {
     if (!this.mounted) return;
+    const { tone = 'plain', durationMs = MESSAGE_BAR_MS } = options;
     this.setState({
-      messageBars: [...this.state.messageBars, { id: this.nextId++, text, tone: 'plain', durationMs }],
+      messageBars: [...this.state.messageBars, { id: this.nextId++, text, tone, durationMs }],
     });
     this.runMessageBars();
   }
@@ -1163,68 +1198,93 @@ export class BookingController implements BookingHost {
     this.deps.navigateBack();
   }
 
-  // ---- delegated to the ride lifecycle ----
+  // ---- the ride and the module ----
 
-  /** Looks for an active ride of the user and restores it; false until the lifecycle module lands. */
-  async _checkForExistingRide(userId?: string): Promise<boolean> {
-    const check = this.ride?._checkForExistingRide;
-    if (!check) {
-      this.log('_checkForExistingRide: no ride module for this screen.');
-      return false;
-    }
+  /** Looks for an active ride of the user and restores it; false when none was restored. */
+  async checkForExistingRide(): Promise<boolean> {
     try {
-      return (await check.call(this.ride, userId)) === true;
+      return await this.ride.checkForExistingRide();
     } catch (error) {
       this.reportUncaught(error);
       return false;
     }
   }
 
-  /** The searching panel's cancel button. */
-  async _cancelRide(): Promise<void> {
-    const cancel = this.ride?._cancelRide;
-    if (!cancel) {
-      this.log('_cancelRide: no ride module for this screen.');
-      return;
-    }
-    await cancel.call(this.ride);
+  /** The searching panel's cancel button: the module's cancel, or the lifecycle's. */
+  async cancelRide(): Promise<void> {
+    await (this.module.cancel ? this.module.cancel() : this.ride.cancelRide());
   }
 
-  /** Big/Mini "Find a Ride". */
-  async _broadcastRideRequest(): Promise<void> {
-    const broadcast = this.ride?._broadcastRideRequest;
-    if (!broadcast) {
-      this.log('_broadcastRideRequest: no ride module for this screen.');
-      return;
-    }
-    await broadcast.call(this.ride);
+  /** The initial panel's main button. */
+  async submit(): Promise<void> {
+    await this.module.submit?.();
   }
 
-  /** "Confirm Ride" / "Book Ride". */
-  _showConfirmationDialog(): void {
-    const confirm = this.ride?._showConfirmationDialog;
-    if (!confirm) {
-      this.log('_showConfirmationDialog: no ride module for this screen.');
-      return;
-    }
-    confirm.call(this.ride);
+  // ---- the ride lifecycle's host ----
+
+  /** The texts of the pickup and drop-off fields. */
+  placeTexts(): { pickup: string; dropoff: string } {
+    return { pickup: this.pickupController.text, dropoff: this.dropoffController.text };
+  }
+
+  currentUserId(): string | null {
+    return this.deps.auth.currentUser?.uid ?? null;
+  }
+
+  getDirections(origin: LatLng, destination: LatLng): Promise<RouteDetails> {
+    const client = this.webServices;
+    if (!client) return Promise.reject(new Error('Connection error: Client is already closed.'));
+    return client.getDirections(origin, destination);
+  }
+
+  distanceBetween(a: LatLng, b: LatLng): number {
+    return this.deps.location.distanceBetween(a.latitude, a.longitude, b.latitude, b.longitude);
+  }
+
+  now(): number {
+    return (this.deps.clock ?? systemClock).now();
+  }
+
+  /** Fetches and draws the route between the ends, by the screen's route strategy. */
+  drawRoute(): Promise<void> {
+    const route = this.profile.route;
+    if (!route) return Promise.resolve();
+    return route.variant === 'legs' ? this.drawPickupToDropoffRoute() : this.drawAndValidateRoute();
+  }
+
+  /** Opens one of the ride's dialogs; a closed screen shows nothing and the handle settles at once. */
+  openDialog(dialog: RideDialog): RideDialogHandle {
+    if (!this.mounted) return { result: Promise.resolve(undefined), isOpen: false, close() {} };
+    let open = true;
+    const result = this.showDialog({ kind: 'ride', dialog }).then((value) => {
+      open = false;
+      return value;
+    });
+    const id = this.state.dialogs.at(-1)?.id;
+    const isShown = () => this.state.dialogs.some((d) => d.id === id);
+    return {
+      result,
+      get isOpen() {
+        return open && isShown();
+      },
+      close: (value?: unknown) => {
+        if (id !== undefined && open) this.closeDialog(id, value);
+      },
+    };
   }
 
   // ---- what the panels read ----
 
-  /** Dispatched screens: the fare item is set (`_baseFare` on emergency, `_finalFare` elsewhere). */
+  /** Dispatched screens: the fare item is set (`baseFare` on emergency, `finalFare` elsewhere). */
   get fareItem(): number | null {
-    return this.profile.fare.kind === 'emergency' ? this.state._baseFare : this.state._finalFare;
+    return this.screen.fare.kind === 'emergency' ? this.state.baseFare : this.state.finalFare;
   }
 
   /** Pickup, drop-off, route and fare item are all set. */
   get isReady(): boolean {
     const s = this.state;
     return (
-      s._pickupLatLng !== null &&
-      s._dropoffLatLng !== null &&
-      s._routeDetails !== null &&
-      this.fareItem !== null
+      s.pickupLatLng !== null && s.dropoffLatLng !== null && s.routeDetails !== null && this.fareItem !== null
     );
   }
 }

@@ -7,11 +7,11 @@ import { latLng } from '../../../models/geo';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
 import { createFakeLocationService } from '../../../platform/location/fakeLocation';
 import { createMemoryStore } from '../../../platform/store/memoryStore';
-import { BOOKING_PROFILES } from '../profiles';
+import { BOOKING_SCREENS } from '../screens';
 import type { BookingController } from './BookingController';
 import { BookingScreen } from './BookingScreen';
 import { PanelContent } from './panels';
-import type { BookingScreenProfile } from './profile';
+import type { BookingScreenDefinition } from './definition';
 import { directionsReply, FakeAuth } from './testing';
 
 // The map renderers need a real browser; the frame only hands them its sets.
@@ -31,7 +31,7 @@ globalThis.ResizeObserver ??= class {
 
 afterEach(cleanup);
 
-function renderScreen(profile: BookingScreenProfile, http = new RecordedHttpClient()) {
+function renderScreen(screen: BookingScreenDefinition, http = new RecordedHttpClient()) {
   const auth = new FakeAuth(null);
   const services = {
     auth,
@@ -52,16 +52,18 @@ function renderScreen(profile: BookingScreenProfile, http = new RecordedHttpClie
   render(
     <ServicesContext.Provider value={services}>
       <BookingScreen
-        profile={profile}
-        deps={{
-          apiKey: 'AIzaTest',
-          webServicesBase: 'https://maps.test',
-          log: () => {},
-          ride: (host) => {
-            controller = host as BookingController;
-            return { _cancelRide: async () => void cancels.push(1) };
+        screen={{
+          ...screen,
+          // The row's own module, with a recorded cancel; the frame it is built on is the controller.
+          module: {
+            initialState: (row) => screen.module.initialState(row),
+            create: (frame) => {
+              controller = frame as BookingController;
+              return { ...screen.module.create(frame), cancel: async () => void cancels.push(1) };
+            },
           },
         }}
+        deps={{ apiKey: 'AIzaTest', webServicesBase: 'https://maps.test', log: () => {} }}
       />
     </ServicesContext.Provider>,
   );
@@ -70,7 +72,7 @@ function renderScreen(profile: BookingScreenProfile, http = new RecordedHttpClie
 
 describe('booking screen view', () => {
   it('Big: clear button follows the text, "Add Stop / Mid Place" brings the stopover, "Find a Ride" needs both ends', async () => {
-    const { controller } = renderScreen(BOOKING_PROFILES.BigPage);
+    const { controller } = renderScreen(BOOKING_SCREENS.BigPage);
     expect(await screen.findByRole('heading', { name: 'Big Ambulance' })).toBeTruthy();
     const pickup = screen.getByRole('textbox', { name: 'Pickup Location' });
     expect(screen.queryByRole('button', { name: 'Clear Pickup Location' })).toBeNull();
@@ -86,14 +88,14 @@ describe('booking screen view', () => {
 
     // jsdom cannot measure the draggable sheet, so its content is drawn on its own here.
     const c = controller();
-    const panel = render(<PanelContent controller={c} sources={{ panels: {}, parts: {} }} />);
+    const panel = render(<PanelContent controller={c} />);
     const find = () => panel.getByRole('button', { name: 'Find a Ride' }) as HTMLButtonElement;
     expect(find().disabled).toBe(true);
     act(() => {
-      c._updateLocation(latLng(33.7, 73.05), 'A', 'pickup', { shouldDrawRoute: false });
-      c._updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false });
+      c.updateLocation(latLng(33.7, 73.05), 'A', 'pickup', { shouldDrawRoute: false });
+      c.updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false });
     });
-    panel.rerender(<PanelContent controller={c} sources={{ panels: {}, parts: {} }} />);
+    panel.rerender(<PanelContent controller={c} />);
     expect(find().disabled).toBe(false);
     expect(screen.getByTestId('map-stub').getAttribute('data-markers')).toBe('pickup,dropoff');
   });
@@ -113,12 +115,12 @@ describe('booking screen view', () => {
             });
         }),
     );
-    const { controller } = renderScreen(BOOKING_PROFILES.emergencyPage, http);
+    const { controller } = renderScreen(BOOKING_SCREENS.emergencyPage, http);
     expect(await screen.findByRole('heading', { name: 'Emergency Ride' })).toBeTruthy();
     expect(screen.getByRole('textbox', { name: 'Drop-off Hospital' })).toBeTruthy();
     act(() => {
-      controller()._updateLocation(latLng(33.7, 73.05), 'A', 'pickup');
-      controller()._updateLocation(latLng(33.6, 73.1), 'B', 'dropoff');
+      controller().updateLocation(latLng(33.7, 73.05), 'A', 'pickup');
+      controller().updateLocation(latLng(33.6, 73.1), 'B', 'dropoff');
     });
     const panel = screen.getByTestId('bottom-panel');
     expect(within(panel).getByText('Calculating route and fare...')).toBeTruthy();
@@ -137,14 +139,27 @@ describe('booking screen view', () => {
   });
 
   it.each([
+    ['error', 'error-bar', 'rgb(255, 82, 82)'],
+    ['plain', 'message-bar', 'rgb(50, 50, 50)'],
+    ['warning', 'warning-bar', 'rgb(239, 108, 0)'],
+  ] as const)('a %s message bar is drawn as %s', async (tone, testId, background) => {
+    const { controller } = renderScreen(BOOKING_SCREENS.FreeMiniPage);
+    await screen.findByRole('heading', { name: 'Free Hospital to Home' });
+    act(() => controller().showMessageBar('Two drivers answered.\nChoose one.', { tone }));
+    const bar = await screen.findByTestId(testId);
+    expect(bar.textContent).toBe('Two drivers answered.\nChoose one.');
+    expect(getComputedStyle(bar).backgroundColor).toBe(background);
+  });
+
+  it.each([
     ['emergencyPage', 'Waiting for the nearest driver...', 'Cancel Ride Request'],
     ['FreeMiniPage', 'Waiting for the nearest driver...', 'Cancel Ride Request'],
   ] as const)(
     '%s searching panel hides the bar and cancels through the ride module',
     async (id, title, cancel) => {
-      const { controller, cancels } = renderScreen(BOOKING_PROFILES[id]);
+      const { controller, cancels } = renderScreen(BOOKING_SCREENS[id]);
       await screen.findByTestId('location-bar');
-      act(() => controller().setState({ _rideState: 'searching' }));
+      act(() => controller().setState({ rideState: 'searching' }));
       expect(screen.queryByTestId('location-bar')).toBeNull();
       expect(await screen.findByText(title)).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: cancel }));

@@ -17,14 +17,11 @@ import { HelplineFooter } from '../../../widgets/HelplineFooter';
 import { HELPLINE_NUMBER } from '../../../widgets/helpline';
 import { UrduHelpHeader } from '../../../widgets/UrduHelpHeader';
 import type { BookingController, BookingDeps } from './BookingController';
-import { bookingExtensionOf } from './extensions';
-import type { PanelParts, PhasePanels } from './extensions';
-import { ConnectionNotice } from './ConnectionNotice';
 import { FrameDialogs, MessageBars } from './FrameDialogs';
 import { LocationBar, SuggestionsOverlay } from './LocationBar';
+import { ConnectionNotice } from './ConnectionNotice';
 import { BottomPanel } from './panels';
-import type { PanelSources } from './panels';
-import type { BookingScreenProfile } from './profile';
+import type { BookingScreenDefinition } from './definition';
 import { useBookingController } from './useBookingController';
 
 const GRADIENTS = {
@@ -109,7 +106,7 @@ function Header({ controller }: { controller: BookingController }) {
   );
 }
 
-function MapArea({ controller, sources }: { controller: BookingController; sources: PanelSources }) {
+function MapArea({ controller }: { controller: BookingController }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const s = controller.state;
   const { map } = controller.profile;
@@ -131,7 +128,7 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
   const tap =
     map.tap.kind === 'ignored'
       ? undefined
-      : (point: Parameters<typeof controller._onMapTap>[0]) => void controller._onMapTap(point);
+      : (point: Parameters<typeof controller.onMapTap>[0]) => void controller.onMapTap(point);
 
   return (
     <Box
@@ -148,9 +145,9 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
         <MapView
           data-testid="booking-map"
           initialCamera={map.initialCamera}
-          markers={s._markers}
-          polylines={s._polylines}
-          circles={s._circles}
+          markers={s.markers}
+          polylines={s.polylines}
+          circles={s.circles}
           myLocationEnabled
           myLocationButtonEnabled={map.myLocationButton}
           mapToolbarEnabled={map.toolbar}
@@ -159,7 +156,7 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
           onTap={tap}
         />
       </Box>
-      {s._rideState === 'initial' && controller.profile.locationBar && (
+      {s.rideState === 'initial' && controller.profile.locationBar && (
         <>
           <LocationBar controller={controller} />
           <SuggestionsOverlay controller={controller} />
@@ -168,15 +165,15 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
       <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, zIndex: 5, pointerEvents: 'none' }}>
         <ConnectionNotice
           state={{
-            rideState: s._rideState,
+            rideState: s.rideState,
             requestQueued: s.requestQueued,
             connectionLost: s.connectionLost,
             staleDriverSeconds: s.staleDriverSeconds,
           }}
         />
       </Box>
-      <BottomPanel controller={controller} sources={sources} />
-      {s._isLoading && (
+      <BottomPanel controller={controller} />
+      {s.isLoading && (
         <Box
           data-testid="busy-layer"
           sx={{
@@ -197,24 +194,18 @@ function MapArea({ controller, sources }: { controller: BookingController; sourc
 }
 
 export interface BookingScreenProps {
-  profile: BookingScreenProfile;
-  /** Panel renderers of the screen itself; registered ones (`extensions.ts`) fill the rest. */
-  panels?: PhasePanels;
-  parts?: PanelParts;
+  /** The screen's row in the screens table. */
+  screen: BookingScreenDefinition;
   /** Replaces outside-world dependencies (tests). */
   deps?: Partial<BookingDeps>;
 }
 
-export function BookingScreen({ profile, panels, parts, deps }: BookingScreenProps) {
-  const controller = useBookingController(profile, deps);
-  const registered = bookingExtensionOf(profile.id);
-  const sources: PanelSources = {
-    panels: { ...registered.panels, ...panels },
-    parts: { ...registered.parts, ...parts },
-  };
+export function BookingScreen({ screen, deps }: BookingScreenProps) {
+  const controller = useBookingController(screen, deps);
+  const { profile } = screen;
   return (
     <Box
-      data-testid={`booking-screen-${profile.routeId}`}
+      data-testid={`booking-screen-${screen.routeId}`}
       sx={{
         height: profile.startup.resizeForKeyboard ? '100dvh' : '100vh',
         display: 'flex',
@@ -227,7 +218,7 @@ export function BookingScreen({ profile, panels, parts, deps }: BookingScreenPro
         <>
           <Header controller={controller} />
           <UrduHelpHeader />
-          <MapArea controller={controller} sources={sources} />
+          <MapArea controller={controller} />
           <HelplineFooter number={HELPLINE_NUMBER} />
           <MessageBars controller={controller} />
           <FrameDialogs controller={controller} />

@@ -9,25 +9,50 @@ import Divider from '@mui/material/Divider';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { blue, grey } from '@mui/material/colors';
+import { blue, grey, orange } from '@mui/material/colors';
 import { URDU_DIALOG_FONT } from '../../../app/fonts';
 import type { BookingController, DialogEntry } from './BookingController';
+import type { MessageTone } from './module';
 import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph } from './dialogParts';
+import { RideDialogView } from '../ride/RideDialogView';
 
 /** Font Awesome solid "route" (U+F4D7). */
 const ROUTE_GLYPH = String.fromCodePoint(62679);
 
+/** How each tone of message bar looks; a warning is orange, centred, and up to two lines. */
+const TONES: Record<MessageTone, { testId: string; sx?: object }> = {
+  error: { testId: 'error-bar', sx: { backgroundColor: '#ff5252', color: 'white' } },
+  plain: { testId: 'message-bar' },
+  warning: {
+    testId: 'warning-bar',
+    sx: {
+      backgroundColor: orange[800],
+      color: 'white',
+      justifyContent: 'center',
+      textAlign: 'center',
+      '& .MuiSnackbarContent-message': {
+        whiteSpace: 'pre-line',
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      },
+    },
+  },
+};
+
 export function MessageBars({ controller }: { controller: BookingController }) {
   const bar = controller.state.messageBars[0];
+  const tone = bar ? TONES[bar.tone] : null;
   return (
     <Snackbar open={bar !== undefined} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
       {bar ? (
         <SnackbarContent
           key={bar.id}
           role="status"
-          data-testid={bar.tone === 'error' ? 'error-bar' : 'message-bar'}
+          data-testid={tone?.testId}
           message={bar.text}
-          sx={bar.tone === 'error' ? { backgroundColor: '#ff5252', color: 'white' } : undefined}
+          sx={tone?.sx}
         />
       ) : (
         <span />
@@ -117,13 +142,19 @@ export function FrameDialogs({ controller }: { controller: BookingController }) 
         if (spec.kind === 'distanceLimit') {
           return <DistanceLimitDialog key={entry.id} controller={controller} entry={entry} />;
         }
+        const { dialog } = spec;
+        const dismissible = dialog.kind === 'pressureLimit' && dialog.dismissible;
         return (
           <Dialog
             key={entry.id}
             open
-            onClose={spec.dismissible ? () => controller.closeDialog(entry.id) : undefined}
+            onClose={dismissible ? () => controller.closeDialog(entry.id) : undefined}
           >
-            {spec.render((result) => controller.closeDialog(entry.id, result))}
+            <RideDialogView
+              dialog={dialog}
+              close={(result) => controller.closeDialog(entry.id, result)}
+              lifecycle={controller.ride}
+            />
           </Dialog>
         );
       })}

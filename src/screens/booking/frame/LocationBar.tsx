@@ -1,5 +1,5 @@
 /**
- * The location input bar (`_buildTopSearchUI`) and the suggestions panel under it
+ * The location input bar and the suggestions panel under it
  * (`buildSuggestionsList`). Both only present the controller's fields and call its operations.
  */
 import { useEffect, useRef } from 'react';
@@ -85,7 +85,7 @@ function LocationField({ controller, field }: { controller: BookingController; f
                 size="small"
                 aria-label={`Clear ${profile.label}`}
                 onMouseDown={(e) => e.preventDefault()}
-                onClick={() => controller._clearLocation(field)}
+                onClick={() => controller.clearLocation(field)}
               >
                 {outlined ? <ClearIcon sx={{ color: grey[600] }} /> : <CloseIcon />}
               </IconButton>
@@ -135,13 +135,13 @@ export function LocationBar({ controller }: { controller: BookingController }) {
     >
       <LocationField controller={controller} field="pickup" />
       {hasStopover &&
-        (s._showStopover ? (
+        (s.showStopover ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <LocationField controller={controller} field="stopover" />
             <Tooltip title="Remove Stop">
               <IconButton
                 aria-label="Remove Stop"
-                onClick={() => controller._removeStopover()}
+                onClick={() => controller.removeStopover()}
                 sx={{ color: red[500] }}
               >
                 <RemoveCircleIcon />
@@ -152,7 +152,7 @@ export function LocationBar({ controller }: { controller: BookingController }) {
           <Button
             size="small"
             startIcon={<AddCircleIcon sx={{ fontSize: 18 }} />}
-            onClick={() => controller._addStopover()}
+            onClick={() => controller.addStopover()}
             sx={{ alignSelf: 'flex-start', textTransform: 'none', py: 0 }}
           >
             Add Stop / Mid Place
@@ -166,13 +166,13 @@ export function LocationBar({ controller }: { controller: BookingController }) {
 /** The floating suggestions panel under the bar, for the field that has it. */
 export function SuggestionsOverlay({ controller }: { controller: BookingController }) {
   const s = controller.state;
-  const entry = s._overlayEntry;
-  if (!entry || s._rideState !== 'initial') return null;
+  const entry = s.overlayEntry;
+  if (!entry || s.rideState !== 'initial') return null;
   const field = entry.field;
   const fieldProfile = controller.fieldProfile(field);
   if (!fieldProfile) return null;
   const { search } = controller.profile;
-  const predictions = s._placePredictions;
+  const predictions = s.placePredictions;
   const typed = controller.textOf(field).text;
   const iconBlue = { color: blue[600] };
   const RowIcon = fieldProfile.suggestionIcon ? ICONS[fieldProfile.suggestionIcon] : null;
@@ -180,14 +180,14 @@ export function SuggestionsOverlay({ controller }: { controller: BookingControll
   const keepFocus = (e: React.MouseEvent) => e.preventDefault();
   const actionRows = fieldProfile.leadingRows.map((row) =>
     row === 'chooseOnMap' ? (
-      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => controller._chooseOnMap()}>
+      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => controller.chooseOnMap()}>
         <ListItemIcon>
           {search.dividerAfterActions ? <LocationOnIcon /> : <MapIcon sx={iconBlue} />}
         </ListItemIcon>
         <ListItemText primary="Choose on map" />
       </ListItemButton>
     ) : (
-      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => controller._useCurrentLocation(field)}>
+      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => controller.useCurrentLocation(field)}>
         <ListItemIcon>
           <MyLocationIcon sx={search.dividerAfterActions ? undefined : iconBlue} />
         </ListItemIcon>
@@ -209,7 +209,7 @@ export function SuggestionsOverlay({ controller }: { controller: BookingControll
           key={p.placeId}
           data-testid="suggestion"
           onMouseDown={keepFocus}
-          onClick={() => void controller._selectPlace(p, field)}
+          onClick={() => void controller.selectPlace(p, field)}
         >
           {RowIcon && (
             <ListItemIcon>

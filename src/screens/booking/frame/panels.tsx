@@ -1,9 +1,8 @@
 /**
- * The bottom panel of a booking screen (`_buildBottomPanel`), its content chosen by the phase
- * (`_buildPanelContent`) with the 300 ms animated switch, and the frame's own panels: the
- * searching panel, the Big/Mini initial panel, the initial panel of the dispatched and ventilator
- * screens (`_buildInitialUI`) and the ride information card (`_buildRideInfoCard`). Contents that
- * other modules supply come from the screen's `PhasePanels` and `PanelParts`.
+ * The bottom panel of a booking screen, its content chosen by the phase with the 300 ms
+ * animated switch, and the frame's own panels: the searching panel, the two initial panels (a
+ * main button, or the ride information card and a main button) and the ride information card.
+ * What the screen's module draws comes from its `panels` and `parts`.
  */
 import { minutesSeconds } from '../../../models/clockText';
 import { useEffect, useRef, useState } from 'react';
@@ -22,12 +21,7 @@ import SocialDistanceIcon from '@mui/icons-material/SocialDistance';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { RideState } from '../../../models/ride';
 import type { BookingController } from './BookingController';
-import type { PanelParts, PhasePanels } from './extensions';
-
-export interface PanelSources {
-  panels: PhasePanels;
-  parts: PanelParts;
-}
+import type { BookingFrame, PanelRenderer } from './module';
 
 /** Bilingual "English / اردو" texts on two lines. */
 export function Bilingual({ text, sx }: { text: string; sx?: object }) {
@@ -61,14 +55,15 @@ const redButton = {
 
 // ---- searching ----
 
-export function SearchingPanel({ controller, parts }: { controller: BookingController; parts: PanelParts }) {
+export function SearchingPanel({ controller }: { controller: BookingController }) {
   const p = controller.profile.searchingPanel;
-  const cancel = () => void controller._cancelRide();
+  const { parts } = controller.module;
+  const cancel = () => void controller.cancelRide();
   if (p.layout === 'offers') {
     return (
       <Box data-testid="searching-panel" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{p.title}</Typography>
-        {parts.biddingSearchingBody?.(controller) ?? (
+        {parts?.searchingBody?.() ?? (
           <Typography sx={{ textAlign: 'center', my: 5 }}>Waiting for offers...</Typography>
         )}
         <Button
@@ -108,25 +103,20 @@ export function SearchingPanel({ controller, parts }: { controller: BookingContr
 
 // ---- initial ----
 
-/** Big/Mini: the bidding module's parts, then "Find a Ride" (enabled with both ends). */
-export function BiddingInitialPanel({
-  controller,
-  parts,
-}: {
-  controller: BookingController;
-  parts: PanelParts;
-}) {
+/** The module's options, then the main button ("Find a Ride"), enabled with both ends set. */
+export function ButtonInitialPanel({ controller }: { controller: BookingController }) {
   const s = controller.state;
-  const enabled = s._pickupLatLng !== null && s._dropoffLatLng !== null;
+  const { module } = controller;
+  const enabled = s.pickupLatLng !== null && s.dropoffLatLng !== null && (module.canSubmit?.() ?? true);
   return (
     <Box data-testid="initial-panel">
-      {parts.biddingInitialTop?.(controller)}
+      {module.parts?.initialOptions?.()}
       <Box sx={{ height: 16 }} />
       <Button
         fullWidth
         variant="contained"
         disabled={!enabled}
-        onClick={() => void controller._broadcastRideRequest()}
+        onClick={() => void controller.submit()}
         sx={redButton}
       >
         {controller.profile.initialPanel.buttonLabel}
@@ -145,14 +135,18 @@ function InfoChip({ icon, text }: { icon: ReactNode; text: string }) {
 }
 
 /** The ride information card: nothing unless the route and the fare item are set. */
-export function RideInfoCard({ controller, parts }: { controller: BookingController; parts: PanelParts }) {
-  const route = controller.state._routeDetails;
-  if (!route || controller.fareItem === null) return null;
-  const { initialPanel } = controller.profile;
-  const vehicle =
-    controller.profile.fare.kind === 'emergency'
-      ? capitalize(controller.state._vehicleType)
-      : initialPanel.vehicleLabel;
+export function RideInfoCard({
+  frame,
+  fareDetails,
+}: {
+  frame: BookingFrame<object>;
+  fareDetails?: PanelRenderer;
+}) {
+  const route = frame.state.routeDetails;
+  const { fareItem } = frame;
+  if (!route || fareItem === null) return null;
+  const { initialPanel } = frame.profile;
+  const vehicle = initialPanel.vehicleLabel;
   const spread = initialPanel.chipsLayout === 'spread';
   return (
     <Box
@@ -173,39 +167,26 @@ export function RideInfoCard({ controller, parts }: { controller: BookingControl
         <InfoChip icon={<TimerIcon fontSize="small" />} text={route.duration} />
       </Box>
       <Divider sx={{ my: 1, borderColor: '#ff5252' }} />
-      {parts.fareDetails?.(controller) ?? (
-        <Typography sx={{ fontWeight: 700, color: red[700] }}>
-          PKR {Math.round(controller.fareItem)}
-        </Typography>
+      {fareDetails?.() ?? (
+        <Typography sx={{ fontWeight: 700, color: red[700] }}>PKR {Math.round(fareItem)}</Typography>
       )}
     </Box>
   );
 }
 
-/** First letter upper case, the rest lower case ("mini" -> "Mini"). */
-export function capitalize(text: string): string {
-  return text === '' ? text : text[0].toUpperCase() + text.slice(1).toLowerCase();
-}
-
-/** `_buildInitialUI` of the dispatched and ventilator screens. */
-export function DispatchedInitialPanel({
-  controller,
-  parts,
-}: {
-  controller: BookingController;
-  parts: PanelParts;
-}) {
+/** The module's options, the ride information card (or the calculating row), the main button. */
+export function RideInfoInitialPanel({ controller }: { controller: BookingController }) {
   const s = controller.state;
   const { initialPanel } = controller.profile;
-  const priced = s._routeDetails !== null && controller.fareItem !== null;
-  const calculating = !priced && s._pickupLatLng !== null && s._dropoffLatLng !== null;
-  // The ventilator form adds its own conditions through the ride module's confirmation.
-  const enabled = controller.isReady && (controller.form?.isBookable?.() ?? true);
+  const priced = s.routeDetails !== null && controller.fareItem !== null;
+  const calculating = !priced && s.pickupLatLng !== null && s.dropoffLatLng !== null;
+  const { module } = controller;
+  const enabled = controller.isReady && (module.canSubmit?.() ?? true);
   return (
     <Box data-testid="initial-panel" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {parts.initialOptions?.(controller)}
+      {module.parts?.initialOptions?.()}
       {priced ? (
-        <RideInfoCard controller={controller} parts={parts} />
+        <RideInfoCard frame={controller} fareDetails={module.parts?.fareDetails} />
       ) : calculating ? (
         <Box data-testid="calculating" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <CircularProgress size={18} />
@@ -216,7 +197,7 @@ export function DispatchedInitialPanel({
         fullWidth
         variant="contained"
         disabled={!enabled}
-        onClick={() => controller._showConfirmationDialog()}
+        onClick={() => void controller.submit()}
         sx={redButton}
       >
         {initialPanel.buttonLabel}
@@ -225,53 +206,44 @@ export function DispatchedInitialPanel({
   );
 }
 
-/** A phase whose content another module supplies, until that module is registered. */
+/** A phase the module draws no panel for: its title (and the ETA line). */
 function PendingPhasePanel({ controller, phase }: { controller: BookingController; phase: RideState }) {
   const { tracking } = controller.profile;
   const s = controller.state;
   const title =
     phase === 'enRouteToPickup'
-      ? tracking.enRouteToPickup(s._driverName)
+      ? tracking.enRouteToPickup(s.driverName)
       : phase === 'enRouteToDestination'
         ? tracking.enRouteToDestination
         : phase === 'arrived'
-          ? `${s._driverName}`
+          ? `${s.driverName}`
           : '';
   return (
     <Box data-testid={`panel-${phase}`} sx={{ textAlign: 'center', py: 1 }}>
       <Bilingual text={title} sx={{ fontSize: 18, fontWeight: 700 }} />
       {tracking.eta === 'minutesSeconds' && phase !== 'arrived' && (
-        <Typography>{biddingEtaText(s._etaSeconds)}</Typography>
+        <Typography>{biddingEtaText(s.etaSeconds)}</Typography>
       )}
     </Box>
   );
 }
 
-/** `_buildPanelContent`: the content of the phase. */
-export function PanelContent({
-  controller,
-  sources,
-}: {
-  controller: BookingController;
-  sources: PanelSources;
-}) {
-  const phase = controller.state._rideState;
-  const { panels, parts } = sources;
+/** the content of the phase. */
+export function PanelContent({ controller }: { controller: BookingController }) {
+  const phase = controller.state.rideState;
   const shown: RideState =
     phase === 'completed' && controller.profile.completedPanel === 'initial' ? 'initial' : phase;
-  const own = panels[shown];
-  if (own) return <>{own(controller)}</>;
+  const own = controller.module.panels?.[shown];
+  if (own) return <>{own()}</>;
   switch (shown) {
-    case 'initial':
-      return controller.profile.family === 'bidding' ? (
-        <BiddingInitialPanel controller={controller} parts={parts} />
-      ) : controller.profile.family === 'janaza' ? (
-        <Box data-testid="initial-panel" />
-      ) : (
-        <DispatchedInitialPanel controller={controller} parts={parts} />
-      );
+    case 'initial': {
+      const { layout } = controller.profile.initialPanel;
+      if (layout === 'button') return <ButtonInitialPanel controller={controller} />;
+      if (layout === 'rideInfo') return <RideInfoInitialPanel controller={controller} />;
+      return <Box data-testid="initial-panel" />;
+    }
     case 'searching':
-      return <SearchingPanel controller={controller} parts={parts} />;
+      return <SearchingPanel controller={controller} />;
     case 'completed':
       return <Box data-testid="panel-completed" />;
     default:
@@ -282,10 +254,10 @@ export function PanelContent({
 const SWITCH_SECONDS = 0.3;
 
 /** The 300 ms switch of the panel content when the phase changes. */
-function PanelSwitch({ controller, sources }: { controller: BookingController; sources: PanelSources }) {
+function PanelSwitch({ controller }: { controller: BookingController }) {
   const animation = controller.profile.panelSwitch;
-  const phase = controller.state._rideState;
-  const content = <PanelContent controller={controller} sources={sources} />;
+  const phase = controller.state.rideState;
+  const content = <PanelContent controller={controller} />;
   if (animation === 'none') return content;
   const variants =
     animation === 'crossFade'
@@ -314,20 +286,16 @@ function snapPointsOf(sizes: readonly number[], max: number): number[] {
 
 const SHEET_SIZES = [0.2, 0.25, 0.4, 0.45, 0.5, 0.65];
 
-function DraggableSheet({
-  controller,
-  sources,
-  mountPoint,
-}: {
-  controller: BookingController;
-  sources: PanelSources;
-  mountPoint: Element;
-}) {
+function DraggableSheet({ controller, mountPoint }: { controller: BookingController; mountPoint: Element }) {
   const panel = controller.profile.bottomPanel;
   const ref = useRef<SheetRef>(null);
   if (panel.kind !== 'sheet') throw new Error('not a sheet');
   const s = controller.state;
-  const size = panel.initialSize(s._rideState, s._offers.length > 0, s._dropoffLatLng !== null);
+  const size = panel.initialSize(
+    s.rideState,
+    controller.module.sheetExpanded?.() ?? false,
+    s.dropoffLatLng !== null,
+  );
   const points = snapPointsOf([panel.min, ...SHEET_SIZES.filter((v) => v > panel.min), size], panel.max);
   const indexOf = (v: number) => points.findIndex((p) => Math.abs(p - v / panel.max) < 1e-9);
   const lastSize = useRef(size);
@@ -370,7 +338,7 @@ function DraggableSheet({
                 : undefined
             }
           >
-            <PanelSwitch controller={controller} sources={sources} />
+            <PanelSwitch controller={controller} />
           </Box>
         </Sheet.Content>
       </Sheet.Container>
@@ -378,14 +346,8 @@ function DraggableSheet({
   );
 }
 
-/** `_buildBottomPanel`: a draggable sheet or a fixed panel at the bottom of the map area. */
-export function BottomPanel({
-  controller,
-  sources,
-}: {
-  controller: BookingController;
-  sources: PanelSources;
-}) {
+/** a draggable sheet or a fixed panel at the bottom of the map area. */
+export function BottomPanel({ controller }: { controller: BookingController }) {
   const panel = controller.profile.bottomPanel;
   const [mount, setMount] = useState<HTMLDivElement | null>(null);
   if (panel.kind === 'fixed') {
@@ -407,13 +369,14 @@ export function BottomPanel({
           overflowY: 'auto',
         }}
       >
-        <PanelSwitch controller={controller} sources={sources} />
+        <PanelSwitch controller={controller} />
       </Box>
     );
   }
   const s = controller.state;
   // Big/Mini: a new phase or the first offer re-creates the sheet at its new initial size.
-  const key = panel.recreateOnPhaseChange ? `sheet_${s._rideState}_${s._offers.length > 0}` : 'sheet';
+  const expanded = controller.module.sheetExpanded?.() ?? false;
+  const key = panel.recreateOnPhaseChange ? `sheet_${s.rideState}_${expanded}` : 'sheet';
   return (
     <Box
       ref={setMount}
@@ -429,7 +392,7 @@ export function BottomPanel({
         transform: 'translateZ(0)',
       }}
     >
-      {mount && <DraggableSheet key={key} controller={controller} sources={sources} mountPoint={mount} />}
+      {mount && <DraggableSheet key={key} controller={controller} mountPoint={mount} />}
     </Box>
   );
 }

@@ -2,26 +2,19 @@
  * What makes one booking screen different from the other six, as data.
  *
  * The frame (`BookingController` and `BookingScreen`) holds every algorithm once and reads each
- * per-screen difference from the screen's `BookingScreenProfile`. There is one profile object per
- * screen in `../profiles/`, and `BOOKING_PROFILES` is keyed by the `BookingScreenId` union, so a
- * missing screen does not compile. Each section of the profile is one difference table: hold the
- * table of a screen family next to the section and read it row by row.
+ * per-screen difference from the screen's `BookingScreenProfile`, which the screen's row in
+ * `../screens.ts` carries (the table is keyed by the `BookingScreenId` union, so a missing screen
+ * does not compile). Each section of the profile is one difference table: hold the table of a
+ * screen family next to the section and read it row by row.
  *
- * Nothing here imports React; the view-side additions of a screen (panel renderers per phase)
- * are `PhasePanels` in `panels.ts`.
+ * Nothing here imports React; what a screen's module draws is in its `BookingModule`.
  */
 import type { LatLng } from '../../../models/geo';
-import type { BookingScreenId, RideState } from '../../../models/ride';
+import type { RideState } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import type { CameraPosition } from '../../../platform/map/types';
 
 export type { BookingScreenId } from '../../../models/ride';
-
-/**
- * The four families of booking screens. Big/Mini bid, the three dispatched screens are priced on
- * the client and assigned by the back end, ventilator and janaza are scheduled pending bookings.
- */
-export type BookingFamily = 'bidding' | 'dispatched' | 'ventilator' | 'janaza';
 
 /** The kinds of place field. Big/Mini name them so; the other screens use a pickup flag. */
 export type LocationType = 'pickup' | 'stopover' | 'dropoff';
@@ -91,7 +84,7 @@ export interface SearchProfile {
    * removes it only if the field still has no focus (so a tap on a row reaches the panel).
    */
   hideOnBlur: 'immediate' | number;
-  /** Big/Mini: focus sets `_activeLocationType`, the target of map taps. */
+  /** Big/Mini: focus sets `activeLocationType`, the target of map taps. */
   tracksActiveField: boolean;
   /** All but Big/Mini skip showing the panel before the screen has a laid-out size. */
   needsLayout: boolean;
@@ -149,6 +142,8 @@ export type RouteProfile =
       limit: DistanceLimit;
       /** Which end a refused route clears. */
       refusedEnd: 'focusedPickupElseDropoff' | 'dropoff';
+      /** A place set without drawing (a restore) clears the route shown, or keeps it. */
+      placedWithoutDrawing: 'clearsRoute' | 'keepsRoute';
     };
 
 export type DistanceLimit =
@@ -164,15 +159,15 @@ export interface DistanceLimitDialogTexts {
 }
 
 /**
- * The fare of a route. `base` is what `_drawAndValidateRoute` stores (emergency: `_baseFare`);
- * `total` recomputes `_finalFare` (`_calculateTotalFare`) from the route and the add-ons.
+ * The fare of a route: none; `emergency`, per kilometre from the distance text, stored by
+ * `drawAndValidateRoute` as `baseFare` (a route without a fare is refused); `module`, the
+ * module's `calculateTotalFare` stores `finalFare` from the route and its own choices.
  */
 export type FareProfile =
   | { kind: 'none' }
   | { kind: 'emergency' }
-  | { kind: 'freeMini'; oxygenAddOn: boolean }
-  /** The ventilator and janaza fares come with their forms; see `extensions.ts`. */
-  | { kind: 'external' };
+  /** The module prices the route with its own choices (`BookingModule.calculateTotalFare`). */
+  | { kind: 'module' };
 
 export interface KeyCheckProfile {
   /** `placeholder`: the key contains "YOUR_KEY"; `prefix`: it does not start with "AIza". */
@@ -212,7 +207,7 @@ export type BottomPanelProfile =
   | {
       kind: 'sheet';
       /** Initial size by phase; a change of the returned key re-creates the sheet. */
-      initialSize: (phase: RideState, hasOffers: boolean, hasDropoff: boolean) => number;
+      initialSize: (phase: RideState, expanded: boolean, hasDropoff: boolean) => number;
       /** Big/Mini re-create the sheet when the phase or the presence of offers changes. */
       recreateOnPhaseChange: boolean;
       min: number;
@@ -245,7 +240,7 @@ export interface SearchingPanelProfile {
 export interface TrackingTitles {
   enRouteToPickup: (driverName: string) => string;
   enRouteToDestination: string;
-  /** Big/Mini: "ETA: m:ss" of `_etaSeconds`; the others: `etaText` of the tracking module. */
+  /** Big/Mini: "ETA: m:ss" of `etaSeconds`; the others: `etaText` of the tracking module. */
   eta: 'minutesSeconds' | 'etaText' | 'none';
 }
 
@@ -258,6 +253,12 @@ export interface InitialPanelProfile {
   vehicleLabel: string;
   /** Chips spread evenly in one row (emergency) or wrapping. */
   chipsLayout: 'spread' | 'wrap';
+  /**
+   * `button`: the module's options and the main button, enabled with both ends; `rideInfo`:
+   * options, the ride information card (or the calculating row) and the main button, enabled
+   * once the route is priced; `module`: nothing of the frame's (the module's initial panel).
+   */
+  layout: 'button' | 'rideInfo' | 'module';
 }
 
 export interface StartupProfile {
@@ -267,10 +268,12 @@ export interface StartupProfile {
    * janaza run the check on attach).
    */
   afterFirstFrame: 'authSubscription' | 'rideCheck' | 'none';
-  /** emergency: `_setCurrentLocation()` after the first frame, not waiting for the ride check. */
+  /** emergency: `setCurrentLocation()` after the first frame, not waiting for the ride check. */
   currentLocationAfterFirstFrame: boolean;
   /** Ventilator and janaza act on attach; the text is the "User found" log line. */
-  attach?: { log: string; fetchPhone: boolean };
+  attach?: { log: string };
+  /** The screen makes its web services client (one searching through the Places SDK does not). */
+  webServicesClient: boolean;
   /** Ventilator and janaza ask their container to keep them alive. */
   keepAlive: boolean;
   /** Big/Mini: the body does not shrink when the on-screen keyboard opens. */
@@ -279,16 +282,10 @@ export interface StartupProfile {
 
 /** Defaults of the state items whose defaults differ per screen. */
 export interface StateDefaults {
-  oxygenPressure: number;
   finalFare: number | null;
-  vehicleType: string;
 }
 
 export interface BookingScreenProfile {
-  id: BookingScreenId;
-  /** The route id the home grid pushes ('big', 'mini', 'emergency', ...). */
-  routeId: string;
-  family: BookingFamily;
   header: HeaderProfile;
   map: MapProfile;
   /** None on janaza (its place fields are in its form). */
@@ -298,7 +295,6 @@ export interface BookingScreenProfile {
   currentLocation: CurrentLocationProfile;
   route: RouteProfile | null;
   distanceLimitDialog: DistanceLimitDialogTexts | null;
-  fare: FareProfile;
   keyCheck: KeyCheckProfile;
   driverIcon: DriverIconProfile;
   errorBar: ErrorBarProfile;

@@ -11,7 +11,8 @@ import { createMemoryStore } from '../../../platform/store/memoryStore';
 import type { MemoryStore } from '../../../platform/store/memoryStore';
 import { BookingController } from './BookingController';
 import type { BookingAuth, BookingDeps } from './BookingController';
-import type { BookingScreenProfile } from './profile';
+import type { BookingScreenDefinition } from './definition';
+import type { BookingModuleSpec } from './module';
 
 export const TEST_BASE = 'https://maps.test';
 export const TEST_KEY = 'AIzaTestKey';
@@ -88,9 +89,11 @@ export interface Harness {
 }
 
 export function openScreen(
-  profile: BookingScreenProfile,
+  screen: BookingScreenDefinition,
   options: {
     deps?: Partial<BookingDeps>;
+    /** Replaces the row's module (a test's own). */
+    module?: BookingModuleSpec<object>;
     user?: AppUser | null;
     http?: RecordedHttpClient;
     firstFrame?: boolean;
@@ -119,7 +122,10 @@ export function openScreen(
     log: (line) => logs.push(line),
     ...options.deps,
   };
-  const controller = new BookingController(profile, deps);
+  const controller = new BookingController(
+    options.module ? { ...screen, module: options.module } : screen,
+    deps,
+  );
   const map = new RecordingMap();
   controller.open();
   controller.onMapCreated(map);

@@ -10,13 +10,13 @@ import { config } from '../../../config';
 import { drawGlyphIcon } from '../../../platform/map';
 import { BookingController } from './BookingController';
 import type { BookingDeps } from './BookingController';
-import type { BookingScreenProfile } from './profile';
+import type { BookingScreenDefinition } from './definition';
 
 const noop = () => () => {};
 const zero = () => 0;
 
 export function useBookingController(
-  profile: BookingScreenProfile,
+  screen: BookingScreenDefinition,
   overrides: Partial<BookingDeps> = {},
 ): BookingController | null {
   const services = useServices();
@@ -39,11 +39,11 @@ export function useBookingController(
       canGoBack: () => navigator.current() !== null,
       ...overrides,
     };
-    const next = new BookingController(profile, deps);
+    const next = new BookingController(screen, deps);
     next.open();
     setController(next);
     return () => next.close();
-    // One controller per screen life: the profile and the services do not change while it is shown.
+    // One controller per screen life: the row and the services do not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

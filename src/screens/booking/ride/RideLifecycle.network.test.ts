@@ -41,7 +41,7 @@ async function flush(host: RideTestHost) {
 function screen() {
   const host = new RideTestHost('emergencyPage');
   const ride = new RideLifecycle(host);
-  host.setState({ _isLoading: true });
+  host.setState({ isLoading: true });
   return { host, ride };
 }
 
@@ -53,7 +53,7 @@ async function sendOffline() {
   void ride.sendRideRequest(REQUEST).then((id) => (sent = id));
   await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS - 1);
   expect(sent).toBeUndefined();
-  expect(host.state._isLoading).toBe(true);
+  expect(host.state.isLoading).toBe(true);
   await vi.advanceTimersByTimeAsync(1);
   await flush(host);
   return { host, ride, rideId: sent! };
@@ -63,9 +63,9 @@ describe('a request the server does not confirm', () => {
   it('moves to searching at the deadline, marked not yet sent, and clears the mark once it is sent', async () => {
     const { host, rideId } = await sendOffline();
     expect(host.state).toMatchObject({
-      _isLoading: false,
-      _rideState: 'searching',
-      _rideId: rideId,
+      isLoading: false,
+      rideState: 'searching',
+      rideId: rideId,
       requestQueued: true,
     });
     // The status listener already follows the request on the device.
@@ -102,7 +102,7 @@ describe('a request the server does not confirm', () => {
     expect(sent).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(sent).toEqual(expect.any(String));
-    expect(host.state).toMatchObject({ _rideState: 'searching', _isLoading: false, requestQueued: false });
+    expect(host.state).toMatchObject({ rideState: 'searching', isLoading: false, requestQueued: false });
   });
 
   it('two presses make one request', async () => {
@@ -122,7 +122,7 @@ describe('a request the server does not confirm', () => {
       op: 'set',
     });
     await expect(ride.sendRideRequest(REQUEST)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(host.state._rideState).toBe('initial');
+    expect(host.state.rideState).toBe('initial');
     // The guard is released: the next press may try again.
     await expect(ride.sendRideRequest(REQUEST)).resolves.toEqual(expect.any(String));
   });
@@ -132,10 +132,10 @@ describe('withdrawing a request not yet sent', () => {
   it('queues the owner’s cancel right behind it, ends the ride on the device, and calls no function', async () => {
     const { host, ride, rideId } = await sendOffline();
     host.connectivity.set(false);
-    await ride._cancelRide();
+    await ride.cancelRide();
     await flush(host);
     expect(host.functions.calls).toEqual([]);
-    expect(host.state).toMatchObject({ _rideState: 'initial', _rideId: null, requestQueued: false });
+    expect(host.state).toMatchObject({ rideState: 'initial', rideId: null, requestQueued: false });
     expect(host.bars.map((b) => b.text)).toContain('Ride was cancelled.');
 
     host.store.setOnline(true);
@@ -153,9 +153,9 @@ describe('a cancel that cannot reach the server', () => {
     host.functions.onCancel = async () => {
       throw storeError('functions/unavailable', 'unavailable');
     };
-    await ride._cancelRide();
+    await ride.cancelRide();
     expect(host.bars.at(-1)?.text).toBe('Failed to cancel ride: no internet connection');
-    expect(host.state).toMatchObject({ _rideState: 'searching', _isLoading: false });
+    expect(host.state).toMatchObject({ rideState: 'searching', isLoading: false });
   });
 });
 
@@ -166,8 +166,8 @@ describe('the reset while offline', () => {
     await flush(host);
     host.store.setOnline(false);
     host.connectivity.set(false);
-    await ride._resetRideState();
-    expect(host.state).toMatchObject({ _rideState: 'initial', _rideId: null });
+    await ride.resetRideState();
+    expect(host.state).toMatchObject({ rideState: 'initial', rideId: null });
     expect(host.store.pendingWriteCount()).toBe(1);
   });
 });
@@ -177,9 +177,9 @@ describe('restoring a request that waits on the device', () => {
     const { host, ride } = screen();
     host.store.setOnline(false);
     void host.store.set('ride_requests/queued-1', REQUEST);
-    expect(await ride._checkForExistingRide()).toBe(true);
+    expect(await ride.checkForExistingRide()).toBe(true);
     await flush(host);
-    expect(host.state).toMatchObject({ _rideState: 'searching', _rideId: 'queued-1', requestQueued: true });
+    expect(host.state).toMatchObject({ rideState: 'searching', rideId: 'queued-1', requestQueued: true });
 
     host.store.setOnline(true);
     await flush(host);
@@ -190,11 +190,11 @@ describe('restoring a request that waits on the device', () => {
 describe('the driver position while tracking', () => {
   it('turns stale 30 seconds after the last update and fresh again with the next', async () => {
     const { host, ride } = screen();
-    host.setState({ _rideState: 'enRouteToPickup', _rideId: 'r1', _pickupLatLng: ISLAMABAD.pims });
+    host.setState({ rideState: 'enRouteToPickup', rideId: 'r1', pickupLatLng: ISLAMABAD.pims });
     host.directions = () => new Promise(() => {});
     const position = (lat: number) => ({ position: new GeoPoint(lat, 73.05), heading: 90 });
     host.store.seed('driver_locations/d1', position(33.69));
-    ride._startTrackingDriver('d1');
+    ride.startTrackingDriver('d1');
     await flush(host);
     await vi.advanceTimersByTimeAsync(STALE_POSITION_MS);
     expect(host.state.staleDriverSeconds).toBe(30);

@@ -68,8 +68,8 @@ async function searchingScreen(screen: BookingScreenId = 'emergencyPage') {
   const ride = new RideLifecycle(host);
   host.store.seed(RIDE, rideDoc());
   host.store.seed('drivers/driver-7', { name: 'Imran', phone: '03451112233' });
-  host.setState({ _rideState: 'searching', _rideId: 'ride-1', _pickupLatLng: pims, _dropoffLatLng: f6 });
-  ride._listenForRideStatusUpdates();
+  host.setState({ rideState: 'searching', rideId: 'ride-1', pickupLatLng: pims, dropoffLatLng: f6 });
+  ride.listenForRideStatusUpdates();
   await flush(host);
   return { host, ride };
 }
@@ -89,28 +89,28 @@ describe('ride status listener', () => {
 
     await setStatus(host, { status: 'accepted', acceptedDriverId: 'driver-7' });
     expect(host.state).toMatchObject({
-      _rideState: 'enRouteToPickup',
-      _acceptedDriverId: 'driver-7',
-      _driverName: 'Imran',
-      _driverPhone: '03451112233',
+      rideState: 'enRouteToPickup',
+      acceptedDriverId: 'driver-7',
+      driverName: 'Imran',
+      driverPhone: '03451112233',
     });
     expect(logs).toContain('Ride accepted by driver: driver-7');
     expect(host.scope.has(RideSlots.driverLocation)).toBe(true);
 
     await setStatus(host, { status: 'arrived', waitingStartTime: new Date(Date.now() - 5000) });
-    expect(host.state._rideState).toBe('arrived');
+    expect(host.state.rideState).toBe('arrived');
     expect(host.bars).toContainEqual({ text: 'Your driver has arrived!', bar: 'error' });
 
     await setStatus(host, { status: 'enRouteToDestination' });
     expect(host.state).toMatchObject({
-      _rideState: 'enRouteToDestination',
-      _waitingDuration: 0,
-      _driverLocated: false,
+      rideState: 'enRouteToDestination',
+      waitingDuration: 0,
+      driverLocated: false,
     });
     expect(host.scope.has(RideSlots.waiting)).toBe(false);
 
     await setStatus(host, { status: 'completed', finalFare: 2500 });
-    expect(host.state._rideState).toBe('completed');
+    expect(host.state.rideState).toBe('completed');
     const [summary] = host.dialogsOf('summary');
     expect(summary.dialog.summary.blocks).toContainEqual({
       kind: 'fare',
@@ -122,8 +122,8 @@ describe('ride status listener', () => {
 
     summary.close(undefined);
     await flush(host);
-    expect(host.state._rideState).toBe('initial');
-    expect(host.state._rideId).toBeNull();
+    expect(host.state.rideState).toBe('initial');
+    expect(host.state.rideId).toBeNull();
     expect(userStatus(host)).toBe('available');
     expect(host.store.listenerCount()).toBe(0);
   });
@@ -139,7 +139,7 @@ describe('ride status listener', () => {
     expect(host.bars.filter((b) => b.text === 'Your driver has arrived!')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(RideTiming.tickMs);
     // Counted from the stored start, so a late screen shows the full time at the first tick.
-    expect(Math.floor(host.state._waitingDuration / 1000)).toBe(75 * 60 + 6);
+    expect(Math.floor(host.state.waitingDuration / 1000)).toBe(75 * 60 + 6);
   });
 
   it('opens no second summary for a repeated "completed"', async () => {
@@ -158,8 +158,8 @@ describe('ride status listener', () => {
     const { host } = await searchingScreen(screen);
     await host.store.delete(RIDE);
     await flush(host);
-    expect(host.state._rideState).toBe('initial');
-    expect(host.state._rideId).toBeNull();
+    expect(host.state.rideState).toBe('initial');
+    expect(host.state.rideId).toBeNull();
     expect(host.bars.at(-1)).toEqual({ text: message, bar: 'error' });
     expect(userStatus(host)).toBe('available');
   });
@@ -171,7 +171,7 @@ describe('ride status listener', () => {
       await setStatus(host, { status });
       expect(logs).toContain(`Ride cancelled (Status: ${status}).`);
       expect(host.bars).toEqual([{ text: 'Ride was cancelled.', bar: 'error' }]);
-      expect(host.state._rideState).toBe('initial');
+      expect(host.state.rideState).toBe('initial');
     },
   );
 
@@ -184,8 +184,8 @@ describe('ride status listener', () => {
       const host = new RideTestHost(screen);
       const ride = new RideLifecycle(host);
       host.store.seed(RIDE, rideDoc({ status: 'cancelled_by_driver' }));
-      host.setState({ _rideId: 'ride-1' });
-      ride._listenForRideStatusUpdates();
+      host.setState({ rideId: 'ride-1' });
+      ride.listenForRideStatusUpdates();
       await flush(host);
       expect(host.bars).toEqual([]);
       // Janaza resets in every phase (and so writes "available" again).
@@ -198,7 +198,7 @@ describe('ride status listener', () => {
     await setStatus(host, { status: 'accepted', acceptedDriverId: 'driver-7' });
     const updates = host.updates;
     await setStatus(host, { status: 'teleported' });
-    expect(host.state._rideState).toBe('enRouteToPickup');
+    expect(host.state.rideState).toBe('enRouteToPickup');
     expect(host.updates).toBe(updates);
   });
 
@@ -210,18 +210,18 @@ describe('ride status listener', () => {
     await flush(host);
     expect(logs.some((l) => l.startsWith('Error listening to ride status: '))).toBe(true);
     expect(host.bars).toEqual([{ text: 'Connection error. Please try again.', bar: 'error' }]);
-    expect(host.state._rideState).toBe('initial');
+    expect(host.state.rideState).toBe('initial');
   });
 
   it('does not start without a ride id, and a second start replaces the first subscription', async () => {
     const host = new RideTestHost();
     const ride = new RideLifecycle(host);
-    ride._listenForRideStatusUpdates();
+    ride.listenForRideStatusUpdates();
     expect(host.store.listenerCount()).toBe(0);
     host.store.seed(RIDE, rideDoc());
-    host.setState({ _rideId: 'ride-1', _rideState: 'searching' });
-    ride._listenForRideStatusUpdates();
-    ride._listenForRideStatusUpdates();
+    host.setState({ rideId: 'ride-1', rideState: 'searching' });
+    ride.listenForRideStatusUpdates();
+    ride.listenForRideStatusUpdates();
     await flush(host);
     expect(host.store.listenerCount()).toBe(1);
   });
@@ -236,11 +236,11 @@ describe('no drivers available', () => {
     expect(logs).toContain('Ride cancelled: No drivers found.');
     await vi.advanceTimersByTimeAsync(3_999);
     expect(dialog.isOpen).toBe(true);
-    expect(host.state._rideState).toBe('searching');
+    expect(host.state.rideState).toBe('searching');
     await vi.advanceTimersByTimeAsync(1);
     await flush(host);
     expect(dialog.isOpen).toBe(false);
-    expect(host.state._rideState).toBe('initial');
+    expect(host.state.rideState).toBe('initial');
     expect(userStatus(host)).toBe('available');
   });
 
@@ -256,7 +256,7 @@ describe('no drivers available', () => {
       expect(dialog.isOpen).toBe(true);
       dialog.close(undefined);
       await flush(host);
-      expect(host.state._rideState).toBe('initial');
+      expect(host.state.rideState).toBe('initial');
     },
   );
 });
@@ -266,20 +266,20 @@ describe('cancel, reset, user status, driver name', () => {
     const { host, ride } = await searchingScreen();
     const loading: boolean[] = [];
     host.functions.onCancel = async () => {
-      loading.push(host.state._isLoading);
+      loading.push(host.state.isLoading);
       return { success: true };
     };
-    await ride._cancelRide();
+    await ride.cancelRide();
     expect(host.functions.calls).toEqual([{ name: 'cancelRideByUser', data: { rideId: 'ride-1' } }]);
     expect(loading).toEqual([true]);
-    expect(host.state._isLoading).toBe(false);
+    expect(host.state.isLoading).toBe(false);
     expect(logs).toContain('User cancelled ride via Cloud Function: ride-1');
   });
 
   it('refuses to cancel after the driver accepted', async () => {
     const { host, ride } = await searchingScreen();
     await setStatus(host, { status: 'accepted', acceptedDriverId: 'driver-7' });
-    await ride._cancelRide();
+    await ride.cancelRide();
     expect(host.functions.calls).toEqual([]);
     expect(host.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', bar: 'error' }]);
   });
@@ -289,32 +289,37 @@ describe('cancel, reset, user status, driver name', () => {
     host.functions.onCancel = async () => {
       throw Object.assign(new Error('The ride is already assigned.'), { code: 'failed-precondition' });
     };
-    await ride._cancelRide();
+    await ride.cancelRide();
     expect(host.bars).toEqual([
       { text: 'Failed to cancel ride: The ride is already assigned.', bar: 'error' },
     ]);
-    expect(host.state).toMatchObject({ _rideState: 'searching', _isLoading: false });
+    expect(host.state).toMatchObject({ rideState: 'searching', isLoading: false });
   });
 
   it('a reset in initial writes no user status but still clears the ride fields', async () => {
     const host = new RideTestHost();
     const ride = new RideLifecycle(host);
-    host.hooks = { resetPatch: () => ({ _baseFare: null, _isAcSelected: false }) };
+    host.hooks = {
+      reset: () => {
+        host.setState({ baseFare: null });
+        host.setSlice({ ac: false });
+      },
+    };
+    host.setSlice({ ac: true });
     host.setState({
-      _baseFare: 1600,
-      _isAcSelected: true,
+      baseFare: 1600,
       pickupText: 'PIMS',
-      _pickupLatLng: pims,
-      _driverName: 'Imran',
+      pickupLatLng: pims,
+      driverName: 'Imran',
     });
-    await ride._resetRideState();
+    await ride.resetRideState();
     expect(host.store.writes).toEqual([]);
+    expect(host.slice.ac).toBe(false);
     expect(host.state).toMatchObject({
-      _baseFare: null,
-      _isAcSelected: false,
+      baseFare: null,
       pickupText: '',
-      _pickupLatLng: null,
-      _driverName: 'Your Driver',
+      pickupLatLng: null,
+      driverName: 'Your Driver',
     });
     expect(logs).toContain('Resetting ride state.');
   });
@@ -322,18 +327,18 @@ describe('cancel, reset, user status, driver name', () => {
   it('a failed user status write is logged and the reset goes on', async () => {
     const { host, ride } = await searchingScreen();
     host.store.failNext(Object.assign(new Error('offline'), { code: 'unavailable' }), { op: 'set' });
-    await ride._resetRideState();
+    await ride.resetRideState();
     expect(logs.some((l) => l.startsWith('Failed to update user status: '))).toBe(true);
-    expect(host.state._rideState).toBe('initial');
+    expect(host.state.rideState).toBe('initial');
   });
 
   it('names a driver without a name "Your Driver" and keeps the phone empty', async () => {
     const host = new RideTestHost();
     const ride = new RideLifecycle(host);
     host.store.seed('drivers/d-2', { status: 'ONLINE' });
-    await ride._fetchDriverName('d-2');
-    expect(host.state).toMatchObject({ _driverName: 'Your Driver', _driverPhone: null });
-    await ride._fetchDriverName('');
+    await ride.fetchDriverName('d-2');
+    expect(host.state).toMatchObject({ driverName: 'Your Driver', driverPhone: null });
+    await ride.fetchDriverName('');
     expect(host.updates).toBe(1);
   });
 });
@@ -351,15 +356,15 @@ describe('driver tracking', () => {
     const { host, ride } = await trackingScreen();
     expect(host.directionsRequests).toEqual([{ from: driverStart, to: pims }]);
     expect(host.camera).toEqual([`bounds 33.69,73.03 ${pims.latitude},${pims.longitude} pad 100`]);
-    const marker = host.state._markers.get('driver');
+    const marker = host.state.markers.get('driver');
     expect(marker).toMatchObject({ rotation: 90, flat: true, zIndex: 2, anchor: { x: 0.5, y: 0.5 } });
     expect(marker?.infoWindowTitle).toBe('Imran');
-    expect(host.state._polylines.get('driver_route')).toMatchObject({ color: '#d32f2f', width: 6 });
+    expect(host.state.polylines.get('driver_route')).toMatchObject({ color: '#d32f2f', width: 6 });
     expect(ride.etaText).toBe('ETA: 2:05 min');
     await vi.advanceTimersByTimeAsync(RideTiming.tickMs);
     expect(ride.etaText).toBe('ETA: 2:04 min');
     await vi.advanceTimersByTimeAsync(200_000);
-    expect(host.state._etaSeconds).toBe(0);
+    expect(host.state.etaSeconds).toBe(0);
     expect(ride.etaText).toBe('Driver arriving soon...');
   });
 
@@ -385,8 +390,8 @@ describe('driver tracking', () => {
     await host.store.set('driver_locations/driver-7', { heading: 45 });
     await host.store.delete('driver_locations/driver-7');
     await flush(host);
-    expect(host.state._driverLatLng).toEqual(driverStart);
-    expect(host.state._markers.get('driver')?.rotation).toBe(90);
+    expect(host.state.driverLatLng).toEqual(driverStart);
+    expect(host.state.markers.get('driver')?.rotation).toBe(90);
   });
 
   it('a failed route refresh logs, zeroes the ETA and keeps the old line', async () => {
@@ -396,8 +401,8 @@ describe('driver tracking', () => {
     };
     await vi.advanceTimersByTimeAsync(RideTiming.routeDebounceMs);
     expect(logs).toContain('Error updating driver route: Error: OVER_QUERY_LIMIT');
-    expect(host.state._etaSeconds).toBe(0);
-    expect(host.state._polylines.has('driver_route')).toBe(true);
+    expect(host.state.etaSeconds).toBe(0);
+    expect(host.state.polylines.has('driver_route')).toBe(true);
   });
 
   it('drops a route answer that arrives after the ride ended', async () => {
@@ -406,11 +411,11 @@ describe('driver tracking', () => {
     host.directions = () => new Promise((resolve) => (answer = resolve));
     host.store.seed('driver_locations/driver-7', { position: geo(driverStart) });
     await setStatus(host, { status: 'accepted', acceptedDriverId: 'driver-7' });
-    await ride._resetRideState();
+    await ride.resetRideState();
     answer(route(300));
     await flush(host);
-    expect(host.state._polylines.size).toBe(0);
-    expect(host.state._etaSeconds).toBe(0);
+    expect(host.state.polylines.size).toBe(0);
+    expect(host.state.etaSeconds).toBe(0);
     expect(host.scope.has(RideSlots.eta)).toBe(false);
   });
 
@@ -418,9 +423,9 @@ describe('driver tracking', () => {
     const { host } = await trackingScreen();
     await setStatus(host, { status: 'arrived', waitingStartTime: new Date() });
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(host.state._waitingDuration).toBe(3_000);
+    expect(host.state.waitingDuration).toBe(3_000);
     await setStatus(host, { status: 'enRouteToDestination' });
-    expect(host.state._waitingDuration).toBe(0);
+    expect(host.state.waitingDuration).toBe(0);
     expect(host.directionsRequests.at(-1)).toEqual({ from: driverStart, to: f6 });
   });
 
@@ -439,7 +444,7 @@ describe('resuming an active ride', () => {
   async function reopen(fields: DocumentData, screen: BookingScreenId = 'emergencyPage') {
     const host = new RideTestHost(screen);
     const ride = new RideLifecycle(host);
-    host.hooks = { restorePatch: (data) => ({ _baseFare: data.baseFare as number }) };
+    host.hooks = { restore: (ride) => host.setState({ baseFare: ride.data.baseFare as number }) };
     host.directions = async () => route(400);
     host.store.seed('drivers/driver-7', { name: 'Imran', phone: '03451112233' });
     host.store.seed('driver_locations/driver-7', { position: geo(driverStart) });
@@ -447,7 +452,7 @@ describe('resuming an active ride', () => {
       RIDE,
       rideDoc({ baseFare: 1624, distance: '5.2 km', distanceKm: 5.2, duration: '9 mins', ...fields }),
     );
-    const found = await ride._checkForExistingRide();
+    const found = await ride.checkForExistingRide();
     await flush(host);
     return { host, ride, found };
   }
@@ -456,19 +461,19 @@ describe('resuming an active ride', () => {
     const { host, found } = await reopen({ status: 'pending' });
     expect(found).toBe(true);
     expect(host.state).toMatchObject({
-      _rideState: 'searching',
-      _rideId: 'ride-1',
+      rideState: 'searching',
+      rideId: 'ride-1',
       pickupText: 'PIMS Hospital, Islamabad',
       dropoffText: 'F-6 Markaz, Islamabad',
-      _baseFare: 1624,
-      _isLoading: false,
+      baseFare: 1624,
+      isLoading: false,
     });
-    expect(host.state._routeDetails).toMatchObject({
+    expect(host.state.routeDetails).toMatchObject({
       distance: '5.2 km',
       distanceKm: 5.2,
       durationSeconds: 0,
     });
-    expect([...host.state._markers.keys()]).toEqual(['pickup', 'dropoff']);
+    expect([...host.state.markers.keys()]).toEqual(['pickup', 'dropoff']);
     expect(host.drawRouteCalls).toBe(1);
     expect(host.camera).toEqual([`point ${pims.latitude},${pims.longitude} @15`]);
     expect(host.store.listenerCount()).toBe(1);
@@ -480,11 +485,11 @@ describe('resuming an active ride', () => {
   ] as const)('a ride in %s comes back in %s tracking the same driver', async (status, phase, target) => {
     const { host } = await reopen({ status, acceptedDriverId: 'driver-7' });
     expect(host.state).toMatchObject({
-      _rideState: phase,
-      _acceptedDriverId: 'driver-7',
-      _driverName: 'Imran',
+      rideState: phase,
+      acceptedDriverId: 'driver-7',
+      driverName: 'Imran',
     });
-    expect(host.state._markers.get('driver')?.position).toEqual(driverStart);
+    expect(host.state.markers.get('driver')?.position).toEqual(driverStart);
     expect(host.directionsRequests).toEqual([{ from: driverStart, to: target }]);
     expect(host.store.listenerCount()).toBe(2);
   });
@@ -496,14 +501,14 @@ describe('resuming an active ride', () => {
       acceptedDriverId: 'driver-7',
       waitingStartTime: start,
     });
-    expect(host.state._rideState).toBe('arrived');
+    expect(host.state.rideState).toBe('arrived');
     await vi.advanceTimersByTimeAsync(RideTiming.tickMs);
-    expect(host.state._waitingDuration).toBe(12 * 60_000 + 1_000);
+    expect(host.state.waitingDuration).toBe(12 * 60_000 + 1_000);
   });
 
   it('without a driver id the camera fits the route and no tracking starts', async () => {
     const { host } = await reopen({ status: 'accepted' });
-    expect(host.state._rideState).toBe('enRouteToPickup');
+    expect(host.state.rideState).toBe('enRouteToPickup');
     expect(host.scope.has(RideSlots.driverLocation)).toBe(false);
     expect(host.camera[0]).toMatch(/^bounds .* pad 100$/);
   });
@@ -521,8 +526,8 @@ describe('resuming an active ride', () => {
       'ride_requests/done',
       rideDoc({ status: 'completed', createdAt: new Date('2025-01-01T09:40:00Z') }),
     );
-    await ride._checkForExistingRide();
-    expect(host.state._rideId).toBe('new');
+    await ride.checkForExistingRide();
+    expect(host.state.rideId).toBe('new');
   });
 
   it('a failed query leaves the screen initial; the ventilator screen also opens "Restore Failed"', async () => {
@@ -532,8 +537,8 @@ describe('resuming an active ride', () => {
       host.store.failQueries(
         Object.assign(new Error('The query requires an index.'), { code: 'failed-precondition' }),
       );
-      expect(await ride._checkForExistingRide()).toBe(false);
-      expect(host.state).toMatchObject({ _rideState: 'initial', _isLoading: false });
+      expect(await ride.checkForExistingRide()).toBe(false);
+      expect(host.state).toMatchObject({ rideState: 'initial', isLoading: false });
       expect(host.dialogsOf('restoreFailed')).toHaveLength(screen === 'VentilatorPage' ? 1 : 0);
     }
     expect(logs.filter((l) => l.startsWith("Couldn't check for existing ride: "))).toHaveLength(1);
@@ -554,7 +559,7 @@ describe('resuming an active ride', () => {
   it('does nothing without a signed-in user', async () => {
     const host = new RideTestHost();
     host.userId = null;
-    expect(await new RideLifecycle(host)._checkForExistingRide()).toBe(false);
+    expect(await new RideLifecycle(host).checkForExistingRide()).toBe(false);
     expect(host.updates).toBe(0);
   });
 });
@@ -566,12 +571,12 @@ describe('dialling', () => {
   ] as const)('%s %s and shows "Could not open phone dialer." when it fails', async (screen, _how, asks) => {
     const host = new RideTestHost(screen);
     const ride = new RideLifecycle(host);
-    await ride._launchPhone('03451112233');
+    await ride.launchPhone('03451112233');
     expect(host.links.launched).toEqual(['tel:03451112233']);
     expect(host.links.canLaunch).toHaveBeenCalledTimes(asks ? 1 : 0);
     vi.mocked(host.links.canLaunch!).mockResolvedValue(false);
     vi.mocked(host.links.launch).mockResolvedValue(false);
-    await ride._launchPhone('03451112233');
+    await ride.launchPhone('03451112233');
     expect(host.bars).toEqual([{ text: 'Could not open phone dialer.', bar: 'error' }]);
   });
 

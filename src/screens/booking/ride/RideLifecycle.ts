@@ -14,16 +14,14 @@ import {
   driverLocationPath,
   driverPath,
   isCancellationStatus,
-  readDate,
-  readDouble,
-  readDriverId,
   readDriverLocation,
-  readLatLng,
   readText,
   rideRequestPath,
   userPath,
 } from '../../../models/ride';
-import type { RideData, RideState, UserStatus } from '../../../models/ride';
+import type { RideState, UserStatus } from '../../../models/ride';
+import { driverIdOf, parseRideRecord } from '../../../models/rideRecord';
+import type { RideRecord } from '../../../models/rideRecord';
 import { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { MarkerSpec, PolylineSpec } from '../../../platform/map/types';
@@ -40,6 +38,7 @@ import { NETWORK_DEADLINE_MS, withDeadline } from '../../../platform/time/deadli
 import { RideConnection } from '../frame/RideConnection';
 import { writeRideRequest } from '../frame/rideRequest';
 import { withEntry, withoutEntry } from '../frame/entrySets';
+import type { ActiveRideQuery } from '../frame/definition';
 import type { DialMode, MessageBar, RideLifecycleProfile } from './lifecycleProfile';
 import { YOUR_DRIVER } from './lifecycleProfile';
 import type { RideFields, RideHost, RidePatch } from './rideHost';
@@ -49,14 +48,11 @@ import { errorText, etaText, logDateTime } from './rideTexts';
 
 /** Names of the scope slots the lifecycle owns. */
 export const RideSlots = {
-  ride: '_rideSubscription',
-  driverLocation: '_driverLocationSubscription',
-  eta: '_etaTimer',
-  waiting: '_waitingTimer',
-  routeDebounce: '_routeUpdateDebounce',
-  /** Big/Mini, stopped by the reset and at acceptance. */
-  offers: '_offersSubscription',
-  searchAnimation: '_searchAnimationTimer',
+  ride: 'rideSubscription',
+  driverLocation: 'driverLocationSubscription',
+  eta: 'etaTimer',
+  waiting: 'waitingTimer',
+  routeDebounce: 'routeUpdateDebounce',
 } as const;
 
 /** Delays of the lifecycle, in milliseconds. */
@@ -71,13 +67,13 @@ const CAMERA_PADDING = 100;
 const PHONE_DIALER_FAILED = 'Could not open phone dialer.';
 
 /** The active-ride query of a screen: the user's newest ride of its kind in an active status. */
-export function activeRideQuery(profile: RideLifecycleProfile, userId: string): QuerySpec {
+export function activeRideQuery(activeRide: ActiveRideQuery, userId: string): QuerySpec {
   return {
     collection: 'ride_requests',
     where: [
       { field: 'userId', op: '==', value: userId },
-      { field: profile.activeRide.kindFilter.field, op: '==', value: profile.activeRide.kindFilter.value },
-      { field: 'status', op: 'in', values: [...profile.activeRide.statuses] },
+      { field: activeRide.kindFilter.field, op: '==', value: activeRide.kindFilter.value },
+      { field: 'status', op: 'in', values: [...activeRide.statuses] },
     ],
     orderByDesc: 'createdAt',
     limit: 1,
@@ -85,24 +81,25 @@ export function activeRideQuery(profile: RideLifecycleProfile, userId: string): 
 }
 
 /** The point the driver is heading for in a phase: the pickup, the drop-off, or none. */
-export function trackingTarget(state: Pick<RideFields, '_rideState' | '_pickupLatLng' | '_dropoffLatLng'>) {
-  if (state._rideState === 'enRouteToPickup') return state._pickupLatLng;
-  if (state._rideState === 'enRouteToDestination') return state._dropoffLatLng;
+export function trackingTarget(state: Pick<RideFields, 'rideState' | 'pickupLatLng' | 'dropoffLatLng'>) {
+  if (state.rideState === 'enRouteToPickup') return state.pickupLatLng;
+  if (state.rideState === 'enRouteToDestination') return state.dropoffLatLng;
   return null;
 }
 
 /** What every reset clears: the phase, the ride and its driver. */
 const RIDE_CLEARED = {
-  _rideState: 'initial',
-  _rideId: null,
-  _acceptedDriverId: null,
-  _driverLatLng: null,
+  rideState: 'initial',
+  rideId: null,
+  acceptedDriverId: null,
+  driverLatLng: null,
 } as const satisfies RidePatch;
 
 const isTrackingPhase = (phase: RideState) => phase === 'enRouteToPickup' || phase === 'enRouteToDestination';
 
 export class RideLifecycle {
   private dialogCount = 0;
+
   /** The screen's ride on the network: queued request, lost connection, stale driver position. */
   readonly connection: RideConnection;
   private sending = false;
@@ -116,8 +113,7 @@ export class RideLifecycle {
         return host.mounted;
       },
       get state() {
-        const s = host.state;
-        return { ...s, rideId: s._rideId, rideState: s._rideState };
+        return host.state;
       },
       setState: (patch) => host.setState(patch),
       now: () => host.now(),
@@ -132,28 +128,32 @@ export class RideLifecycle {
    * user is marked busy, and the screen enters searching and follows the ride. A request the
    * server has not confirmed within the network deadline waits on the device, and the screen
    * says so until it is sent. A failure the server reports in time reaches the caller, which
-   * shows its own message; a second call while one is under way does nothing (null).
+   * shows its own message; a second call while one is under way does nothing (null). Resolves
+   * with the ride id once the screen is searching.
    */
   async sendRideRequest(document: DocumentData): Promise<string | null> {
     if (this.sending) return null;
     this.sending = true;
     try {
       const started = this.host.now();
-      const write = await writeRideRequest(this.host.requestStore, document);
+      const write = await writeRideRequest(this.host.requestStore, document, { timers: this.host.timers });
       // Queued, the status write goes out right behind the request; there is nothing to wait for.
       // Otherwise it gets what is left of the same deadline, so the busy layer never outlasts it.
-      const status = this._updateUserStatus('busy');
+      const status = this.updateUserStatus('busy');
       if (write.queued) status.catch(() => {});
-      else await withDeadline(status, Math.max(0, NETWORK_DEADLINE_MS - (this.host.now() - started)));
+      else {
+        const left = Math.max(0, NETWORK_DEADLINE_MS - (this.host.now() - started));
+        await withDeadline(status, left, this.host.timers);
+      }
       if (!this.host.mounted) return null;
       this.host.setState({
-        _isLoading: false,
-        _rideState: 'searching',
-        _rideId: write.rideId,
+        isLoading: false,
+        rideState: 'searching',
+        rideId: write.rideId,
         ...this.connection.requestPatch(write),
       });
       this.connection.followRequest(write);
-      this._listenForRideStatusUpdates();
+      this.listenForRideStatusUpdates();
       return write.rideId;
     } finally {
       this.sending = false;
@@ -161,7 +161,7 @@ export class RideLifecycle {
   }
 
   get profile(): RideLifecycleProfile {
-    return this.host.profile;
+    return this.host.screen.lifecycle;
   }
 
   private get state(): Readonly<RideFields> {
@@ -179,7 +179,7 @@ export class RideLifecycle {
 
   /** `etaText` of the screen (Big/Mini: the ETA line). */
   get etaText(): string {
-    return etaText(this.profile, this.state._driverLocated, this.state._etaSeconds);
+    return etaText(this.profile, this.state.driverLocated, this.state.etaSeconds);
   }
 
   /** Nothing of its own to release: the host's scope holds every timer and subscription. */
@@ -204,10 +204,10 @@ export class RideLifecycle {
 
   // ---- the status listener ----
 
-  _listenForRideStatusUpdates(): void {
+  listenForRideStatusUpdates(): void {
     const { scope } = this.host;
     scope.cancel(RideSlots.ride);
-    const rideId = this.state._rideId;
+    const rideId = this.state.rideId;
     if (!rideId) return;
     if (this.profile.listener.startRequiresMounted && !this.host.mounted) return;
     this.log(this.profile.logs.listener, `Listening for updates on ride: ${rideId}`);
@@ -232,9 +232,9 @@ export class RideLifecycle {
       return;
     }
     debugLog(`Error listening to ride status: ${printError(error)}`);
-    if (this.host.mounted && this.state._rideState !== 'initial') {
+    if (this.host.mounted && this.state.rideState !== 'initial') {
       this.host.showErrorBar(onError.message);
-      void this._resetRideState();
+      void this.resetRideState();
     }
   }
 
@@ -246,55 +246,55 @@ export class RideLifecycle {
     const logs = this.profile.logs.listener;
     if (!snapshot.exists || !snapshot.data) {
       this.log(logs, `Ride document ${rideId} no longer exists.`);
-      if (listener.missingDocument.resetInEveryPhase || this.state._rideState !== 'initial') {
-        await this._resetRideState();
+      if (listener.missingDocument.resetInEveryPhase || this.state.rideState !== 'initial') {
+        await this.resetRideState();
         if (listener.missingDocument.message !== null)
           this.host.showErrorBar(listener.missingDocument.message);
       }
       return;
     }
-    const data = snapshot.data as RideData;
-    const status = readText(data, 'status', '');
+    const ride = parseRideRecord(rideId, snapshot.data);
+    const status = ride.status;
     this.log(logs, `Ride status updated: ${status}`);
-    const phase = this.state._rideState;
+    const phase = this.state.rideState;
 
     if (status === 'pending' || status === 'assigning') {
       if (listener.pendingToSearching && phase !== 'searching')
-        this.host.setState({ _rideState: 'searching' });
+        this.host.setState({ rideState: 'searching' });
       return;
     }
     if (status === 'accepted') {
-      if (phase !== 'enRouteToPickup') this.onAccepted(data);
+      if (phase !== 'enRouteToPickup') this.onAccepted(ride);
       return;
     }
     if (status === 'arrived') {
-      if (phase !== 'arrived') this.onArrived(data);
+      if (phase !== 'arrived') this.onArrived(ride);
       return;
     }
     if ((listener.destinationStatuses as readonly string[]).includes(status)) {
-      if (phase !== 'enRouteToDestination') this.onHeadingForDestination(data);
+      if (phase !== 'enRouteToDestination') this.onHeadingForDestination(ride);
       return;
     }
     if (status === 'completed') {
       if (phase === 'completed') return;
       this.log(logs, 'Ride completed.');
-      this.host.setState({ _rideState: 'completed' });
+      this.host.setState({ rideState: 'completed' });
       if (listener.completed === 'awaitSummary') {
-        await this._showRideSummaryDialog(data);
+        await this.showRideSummaryDialog(ride);
         if (!this.host.mounted) return;
-        await this._resetRideState();
+        await this.resetRideState();
       } else {
-        void this._showRideSummaryDialog(data);
-        await this._resetRideState();
+        void this.showRideSummaryDialog(ride);
+        await this.resetRideState();
       }
       return;
     }
     if (status === 'no_drivers_available') {
       if (!listener.noDrivers || phase === 'initial') return;
       this.log(logs, 'Ride cancelled: No drivers found.');
-      await this._showNoDriversDialog();
+      await this.showNoDriversDialog();
       if (!this.host.mounted) return;
-      await this._resetRideState();
+      await this.resetRideState();
       return;
     }
     const cancellation = listener.cancellation;
@@ -312,94 +312,92 @@ export class RideLifecycle {
           }
         : null;
       if (message && cancellation.order === 'messageThenReset') this.bar(message);
-      await this._resetRideState();
+      await this.resetRideState();
       if (message && cancellation.order === 'resetThenMessage') this.bar(message);
     }
     // Any other status: nothing.
   }
 
   /** The driver a status names, or a driver taken late (ventilator) when none is known yet. */
-  private lateDriver(data: RideData): string | null {
-    if (!this.profile.listener.adoptsLateDriver || this.state._acceptedDriverId) return null;
-    return readDriverId(data, { fallbackToDriverId: this.profile.driverIdFallback });
+  private lateDriver(ride: RideRecord): string | null {
+    if (!this.profile.listener.adoptsLateDriver || this.state.acceptedDriverId) return null;
+    return driverIdOf(ride, this.profile.driverIdFallback);
   }
 
   private startDriver(driverId: string): void {
-    void this._fetchDriverName(driverId);
-    this._startTrackingDriver(driverId);
+    void this.fetchDriverName(driverId);
+    this.startTrackingDriver(driverId);
   }
 
-  private onAccepted(data: RideData): void {
+  private onAccepted(ride: RideRecord): void {
     const listener = this.profile.listener;
-    const driverId = readDriverId(data, { fallbackToDriverId: this.profile.driverIdFallback });
+    const driverId = driverIdOf(ride, this.profile.driverIdFallback);
     if (listener.accepted === 'bidding') {
       this.host.setState({
-        _rideState: 'enRouteToPickup',
-        _acceptedDriverId: driverId,
-        _driverName: readText(data, 'driverName', YOUR_DRIVER),
+        rideState: 'enRouteToPickup',
+        acceptedDriverId: driverId,
+        driverName: ride.driverName ?? YOUR_DRIVER,
       });
-      this.host.scope.cancel(RideSlots.offers);
-      this.host.scope.cancel(RideSlots.searchAnimation);
-      this.host.setState({ ...this.host.hooks.stopBiddingSearch?.(), _driverLocated: false });
-      if (driverId) this._startTrackingDriver(driverId);
+      this.host.setState({ driverLocated: false });
+      if (driverId) this.startTrackingDriver(driverId);
       return;
     }
     this.log(this.profile.logs.listener, `Ride accepted by driver: ${driverId ?? 'null'}`);
     if (listener.accepted === 'fetchAndTrack') {
       this.host.setState({
-        _rideState: 'enRouteToPickup',
-        _acceptedDriverId: driverId,
-        _driverLocated: false,
+        rideState: 'enRouteToPickup',
+        acceptedDriverId: driverId,
+        driverLocated: false,
       });
-      void this._fetchDriverName(driverId);
-      if (driverId) this._startTrackingDriver(driverId);
+      void this.fetchDriverName(driverId);
+      if (driverId) this.startTrackingDriver(driverId);
       return;
     }
-    // Ventilator and janaza: `_driverLocated` stays; the driver is optional.
-    this.host.setState({ _rideState: 'enRouteToPickup', _acceptedDriverId: driverId });
+    // Ventilator and janaza: `driverLocated` stays; the driver is optional.
+    this.host.setState({ rideState: 'enRouteToPickup', acceptedDriverId: driverId });
     if (driverId) this.startDriver(driverId);
   }
 
-  private onArrived(data: RideData): void {
+  private onArrived(ride: RideRecord): void {
     const arrived = this.profile.listener.arrived;
     this.log(this.profile.logs.listener, 'Driver arrived at pickup.');
     if (arrived.message) this.bar(arrived.message);
-    const patch: RidePatch = { _rideState: 'arrived' };
+    const patch: RidePatch = { rideState: 'arrived' };
     if (arrived.cancelsEta) {
       this.host.scope.cancel(RideSlots.eta);
-      Object.assign(patch, { _etaSeconds: 0 });
+      Object.assign(patch, { etaSeconds: 0 });
     }
-    const late = this.lateDriver(data);
-    if (this.profile.group === 'janaza') {
-      Object.assign(patch, { _acceptedDriverId: readDriverId(data, { fallbackToDriverId: true }) });
+    const late = this.lateDriver(ride);
+    if (this.profile.listener.arrivedTakesDriver) {
+      Object.assign(patch, { acceptedDriverId: ride.anyDriverId });
     } else if (late) {
-      Object.assign(patch, { _acceptedDriverId: late });
+      Object.assign(patch, { acceptedDriverId: late });
     }
     this.host.setState(patch);
     if (late) this.startDriver(late);
-    this._startWaitingTimer(readDate(data, 'waitingStartTime'));
+    this.startWaitingTimer(ride.waitingStartTime);
   }
 
-  private onHeadingForDestination(data: RideData): void {
+  private onHeadingForDestination(ride: RideRecord): void {
     if (this.profile.listener.destination === 'phaseOnly') {
-      this.host.setState({ _rideState: 'enRouteToDestination', _waitingDuration: 0 });
+      this.host.setState({ rideState: 'enRouteToDestination', waitingDuration: 0 });
       return;
     }
     this.log(this.profile.logs.listener, 'Ride started towards destination.');
     this.host.scope.cancel(RideSlots.waiting);
-    const late = this.lateDriver(data);
+    const late = this.lateDriver(ride);
     this.host.setState({
-      _rideState: 'enRouteToDestination',
-      _waitingDuration: 0,
-      _driverLocated: false,
-      ...(late ? { _acceptedDriverId: late } : {}),
+      rideState: 'enRouteToDestination',
+      waitingDuration: 0,
+      driverLocated: false,
+      ...(late ? { acceptedDriverId: late } : {}),
     });
     if (late) this.startDriver(late);
-    void this._updateDriverRouteAndETA();
+    void this.updateDriverRouteAndETA();
   }
 
   /** The no-drivers dialog; settles when it is closed (by its button or by itself). */
-  async _showNoDriversDialog(): Promise<void> {
+  async showNoDriversDialog(): Promise<void> {
     const variant = this.profile.noDriversDialog;
     if (!variant || !this.host.mounted) return;
     const handle = this.host.openDialog({ kind: 'noDrivers', variant });
@@ -413,11 +411,11 @@ export class RideLifecycle {
 
   // ---- cancel, reset, user status, driver name ----
 
-  async _cancelRide(): Promise<void> {
+  async cancelRide(): Promise<void> {
     const { cancel } = this.profile;
-    const rideId = this.state._rideId;
+    const rideId = this.state.rideId;
     if (cancel.wrongStage) {
-      const wrong = this.state._rideState !== 'searching';
+      const wrong = this.state.rideState !== 'searching';
       // Big/Mini: the phase check shows the message; a missing ride id just stops.
       if (wrong || (!rideId && cancel.via === 'callable')) {
         this.bar(cancel.wrongStage);
@@ -425,11 +423,11 @@ export class RideLifecycle {
       }
     }
     if (!rideId) return;
-    if (this.host.state.requestQueued) {
+    if (this.state.requestQueued) {
       this.withdrawQueuedRequest(rideId);
       return;
     }
-    this.host.setState({ _isLoading: true });
+    this.host.setState({ isLoading: true });
     try {
       if (cancel.via === 'callable') {
         await this.host.functions.call('cancelRideByUser', { rideId });
@@ -446,7 +444,7 @@ export class RideLifecycle {
       if (cancel.showsFailure && this.host.mounted)
         this.host.showErrorBar(`Failed to cancel ride: ${errorText(error)}`);
     } finally {
-      if (this.host.mounted) this.host.setState({ _isLoading: false });
+      if (this.host.mounted) this.host.setState({ isLoading: false });
     }
   }
 
@@ -463,18 +461,18 @@ export class RideLifecycle {
     });
   }
 
-  async _resetRideState(): Promise<void> {
+  async resetRideState(): Promise<void> {
     const { reset } = this.profile;
     this.log(this.profile.logs.reset, 'Resetting ride state.');
-    const phase = this.state._rideState;
+    const phase = this.state.rideState;
     const writesStatus =
       reset.userStatusWhen === 'always' ||
       (reset.userStatusWhen === 'notInitial' && phase !== 'initial') ||
       (reset.userStatusWhen === 'notInitialNorSearching' && phase !== 'initial' && phase !== 'searching');
     if (writesStatus) {
       // Offline the write only waits on the device; the screen clears without waiting for it.
-      if (reset.awaitUserStatus && !this.connection.offline) await this._updateUserStatus('available');
-      else void this._updateUserStatus('available').catch(() => {});
+      if (reset.awaitUserStatus && !this.connection.offline) await this.updateUserStatus('available');
+      else this.updateUserStatus('available').catch(() => {});
     }
     const { scope } = this.host;
     scope.cancel(RideSlots.ride);
@@ -482,37 +480,41 @@ export class RideLifecycle {
     scope.cancel(RideSlots.waiting);
     if (reset.clears === 'rideOnly') {
       if (!this.host.mounted) return;
-      this.host.setState({ ...RIDE_CLEARED, _markers: withoutEntry(this.state._markers, DRIVER_MARKER_ID) });
+      this.host.batch(() => {
+        this.host.setState({
+          ...RIDE_CLEARED,
+          ...this.connection.resetPatch(),
+          markers: withoutEntry(this.state.markers, DRIVER_MARKER_ID),
+        });
+        this.host.hooks.reset?.();
+      });
       this.host.hooks.afterReset?.();
       return;
     }
     scope.cancel(RideSlots.eta);
     scope.cancel(RideSlots.routeDebounce);
-    if (this.profile.group === 'bidding') {
-      scope.cancel(RideSlots.offers);
-      scope.cancel(RideSlots.searchAnimation);
-    }
     if (!this.host.mounted) return;
-    this.host.setState({
-      ...RIDE_CLEARED,
-      ...this.connection.resetPatch(),
-      _polylines: new Map(),
-      _markers: new Map(),
-      pickupText: '',
-      dropoffText: '',
-      _pickupLatLng: null,
-      _dropoffLatLng: null,
-      _etaSeconds: 0,
-      _driverLocated: false,
-      _waitingDuration: 0,
-      _routeDetails: null,
-      ...(reset.resetsDriverName ? { _driverName: YOUR_DRIVER, _driverPhone: null } : {}),
-      ...this.host.hooks.resetPatch?.(),
+    this.host.batch(() => {
+      this.host.setState({
+        ...RIDE_CLEARED,
+        ...this.connection.resetPatch(),
+        polylines: new Map(),
+        markers: new Map(),
+        texts: { pickup: '', dropoff: '' },
+        pickupLatLng: null,
+        dropoffLatLng: null,
+        etaSeconds: 0,
+        driverLocated: false,
+        waitingDuration: 0,
+        routeDetails: null,
+        ...(reset.resetsDriverName ? { driverName: YOUR_DRIVER, driverPhone: null } : {}),
+      });
+      this.host.hooks.reset?.();
     });
     this.host.hooks.afterReset?.();
   }
 
-  async _updateUserStatus(status: UserStatus): Promise<void> {
+  async updateUserStatus(status: UserStatus): Promise<void> {
     const uid = this.host.currentUserId();
     if (!uid) return;
     const write = this.host.store.set(userPath(uid), { status }, { merge: true });
@@ -533,15 +535,15 @@ export class RideLifecycle {
     }
   }
 
-  async _fetchDriverName(driverId: string | null): Promise<void> {
+  async fetchDriverName(driverId: string | null): Promise<void> {
     const fetch = this.profile.driverFetch;
     if (!fetch || !driverId) return;
     try {
       const snapshot = await this.host.store.get(driverPath(driverId));
       if (!snapshot.exists || !this.host.mounted) return;
       const name = readText(snapshot.data, 'name', YOUR_DRIVER);
-      const patch: RidePatch = { _driverName: name };
-      if (fetch.setsPhone) Object.assign(patch, { _driverPhone: readText(snapshot.data, 'phone') });
+      const patch: RidePatch = { driverName: name };
+      if (fetch.setsPhone) Object.assign(patch, { driverPhone: readText(snapshot.data, 'phone') });
       this.host.setState(patch);
     } catch (error) {
       debugLog(`${fetch.errorLog}${printError(error)}`);
@@ -551,19 +553,19 @@ export class RideLifecycle {
   // ---- resuming an active ride ----
 
   /** Completes with true when an active ride was found and restored. */
-  async _checkForExistingRide(): Promise<boolean> {
+  async checkForExistingRide(): Promise<boolean> {
     const restore = this.profile.restore;
     const uid = this.host.currentUserId();
     if (!uid) return false;
     if (restore.checkingLog) debugLog(`${restore.checkingLog}${uid}`);
-    this.host.setState({ _isLoading: true });
+    this.host.setState({ isLoading: true });
     let restored = false;
     try {
-      const docs = await this.host.store.query(activeRideQuery(this.profile, uid));
+      const docs = await this.host.store.query(activeRideQuery(this.host.screen.activeRide, uid));
       if (!this.host.mounted) return false;
       if (docs.length > 0) {
         if (restore.foundLog) debugLog(restore.foundLog);
-        await this._restoreRideState(docs[0]);
+        await this.restoreRideState(docs[0]);
         restored = true;
       } else if (restore.noneLog) {
         debugLog(restore.noneLog);
@@ -571,84 +573,74 @@ export class RideLifecycle {
     } catch (error) {
       debugLog(`${restore.failureLog}${printError(error)}`);
       if (restore.failureDialog && this.host.mounted) {
-        this.host.setState({ _isLoading: false });
+        this.host.setState({ isLoading: false });
         const text =
           `Could not check for existing ride.\n\nError: ${printError(error)}` +
           '\n\nCheck your Firebase Console logs for a link to create the required index.';
         this.host.openDialog({ kind: 'restoreFailed', text });
       }
     }
-    if (this.host.mounted) this.host.setState({ _isLoading: false });
+    if (this.host.mounted) this.host.setState({ isLoading: false });
     return restored;
   }
 
   /** Puts the screen back into the phase the found ride's status calls for. */
-  async _restoreRideState(doc: DocumentSnapshot): Promise<void> {
+  async restoreRideState(doc: DocumentSnapshot): Promise<void> {
     if (!this.host.mounted) return;
     const restore = this.profile.restore;
-    const data: RideData = doc.data ?? {};
-    if (restore.restoringLog) debugLog(`${restore.restoringLog}${readText(data, 'status', '')}`);
-    const pickupText = readText(data, 'pickupAddress', '');
-    const dropoffText = readText(data, 'dropoffAddress', '');
-    const pickup = readLatLng(data, 'pickupLatLng');
-    const dropoff = readLatLng(data, 'dropoffLatLng');
+    const strategy = this.host.screen.restore;
+    const ride = parseRideRecord(doc.id, doc.data);
+    if (restore.restoringLog) debugLog(`${restore.restoringLog}${ride.status}`);
+    const { pickup, dropoff } = ride;
     const keepsRoute =
-      restore.routeDetailsWhen === 'distanceKm'
-        ? typeof data.distanceKm === 'number'
-        : pickup !== null && dropoff !== null;
+      strategy.routeDetailsWhen === 'distanceKm'
+        ? ride.distanceKm !== null
+        : strategy.routeDetailsWhen === 'bothPoints' && pickup !== null && dropoff !== null;
     const origin = { latitude: 0, longitude: 0 };
     const routeDetails = keepsRoute
       ? new RouteDetails({
           bounds: boundsOfPoints([pickup ?? origin, dropoff ?? origin]),
           polylinePoints: [],
-          distance: readText(data, 'distance', 'N/A'),
-          distanceKm: readDouble(data, 'distanceKm', 0),
-          duration: readText(data, 'duration', 'N/A'),
-          durationSeconds: Math.trunc(readDouble(data, 'durationSeconds', 0)),
+          distance: ride.distance ?? 'N/A',
+          distanceKm: ride.distanceKm ?? 0,
+          duration: ride.duration ?? 'N/A',
+          durationSeconds: Math.trunc(ride.durationSeconds ?? 0),
         })
       : null;
 
-    const status = readText(data, 'status', '');
-    const phase: RideState | null =
-      status === 'pending' || status === 'assigning'
-        ? 'searching'
-        : status === 'accepted'
-          ? 'enRouteToPickup'
-          : status === 'arrived'
-            ? 'arrived'
-            : (this.profile.listener.destinationStatuses as readonly string[]).includes(status)
-              ? 'enRouteToDestination'
-              : null;
+    const phase = this.phaseOfStatus(ride.status);
     const withDriver = phase !== null && phase !== 'searching';
-    const driverId = withDriver
-      ? readDriverId(data, { fallbackToDriverId: this.profile.driverIdFallback })
-      : null;
+    const driverId = withDriver ? driverIdOf(ride, this.profile.driverIdFallback) : null;
 
-    let markers = withoutEntry(withoutEntry(this.state._markers, 'pickup'), 'dropoff');
-    if (pickup) markers = withEntry(markers, this.host.placeMarker('pickup', pickup, pickupText));
-    if (dropoff) markers = withEntry(markers, this.host.placeMarker('dropoff', dropoff, dropoffText));
-    this.host.setState({
-      _rideId: doc.id,
-      pickupText,
-      dropoffText,
-      _pickupLatLng: pickup,
-      _dropoffLatLng: dropoff,
-      ...this.host.hooks.restorePatch?.(data),
-      _routeDetails: routeDetails,
-      _markers: markers,
-      ...(phase ? { _rideState: phase, _acceptedDriverId: driverId } : {}),
+    let markers = withoutEntry(withoutEntry(this.state.markers, 'pickup'), 'dropoff');
+    const pickupMarker = pickup && this.host.placeMarker('pickup', pickup, ride.pickupAddress);
+    const dropoffMarker = dropoff && this.host.placeMarker('dropoff', dropoff, ride.dropoffAddress);
+    if (pickupMarker) markers = withEntry(markers, pickupMarker);
+    if (dropoffMarker) markers = withEntry(markers, dropoffMarker);
+    this.host.batch(() => {
+      this.host.setState({
+        rideId: ride.id,
+        texts: { pickup: ride.pickupAddress, dropoff: ride.dropoffAddress },
+        pickupLatLng: pickup,
+        dropoffLatLng: dropoff,
+        routeDetails,
+        markers,
+        ...(phase ? { rideState: phase, acceptedDriverId: driverId } : {}),
+      });
+      this.host.hooks.restore?.(ride, phase);
     });
-    if (pickup && dropoff && restore.redrawsRoute) void this.host.drawAndValidateRoute();
+    if (pickup && dropoff && strategy.route !== 'none') void this.host.drawRoute();
 
     if (phase === null) {
-      await this._resetRideState();
+      await this.resetRideState();
       return;
     }
-    if (withDriver) void this._fetchDriverName(driverId);
-    if (phase === 'searching') this.connection.followRestored(doc.id, doc.pendingWrite === true);
-    this._listenForRideStatusUpdates();
-    if (withDriver && driverId) this._startTrackingDriver(driverId);
-    if (phase === 'arrived') this._startWaitingTimer(readDate(data, 'waitingStartTime'));
+    if (withDriver) void this.fetchDriverName(driverId);
+    if (phase === 'searching') this.connection.followRestored(ride.id, doc.pendingWrite === true);
+    this.listenForRideStatusUpdates();
+    if (withDriver && driverId) this.startTrackingDriver(driverId);
+    if (phase === 'arrived') this.startWaitingTimer(ride.waitingStartTime);
+    this.host.hooks.afterRestore?.(ride, phase);
 
     const map = this.host.mapController;
     if (!map) return;
@@ -657,9 +649,20 @@ export class RideLifecycle {
       map.animateToBounds(routeDetails.bounds, CAMERA_PADDING);
   }
 
+  /** The phase a found ride's status restores: searching, a driver's phase, or none. */
+  private phaseOfStatus(status: string): RideState | null {
+    if (status === 'pending' || status === 'assigning') return 'searching';
+    if (status === 'accepted') return 'enRouteToPickup';
+    if (status === 'arrived') return 'arrived';
+    if ((this.profile.listener.destinationStatuses as readonly string[]).includes(status)) {
+      return 'enRouteToDestination';
+    }
+    return null;
+  }
+
   // ---- driver tracking ----
 
-  _startTrackingDriver(driverId: string): void {
+  startTrackingDriver(driverId: string): void {
     const tracking = this.profile.tracking;
     if (tracking.startRequiresMounted && !this.host.mounted) return;
     this.log(this.profile.logs.trackingStart, `Starting to track driver: ${driverId}`);
@@ -667,7 +670,7 @@ export class RideLifecycle {
       this.host.store.onDocument(
         driverLocationPath(driverId),
         (snapshot) => {
-          if (isLive()) this._processDriverLocationUpdate(snapshot);
+          if (isLive()) this.processDriverLocationUpdate(snapshot);
         },
         (error) => {
           if (tracking.logsStreamError) {
@@ -678,7 +681,7 @@ export class RideLifecycle {
     );
   }
 
-  _processDriverLocationUpdate(snapshot: DocumentSnapshot): void {
+  processDriverLocationUpdate(snapshot: DocumentSnapshot): void {
     if (!snapshot.exists || !snapshot.data || !this.host.mounted) return;
     this.connection.positionReceived();
     const location = readDriverLocation(snapshot.data);
@@ -688,38 +691,38 @@ export class RideLifecycle {
 
     if (tracking.kind === 'markerOnly') {
       this.host.setState({
-        _driverLatLng: location.position,
-        _markers: this.markersWithDriver(location.position, heading),
+        driverLatLng: location.position,
+        markers: this.markersWithDriver(location.position, heading),
       });
-      if (!this.state._driverLocated) {
-        this.host.setState({ _driverLocated: true });
+      if (!this.state.driverLocated) {
+        this.host.setState({ driverLocated: true });
         this.host.mapController?.animateTo(location.position);
       }
       return;
     }
 
-    const patch: RidePatch = { _driverLatLng: location.position };
+    const patch: RidePatch = { driverLatLng: location.position };
     if (tracking.keepsDistance) {
-      const pickup = this.state._pickupLatLng;
+      const pickup = this.state.pickupLatLng;
       Object.assign(patch, {
-        _driverHeading: heading,
-        _driverDistance:
-          this.state._rideState === 'enRouteToPickup' && pickup
+        driverHeading: heading,
+        driverDistance:
+          this.state.rideState === 'enRouteToPickup' && pickup
             ? this.host.distanceBetween(location.position, pickup)
             : 0,
       });
     }
     this.host.setState(patch);
-    this._updateDriverMarker(heading);
-    if (!this.state._driverLocated) {
-      this.host.setState({ _driverLocated: true });
-      this._adjustCameraToBounds();
-      void this._updateDriverRouteAndETA();
+    this.updateDriverMarker(heading);
+    if (!this.state.driverLocated) {
+      this.host.setState({ driverLocated: true });
+      this.adjustCameraToBounds();
+      void this.updateDriverRouteAndETA();
     }
     this.host.scope.timeout(RideSlots.routeDebounce, RideTiming.routeDebounceMs, () => {
-      if (!this.host.mounted || !isTrackingPhase(this.state._rideState)) return;
+      if (!this.host.mounted || !isTrackingPhase(this.state.rideState)) return;
       this.log(this.profile.logs.routeDebounce, 'Updating driver route/ETA (debounced).');
-      void this._updateDriverRouteAndETA();
+      void this.updateDriverRouteAndETA();
     });
   }
 
@@ -727,34 +730,34 @@ export class RideLifecycle {
     const marker: MarkerSpec = {
       id: DRIVER_MARKER_ID,
       position,
-      icon: this.state._driverMarkerIcon ?? DEFAULT_MARKER_ICON,
+      icon: this.state.driverMarkerIcon ?? DEFAULT_MARKER_ICON,
       anchor: { x: 0.5, y: 0.5 },
       flat: true,
       rotation: heading,
       zIndex: 2,
-      ...(this.profile.tracking.markerTitle ? { infoWindowTitle: this.state._driverName } : {}),
+      ...(this.profile.tracking.markerTitle ? { infoWindowTitle: this.state.driverName } : {}),
     };
-    return withEntry(this.state._markers, marker);
+    return withEntry(this.state.markers, marker);
   }
 
-  _updateDriverMarker(heading = this.state._driverHeading): void {
-    const position = this.state._driverLatLng;
+  updateDriverMarker(heading = this.state.driverHeading): void {
+    const position = this.state.driverLatLng;
     if (!position || !this.host.mounted) return;
-    this.host.setState({ _markers: this.markersWithDriver(position, heading) });
+    this.host.setState({ markers: this.markersWithDriver(position, heading) });
   }
 
-  async _updateDriverRouteAndETA(): Promise<void> {
-    const from = this.state._driverLatLng;
+  async updateDriverRouteAndETA(): Promise<void> {
+    const from = this.state.driverLatLng;
     const target = trackingTarget(this.state);
     if (!from || !target || !this.host.mounted) return;
-    const rideId = this.state._rideId;
-    const phase = this.state._rideState;
+    const rideId = this.state.rideId;
+    const phase = this.state.rideState;
     try {
       const route = await this.host.getDirections(from, target);
       if (!this.host.mounted) return;
       // An answer for a ride or phase that has ended meanwhile is dropped: it would draw a
       // route and start a countdown on a screen that no longer follows that leg.
-      if (this.state._rideId !== rideId || this.state._rideState !== phase) return;
+      if (this.state.rideId !== rideId || this.state.rideState !== phase) return;
       const line: PolylineSpec = {
         id: DRIVER_ROUTE_ID,
         points: route.polylinePoints,
@@ -762,37 +765,37 @@ export class RideLifecycle {
         width: 6,
       };
       this.host.setState({
-        _polylines: withEntry(this.state._polylines, line),
-        _etaSeconds: route.durationSeconds,
+        polylines: withEntry(this.state.polylines, line),
+        etaSeconds: route.durationSeconds,
       });
-      this._startEtaCountdown();
+      this.startEtaCountdown();
     } catch (error) {
       debugLog(`Error updating driver route: ${printError(error)}`);
-      if (this.profile.tracking.failureZeroesEta && this.host.mounted) this.host.setState({ _etaSeconds: 0 });
+      if (this.profile.tracking.failureZeroesEta && this.host.mounted) this.host.setState({ etaSeconds: 0 });
     }
   }
 
-  _startEtaCountdown(): void {
+  startEtaCountdown(): void {
     const { scope } = this.host;
     scope.cancel(RideSlots.eta);
-    if (this.state._etaSeconds <= 0) {
-      if (this.host.mounted) this.host.setState({ _etaSeconds: 0 });
+    if (this.state.etaSeconds <= 0) {
+      if (this.host.mounted) this.host.setState({ etaSeconds: 0 });
       return;
     }
     scope.interval(RideSlots.eta, RideTiming.tickMs, () => {
-      const seconds = this.state._etaSeconds;
+      const seconds = this.state.etaSeconds;
       if (!this.host.mounted || seconds < 1) {
         scope.cancel(RideSlots.eta);
-        if (this.host.mounted && seconds < 0) this.host.setState({ _etaSeconds: 0 });
+        if (this.host.mounted && seconds < 0) this.host.setState({ etaSeconds: 0 });
         return;
       }
-      this.host.setState({ _etaSeconds: seconds - 1 });
+      this.host.setState({ etaSeconds: seconds - 1 });
     });
   }
 
-  _adjustCameraToBounds(): void {
+  adjustCameraToBounds(): void {
     const map = this.host.mapController;
-    const driver = this.state._driverLatLng;
+    const driver = this.state.driverLatLng;
     const target = trackingTarget(this.state);
     if (!map || !driver || !target || !this.host.mounted) return;
     try {
@@ -804,7 +807,7 @@ export class RideLifecycle {
 
   // ---- waiting clock ----
 
-  _startWaitingTimer(waitingStartTime: Date | null): void {
+  startWaitingTimer(waitingStartTime: Date | null): void {
     if (!waitingStartTime) return;
     const start = waitingStartTime.getTime();
     const { scope } = this.host;
@@ -812,29 +815,32 @@ export class RideLifecycle {
     this.log(this.profile.logs.waitingStart, `Starting waiting timer from: ${logDateTime(waitingStartTime)}`);
     scope.interval(RideSlots.waiting, RideTiming.tickMs, () => {
       const gone = !this.host.mounted;
-      if (gone || (this.profile.waitingStopsOutsideArrived && this.state._rideState !== 'arrived')) {
+      if (gone || (this.profile.waitingStopsOutsideArrived && this.state.rideState !== 'arrived')) {
         scope.cancel(RideSlots.waiting);
-        if (!gone && this.profile.waitingStopsOutsideArrived) this.host.setState({ _waitingDuration: 0 });
+        if (!gone && this.profile.waitingStopsOutsideArrived) this.host.setState({ waitingDuration: 0 });
         return;
       }
-      this.host.setState({ _waitingDuration: this.host.now() - start });
+      this.host.setState({ waitingDuration: this.host.now() - start });
     });
   }
 
   // ---- summary and dialing ----
 
   /** Shows the ride summary; settles when it is closed. */
-  async _showRideSummaryDialog(data: RideData): Promise<void> {
+  async showRideSummaryDialog(ride: RideRecord): Promise<void> {
     if (!this.host.mounted) return;
     const kind = this.profile.summary;
     let measured = { distance: 'N/A', duration: 'N/A' };
     if (kind === 'bidding') {
-      const pickup = readLatLng(data, 'pickupLatLng');
-      const dropoff = readLatLng(data, 'dropoffLatLng');
+      const { pickup, dropoff } = ride;
       if (pickup && dropoff) {
         try {
           // The summary waits for the re-measured route at most the network deadline.
-          const outcome = await withDeadline(this.host.getDirections(pickup, dropoff));
+          const outcome = await withDeadline(
+            this.host.getDirections(pickup, dropoff),
+            NETWORK_DEADLINE_MS,
+            this.host.timers,
+          );
           if (outcome.timedOut) debugLog('Final route details for summary took too long; showing N/A.');
           else measured = { distance: outcome.value.distance, duration: outcome.value.duration };
         } catch (error) {
@@ -843,7 +849,10 @@ export class RideLifecycle {
       }
       if (!this.host.mounted) return;
     }
-    const handle = this.host.openDialog({ kind: 'summary', summary: buildRideSummary(kind, data, measured) });
+    const handle = this.host.openDialog({
+      kind: 'summary',
+      summary: buildRideSummary(kind, ride.data, measured),
+    });
     await handle.result;
     if (kind === 'janaza' && this.host.mounted) this.host.closeScreen();
   }
@@ -854,7 +863,7 @@ export class RideLifecycle {
   }
 
   /** Opens the phone's dialer with the number (the driver card and the summaries). */
-  _launchPhone(number: string): Promise<void> {
+  launchPhone(number: string): Promise<void> {
     return this.dial(number, this.profile.launchPhone);
   }
 

@@ -1,6 +1,6 @@
 /**
- * The tracking view (`_buildTrackingUI`), the arrived view (`_buildArrivedUI`) and the driver
- * card (`_buildDriverCard`) of the screens that fetch their driver once (emergency, the free
+ * The tracking view, the arrived view and the driver
+ * card of the screens that fetch their driver once (emergency, the free
  * transfers; the ventilator screen without the card). They read the state and call the
  * lifecycle; the ride information card is handed in by the screen.
  */
@@ -31,7 +31,7 @@ function Title({ text, color }: { text: string; color?: string }) {
 }
 
 export function DriverCard({ state, lifecycle }: Pick<RidePanelProps, 'state' | 'lifecycle'>) {
-  const phone = state._driverPhone;
+  const phone = state.driverPhone;
   return (
     <Box
       data-testid="driver-card"
@@ -49,7 +49,7 @@ export function DriverCard({ state, lifecycle }: Pick<RidePanelProps, 'state' | 
         <PersonIcon />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{state._driverName}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{state.driverName}</Typography>
         {phone ? (
           <Typography dir="ltr" sx={{ color: grey[700], fontSize: 14 }}>
             {phone}
@@ -59,7 +59,7 @@ export function DriverCard({ state, lifecycle }: Pick<RidePanelProps, 'state' | 
       {phone ? (
         <IconButton
           aria-label="Call driver"
-          onClick={() => void lifecycle._launchPhone(phone)}
+          onClick={() => void lifecycle.launchPhone(phone)}
           sx={{ backgroundColor: green[600], color: 'white', '&:hover': { backgroundColor: green[700] } }}
         >
           <PhoneIcon />
@@ -79,9 +79,9 @@ export function TrackingPanel({
   titles: TrackingTitles;
 }) {
   const { views } = lifecycle.profile;
-  const phase = state._rideState;
+  const phase = state.rideState;
   const title =
-    phase === 'enRouteToPickup' ? titles.enRouteToPickup(state._driverName) : titles.enRouteToDestination;
+    phase === 'enRouteToPickup' ? titles.enRouteToPickup(state.driverName) : titles.enRouteToDestination;
   return (
     <Box
       key={phase}
@@ -90,7 +90,7 @@ export function TrackingPanel({
     >
       <Title text={title} />
       {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
-      {state._routeDetails ? rideInfoCard : null}
+      {state.routeDetails ? rideInfoCard : null}
       <Typography data-testid="eta-text" sx={{ color: red[700], fontWeight: 700, textAlign: 'center' }}>
         {lifecycle.etaText}
       </Typography>
@@ -100,18 +100,18 @@ export function TrackingPanel({
 
 export function ArrivedPanel({ state, lifecycle, rideInfoCard }: RidePanelProps) {
   const { views } = lifecycle.profile;
-  const waiting = waitingText(state._waitingDuration);
+  const waiting = waitingText(state.waitingDuration);
   const waitingLine = views.driverCard
     ? `Waiting Time: ${waiting}`
     : `Waiting Time: ${waiting} / انتظار کا وقت: ${waiting}`;
   return (
     <Box data-testid="panel-arrived" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Title text={views.arrivedTitle(state._driverName)} color={green[700]} />
+      <Title text={views.arrivedTitle(state.driverName)} color={green[700]} />
       {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
       <Typography data-testid="waiting-time" sx={{ textAlign: 'center', fontWeight: 600 }}>
         {waitingLine}
       </Typography>
-      {state._routeDetails ? rideInfoCard : null}
+      {state.routeDetails ? rideInfoCard : null}
       <Title text={views.arrivedHint} color={grey[600]} />
     </Box>
   );

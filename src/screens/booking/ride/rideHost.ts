@@ -4,50 +4,48 @@
  * booking controller implements it; tests implement it with a plain object over fakes.
  */
 import type { LatLng } from '../../../models/geo';
-import type { RideData, RideState } from '../../../models/ride';
+import type { RideState } from '../../../models/ride';
+import type { RideRecord } from '../../../models/rideRecord';
+import type { PlaceFieldId } from '../frame/placeFields';
 import type { RouteDetails } from '../../../models/route';
 import type { MapController, MarkerIcon, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
 import type { LinkOpener } from '../../../platform/phone/types';
 import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
 import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
+import type { DeadlineTimers } from '../../../platform/time/deadline';
 import type { ConnectionFields } from '../frame/RideConnection';
 import type { Scope } from '../frame/scope';
-import type { RideLifecycleProfile } from './lifecycleProfile';
+import type { BookingScreenDefinition } from '../frame/definition';
 import type { RideDialog } from './rideDialogs';
 
 /** The state items of the booking screen that the lifecycle reads and writes. */
 export interface RideFields extends ConnectionFields {
-  _rideState: RideState;
-  _rideId: string | null;
-  _isLoading: boolean;
-  _acceptedDriverId: string | null;
-  _driverName: string;
-  _driverPhone: string | null;
-  _driverLatLng: LatLng | null;
+  rideState: RideState;
+  rideId: string | null;
+  isLoading: boolean;
+  acceptedDriverId: string | null;
+  driverName: string;
+  driverPhone: string | null;
+  driverLatLng: LatLng | null;
   /** Big/Mini keep the heading; the other screens hand it straight to the marker. */
-  _driverHeading: number;
+  driverHeading: number;
   /** Big/Mini: straight-line metres from the driver to the pickup. */
-  _driverDistance: number | null;
-  _driverLocated: boolean;
-  _etaSeconds: number;
+  driverDistance: number | null;
+  driverLocated: boolean;
+  etaSeconds: number;
   /** Milliseconds since the driver arrived. */
-  _waitingDuration: number;
-  _markers: ReadonlyMap<string, MarkerSpec>;
-  _polylines: ReadonlyMap<string, PolylineSpec>;
-  _pickupLatLng: LatLng | null;
-  _dropoffLatLng: LatLng | null;
-  _routeDetails: RouteDetails | null;
-  _driverMarkerIcon: MarkerIcon | null;
+  waitingDuration: number;
+  markers: ReadonlyMap<string, MarkerSpec>;
+  polylines: ReadonlyMap<string, PolylineSpec>;
+  pickupLatLng: LatLng | null;
+  dropoffLatLng: LatLng | null;
+  routeDetails: RouteDetails | null;
+  driverMarkerIcon: MarkerIcon | null;
 }
 
-/**
- * A patch of the ride fields plus the screen's own fields, applied as one update. `pickupText`
- * and `dropoffText` set the texts of the two place fields in the same update.
- */
+/** A patch of the ride fields, applied as one update; `texts` sets place fields' texts in it. */
 export type RidePatch = Partial<RideFields> & {
-  readonly pickupText?: string;
-  readonly dropoffText?: string;
-  readonly [field: string]: unknown;
+  readonly texts?: Readonly<Partial<Record<PlaceFieldId, string>>>;
 };
 
 /** An open dialog: `result` settles when it is closed, by the user or by `close()`. */
@@ -57,25 +55,28 @@ export interface RideDialogHandle {
   close(result?: unknown): void;
 }
 
-/** What the screen that owns the booking (its add-ons, fares, forms) adds to a reset and a restore. */
+/** What the screen's own part (its add-ons, fares, forms) adds to a reset and a restore. */
 export interface RideScreenHooks {
-  /** The screen's own part of the reset (add-ons off, fares emptied ...). */
-  resetPatch?(): RidePatch;
-  /** The screen's own fields read back from a restored ride document. */
-  restorePatch?(data: RideData): RidePatch;
-  /** Big/Mini: stops the offers and the search circle when a driver is taken. */
-  stopBiddingSearch?(): RidePatch;
+  /** The screen's own part of the reset, run inside the reset's update. */
+  reset?(): void;
   /** After a reset has cleared the screen (Big/Mini: the device position becomes the pickup). */
   afterReset?(): void;
+  /** The screen's own fields read back from the restored ride, run inside the restore's update. */
+  restore?(ride: RideRecord, phase: RideState | null): void;
+  /** After the restore's update: the screen's own listeners and timers for the restored phase. */
+  afterRestore?(ride: RideRecord, phase: RideState | null): void;
 }
 
 export interface RideHost {
-  readonly profile: RideLifecycleProfile;
+  /** The screen's row: its lifecycle profile, active-ride query and restore strategy. */
+  readonly screen: BookingScreenDefinition;
   readonly state: Readonly<RideFields>;
   /** The texts of the pickup and drop-off fields. */
   placeTexts(): { pickup: string; dropoff: string };
   /** One update of the screen's state: one redraw. */
   setState(patch: RidePatch): void;
+  /** Runs `fn` and redraws at most once for every change made inside it. */
+  batch(fn: () => void): void;
   /** False once the screen has closed. */
   readonly mounted: boolean;
   /** The screen's timers and subscriptions (released on close). */
@@ -86,7 +87,10 @@ export interface RideHost {
   readonly requestStore: DocumentStore;
   /** Function calls with the network deadline. */
   readonly functions: CallableFunctions;
+  /** The device's connection state (none: always online). */
   readonly connectivity?: ConnectivityMonitor;
+  /** The screen's clock, which the network deadlines run on. */
+  readonly timers: DeadlineTimers;
   readonly links: LinkOpener;
   /** The signed-in user's id, or null. */
   currentUserId(): string | null;
@@ -105,9 +109,9 @@ export interface RideHost {
   /** Opens one of the ride's dialogs above the screen. */
   openDialog(dialog: RideDialog): RideDialogHandle;
   /** The marker a place field puts at its point (pickup or drop-off), without drawing a route. */
-  placeMarker(kind: 'pickup' | 'dropoff', point: LatLng, address: string): MarkerSpec;
-  /** Fetches and draws the route between the two places again and prices it. */
-  drawAndValidateRoute(): Promise<void>;
+  placeMarker(field: PlaceFieldId, point: LatLng, address: string): MarkerSpec | null;
+  /** Fetches and draws the route between the two places again, by the screen's route strategy. */
+  drawRoute(): Promise<void>;
   /** Closes the booking screen (janaza's "OK" on the duty summary). */
   closeScreen(): void;
   readonly hooks: RideScreenHooks;

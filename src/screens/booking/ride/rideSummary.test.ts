@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { buildRideSummary } from './rideSummary';
 import type { SummaryBlock } from './rideSummary';
 import { driverDistanceText, etaText, waitingText } from './rideTexts';
-import { RIDE_LIFECYCLE_PROFILES } from './lifecycleProfile';
+import { BIDDING_LIFECYCLE } from '../bidding/lifecycle';
+import { emergencyLifecycle } from '../dispatched/lifecycle';
 
 const labels = (blocks: readonly SummaryBlock[]) =>
   blocks.flatMap((b) =>
@@ -86,8 +87,8 @@ describe('ride texts', () => {
     [true, 125, 'ETA: 2:05', 'ETA: 2:05 min'],
     [true, 9, 'ETA: 0:09', 'ETA: 0:09 min'],
   ])('located %s, %i s: Big "%s", emergency "%s"', (located, seconds, big, emergency) => {
-    expect(etaText(RIDE_LIFECYCLE_PROFILES.BigPage, located, seconds)).toBe(big);
-    expect(etaText(RIDE_LIFECYCLE_PROFILES.emergencyPage, located, seconds)).toBe(emergency);
+    expect(etaText(BIDDING_LIFECYCLE, located, seconds)).toBe(big);
+    expect(etaText(emergencyLifecycle, located, seconds)).toBe(emergency);
   });
 
   it.each([

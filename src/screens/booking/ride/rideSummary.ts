@@ -33,7 +33,7 @@ export type SummaryBlock =
   | { readonly kind: 'text'; readonly text: string; readonly tone: 'grey' | 'plain' | 'smallGreyCentred' }
   | { readonly kind: 'divider' }
   | { readonly kind: 'heading'; readonly text: string }
-  /** `_buildSummaryInfoRow`: a grey icon, the label and ": " in bold, the value. */
+  /** a grey icon, the label and ": " in bold, the value. */
   | { readonly kind: 'info'; readonly icon: SummaryIcon; readonly label: string; readonly value: string }
   /** A fare row: label left, amount right; `total` rows are emphasised in the given colour. */
   | {

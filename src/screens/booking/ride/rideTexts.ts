@@ -11,7 +11,7 @@ export function waitingText(durationMs: number): string {
   return minutesSeconds(durationMs / 1000);
 }
 
-/** `_formatEta` of the second group: "2:05 min", or the screen's "Arriving soon" below one second. */
+/** The ETA text of the screens that fetch their driver: "2:05 min", or the screen's "Arriving soon" below one second. */
 export function formatEta(seconds: number, soon = 'Arriving soon'): string {
   return seconds < 1 ? soon : `${minutesSeconds(seconds)} min`;
 }

@@ -15,48 +15,40 @@ import type { MemoryStore } from '../../../../platform/store/memoryStore';
 import type { CallableFunctions, StoreValue } from '../../../../platform/store/types';
 import type { BookingScreenId } from '../../../../models/ride';
 import { CONNECTION_FIELDS_INITIAL } from '../../frame/RideConnection';
-import { Scope } from '../../frame/scope';
-import type { DispatchedFields, DispatchedHost } from '../../dispatched/DispatchedBooking';
+import { Scope, systemClock } from '../../frame/scope';
+import { BOOKING_SCREENS } from '../../screens';
+import { NO_ADD_ONS } from '../../dispatched/DispatchedBooking';
+import type { DispatchedHost, DispatchedSlice, FareFields } from '../../dispatched/DispatchedBooking';
 import { DialogStack } from '../dialogStack';
 import type { DialogHandle } from '../dialogStack';
-import { RIDE_LIFECYCLE_PROFILES } from '../lifecycleProfile';
 import type { RideDialog } from '../rideDialogs';
 import type { RideFields, RidePatch, RideScreenHooks } from '../rideHost';
 
-export type TestState = RideFields &
-  DispatchedFields & { pickupText: string; dropoffText: string } & Record<string, unknown>;
+export type TestState = RideFields & FareFields & { pickupText: string; dropoffText: string };
 
 export function initialTestState(): TestState {
   return {
     ...CONNECTION_FIELDS_INITIAL,
-    _rideState: 'initial',
-    _rideId: null,
-    _isLoading: false,
-    _acceptedDriverId: null,
-    _driverName: 'Your Driver',
-    _driverPhone: null,
-    _driverLatLng: null,
-    _driverHeading: 0,
-    _driverDistance: null,
-    _driverLocated: false,
-    _etaSeconds: 0,
-    _waitingDuration: 0,
-    _markers: new Map(),
-    _polylines: new Map(),
-    _pickupLatLng: null,
-    _dropoffLatLng: null,
-    _routeDetails: null,
-    _driverMarkerIcon: null,
-    _baseFare: null,
-    _finalFare: null,
-    _isAcSelected: false,
-    _isOxygenSelected: false,
-    _isHeaterSelected: false,
-    _addOnAc: false,
-    _addOnHeater: false,
-    _addOnOxygen: false,
-    _oxygenPressure: 1,
-    _vehicleType: 'mini',
+    rideState: 'initial',
+    rideId: null,
+    isLoading: false,
+    acceptedDriverId: null,
+    driverName: 'Your Driver',
+    driverPhone: null,
+    driverLatLng: null,
+    driverHeading: 0,
+    driverDistance: null,
+    driverLocated: false,
+    etaSeconds: 0,
+    waitingDuration: 0,
+    markers: new Map(),
+    polylines: new Map(),
+    pickupLatLng: null,
+    dropoffLatLng: null,
+    routeDetails: null,
+    driverMarkerIcon: null,
+    baseFare: null,
+    finalFare: null,
     pickupText: '',
     dropoffText: '',
   };
@@ -87,6 +79,8 @@ export class RideTestHost implements DispatchedHost {
   readonly functions = new RecordedCallable();
   readonly network = new FakeNetworkProbe(true);
   readonly connectivity = new FakeConnectivity(true);
+  /** Vitest's fake timers, when a test turns them on. */
+  readonly timers = systemClock;
   readonly links: LinkOpener & { launched: string[] } = {
     launched: [],
     canLaunch: vi.fn(async () => true),
@@ -117,25 +111,45 @@ export class RideTestHost implements DispatchedHost {
   redraws = 0;
   closedScreen = 0;
   hooks: RideScreenHooks = {};
-  totalFareRecomputes = 0;
 
-  constructor(readonly screen: BookingScreenId = 'emergencyPage') {}
+  constructor(readonly screenId: BookingScreenId = 'emergencyPage') {}
 
   /** The ride request goes to the same in-memory store. */
   get requestStore(): MemoryStore {
     return this.store;
   }
 
+  get screen() {
+    return BOOKING_SCREENS[this.screenId];
+  }
+
   get profile() {
-    return RIDE_LIFECYCLE_PROFILES[this.screen];
+    return this.screen.lifecycle;
   }
 
   placeTexts() {
     return { pickup: this.state.pickupText, dropoff: this.state.dropoffText };
   }
 
-  setState(patch: RidePatch): void {
-    this.state = { ...this.state, ...patch } as TestState;
+  setState(patch: RidePatch & Partial<TestState>): void {
+    const { texts, ...rest } = patch;
+    this.state = {
+      ...this.state,
+      ...rest,
+      ...(texts?.pickup === undefined ? {} : { pickupText: texts.pickup }),
+      ...(texts?.dropoff === undefined ? {} : { dropoffText: texts.dropoff }),
+    } as TestState;
+    this.updates++;
+  }
+
+  batch(fn: () => void): void {
+    fn();
+  }
+
+  slice: DispatchedSlice = NO_ADD_ONS;
+
+  setSlice(patch: Partial<DispatchedSlice>): void {
+    this.slice = { ...this.slice, ...patch };
     this.updates++;
   }
 
@@ -175,7 +189,7 @@ export class RideTestHost implements DispatchedHost {
     >;
   }
 
-  placeMarker(kind: 'pickup' | 'dropoff', point: LatLng, address: string): MarkerSpec {
+  placeMarker(kind: string, point: LatLng, address: string): MarkerSpec {
     return {
       id: kind,
       position: point,
@@ -185,16 +199,12 @@ export class RideTestHost implements DispatchedHost {
   }
 
   drawRouteCalls = 0;
-  async drawAndValidateRoute(): Promise<void> {
+  async drawRoute(): Promise<void> {
     this.drawRouteCalls++;
   }
 
   closeScreen(): void {
     this.closedScreen++;
-  }
-
-  calculateTotalFare(): void {
-    this.totalFareRecomputes++;
   }
 
   /** Closes the screen as the frame does. */

@@ -1,6 +1,7 @@
 /** `BigPage` and `MiniPage`: identical apart from their title. */
 import type { BookingScreenProfile, PlaceFieldProfile } from '../frame/profile';
-import { biddingSheetSize, blueHeader, ON_THE_WAY, PAKISTAN_CAMERA, RED_ERROR_BAR } from './common';
+import type { RideState } from '../../../models/ride';
+import { blueHeader, ON_THE_WAY, PAKISTAN_CAMERA, RED_ERROR_BAR } from '../frame/profileDefaults';
 
 const field = (
   label: string,
@@ -11,11 +12,8 @@ const field = (
   overlayOffsetWithStopover?: number,
 ): PlaceFieldProfile => ({ label, icon, marker, overlayOffset, overlayOffsetWithStopover, leadingRows });
 
-function biddingProfile(id: 'BigPage' | 'MiniPage', routeId: string, title: string): BookingScreenProfile {
+function biddingProfile(title: string, vehicleLabel: string): BookingScreenProfile {
   return {
-    id,
-    routeId,
-    family: 'bidding',
     header: blueHeader(title),
     map: {
       initialCamera: PAKISTAN_CAMERA,
@@ -65,7 +63,6 @@ function biddingProfile(id: 'BigPage' | 'MiniPage', routeId: string, title: stri
     currentLocation: { variant: 'bidding', permissionMessage: 'Location permissions are required.' },
     route: { variant: 'legs' },
     distanceLimitDialog: null,
-    fare: { kind: 'none' },
     keyCheck: { test: 'none', dialog: false },
     driverIcon: { codePoint: 61689, color: '#4caf50', size: 90 },
     errorBar: RED_ERROR_BAR,
@@ -91,18 +88,27 @@ function biddingProfile(id: 'BigPage' | 'MiniPage', routeId: string, title: stri
     initialPanel: {
       buttonLabel: 'Find a Ride',
       calculatingText: '',
-      vehicleLabel: id === 'BigPage' ? 'Big' : 'Mini',
+      vehicleLabel,
       chipsLayout: 'wrap',
+      layout: 'button',
     },
     startup: {
       afterFirstFrame: 'authSubscription',
       currentLocationAfterFirstFrame: false,
       keepAlive: false,
       resizeForKeyboard: false,
+      webServicesClient: true,
     },
-    defaults: { oxygenPressure: 0, finalFare: null, vehicleType: id === 'BigPage' ? 'Big' : 'Mini' },
+    defaults: { finalFare: null },
   };
 }
 
-export const bigPageProfile = biddingProfile('BigPage', 'big', 'Big Ambulance');
-export const miniPageProfile = biddingProfile('MiniPage', 'mini', 'Mini Ambulance');
+export const bigPageProfile = biddingProfile('Big Ambulance', 'Big');
+export const miniPageProfile = biddingProfile('Mini Ambulance', 'Mini');
+
+/** Big/Mini sheet: 0.4 / 0.5 / 0.65 by phase, 0.25 to 0.85. */
+export function biddingSheetSize(phase: RideState, hasOffers: boolean, hasDropoff: boolean): number {
+  if (phase === 'searching') return hasOffers ? 0.65 : 0.5;
+  if (phase === 'initial') return hasDropoff ? 0.65 : 0.4;
+  return 0.4;
+}

@@ -2,13 +2,13 @@
 import type { BookingScreenProfile } from '../frame/profile';
 import {
   blueHeader,
-  dispatchedMap,
-  dispatchedSearch,
+  islamabadMap,
+  searchWithEmptyRow,
   hospitalDropoff,
   hospitalPickup,
   RED_CAR_ICON,
   RED_ERROR_BAR,
-} from './common';
+} from '../frame/profileDefaults';
 
 /** A suggestion passes when its description, lower-cased, contains any of these words. */
 export const HOSPITAL_WORDS = [
@@ -37,11 +37,8 @@ export function isHospitalLike(description: string): boolean {
 }
 
 export const ventilatorPageProfile: BookingScreenProfile = {
-  id: 'VentilatorPage',
-  routeId: 'ventilator',
-  family: 'ventilator',
   header: blueHeader('Ventilator Ambulance', { backOnlyIfPossible: true }),
-  map: dispatchedMap({
+  map: islamabadMap({
     kind: 'refuse',
     refusal:
       'Please search for a hospital location using the search bar. / .براہ کرم سرچ بار کا استعمال کرتے ہوئے ہسپتال کا مقام تلاش کریں۔',
@@ -52,15 +49,19 @@ export const ventilatorPageProfile: BookingScreenProfile = {
     fieldStyle: 'outlined',
     hintLabel: true,
   },
-  search: dispatchedSearch({
+  search: searchWithEmptyRow({
     filter: isHospitalLike,
     emptyText: 'No suggestions found. / .کوئی تجاویز نہیں ملیں۔',
   }),
   geocode: null,
   currentLocation: { variant: 'none' },
-  route: { variant: 'validated', limit: { kind: 'none' }, refusedEnd: 'dropoff' },
+  route: {
+    variant: 'validated',
+    limit: { kind: 'none' },
+    refusedEnd: 'dropoff',
+    placedWithoutDrawing: 'keepsRoute',
+  },
   distanceLimitDialog: null,
-  fare: { kind: 'external' },
   keyCheck: { test: 'prefix', log: 'FATAL ERROR: GOOGLE_API_KEY is not set correctly.', dialog: true },
   driverIcon: RED_CAR_ICON,
   errorBar: RED_ERROR_BAR,
@@ -95,13 +96,15 @@ export const ventilatorPageProfile: BookingScreenProfile = {
     calculatingText: 'Calculating route and fare... / راستے اور کرائے کا حساب لگایا جا رہا ہے...',
     vehicleLabel: 'Big / وینٹیلیٹر',
     chipsLayout: 'wrap',
+    layout: 'rideInfo',
   },
   startup: {
     afterFirstFrame: 'none',
     currentLocationAfterFirstFrame: false,
-    attach: { log: 'VentilatorPage: User found! Running checks.', fetchPhone: true },
+    attach: { log: 'VentilatorPage: User found! Running checks.' },
     keepAlive: true,
     resizeForKeyboard: true,
+    webServicesClient: true,
   },
-  defaults: { oxygenPressure: 0, finalFare: null, vehicleType: 'Big' },
+  defaults: { finalFare: null },
 };

@@ -4,12 +4,9 @@
  * the sheet, the searching panel, the key check and its own error message bar.
  */
 import type { BookingScreenProfile } from '../frame/profile';
-import { BASE_SEARCH, blueHeader, ISLAMABAD_CAMERA } from './common';
+import { BASE_SEARCH, blueHeader, ISLAMABAD_CAMERA } from '../frame/profileDefaults';
 
 export const janazaDutyPageProfile: BookingScreenProfile = {
-  id: 'JanazaDutyPage',
-  routeId: 'janaza',
-  family: 'janaza',
   header: blueHeader('Janaza Duty / جنازہ ڈیوٹی', { gradient: 'teal' }),
   map: {
     initialCamera: ISLAMABAD_CAMERA,
@@ -25,7 +22,6 @@ export const janazaDutyPageProfile: BookingScreenProfile = {
   currentLocation: { variant: 'none' },
   route: null,
   distanceLimitDialog: null,
-  fare: { kind: 'external' },
   keyCheck: { test: 'prefix', log: 'FATAL ERROR: GOOGLE_API_KEY is not set correctly.', dialog: false },
   driverIcon: { codePoint: 62948, color: '#009688', size: 80, failureLog: 'Error creating custom icon: ' },
   errorBar: { durationMs: 4000, replaceCurrent: false },
@@ -57,13 +53,15 @@ export const janazaDutyPageProfile: BookingScreenProfile = {
     calculatingText: '',
     vehicleLabel: 'Big',
     chipsLayout: 'wrap',
+    layout: 'module',
   },
   startup: {
     afterFirstFrame: 'none',
     currentLocationAfterFirstFrame: false,
-    attach: { log: 'JanazaPage: User found! Running checks.', fetchPhone: false },
+    attach: { log: 'JanazaPage: User found! Running checks.' },
     keepAlive: true,
     resizeForKeyboard: true,
+    webServicesClient: false,
   },
-  defaults: { oxygenPressure: 0, finalFare: 5000, vehicleType: 'Big' },
+  defaults: { finalFare: 5000 },
 };

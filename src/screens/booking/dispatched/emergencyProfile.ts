@@ -1,21 +1,12 @@
 /** `emergencyPage`: the non-medical emergency ride, Mini, up to 20 km, priced per kilometre. */
 import type { BookingScreenProfile } from '../frame/profile';
-import {
-  blueHeader,
-  DISPATCHED_SCREEN,
-  dispatchedInitialPanel,
-  dispatchedMap,
-  dispatchedSearch,
-  dispatchedStartup,
-  hospitalDropoff,
-} from './common';
+import { blueHeader, islamabadMap, searchWithEmptyRow, hospitalDropoff } from '../frame/profileDefaults';
+import { DISPATCHED_SCREEN, dispatchedInitialPanel, dispatchedStartup } from './dispatchedDefaults';
 
 export const emergencyPageProfile: BookingScreenProfile = {
   ...DISPATCHED_SCREEN,
-  id: 'emergencyPage',
-  routeId: 'emergency',
   header: blueHeader('Emergency Ride'),
-  map: dispatchedMap({ kind: 'pickupOnly', refusal: 'Please search for a hospital drop-off location.' }),
+  map: islamabadMap({ kind: 'pickupOnly', refusal: 'Please search for a hospital drop-off location.' }),
   locationBar: {
     pickup: {
       label: 'Pickup Location',
@@ -29,10 +20,15 @@ export const emergencyPageProfile: BookingScreenProfile = {
     fieldStyle: 'outlined',
     hintLabel: false,
   },
-  search: dispatchedSearch({ chooseOnMapMessage: 'Tap on the map to select location.' }),
+  search: searchWithEmptyRow({ chooseOnMapMessage: 'Tap on the map to select location.' }),
   geocode: { variant: 'skipPlusCode', fallback: 'Pinned Location' },
   currentLocation: { variant: 'emergency', fallbackAddress: 'Current Location' },
-  route: { variant: 'validated', limit: { kind: 'emergencyFare' }, refusedEnd: 'focusedPickupElseDropoff' },
+  route: {
+    variant: 'validated',
+    limit: { kind: 'emergencyFare' },
+    refusedEnd: 'focusedPickupElseDropoff',
+    placedWithoutDrawing: 'clearsRoute',
+  },
   distanceLimitDialog: {
     english: [
       'This service is for 20km. For longer distances, ',
@@ -43,8 +39,7 @@ export const emergencyPageProfile: BookingScreenProfile = {
       ' براہ کرم ہوم پیج سے بڑی یا منی ایمبولینس کا انتخاب کریں۔',
     ].join('\n'),
   },
-  fare: { kind: 'emergency' },
   initialPanel: dispatchedInitialPanel('spread'),
   startup: dispatchedStartup(true),
-  defaults: { oxygenPressure: 1, finalFare: null, vehicleType: 'mini' },
+  defaults: { finalFare: null },
 };

@@ -2,38 +2,43 @@
 import type { BookingScreenProfile } from '../frame/profile';
 import {
   blueHeader,
-  DISPATCHED_SCREEN,
-  dispatchedInitialPanel,
-  dispatchedMap,
-  dispatchedSearch,
-  dispatchedStartup,
-  FREE_TRANSFER_LIMIT_TEXTS,
+  islamabadMap,
+  searchWithEmptyRow,
   hospitalDropoff,
   hospitalPickup,
-} from './common';
+} from '../frame/profileDefaults';
+import {
+  DISPATCHED_SCREEN,
+  dispatchedInitialPanel,
+  dispatchedStartup,
+  FREE_TRANSFER_LIMIT_TEXTS,
+} from './dispatchedDefaults';
 
 const pickupHospital = hospitalPickup('Pickup Hospital');
 
 const freeTransfer = (
-  overrides: Pick<BookingScreenProfile, 'id' | 'routeId' | 'header' | 'map' | 'locationBar' | 'fare'>,
+  overrides: Pick<BookingScreenProfile, 'header' | 'map' | 'locationBar'>,
 ): BookingScreenProfile => ({
   ...DISPATCHED_SCREEN,
-  search: dispatchedSearch(),
+  search: searchWithEmptyRow(),
   geocode: null,
   currentLocation: { variant: 'none' },
-  route: { variant: 'validated', limit: { kind: 'maxKm', maxKm: 20 }, refusedEnd: 'dropoff' },
+  route: {
+    variant: 'validated',
+    limit: { kind: 'maxKm', maxKm: 20 },
+    refusedEnd: 'dropoff',
+    placedWithoutDrawing: 'clearsRoute',
+  },
   distanceLimitDialog: FREE_TRANSFER_LIMIT_TEXTS,
   initialPanel: dispatchedInitialPanel('wrap'),
   startup: dispatchedStartup(false),
-  defaults: { oxygenPressure: 1, finalFare: null, vehicleType: 'Mini' },
+  defaults: { finalFare: null },
   ...overrides,
 });
 
 export const freeMiniPageProfile: BookingScreenProfile = freeTransfer({
-  id: 'FreeMiniPage',
-  routeId: 'free-mini',
   header: blueHeader('Free Hospital to Home', { layout: 'row', titleSize: 18, logoRadius: 28 }),
-  map: dispatchedMap({ kind: 'refuse', refusal: 'Please use the search bar to select a location.' }),
+  map: islamabadMap({ kind: 'refuse', refusal: 'Please use the search bar to select a location.' }),
   locationBar: {
     pickup: pickupHospital,
     dropoff: {
@@ -52,14 +57,11 @@ export const freeMiniPageProfile: BookingScreenProfile = freeTransfer({
     fieldStyle: 'outlined',
     hintLabel: false,
   },
-  fare: { kind: 'freeMini', oxygenAddOn: false },
 });
 
 export const freeMiniHospitalPageProfile: BookingScreenProfile = freeTransfer({
-  id: 'FreeMiniHospitalPage',
-  routeId: 'free-mini-hospital',
   header: blueHeader('Free Hospital to Hospital', { layout: 'row', titleSize: 16, logoRadius: 28 }),
-  map: dispatchedMap({
+  map: islamabadMap({
     kind: 'refuse',
     refusal: 'Please search for a hospital location using the search bar.',
   }),
@@ -69,5 +71,4 @@ export const freeMiniHospitalPageProfile: BookingScreenProfile = freeTransfer({
     fieldStyle: 'outlined',
     hintLabel: false,
   },
-  fare: { kind: 'freeMini', oxygenAddOn: true },
 });

@@ -1,0 +1,67 @@
+/** The rows of `BigPage` and `MiniPage`: the same screen with its own title and vehicle. */
+import type { RideStatus } from '../../../models/ride';
+import type { BookingRouteId } from '../../home/catalogue';
+import { screenRow } from '../frame/definition';
+import type { BookingScreenDefinition } from '../frame/definition';
+import { barSuggestions } from '../frame/placeFields';
+import type { PlaceFieldDefinition } from '../frame/placeFields';
+import type { RestoreStrategy } from '../frame/restore';
+import { BIDDING_LIFECYCLE } from './lifecycle';
+import { biddingModule } from './module';
+import { bigPageProfile, miniPageProfile } from './profile';
+import type { BookingScreenProfile } from '../frame/profile';
+
+const ACTIVE: readonly RideStatus[] = ['pending', 'accepted', 'arrived', 'enRouteToDestination'];
+
+export const BIDDING_PLACE_FIELDS: readonly PlaceFieldDefinition[] = [
+  {
+    id: 'pickup',
+    label: 'Pickup Location',
+    icon: 'myLocation',
+    marker: { pin: { kind: 'default' }, title: 'Pickup', addressSnippet: false },
+    leadingRows: ['chooseOnMap', 'useCurrentLocation'],
+    suggestions: barSuggestions(75),
+  },
+  {
+    id: 'stopover',
+    label: 'Stopover (Mid Place)',
+    icon: 'addLocation',
+    marker: { pin: { kind: 'hue', hue: 60 }, title: 'Stopover', addressSnippet: false },
+    leadingRows: ['chooseOnMap'],
+    suggestions: barSuggestions(145),
+    optional: true,
+  },
+  {
+    id: 'dropoff',
+    label: 'Drop-off Location',
+    icon: 'flag',
+    marker: { pin: { kind: 'default' }, title: 'Drop-off', addressSnippet: false },
+    leadingRows: ['chooseOnMap'],
+    suggestions: barSuggestions(145, 215),
+  },
+];
+
+/** The route through the stored stopover as two legs. */
+const BIDDING_RESTORE: RestoreStrategy = { route: 'twoLegs', routeDetailsWhen: 'bothPoints', stopover: true };
+
+const biddingRow = (
+  id: 'BigPage' | 'MiniPage',
+  routeId: BookingRouteId,
+  profile: BookingScreenProfile,
+  vehicleType: 'Big' | 'Mini',
+): BookingScreenDefinition =>
+  screenRow({
+    id,
+    routeId,
+    profile,
+    lifecycle: BIDDING_LIFECYCLE,
+    rideKind: { rideType: 'bidding', vehicleType, assignment: 'bidding' },
+    activeRide: { kindFilter: { field: 'vehicle_type', value: vehicleType }, statuses: ACTIVE },
+    fare: { kind: 'none' },
+    placeFields: BIDDING_PLACE_FIELDS,
+    restore: BIDDING_RESTORE,
+    module: biddingModule,
+  });
+
+export const bigPageScreen = biddingRow('BigPage', 'big', bigPageProfile, 'Big');
+export const miniPageScreen = biddingRow('MiniPage', 'mini', miniPageProfile, 'Mini');

@@ -1,0 +1,128 @@
+/**
+ * How the three dispatched screens follow a ride: the emergency screen's profile written out
+ * as the named default, and the free transfers' changes to it.
+ */
+import {
+  ALL_BUSY,
+  ALL_LOGS,
+  CANNOT_CANCEL,
+  CONNECTION_ERROR,
+  DRIVER_ARRIVED,
+  ENGLISH_ETA,
+  NO_LOGS,
+  RIDE_NOT_FOUND,
+  RIDE_WAS_CANCELLED,
+} from '../ride/lifecycleProfile';
+import type { NoDriversDialogVariant, RideLifecycleProfile } from '../ride/lifecycleProfile';
+
+const ALL_BUSY_TEXT =
+  'All our drivers are currently serving other patients. Please try again in a few minutes.';
+const ALL_BUSY_URDU_1 = 'ہمارے تمام ڈرائیور اس وقت دوسرے مریضوں کی خدمت میں مصروف ہیں۔';
+const ALL_BUSY_URDU_2 = 'براہ کرم چند منٹ بعد دوبارہ کوشش کریں۔';
+
+export const NO_DRIVERS_EMERGENCY: NoDriversDialogVariant = {
+  title: ALL_BUSY.title,
+  text: ALL_BUSY_TEXT,
+  urduTitle: ALL_BUSY.urduTitle,
+  urduLines: [`${ALL_BUSY_URDU_1} ${ALL_BUSY_URDU_2}`],
+  urduRtl: false,
+  icon: 'ambulance',
+  button: ALL_BUSY.button,
+  autoCloseMs: 4000,
+};
+
+export const NO_DRIVERS_FREE: NoDriversDialogVariant = {
+  title: ALL_BUSY.title,
+  text: ALL_BUSY_TEXT,
+  urduTitle: ALL_BUSY.urduTitle,
+  urduLines: [ALL_BUSY_URDU_1, ALL_BUSY_URDU_2],
+  urduRtl: true,
+  icon: 'ambulance',
+  button: ALL_BUSY.button,
+  autoCloseMs: null,
+};
+
+/** The emergency screen's lifecycle, the default of the three. */
+export const DISPATCHED_LIFECYCLE: RideLifecycleProfile = {
+  driverIdFallback: false,
+  logs: ALL_LOGS,
+  listener: {
+    startRequiresMounted: true,
+    onError: { message: CONNECTION_ERROR },
+    missingDocument: { message: RIDE_NOT_FOUND, resetInEveryPhase: false },
+    pendingToSearching: true,
+    accepted: 'fetchAndTrack',
+    arrived: { message: { text: DRIVER_ARRIVED, bar: 'error' }, cancelsEta: true },
+    adoptsLateDriver: false,
+    arrivedTakesDriver: false,
+    destinationStatuses: ['enRouteToDestination'],
+    destination: 'full',
+    completed: 'awaitSummary',
+    noDrivers: true,
+    cancellation: {
+      match: 'known',
+      when: 'unlessInitial',
+      message: { text: RIDE_WAS_CANCELLED, bar: 'error' },
+      order: 'messageThenReset',
+    },
+  },
+  noDriversDialog: NO_DRIVERS_EMERGENCY,
+  cancel: {
+    via: 'callable',
+    wrongStage: { text: CANNOT_CANCEL, bar: 'error' },
+    showsFailure: true,
+    errorLog: 'Error cancelling ride: ',
+  },
+  reset: { userStatusWhen: 'notInitial', awaitUserStatus: true, clears: 'full', resetsDriverName: true },
+  userStatusFailure: 'log',
+  driverFetch: { setsPhone: true, errorLog: 'Could not fetch driver name: ' },
+  restore: {
+    checkingLog: null,
+    restoringLog: null,
+    foundLog: null,
+    noneLog: null,
+    failureLog: "Couldn't check for existing ride: ",
+    failureDialog: false,
+  },
+  tracking: {
+    kind: 'route',
+    startRequiresMounted: true,
+    logsStreamError: true,
+    keepsDistance: false,
+    routeColor: '#d32f2f',
+    failureZeroesEta: true,
+    markerTitle: true,
+  },
+  eta: ENGLISH_ETA,
+  waitingStopsOutsideArrived: true,
+  views: {
+    arrivedTitle: () => 'Driver has arrived!',
+    arrivedHint: 'Please meet your driver.',
+    driverCard: true,
+  },
+  summary: 'emergency',
+  launchPhone: 'askFirst',
+  summaryDial: 'askFirst',
+};
+
+/** The free transfers: no optional logs, their own no-drivers dialog and dialling. */
+const FREE_TRANSFER_LIFECYCLE: RideLifecycleProfile = {
+  ...DISPATCHED_LIFECYCLE,
+  logs: NO_LOGS,
+  noDriversDialog: NO_DRIVERS_FREE,
+  launchPhone: 'direct',
+};
+
+export const emergencyLifecycle: RideLifecycleProfile = DISPATCHED_LIFECYCLE;
+
+export const freeMiniLifecycle: RideLifecycleProfile = {
+  ...FREE_TRANSFER_LIFECYCLE,
+  summary: 'freeMiniHome',
+  summaryDial: 'askFirstSilent',
+};
+
+export const freeMiniHospitalLifecycle: RideLifecycleProfile = {
+  ...FREE_TRANSFER_LIFECYCLE,
+  summary: 'freeMiniHospital',
+  summaryDial: 'direct',
+};

@@ -1,0 +1,155 @@
+/**
+ * What a screen family adds to the booking frame, and what it may ask of the frame in return.
+ *
+ * A family folder (`bidding/`, `dispatched/`, `ventilator/`, `janaza/`) exports one
+ * `BookingModuleSpec<S>` per kind of screen it serves; the screen's row in `../screens.ts` names
+ * it. When a screen opens, the frame makes the module's state slice from `initialState` and
+ * calls `create` with itself as the `BookingFrame<S>`. The frame knows no field of a slice: it
+ * stores it, hands it back and redraws the views that select from it.
+ *
+ * A module owns nothing the frame cannot release: every timer and subscription it starts goes
+ * through `frame.scope`, so the frame's close ends them all.
+ */
+import type { ReactNode } from 'react';
+import type { LatLng } from '../../../models/geo';
+import type { RideState } from '../../../models/ride';
+import type { RideRecord } from '../../../models/rideRecord';
+import type { GoogleServices } from '../../../services/googleServices';
+import type { NetworkProbe } from '../../../platform/network/types';
+import type { BookingDeps, BookingState, DialogSpec, StatePatch } from './BookingController';
+import type { RideLifecycle } from '../ride/RideLifecycle';
+import type { RideHost } from '../ride/rideHost';
+import type { BookingScreenDefinition } from './definition';
+import type { FocusNode, TextController } from './fields';
+import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
+import type { BookingScreenProfile } from './profile';
+
+/** A change of a module's slice: only its own keys, each with its own type. */
+export type SlicePatch<S extends object> = Partial<S>;
+
+/** The tones of a message bar: red error, plain, and orange warning (centred, up to two lines). */
+export type MessageTone = 'error' | 'plain' | 'warning';
+
+/** Draws one part of the bottom panel; called on every redraw of that panel. */
+export type PanelRenderer = () => ReactNode;
+
+/**
+ * Panels by phase that replace the frame's own. A phase without one gets the frame's panel for
+ * it (initial and searching) or the frame's placeholder.
+ */
+export type ModulePanels = Partial<Record<RideState, PanelRenderer>>;
+
+/** Pieces drawn inside the frame's own panels. */
+export interface ModulePanelParts {
+  /** Initial panel, above the main button or the ride information card (options, forms). */
+  readonly initialOptions?: PanelRenderer;
+  /** Searching panel, between the title and the cancel button (ride details and offers). */
+  readonly searchingBody?: PanelRenderer;
+  /** The fare rows of the ride information card. */
+  readonly fareDetails?: PanelRenderer;
+}
+
+/**
+ * The screen as its module sees it. It is also the host of the screen's ride lifecycle
+ * (`RideHost`: store, callable functions, links, directions, clock, ride dialogs).
+ */
+export interface BookingFrame<S extends object> extends RideHost {
+  /** The screen's row: profiles, ride kind, fare and restore strategies, place fields. */
+  readonly screen: BookingScreenDefinition;
+  readonly profile: BookingScreenProfile;
+  /** The outside world: store, callable functions, auth, location, links, http, network, clock. */
+  readonly deps: BookingDeps;
+  /** The network probe (whether the network can be reached now). */
+  readonly network: NetworkProbe;
+  /** The frame's state (phase, ride, places, route, markers, bars, dialogs), read-only. */
+  readonly state: Readonly<BookingState>;
+  /** The module's own slice. */
+  readonly slice: Readonly<S>;
+  /** Changes the module's slice: one update, one notification. */
+  setSlice(patch: SlicePatch<S> | ((slice: Readonly<S>) => SlicePatch<S>)): void;
+  /** Changes the frame's state (markers, circles, polylines, the busy flag, the phase ...). */
+  setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void;
+  /** The ride lifecycle of the screen: listener, cancel, reset, user status, tracking, summary. */
+  readonly ride: RideLifecycle;
+  /** The screen's web services client, while the screen is shown. */
+  readonly googleServices: GoogleServices | null;
+  /** The screen's place fields, in order. */
+  readonly placeFields: readonly PlaceFieldDefinition[];
+  /** The text of a place field. */
+  textOf(field: PlaceFieldId): TextController;
+  /** The focus of a place field. */
+  focusOf(field: PlaceFieldId): FocusNode;
+  /** Sets a field's point, text and marker; with both ends set it draws the route. */
+  updateLocation(
+    point: LatLng,
+    address: string,
+    field: PlaceFieldId,
+    options?: { shouldDrawRoute?: boolean },
+  ): void;
+  /** Empties a field: text, point, marker and the route that used it. */
+  clearLocation(field: PlaceFieldId): void;
+  /** The fare the ride information card shows (`baseFare` when priced per kilometre, else `finalFare`). */
+  readonly fareItem: number | null;
+  /** Recomputes the fare from the route and the module's choices (`BookingModule.calculateTotalFare`). */
+  calculateTotalFare(): void;
+  /** Writes a line to the debug log. */
+  log(line: string): void;
+  /** A message bar of a tone (plain by default), queued after the one shown. */
+  showMessageBar(text: string, options?: { tone?: MessageTone; durationMs?: number }): void;
+  /** Opens one of the frame's dialogs; completes with the result it was closed with. */
+  showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
+  /** Removes the suggestions list. */
+  removeOverlay(): void;
+  /** Drops the keyboard focus from every place field. */
+  dropFocus(): void;
+}
+
+/** One screen life of a family's module. Every member is optional: an empty module is valid. */
+export interface BookingModule<S extends object> {
+  /** Panels by phase drawn in place of the frame's. */
+  readonly panels?: ModulePanels;
+  /** Pieces inside the frame's panels. */
+  readonly parts?: ModulePanelParts;
+  /** Right after the frame opened (clients made, fields wired), before the first frame. */
+  open?(): void;
+  /** Screens that act on attach: the first signed-in user known while shown (with the ride check). */
+  onUser?(userId: string): void;
+  /** After every change of the phase, inside the update that changed it. */
+  onPhase?(phase: RideState, previous: RideState): void;
+  /** The initial panel's main button ("Find a Ride", "Confirm Ride", "Book Ride" ...). */
+  submit?(): void | Promise<void>;
+  /** The module's own conditions for the main button, on top of the frame's. */
+  canSubmit?(): boolean;
+  /** The bottom sheet takes its larger size for the phase (Big/Mini: offers have come in). */
+  sheetExpanded?(): boolean;
+  /** The searching panel's cancel button; without it the lifecycle's `cancelRide`. */
+  cancel?(): Promise<void>;
+  /** After a place's point was set or cleared, on a screen whose module draws its own route. */
+  onPlaceChanged?(field: PlaceFieldId): void;
+  /** Recomputes the screen's fare (`finalFare`) from the route and the module's choices. */
+  calculateTotalFare?(): void;
+  /** The module's part of a ride reset, applied in the reset's update. */
+  resetPatch?(): SlicePatch<S>;
+  /** After a reset has cleared the screen. */
+  afterReset?(): void;
+  /** The module's fields read back from a restored ride, applied in the restore's update. */
+  restore?(ride: RideRecord, phase: RideState | null): SlicePatch<S>;
+  /** After the restore's update: the module's own listeners and timers for the restored phase. */
+  afterRestore?(ride: RideRecord, phase: RideState | null): void;
+  /** From the frame's close, after the scope is released: anything else the module holds. */
+  close?(): void;
+}
+
+/** A family's module for one kind of screen, named by the screen's row. */
+export interface BookingModuleSpec<S extends object> {
+  /** The slice when the screen opens. */
+  initialState(screen: BookingScreenDefinition): S;
+  /** Builds the module for one screen life. */
+  create(frame: BookingFrame<S>): BookingModule<S>;
+}
+
+/** A module with an empty slice and nothing of its own. */
+export const EMPTY_MODULE: BookingModuleSpec<Record<never, never>> = {
+  initialState: () => ({}),
+  create: () => ({}),
+};

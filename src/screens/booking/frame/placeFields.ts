@@ -1,0 +1,88 @@
+/**
+ * The place fields of a booking screen, as a list the screen defines in its row. Every field,
+ * whether it sits in the location bar or in a family's form, runs the one debounce and
+ * suggestion algorithm of the frame; what differs per field (its search type, its marker, the
+ * rows before its suggestions, where the suggestions list sits and how large it is) is data here.
+ */
+
+/**
+ * The name of a place field: its text, focus and point go by it, and it is the id of the marker
+ * its point gets. The frame treats "pickup" and "dropoff" as the two ends of the ride's route.
+ */
+export type PlaceFieldId = string;
+
+/** The two fields the frame routes between. */
+export const PICKUP_FIELD: PlaceFieldId = 'pickup';
+export const DROPOFF_FIELD: PlaceFieldId = 'dropoff';
+
+/** Icons named in words; the view maps each to a Material icon. */
+export type FieldIcon = 'myLocation' | 'addLocation' | 'flag' | 'hospital' | 'home' | 'city' | 'locationPin';
+
+/** A marker picture of a place field: the default pin, or the default pin tinted by a hue. */
+export type PinStyle = { kind: 'default' } | { kind: 'hue'; hue: number };
+
+/** Rows shown before the suggestions, in order. */
+export type SuggestionActionRow = 'chooseOnMap' | 'useCurrentLocation';
+
+/** The marker a field's point gets; its id is the field's id. */
+export interface PlaceMarker {
+  readonly pin: PinStyle;
+  /** The info window's title; none opens no info window. */
+  readonly title?: string;
+  /** The info window's second line is the address. */
+  readonly addressSnippet: boolean;
+}
+
+/** Where a field's suggestions list is drawn and how large it may grow. */
+export interface SuggestionAnchoring {
+  /**
+   * `bar`: below the top of the location bar by `offset`; `field`: below the field's own
+   * position by `offset` (fields inside a form that scrolls).
+   */
+  readonly anchor: 'bar' | 'field';
+  /** Logical pixels below the anchor's top. */
+  readonly offset: number;
+  /** The offset while the screen's optional field is shown (a stopover above this field). */
+  readonly offsetWithOptionalShown?: number;
+  /** The list is the screen's width less this margin (logical pixels). */
+  readonly widthMargin: number;
+  readonly cornerRadius: number;
+  /** The list's height limit: a fraction of the screen's height, or logical pixels. */
+  readonly maxHeight: { readonly screenFraction: number } | { readonly px: number };
+}
+
+export interface PlaceFieldDefinition {
+  readonly id: PlaceFieldId;
+  /** The field's label (or hint, see the location bar's `hintLabel`). */
+  readonly label: string;
+  readonly icon: FieldIcon;
+  /** `placeType` of the autocomplete request ("hospital"), or none. */
+  readonly searchType?: string;
+  /** Icon of each suggestion row of this field; none draws text-only rows. */
+  readonly suggestionIcon?: FieldIcon;
+  /** The marker its point gets; null places none. */
+  readonly marker: PlaceMarker | null;
+  /** Rows before the suggestions, in order ("Choose on map", "Use Current Location"). */
+  readonly leadingRows: readonly SuggestionActionRow[];
+  readonly suggestions: SuggestionAnchoring;
+  /** Shown only while the screen shows its optional stop ("Add Stop / Mid Place"). */
+  readonly optional?: boolean;
+}
+
+/** The suggestions list under the location bar: 20 narrower than the screen, radius 12, 30 % high. */
+export const barSuggestions = (offset: number, offsetWithOptionalShown?: number): SuggestionAnchoring => ({
+  anchor: 'bar',
+  offset,
+  ...(offsetWithOptionalShown === undefined ? {} : { offsetWithOptionalShown }),
+  widthMargin: 20,
+  cornerRadius: 12,
+  maxHeight: { screenFraction: 0.3 },
+});
+
+/** The field with that id, or null when the screen has none. */
+export function placeFieldOf(
+  fields: readonly PlaceFieldDefinition[],
+  id: PlaceFieldId,
+): PlaceFieldDefinition | null {
+  return fields.find((field) => field.id === id) ?? null;
+}

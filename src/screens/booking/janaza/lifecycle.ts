@@ -1,0 +1,60 @@
+/** How the janaza duty screen follows its scheduled booking. */
+import { NO_LOGS, RIDE_WAS_CANCELLED } from '../ride/lifecycleProfile';
+import type { RideLifecycleProfile } from '../ride/lifecycleProfile';
+
+export const janazaLifecycle: RideLifecycleProfile = {
+  driverIdFallback: true,
+  logs: NO_LOGS,
+  listener: {
+    startRequiresMounted: true,
+    onError: null,
+    missingDocument: { message: RIDE_WAS_CANCELLED, resetInEveryPhase: false },
+    pendingToSearching: true,
+    accepted: 'driverOptional',
+    arrived: { message: null, cancelsEta: false },
+    adoptsLateDriver: false,
+    arrivedTakesDriver: true,
+    destinationStatuses: ['enRouteToDestination', 'enrouteToDropoff'],
+    destination: 'phaseOnly',
+    completed: 'resetAtOnce',
+    noDrivers: false,
+    cancellation: { match: 'known', when: 'always', message: null, order: 'resetThenMessage' },
+  },
+  noDriversDialog: null,
+  cancel: { via: 'callable', wrongStage: null, showsFailure: false, errorLog: 'Cancel error: ' },
+  reset: { userStatusWhen: 'always', awaitUserStatus: false, clears: 'rideOnly', resetsDriverName: false },
+  userStatusFailure: 'ignore',
+  driverFetch: { setsPhone: false, errorLog: 'Error fetching driver: ' },
+  restore: {
+    checkingLog: 'JanazaPage CheckForRide: Checking for user: ',
+    restoringLog: null,
+    foundLog: 'JanazaPage: Found existing JANAZA ride! Restoring state...',
+    noneLog: null,
+    failureLog: 'JanazaPage: Failed to restore state: ',
+    failureDialog: false,
+  },
+  tracking: {
+    kind: 'markerOnly',
+    startRequiresMounted: true,
+    logsStreamError: false,
+    keepsDistance: false,
+    routeColor: '#d32f2f',
+    failureZeroesEta: true,
+    markerTitle: false,
+  },
+  eta: {
+    kind: 'text',
+    calculating: 'Calculating ETA... / آمد کا حساب لگایا جا رہا ہے...',
+    arrivingSoon: 'Driver arriving soon... / ڈرائیور جلد پہنچ رہا ہے...',
+    soon: 'Arriving soon / جلد پہنچ رہا ہے۔',
+  },
+  waitingStopsOutsideArrived: true,
+  views: {
+    arrivedTitle: () => 'Driver Arrived!',
+    arrivedHint: 'ڈرائیور پہنچ گیا ہے',
+    driverCard: false,
+  },
+  summary: 'janaza',
+  launchPhone: 'askFirst',
+  summaryDial: 'askFirst',
+};

@@ -1,0 +1,94 @@
+/** How the ventilator screen follows its pending booking, in English and Urdu. */
+import { ALL_BUSY, ALL_LOGS } from '../ride/lifecycleProfile';
+import type { NoDriversDialogVariant, RideLifecycleProfile } from '../ride/lifecycleProfile';
+
+export const NO_DRIVERS_VENTILATOR: NoDriversDialogVariant = {
+  title: ALL_BUSY.title,
+  text: 'All our drivers are currently busy serving other requests. Please try again after some time.',
+  urduTitle: ALL_BUSY.urduTitle,
+  urduLines: [
+    'ہمارے تمام ڈرائیور اس وقت دوسری درخواستوں پر مصروف ہیں۔ برائے مہربانی کچھ دیر بعد دوبارہ کوشش کریں.',
+  ],
+  urduRtl: false,
+  icon: 'info',
+  button: null,
+  autoCloseMs: 4000,
+};
+
+export const ventilatorLifecycle: RideLifecycleProfile = {
+  driverIdFallback: true,
+  logs: ALL_LOGS,
+  listener: {
+    startRequiresMounted: true,
+    onError: {
+      message: 'Connection error. Please try again. / .کنکشن میں خرابی۔ براہ مہربانی دوبارہ کوشش کریں.',
+    },
+    missingDocument: {
+      message: 'Ride not found or was cancelled. / .سفر نہیں ملا یا منسوخ کر دیا گیا تھا۔',
+      resetInEveryPhase: false,
+    },
+    pendingToSearching: true,
+    accepted: 'driverOptional',
+    arrived: {
+      message: { text: 'Your driver has arrived! / !آپ کا ڈرائیور پہنچ گیا ہے۔', bar: 'error' },
+      cancelsEta: true,
+    },
+    adoptsLateDriver: true,
+    arrivedTakesDriver: false,
+    destinationStatuses: ['enRouteToDestination'],
+    destination: 'full',
+    completed: 'awaitSummary',
+    noDrivers: true,
+    cancellation: {
+      match: 'known',
+      when: 'unlessInitial',
+      message: { text: 'Ride was cancelled. / .سفر منسوخ کر دیا گیا تھا۔', bar: 'error' },
+      order: 'messageThenReset',
+    },
+  },
+  noDriversDialog: NO_DRIVERS_VENTILATOR,
+  cancel: {
+    via: 'callable',
+    wrongStage: {
+      text: 'Cannot cancel ride at this stage. / .اس مرحلے پر سفر منسوخ نہیں کر سکتے۔',
+      bar: 'error',
+    },
+    showsFailure: true,
+    errorLog: 'Error cancelling ride: ',
+  },
+  reset: { userStatusWhen: 'notInitial', awaitUserStatus: true, clears: 'full', resetsDriverName: true },
+  userStatusFailure: 'log',
+  driverFetch: { setsPhone: false, errorLog: 'Could not fetch driver name: ' },
+  restore: {
+    checkingLog: 'VentilatorPage CheckForRide: Checking for user: ',
+    restoringLog: 'Restoring ride state for status: ',
+    foundLog: 'VentilatorPage: Found existing VENTILATOR ride! Restoring state...',
+    noneLog: 'VentilatorPage: No active ventilator ride found. Showing initial.',
+    failureLog: 'VentilatorPage: Failed to restore state: ',
+    failureDialog: true,
+  },
+  tracking: {
+    kind: 'route',
+    startRequiresMounted: true,
+    logsStreamError: true,
+    keepsDistance: false,
+    routeColor: '#d32f2f',
+    failureZeroesEta: true,
+    markerTitle: true,
+  },
+  eta: {
+    kind: 'text',
+    calculating: 'Calculating ETA... / آمد کا حساب لگایا جا رہا ہے...',
+    arrivingSoon: 'Driver arriving soon... / ڈرائیور جلد پہنچ رہا ہے...',
+    soon: 'Arriving soon / جلد پہنچ رہا ہے۔',
+  },
+  waitingStopsOutsideArrived: true,
+  views: {
+    arrivedTitle: (name) => `${name} has arrived! / ${name} پہنچ گیا ہے!`,
+    arrivedHint: 'Please meet your driver. / .براہ کرم اپنے ڈرائیور سے ملیں۔',
+    driverCard: false,
+  },
+  summary: 'ventilator',
+  launchPhone: 'askFirst',
+  summaryDial: 'askFirst',
+};
