@@ -2,26 +2,43 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { backend, expect, listDocs, readDoc, signIn, test } from './fixtures';
 import { FIRESTORE, MAPS } from './env';
 
-/** Opens the emergency ride from the home grid and prices a ride from Shifa to the Polyclinic. */
-async function pricedEmergencyRide(page: Page) {
+/** A dispatched screen: its card on the home grid and the labels of its two place fields. */
+interface Screen {
+  card: string;
+  pickup: string;
+  dropoff: string;
+}
+
+const EMERGENCY: Screen = {
+  card: 'NON MEDICAL EMERGENCY',
+  pickup: 'Pickup Location',
+  dropoff: 'Drop-off Hospital',
+};
+const FREE_TO_HOME: Screen = {
+  card: 'FREE HOSPITAL TO HOME(DB,Mini)',
+  pickup: 'Pickup Hospital',
+  dropoff: 'Drop-off Location',
+};
+
+/** Opens the screen from the home grid and prices a ride from Shifa to the Polyclinic. */
+async function pricedRide(page: Page, screen: Screen = EMERGENCY) {
   await signIn(page);
-  await openEmergency(page);
-  await choosePlace(page, 'Pickup Location', 'Shifa', 'Shifa International Hospital');
-  await choosePlace(page, 'Drop-off Hospital', 'Polyclinic', 'Federal Government Polyclinic Hospital');
+  await openScreen(page, screen);
+  await choosePlace(page, screen.pickup, 'Shifa', 'Shifa International Hospital');
+  await choosePlace(page, screen.dropoff, 'Polyclinic', 'Federal Government Polyclinic Hospital');
   await page.getByRole('button', { name: 'Confirm Ride' }).click();
 }
 
-async function openEmergency(page: Page) {
+async function openScreen(page: Page, screen: Screen = EMERGENCY) {
   await expect(page.getByTestId('home-page')).toBeVisible();
   const welcome = page.getByRole('dialog', { name: 'Important Notice' });
   await welcome.getByRole('button', { name: /I Understand/ }).click();
   await expect(welcome).toBeHidden();
-  await page.getByText('NON MEDICAL EMERGENCY', { exact: true }).click();
+  await page.getByText(screen.card, { exact: true }).click();
   await page
     .getByRole('dialog', { name: 'Confirm Service' })
     .getByRole('button', { name: 'Confirm' })
     .click();
-  await expect(page.getByTestId('booking-screen-emergency')).toBeVisible();
 }
 
 async function choosePlace(page: Page, label: string, typed: string, choice: string) {
@@ -62,7 +79,7 @@ test.describe('booking on a bad network', () => {
     page,
     context,
   }) => {
-    await pricedEmergencyRide(page);
+    await pricedRide(page);
     await cutNetworkAfterCheck(page, context);
     await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
     await expect(page.getByTestId('busy-layer')).toBeVisible();
@@ -92,7 +109,7 @@ test.describe('booking on a bad network', () => {
     page,
     context,
   }) => {
-    await pricedEmergencyRide(page);
+    await pricedRide(page);
     await cutNetworkAfterCheck(page, context);
     await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
     await expect(page.getByTestId('request-not-sent')).toBeVisible({ timeout: DEADLINE_MS + 2_000 });
@@ -114,7 +131,7 @@ test.describe('booking on a bad network', () => {
   });
 
   test('a request waiting on the device survives a reload and is found again', async ({ page, context }) => {
-    await pricedEmergencyRide(page);
+    await pricedRide(page);
     await cutNetworkAfterCheck(page, context);
     await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
     await expect(page.getByTestId('request-not-sent')).toBeVisible({ timeout: DEADLINE_MS + 2_000 });
@@ -124,7 +141,7 @@ test.describe('booking on a bad network', () => {
     await page.unroute(`${MAPS}/`);
     await context.setOffline(false);
     await page.goto('/');
-    await openEmergency(page);
+    await openScreen(page);
     await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('request-not-sent')).toBeVisible();
     expect(await rides()).toEqual([]);
@@ -138,7 +155,7 @@ test.describe('booking on a bad network', () => {
     page,
     context,
   }) => {
-    await pricedEmergencyRide(page);
+    await pricedRide(page);
     await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
     await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible();
     await expect.poll(async () => (await rides()).length).toBe(1);
@@ -160,11 +177,11 @@ test.describe('booking on a bad network', () => {
       .toBe('cancelled_by_user');
   });
 
-  test('a request withdrawn before it was sent reaches the server cancelled and gets no driver', async ({
+  test('a free transfer withdrawn before it was sent reaches the server cancelled and gets no driver', async ({
     page,
     context,
   }) => {
-    await pricedEmergencyRide(page);
+    await pricedRide(page, FREE_TO_HOME);
     await cutNetworkAfterCheck(page, context);
     await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
     await expect(page.getByTestId('request-not-sent')).toBeVisible({ timeout: DEADLINE_MS + 2_000 });
@@ -187,7 +204,7 @@ test.describe('booking on a bad network', () => {
     context,
   }) => {
     test.setTimeout(120_000);
-    await pricedEmergencyRide(page);
+    await pricedRide(page);
     await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
     await expect.poll(async () => (await rides()).length).toBe(1);
     const [ride] = await rides();
