@@ -25,6 +25,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const cloud = await startLocalCloud({
     projectId: E2E_PROJECT_ID,
     ports: E2E_PORTS,
+    appPort: E2E_APP_PORT,
     backendArgs: ['--manual'],
     logDir: join(ROOT, '.emulator-data', 'e2e'),
   });

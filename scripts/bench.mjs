@@ -80,3 +80,4 @@ console.log(
 );
 if (!(sink > 0)) throw new Error('nothing was decoded');
 if (ratio > 1) process.exitCode = 1;
+await import('./bench/bookingCommits.mjs');

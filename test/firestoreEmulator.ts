@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import net from 'node:net';
 import { waitForFirestore } from './firestoreRest';
+import { FIRESTORE_JAR_HELP, findFirestoreEmulatorJar, JAVA_HELP } from '../scripts/localCloud';
 
 export { clearFirestore, readRawDocument, waitForFirestore } from './firestoreRest';
 
@@ -30,7 +31,7 @@ export class FirestoreEmulatorPortBusyError extends Error {
 
 export interface StartOptions {
   port: number;
-  /** The emulator jar (default: $FIRESTORE_EMULATOR_JAR, then the Cloud SDK's copy). */
+  /** The emulator jar (default: $FIRESTORE_EMULATOR_JAR, the Cloud SDK's copy, firebase-tools' copy). */
   jar?: string;
   /** How long to wait for it to answer (default 60 s). */
   startTimeoutMs?: number;
@@ -40,10 +41,10 @@ const HOST = '127.0.0.1';
 
 export async function startFirestoreEmulator(options: StartOptions): Promise<FirestoreEmulator> {
   const { port, startTimeoutMs = 60_000 } = options;
-  const jar = options.jar ?? (process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_FIRESTORE_EMULATOR_JAR);
+  const jar = options.jar ?? findFirestoreEmulatorJar() ?? DEFAULT_FIRESTORE_EMULATOR_JAR;
   if (!existsSync(jar)) {
     throw new FirestoreEmulatorUnavailableError(
-      `Firestore emulator jar not found at ${jar} (set FIRESTORE_EMULATOR_JAR to its path).`,
+      `Firestore emulator jar not found at ${jar}.\n${FIRESTORE_JAR_HELP}`,
     );
   }
   if (!(await isPortFree(port))) {
@@ -88,9 +89,7 @@ export async function startFirestoreEmulator(options: StartOptions): Promise<Fir
     child.once('error', (error: NodeJS.ErrnoException) => {
       reject(
         error.code === 'ENOENT'
-          ? new FirestoreEmulatorUnavailableError(
-              'java not found on PATH; the Firestore emulator needs Java 17 or later.',
-            )
+          ? new FirestoreEmulatorUnavailableError(`java not found on PATH. ${JAVA_HELP}`)
           : error,
       );
     });

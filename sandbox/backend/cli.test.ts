@@ -5,12 +5,12 @@ describe('parseArgs', () => {
   it('reads the options the local cloud passes', () => {
     const args = ['--project', 'demo-velari', '--firestore', '127.0.0.1:8085', '--auth', '127.0.0.1:9099'];
     expect(
-      parseArgs([...args, '--functions-port', '5051', '--pace=50', '--drivers', '0', '--manual'], {}),
+      parseArgs([...args, '--port', '5051', '--pace=50', '--drivers', '0', '--manual'], {}),
     ).toMatchObject({
       projectId: 'demo-velari',
       firestoreHost: '127.0.0.1:8085',
       authHost: '127.0.0.1:9099',
-      functionsPort: 5051,
+      port: 5051,
       pace: 50,
       driverCount: 0,
       manual: true,
@@ -21,7 +21,7 @@ describe('parseArgs', () => {
     [['--pace', '0']],
     [['--pace', 'fast']],
     [['--drivers', '2.5']],
-    [['--functions-port', '70000']],
+    [['--port', '70000']],
     [['--driver', '3']],
     [['--project']],
     [['demo-velari']],

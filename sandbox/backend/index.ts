@@ -1,9 +1,10 @@
 /**
  * The simulated back end of the sandbox, on the Admin SDK against the Firestore and Auth
- * emulators: a fleet of drivers, the dispatcher, and the callable functions, on one HTTP port.
+ * emulators: a fleet of drivers and the dispatcher, with a control API and the ambulance
+ * pictures on one HTTP port. The callable functions are served by the Functions emulator.
  *
  *   npx tsx sandbox/backend/index.ts --project demo-velari --firestore 127.0.0.1:8085 \
- *     --auth 127.0.0.1:9099 --functions-port 5051 [--drivers 3] [--pace 1] [--manual]
+ *     --auth 127.0.0.1:9099 --port 5052 [--drivers 3] [--pace 1] [--manual]
  *
  * `startBackend` starts the same thing in-process (tests).
  */
@@ -11,7 +12,6 @@ import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { mapsRouteSource, type RouteSource } from './route';
 import { createBackendServer } from './server';
@@ -23,8 +23,8 @@ export interface BackendOptions {
   firestoreHost: string;
   /** host:port of the Auth emulator. */
   authHost: string;
-  /** Port of the callable functions and the control API; 0 picks a free one. */
-  functionsPort: number;
+  /** Port of the control API and the pictures; 0 picks a free one. */
+  port: number;
   /** Address to listen on (default 127.0.0.1). */
   listenHost?: string;
   /** Drivers online at start (default 3). */
@@ -41,7 +41,7 @@ export interface BackendOptions {
 
 export interface BackendHandle {
   port: number;
-  /** http://host:port, the address for `connectFunctionsEmulator` and the control API. */
+  /** http://host:port, the address of the control API. */
   url: string;
   state(): SimulatorState;
   step(request?: StepRequest): Promise<StepResult>;
@@ -62,14 +62,10 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
   const app: App = initializeApp({ projectId: options.projectId }, `sandbox-backend-${randomUUID()}`);
   const db = getFirestore(app);
   db.settings({ ignoreUndefinedProperties: true });
-  const auth = getAuth(app);
 
   const listenHost = options.listenHost ?? '127.0.0.1';
   let simulator: Simulator | null = null;
   const server = createBackendServer({
-    projectId: options.projectId,
-    db,
-    auth,
     get simulator() {
       if (!simulator) throw new Error('the back end is still starting');
       return simulator;
@@ -78,7 +74,7 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.functionsPort, listenHost, () => resolve());
+    server.listen(options.port, listenHost, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${listenHost}:${port}`;
@@ -138,16 +134,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     if (value === undefined) throw new Error(`--${name} needs a value`);
     values.set(name, value);
   }
-  const known = [
-    'project',
-    'firestore',
-    'auth',
-    'functions-port',
-    'drivers',
-    'pace',
-    'host',
-    'asset-base-url',
-  ];
+  const known = ['project', 'firestore', 'auth', 'port', 'drivers', 'pace', 'host', 'asset-base-url'];
   for (const name of values.keys()) if (!known.includes(name)) throw new Error(`unknown option --${name}`);
   const number = (name: string, fallback: number, ok: (n: number) => boolean): number => {
     const raw = values.get(name);
@@ -161,7 +148,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     projectId,
     firestoreHost: values.get('firestore') ?? env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8085',
     authHost: values.get('auth') ?? env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
-    functionsPort: number('functions-port', 5051, (n) => Number.isInteger(n) && n >= 0 && n < 65536),
+    port: number('port', 5052, (n) => Number.isInteger(n) && n >= 0 && n < 65536),
     driverCount: number('drivers', 3, (n) => Number.isInteger(n) && n >= 0 && n <= 200),
     pace: number('pace', 1, (n) => Number.isFinite(n) && n > 0),
     manual: flags.has('manual'),

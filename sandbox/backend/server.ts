@@ -1,26 +1,21 @@
 /**
  * The back end's HTTP face on one port:
- * - callable functions as the Firebase JS SDK's `httpsCallable` calls them
- *   (POST /{projectId}/{region}/{name}, JSON {"data": ...}, Bearer ID token, CORS);
- * - the control API for tests and the developer under /__control/ (loopback only, no CORS);
+ * - the control API for tests and the developer under /__control/: this machine only, JSON only,
+ *   and never from a web page (a request that carries a browser `Origin` is refused);
  * - stand-in ambulance photos under /__assets/ambulance/{side}.svg.
+ * The callable functions are not here: the Functions emulator serves functions/.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Auth } from 'firebase-admin/auth';
-import type { Firestore } from 'firebase-admin/firestore';
-import { CallableError, HTTP_STATUS, cancelRideByUser } from './cancelRide';
 import { StepError, type Simulator, type StepRequest } from './simulator';
 import type { StageAction } from './stages';
 
-export const REGION = 'asia-south1';
 const MAX_BODY_BYTES = 1024 * 1024;
+/** A body past the limit is still read (and dropped) up to this much, so the 413 reaches the caller. */
+const MAX_DRAINED_BYTES = 16 * 1024 * 1024;
 const STAGE_ACTIONS: readonly StageAction[] = ['bid', 'assign', 'move', 'arrive', 'start', 'complete'];
 const PHOTO_SIDES = ['front', 'back', 'left', 'right', 'inside'];
 
 export interface ServerDeps {
-  projectId: string;
-  db: Firestore;
-  auth: Auth;
   simulator: Simulator;
   log: (line: string) => void;
 }
@@ -34,20 +29,26 @@ class HttpError extends Error {
   }
 }
 
+/**
+ * The request body as text. Past `MAX_BODY_BYTES` it fails with 413 once the body has been read
+ * to its end, so the caller gets the answer instead of a dropped connection.
+ */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'request body too large'));
+      if (size > MAX_DRAINED_BYTES) {
         req.destroy();
         return;
       }
-      chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > MAX_BODY_BYTES) reject(new HttpError(413, 'request body too large'));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }
@@ -59,84 +60,6 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
     'Content-Length': Buffer.byteLength(text),
   });
   res.end(text);
-}
-
-function allowCors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-  res.setHeader('Vary', 'Origin');
-}
-
-function sendPreflight(req: IncomingMessage, res: ServerResponse): void {
-  allowCors(req, res);
-  res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
-  res.setHeader(
-    'Access-Control-Allow-Headers',
-    req.headers['access-control-request-headers'] ??
-      'Authorization, Content-Type, Firebase-Instance-ID-Token, X-Firebase-AppCheck, X-Firebase-GMPID, X-Client-Version',
-  );
-  res.setHeader('Access-Control-Max-Age', '3600');
-  res.writeHead(204);
-  res.end();
-}
-
-function sendCallableError(res: ServerResponse, error: CallableError): void {
-  sendJson(res, HTTP_STATUS[error.status], { error: { status: error.status, message: error.message } });
-}
-
-async function callerUid(auth: Auth, req: IncomingMessage): Promise<string | null> {
-  const header = req.headers.authorization;
-  if (!header) return null;
-  const match = /^Bearer\s+(\S+)$/i.exec(header);
-  if (!match) throw new CallableError('UNAUTHENTICATED', 'Unauthenticated');
-  try {
-    // Checking for revocation also makes the Auth emulator confirm the account exists.
-    const decoded = await auth.verifyIdToken(match[1], true);
-    return decoded.uid;
-  } catch {
-    throw new CallableError('UNAUTHENTICATED', 'Unauthenticated');
-  }
-}
-
-async function handleCallable(deps: ServerDeps, name: string, req: IncomingMessage, res: ServerResponse) {
-  allowCors(req, res);
-  try {
-    if (req.method !== 'POST')
-      throw new CallableError('INVALID_ARGUMENT', 'Callable functions are called with POST.');
-    if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) {
-      throw new CallableError('INVALID_ARGUMENT', 'Bad Request: the body must be JSON.');
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(await readBody(req));
-    } catch (error) {
-      if (error instanceof HttpError) throw error;
-      throw new CallableError('INVALID_ARGUMENT', 'Bad Request: the body is not valid JSON.');
-    }
-    if (typeof body !== 'object' || body === null || !('data' in body)) {
-      throw new CallableError('INVALID_ARGUMENT', 'Bad Request: the body has no "data".');
-    }
-    const uid = await callerUid(deps.auth, req);
-    if (name === 'cancelRideByUser') {
-      const result = await cancelRideByUser(deps.db, uid, body.data, (id) =>
-        deps.simulator.statusAfterRide(id),
-      );
-      deps.log(`cancelRideByUser: ride ${result.rideId} cancelled by ${uid}`);
-      sendJson(res, 200, { result });
-      return;
-    }
-    throw new CallableError('NOT_FOUND', `Function ${name} does not exist.`);
-  } catch (error) {
-    if (error instanceof CallableError) {
-      if (name !== '' && error.status !== 'NOT_FOUND')
-        deps.log(`${name} refused: ${error.status} ${error.message}`);
-      sendCallableError(res, error);
-    } else if (error instanceof HttpError) {
-      sendJson(res, error.httpStatus, { error: { status: 'INVALID_ARGUMENT', message: error.message } });
-    } else {
-      deps.log(`${name} failed: ${(error as Error).stack ?? String(error)}`);
-      sendCallableError(res, new CallableError('INTERNAL', 'INTERNAL'));
-    }
-  }
 }
 
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -180,6 +103,9 @@ async function handleControl(deps: ServerDeps, path: string, req: IncomingMessag
     if (req.method === 'GET' && path === 'state') return sendJson(res, 200, sim.state());
     if (req.method !== 'POST')
       throw new HttpError(405, 'use GET /__control/state or POST for the other commands');
+    if (!/^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? ''))) {
+      throw new HttpError(415, 'the control API takes a JSON body (Content-Type: application/json)');
+    }
     const body = await jsonBody(req);
     switch (path) {
       case 'drivers': {
@@ -250,15 +176,17 @@ export function ambulanceSvg(side: string, vehicleType: string, plate: string): 
 }
 
 export function createBackendServer(deps: ServerDeps): Server {
-  const callablePrefix = `/${deps.projectId}/${REGION}/`;
   return createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     if (path.startsWith('/__control/')) {
       // The control API can reset and drive every ride: only this machine may use it, even when
-      // the functions listen on all interfaces for a device.
+      // the server listens on all interfaces for a device, and no web page may (a page's
+      // requests carry its Origin; the tests and curl send none).
       if (!isLoopback(req.socket.remoteAddress))
         return sendJson(res, 403, { error: 'the control API is local only' });
+      if (req.headers.origin !== undefined)
+        return sendJson(res, 403, { error: 'the control API is not for web pages' });
       void handleControl(deps, path.slice('/__control/'.length), req, res);
       return;
     }
@@ -278,12 +206,6 @@ export function createBackendServer(deps: ServerDeps): Server {
       res.end(svg);
       return;
     }
-    if (req.method === 'OPTIONS') return sendPreflight(req, res);
-    if (path.startsWith(callablePrefix) && !path.slice(callablePrefix.length).includes('/')) {
-      void handleCallable(deps, path.slice(callablePrefix.length), req, res);
-      return;
-    }
-    allowCors(req, res);
-    sendCallableError(res, new CallableError('NOT_FOUND', `Nothing is served at ${path}.`));
+    sendJson(res, 404, { error: `Nothing is served at ${path}.` });
   });
 }

@@ -18,6 +18,7 @@ import {
   PIMS_HOSPITAL,
   testProjectId,
 } from './testing/emulators';
+import { clearFirestore } from '../../test/firestoreRest';
 
 const projectId = testProjectId('backend-sim');
 let backend: BackendHandle;
@@ -43,7 +44,7 @@ beforeAll(async () => {
     projectId,
     firestoreHost: firestoreEmulatorHost(),
     authHost: '127.0.0.1:1',
-    functionsPort: 0,
+    port: 0,
     manual: true,
     log: () => {},
   });
@@ -160,6 +161,13 @@ describe('a dispatched ride, step by step', () => {
     });
     expect((await ride(rideId)).acceptedDriverId).toBeUndefined();
     expect((await db.collection('drivers').where('status', '==', 'BUSY').get()).size).toBe(0);
+  });
+
+  it('seeds its fleet again when the records are gone (Firestore restarted under it)', async () => {
+    await clearFirestore(firestoreEmulatorHost(), projectId);
+    const rideId = await addRide(db, emergencyRequest('user-1'));
+    expect(await backend.step({ rideId })).toMatchObject({ action: 'assign', status: 'accepted' });
+    expect((await db.collection('drivers').where('status', '==', 'ONLINE').get()).size).toBe(2);
   });
 
   it('gives a busy driver no second ride', async () => {
@@ -286,6 +294,11 @@ describe('automatic mode', () => {
         (r) => r.status === 'completed',
         15_000,
       );
+      // The listener may see the last status a moment after a read does.
+      await eventually(
+        async () => statuses.at(-1),
+        (last) => last === 'completed',
+      );
     } finally {
       stopRide();
       stopLocation();
@@ -328,5 +341,34 @@ describe('a request withdrawn before it was ever assigned', () => {
     const fleet = backend.state();
     expect(fleet.rides.map((r) => r.id)).not.toContain(ref.id);
     expect(fleet.drivers.filter((d) => d.rideId !== null)).toEqual([]);
+  });
+});
+
+describe('the control API', () => {
+  const post = (headers: Record<string, string>, body: string) =>
+    fetch(`${backend.url}/__control/pace`, { method: 'POST', headers, body });
+
+  it.each([
+    ['a request from a web page', { 'Content-Type': 'application/json', Origin: 'http://evil.example' }, 403],
+    ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['a plain-text post', { 'Content-Type': 'text/plain' }, 415],
+  ])('refuses %s', async (_name, headers, status) => {
+    const res = await post(headers, JSON.stringify({ pace: 7 }));
+    expect(res.status).toBe(status);
+    expect(backend.state().pace).not.toBe(7);
+  });
+
+  it('refuses a page reading the state', async () => {
+    const res = await fetch(`${backend.url}/__control/state`, { headers: { Origin: 'http://evil.example' } });
+    expect(res.status).toBe(403);
+  });
+
+  it('answers a body over 1 MB with 413', async () => {
+    const res = await post(
+      { 'Content-Type': 'application/json' },
+      JSON.stringify({ pace: 7, pad: 'x'.repeat(1100 * 1024) }),
+    );
+    expect(res.status).toBe(413);
+    expect(backend.state().pace).not.toBe(7);
   });
 });

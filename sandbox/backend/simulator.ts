@@ -727,7 +727,19 @@ export class Simulator {
     });
   }
 
+  /**
+   * Seeds the fleet again when its records are gone from Firestore (the emulator was restarted
+   * under a running back end), so rides find the drivers this simulator reports online.
+   */
+  private async ensureFleet(): Promise<void> {
+    const first = this.drivers[0];
+    if (!first || (await this.db.collection(DRIVERS).doc(first.id).get()).exists) return;
+    this.log('the fleet is missing from Firestore (was the emulator restarted?); seeding it again');
+    await this.seed();
+  }
+
   private async assign(ride: TrackedRide, view: RideView): Promise<boolean> {
+    await this.ensureFleet();
     const candidates = this.candidates(view);
     const ref = this.db.collection(RIDES).doc(ride.id);
     const outcome = await this.db.runTransaction(async (tx) => {
@@ -779,6 +791,7 @@ export class Simulator {
   }
 
   private async placeBids(ride: TrackedRide, view: RideView): Promise<boolean> {
+    await this.ensureFleet();
     const stops = rideStops(view);
     const wanted = vehicleClass(view.vehicleType);
     const bidders = this.candidates(view)

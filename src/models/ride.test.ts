@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   RIDE_STATES,
+  InvalidDocumentIdError,
+  driverPath,
+  isPlainDocumentId,
   isCancellationStatus,
   readBool,
   readDate,
@@ -60,6 +63,31 @@ describe('ride kinds and active statuses', () => {
     [null, false],
   ])('isCancellationStatus(%s) is %s', (status, expected) => {
     expect(isCancellationStatus(status)).toBe(expected);
+  });
+});
+
+describe('document ids as path segments', () => {
+  it.each([
+    ['driver-7', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['a/b', false],
+    ['__id__', false],
+    ['__id', true],
+    ['x'.repeat(1500), true],
+    ['é'.repeat(751), false],
+  ])('%j is a plain document id: %s', (id, plain) => {
+    expect(isPlainDocumentId(id)).toBe(plain);
+    if (plain) expect(driverPath(id)).toBe(`drivers/${id}`);
+    else expect(() => driverPath(id)).toThrow(InvalidDocumentIdError);
+  });
+
+  it('reads a driver id that is no document id as none, falling back to `driverId` where allowed', () => {
+    expect(readDriverId({ acceptedDriverId: '../users/u1' })).toBeNull();
+    expect(readDriverId({ acceptedDriverId: 'a/b', driverId: 'd-2' }, { fallbackToDriverId: true })).toBe(
+      'd-2',
+    );
   });
 });
 

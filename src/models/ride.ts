@@ -21,13 +21,44 @@ export const Collections = {
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];
 
-export const rideRequestPath = (rideId: string): string => `${Collections.rideRequests}/${rideId}`;
-export const bidsPath = (rideId: string): string =>
-  `${Collections.rideRequests}/${rideId}/${Collections.bids}`;
-export const driverPath = (driverId: string): string => `${Collections.drivers}/${driverId}`;
-export const driverLocationPath = (driverId: string): string => `${Collections.driverLocations}/${driverId}`;
-export const userPath = (uid: string): string => `${Collections.users}/${uid}`;
-export const userLocationPath = (uid: string): string => `${Collections.userLocations}/${uid}`;
+/**
+ * Whether a text can stand as one document id in a path: not empty, at most 1500 bytes, no "/",
+ * not "." or "..", and not of the reserved form "__...__". Ids read from documents (a ride's
+ * driver, a bid's driver) are checked before they become path segments.
+ */
+export function isPlainDocumentId(id: unknown): id is string {
+  return (
+    typeof id === 'string' &&
+    id !== '' &&
+    id !== '.' &&
+    id !== '..' &&
+    !id.includes('/') &&
+    !/^__.*__$/.test(id) &&
+    new TextEncoder().encode(id).length <= 1500
+  );
+}
+
+/** An id that cannot stand as a document id was about to become part of a path. */
+export class InvalidDocumentIdError extends Error {
+  constructor(readonly id: string) {
+    super(`Not a document id: ${JSON.stringify(id)}`);
+    this.name = 'InvalidDocumentIdError';
+  }
+}
+
+/** `collection/id`, refusing an id that is not a plain document id. */
+function documentPath(collection: string, id: string): string {
+  if (!isPlainDocumentId(id)) throw new InvalidDocumentIdError(id);
+  return `${collection}/${id}`;
+}
+
+export const rideRequestPath = (rideId: string): string => documentPath(Collections.rideRequests, rideId);
+export const bidsPath = (rideId: string): string => `${rideRequestPath(rideId)}/${Collections.bids}`;
+export const driverPath = (driverId: string): string => documentPath(Collections.drivers, driverId);
+export const driverLocationPath = (driverId: string): string =>
+  documentPath(Collections.driverLocations, driverId);
+export const userPath = (uid: string): string => documentPath(Collections.users, uid);
+export const userLocationPath = (uid: string): string => documentPath(Collections.userLocations, uid);
 
 // ---- ride kinds ----
 
@@ -275,17 +306,18 @@ export function readTextList(data: RideData | undefined, field: string): string[
 
 /**
  * The driver of a ride: `acceptedDriverId`; with `fallbackToDriverId` (ventilator and janaza)
- * `driverId` when the former is missing. Null when none is named.
+ * `driverId` when the former is missing. Null when none is named, or when the one named is not a
+ * plain document id (it would otherwise become a path of another document).
  */
 export function readDriverId(
   data: RideData | undefined,
   options: { fallbackToDriverId?: boolean } = {},
 ): string | null {
   const accepted = readText(data, 'acceptedDriverId');
-  if (accepted !== null && accepted !== '') return accepted;
+  if (isPlainDocumentId(accepted)) return accepted;
   if (!options.fallbackToDriverId) return null;
   const driverId = readText(data, 'driverId');
-  return driverId !== null && driverId !== '' ? driverId : null;
+  return isPlainDocumentId(driverId) ? driverId : null;
 }
 
 /** A `driver_locations` document: the position, and the heading in degrees when present. */

@@ -1,16 +1,17 @@
 /**
- * Test helpers: the Firestore emulator the unit-test run provides, an Auth emulator of our own
- * (firebase-tools on free ports), emulator-accepted ID tokens, and small Firestore fixtures.
+ * Test helpers: the Firestore emulator the unit-test run provides, Auth and Functions emulators
+ * of our own (firebase-tools on free ports), emulator-accepted ID tokens, and small Firestore fixtures.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { GeoPoint, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 import { inject } from 'vitest';
 import type {} from '../../../test/firestoreRest';
+import { buildFunctions, waitForFunction } from '../../../scripts/localCloud';
 
 const ROOT = resolve(import.meta.dirname, '..', '..', '..');
 
@@ -40,7 +41,7 @@ function freePort(): Promise<number> {
 async function waitForHttp(url: string, timeoutMs: number, exited: () => boolean): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (exited()) throw new Error('the Auth emulator exited before it was ready');
+    if (exited()) throw new Error('the Firebase emulators exited before they were ready');
     try {
       await fetch(url);
       return;
@@ -51,21 +52,38 @@ async function waitForHttp(url: string, timeoutMs: number, exited: () => boolean
   throw new Error(`the Auth emulator did not answer at ${url}`);
 }
 
-export interface AuthEmulator {
+export interface FirebaseEmulators {
+  /** host:port of the Auth emulator. */
   host: string;
+  /** host:port of the Functions emulator, serving functions/ against the given Firestore. */
+  functionsHost: string;
   stop(): Promise<void>;
 }
 
-/** Starts the Firebase Auth emulator for `projectId` on free ports. */
-export async function startAuthEmulator(projectId: string): Promise<AuthEmulator> {
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
-  const dir = mkdtempSync(join(tmpdir(), 'backend-auth-'));
+/**
+ * Starts the Firebase Auth and Functions emulators for `projectId` on free ports; the functions
+ * talk to the Firestore emulator at `firestoreHost`.
+ */
+export async function startFirebaseEmulators(
+  projectId: string,
+  firestoreHost: string,
+): Promise<FirebaseEmulators> {
+  buildFunctions();
+  const [auth, functions, hub, logging] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
+  const dir = mkdtempSync(join(tmpdir(), 'backend-emulators-'));
   const config = join(dir, 'firebase.json');
   writeFileSync(
     config,
     JSON.stringify({
+      functions: [{ source: relative(dir, join(ROOT, 'functions')), codebase: 'default' }],
       emulators: {
         auth: { host: '127.0.0.1', port: auth },
+        functions: { host: '127.0.0.1', port: functions },
         hub: { host: '127.0.0.1', port: hub },
         logging: { host: '127.0.0.1', port: logging },
         ui: { enabled: false },
@@ -74,8 +92,13 @@ export async function startAuthEmulator(projectId: string): Promise<AuthEmulator
   );
   const child = spawn(
     join(ROOT, 'node_modules', '.bin', 'firebase'),
-    ['emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
-    { cwd: dir, detached: true, stdio: 'ignore', env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } },
+    ['emulators:start', '--only', 'auth,functions', '--project', projectId, '--config', config],
+    {
+      cwd: dir,
+      detached: true,
+      stdio: 'ignore',
+      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIRESTORE_EMULATOR_HOST: firestoreHost },
+    },
   );
   const stop = () =>
     new Promise<void>((done) => {
@@ -85,11 +108,15 @@ export async function startAuthEmulator(projectId: string): Promise<AuthEmulator
     });
   try {
     await waitForHttp(`http://127.0.0.1:${auth}/`, 45_000, () => child.exitCode !== null);
+    await waitForFunction(
+      `http://127.0.0.1:${functions}/${projectId}/asia-south1/cancelRideByUser`,
+      undefined,
+    );
   } catch (error) {
     await stop();
     throw error;
   }
-  return { host: `127.0.0.1:${auth}`, stop };
+  return { host: `127.0.0.1:${auth}`, functionsHost: `127.0.0.1:${functions}`, stop };
 }
 
 /**

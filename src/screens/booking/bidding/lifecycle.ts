@@ -10,7 +10,7 @@ export const BIDDING_LIFECYCLE: RideLifecycleProfile = {
     onError: null,
     missingDocument: { message: null, resetInEveryPhase: true },
     pendingToSearching: false,
-    accepted: 'bidding',
+    accepted: 'driverInRide',
     arrived: { message: { text: DRIVER_ARRIVED, bar: 'plain' }, cancelsEta: true },
     adoptsLateDriver: false,
     arrivedTakesDriver: false,

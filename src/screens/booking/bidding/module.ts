@@ -29,5 +29,8 @@ export const biddingModule: BookingModuleSpec<BiddingSlice> = {
     oxygenPressure: 0,
     blinking: true,
   }),
-  create: () => ({}),
+  create: (frame) => ({
+    // The sheet opens larger once offers have come in.
+    sheetExpanded: () => frame.slice.offers.length > 0,
+  }),
 };

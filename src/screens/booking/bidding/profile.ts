@@ -1,16 +1,7 @@
 /** `BigPage` and `MiniPage`: identical apart from their title. */
-import type { BookingScreenProfile, PlaceFieldProfile } from '../frame/profile';
+import type { BookingScreenProfile } from '../frame/profile';
 import type { RideState } from '../../../models/ride';
 import { blueHeader, ON_THE_WAY, PAKISTAN_CAMERA, RED_ERROR_BAR } from '../frame/profileDefaults';
-
-const field = (
-  label: string,
-  icon: PlaceFieldProfile['icon'],
-  marker: PlaceFieldProfile['marker'],
-  overlayOffset: number,
-  leadingRows: PlaceFieldProfile['leadingRows'],
-  overlayOffsetWithStopover?: number,
-): PlaceFieldProfile => ({ label, icon, marker, overlayOffset, overlayOffsetWithStopover, leadingRows });
 
 function biddingProfile(title: string, vehicleLabel: string): BookingScreenProfile {
   return {
@@ -23,35 +14,12 @@ function biddingProfile(title: string, vehicleLabel: string): BookingScreenProfi
       tap: { kind: 'target' },
       busyOpacity: 0.5,
     },
-    locationBar: {
-      pickup: field(
-        'Pickup Location',
-        'myLocation',
-        { id: 'pickup', pin: { kind: 'default' }, title: 'Pickup', addressSnippet: false },
-        75,
-        ['chooseOnMap', 'useCurrentLocation'],
-      ),
-      stopover: field(
-        'Stopover (Mid Place)',
-        'addLocation',
-        { id: 'stopover', pin: { kind: 'hue', hue: 60 }, title: 'Stopover', addressSnippet: false },
-        145,
-        ['chooseOnMap'],
-      ),
-      dropoff: field(
-        'Drop-off Location',
-        'flag',
-        { id: 'dropoff', pin: { kind: 'default' }, title: 'Drop-off', addressSnippet: false },
-        145,
-        ['chooseOnMap'],
-        215,
-      ),
-      fieldStyle: 'bidding',
-      hintLabel: false,
-    },
+    locationBar: { fieldStyle: 'closeButton', hintLabel: false },
     search: {
       debounceMs: 500,
       minChars: 2,
+      trigger: 'everyChange',
+      focusClearsPredictions: false,
       failure: 'uncaught',
       dividerAfterActions: true,
       hideOnBlur: 'immediate',
@@ -60,7 +28,7 @@ function biddingProfile(title: string, vehicleLabel: string): BookingScreenProfi
       select: 'plain',
     },
     geocode: { variant: 'first', fallback: 'Unnamed Road', missingAddress: 'Unknown Location' },
-    currentLocation: { variant: 'bidding', permissionMessage: 'Location permissions are required.' },
+    currentLocation: { variant: 'fillsField', permissionMessage: 'Location permissions are required.' },
     route: { variant: 'legs' },
     distanceLimitDialog: null,
     keyCheck: { test: 'none', dialog: false },

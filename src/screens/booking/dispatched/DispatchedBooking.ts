@@ -3,7 +3,8 @@
  * hospital-to-hospital transfers) add to the ride lifecycle: the add-on choices and the oxygen
  * level, the fare rows, the confirmation dialog, the network check and the request document.
  */
-import { readBool, readDouble, readInt, readMap } from '../../../models/ride';
+import { readFare } from '../../../models/fare';
+import { readBool, readInt, readMap } from '../../../models/ride';
 import type { RideData } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
@@ -285,7 +286,7 @@ export class DispatchedBooking {
     if (this.isEmergency) {
       const addOns = readMap(data, 'addOns') ?? {};
       return {
-        fare: { baseFare: readDouble(data, 'baseFare') ?? readDouble(data, 'finalFare') },
+        fare: { baseFare: readFare(data, 'baseFare') ?? readFare(data, 'finalFare') },
         slice: {
           ac: readBool(addOns, 'ac'),
           oxygen: readBool(addOns, 'oxygen'),
@@ -295,7 +296,7 @@ export class DispatchedBooking {
       };
     }
     return {
-      fare: { finalFare: readDouble(data, 'finalFare') },
+      fare: { finalFare: readFare(data, 'finalFare') },
       slice: {
         ac: readBool(data, 'addOn_AC'),
         heater: readBool(data, 'addOn_Heater'),

@@ -1,28 +1,16 @@
 /** `emergencyPage`: the non-medical emergency ride, Mini, up to 20 km, priced per kilometre. */
 import type { BookingScreenProfile } from '../frame/profile';
-import { blueHeader, islamabadMap, searchWithEmptyRow, hospitalDropoff } from '../frame/profileDefaults';
+import { blueHeader, islamabadMap, searchWithEmptyRow } from '../frame/profileDefaults';
 import { DISPATCHED_SCREEN, dispatchedInitialPanel, dispatchedStartup } from './dispatchedDefaults';
 
 export const emergencyPageProfile: BookingScreenProfile = {
   ...DISPATCHED_SCREEN,
   header: blueHeader('Emergency Ride'),
   map: islamabadMap({ kind: 'pickupOnly', refusal: 'Please search for a hospital drop-off location.' }),
-  locationBar: {
-    pickup: {
-      label: 'Pickup Location',
-      icon: 'myLocation',
-      suggestionIcon: 'city',
-      marker: { id: 'pickup', pin: { kind: 'hue', hue: 0 }, title: 'Pickup Location', addressSnippet: true },
-      overlayOffset: 75,
-      leadingRows: ['useCurrentLocation', 'chooseOnMap'],
-    },
-    dropoff: hospitalDropoff('Drop-off Hospital'),
-    fieldStyle: 'outlined',
-    hintLabel: false,
-  },
+  locationBar: { fieldStyle: 'outlined', hintLabel: false },
   search: searchWithEmptyRow({ chooseOnMapMessage: 'Tap on the map to select location.' }),
   geocode: { variant: 'skipPlusCode', fallback: 'Pinned Location' },
-  currentLocation: { variant: 'emergency', fallbackAddress: 'Current Location' },
+  currentLocation: { variant: 'pickupOnOpen', fallbackAddress: 'Current Location' },
   route: {
     variant: 'validated',
     limit: { kind: 'emergencyFare' },

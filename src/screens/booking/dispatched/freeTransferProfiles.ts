@@ -1,20 +1,12 @@
 /** `FreeMiniPage` (hospital to home) and `FreeMiniHospitalPage` (hospital to hospital). */
 import type { BookingScreenProfile } from '../frame/profile';
-import {
-  blueHeader,
-  islamabadMap,
-  searchWithEmptyRow,
-  hospitalDropoff,
-  hospitalPickup,
-} from '../frame/profileDefaults';
+import { blueHeader, islamabadMap, searchWithEmptyRow } from '../frame/profileDefaults';
 import {
   DISPATCHED_SCREEN,
   dispatchedInitialPanel,
   dispatchedStartup,
   FREE_TRANSFER_LIMIT_TEXTS,
 } from './dispatchedDefaults';
-
-const pickupHospital = hospitalPickup('Pickup Hospital');
 
 const freeTransfer = (
   overrides: Pick<BookingScreenProfile, 'header' | 'map' | 'locationBar'>,
@@ -39,24 +31,7 @@ const freeTransfer = (
 export const freeMiniPageProfile: BookingScreenProfile = freeTransfer({
   header: blueHeader('Free Hospital to Home', { layout: 'row', titleSize: 18, logoRadius: 28 }),
   map: islamabadMap({ kind: 'refuse', refusal: 'Please use the search bar to select a location.' }),
-  locationBar: {
-    pickup: pickupHospital,
-    dropoff: {
-      label: 'Drop-off Location',
-      icon: 'home',
-      suggestionIcon: 'locationPin',
-      marker: {
-        id: 'dropoff',
-        pin: { kind: 'hue', hue: 120 },
-        title: 'Drop-off Location',
-        addressSnippet: true,
-      },
-      overlayOffset: 145,
-      leadingRows: [],
-    },
-    fieldStyle: 'outlined',
-    hintLabel: false,
-  },
+  locationBar: { fieldStyle: 'outlined', hintLabel: false },
 });
 
 export const freeMiniHospitalPageProfile: BookingScreenProfile = freeTransfer({
@@ -65,10 +40,5 @@ export const freeMiniHospitalPageProfile: BookingScreenProfile = freeTransfer({
     kind: 'refuse',
     refusal: 'Please search for a hospital location using the search bar.',
   }),
-  locationBar: {
-    pickup: pickupHospital,
-    dropoff: hospitalDropoff('Drop-off Hospital'),
-    fieldStyle: 'outlined',
-    hintLabel: false,
-  },
+  locationBar: { fieldStyle: 'outlined', hintLabel: false },
 });

@@ -41,7 +41,7 @@ export const emergencyPageScreen = screenRow({
   lifecycle: emergencyLifecycle,
   rideKind: { rideType: 'miniemergency', vehicleType: 'mini', assignment: 'dispatched' },
   activeRide: { kindFilter: { field: 'vehicle_type', value: 'mini' }, statuses: ACTIVE },
-  fare: { kind: 'emergency' },
+  fare: { kind: 'perKilometre' },
   placeFields: [
     {
       id: 'pickup',

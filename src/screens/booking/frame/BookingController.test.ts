@@ -609,6 +609,44 @@ describe('start-up', () => {
     },
   );
 
+  it('Big restores a stored stopover with its field and marker and draws the two legs', async () => {
+    const store = createMemoryStore();
+    store.seed('ride_requests/r1', {
+      userId: 'u1',
+      status: 'pending',
+      ride_type: 'bidding',
+      vehicle_type: 'Big',
+      createdAt: new Date(),
+      pickupAddress: 'A',
+      dropoffAddress: 'B',
+      stopoverAddress: 'Stop S',
+      pickupLatLng: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
+      dropoffLatLng: new GeoPoint(DROPOFF.latitude, DROPOFF.longitude),
+      stopoverLatLng: new GeoPoint(STOP.latitude, STOP.longitude),
+    });
+    const http = new RecordedHttpClient().onJson(
+      '/directions/',
+      directionsReply({ distance: '0.7 km', meters: 700, duration: '1 min', seconds: 89 }),
+    );
+    const { controller } = openScreen(P.BigPage, {
+      http,
+      user: user('u1'),
+      deps: { store },
+      firstFrame: true,
+    });
+    await flush();
+    expect(controller.state).toMatchObject({
+      rideState: 'searching',
+      showStopover: true,
+      stopoverLatLng: STOP,
+    });
+    expect(controller.stopoverController.text).toBe('Stop S');
+    expect([...controller.state.markers.keys()].sort()).toEqual(['dropoff', 'pickup', 'stopover']);
+    expect([...controller.state.polylines.keys()]).toEqual(['route_leg_1', 'route_leg_2']);
+    expect(http.requests.filter((url) => url.includes('/directions/'))).toHaveLength(2);
+    expect(controller.state.routeDistanceText).toBe('1.4 km');
+  });
+
   it('ventilator attached before a user is known runs its checks on the first attach that finds one', async () => {
     const store = createMemoryStore();
     const checks = vi.spyOn(store, 'query');

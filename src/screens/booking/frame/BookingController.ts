@@ -40,12 +40,13 @@ import { withEntry, withoutEntry } from './entrySets';
 import { RideLifecycle } from '../ride/RideLifecycle';
 import type { RideDialog } from '../ride/rideDialogs';
 import type { RideDialogHandle, RideHost, RideScreenHooks } from '../ride/rideHost';
+import type { RideRecord } from '../../../models/rideRecord';
 import type { BookingScreenDefinition } from './definition';
-import type { BookingFrame, BookingModule, MessageTone, SlicePatch } from './module';
+import type { BookingFrame, BookingModule, MessageTone, PlaceSearch, SlicePatch } from './module';
 import { placeFieldOf } from './placeFields';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import { FocusNode, TextController } from './fields';
-import type { BookingScreenProfile, LocationType, PlaceFieldProfile } from './profile';
+import type { BookingScreenProfile } from './profile';
 import { Scope, systemClock } from './scope';
 import { CONNECTION_FIELDS_INITIAL, type ConnectionFields } from './RideConnection';
 import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
@@ -89,7 +90,7 @@ export interface BookingDeps {
 
 /** The suggestions panel currently shown, and for which field. */
 export interface OverlayEntry {
-  field: LocationType;
+  field: PlaceFieldId;
 }
 
 export interface MessageBar {
@@ -129,7 +130,7 @@ export interface BookingState extends ConnectionFields {
   dropoffLatLng: LatLng | null;
   stopoverLatLng: LatLng | null;
   showStopover: boolean;
-  activeLocationType: LocationType | null;
+  activeLocationType: PlaceFieldId | null;
   routeDistanceText: string | null;
   routeDurationText: string | null;
   routeDetails: RouteDetails | null;
@@ -193,7 +194,7 @@ export type StatePatch = Partial<BookingState> & {
 /** Names of the scope slots, shared with the modules that plug in. */
 export const SLOTS = {
   debounce: 'debounce',
-  hideOverlay: (field: LocationType) => `hideOverlayTimer:${field}`,
+  hideOverlay: (field: PlaceFieldId) => `hideOverlayTimer:${field}`,
   authSubscription: 'authSubscription',
   authListener: 'attach:authListener',
   rideSubscription: 'rideSubscription',
@@ -228,7 +229,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   private current: BookingState;
   private currentSlice: object;
-  private version = 0;
   private readonly listeners = new Set<() => void>();
   private batchDepth = 0;
   private dirty = false;
@@ -265,7 +265,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.scope = new Scope(clock);
     this.current = initialBookingState(screen.profile);
     this.currentSlice = screen.module.initialState(screen);
-    this.fareService = screen.fare.kind === 'emergency' ? new EmergencyFareService() : null;
+    this.fareService = screen.fare.kind === 'perKilometre' ? new EmergencyFareService() : null;
     this.ride = new RideLifecycle(this);
     this.module = screen.module.create(this);
     const module = this.module;
@@ -276,11 +276,25 @@ export class BookingController implements BookingFrame<object>, RideHost {
       },
       afterReset: () => module.afterReset?.(),
       restore: (ride, phase) => {
+        this.restoreOptionalStop(ride);
         const patch = module.restore?.(ride, phase);
         if (patch) this.setSlice(patch);
       },
       afterRestore: (ride, phase) => module.afterRestore?.(ride, phase),
     };
+  }
+
+  /** A restored ride's stored stopover: its field shown with the address, its point and marker. */
+  private restoreOptionalStop(ride: RideRecord): void {
+    const field = this.screen.placeFields.find((f) => f.optional);
+    if (!this.screen.restore.stopover || !field || ride.stopoverAddress === null) return;
+    const marker = ride.stopover && this.placeMarker(field.id, ride.stopover, ride.stopoverAddress);
+    this.setState((s) => ({
+      showStopover: true,
+      texts: { [field.id]: ride.stopoverAddress ?? '' },
+      ...(ride.stopover ? this.pointPatch(field.id, ride.stopover) : {}),
+      ...(marker ? { markers: withEntry(s.markers, marker) } : {}),
+    }));
   }
 
   get id(): BookingScreenId {
@@ -357,8 +371,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): number => this.version;
-
   setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void {
     if (this.closed) return;
     const { texts, ...next } = typeof patch === 'function' ? patch(this.current) : patch;
@@ -399,7 +411,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   private emit(): void {
-    this.version++;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -431,10 +442,11 @@ export class BookingController implements BookingFrame<object>, RideHost {
     }
     void this.setCustomMarkerIcon();
 
-    for (const field of this.barFields()) {
+    const everyChange = this.profile.search.trigger === 'everyChange';
+    for (const { id: field } of this.screen.placeFields) {
       this.focusOf(field).addListener(() => this.handleFocusChange(field));
       this.textOf(field).addListener(() => {
-        this.onSearchChanged(field);
+        if (everyChange) this.onSearchChanged(field);
         if (this.mounted) this.notify();
       });
     }
@@ -529,11 +541,17 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   // ---- fields ----
 
-  /** The place fields of this screen's location bar, in bar order. */
-  barFields(): LocationType[] {
-    const bar = this.profile.locationBar;
-    if (!bar) return [];
-    return bar.stopover ? ['pickup', 'stopover', 'dropoff'] : ['pickup', 'dropoff'];
+  /** The ids of the screen's place fields, in order. */
+  barFields(): PlaceFieldId[] {
+    return this.screen.placeFields.map((field) => field.id);
+  }
+
+  /** A text the user typed into a field (the view's change handler). */
+  typeText(field: PlaceFieldId, text: string): void {
+    this.textOf(field).text = text;
+    if (this.profile.search.trigger !== 'typed') return;
+    if (text === '') this.clearLocation(field);
+    this.onSearchChanged(field);
   }
 
   /** The text of a place field (made on first use, disposed on close). */
@@ -582,10 +600,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.focusOf('stopover');
   }
 
-  fieldProfile(field: LocationType): PlaceFieldProfile | null {
-    const bar = this.profile.locationBar;
-    if (!bar) return null;
-    return field === 'stopover' ? (bar.stopover ?? null) : bar[field];
+  /** The definition of a place field, or null when the screen has none of that id. */
+  fieldProfile(field: PlaceFieldId): PlaceFieldDefinition | null {
+    return placeFieldOf(this.screen.placeFields, field);
   }
 
   /** The point of the pickup, stopover or drop-off; the frame keeps no point of other fields. */
@@ -617,12 +634,17 @@ export class BookingController implements BookingFrame<object>, RideHost {
   // ---- place search and suggestions ----
 
   /** Every change of a field's text: the debounced search. */
-  onSearchChanged(field: LocationType): void {
+  onSearchChanged(field: PlaceFieldId): void {
     const { debounceMs } = this.profile.search;
     this.scope.timeout(SLOTS.debounce, debounceMs, () => void this.runSearch(field));
   }
 
-  private async runSearch(field: LocationType): Promise<void> {
+  /** The suggestions client: the module's own, or the web services. */
+  private get placeSearch(): PlaceSearch | null {
+    return this.module.placeSearch ?? this.webServices;
+  }
+
+  private async runSearch(field: PlaceFieldId): Promise<void> {
     if (!this.mounted) return;
     const { search } = this.profile;
     const text = this.textOf(field).text;
@@ -630,7 +652,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       this.setState({ placePredictions: [] });
       return;
     }
-    const client = this.webServices;
+    const client = this.placeSearch;
     if (!client) return;
     try {
       const placeType = this.fieldProfile(field)?.searchType;
@@ -644,12 +666,13 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** Every focus change of a field: shows or removes the suggestions panel. */
-  handleFocusChange(field: LocationType): void {
+  handleFocusChange(field: PlaceFieldId): void {
     if (!this.mounted) return;
     const { search } = this.profile;
     if (this.focusOf(field).hasFocus) {
       this.scope.cancel(SLOTS.hideOverlay(field));
       if (search.tracksActiveField) this.setState({ activeLocationType: field });
+      if (search.focusClearsPredictions) this.setState({ placePredictions: [] });
       this.showOverlay(field);
       return;
     }
@@ -664,7 +687,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     });
   }
 
-  showOverlay(field: LocationType): void {
+  showOverlay(field: PlaceFieldId): void {
     if (!this.mounted) return;
     if (this.profile.search.needsLayout && !this.layoutSize) return;
     this.setState({ overlayEntry: { field } });
@@ -675,13 +698,13 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.setState({ overlayEntry: null });
   }
 
-  /** Offset of the suggestions panel below the bar's top for a field. */
-  overlayOffset(field: LocationType): number {
-    const f = this.fieldProfile(field);
-    if (!f) return 0;
-    return this.state.showStopover && f.overlayOffsetWithStopover !== undefined
-      ? f.overlayOffsetWithStopover
-      : f.overlayOffset;
+  /** Offset of a field's suggestions panel below its anchor (the bar's top or the field). */
+  overlayOffset(field: PlaceFieldId): number {
+    const anchoring = this.fieldProfile(field)?.suggestions;
+    if (!anchoring) return 0;
+    return this.state.showStopover && anchoring.offsetWithOptionalShown !== undefined
+      ? anchoring.offsetWithOptionalShown
+      : anchoring.offset;
   }
 
   /** "Choose on map": the panel goes, the focus drops; the next map tap fills the field. */
@@ -693,8 +716,8 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** "Use Current Location" on a field's panel. */
-  useCurrentLocation(field: LocationType): void {
-    if (this.profile.currentLocation.variant === 'bidding') {
+  useCurrentLocation(field: PlaceFieldId): void {
+    if (this.profile.currentLocation.variant === 'fillsField') {
       this.removeOverlay();
       this.dropFocus();
     }
@@ -702,10 +725,10 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** Applies a chosen suggestion. */
-  async selectPlace(prediction: PlacePrediction, field: LocationType): Promise<void> {
+  async selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void> {
     this.removeOverlay();
     this.dropFocus();
-    const client = this.webServices;
+    const client = this.placeSearch;
     if (!client) return;
     if (this.profile.search.select === 'plain') {
       const point = await client.getPlaceLatLng(prediction.placeId);
@@ -794,7 +817,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   /** The fare items a cleared route clears (`baseFare` on emergency, `finalFare` elsewhere). */
   private fareCleared(): StatePatch {
-    return this.screen.fare.kind === 'emergency' ? { baseFare: null } : { finalFare: null };
+    return this.screen.fare.kind === 'perKilometre' ? { baseFare: null } : { finalFare: null };
   }
 
   /** A map tap; ignored outside the initial phase. */
@@ -805,7 +828,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       this.showErrorBar(rule.refusal);
       return;
     }
-    let target: LocationType;
+    let target: PlaceFieldId;
     if (rule.kind === 'pickupOnly') {
       const pickupAlone = this.pickupFocus.hasFocus && !this.dropoffFocus.hasFocus;
       if (this.state.pickupLatLng !== null && !pickupAlone) {
@@ -829,7 +852,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** Big/Mini: the field a tap fills, first rule that applies. */
-  tapTarget(): LocationType {
+  tapTarget(): PlaceFieldId {
     const s = this.state;
     if (s.activeLocationType !== null) return s.activeLocationType;
     if (s.pickupLatLng === null) return 'pickup';
@@ -858,11 +881,11 @@ export class BookingController implements BookingFrame<object>, RideHost {
   }
 
   /** Big/Mini with a target field; emergency with none (the pickup). */
-  async setCurrentLocation(field: LocationType = 'pickup'): Promise<void> {
+  async setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
     const current = this.profile.currentLocation;
     if (current.variant === 'none') return;
     const { location } = this.deps;
-    if (current.variant === 'bidding') {
+    if (current.variant === 'fillsField') {
       this.setState({ isLoading: true });
       try {
         let permission = await location.checkPermission();
@@ -1085,11 +1108,11 @@ export class BookingController implements BookingFrame<object>, RideHost {
       }
       if (refused) {
         this.scope.timeout(SLOTS.afterFrame('distanceLimitDialog'), 0, () => this.showDistanceLimitDialog());
-        const end: LocationType =
+        const end: PlaceFieldId =
           routeProfile.refusedEnd === 'focusedPickupElseDropoff' && this.pickupFocus.hasFocus
             ? 'pickup'
             : 'dropoff';
-        const endMarker = this.fieldProfile(end)?.marker.id ?? end;
+        const endMarker = end;
         this.batch(() => {
           this.textOf(end).text = '';
           this.setState((st) => ({
@@ -1109,7 +1132,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
         polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
         isLoading: false,
       }));
-      if (this.screen.fare.kind !== 'emergency') this.calculateTotalFare();
+      if (this.screen.fare.kind !== 'perKilometre') this.calculateTotalFare();
       this.map?.animateToBounds(route.bounds, 100);
     } catch (error) {
       this.log(`Error drawing route: ${printError(error)}`);
@@ -1277,7 +1300,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   /** Dispatched screens: the fare item is set (`baseFare` on emergency, `finalFare` elsewhere). */
   get fareItem(): number | null {
-    return this.screen.fare.kind === 'emergency' ? this.state.baseFare : this.state.finalFare;
+    return this.screen.fare.kind === 'perKilometre' ? this.state.baseFare : this.state.finalFare;
   }
 
   /** Pickup, drop-off, route and fare item are all set. */

@@ -3,7 +3,7 @@
  * suggestions, bottom panel, busy layer) and the help line footer, drawn from the controller's
  * state and the screen's profile. It holds no logic of its own.
  */
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -23,6 +23,7 @@ import { ConnectionNotice } from './ConnectionNotice';
 import { BottomPanel } from './panels';
 import type { BookingScreenDefinition } from './definition';
 import { useBookingController } from './useBookingController';
+import { useBookingSelector } from './useBookingSelector';
 
 const GRADIENTS = {
   blue: `linear-gradient(to bottom right, ${blue[900]}, ${blue[500]})`,
@@ -106,9 +107,68 @@ function Header({ controller }: { controller: BookingController }) {
   );
 }
 
+/** The map with the screen's markers, lines and circles: redrawn only when one of them changes. */
+function MapLayer({ controller, padding }: { controller: BookingController; padding: MapPadding }) {
+  const { map } = controller.profile;
+  const markers = useBookingSelector(controller, (c) => c.state.markers);
+  const polylines = useBookingSelector(controller, (c) => c.state.polylines);
+  const circles = useBookingSelector(controller, (c) => c.state.circles);
+  const tap =
+    map.tap.kind === 'ignored'
+      ? undefined
+      : (point: Parameters<typeof controller.onMapTap>[0]) => void controller.onMapTap(point);
+  return (
+    <MapView
+      data-testid="booking-map"
+      initialCamera={map.initialCamera}
+      markers={markers}
+      polylines={polylines}
+      circles={circles}
+      myLocationEnabled
+      myLocationButtonEnabled={map.myLocationButton}
+      mapToolbarEnabled={map.toolbar}
+      padding={padding}
+      onMapCreated={(c) => controller.onMapCreated(c)}
+      onTap={tap}
+    />
+  );
+}
+
+/** The location bar and its suggestions, while the phase is initial. */
+function PlaceInputs({ controller }: { controller: BookingController }) {
+  const initial = useBookingSelector(controller, (c) => c.state.rideState === 'initial');
+  if (!initial || !controller.profile.locationBar) return null;
+  return (
+    <>
+      <LocationBar controller={controller} />
+      <SuggestionsOverlay controller={controller} />
+    </>
+  );
+}
+
+function BusyLayer({ controller }: { controller: BookingController }) {
+  const busy = useBookingSelector(controller, (c) => c.state.isLoading);
+  if (!busy) return null;
+  return (
+    <Box
+      data-testid="busy-layer"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 10,
+        backgroundColor: `rgba(0,0,0,${controller.profile.map.busyOpacity})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress sx={{ color: 'white' }} />
+    </Box>
+  );
+}
+
 function MapArea({ controller }: { controller: BookingController }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const s = controller.state;
   const { map } = controller.profile;
 
   useLayoutEffect(() => {
@@ -124,11 +184,10 @@ function MapArea({ controller }: { controller: BookingController }) {
     controller.screenSize?.height ?? (typeof window === 'undefined' ? 800 : window.innerHeight);
   const bottom =
     'px' in map.insets.bottom ? map.insets.bottom.px : map.insets.bottom.screenFraction * screenHeight;
-  const padding: MapPadding = { top: map.insets.top, bottom, left: 0, right: 0 };
-  const tap =
-    map.tap.kind === 'ignored'
-      ? undefined
-      : (point: Parameters<typeof controller.onMapTap>[0]) => void controller.onMapTap(point);
+  const padding = useMemo<MapPadding>(
+    () => ({ top: map.insets.top, bottom, left: 0, right: 0 }),
+    [map.insets.top, bottom],
+  );
 
   return (
     <Box
@@ -142,53 +201,14 @@ function MapArea({ controller }: { controller: BookingController }) {
     >
       {/* Its own stacking context: the map's panes stay below the bar, the panel and the suggestions. */}
       <Box data-map-layer sx={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
-        <MapView
-          data-testid="booking-map"
-          initialCamera={map.initialCamera}
-          markers={s.markers}
-          polylines={s.polylines}
-          circles={s.circles}
-          myLocationEnabled
-          myLocationButtonEnabled={map.myLocationButton}
-          mapToolbarEnabled={map.toolbar}
-          padding={padding}
-          onMapCreated={(c) => controller.onMapCreated(c)}
-          onTap={tap}
-        />
+        <MapLayer controller={controller} padding={padding} />
       </Box>
-      {s.rideState === 'initial' && controller.profile.locationBar && (
-        <>
-          <LocationBar controller={controller} />
-          <SuggestionsOverlay controller={controller} />
-        </>
-      )}
+      <PlaceInputs controller={controller} />
       <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, zIndex: 5, pointerEvents: 'none' }}>
-        <ConnectionNotice
-          state={{
-            rideState: s.rideState,
-            requestQueued: s.requestQueued,
-            connectionLost: s.connectionLost,
-            staleDriverSeconds: s.staleDriverSeconds,
-          }}
-        />
+        <ConnectionNotice controller={controller} />
       </Box>
       <BottomPanel controller={controller} />
-      {s.isLoading && (
-        <Box
-          data-testid="busy-layer"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 10,
-            backgroundColor: `rgba(0,0,0,${map.busyOpacity})`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress sx={{ color: 'white' }} />
-        </Box>
-      )}
+      <BusyLayer controller={controller} />
     </Box>
   );
 }

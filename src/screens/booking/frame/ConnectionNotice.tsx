@@ -11,14 +11,17 @@ import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import HistoryIcon from '@mui/icons-material/History';
 import type { ReactNode } from 'react';
 import type { RideState } from '../../../models/ride';
+import type { BookingController } from './BookingController';
 import {
   CONNECTION_LOST_TEXT,
   REQUEST_NOT_SENT_TEXT,
   REQUEST_NOT_SENT_TITLE,
   stalePositionText,
 } from './connection';
+import { shallowEqual, useBookingSelector } from './useBookingSelector';
 
-export interface ConnectionNoticeState {
+/** The part of the screen's state the notice draws. */
+interface ConnectionNoticeState {
   rideState: RideState;
   requestQueued: boolean;
   connectionLost: boolean;
@@ -49,7 +52,15 @@ function Line({ testId, icon, children }: { testId: string; icon: ReactNode; chi
   );
 }
 
-export function ConnectionNotice({ state }: { state: ConnectionNoticeState }) {
+const noticeState = (c: BookingController): ConnectionNoticeState => ({
+  rideState: c.state.rideState,
+  requestQueued: c.state.requestQueued,
+  connectionLost: c.state.connectionLost,
+  staleDriverSeconds: c.state.staleDriverSeconds,
+});
+
+export function ConnectionNotice({ controller }: { controller: BookingController }) {
+  const state = useBookingSelector(controller, noticeState, shallowEqual);
   if (state.rideState === 'initial') return null;
   const stale = state.rideState !== 'searching' ? state.staleDriverSeconds : null;
   if (!state.requestQueued && !state.connectionLost && stale === null) return null;

@@ -13,6 +13,7 @@ import { blue, grey, orange } from '@mui/material/colors';
 import { URDU_DIALOG_FONT } from '../../../app/fonts';
 import type { BookingController, DialogEntry } from './BookingController';
 import type { MessageTone } from './module';
+import { useBookingSelector } from './useBookingSelector';
 import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph } from './dialogParts';
 import { RideDialogView } from '../ride/RideDialogView';
 
@@ -42,7 +43,7 @@ const TONES: Record<MessageTone, { testId: string; sx?: object }> = {
 };
 
 export function MessageBars({ controller }: { controller: BookingController }) {
-  const bar = controller.state.messageBars[0];
+  const bar = useBookingSelector(controller, (c) => c.state.messageBars[0]);
   const tone = bar ? TONES[bar.tone] : null;
   return (
     <Snackbar open={bar !== undefined} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
@@ -133,9 +134,10 @@ function DistanceLimitDialog({ controller, entry }: { controller: BookingControl
 }
 
 export function FrameDialogs({ controller }: { controller: BookingController }) {
+  const dialogs = useBookingSelector(controller, (c) => c.state.dialogs);
   return (
     <>
-      {controller.state.dialogs.map((entry) => {
+      {dialogs.map((entry) => {
         const { spec } = entry;
         if (spec.kind === 'apiKeyError')
           return <ApiKeyErrorDialog key={entry.id} controller={controller} entry={entry} />;

@@ -1,6 +1,6 @@
 /**
- * The location input bar and the suggestions panel under it
- * (`buildSuggestionsList`). Both only present the controller's fields and call its operations.
+ * The location input bar, drawing the screen's place fields in their order, and the
+ * suggestions panel under it. Both only present the controller's fields and call its operations.
  */
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
@@ -30,7 +30,8 @@ import MapIcon from '@mui/icons-material/Map';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import type { BookingController } from './BookingController';
-import type { FieldIcon, LocationType } from './profile';
+import { useBookingSelector } from './useBookingSelector';
+import type { FieldIcon, PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 
 const ICONS: Record<FieldIcon, typeof MyLocationIcon> = {
   myLocation: MyLocationIcon,
@@ -48,26 +49,24 @@ function hintText(label: string): string {
   return `${english} / ${urdu}`;
 }
 
-function LocationField({ controller, field }: { controller: BookingController; field: LocationType }) {
+function LocationField({ controller, field }: { controller: BookingController; field: PlaceFieldId }) {
   const profile = controller.fieldProfile(field)!;
   const bar = controller.profile.locationBar!;
-  const text = controller.textOf(field);
+  const value = useBookingSelector(controller, (c) => c.textOf(field).text);
   const focus = controller.focusOf(field);
   const inputRef = useRef<HTMLInputElement | null>(null);
   useEffect(() => focus.bindInput(() => inputRef.current?.blur()), [focus]);
   const Icon = ICONS[profile.icon];
   const outlined = bar.fieldStyle === 'outlined';
-  const hasText = text.text.length > 0;
+  const hasText = value.length > 0;
   const label = bar.hintLabel ? hintText(profile.label) : profile.label;
   return (
     <TextField
       fullWidth
       size="small"
-      value={text.text}
+      value={value}
       inputRef={inputRef}
-      onChange={(e) => {
-        text.text = e.target.value;
-      }}
+      onChange={(e) => controller.typeText(field, e.target.value)}
       onFocus={() => focus.setFocused(true)}
       onBlur={() => focus.setFocused(false)}
       {...(bar.hintLabel ? { placeholder: label } : { label })}
@@ -110,10 +109,47 @@ function LocationField({ controller, field }: { controller: BookingController; f
   );
 }
 
-/** The card at the top of the map; only while the phase is initial. */
+/** The screen's optional field with "Remove Stop", or "Add Stop / Mid Place" while it is hidden. */
+function OptionalField({
+  controller,
+  field,
+}: {
+  controller: BookingController;
+  field: PlaceFieldDefinition;
+}) {
+  const shown = useBookingSelector(controller, (c) => c.state.showStopover);
+  if (!shown) {
+    return (
+      <Button
+        size="small"
+        startIcon={<AddCircleIcon sx={{ fontSize: 18 }} />}
+        onClick={() => controller.addStopover()}
+        sx={{ alignSelf: 'flex-start', textTransform: 'none', py: 0 }}
+      >
+        Add Stop / Mid Place
+      </Button>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <LocationField controller={controller} field={field.id} />
+      <Tooltip title="Remove Stop">
+        <IconButton
+          aria-label="Remove Stop"
+          onClick={() => controller.removeStopover()}
+          sx={{ color: red[500] }}
+        >
+          <RemoveCircleIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/** The card at the top of the map with the screen's place fields; only while the phase is initial. */
 export function LocationBar({ controller }: { controller: BookingController }) {
-  const s = controller.state;
-  const hasStopover = controller.profile.locationBar?.stopover !== undefined;
+  const fields = controller.screen.placeFields;
+  const hasOptional = fields.some((field) => field.optional);
   return (
     <Paper
       data-testid="location-bar"
@@ -129,51 +165,33 @@ export function LocationBar({ controller }: { controller: BookingController }) {
         display: 'flex',
         flexDirection: 'column',
         gap: '10px',
-        maxHeight: hasStopover ? '45%' : undefined,
-        overflowY: hasStopover ? 'auto' : undefined,
+        maxHeight: hasOptional ? '45%' : undefined,
+        overflowY: hasOptional ? 'auto' : undefined,
       }}
     >
-      <LocationField controller={controller} field="pickup" />
-      {hasStopover &&
-        (s.showStopover ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <LocationField controller={controller} field="stopover" />
-            <Tooltip title="Remove Stop">
-              <IconButton
-                aria-label="Remove Stop"
-                onClick={() => controller.removeStopover()}
-                sx={{ color: red[500] }}
-              >
-                <RemoveCircleIcon />
-              </IconButton>
-            </Tooltip>
-          </Box>
+      {fields.map((field) =>
+        field.optional ? (
+          <OptionalField key={field.id} controller={controller} field={field} />
         ) : (
-          <Button
-            size="small"
-            startIcon={<AddCircleIcon sx={{ fontSize: 18 }} />}
-            onClick={() => controller.addStopover()}
-            sx={{ alignSelf: 'flex-start', textTransform: 'none', py: 0 }}
-          >
-            Add Stop / Mid Place
-          </Button>
-        ))}
-      <LocationField controller={controller} field="dropoff" />
+          <LocationField key={field.id} controller={controller} field={field.id} />
+        ),
+      )}
     </Paper>
   );
 }
 
 /** The floating suggestions panel under the bar, for the field that has it. */
 export function SuggestionsOverlay({ controller }: { controller: BookingController }) {
-  const s = controller.state;
-  const entry = s.overlayEntry;
-  if (!entry || s.rideState !== 'initial') return null;
+  const entry = useBookingSelector(controller, (c) => c.state.overlayEntry);
+  const predictions = useBookingSelector(controller, (c) => c.state.placePredictions);
+  useBookingSelector(controller, (c) => c.state.showStopover);
+  const typed = useBookingSelector(controller, (c) => (entry ? c.textOf(entry.field).text : ''));
+  if (!entry) return null;
   const field = entry.field;
   const fieldProfile = controller.fieldProfile(field);
-  if (!fieldProfile) return null;
+  if (!fieldProfile || fieldProfile.suggestions.anchor !== 'bar') return null;
+  const anchoring = fieldProfile.suggestions;
   const { search } = controller.profile;
-  const predictions = s.placePredictions;
-  const typed = controller.textOf(field).text;
   const iconBlue = { color: blue[600] };
   const RowIcon = fieldProfile.suggestionIcon ? ICONS[fieldProfile.suggestionIcon] : null;
   // Rows keep the field's focus: the press would otherwise blur the field and remove the panel.
@@ -235,11 +253,14 @@ export function SuggestionsOverlay({ controller }: { controller: BookingControll
       sx={{
         position: 'absolute',
         top: 10 + controller.overlayOffset(field),
-        left: 10,
-        right: 10,
+        left: anchoring.widthMargin / 2,
+        right: anchoring.widthMargin / 2,
         zIndex: 5,
-        borderRadius: '12px',
-        maxHeight: '30vh',
+        borderRadius: `${anchoring.cornerRadius}px`,
+        maxHeight:
+          'screenFraction' in anchoring.maxHeight
+            ? `${anchoring.maxHeight.screenFraction * 100}vh`
+            : anchoring.maxHeight.px,
         overflowY: 'auto',
       }}
     >

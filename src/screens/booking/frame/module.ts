@@ -14,7 +14,7 @@ import type { ReactNode } from 'react';
 import type { LatLng } from '../../../models/geo';
 import type { RideState } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
-import type { GoogleServices } from '../../../services/googleServices';
+import type { GoogleServices, PlacePrediction } from '../../../services/googleServices';
 import type { NetworkProbe } from '../../../platform/network/types';
 import type { BookingDeps, BookingState, DialogSpec, StatePatch } from './BookingController';
 import type { RideLifecycle } from '../ride/RideLifecycle';
@@ -23,6 +23,12 @@ import type { BookingScreenDefinition } from './definition';
 import type { FocusNode, TextController } from './fields';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile } from './profile';
+
+/** Where a screen's suggestions and their points come from (a module may bring its own). */
+export interface PlaceSearch {
+  getPlacePredictions(text: string, options: { placeType?: string }): Promise<PlacePrediction[]>;
+  getPlaceLatLng(placeId: string): Promise<LatLng | null>;
+}
 
 /** A change of a module's slice: only its own keys, each with its own type. */
 export type SlicePatch<S extends object> = Partial<S>;
@@ -110,6 +116,8 @@ export interface BookingModule<S extends object> {
   readonly panels?: ModulePanels;
   /** Pieces inside the frame's panels. */
   readonly parts?: ModulePanelParts;
+  /** The suggestions client of the place fields, instead of the web services (the Places SDK). */
+  readonly placeSearch?: PlaceSearch;
   /** Right after the frame opened (clients made, fields wired), before the first frame. */
   open?(): void;
   /** Screens that act on attach: the first signed-in user known while shown (with the ride check). */

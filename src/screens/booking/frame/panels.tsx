@@ -22,6 +22,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import type { RideState } from '../../../models/ride';
 import type { BookingController } from './BookingController';
 import type { BookingFrame, PanelRenderer } from './module';
+import { panelView, shallowEqual, useBookingSelector } from './useBookingSelector';
 
 /** Bilingual "English / اردو" texts on two lines. */
 export function Bilingual({ text, sx }: { text: string; sx?: object }) {
@@ -348,6 +349,8 @@ function DraggableSheet({ controller, mountPoint }: { controller: BookingControl
 
 /** a draggable sheet or a fixed panel at the bottom of the map area. */
 export function BottomPanel({ controller }: { controller: BookingController }) {
+  // Redrawn when what the panels draw changes, not for the map's markers, lines and circles.
+  useBookingSelector(controller, panelView, shallowEqual);
   const panel = controller.profile.bottomPanel;
   const [mount, setMount] = useState<HTMLDivElement | null>(null);
   if (panel.kind === 'fixed') {

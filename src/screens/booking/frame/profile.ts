@@ -16,50 +16,16 @@ import type { CameraPosition } from '../../../platform/map/types';
 
 export type { BookingScreenId } from '../../../models/ride';
 
-/** The kinds of place field. Big/Mini name them so; the other screens use a pickup flag. */
+/** The place fields a map tap may fill on Big/Mini (by their ids). */
 export type LocationType = 'pickup' | 'stopover' | 'dropoff';
 
-/** Icons named in words; the view maps each to a Material icon. */
-export type FieldIcon = 'myLocation' | 'addLocation' | 'flag' | 'hospital' | 'home' | 'city' | 'locationPin';
-
-/** A marker picture of a place field: the default pin, or the default pin tinted by a hue. */
-export type PinStyle = { kind: 'default' } | { kind: 'hue'; hue: number };
-
-export interface PlaceFieldProfile {
-  /** The field's label (on the ventilator screen shown as a hint, see `hintLabel`). */
-  label: string;
-  icon: FieldIcon;
-  /** `placeType` of the autocomplete request ("hospital"), or none. */
-  searchType?: string;
-  /** Icon of each suggestion row of this field; none on Big/Mini (text-only rows). */
-  suggestionIcon?: FieldIcon;
-  marker: {
-    id: 'pickup' | 'stopover' | 'dropoff';
-    pin: PinStyle;
-    title: string;
-    /** The info window's second line is the address. */
-    addressSnippet: boolean;
-  };
-  /** Offset of the suggestions panel below the bar's top (logical pixels). */
-  overlayOffset: number;
-  /** The drop-off's offset while the stopover field is shown (Big/Mini: 215). */
-  overlayOffsetWithStopover?: number;
-  /** Rows before the suggestions, in order ("Use Current Location", "Choose on map"). */
-  leadingRows: readonly SuggestionActionRow[];
-}
-
-export type SuggestionActionRow = 'chooseOnMap' | 'useCurrentLocation';
-
+/** How the location bar draws the screen's place fields (the row's `placeFields`). */
 export interface LocationBarProfile {
-  pickup: PlaceFieldProfile;
-  dropoff: PlaceFieldProfile;
-  /** Big/Mini only: the stopover field with "Add Stop / Mid Place" and "Remove Stop". */
-  stopover?: PlaceFieldProfile;
   /**
-   * `bidding`: close (×) clear buttons, the text listener redraws; `outlined`: grey clear icons,
+   * `closeButton`: close (×) clear buttons; `outlined`: grey clear icons,
    * a light grey border that turns primary (1.5 wide) on focus, grey leading icons.
    */
-  fieldStyle: 'bidding' | 'outlined';
+  fieldStyle: 'closeButton' | 'outlined';
   /** The ventilator screen shows the label as a grey 14 pt hint in the empty field. */
   hintLabel: boolean;
 }
@@ -84,6 +50,13 @@ export interface SearchProfile {
    * removes it only if the field still has no focus (so a tap on a row reaches the panel).
    */
   hideOnBlur: 'immediate' | number;
+  /**
+   * What starts a search: `everyChange` of a field's text, typed or set by the program; `typed`
+   * only what the user types (a field emptied by hand then also clears its place).
+   */
+  trigger: 'everyChange' | 'typed';
+  /** A field that gains focus first empties the suggestions. */
+  focusClearsPredictions: boolean;
   /** Big/Mini: focus sets `activeLocationType`, the target of map taps. */
   tracksActiveField: boolean;
   /** All but Big/Mini skip showing the panel before the screen has a laid-out size. */
@@ -128,10 +101,10 @@ export interface GeocodeProfile {
 
 /** Where the device position is used on open and from "Use Current Location". */
 export type CurrentLocationProfile =
-  /** Big/Mini: permission message, fills the target field, writes `user_locations`. */
-  | { variant: 'bidding'; permissionMessage: string }
-  /** emergency: initial phase and no pickup only, no message on refusal. */
-  | { variant: 'emergency'; fallbackAddress: string }
+  /** Permission message, fills the target field, writes `user_locations` (Big/Mini). */
+  | { variant: 'fillsField'; permissionMessage: string }
+  /** The pickup, in the initial phase and with no pickup only; no message on refusal (emergency). */
+  | { variant: 'pickupOnOpen'; fallbackAddress: string }
   | { variant: 'none' };
 
 /** Route preview: the two-leg stopover arithmetic (Big/Mini) or the checked route of the others. */
@@ -159,13 +132,13 @@ export interface DistanceLimitDialogTexts {
 }
 
 /**
- * The fare of a route: none; `emergency`, per kilometre from the distance text, stored by
+ * The fare of a route: none; `perKilometre`, from the distance text, stored by
  * `drawAndValidateRoute` as `baseFare` (a route without a fare is refused); `module`, the
  * module's `calculateTotalFare` stores `finalFare` from the route and its own choices.
  */
 export type FareProfile =
   | { kind: 'none' }
-  | { kind: 'emergency' }
+  | { kind: 'perKilometre' }
   /** The module prices the route with its own choices (`BookingModule.calculateTotalFare`). */
   | { kind: 'module' };
 

@@ -4,7 +4,6 @@ import type {
   ErrorBarProfile,
   HeaderProfile,
   MapProfile,
-  PlaceFieldProfile,
   SearchProfile,
   TrackingTitles,
 } from './profile';
@@ -36,6 +35,8 @@ export const blueHeader = (title: string, overrides: Partial<HeaderProfile> = {}
 export const BASE_SEARCH: SearchProfile = {
   debounceMs: 500,
   minChars: 2,
+  trigger: 'everyChange',
+  focusClearsPredictions: false,
   failure: 'logged',
   dividerAfterActions: false,
   hideOnBlur: 200,
@@ -49,33 +50,6 @@ export const searchWithEmptyRow = (overrides: Partial<SearchProfile> = {}): Sear
   ...BASE_SEARCH,
   emptyText: 'No suggestions found.',
   ...overrides,
-});
-
-/** A hospital drop-off field (hospital search, green pin). */
-export const hospitalDropoff = (label: string): PlaceFieldProfile => ({
-  label,
-  icon: 'hospital',
-  searchType: 'hospital',
-  suggestionIcon: 'hospital',
-  marker: {
-    id: 'dropoff',
-    pin: { kind: 'hue', hue: 120 },
-    title: 'Drop-off: Hospital',
-    addressSnippet: true,
-  },
-  overlayOffset: 145,
-  leadingRows: [],
-});
-
-/** A hospital pickup field (hospital search, red pin). */
-export const hospitalPickup = (label: string): PlaceFieldProfile => ({
-  label,
-  icon: 'hospital',
-  searchType: 'hospital',
-  suggestionIcon: 'hospital',
-  marker: { id: 'pickup', pin: { kind: 'hue', hue: 0 }, title: 'Pickup: Hospital', addressSnippet: true },
-  overlayOffset: 75,
-  leadingRows: [],
 });
 
 export const RED_ERROR_BAR: ErrorBarProfile = { durationMs: 3000, replaceCurrent: true };

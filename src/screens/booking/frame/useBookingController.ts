@@ -1,9 +1,9 @@
 /**
- * Creates, opens and closes the controller of a booking screen, and redraws the view on every
- * notification. The controller is created inside the effect, so a remount (React's strict mode
+ * Creates, opens and closes the controller of a booking screen. The views subscribe to the
+ * parts they draw themselves (`useBookingSelector`). The controller is created inside the effect, so a remount (React's strict mode
  * runs effects twice) gets a fresh controller and the closed one is never reused.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { navigator } from '../../../app/navigation';
 import { useServices } from '../../../app/services';
 import { config } from '../../../config';
@@ -11,9 +11,6 @@ import { drawGlyphIcon } from '../../../platform/map';
 import { BookingController } from './BookingController';
 import type { BookingDeps } from './BookingController';
 import type { BookingScreenDefinition } from './definition';
-
-const noop = () => () => {};
-const zero = () => 0;
 
 export function useBookingController(
   screen: BookingScreenDefinition,
@@ -51,6 +48,5 @@ export function useBookingController(
     controller?.onFirstFrame();
   }, [controller]);
 
-  useSyncExternalStore(controller?.subscribe ?? noop, controller?.getSnapshot ?? zero);
   return controller;
 }

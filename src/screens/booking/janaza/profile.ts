@@ -17,7 +17,7 @@ export const janazaDutyPageProfile: BookingScreenProfile = {
     busyOpacity: 0.54,
   },
   locationBar: null,
-  search: BASE_SEARCH,
+  search: { ...BASE_SEARCH, trigger: 'typed', focusClearsPredictions: true },
   geocode: null,
   currentLocation: { variant: 'none' },
   route: null,

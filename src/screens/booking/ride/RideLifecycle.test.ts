@@ -128,6 +128,20 @@ describe('ride status listener', () => {
     expect(host.store.listenerCount()).toBe(0);
   });
 
+  it.each(['drivers/driver-7', '..', '__driver__'])(
+    'a driver id %j that is no document id is refused: no driver read, no tracking',
+    async (badId) => {
+      const { host } = await searchingScreen('VentilatorPage');
+      const writes = host.store.writes.length;
+      await setStatus(host, { status: 'accepted', acceptedDriverId: badId });
+      expect(host.state).toMatchObject({ rideState: 'enRouteToPickup', acceptedDriverId: null });
+      expect(host.scope.has(RideSlots.driverLocation)).toBe(false);
+      expect(host.store.listenerCount()).toBe(1);
+      // Only the test's own status update.
+      expect(host.store.writes).toHaveLength(writes + 1);
+    },
+  );
+
   it('starts one waiting timer for two "arrived" snapshots', async () => {
     const { host } = await searchingScreen();
     const start = new Date(Date.now() - 75 * 60_000 - 5_000);

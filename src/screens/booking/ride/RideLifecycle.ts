@@ -332,7 +332,7 @@ export class RideLifecycle {
   private onAccepted(ride: RideRecord): void {
     const listener = this.profile.listener;
     const driverId = driverIdOf(ride, this.profile.driverIdFallback);
-    if (listener.accepted === 'bidding') {
+    if (listener.accepted === 'driverInRide') {
       this.host.setState({
         rideState: 'enRouteToPickup',
         acceptedDriverId: driverId,

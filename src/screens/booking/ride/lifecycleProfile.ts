@@ -73,11 +73,11 @@ export interface RideLifecycleProfile {
     /** "pending"/"assigning" move the screen to searching (Big/Mini ignore them). */
     readonly pendingToSearching: boolean;
     /**
-     * "accepted": `fetchAndTrack` (dispatched: name fetch, tracking); `bidding` (name from the
-     * document, offers and search circle stopped); `driverOptional` (ventilator and janaza:
+     * "accepted": `fetchAndTrack` (dispatched: name fetch, tracking); `driverInRide` (the name
+     * from the ride document; the module stops its search when the phase changes); `driverOptional` (ventilator and janaza:
      * fetch and tracking only when a driver is named, `driverLocated` left as it is).
      */
-    readonly accepted: 'fetchAndTrack' | 'bidding' | 'driverOptional';
+    readonly accepted: 'fetchAndTrack' | 'driverInRide' | 'driverOptional';
     /** "arrived": its message (null: none), whether it stops the ETA countdown. */
     readonly arrived: { readonly message: BarMessage | null; readonly cancelsEta: boolean };
     /** The ventilator screen takes a driver named by a later status when none is known yet. */

@@ -104,3 +104,22 @@ describe('ride texts', () => {
     expect(waitingText(0)).toBe('0:00');
   });
 });
+
+describe('a stored fare out of range', () => {
+  const shown = (blocks: readonly SummaryBlock[]) =>
+    blocks.flatMap((b) => (b.kind === 'fare' ? [b.amount] : b.kind === 'text' ? [b.text] : []));
+
+  it.each(['bidding', 'emergency', 'freeMiniHome', 'ventilator'] as const)(
+    'is shown as unknown on the %s summary, never as written',
+    (kind) => {
+      const summary = buildRideSummary(kind, { finalFare: 1e300, baseFare: -5, acCost: Infinity });
+      expect(shown(summary.blocks).join(' ')).not.toMatch(/e\+|Infinity|-5/);
+      expect(summary.blocks).toContainEqual(expect.objectContaining({ label: 'Total Fare:', amount: 'N/A' }));
+    },
+  );
+
+  it('is shown as unknown on the janaza summary', () => {
+    const summary = buildRideSummary('janaza', { finalFare: 1e300 });
+    expect(shown(summary.blocks)).toEqual(['Total Fare / کل کرایہ: PKR N/A']);
+  });
+});

@@ -5,7 +5,11 @@
 import { readBool, readDouble, readInt, readText, readTextList } from '../../../models/ride';
 import type { RideData } from '../../../models/ride';
 import type { SummaryKind } from './lifecycleProfile';
-import { pkr } from './rideTexts';
+import { isPlausibleFare, UNKNOWN_FARE } from '../../../models/fare';
+import { pkr as pkrOf } from './rideTexts';
+
+/** A stored amount as shown: "PKR " and whole rupees, or unknown when out of range. */
+const pkr = (amount: number) => (isPlausibleFare(amount) ? pkrOf(amount) : UNKNOWN_FARE);
 
 export type SummaryIcon =
   | 'pickup'
@@ -209,7 +213,8 @@ export function buildRideSummary(
     case 'janaza': {
       const fare = data.finalFare;
       // The store reads integers and doubles alike as numbers, so 7500.0 reads back as 7500.
-      const fareText = typeof fare === 'number' ? String(fare) : 'null';
+      const fareText =
+        typeof fare !== 'number' ? 'null' : isPlausibleFare(fare) ? String(fare) : UNKNOWN_FARE;
       return {
         kind,
         title: 'Duty Completed / ڈیوٹی مکمل',

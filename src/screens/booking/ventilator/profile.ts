@@ -4,8 +4,6 @@ import {
   blueHeader,
   islamabadMap,
   searchWithEmptyRow,
-  hospitalDropoff,
-  hospitalPickup,
   RED_CAR_ICON,
   RED_ERROR_BAR,
 } from '../frame/profileDefaults';
@@ -43,12 +41,7 @@ export const ventilatorPageProfile: BookingScreenProfile = {
     refusal:
       'Please search for a hospital location using the search bar. / .براہ کرم سرچ بار کا استعمال کرتے ہوئے ہسپتال کا مقام تلاش کریں۔',
   }),
-  locationBar: {
-    pickup: hospitalPickup('Pickup Hospital / پک اپ ہسپتال'),
-    dropoff: hospitalDropoff('Drop-off Hospital / ڈراپ آف ہسپتال'),
-    fieldStyle: 'outlined',
-    hintLabel: true,
-  },
+  locationBar: { fieldStyle: 'outlined', hintLabel: true },
   search: searchWithEmptyRow({
     filter: isHospitalLike,
     emptyText: 'No suggestions found. / .کوئی تجاویز نہیں ملیں۔',

@@ -1,3 +1,5 @@
+// The callable `cancelRideByUser` as the app calls it: served by the Functions emulator from
+// this folder, against the Firestore emulator, with the sandbox's dispatcher assigning drivers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   deleteApp as deleteAdminApp,
@@ -15,19 +17,19 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
-import { startBackend, type BackendHandle } from './index';
+import { startBackend, type BackendHandle } from '../../sandbox/backend/index';
 import {
   addRide,
   emergencyRequest,
   firestoreEmulatorHost,
   signInAtEmulator,
-  startAuthEmulator,
+  startFirebaseEmulators,
   testProjectId,
-  type AuthEmulator,
-} from './testing/emulators';
+  type FirebaseEmulators,
+} from '../../sandbox/backend/testing/emulators';
 
 const projectId = testProjectId('backend-cancel');
-let authEmulator: AuthEmulator;
+let emulators: FirebaseEmulators;
 let backend: BackendHandle;
 let admin: App;
 let db: Firestore;
@@ -57,12 +59,12 @@ async function signInAs(sub: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  authEmulator = await startAuthEmulator(projectId);
+  emulators = await startFirebaseEmulators(projectId, firestoreEmulatorHost());
   backend = await startBackend({
     projectId,
     firestoreHost: firestoreEmulatorHost(),
-    authHost: authEmulator.host,
-    functionsPort: 0,
+    authHost: emulators.host,
+    port: 0,
     manual: true,
     log: () => {},
   });
@@ -70,9 +72,9 @@ beforeAll(async () => {
   db = getFirestore(admin);
   client = initializeApp({ apiKey: 'demo-api-key', projectId, appId: '1:0:web:0' }, 'cancel-test-client');
   clientAuth = getAuth(client);
-  connectAuthEmulator(clientAuth, `http://${authEmulator.host}`, { disableWarnings: true });
+  connectAuthEmulator(clientAuth, `http://${emulators.host}`, { disableWarnings: true });
   functions = getFunctions(client, 'asia-south1');
-  const { hostname, port } = new URL(backend.url);
+  const [hostname, port] = emulators.functionsHost.split(':');
   connectFunctionsEmulator(functions, hostname, Number(port));
   ownerUid = await signInAs('owner-ali');
 });
@@ -81,7 +83,7 @@ afterAll(async () => {
   if (client) await deleteApp(client);
   await backend?.close();
   if (admin) await deleteAdminApp(admin);
-  await authEmulator?.stop();
+  await emulators?.stop();
 });
 
 describe('cancelRideByUser through httpsCallable', () => {
@@ -133,7 +135,7 @@ describe('cancelRideByUser through httpsCallable', () => {
 });
 
 describe('the callable protocol on the wire', () => {
-  const endpoint = () => `${backend.url}/${projectId}/asia-south1/cancelRideByUser`;
+  const endpoint = () => `http://${emulators.functionsHost}/${projectId}/asia-south1/cancelRideByUser`;
 
   it('answers the browser preflight', async () => {
     const res = await fetch(endpoint(), {
@@ -150,8 +152,8 @@ describe('the callable protocol on the wire', () => {
     expect(res.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
   });
 
-  it('replies {"result"} to the owner and a 401 UNAUTHENTICATED to a forged token', async () => {
-    const { idToken, uid } = await signInAtEmulator(authEmulator.host, 'wire-user');
+  it('replies {"result"} to the owner and refuses a token of another account', async () => {
+    const { idToken, uid } = await signInAtEmulator(emulators.host, 'wire-user');
     const rideId = await addRide(db, emergencyRequest(uid));
     const post = (token: string) =>
       fetch(endpoint(), {
@@ -164,7 +166,9 @@ describe('the callable protocol on the wire', () => {
         body: JSON.stringify({ data: { rideId } }),
       });
 
-    // An unsigned token the Auth emulator never issued, for an account it does not know.
+    // An unsigned token the Auth emulator never issued, for an account it does not know. The
+    // Functions emulator reads tokens without checking their signature (Cloud Functions checks
+    // it), so the function itself must still refuse a caller who does not own the ride.
     const header = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
     const now = Math.floor(Date.now() / 1000);
     const claims = {
@@ -177,9 +181,9 @@ describe('the callable protocol on the wire', () => {
       auth_time: now,
     };
     const forged = await post(`${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`);
-    expect(forged.status).toBe(401);
+    expect(forged.status).toBe(403);
     expect(await forged.json()).toEqual({
-      error: { status: 'UNAUTHENTICATED', message: expect.any(String) },
+      error: { status: 'PERMISSION_DENIED', message: expect.any(String) },
     });
     expect((await ride(rideId)).status).toBe('pending');
 

@@ -1,0 +1,12 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+/** Runs the booking screens' commit count (a measurement, not part of the tests). */
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ['src/**/*.measure.tsx'],
+    environment: 'node',
+    testTimeout: 60000,
+  },
+});

@@ -1,0 +1,108 @@
+import { createServer, type Server } from 'node:net';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LocalCloudAborted, startLocalCloud, type LocalCloudPorts } from './localCloud';
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function freePorts(): Promise<LocalCloudPorts> {
+  return {
+    firestore: await freePort(),
+    auth: await freePort(),
+    functions: await freePort(),
+    hub: await freePort(),
+    logging: await freePort(),
+    maps: await freePort(),
+    backend: await freePort(),
+  };
+}
+
+/** Whether any process of the group led by `pid` is still alive. */
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const logDir = () => mkdtempSync(join(tmpdir(), 'local-cloud-test-'));
+const held: Server[] = [];
+
+afterEach(async () => {
+  await Promise.all(held.splice(0).map((server) => new Promise((done) => server.close(done))));
+});
+
+describe('startLocalCloud', () => {
+  it('explains a missing Java and starts nothing', async () => {
+    const spawned: string[] = [];
+    const start = startLocalCloud({
+      projectId: 'demo-runner-test',
+      ports: await freePorts(),
+      logDir: logDir(),
+      java: '/nonexistent/bin/java',
+      onSpawn: (name) => spawned.push(name),
+    });
+    await expect(start).rejects.toThrow(/Java was not found.*apt-get install openjdk-17-jre-headless/s);
+    expect(spawned).toEqual([]);
+  });
+
+  it('says how to get a missing Firestore emulator jar', async () => {
+    const start = startLocalCloud({
+      projectId: 'demo-runner-test',
+      ports: await freePorts(),
+      logDir: logDir(),
+      firestoreJar: '/nonexistent/cloud-firestore-emulator.jar',
+    });
+    await expect(start).rejects.toThrow(/gcloud components install cloud-firestore-emulator/);
+    await expect(start).rejects.toThrow(/firebase setup:emulators:firestore/);
+  });
+
+  it('refuses a taken app port before anything starts', async () => {
+    const appPort = await freePort();
+    const server = createServer();
+    held.push(server);
+    await new Promise<void>((done) => server.listen(appPort, '127.0.0.1', done));
+    const spawned: string[] = [];
+    const start = startLocalCloud({
+      projectId: 'demo-runner-test',
+      ports: await freePorts(),
+      appPort,
+      logDir: logDir(),
+      onSpawn: (name) => spawned.push(name),
+    });
+    await expect(start).rejects.toThrow(new RegExp(`already in use: app \\(${appPort}\\)`));
+    expect(spawned).toEqual([]);
+  });
+
+  it('stops every service it started when start-up is interrupted', async () => {
+    const abort = new AbortController();
+    const pids = new Map<string, number>();
+    const start = startLocalCloud({
+      projectId: 'demo-runner-test',
+      ports: await freePorts(),
+      logDir: logDir(),
+      signal: abort.signal,
+      onSpawn: (name, pid) => {
+        pids.set(name, pid);
+        // Ctrl-C while the emulators are still coming up.
+        if (name === 'maps') setTimeout(() => abort.abort(), 1500);
+      },
+    });
+    await expect(start).rejects.toBeInstanceOf(LocalCloudAborted);
+    expect([...pids.keys()]).toEqual(expect.arrayContaining(['firestore', 'auth-functions', 'maps']));
+    for (const [name, pid] of pids) expect(groupAlive(pid), `${name} is still running`).toBe(false);
+  }, 30_000);
+});
