@@ -47,7 +47,8 @@ async function noDrivers(page: Page) {
   await expect(dialog.getByText('تمام ایمبولینس مصروف ہیں')).toBeVisible();
   // It closes by itself after four seconds and the screen starts over.
   await expect(dialog).toHaveCount(0, { timeout: 8_000 });
-  await expect(page.getByLabel('Pickup Location', { exact: true })).toHaveValue('');
+  // The field is back once the reset (which waits for the user status write) has cleared the screen.
+  await expect(page.getByRole('textbox', { name: 'Pickup Location', exact: true })).toHaveValue('');
 }
 
 test.describe('dispatched rides', () => {
@@ -132,7 +133,7 @@ test.describe('dispatched rides', () => {
 
     await page.getByRole('button', { name: 'Cancel Ride Request' }).click();
     await expect(page.getByText('Ride was cancelled.')).toBeVisible();
-    await expect(page.getByLabel('Pickup Hospital', { exact: true })).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'Pickup Hospital', exact: true })).toHaveValue('');
     await expect
       .poll(async () => (await readDoc(`ride_requests/${ride.id}`))?.status)
       .toBe('cancelled_by_user');
@@ -158,7 +159,10 @@ test.describe('dispatched rides', () => {
     const ride = await activeRide();
     await step(ride.id, 'assign');
     await expect(page.getByText(/ is on the way!$/)).toBeVisible();
-    const driverName = (await page.getByTestId('driver-card').locator('p').first().textContent())!;
+    // The name comes from the driver's record, read after the assignment.
+    const nameLine = page.getByTestId('driver-card').locator('p').first();
+    await expect(nameLine).not.toHaveText('Your Driver');
+    const driverName = (await nameLine.textContent())!;
     const { driverId } = (await readDoc(`ride_requests/${ride.id}`)) as { driverId: string };
 
     // A relaunch: the splash, the home screen, then the same card again.

@@ -315,6 +315,35 @@ describe('automatic mode', () => {
   });
 });
 
+describe('a request withdrawn before it was ever assigned', () => {
+  it.each([
+    ['arriving as two writes, pending then cancelled', false],
+    ['arriving as one commit', true],
+  ])('is never given a driver (%s)', async (_case, together) => {
+    backend.setPace(400);
+    backend.setManual(false);
+    const ref = db.collection('ride_requests').doc();
+    const cancel = { status: 'cancelled_by_user', updatedAt: Timestamp.now() };
+    if (together) {
+      const batch = db.batch();
+      batch.set(ref, emergencyRequest('user-queued'));
+      batch.update(ref, cancel);
+      await batch.commit();
+    } else {
+      await ref.set(emergencyRequest('user-queued'));
+      await ref.update(cancel);
+    }
+    // Long enough for a dispatcher at this pace to claim and assign a request several times over.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const data = await ride(ref.id);
+    expect(data.status).toBe('cancelled_by_user');
+    expect(data.acceptedDriverId).toBeUndefined();
+    const fleet = backend.state();
+    expect(fleet.rides.map((r) => r.id)).not.toContain(ref.id);
+    expect(fleet.drivers.filter((d) => d.rideId !== null)).toEqual([]);
+  });
+});
+
 describe('the control API', () => {
   const post = (headers: Record<string, string>, body: string) =>
     fetch(`${backend.url}/__control/pace`, { method: 'POST', headers, body });

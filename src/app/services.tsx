@@ -7,6 +7,7 @@ import type { AuthService } from '../services/authService';
 import type { HttpClient } from '../platform/http/types';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocationService } from '../platform/location/types';
+import type { ConnectivityMonitor } from '../platform/network/connectivity';
 import type { NetworkProbe } from '../platform/network/types';
 import type { LinkOpener } from '../platform/phone/types';
 import type { CallableFunctions, DocumentStore } from '../platform/store/types';
@@ -24,6 +25,8 @@ export interface PlatformAdapters {
   links: LinkOpener;
   http: HttpClient;
   network: NetworkProbe;
+  /** The device's connection state and its changes (none: always online). */
+  connectivity?: ConnectivityMonitor;
   /** Notifies when the app returns to the foreground. */
   lifecycle: AppLifecycle;
 }

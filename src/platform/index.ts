@@ -15,7 +15,7 @@ import { createHttpClient } from './http';
 import { once } from './lazy';
 import { createAppLifecycle } from './lifecycle';
 import { createLocationService } from './location';
-import { createNetworkProbe } from './network';
+import { createConnectivityMonitor, createNetworkProbe } from './network';
 import { createLinkOpener } from './phone';
 import { createLazyCallable, createLazyStore } from './store/lazyStore';
 
@@ -63,6 +63,7 @@ export function createAppServices(config: AppConfig): AppServices {
       links: createLinkOpener(),
       http: createHttpClient(),
       network: createNetworkProbe(config.connectivityProbeHost),
+      connectivity: createConnectivityMonitor(),
       lifecycle: createAppLifecycle(),
     },
   };

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppUser, AuthBackend, GoogleAccountSignIn, GoogleAccountTokens } from '../platform/auth/types';
 import { setLogSink } from '../platform/log/debugLog';
 import { createMemoryStore } from '../platform/store/memoryStore';
+import { NETWORK_DEADLINE_MS } from '../platform/time/deadline';
 import type { DocumentStore } from '../platform/store/types';
 import { AuthService } from './authService';
 
@@ -108,6 +109,28 @@ describe('AuthService', () => {
     expect(data.status).toBe('available');
     expect(data.phoneNumber).toBe('+923331112222');
     expect((data.lastSeen as Date).getTime()).toBeGreaterThan(new Date('2026-01-01T00:00:00Z').getTime());
+  });
+
+  it('signs in offline once the record has waited the deadline, and the queued record follows', async () => {
+    vi.useFakeTimers();
+    try {
+      const offline = createMemoryStore();
+      offline.setOnline(false);
+      const service = new AuthService(fakeBackend().backend, offline, chooser(TOKENS));
+      let result: unknown = 'waiting';
+      void service.signInWithGoogle('+923123456789').then((credential) => (result = credential));
+      await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS - 1);
+      expect(result).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toMatchObject({ user: { uid: 'u-ali' } });
+      expect(log).toEqual(['User record not confirmed yet; it is sent when the connection returns.']);
+
+      offline.setOnline(true);
+      await offline.waitForPendingWrites();
+      expect((await offline.get('users/u-ali')).data).toMatchObject({ phoneNumber: '+923123456789' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves a stored number alone when no number is given', async () => {

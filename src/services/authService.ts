@@ -5,6 +5,7 @@
 import type { AppUser, AppUserCredential, AuthBackend, GoogleAccountSignIn } from '../platform/auth/types';
 import { debugLog, printError } from '../platform/log/debugLog';
 import { SERVER_TIMESTAMP, type DocumentData, type DocumentStore } from '../platform/store/types';
+import { NETWORK_DEADLINE_MS, withDeadline } from '../platform/time/deadline';
 
 export type { AppUser, AppUserCredential } from '../platform/auth/types';
 
@@ -61,6 +62,11 @@ export class AuthService {
     this.notifyListeners();
   }
 
+  /**
+   * Writes the user record and waits for the server at most the network deadline. A record the
+   * server has not confirmed by then stays queued on the device and is sent when the connection
+   * returns, so the sign-in goes on rather than spinning.
+   */
   private async _saveUserToFirestore(user: AppUser, phoneNumber: string): Promise<void> {
     const record: DocumentData = {
       uid: user.uid,
@@ -70,7 +76,16 @@ export class AuthService {
       lastSeen: SERVER_TIMESTAMP,
     };
     if (phoneNumber !== '') record.phoneNumber = phoneNumber;
-    await this.store.set(`users/${user.uid}`, record, { merge: true });
+    const outcome = await withDeadline(
+      this.store.set(`users/${user.uid}`, record, { merge: true }),
+      NETWORK_DEADLINE_MS,
+    );
+    if (outcome.timedOut) {
+      debugLog('User record not confirmed yet; it is sent when the connection returns.');
+      outcome.pending.catch((error: unknown) => {
+        debugLog(`Error signing in with Google: ${printError(error)}`);
+      });
+    }
   }
 
   private notifyListeners(): void {

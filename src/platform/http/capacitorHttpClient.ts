@@ -8,7 +8,7 @@ type NativeGet = (options: HttpOptions) => Promise<NativeResponse>;
 
 // Failure texts of the native stacks (Android's java.net / OkHttp, iOS's NSURLError) that mean
 // the network or the host could not be reached.
-const SOCKET_FAILURE =
+export const SOCKET_FAILURE =
   /UnknownHost|Unable to resolve host|ConnectException|Failed to connect|NoRouteToHost|SocketException|SocketTimeout|Network is unreachable|ENETUNREACH|ECONNREFUSED|ENOTFOUND|EHOSTUNREACH|offline|not connected to the internet|could not connect|timed out/i;
 
 /**

@@ -20,6 +20,8 @@ export interface ContractHarness {
   store: DocumentStore;
   /** How the store keeps the number at `field` (a path of field names) of a document. */
   numberKind(docPath: string, field: string[]): Promise<NumberKind | undefined>;
+  /** Cuts this client off the network (false) or reconnects it (true). */
+  setOnline(online: boolean): Promise<void>;
 }
 
 /** Collects a listener's callbacks and waits for the one a test expects. */
@@ -227,6 +229,69 @@ export function describeStoreContract(label: string, open: () => Promise<Contrac
         { name: 'a latitude out of range', run: (s) => s.set('users/u1', { at: new GeoPoint(91, 0) }) },
       ])('rejects $name with "invalid-argument"', async ({ run }) => {
         await expect(run(store)).rejects.toMatchObject({ code: 'invalid-argument' });
+      });
+    });
+
+    describe('device-chosen ids and writes waiting for the server', () => {
+      it('chooses a new id on the device without writing, and a set there creates the document', async () => {
+        const first = store.newId('ride_requests');
+        const second = store.newId('ride_requests');
+        expect(first).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(second).not.toBe(first);
+        expect((await store.get(`ride_requests/${first}`)).exists).toBe(false);
+
+        await store.set(`ride_requests/${first}`, { status: 'pending' });
+        expect(await store.get(`ride_requests/${first}`)).toEqual({
+          id: first,
+          exists: true,
+          data: { status: 'pending' },
+        });
+        expect(() => store.newId('ride_requests/x')).toThrow();
+      });
+
+      it('keeps writes made offline on the device, shown at once and confirmed in order once online', async () => {
+        const id = store.newId('ride_requests');
+        const path = `ride_requests/${id}`;
+        const { recorder } = listenDoc(path);
+        await recorder.until(() => recorder.events.length > 0, 'the first snapshot');
+        await harness.setOnline(false);
+        const settled: string[] = [];
+        const created = store.set(path, { userId: 'u-queue', status: 'pending' }).then(() => {
+          settled.push('created');
+        });
+        const cancelled = store.update(path, { status: 'cancelled_by_user' }).then(() => {
+          settled.push('cancelled');
+        });
+        const synced = store.waitForPendingWrites().then(() => {
+          settled.push('synced');
+        });
+        try {
+          await recorder.until(() => recorder.last?.data?.status === 'cancelled_by_user', 'the local cancel');
+          expect(recorder.events.filter((e) => e.exists).map((e) => e.data?.status)).toEqual([
+            'pending',
+            'cancelled_by_user',
+          ]);
+          expect(await store.get(path)).toMatchObject({ exists: true, pendingWrite: true });
+          const found = await store.query({
+            collection: 'ride_requests',
+            where: [{ field: 'userId', op: '==', value: 'u-queue' }],
+          });
+          expect(found.map((doc) => [doc.id, doc.pendingWrite])).toEqual([[id, true]]);
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          expect(settled).toEqual([]);
+        } finally {
+          await harness.setOnline(true);
+        }
+        await Promise.all([created, cancelled, synced]);
+        expect(settled.filter((step) => step !== 'synced')).toEqual(['created', 'cancelled']);
+        const confirmed = await store.get(path);
+        expect(confirmed.pendingWrite).toBeUndefined();
+        expect(confirmed.data).toEqual({ userId: 'u-queue', status: 'cancelled_by_user' });
+      });
+
+      it('has nothing to wait for when every write is confirmed', async () => {
+        await store.set('users/u-synced', { status: 'busy' });
+        await expect(store.waitForPendingWrites()).resolves.toBeUndefined();
       });
     });
 

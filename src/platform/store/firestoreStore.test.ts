@@ -1,6 +1,8 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
+  disableNetwork,
+  enableNetwork,
   getFirestore,
   setLogLevel,
   terminate,
@@ -80,6 +82,7 @@ describeStoreContract('Firestore adapter on the emulator', async () => {
     // The emulator's REST API shows how a value is stored: { integerValue } or { doubleValue }.
     numberKind: async (path, field) =>
       numberKindOf(await readRawDocument(requireEmulator(), PROJECT_ID, path), field),
+    setOnline: (online) => (online ? enableNetwork(db) : disableNetwork(db)),
   };
 });
 

@@ -23,6 +23,7 @@ import {
   Timestamp,
   type Transaction as FirestoreTransaction,
   updateDoc,
+  waitForPendingWrites,
   where,
   writeBatch,
   type WriteBatch,
@@ -55,6 +56,10 @@ export function createFirestoreStore(db: Firestore): DocumentStore {
       return ref.id;
     },
 
+    newId(collectionPath) {
+      return doc(collection(db, collectionPath)).id;
+    },
+
     async set(docPath, data, options) {
       await commitWrite(db, docRef(docPath), options?.merge ? 'merge' : 'set', data);
     },
@@ -68,7 +73,7 @@ export function createFirestoreStore(db: Firestore): DocumentStore {
     },
 
     async get(docPath) {
-      return readSnapshot(await getDoc(docRef(docPath)));
+      return readSnapshot(await getDoc(docRef(docPath)), true);
     },
 
     onDocument(docPath, next, error) {
@@ -79,14 +84,14 @@ export function createFirestoreStore(db: Firestore): DocumentStore {
         return reportLater(cause, error);
       }
       return onSnapshot(ref, {
-        next: (snapshot) => next(readSnapshot(snapshot)),
+        next: (snapshot) => next(readSnapshot(snapshot, false)),
         error: (cause) => error(cause),
       });
     },
 
     async query(spec) {
       const snapshot = await getDocs(buildQuery(db, spec));
-      return snapshot.docs.map(readSnapshot);
+      return snapshot.docs.map((doc) => readSnapshot(doc, true));
     },
 
     onQuery(spec, next, error) {
@@ -98,7 +103,7 @@ export function createFirestoreStore(db: Firestore): DocumentStore {
       }
       // The error callback is what surfaces a missing composite index.
       return onSnapshot(built, {
-        next: (snapshot) => next(snapshot.docs.map(readSnapshot)),
+        next: (snapshot) => next(snapshot.docs.map((doc) => readSnapshot(doc, false))),
         error: (cause) => error(cause),
       });
     },
@@ -106,13 +111,17 @@ export function createFirestoreStore(db: Firestore): DocumentStore {
     runTransaction(handler) {
       return runTransaction(db, (transaction) => handler(wrapTransaction(db, transaction)));
     },
+
+    waitForPendingWrites() {
+      return waitForPendingWrites(db);
+    },
   };
 }
 
 function wrapTransaction(db: Firestore, transaction: FirestoreTransaction): Transaction {
   return {
     async get(docPath) {
-      return readSnapshot(await transaction.get(doc(db, docPath)));
+      return readSnapshot(await transaction.get(doc(db, docPath)), false);
     },
     update(docPath, data) {
       stageWrite(transaction, doc(db, docPath), 'update', encodeWrite(data, 'update'));
@@ -295,11 +304,18 @@ function doubleValue(value: number): FieldValue {
 // ---------------------------------------------------------------------------------------------
 // Reads
 
-function readSnapshot(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
+/**
+ * `withPending`: one-shot reads say whether the document waits for the server. Listener
+ * snapshots do not: Firestore shows every write of this device to its listeners before the
+ * server confirms it, online too, so there the mark would only flicker.
+ */
+function readSnapshot(snapshot: FirestoreDocumentSnapshot, withPending: boolean): DocumentSnapshot {
   if (!snapshot.exists()) return { id: snapshot.id, exists: false, data: undefined };
   // A pending server timestamp reads as the local estimate rather than null.
   const data = snapshot.data({ serverTimestamps: 'estimate' });
-  return { id: snapshot.id, exists: true, data: decodeMap(data) };
+  const read: DocumentSnapshot = { id: snapshot.id, exists: true, data: decodeMap(data) };
+  if (withPending && snapshot.metadata.hasPendingWrites) read.pendingWrite = true;
+  return read;
 }
 
 function decodeMap(data: Record<string, unknown>): ReadData {

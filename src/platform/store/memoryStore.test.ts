@@ -13,7 +13,11 @@ function numberKind(data: StoredData | undefined, field: string[]): NumberKind |
 
 describeStoreContract('in-memory store', async () => {
   const store = createMemoryStore();
-  return { store, numberKind: async (path, field) => numberKind(store.peek(path), field) };
+  return {
+    store,
+    numberKind: async (path, field) => numberKind(store.peek(path), field),
+    setOnline: async (online) => store.setOnline(online),
+  };
 });
 
 const activeRides: QuerySpec = {
@@ -221,5 +225,33 @@ describe('in-memory store test helpers', () => {
 
     expect(docEvents).toEqual(['pending']);
     expect(queryEvents).toEqual([1]);
+  });
+
+  it('models the device offline: queued writes wait, a transaction fails, and all is confirmed once back', async () => {
+    const store = createMemoryStore();
+    store.seed('users/u1', { status: 'available' });
+    store.setOnline(false);
+    const confirmed: string[] = [];
+    const write = store
+      .set('users/u1', { status: 'busy' }, { merge: true })
+      .then(() => confirmed.push('busy'));
+    const added = store
+      .add('ride_requests', { userId: 'u1' })
+      .then((id) => confirmed.push(`added ${id.length}`));
+    await expect(
+      store.runTransaction(async (tx) => {
+        await tx.get('users/u1');
+      }),
+    ).rejects.toMatchObject({ code: 'unavailable' });
+    await store.settle();
+    expect(store.pendingWriteCount()).toBe(2);
+    expect(confirmed).toEqual([]);
+    expect(store.peek('users/u1')).toEqual({ status: 'busy' });
+
+    store.setOnline(true);
+    await Promise.all([write, added, store.waitForPendingWrites()]);
+    expect(confirmed).toEqual(['busy', 'added 20']);
+    expect(store.pendingWriteCount()).toBe(0);
+    expect((await store.get('users/u1')).pendingWrite).toBeUndefined();
   });
 });

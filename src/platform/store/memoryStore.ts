@@ -84,6 +84,18 @@ export interface MemoryStore extends DocumentStore {
   settle(): Promise<void>;
   /** Every committed write, oldest first. */
   readonly writes: readonly WriteRecord[];
+  /**
+   * Takes the device off the network (false) or back on (true). While offline a write is
+   * applied on the device at once, as Firestore's local cache does: reads and listeners see it
+   * and its snapshots carry `pendingWrite`, but its promise settles only when the store is back
+   * online, when every queued write is confirmed in order. A transaction fails with
+   * "unavailable", as it needs the server. Reads answer from everything the store holds (a
+   * device cache that has every document); `seed` stands for a write by someone else and
+   * applies at once.
+   */
+  setOnline(online: boolean): void;
+  /** How many writes wait for the connection. */
+  pendingWriteCount(): number;
 }
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
@@ -102,6 +114,11 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
   const queryFailures: Array<{ error: StoreError; match: (spec: QuerySpec) => boolean }> = [];
   const writes: WriteRecord[] = [];
   let pendingDeliveries = 0;
+  let online = true;
+  /** Writes made offline, oldest first, each with the documents it touched. */
+  let queued: Array<{ keys: string[]; confirm: () => void; confirmed: Promise<void> }> = [];
+  /** For each document, how many queued writes touch it. */
+  const pendingDocs = new Map<string, number>();
 
   // -- listeners ---------------------------------------------------------------------------
 
@@ -178,12 +195,62 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
     }
   }
 
+  /**
+   * Runs a write: online it is confirmed at once; offline it is applied on the device and its
+   * promise waits in the queue until the store is back online.
+   */
+  function writeOperation<T>(
+    op: StoreOperation,
+    path: string,
+    keys: () => string[],
+    body: () => T,
+  ): Promise<T> {
+    if (online) {
+      return operation(op, path, () => {
+        keys();
+        return body();
+      });
+    }
+    let touched: string[];
+    let value: T;
+    try {
+      const failure = takeFailure(op, path);
+      if (failure) return Promise.reject(failure);
+      touched = keys();
+      for (const key of touched) pendingDocs.set(key, (pendingDocs.get(key) ?? 0) + 1);
+      try {
+        value = body();
+      } catch (error) {
+        for (const key of touched) release(key);
+        throw error;
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    let confirm = () => {};
+    const confirmed = new Promise<void>((resolve) => {
+      confirm = resolve;
+    });
+    queued.push({ keys: touched, confirm, confirmed });
+    return confirmed.then(() => value);
+  }
+
+  function release(key: string) {
+    const left = (pendingDocs.get(key) ?? 0) - 1;
+    if (left > 0) pendingDocs.set(key, left);
+    else pendingDocs.delete(key);
+  }
+
   // -- documents ---------------------------------------------------------------------------
 
-  function snapshotOf(key: string): DocumentSnapshot {
+  /** `withPending`: a one-shot read, which says whether the document waits for the server. */
+  function snapshotOf(key: string, withPending = false): DocumentSnapshot {
     const stored = docs.get(key);
     const id = key.slice(key.lastIndexOf('/') + 1);
-    return stored ? { id, exists: true, data: readMap(stored) } : { id, exists: false, data: undefined };
+    if (!stored) return { id, exists: false, data: undefined };
+    const snapshot: DocumentSnapshot = { id, exists: true, data: readMap(stored) };
+    if (withPending && pendingDocs.has(key)) snapshot.pendingWrite = true;
+    return snapshot;
   }
 
   /** Applies writes atomically: all of them or, when one fails, none. */
@@ -292,34 +359,59 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
 
   const store: MemoryStore = {
     add(collectionPath, data) {
-      return operation('add', collectionPath, () => {
-        const key = `${pathKey(collectionPath, 'collection')}/${generateId()}`;
-        commit([{ kind: 'set', key, data: checkData(data), added: true }], false);
-        return key.slice(key.lastIndexOf('/') + 1);
-      });
+      let key = '';
+      return writeOperation(
+        'add',
+        collectionPath,
+        () => [(key = `${pathKey(collectionPath, 'collection')}/${generateId()}`)],
+        () => {
+          commit([{ kind: 'set', key, data: checkData(data), added: true }], false);
+          return key.slice(key.lastIndexOf('/') + 1);
+        },
+      );
+    },
+
+    newId(collectionPath) {
+      pathKey(collectionPath, 'collection');
+      return generateId();
     },
 
     set(docPath, data, setOptions) {
-      return operation('set', docPath, () => {
-        commit(
-          [{ kind: setOptions?.merge ? 'merge' : 'set', key: pathKey(docPath), data: checkData(data) }],
-          false,
-        );
-      });
+      return writeOperation(
+        'set',
+        docPath,
+        () => [pathKey(docPath)],
+        () => {
+          commit(
+            [{ kind: setOptions?.merge ? 'merge' : 'set', key: pathKey(docPath), data: checkData(data) }],
+            false,
+          );
+        },
+      );
     },
 
     update(docPath, data) {
-      return operation('update', docPath, () => {
-        commit([{ kind: 'update', key: pathKey(docPath), data: checkData(data) }], false);
-      });
+      return writeOperation(
+        'update',
+        docPath,
+        () => [pathKey(docPath)],
+        () => {
+          commit([{ kind: 'update', key: pathKey(docPath), data: checkData(data) }], false);
+        },
+      );
     },
 
     delete(docPath) {
-      return operation('delete', docPath, () => commit([{ kind: 'delete', key: pathKey(docPath) }], false));
+      return writeOperation(
+        'delete',
+        docPath,
+        () => [pathKey(docPath)],
+        () => commit([{ kind: 'delete', key: pathKey(docPath) }], false),
+      );
     },
 
     get(docPath) {
-      return operation('get', docPath, () => snapshotOf(pathKey(docPath)));
+      return operation('get', docPath, () => snapshotOf(pathKey(docPath), true));
     },
 
     onDocument(docPath, next, error) {
@@ -342,7 +434,7 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
         const prepared = prepareQuery(spec);
         const failure = queryFailure(spec);
         if (failure) throw failure;
-        return runQuery(prepared).map(([key]) => snapshotOf(key));
+        return runQuery(prepared).map(([key]) => snapshotOf(key, true));
       });
     },
 
@@ -371,6 +463,7 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
     },
 
     async runTransaction(handler) {
+      if (!online) throw storeError('unavailable', 'Failed to get document because the client is offline.');
       const injected = takeFailure('transaction', undefined);
       let conflict: StoreError | undefined;
       for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
@@ -494,6 +587,25 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
 
     get writes() {
       return writes;
+    },
+
+    waitForPendingWrites() {
+      return Promise.all(queued.map((write) => write.confirmed)).then(() => {});
+    },
+
+    setOnline(next) {
+      online = next;
+      if (!online) return;
+      const confirming = queued;
+      queued = [];
+      for (const write of confirming) {
+        for (const key of write.keys) release(key);
+        write.confirm();
+      }
+    },
+
+    pendingWriteCount() {
+      return queued.length;
     },
   };
   return store;

@@ -1,5 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type Firestore,
+} from 'firebase/firestore';
 import { createFirestoreStore } from './firestoreStore';
 import type { DocumentStore } from './types';
 
@@ -14,14 +20,25 @@ export function parseEmulatorHost(setting: string): { host: string; port: number
 }
 
 const connected = new WeakSet<Firestore>();
+const opened = new WeakMap<FirebaseApp, Firestore>();
 
 /**
  * The app's default Firestore database, connected to the emulator when `emulatorHost` is set
- * (for example `config.emulators.firestore`). Safe to call again: the emulator is connected
- * once per instance, as Firestore allows it only before the first use.
+ * (for example `config.emulators.firestore`). Safe to call again: the database is set up and
+ * the emulator connected once per app, as Firestore allows both only before the first use.
+ *
+ * The database keeps a persistent cache on the device (IndexedDB, shared by the app's tabs), so
+ * a write queued while offline, such as a ride request, survives a restart and is sent when the
+ * connection returns. Where the device offers no IndexedDB the SDK keeps the cache in memory.
  */
 export function openFirestore(app: FirebaseApp, emulatorHost?: string): Firestore {
-  const db = getFirestore(app);
+  let db = opened.get(app);
+  if (!db) {
+    db = initializeFirestore(app, {
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    });
+    opened.set(app, db);
+  }
   if (emulatorHost && !connected.has(db)) {
     const { host, port } = parseEmulatorHost(emulatorHost);
     connectFirestoreEmulator(db, host, port);

@@ -56,6 +56,12 @@ export interface DocumentSnapshot {
   exists: boolean;
   /** The document's fields; undefined when it does not exist. */
   data: ReadData | undefined;
+  /**
+   * In a one-shot read (`get`, `query`), present (true) while the document holds a write of this
+   * device that the server has not confirmed yet: it is queued on the device and goes out when
+   * the connection is back. Listener snapshots never carry it.
+   */
+  pendingWrite?: true;
 }
 
 export type Unsubscribe = () => void;
@@ -85,6 +91,11 @@ export interface Transaction {
 export interface DocumentStore {
   /** Adds a document with a generated id and returns that id once the store acknowledged it. */
   add(collectionPath: string, data: DocumentData): Promise<string>;
+  /**
+   * A new document id in the collection, chosen on the device with nothing written: a caller
+   * that sets `collectionPath/{id}` once can never create a second document by waiting again.
+   */
+  newId(collectionPath: string): string;
   set(docPath: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
   /** Updates named fields of an existing document; fails with code "not-found" otherwise. */
   update(docPath: string, data: DocumentData): Promise<void>;
@@ -104,6 +115,11 @@ export interface DocumentStore {
   ): Unsubscribe;
   /** The handler may run more than once; an error it throws aborts and reaches the caller. */
   runTransaction<T>(handler: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * Settles once every write made so far has been confirmed by the server (or refused by it).
+   * While the device is offline it waits for the connection to return.
+   */
+  waitForPendingWrites(): Promise<void>;
 }
 
 /** Callable cloud functions (region "asia-south1"). */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeLifecycle, type FakeLifecycle } from '../../platform/lifecycle';
 import { LocationError } from '../../platform/location/errors';
 import { createFakeLocationService, type FakeLocationScript } from '../../platform/location/fakeLocation';
@@ -6,6 +6,7 @@ import type { LocationService } from '../../platform/location/types';
 import { setLogSink } from '../../platform/log/debugLog';
 import { createMemoryStore, type MemoryStore } from '../../platform/store/memoryStore';
 import { GeoPoint } from '../../platform/store/types';
+import { NETWORK_DEADLINE_MS } from '../../platform/time/deadline';
 import type { AppUser } from '../../services/authService';
 import { CATALOGUE } from './catalogue';
 import { HomePageController } from './HomePageController';
@@ -271,6 +272,27 @@ describe('_updateLocationInFirestore', () => {
     ).toBe(true);
     expect(controller._bannerMessage).toBeNull();
     expect(log).not.toContain('Location updated in Firestore.');
+  });
+
+  it('offline, waits for the write at most the deadline and logs it once it is sent', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = createMemoryStore();
+      store.setOnline(false);
+      const { controller } = openHome(createFakeLocationService(), ALI, store);
+      let done = false;
+      void controller._updateLocationInFirestore(POSITION).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS);
+      expect(done).toBe(true);
+      expect(log).toContain('Location update queued until the connection returns.');
+      expect(log).not.toContain('Location updated in Firestore.');
+
+      store.setOnline(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(log.at(-1)).toBe('Location updated in Firestore.');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stores the point normalised', async () => {

@@ -8,6 +8,7 @@ import type { AppLifecycle } from '../../platform/lifecycle';
 import type { DevicePosition, LocationService } from '../../platform/location/types';
 import { debugLog, printError } from '../../platform/log/debugLog';
 import { GeoPoint, SERVER_TIMESTAMP, type DocumentStore } from '../../platform/store/types';
+import { NETWORK_DEADLINE_MS, withDeadline } from '../../platform/time/deadline';
 import type { AuthService } from '../../services/authService';
 import type { CatalogueEntry } from './catalogue';
 
@@ -171,11 +172,24 @@ export class HomePageController {
       }
       debugLog(`Updating Firestore for user: ${user.uid}`);
       const point = latLng(position.latitude, position.longitude);
-      await this.deps.store.set(
-        `user_locations/${user.uid}`,
-        { position: new GeoPoint(point.latitude, point.longitude), updatedAt: SERVER_TIMESTAMP },
-        { merge: true },
+      // Offline, the write waits on the device and goes out when the connection returns; the
+      // check does not wait for it longer than the network deadline.
+      const outcome = await withDeadline(
+        this.deps.store.set(
+          `user_locations/${user.uid}`,
+          { position: new GeoPoint(point.latitude, point.longitude), updatedAt: SERVER_TIMESTAMP },
+          { merge: true },
+        ),
+        NETWORK_DEADLINE_MS,
       );
+      if (outcome.timedOut) {
+        debugLog('Location update queued until the connection returns.');
+        outcome.pending.then(
+          () => debugLog('Location updated in Firestore.'),
+          (error: unknown) => debugLog(`Firestore update error: ${printError(error)}`),
+        );
+        return;
+      }
       debugLog('Location updated in Firestore.');
     } catch (error) {
       debugLog(`Firestore update error: ${printError(error)}`);

@@ -256,7 +256,7 @@ describe('sending a request', () => {
       'a refused write',
       (h: RideTestHost) =>
         h.store.failNext(Object.assign(new Error('Missing permissions.'), { code: 'permission-denied' }), {
-          op: 'add',
+          op: 'set',
         }),
       'Failed to request ride: Missing permissions.',
     ],

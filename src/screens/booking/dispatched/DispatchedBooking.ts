@@ -229,11 +229,7 @@ export class DispatchedBooking {
       }
       const userId = this.host.currentUserId();
       if (!userId) throw new Error('User not logged in.');
-      const rideId = await this.host.store.add('ride_requests', this.requestDocument(userId));
-      await this.lifecycle.updateUserStatus('busy');
-      if (!this.host.mounted) return;
-      this.host.setState({ isLoading: false, rideState: 'searching', rideId: rideId });
-      this.lifecycle.listenForRideStatusUpdates();
+      await this.lifecycle.sendRideRequest(this.requestDocument(userId));
     } catch (error) {
       debugLog(`Failed to broadcast ride request: ${printError(error)}`);
       if (this.host.mounted) {

@@ -45,6 +45,9 @@ import { MapSelection } from './mapSelection';
 import { DISTANCE_LIMIT_SLOT, RoutePreview } from './routePreview';
 import { DEBOUNCE_SLOT, hideOverlaySlot, SuggestionSearch } from './suggestionSearch';
 import { Scope, systemClock } from './scope';
+import { CONNECTION_FIELDS_INITIAL, type ConnectionFields } from './RideConnection';
+import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
+import { withCallDeadlines, withStoreDeadlines } from '../../../platform/store/deadlineStore';
 import type { Clock } from './scope';
 
 // ---- outside world ----
@@ -66,6 +69,8 @@ export interface BookingDeps {
   links: LinkOpener;
   http: HttpClient;
   network: NetworkProbe;
+  /** The device's connection state and its changes (none: always online). */
+  connectivity?: ConnectivityMonitor;
   /** The Maps Platform key and the web services address (settings). */
   apiKey: string;
   webServicesBase: string;
@@ -102,7 +107,7 @@ export interface DialogEntry {
   spec: DialogSpec;
 }
 
-export interface BookingState {
+export interface BookingState extends ConnectionFields {
   markers: ReadonlyMap<string, MarkerSpec>;
   polylines: ReadonlyMap<string, PolylineSpec>;
   circles: ReadonlyMap<string, CircleSpec>;
@@ -146,6 +151,7 @@ export function initialBookingState(profile: BookingScreenProfile): BookingState
     circles: new Map(),
     overlayEntry: null,
     placePredictions: [],
+    ...CONNECTION_FIELDS_INITIAL,
     isLoading: false,
     rideState: 'initial',
     rideId: null,
@@ -227,12 +233,27 @@ export class BookingController implements BookingFrame<object>, RideHost {
   private map: MapController | null = null;
   private readonly dialogResolvers = new Map<number, (result: unknown) => void>();
 
+  /**
+   * The outside world as the screen and its module use it: every write, transaction and
+   * function call waits for the network at most the network deadline.
+   */
+  readonly deps: BookingDeps;
+  /** The store as it is, for the ride request, whose write outlives the deadline. */
+  readonly requestStore: DocumentStore;
+
   constructor(
     readonly screen: BookingScreenDefinition,
-    readonly deps: BookingDeps,
+    deps: BookingDeps,
   ) {
+    const clock = deps.clock ?? systemClock;
+    this.requestStore = deps.store;
+    this.deps = {
+      ...deps,
+      store: withStoreDeadlines(deps.store, { timers: clock }),
+      functions: withCallDeadlines(deps.functions, { timers: clock }),
+    };
     this.profile = screen.profile;
-    this.scope = new Scope(deps.clock ?? systemClock);
+    this.scope = new Scope(clock);
     this.current = initialBookingState(screen.profile);
     this.currentSlice = screen.module.initialState(screen);
     this.routePreview = new RoutePreview(this);
@@ -292,6 +313,15 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   get network(): NetworkProbe {
     return this.deps.network;
+  }
+
+  get connectivity(): ConnectivityMonitor | undefined {
+    return this.deps.connectivity;
+  }
+
+  /** The screen's clock, which the network deadlines run on. */
+  get timers(): Clock {
+    return this.deps.clock ?? systemClock;
   }
 
   /** The module's slice. */

@@ -19,6 +19,7 @@ import { UrduHelpHeader } from '../../../widgets/UrduHelpHeader';
 import type { BookingController, BookingDeps } from './BookingController';
 import { FrameDialogs, MessageBars } from './FrameDialogs';
 import { LocationBar, SuggestionsOverlay } from './LocationBar';
+import { ConnectionNotice } from './ConnectionNotice';
 import { BottomPanel } from './panels';
 import type { BookingScreenDefinition } from './definition';
 import { useBookingController } from './useBookingController';
@@ -219,6 +220,9 @@ function MapArea({ controller }: { controller: BookingController }) {
         <MapLayer controller={controller} padding={padding} />
       </Box>
       <PlaceInputs controller={controller} barBottom={barBottom} />
+      <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, zIndex: 5, pointerEvents: 'none' }}>
+        <ConnectionNotice controller={controller} />
+      </Box>
       <BottomPanel controller={controller} onCover={setCover} />
       <BusyLayer controller={controller} />
     </Box>

@@ -28,6 +28,7 @@ export function useBookingController(
       links: services.platform.links,
       http: services.platform.http,
       network: services.platform.network,
+      connectivity: services.platform.connectivity,
       apiKey: config.googleApiKey,
       webServicesBase: config.webServicesBase,
       drawGlyphIcon,

@@ -34,7 +34,7 @@ export function shallowEqual<T extends object>(a: T, b: T): boolean {
   return keys.every((key) => Object.is(a[key], b[key]));
 }
 
-/** The state items only the map and the overlays draw; the bottom panel ignores them. */
+/** The state items only the map, the overlays and the connection notice draw; the bottom panel ignores them. */
 const MAP_ONLY: ReadonlySet<keyof BookingState> = new Set<keyof BookingState>([
   'markers',
   'polylines',
@@ -46,6 +46,10 @@ const MAP_ONLY: ReadonlySet<keyof BookingState> = new Set<keyof BookingState>([
   'activeLocationType',
   'messageBars',
   'dialogs',
+  'requestQueued',
+  'connectionLost',
+  'driverPositionAt',
+  'staleDriverSeconds',
 ]);
 
 /** The part of the state the bottom panel draws, with the module's slice. */

@@ -27,7 +27,16 @@ import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { MarkerSpec, PolylineSpec } from '../../../platform/map/types';
 import { DEFAULT_MARKER_ICON } from '../../../platform/map/types';
 import { SERVER_TIMESTAMP } from '../../../platform/store/types';
-import type { DocumentSnapshot, QuerySpec, StoreError, Unsubscribe } from '../../../platform/store/types';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  QuerySpec,
+  StoreError,
+  Unsubscribe,
+} from '../../../platform/store/types';
+import { NETWORK_DEADLINE_MS, withDeadline } from '../../../platform/time/deadline';
+import { RideConnection } from '../frame/RideConnection';
+import { writeRideRequest } from '../frame/rideRequest';
 import { withEntry, withoutEntry } from '../frame/entrySets';
 import type { ActiveRideQuery } from '../frame/definition';
 import type { DialMode, MessageBar, RideLifecycleProfile } from './lifecycleProfile';
@@ -95,7 +104,65 @@ const isTrackingPhase = (phase: RideState) => phase === 'enRouteToPickup' || pha
 export class RideLifecycle {
   private dialogCount = 0;
 
-  constructor(private readonly host: RideHost) {}
+  /** The screen's ride on the network: queued request, lost connection, stale driver position. */
+  readonly connection: RideConnection;
+  private sending = false;
+
+  constructor(private readonly host: RideHost) {
+    this.connection = new RideConnection({
+      get scope() {
+        return host.scope;
+      },
+      get mounted() {
+        return host.mounted;
+      },
+      get state() {
+        return host.state;
+      },
+      setState: (patch) => host.setState(patch),
+      now: () => host.now(),
+      store: host.requestStore,
+      connectivity: host.connectivity,
+    });
+    this.connection.open();
+  }
+
+  /**
+   * Sends a ride request: the document is written once under an id chosen on the device, the
+   * user is marked busy, and the screen enters searching and follows the ride. A request the
+   * server has not confirmed within the network deadline waits on the device, and the screen
+   * says so until it is sent. A failure the server reports in time reaches the caller, which
+   * shows its own message; a second call while one is under way does nothing (null). Resolves
+   * with the ride id once the screen is searching.
+   */
+  async sendRideRequest(document: DocumentData): Promise<string | null> {
+    if (this.sending) return null;
+    this.sending = true;
+    try {
+      const started = this.host.now();
+      const write = await writeRideRequest(this.host.requestStore, document, { timers: this.host.timers });
+      // Queued, the status write goes out right behind the request; there is nothing to wait for.
+      // Otherwise it gets what is left of the same deadline, so the busy layer never outlasts it.
+      const status = this.updateUserStatus('busy');
+      if (write.queued) status.catch(() => {});
+      else {
+        const left = Math.max(0, NETWORK_DEADLINE_MS - (this.host.now() - started));
+        await withDeadline(status, left, this.host.timers);
+      }
+      if (!this.host.mounted) return null;
+      this.host.setState({
+        isLoading: false,
+        rideState: 'searching',
+        rideId: write.rideId,
+        ...this.connection.requestPatch(write),
+      });
+      this.connection.followRequest(write);
+      this.listenForRideStatusUpdates();
+      return write.rideId;
+    } finally {
+      this.sending = false;
+    }
+  }
 
   get profile(): RideLifecycleProfile {
     return this.host.screen.lifecycle;
@@ -360,6 +427,10 @@ export class RideLifecycle {
       }
     }
     if (!rideId) return;
+    if (this.state.requestQueued) {
+      this.withdrawQueuedRequest(rideId);
+      return;
+    }
     this.host.setState({ isLoading: true });
     try {
       if (cancel.via === 'callable') {
@@ -381,6 +452,19 @@ export class RideLifecycle {
     }
   }
 
+  /**
+   * A request the server has never seen cannot be cancelled there: the owner's own update to
+   * "cancelled_by_user" is queued right behind it, so both reach the server together. The
+   * status listener sees the change on the device at once and ends the ride.
+   */
+  private withdrawQueuedRequest(rideId: string): void {
+    debugLog(`Withdrawing ride request not yet sent: ${rideId}`);
+    void this.host.store.update(rideRequestPath(rideId), {
+      status: 'cancelled_by_user',
+      updatedAt: SERVER_TIMESTAMP,
+    });
+  }
+
   async resetRideState(): Promise<void> {
     const { reset } = this.profile;
     this.log(this.profile.logs.reset, 'Resetting ride state.');
@@ -390,8 +474,9 @@ export class RideLifecycle {
       (reset.userStatusWhen === 'notInitial' && phase !== 'initial') ||
       (reset.userStatusWhen === 'notInitialNorSearching' && phase !== 'initial' && phase !== 'searching');
     if (writesStatus) {
-      if (reset.awaitUserStatus) await this.updateUserStatus('available');
-      else void this.updateUserStatus('available');
+      // Offline the write only waits on the device; the screen clears without waiting for it.
+      if (reset.awaitUserStatus && !this.connection.offline) await this.updateUserStatus('available');
+      else this.updateUserStatus('available').catch(() => {});
     }
     const { scope } = this.host;
     scope.cancel(RideSlots.ride);
@@ -400,7 +485,11 @@ export class RideLifecycle {
     if (reset.clears === 'rideOnly') {
       if (!this.host.mounted) return;
       this.host.batch(() => {
-        this.host.setState({ ...RIDE_CLEARED, markers: withoutEntry(this.state.markers, DRIVER_MARKER_ID) });
+        this.host.setState({
+          ...RIDE_CLEARED,
+          ...this.connection.resetPatch(),
+          markers: withoutEntry(this.state.markers, DRIVER_MARKER_ID),
+        });
         this.host.hooks.reset?.();
       });
       this.host.hooks.afterReset?.();
@@ -412,6 +501,7 @@ export class RideLifecycle {
     this.host.batch(() => {
       this.host.setState({
         ...RIDE_CLEARED,
+        ...this.connection.resetPatch(),
         polylines: new Map(),
         markers: new Map(),
         texts: { pickup: '', dropoff: '' },
@@ -550,6 +640,7 @@ export class RideLifecycle {
       return;
     }
     if (withDriver) void this.fetchDriverName(driverId);
+    if (phase === 'searching') this.connection.followRestored(ride.id, doc.pendingWrite === true);
     this.listenForRideStatusUpdates();
     if (withDriver && driverId) this.startTrackingDriver(driverId);
     if (phase === 'arrived') this.startWaitingTimer(ride.waitingStartTime);
@@ -596,6 +687,7 @@ export class RideLifecycle {
 
   processDriverLocationUpdate(snapshot: DocumentSnapshot): void {
     if (!snapshot.exists || !snapshot.data || !this.host.mounted) return;
+    this.connection.positionReceived();
     const location = readDriverLocation(snapshot.data);
     if (!location) return;
     const heading = location.heading ?? 0;
@@ -747,8 +839,14 @@ export class RideLifecycle {
       const { pickup, dropoff } = ride;
       if (pickup && dropoff) {
         try {
-          const route = await this.host.getDirections(pickup, dropoff);
-          measured = { distance: route.distance, duration: route.duration };
+          // The summary waits for the re-measured route at most the network deadline.
+          const outcome = await withDeadline(
+            this.host.getDirections(pickup, dropoff),
+            NETWORK_DEADLINE_MS,
+            this.host.timers,
+          );
+          if (outcome.timedOut) debugLog('Final route details for summary took too long; showing N/A.');
+          else measured = { distance: outcome.value.distance, duration: outcome.value.duration };
         } catch (error) {
           debugLog(`Could not fetch final route details for summary: ${printError(error)}`);
         }

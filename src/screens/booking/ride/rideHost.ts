@@ -10,13 +10,16 @@ import type { PlaceFieldId } from '../frame/placeFields';
 import type { RouteDetails } from '../../../models/route';
 import type { MapController, MarkerIcon, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
 import type { LinkOpener } from '../../../platform/phone/types';
+import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
 import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
+import type { DeadlineTimers } from '../../../platform/time/deadline';
+import type { ConnectionFields } from '../frame/RideConnection';
 import type { Scope } from '../frame/scope';
 import type { BookingScreenDefinition } from '../frame/definition';
 import type { RideDialog } from './rideDialogs';
 
 /** The state items of the booking screen that the lifecycle reads and writes. */
-export interface RideFields {
+export interface RideFields extends ConnectionFields {
   rideState: RideState;
   rideId: string | null;
   isLoading: boolean;
@@ -78,8 +81,16 @@ export interface RideHost {
   readonly mounted: boolean;
   /** The screen's timers and subscriptions (released on close). */
   readonly scope: Scope;
+  /** The store with the network deadline on every write and transaction. */
   readonly store: DocumentStore;
+  /** The store as it is, for the ride request, whose write outlives the deadline. */
+  readonly requestStore: DocumentStore;
+  /** Function calls with the network deadline. */
   readonly functions: CallableFunctions;
+  /** The device's connection state (none: always online). */
+  readonly connectivity?: ConnectivityMonitor;
+  /** The screen's clock, which the network deadlines run on. */
+  readonly timers: DeadlineTimers;
   readonly links: LinkOpener;
   /** The signed-in user's id, or null. */
   currentUserId(): string | null;

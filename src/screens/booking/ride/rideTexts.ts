@@ -1,5 +1,6 @@
 /** The ride texts computed from state: ETA, distance and waiting lines, money. */
 import { minutesSeconds, pad2 } from '../../../models/clockText';
+import { readableError } from '../../../platform/store/errors';
 import type { RideState } from '../../../models/ride';
 import type { RideLifecycleProfile } from './lifecycleProfile';
 
@@ -62,7 +63,7 @@ export function logDateTime(date: Date): string {
   );
 }
 
-/** The text of an error as a user sees it after "Failed to ...: ". */
+/** The text of an error as a user sees it after "Failed to ...: ": SDK codes become words. */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return readableError(error);
 }

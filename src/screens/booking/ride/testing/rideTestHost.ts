@@ -7,13 +7,15 @@ import { latLng } from '../../../../models/geo';
 import type { LatLng } from '../../../../models/geo';
 import type { RouteDetails } from '../../../../models/route';
 import type { MapController, MarkerSpec } from '../../../../platform/map/types';
+import { FakeConnectivity } from '../../../../platform/network/connectivity';
 import { FakeNetworkProbe } from '../../../../platform/network/fakeNetworkProbe';
 import type { LinkOpener } from '../../../../platform/phone/types';
 import { createMemoryStore } from '../../../../platform/store/memoryStore';
 import type { MemoryStore } from '../../../../platform/store/memoryStore';
 import type { CallableFunctions, StoreValue } from '../../../../platform/store/types';
 import type { BookingScreenId } from '../../../../models/ride';
-import { Scope } from '../../frame/scope';
+import { CONNECTION_FIELDS_INITIAL } from '../../frame/RideConnection';
+import { Scope, systemClock } from '../../frame/scope';
 import { BOOKING_SCREENS } from '../../screens';
 import { NO_ADD_ONS } from '../../dispatched/DispatchedBooking';
 import type { DispatchedHost, DispatchedSlice, FareFields } from '../../dispatched/DispatchedBooking';
@@ -26,6 +28,7 @@ export type TestState = RideFields & FareFields & { pickupText: string; dropoffT
 
 export function initialTestState(): TestState {
   return {
+    ...CONNECTION_FIELDS_INITIAL,
     rideState: 'initial',
     rideId: null,
     isLoading: false,
@@ -75,6 +78,9 @@ export class RideTestHost implements DispatchedHost {
   readonly store: MemoryStore = createMemoryStore({ now: () => new Date(Date.now()) });
   readonly functions = new RecordedCallable();
   readonly network = new FakeNetworkProbe(true);
+  readonly connectivity = new FakeConnectivity(true);
+  /** Vitest's fake timers, when a test turns them on. */
+  readonly timers = systemClock;
   readonly links: LinkOpener & { launched: string[] } = {
     launched: [],
     canLaunch: vi.fn(async () => true),
@@ -107,6 +113,11 @@ export class RideTestHost implements DispatchedHost {
   hooks: RideScreenHooks = {};
 
   constructor(readonly screenId: BookingScreenId = 'emergencyPage') {}
+
+  /** The ride request goes to the same in-memory store. */
+  get requestStore(): MemoryStore {
+    return this.store;
+  }
 
   get screen() {
     return BOOKING_SCREENS[this.screenId];

@@ -1,0 +1,227 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { backend, expect, listDocs, readDoc, signIn, test } from './fixtures';
+import { FIRESTORE, MAPS } from './env';
+
+/** A dispatched screen: its card on the home grid and the labels of its two place fields. */
+interface Screen {
+  card: string;
+  pickup: string;
+  dropoff: string;
+}
+
+const EMERGENCY: Screen = {
+  card: 'NON MEDICAL EMERGENCY',
+  pickup: 'Pickup Location',
+  dropoff: 'Drop-off Hospital',
+};
+const FREE_TO_HOME: Screen = {
+  card: 'FREE HOSPITAL TO HOME(DB,Mini)',
+  pickup: 'Pickup Hospital',
+  dropoff: 'Drop-off Location',
+};
+
+/** Opens the screen from the home grid and prices a ride from Shifa to the Polyclinic. */
+async function pricedRide(page: Page, screen: Screen = EMERGENCY) {
+  await signIn(page);
+  await openScreen(page, screen);
+  await choosePlace(page, screen.pickup, 'Shifa', 'Shifa International Hospital');
+  await choosePlace(page, screen.dropoff, 'Polyclinic', 'Federal Government Polyclinic Hospital');
+  await page.getByRole('button', { name: 'Confirm Ride' }).click();
+}
+
+async function openScreen(page: Page, screen: Screen = EMERGENCY) {
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const welcome = page.getByRole('dialog', { name: 'Important Notice' });
+  await welcome.getByRole('button', { name: /I Understand/ }).click();
+  await expect(welcome).toBeHidden();
+  await page.getByText(screen.card, { exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirm Service' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+}
+
+async function choosePlace(page: Page, label: string, typed: string, choice: string) {
+  const field = page.getByLabel(label, { exact: true });
+  await field.click();
+  await field.fill(typed);
+  await page.getByTestId('suggestion').filter({ hasText: choice }).first().click();
+}
+
+/** The network goes the moment the connectivity check has passed. */
+async function cutNetworkAfterCheck(page: Page, context: BrowserContext) {
+  await page.route(`${MAPS}/`, async (route) => {
+    await context.setOffline(true);
+    await route.fulfill({ status: 204 });
+  });
+}
+
+/** Keeps Firestore unreachable while the rest of the network (the app's own server) works. */
+async function blockFirestore(context: BrowserContext) {
+  await context.route(`http://${FIRESTORE}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+/** Back on the network; the toggle makes Firestore try again at once instead of after its backoff. */
+async function reconnect(context: BrowserContext) {
+  await context.unroute(`http://${FIRESTORE}/**`);
+  await context.setOffline(true);
+  await context.setOffline(false);
+}
+
+const rides = () => listDocs('ride_requests');
+const step = (rideId: string, action?: string, steps?: number) =>
+  backend('step', { rideId, ...(action ? { action } : {}), ...(steps ? { steps } : {}) });
+
+const DEADLINE_MS = 15_000;
+
+test.describe('booking on a bad network', () => {
+  test('offline right after the check: not yet sent, then sent once and followed as usual', async ({
+    page,
+    context,
+  }) => {
+    await pricedRide(page);
+    await cutNetworkAfterCheck(page, context);
+    await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
+    await expect(page.getByTestId('busy-layer')).toBeVisible();
+    await expect(page.getByTestId('busy-layer')).toBeHidden({ timeout: DEADLINE_MS + 2_000 });
+    const notSent = page.getByTestId('request-not-sent');
+    await expect(notSent).toContainText('Request not yet sent');
+    await expect(notSent).toContainText('درخواست ابھی نہیں بھیجی گئی');
+    await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible();
+    await expect(page.getByTestId('connection-lost')).toContainText('No internet connection.');
+    expect(await rides()).toEqual([]);
+
+    await page.unroute(`${MAPS}/`);
+    await context.setOffline(false);
+    await expect(notSent).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('connection-lost')).toBeHidden();
+    await expect.poll(async () => (await rides()).length).toBe(1);
+    const [ride] = await rides();
+    expect(ride.data.status).toBe('pending');
+    await expect.poll(async () => (await readDoc(`users/${ride.data.userId}`))?.status).toBe('busy');
+
+    await step(ride.id, 'assign');
+    await expect(page.getByText(/ is on the way!$/)).toBeVisible();
+    expect(await rides()).toHaveLength(1);
+  });
+
+  test('backing out and booking again while the request waits finds the same request', async ({
+    page,
+    context,
+  }) => {
+    await pricedRide(page);
+    await cutNetworkAfterCheck(page, context);
+    await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
+    await expect(page.getByTestId('request-not-sent')).toBeVisible({ timeout: DEADLINE_MS + 2_000 });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('NON MEDICAL EMERGENCY', { exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Confirm Service' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible();
+    await expect(page.getByTestId('request-not-sent')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Confirm Ride' })).toHaveCount(0);
+
+    await page.unroute(`${MAPS}/`);
+    await context.setOffline(false);
+    await expect(page.getByTestId('request-not-sent')).toBeHidden({ timeout: 20_000 });
+    await expect.poll(async () => (await rides()).length).toBe(1);
+  });
+
+  test('a request waiting on the device survives a reload and is found again', async ({ page, context }) => {
+    await pricedRide(page);
+    await cutNetworkAfterCheck(page, context);
+    await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
+    await expect(page.getByTestId('request-not-sent')).toBeVisible({ timeout: DEADLINE_MS + 2_000 });
+
+    // The app's server comes back, Firestore stays out of reach: the request is only on the device.
+    await blockFirestore(context);
+    await page.unroute(`${MAPS}/`);
+    await context.setOffline(false);
+    await page.goto('/');
+    await openScreen(page);
+    await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('request-not-sent')).toBeVisible();
+    expect(await rides()).toEqual([]);
+
+    await reconnect(context);
+    await expect(page.getByTestId('request-not-sent')).toBeHidden({ timeout: 30_000 });
+    await expect.poll(async () => (await rides()).length).toBe(1);
+  });
+
+  test('a cancel while offline says why it failed, and works once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    await pricedRide(page);
+    await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
+    await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible();
+    await expect.poll(async () => (await rides()).length).toBe(1);
+    const [ride] = await rides();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Cancel Ride Request' }).click();
+    await expect(page.getByText('Failed to cancel ride: no internet connection')).toBeVisible({
+      timeout: DEADLINE_MS + 2_000,
+    });
+    await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('connection-lost')).toBeHidden();
+    await page.getByRole('button', { name: 'Cancel Ride Request' }).click();
+    await expect(page.getByText('Ride was cancelled.')).toBeVisible();
+    await expect
+      .poll(async () => (await readDoc(`ride_requests/${ride.id}`))?.status)
+      .toBe('cancelled_by_user');
+  });
+
+  test('a free transfer withdrawn before it was sent reaches the server cancelled and gets no driver', async ({
+    page,
+    context,
+  }) => {
+    await pricedRide(page, FREE_TO_HOME);
+    await cutNetworkAfterCheck(page, context);
+    await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
+    await expect(page.getByTestId('request-not-sent')).toBeVisible({ timeout: DEADLINE_MS + 2_000 });
+    await page.getByRole('button', { name: 'Cancel Ride Request' }).click();
+    await expect(page.getByText('Ride was cancelled.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Confirm Ride' })).toBeVisible({
+      timeout: DEADLINE_MS + 2_000,
+    });
+
+    await page.unroute(`${MAPS}/`);
+    await context.setOffline(false);
+    await expect.poll(async () => (await rides()).map((r) => r.data.status)).toEqual(['cancelled_by_user']);
+    const [ride] = await rides();
+    await expect(step(ride.id, 'assign')).rejects.toThrow(/already cancelled_by_user/);
+    expect((await readDoc(`ride_requests/${ride.id}`))?.acceptedDriverId).toBeUndefined();
+  });
+
+  test('tracking with the network cut shows the lost connection and the stale position, both clear after', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await pricedRide(page);
+    await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
+    await expect.poll(async () => (await rides()).length).toBe(1);
+    const [ride] = await rides();
+    await step(ride.id, 'assign');
+    await expect(page.getByText(/ is on the way!$/)).toBeVisible();
+    await step(ride.id, 'move', 2);
+    await expect(page.getByTestId('eta-text')).toHaveText(/^ETA: /);
+
+    await context.setOffline(true);
+    await expect(page.getByTestId('connection-lost')).toContainText('No internet connection.');
+    const stale = page.getByTestId('stale-position');
+    await expect(stale).toContainText(/Last known driver position, \d+ s ago/, { timeout: 40_000 });
+    await expect(stale).toContainText('ڈرائیور کی آخری معلوم جگہ');
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('connection-lost')).toBeHidden();
+    await step(ride.id, 'move', 1);
+    await expect(stale).toBeHidden();
+  });
+});

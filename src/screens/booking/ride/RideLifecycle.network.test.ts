@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../../platform/log/debugLog';
+import { storeError } from '../../../platform/store/errors';
+import { GeoPoint } from '../../../platform/store/types';
+import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
+import { STALE_POSITION_MS } from '../frame/connection';
+import { RideLifecycle } from './RideLifecycle';
+import { ISLAMABAD, RideTestHost } from './testing/rideTestHost';
+
+const REQUEST = {
+  userId: 'user-1',
+  status: 'pending',
+  createdAt: new Date('2025-01-01T10:00:00Z'),
+  ride_type: 'miniemergency',
+  vehicle_type: 'mini',
+  pickupAddress: 'PIMS Hospital, Islamabad',
+  dropoffAddress: 'F-6 Markaz, Islamabad',
+};
+
+let logs: string[];
+let restoreSink: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2025-01-01T10:00:00Z') });
+  logs = [];
+  restoreSink = setLogSink((line) => logs.push(line));
+});
+
+afterEach(() => {
+  restoreSink();
+  vi.useRealTimers();
+});
+
+async function flush(host: RideTestHost) {
+  for (let i = 0; i < 5; i++) {
+    await host.store.settle();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+function screen() {
+  const host = new RideTestHost('emergencyPage');
+  const ride = new RideLifecycle(host);
+  host.setState({ isLoading: true });
+  return { host, ride };
+}
+
+/** Sends the request with the store offline and waits out the deadline. */
+async function sendOffline() {
+  const { host, ride } = screen();
+  host.store.setOnline(false);
+  let sent: string | null | undefined;
+  void ride.sendRideRequest(REQUEST).then((id) => (sent = id));
+  await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS - 1);
+  expect(sent).toBeUndefined();
+  expect(host.state.isLoading).toBe(true);
+  await vi.advanceTimersByTimeAsync(1);
+  await flush(host);
+  return { host, ride, rideId: sent! };
+}
+
+describe('a request the server does not confirm', () => {
+  it('moves to searching at the deadline, marked not yet sent, and clears the mark once it is sent', async () => {
+    const { host, rideId } = await sendOffline();
+    expect(host.state).toMatchObject({
+      isLoading: false,
+      rideState: 'searching',
+      rideId: rideId,
+      requestQueued: true,
+    });
+    // The status listener already follows the request on the device.
+    expect(host.store.listenerCount()).toBe(1);
+
+    host.store.setOnline(true);
+    await flush(host);
+    expect(host.state.requestQueued).toBe(false);
+    expect(host.store.peekCollection('ride_requests').map((r) => r.id)).toEqual([rideId]);
+    expect(host.store.peek('users/user-1')).toEqual({ status: 'busy' });
+  });
+
+  it('that settles only after the deadline is still written once', async () => {
+    const { host, rideId } = await sendOffline();
+    await vi.advanceTimersByTimeAsync(60_000);
+    host.store.setOnline(true);
+    await flush(host);
+    expect(host.store.writes.filter((w) => w.path.startsWith('ride_requests/'))).toEqual([
+      expect.objectContaining({ op: 'set', path: `ride_requests/${rideId}` }),
+    ]);
+  });
+
+  it('confirmed late, gives the user status write only what is left of the deadline', async () => {
+    const { host, ride } = screen();
+    const set = host.store.set.bind(host.store);
+    vi.spyOn(host.store, 'set').mockImplementation((path, data, options) =>
+      path.startsWith('ride_requests/')
+        ? new Promise((resolve) => setTimeout(() => resolve(set(path, data, options)), 10_000))
+        : new Promise(() => {}),
+    );
+    let sent: string | null | undefined;
+    void ride.sendRideRequest(REQUEST).then((id) => (sent = id));
+    await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS - 1);
+    expect(sent).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toEqual(expect.any(String));
+    expect(host.state).toMatchObject({ rideState: 'searching', isLoading: false, requestQueued: false });
+  });
+
+  it('two presses make one request', async () => {
+    const { host, ride } = screen();
+    host.store.setOnline(false);
+    const first = ride.sendRideRequest(REQUEST);
+    const second = ride.sendRideRequest(REQUEST);
+    await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS);
+    expect(await second).toBeNull();
+    expect(await first).toEqual(expect.any(String));
+    expect(host.store.peekCollection('ride_requests')).toHaveLength(1);
+  });
+
+  it('a refusal within the deadline reaches the caller and leaves the screen as it was', async () => {
+    const { host, ride } = screen();
+    host.store.failNext(storeError('permission-denied', 'Missing or insufficient permissions.'), {
+      op: 'set',
+    });
+    await expect(ride.sendRideRequest(REQUEST)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(host.state.rideState).toBe('initial');
+    // The guard is released: the next press may try again.
+    await expect(ride.sendRideRequest(REQUEST)).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('withdrawing a request not yet sent', () => {
+  it('queues the owner’s cancel right behind it, ends the ride on the device, and calls no function', async () => {
+    const { host, ride, rideId } = await sendOffline();
+    host.connectivity.set(false);
+    await ride.cancelRide();
+    await flush(host);
+    expect(host.functions.calls).toEqual([]);
+    expect(host.state).toMatchObject({ rideState: 'initial', rideId: null, requestQueued: false });
+    expect(host.bars.map((b) => b.text)).toContain('Ride was cancelled.');
+
+    host.store.setOnline(true);
+    await flush(host);
+    expect(host.store.peek(`ride_requests/${rideId}`)).toMatchObject({ status: 'cancelled_by_user' });
+    expect(host.store.peek('users/user-1')).toEqual({ status: 'available' });
+  });
+});
+
+describe('a cancel that cannot reach the server', () => {
+  it('says so in words and leaves the screen searching', async () => {
+    const { host, ride } = screen();
+    await ride.sendRideRequest(REQUEST);
+    await flush(host);
+    host.functions.onCancel = async () => {
+      throw storeError('functions/unavailable', 'unavailable');
+    };
+    await ride.cancelRide();
+    expect(host.bars.at(-1)?.text).toBe('Failed to cancel ride: no internet connection');
+    expect(host.state).toMatchObject({ rideState: 'searching', isLoading: false });
+  });
+});
+
+describe('the reset while offline', () => {
+  it('clears the screen without waiting for the user status write', async () => {
+    const { host, ride } = screen();
+    await ride.sendRideRequest(REQUEST);
+    await flush(host);
+    host.store.setOnline(false);
+    host.connectivity.set(false);
+    await ride.resetRideState();
+    expect(host.state).toMatchObject({ rideState: 'initial', rideId: null });
+    expect(host.store.pendingWriteCount()).toBe(1);
+  });
+});
+
+describe('restoring a request that waits on the device', () => {
+  it('finds it, shows it not yet sent, and clears the mark once the device has sent it', async () => {
+    const { host, ride } = screen();
+    host.store.setOnline(false);
+    void host.store.set('ride_requests/queued-1', REQUEST);
+    expect(await ride.checkForExistingRide()).toBe(true);
+    await flush(host);
+    expect(host.state).toMatchObject({ rideState: 'searching', rideId: 'queued-1', requestQueued: true });
+
+    host.store.setOnline(true);
+    await flush(host);
+    expect(host.state.requestQueued).toBe(false);
+  });
+});
+
+describe('the driver position while tracking', () => {
+  it('turns stale 30 seconds after the last update and fresh again with the next', async () => {
+    const { host, ride } = screen();
+    host.setState({ rideState: 'enRouteToPickup', rideId: 'r1', pickupLatLng: ISLAMABAD.pims });
+    host.directions = () => new Promise(() => {});
+    const position = (lat: number) => ({ position: new GeoPoint(lat, 73.05), heading: 90 });
+    host.store.seed('driver_locations/d1', position(33.69));
+    ride.startTrackingDriver('d1');
+    await flush(host);
+    await vi.advanceTimersByTimeAsync(STALE_POSITION_MS);
+    expect(host.state.staleDriverSeconds).toBe(30);
+
+    host.store.seed('driver_locations/d1', position(33.7));
+    await flush(host);
+    expect(host.state.staleDriverSeconds).toBeNull();
+  });
+});
