@@ -17,7 +17,11 @@ function numberKind(data: StoredData | undefined, field: string[]): NumberKind |
 describeStoreContract('store loaded on first use', async () => {
   const inner = createMemoryStore();
   const store = createLazyStore(once(async () => inner));
-  return { store, numberKind: async (path, field) => numberKind(inner.peek(path), field) };
+  return {
+    store,
+    numberKind: async (path, field) => numberKind(inner.peek(path), field),
+    setOnline: async (online) => inner.setOnline(online),
+  };
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -5,6 +5,7 @@
  * cancelled before the load completes is never opened. A load that fails fails the call (or
  * reaches the listener's error callback); the next call tries the load again.
  */
+import { newDocumentId } from './documentId';
 import { storeError } from './errors';
 import type { CallableFunctions, DocumentStore, StoreError, Unsubscribe } from './types';
 
@@ -37,12 +38,15 @@ export function createLazyStore(load: () => Promise<DocumentStore>): DocumentSto
 
   return {
     add: async (collectionPath, data) => (await load()).add(collectionPath, data),
+    // Ids are chosen on the device in Firestore's own form, so one is ready before the store is.
+    newId: () => newDocumentId(),
     set: async (docPath, data, options) => (await load()).set(docPath, data, options),
     update: async (docPath, data) => (await load()).update(docPath, data),
     delete: async (docPath) => (await load()).delete(docPath),
     get: async (docPath) => (await load()).get(docPath),
     query: async (spec) => (await load()).query(spec),
     runTransaction: async (handler) => (await load()).runTransaction(handler),
+    waitForPendingWrites: async () => (await load()).waitForPendingWrites(),
     onDocument: (docPath, next, error) =>
       subscribeLater((store) => store.onDocument(docPath, next, error), error),
     onQuery: (spec, next, error) => subscribeLater((store) => store.onQuery(spec, next, error), error),

@@ -6,7 +6,7 @@
 import type { BookingFrame, BookingModuleSpec, PanelRenderer } from '../frame/module';
 import { RideInfoCard } from '../frame/panels';
 import { ArrivedPanel, TrackingPanel } from '../ride/RidePanels';
-import { newDocumentId } from './documentId';
+import { newDocumentId } from '../../../platform/store/documentId';
 import { VentilatorBooking } from './VentilatorBooking';
 import type { VentilatorBookingHost } from './VentilatorBooking';
 import { VentilatorDialogs } from './VentilatorDialogs';
