@@ -39,7 +39,13 @@ export function createLazyStore(load: () => Promise<DocumentStore>): DocumentSto
   return {
     add: async (collectionPath, data) => (await load()).add(collectionPath, data),
     // Ids are chosen on the device in Firestore's own form, so one is ready before the store is.
-    newId: () => newDocumentId(),
+    newId: (collectionPath) => {
+      const segments = collectionPath.split('/');
+      if (segments.length % 2 === 0 || segments.includes('')) {
+        throw storeError('invalid-argument', `Not a collection path: ${collectionPath}`);
+      }
+      return newDocumentId();
+    },
     set: async (docPath, data, options) => (await load()).set(docPath, data, options),
     update: async (docPath, data) => (await load()).update(docPath, data),
     delete: async (docPath) => (await load()).delete(docPath),
