@@ -72,8 +72,10 @@ test.describe('booking screen layout', () => {
 
   test('a bilingual error bar shows its English line above its whole Urdu line', async ({ page }) => {
     await openFromHome(page, /^VENTILATOR/, 'ventilator');
+    // A tap on the map just below the place fields, above the booking form.
     const area = await box(page.getByTestId('map-area'));
-    await page.mouse.click((area.left + area.right) / 2, area.top + (area.bottom - area.top) * 0.45);
+    const dropoff = await box(page.getByTestId('field-dropoff'));
+    await page.mouse.click((area.left + area.right) / 2, dropoff.bottom + 48);
     const bar = page.getByTestId('error-bar');
     await expect(bar).toBeVisible();
     const english = bar.locator('[dir="ltr"]');
