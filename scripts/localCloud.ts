@@ -430,6 +430,8 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     signal?.removeEventListener('abort', onAbort);
     await stop();
     if (error instanceof LocalCloudAborted) throw error;
+    // A step cut short by the interruption (a request to a service already stopped) is the interruption.
+    if (signal?.aborted) throw new LocalCloudAborted();
     throw new Error(`${(error as Error).message}\n(service logs are in ${logDir})`, { cause: error });
   }
   signal?.removeEventListener('abort', onAbort);
