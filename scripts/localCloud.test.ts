@@ -103,6 +103,11 @@ describe('startLocalCloud', () => {
     });
     await expect(start).rejects.toBeInstanceOf(LocalCloudAborted);
     expect([...pids.keys()]).toEqual(expect.arrayContaining(['firestore', 'auth-functions', 'maps']));
-    for (const [name, pid] of pids) expect(groupAlive(pid), `${name} is still running`).toBe(false);
+    // A killed process is gone once the system has reaped it, a moment after the signal.
+    for (const [name, pid] of pids) {
+      await expect
+        .poll(() => groupAlive(pid), { message: `${name} is still running`, timeout: 3000 })
+        .toBe(false);
+    }
   }, 30_000);
 });
