@@ -106,7 +106,7 @@ export class RideTestHost implements DispatchedHost {
   closedScreen = 0;
   hooks: RideScreenHooks = {};
 
-  constructor(readonly screenId: BookingScreenId = 'emergencyPage') {}
+  constructor(readonly screenId: BookingScreenId) {}
 
   get screen() {
     return BOOKING_SCREENS[this.screenId];
