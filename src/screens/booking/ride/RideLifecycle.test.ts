@@ -228,7 +228,7 @@ describe('ride status listener', () => {
   });
 
   it('does not start without a ride id, and a second start replaces the first subscription', async () => {
-    const host = new RideTestHost();
+    const host = new RideTestHost('emergencyPage');
     const ride = new RideLifecycle(host);
     ride.listenForRideStatusUpdates();
     expect(host.store.listenerCount()).toBe(0);
@@ -311,7 +311,7 @@ describe('cancel, reset, user status, driver name', () => {
   });
 
   it('a reset in initial writes no user status but still clears the ride fields', async () => {
-    const host = new RideTestHost();
+    const host = new RideTestHost('emergencyPage');
     const ride = new RideLifecycle(host);
     host.hooks = {
       reset: () => {
@@ -347,7 +347,7 @@ describe('cancel, reset, user status, driver name', () => {
   });
 
   it('names a driver without a name "Your Driver" and keeps the phone empty', async () => {
-    const host = new RideTestHost();
+    const host = new RideTestHost('emergencyPage');
     const ride = new RideLifecycle(host);
     host.store.seed('drivers/d-2', { status: 'ONLINE' });
     await ride.fetchDriverName('d-2');
@@ -528,7 +528,7 @@ describe('resuming an active ride', () => {
   });
 
   it('restores only the newest of two active rides, and none of another kind or an ended one', async () => {
-    const host = new RideTestHost();
+    const host = new RideTestHost('emergencyPage');
     const ride = new RideLifecycle(host);
     host.store.seed('ride_requests/old', rideDoc({ createdAt: new Date('2025-01-01T08:00:00Z') }));
     host.store.seed('ride_requests/new', rideDoc({ createdAt: new Date('2025-01-01T09:00:00Z') }));
@@ -571,7 +571,7 @@ describe('resuming an active ride', () => {
   });
 
   it('does nothing without a signed-in user', async () => {
-    const host = new RideTestHost();
+    const host = new RideTestHost('emergencyPage');
     host.userId = null;
     expect(await new RideLifecycle(host).checkForExistingRide()).toBe(false);
     expect(host.updates).toBe(0);

@@ -112,7 +112,7 @@ export class RideTestHost implements DispatchedHost {
   closedScreen = 0;
   hooks: RideScreenHooks = {};
 
-  constructor(readonly screenId: BookingScreenId = 'emergencyPage') {}
+  constructor(readonly screenId: BookingScreenId) {}
 
   /** The ride request goes to the same in-memory store. */
   get requestStore(): MemoryStore {
