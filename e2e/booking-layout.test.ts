@@ -70,14 +70,22 @@ test.describe('booking screen layout', () => {
     expect(suggestions.top).toBeGreaterThanOrEqual(dropoff.bottom);
   });
 
-  // Since the ventilator form is in its panel, this tap no longer brings the refusal bar; the
-  // two-line layout of a bilingual bar is covered by the message bar's own unit test meanwhile.
-  test.fixme('a bilingual error bar shows its English line above its whole Urdu line', async ({ page }) => {
+  test('a bilingual error bar shows its English line above its whole Urdu line', async ({ page }) => {
     await openFromHome(page, /^VENTILATOR/, 'ventilator');
-    // A tap on the map just below the place fields, above the booking form.
+    // A tap in the middle of the part of the map above the booking form.
+    await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+    await expect(page.getByTestId('field-dropoff')).toBeInViewport();
+    // The sheet has risen to its resting height once two reads a moment apart agree.
+    let top = await panelTop(page);
+    await expect
+      .poll(async () => {
+        const before = top;
+        top = await panelTop(page);
+        return before === top;
+      })
+      .toBe(true);
     const area = await box(page.getByTestId('map-area'));
-    const dropoff = await box(page.getByTestId('field-dropoff'));
-    await page.mouse.click((area.left + area.right) / 2, dropoff.bottom + 48);
+    await page.mouse.click((area.left + area.right) / 2, (area.top + top) / 2);
     const bar = page.getByTestId('error-bar');
     await expect(bar).toBeVisible();
     const english = bar.locator('[dir="ltr"]');

@@ -23,17 +23,23 @@ export function createAppServices(config: AppConfig): AppServices {
   const app = openCloudProject(config.firebase);
 
   const firebaseAuth = once(async () => (await import('./auth/openAuth')).openAuthBackend(app, config));
+  const loadFunctions = once(async () => {
+    const { createCallableFunctions, openFunctions } = await import('./store/callable');
+    return createCallableFunctions(openFunctions(app, config.emulators.functions || undefined));
+  });
+  // The functions client follows the store in the background: a cancel is often pressed on a
+  // network that has just gone, when its code could no longer be fetched.
   const store = createLazyStore(
-    once(async () =>
-      (await import('./store/openFirebase')).openDocumentStore(app, config.emulators.firestore),
-    ),
-  );
-  const functions = createLazyCallable(
     once(async () => {
-      const { createCallableFunctions, openFunctions } = await import('./store/callable');
-      return createCallableFunctions(openFunctions(app, config.emulators.functions || undefined));
+      const opened = (await import('./store/openFirebase')).openDocumentStore(
+        app,
+        config.emulators.firestore,
+      );
+      loadFunctions().catch(() => undefined);
+      return opened;
     }),
   );
+  const functions = createLazyCallable(loadFunctions);
 
   // The sandbox chooser on the local cloud; against a real project the native account picker on
   // Android and Google's pop-up in a browser.

@@ -40,6 +40,17 @@ const CODE_WORDS: Readonly<Record<string, string>> = {
   unknown: 'something went wrong',
 };
 
+/**
+ * What browsers throw when a request or a part of the app loaded on first use could not be
+ * fetched: Chromium's, Firefox's and WebKit's wordings.
+ */
+const FETCH_FAILURE =
+  /^(Failed to fetch|NetworkError when attempting to fetch resource\.|Load failed)$|dynamically imported module|Importing a module script failed/;
+
+function isFetchFailure(error: Error): boolean {
+  return error.name === 'TypeError' && FETCH_FAILURE.test(error.message);
+}
+
 /** Codes that mean the network, whatever the SDK's message says. */
 const NETWORK_CODES = new Set(['unavailable', 'deadline-exceeded']);
 
@@ -51,10 +62,11 @@ const deviceOnline = (): boolean => typeof navigator === 'undefined' || navigato
  * becomes words when the SDK's message is only the code; a message of its own (a back end's
  * "You can only cancel your own ride.") is kept. A callable function that could not be reached
  * at all fails with the bare code "internal", which reads as a lost connection while the
- * device is offline.
+ * device is offline; so does a request or a part of the app that could not be fetched.
  */
 export function readableError(error: unknown, isOnline: () => boolean = deviceOnline): string {
   if (!(error instanceof Error)) return String(error);
+  if (isFetchFailure(error)) return isOnline() ? CODE_WORDS['deadline-exceeded'] : CODE_WORDS.unavailable;
   const raw = (error as StoreError).code;
   const code = typeof raw === 'string' ? raw.replace(/^(functions|firestore)\//, '') : undefined;
   const words = code === undefined ? undefined : CODE_WORDS[code];
