@@ -40,6 +40,28 @@ for (const viewport of [
 
 const welcome = (page: Page) => page.getByRole('dialog', { name: 'Important Notice' });
 
+test.describe('help header on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('each of its two Urdu lines stays one line, no word left alone below it', async ({ page }) => {
+    await signIn(page);
+    await welcome(page)
+      .getByRole('button', { name: /I Understand/ })
+      .click();
+    await page.evaluate(() => document.fonts.ready);
+    const lines = page.getByTestId('urdu-help-header').locator('span');
+    await expect(lines).toHaveCount(2);
+    for (const line of await lines.all()) {
+      const rows = await line.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.bottom))).size;
+      });
+      expect(rows, await line.textContent()).toBe(1);
+    }
+  });
+});
+
 test.describe('relaunch', () => {
   test('a reload on a booking screen starts at the splash and lands on home with the notice above nothing else', async ({
     page,

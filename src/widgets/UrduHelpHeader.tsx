@@ -7,7 +7,11 @@ export const URDU_HELP_LINES = [
   'تو نیچے دیے گئے نمبر پر کال کریں۔',
 ] as const;
 
-/** The Urdu notice pointing the user to the help line below. */
+/**
+ * The Urdu notice pointing the user to the help line below, on two lines. The type shrinks a
+ * little on a narrow phone so the first line does not break before its last word; on a screen
+ * narrower still, a line that must break is split into even halves.
+ */
 export function UrduHelpHeader() {
   return (
     <Box
@@ -23,7 +27,15 @@ export function UrduHelpHeader() {
         py: 1,
       }}
     >
-      <UrduText sx={{ color: 'white', fontSize: 13.5, fontWeight: 700, textAlign: 'center' }}>
+      <UrduText
+        sx={{
+          color: 'white',
+          fontSize: 'min(13.5px, 3.4vw)',
+          fontWeight: 700,
+          textAlign: 'center',
+          textWrap: 'balance',
+        }}
+      >
         {URDU_HELP_LINES.map((line) => (
           <Box component="span" key={line} sx={{ display: 'block' }}>
             {line}
