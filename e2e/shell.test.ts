@@ -57,7 +57,7 @@ test.describe('help header on a small phone', () => {
         range.selectNodeContents(el);
         return new Set([...range.getClientRects()].map((r) => Math.round(r.bottom))).size;
       });
-      expect(rows, await line.textContent()).toBe(1);
+      expect(rows, (await line.textContent()) ?? '').toBe(1);
     }
   });
 });

@@ -149,3 +149,42 @@ test.describe('ventilator ambulance', () => {
     expect(await listDocs('ride_requests')).toEqual([]);
   });
 });
+
+test.describe('ventilator confirmation on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('every row keeps its height, and each figure reads after its bilingual label', async ({ page }) => {
+    await signIn(page);
+    await openVentilator(page);
+    await fillForm(page);
+    await page.getByRole('button', { name: BOOK }).click();
+    const confirm = page.getByRole('dialog', {
+      name: 'Confirm Booking Details / بکنگ کی تفصیلات کی تصدیق کریں',
+    });
+    await page.evaluate(() => document.fonts.ready);
+    for (const label of ['From / سے', 'To / تک']) {
+      const row = confirm.locator('p').filter({ hasText: label });
+      // A row squeezed by the dialog is shorter than one of its lines.
+      const { height, line } = await row.evaluate((el) => ({
+        height: el.getBoundingClientRect().height,
+        line: parseFloat(getComputedStyle(el).lineHeight),
+      }));
+      expect(height, label).toBeGreaterThanOrEqual(line - 1);
+    }
+    for (const [label, urdu, figure] of [
+      ['Distance / فاصلہ', 'فاصلہ', /^\d+(\.\d+)? km$/],
+      ['Time / وقت', 'وقت', /^\d+ mins?$/],
+    ] as const) {
+      const row = confirm.locator('p').filter({ hasText: label });
+      await expect(row.locator('b')).toHaveText(figure);
+      const x = await row.evaluate((el, word) => {
+        const bdi = el.querySelector('bdi')!;
+        const urduLeft = bdi.getBoundingClientRect().left;
+        const figureLeft = el.querySelector('b')!.getBoundingClientRect().left;
+        return { word: bdi.textContent === word, urduLeft, figureLeft };
+      }, urdu);
+      expect(x.word).toBe(true);
+      expect(x.figureLeft, label).toBeGreaterThan(x.urduLeft);
+    }
+  });
+});

@@ -32,3 +32,21 @@ export function BilingualText({ text }: { text: string }) {
     </>
   );
 }
+
+/**
+ * A bilingual text on one line: the English part, " / ", and the Urdu part isolated from what
+ * follows, so a colon or a number after the text stays after it ("Distance / فاصلہ: 4.7 km")
+ * instead of joining the Urdu run and reading out of place. Any other text is drawn as it stands.
+ */
+export function BilingualInline({ text }: { text: string }) {
+  const parts = splitBilingual(text);
+  if (!parts) return <>{text}</>;
+  return (
+    <>
+      {parts.english} /{' '}
+      <Box component="bdi" lang="ur">
+        {parts.urdu}
+      </Box>
+    </>
+  );
+}

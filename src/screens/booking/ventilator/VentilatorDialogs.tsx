@@ -17,6 +17,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
+import { BilingualInline } from '../../../widgets/BilingualText';
 import type { DialogHandle } from '../ride/dialogStack';
 import type { PendingSummaryRow, VentilatorBooking, VentilatorDialog } from './VentilatorBooking';
 import { GlyphIcon, VentilatorFareDetails } from './VentilatorFormView';
@@ -30,6 +31,8 @@ const clamp2 = {
   textOverflow: 'ellipsis',
 } as const;
 const paper = { borderRadius: '16px' } as const;
+/** The dialog's rows keep their height and the content scrolls when it is taller than the screen. */
+const content = { display: 'flex', flexDirection: 'column', gap: 1, '& > *': { flexShrink: 0 } } as const;
 
 /** Closes on the system back or Escape, never on a tap outside. */
 const onlyOnEscape = (close: () => void) => (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
@@ -52,9 +55,13 @@ function ConfirmDialog({
       slotProps={{ paper: { sx: paper } }}
     >
       <DialogTitle id={titleId}>Confirm Booking Details / بکنگ کی تفصیلات کی تصدیق کریں</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography sx={clamp2}>From / سے: {dialog.from}</Typography>
-        <Typography sx={clamp2}>To / تک: {dialog.to}</Typography>
+      <DialogContent sx={content}>
+        <Typography sx={clamp2}>
+          <BilingualInline text="From / سے" />: {dialog.from}
+        </Typography>
+        <Typography sx={clamp2}>
+          <BilingualInline text="To / تک" />: {dialog.to}
+        </Typography>
         <Divider />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <PhoneIcon fontSize="small" />
@@ -67,10 +74,10 @@ function ConfirmDialog({
         </Box>
         <Divider />
         <Typography>
-          Distance / فاصلہ: <b>{dialog.distance}</b>
+          <BilingualInline text="Distance / فاصلہ" />: <b>{dialog.distance}</b>
         </Typography>
         <Typography>
-          Time / وقت: <b>{dialog.time}</b>
+          <BilingualInline text="Time / وقت" />: <b>{dialog.time}</b>
         </Typography>
         <VentilatorFareDetails rows={dialog.fare} />
       </DialogContent>
@@ -108,8 +115,10 @@ function SummaryRow({ row }: { row: PendingSummaryRow }) {
     <Box data-testid="pending-row" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
       <Box sx={{ pt: 0.25 }}>{ROW_ICONS[row.icon]}</Box>
       <Typography sx={{ color: grey[900] }}>
-        <b>{row.label}: </b>
-        {row.value}
+        <b>
+          <BilingualInline text={row.label} />:{' '}
+        </b>
+        <BilingualInline text={row.value} />
       </Typography>
     </Box>
   );
@@ -131,7 +140,7 @@ function BookingPendingDialog({
       slotProps={{ paper: { sx: paper } }}
     >
       <DialogTitle id={titleId}>Booking Pending / بکنگ زیر التواء</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <DialogContent sx={content}>
         <Typography sx={{ color: grey[800] }}>
           Thank you for your booking. Our staff will contact you shortly on your number:
         </Typography>

@@ -122,7 +122,11 @@ describe('the ventilator form view', () => {
     });
     const dialog = screen.getByRole('dialog', { name: 'Booking Pending / بکنگ زیر التواء' });
     expect(within(dialog).getByText('03001234567')).toBeTruthy();
-    expect(within(dialog).getByText('12 days (Newborn) / 12 دن (نوزائیدہ)')).toBeTruthy();
+    expect(
+      within(dialog)
+        .getAllByTestId('pending-row')
+        .map((row) => row.textContent),
+    ).toContain('Patient Age / مریض کی عمر: 12 days (Newborn) / 12 دن (نوزائیدہ)');
     expect(within(dialog).queryByText(/Staff/)).toBeNull();
     await act(async () => fireEvent.click(within(dialog).getByText('OK / ٹھیک ہے')));
     expect(result).toBe(true);
