@@ -708,11 +708,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
         ...(legs ? {} : { placePredictions: [] }),
       }));
       this.textOf(field).text = address;
+      if (!route) this.module.onPlaceChanged?.(field, point);
     });
-    if (!route) {
-      this.module.onPlaceChanged?.(field);
-      return;
-    }
+    if (!route) return;
     const s = this.state;
     const bothSet = s.pickupLatLng !== null && s.dropoffLatLng !== null;
     if (route.variant === 'legs') {
@@ -771,6 +769,15 @@ export class BookingController implements BookingFrame<object>, RideHost {
   clearLocation(field: PlaceFieldId): void {
     if (!placeFieldOf(this.screen.placeFields, field)) return;
     const route = this.profile.route;
+    if (!route) {
+      // The module routes by itself: the field keeps its focus and its list while the user types.
+      this.batch(() => {
+        this.textOf(field).text = '';
+        this.setState((s) => ({ ...this.pointPatch(field, null), markers: withoutEntry(s.markers, field) }));
+        this.module.onPlaceChanged?.(field, null);
+      });
+      return;
+    }
     if (route?.variant === 'legs') {
       this.batch(() => {
         this.textOf(field).text = '';
@@ -791,18 +798,13 @@ export class BookingController implements BookingFrame<object>, RideHost {
         ...this.pointPatch(field, null),
         markers: withoutEntry(s.markers, field),
         placePredictions: [],
-        ...(route
-          ? {
-              polylines: withoutEntry(s.polylines, 'pickup_to_dropoff'),
-              routeDetails: null,
-              ...this.fareCleared(),
-            }
-          : {}),
+        polylines: withoutEntry(s.polylines, 'pickup_to_dropoff'),
+        routeDetails: null,
+        ...this.fareCleared(),
       }));
     });
     this.removeOverlay();
     this.dropFocus();
-    if (!route) this.module.onPlaceChanged?.(field);
   }
 
   /** "Add Stop / Mid Place". */

@@ -85,6 +85,20 @@ export interface BookingFrame<S extends object> extends RideHost {
   textOf(field: PlaceFieldId): TextController;
   /** The focus of a place field. */
   focusOf(field: PlaceFieldId): FocusNode;
+  /** The definition of a place field, or null when the screen has none of that id. */
+  fieldProfile(field: PlaceFieldId): PlaceFieldDefinition | null;
+  /** A text the user typed into a place field: the field's search starts from it. */
+  typeText(field: PlaceFieldId, text: string): void;
+  /** Applies a suggestion chosen from a field's list. */
+  selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void>;
+  /** "Choose on map" on a field's list. */
+  chooseOnMap(): void;
+  /** "Use Current Location" on a field's list. */
+  useCurrentLocation(field: PlaceFieldId): void;
+  /** Offset of a field's suggestions list below its anchor (the bar's top or the field). */
+  overlayOffset(field: PlaceFieldId): number;
+  /** Views hear every change of the screen here (`useBookingSelector`). */
+  subscribe(listener: () => void): () => void;
   /** Sets a field's point, text and marker; with both ends set it draws the route. */
   updateLocation(
     point: LatLng,
@@ -134,8 +148,11 @@ export interface BookingModule<S extends object> {
   sheetExpanded?(): boolean;
   /** The searching panel's cancel button; without it the lifecycle's `cancelRide`. */
   cancel?(): Promise<void>;
-  /** After a place's point was set or cleared, on a screen whose module draws its own route. */
-  onPlaceChanged?(field: PlaceFieldId): void;
+  /**
+   * On a screen without a route of the frame's (the module draws its own): a field's point was
+   * set (the point) or its field cleared (null), inside the update that changed the field.
+   */
+  onPlaceChanged?(field: PlaceFieldId, point: LatLng | null): void;
   /** Recomputes the screen's fare (`finalFare`) from the route and the module's choices. */
   calculateTotalFare?(): void;
   /**

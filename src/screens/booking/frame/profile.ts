@@ -41,6 +41,8 @@ export interface SearchProfile {
   failure: 'logged' | 'uncaught';
   /** Row shown when nothing came back and the field holds enough characters; none on Big/Mini. */
   emptyText?: string;
+  /** The list holds the suggestions alone, with no divider above them (one under its own field). */
+  suggestionsOnly?: boolean;
   /** A thin divider right after the "Choose on map" row (Big/Mini). */
   dividerAfterActions: boolean;
   /** Message bar of "Choose on map" (emergency: "Tap on the map to select location."). */
@@ -64,9 +66,11 @@ export interface SearchProfile {
   /**
    * Selecting a suggestion. `plain` (Big/Mini): no busy layer, no camera move, no message when
    * the details lookup gives nothing. `busy`: busy layer, camera to the point at zoom 15,
-   * "Could not get location details." when nothing came back, failures logged.
+   * `notFoundText` when nothing came back, failures logged.
    */
   select: 'plain' | 'busy';
+  /** Error message bar of a busy selection whose lookup gave no point; none shows nothing. */
+  notFoundText?: string;
 }
 
 export type MapTapRule =
