@@ -77,7 +77,7 @@ export interface BookingDeps {
   drawGlyphIcon: GlyphDrawer;
   /** Closes this screen (back to the home screen). */
   navigateBack: () => void;
-  /** Whether there is a screen to go back to (the ventilator back arrow asks). */
+  /** Whether there is a screen to go back to (a back arrow that closes only then asks). */
   canGoBack?: () => boolean;
   clock?: Clock;
   log?: (line: string) => void;
@@ -354,7 +354,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.map;
   }
 
-  /** The screen asks its container to keep it alive (ventilator and janaza). */
+  /** The screen asks its container to keep it alive. */
   get wantKeepAlive(): boolean {
     return this.profile.startup.keepAlive;
   }
@@ -454,7 +454,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.module.open?.();
   }
 
-  /** Right after open, and whenever the account service changes (ventilator and janaza act). */
+  /** Right after open, and whenever the account service changes (on a screen that acts on attach). */
   attach(): void {
     const attach = this.profile.startup.attach;
     if (!attach || !this.mounted) return;
@@ -730,7 +730,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     }
   }
 
-  /** The fare items a cleared route clears (`baseFare` on emergency, `finalFare` elsewhere). */
+  /** The fare item a cleared route clears (`baseFare` when priced per kilometre, else `finalFare`). */
   fareCleared(): StatePatch {
     return this.screen.fare.kind === 'perKilometre' ? { baseFare: null } : { finalFare: null };
   }
@@ -740,7 +740,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.mapSelection.onMapTap(point);
   }
 
-  /** Big/Mini: the field a tap fills, first rule that applies. */
+  /** The target rule: the field a tap fills, first rule that applies. */
   tapTarget(): PlaceFieldId {
     return this.mapSelection.tapTarget();
   }
@@ -750,12 +750,12 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.mapSelection.getAddressFromLatLng(point);
   }
 
-  /** The device position fills a field (Big/Mini) or the pickup once (emergency). */
+  /** The device position fills a field (`fillsField`) or the pickup once (`pickupOnOpen`). */
   setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
     return this.mapSelection.setCurrentLocation(field);
   }
 
-  /** Big/Mini: the device position fills the pickup. */
+  /** The device position fills the pickup. */
   initializeUserLocation(): Promise<void> {
     return this.mapSelection.setCurrentLocation('pickup');
   }
@@ -853,7 +853,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.routePreview.showDistanceLimitDialog();
   }
 
-  /** The route through the optional stopover as two legs (Big/Mini). */
+  /** The route through the optional stopover as two legs. */
   drawPickupToDropoffRoute(): Promise<void> {
     return this.routePreview.drawLegs();
   }
@@ -870,7 +870,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   // ---- message bars and dialogs ----
 
-  /** The red-accent error message bar (3 s, replacing the bar shown; janaza: 4 s, queued). */
+  /** The red-accent error message bar, its duration and queueing as the screen's profile says. */
   showErrorBar(message: string): void {
     if (!this.mounted) return;
     const { durationMs, replaceCurrent } = this.profile.errorBar;
@@ -1010,7 +1010,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   // ---- what the panels read ----
 
-  /** Dispatched screens: the fare item is set (`baseFare` on emergency, `finalFare` elsewhere). */
+  /** The fare item (`baseFare` when priced per kilometre, else `finalFare`). */
   get fareItem(): number | null {
     return this.screen.fare.kind === 'perKilometre' ? this.state.baseFare : this.state.finalFare;
   }

@@ -33,7 +33,7 @@ export type FareStrategy = FareProfile;
 
 export interface BookingScreenDefinition<S extends object = object> {
   readonly id: BookingScreenId;
-  /** The route id the home grid pushes ("big", "emergency" ...). */
+  /** The route id the home grid pushes. */
   readonly routeId: BookingRouteId;
   /** The frame's per-screen data: header, map, bar, search, panels, start-up. */
   readonly profile: BookingScreenProfile;

@@ -66,7 +66,7 @@ export interface PlaceFieldDefinition {
   /** The field's label (or hint, see the location bar's `hintLabel`). */
   readonly label: string;
   readonly icon: FieldIcon;
-  /** `placeType` of the autocomplete request ("hospital"), or none. */
+  /** `placeType` of the autocomplete request ("hospital", say), or none. */
   readonly searchType?: string;
   /** Icon of each suggestion row of this field; none draws text-only rows. */
   readonly suggestionIcon?: FieldIcon;
