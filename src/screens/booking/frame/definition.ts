@@ -24,6 +24,15 @@ export interface ActiveRideQuery {
   readonly statuses: readonly RideStatus[];
 }
 
+/** The statuses of a request a back end or a dispatcher assigns that count as active. */
+export const ASSIGNED_RIDE_ACTIVE: readonly RideStatus[] = [
+  'pending',
+  'assigning',
+  'accepted',
+  'arrived',
+  'enRouteToDestination',
+];
+
 /**
  * How a screen prices a route: none; per kilometre from the distance text, a route without a
  * fare being refused (`baseFare`); or by its module from the route and its own choices

@@ -89,6 +89,36 @@ export const barSuggestions = (offset: number, offsetWithOptionalShown?: number)
   maxHeight: { screenFraction: 0.3 },
 });
 
+/**
+ * A pickup field that searches hospitals: hospital icons, a red pin titled "Pickup: Hospital"
+ * with the address, its list 75 below the bar.
+ */
+export const hospitalPickupField = (label: string): PlaceFieldDefinition => ({
+  id: PICKUP_FIELD,
+  label,
+  icon: 'hospital',
+  searchType: 'hospital',
+  suggestionIcon: 'hospital',
+  marker: { pin: { kind: 'hue', hue: 0 }, title: 'Pickup: Hospital', addressSnippet: true },
+  leadingRows: [],
+  suggestions: barSuggestions(75),
+});
+
+/**
+ * A drop-off field that searches hospitals: hospital icons, a green pin titled
+ * "Drop-off: Hospital" with the address, its list 145 below the bar.
+ */
+export const hospitalDropoffField = (label: string): PlaceFieldDefinition => ({
+  id: DROPOFF_FIELD,
+  label,
+  icon: 'hospital',
+  searchType: 'hospital',
+  suggestionIcon: 'hospital',
+  marker: { pin: { kind: 'hue', hue: 120 }, title: 'Drop-off: Hospital', addressSnippet: true },
+  leadingRows: [],
+  suggestions: barSuggestions(145),
+});
+
 /** The field with that id, or null when the screen has none. */
 export function placeFieldOf(
   fields: readonly PlaceFieldDefinition[],

@@ -234,6 +234,31 @@ export const NO_LOGS: RideLifecycleProfile['logs'] = {
   waitingStart: false,
 };
 
+/**
+ * Tracking that draws the driver's route in red and refreshes it with the ETA, logs a failed
+ * position stream, zeroes the ETA on a failed route and titles the marker with the name.
+ */
+export const RED_ROUTE_TRACKING: RideLifecycleProfile['tracking'] = {
+  kind: 'route',
+  startRequiresMounted: true,
+  logsStreamError: true,
+  keepsDistance: false,
+  routeColor: '#d32f2f',
+  failureZeroesEta: true,
+  markerTitle: true,
+};
+
+/**
+ * The reset after a ride that clears every ride and place field and the driver's name, and
+ * writes "available" (awaited) unless the phase was initial.
+ */
+export const FULL_RESET: RideLifecycleProfile['reset'] = {
+  userStatusWhen: 'notInitial',
+  awaitUserStatus: true,
+  clears: 'full',
+  resetsDriverName: true,
+};
+
 /** The English `etaText` wording. */
 export const ENGLISH_ETA: RideLifecycleProfile['eta'] = {
   kind: 'text',
