@@ -3,7 +3,8 @@ import { latLng } from '../../src/models/geo';
 import { fetchHttpClient } from '../../src/platform/http/fetchHttpClient';
 import { placeSearchContract } from '../../src/platform/places/contractSuite';
 import { MapsJsPlaceSearch } from '../../src/platform/places/mapsJsPlaceSearch';
-import { WebServicePlaceSearch } from '../../src/platform/places/webServicePlaceSearch';
+import { GoogleServices } from '../../src/services/googleServices';
+import { SdkPlaceSuggestions } from '../../src/services/placeSuggestions';
 import { localPlacesLibrary } from './placesLibrary';
 import { startMapsServer } from './server';
 import type { MapsServer } from './server';
@@ -28,21 +29,16 @@ const common = () => ({
   },
 });
 
-placeSearchContract('web service endpoints', () => ({
-  ...common(),
-  make: () => new WebServicePlaceSearch({ http: fetchHttpClient(), apiKey: KEY, baseUrl: server.url }),
-}));
-
 placeSearchContract('Maps JavaScript Places library', () => ({
   ...common(),
   make: () => new MapsJsPlaceSearch(async () => localPlacesLibrary(server.url, KEY)),
 }));
 
 describe('place search requests', () => {
-  it('the web service adapter limits suggestions to the country and asks details for the geometry only', async () => {
-    const search = new WebServicePlaceSearch({ http: fetchHttpClient(), apiKey: KEY, baseUrl: server.url });
-    const [first] = await search.autocomplete({ input: 'golra', country: 'PK' });
-    await search.fetchLocation(first.placeId);
+  it('the web services client limits suggestions to the country and asks details for the geometry only', async () => {
+    const search = new GoogleServices(fetchHttpClient(), KEY, server.url);
+    const [first] = await search.getPlacePredictions('golra');
+    await search.getPlaceLatLng(first.placeId);
     const [autocomplete, details] = server
       .requests()
       .slice(-2)
@@ -76,5 +72,24 @@ describe('place search requests', () => {
     const [a, b, c] = library.sessionTokens;
     expect(a).toBe(b);
     expect(c).not.toBe(a);
+  });
+
+  it('the SDK suggestions client words its suggestions as the web services client does, and rejects while refused', async () => {
+    const { known, refuse, restore } = common();
+    const suggestions = new SdkPlaceSuggestions(
+      async () => new MapsJsPlaceSearch(async () => localPlacesLibrary(server.url, KEY)),
+    );
+    const [first] = await suggestions.getPlacePredictions(known.input);
+    expect(first).toEqual({ description: known.fullText, placeId: expect.any(String) });
+    expect(await suggestions.getPlaceLatLng(first.placeId)).toEqual(known.location);
+    refuse();
+    try {
+      await expect(suggestions.getPlacePredictions(known.input)).rejects.toBeInstanceOf(Error);
+      await expect(suggestions.getPlaceLatLng(first.placeId)).rejects.toBeInstanceOf(Error);
+    } finally {
+      restore();
+    }
+    suggestions.dispose();
+    await expect(suggestions.getPlacePredictions(known.input)).rejects.toThrow(/closed/);
   });
 });

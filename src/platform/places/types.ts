@@ -1,8 +1,7 @@
 /**
- * Place search by typed text and a place's location by its id: what a screen that searches
- * places by itself (rather than through the web services client) relies on. Two adapters:
- * the Maps JavaScript Places library (a real key) and the local maps service's autocomplete and
- * details endpoints (`webServicePlaceSearch.ts`).
+ * Place search by typed text and a place's location by its id, through the Places SDK (the
+ * Maps JavaScript Places library with a real key): what a screen that searches places through
+ * the SDK rather than the web services client relies on.
  */
 import type { LatLng } from '../../models/geo';
 
@@ -31,20 +30,6 @@ export interface PlaceSearch {
   fetchLocation(placeId: string): Promise<LatLng | null>;
   /** Releases the client; later calls reject. */
   dispose(): void;
-}
-
-/** A refusal or failure reported by the place service itself. */
-export class PlaceSearchError extends Error {
-  override readonly name = 'PlaceSearchError';
-  constructor(
-    readonly status: string,
-    message: string,
-  ) {
-    super(message);
-  }
-  override toString(): string {
-    return `PlaceSearchError: ${this.status}: ${this.message}`;
-  }
 }
 
 export const CLIENT_CLOSED = 'Place search client is already closed.';

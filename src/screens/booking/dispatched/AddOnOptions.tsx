@@ -117,7 +117,7 @@ export function AddOnOptions({
 }) {
   const choice = booking.choice;
   const options = OPTIONS.filter((o) => o.addOn !== 'oxygen' || booking.offersOxygen);
-  if (booking.isEmergency) {
+  if (booking.pricing.optionsLayout === 'cards') {
     if (!booking.isPriced) return null;
     return (
       <Box data-testid="add-on-options" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -3,46 +3,28 @@
  * hospital-to-hospital transfers) add to the ride lifecycle: the add-on choices and the oxygen
  * level, the fare rows, the confirmation dialog, the network check and the request document.
  */
-import { readFare } from '../../../models/fare';
-import { readBool, readInt, readMap } from '../../../models/ride';
 import type { RideData } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { NetworkProbe } from '../../../platform/network/types';
-import { EmergencyFareService, OXYGEN_LEVELS } from '../../../services/emergencyFareService';
-import { FreeMiniFareService } from '../../../services/freeMiniFareService';
+import { OXYGEN_LEVELS } from '../../../services/emergencyFareService';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { FareBlock } from '../ride/rideDialogs';
 import type { RideFields, RideHost, RidePatch } from '../ride/rideHost';
 import { errorText } from '../ride/rideTexts';
-import {
-  decrementOxygen,
-  emergencyConfirmationRows,
-  emergencyFareRows,
-  freeTransferFareRows,
-  incrementOxygen,
-  toggleAddOn,
-} from './fareRows';
+import { decrementOxygen, incrementOxygen, toggleAddOn } from './fareRows';
 import type { AddOn, AddOnChoice } from './fareRows';
+import { emergencyPricing, freeTransferPricing } from './pricing';
+import type { DispatchedPricing, FareFields, RestoredOptions } from './pricing';
 import { emergencyRequest, freeTransferRequest } from './requestFields';
 
-/** The frame's fare items: `baseFare` (priced per kilometre) or `finalFare`. */
-export interface FareFields {
-  baseFare: number | null;
-  finalFare: number | null;
-}
+export type { FareFields, RestoredOptions } from './pricing';
 
 /** The module's slice: the add-on choices and the oxygen level. */
 export type DispatchedSlice = AddOnChoice;
 
 /** A change of the ride fields and the fare items in one update. */
 export type FarePatch = RidePatch & Partial<FareFields>;
-
-/** A restored ride's options (the slice) and fare (the frame's fare item). */
-export interface RestoredOptions {
-  readonly slice: DispatchedSlice;
-  readonly fare: Partial<FareFields>;
-}
 
 export interface DispatchedHost extends RideHost {
   readonly state: Readonly<RideFields & FareFields>;
@@ -65,36 +47,48 @@ export const NO_INTERNET = 'No internet connection. Please check and try again.'
 
 /** What one dispatched screen does differently. */
 export interface DispatchedVariant {
-  fare: 'emergency' | 'free';
+  /** Makes the screen's pricing (one per screen life). */
+  pricing: () => DispatchedPricing;
   /** Offers oxygen with a level (not the hospital-to-home transfer). */
   oxygen: boolean;
+  /** The field set of the request document. */
+  request: 'emergency' | 'freeTransfer';
   rideType: 'miniemergency' | 'freeminihome' | 'freeminihospital';
 }
 
 export const EMERGENCY_VARIANT: DispatchedVariant = {
-  fare: 'emergency',
+  pricing: emergencyPricing,
   oxygen: true,
+  request: 'emergency',
   rideType: 'miniemergency',
 };
-export const FREE_MINI_VARIANT: DispatchedVariant = { fare: 'free', oxygen: false, rideType: 'freeminihome' };
+export const FREE_MINI_VARIANT: DispatchedVariant = {
+  pricing: freeTransferPricing,
+  oxygen: false,
+  request: 'freeTransfer',
+  rideType: 'freeminihome',
+};
 export const FREE_MINI_HOSPITAL_VARIANT: DispatchedVariant = {
-  fare: 'free',
+  pricing: freeTransferPricing,
   oxygen: true,
+  request: 'freeTransfer',
   rideType: 'freeminihospital',
 };
 
 export class DispatchedBooking {
-  private readonly emergencyFares = new EmergencyFareService();
-  private readonly freeFares = new FreeMiniFareService();
+  readonly pricing: DispatchedPricing;
 
   constructor(
     private readonly host: DispatchedHost,
     private readonly lifecycle: RideLifecycle,
     private readonly variant: DispatchedVariant,
-  ) {}
+  ) {
+    this.pricing = variant.pricing();
+  }
 
-  get isEmergency(): boolean {
-    return this.variant.fare === 'emergency';
+  /** The request document carries the emergency field set (else the free transfer's). */
+  private get isEmergency(): boolean {
+    return this.variant.request === 'emergency';
   }
 
   get offersOxygen(): boolean {
@@ -118,61 +112,46 @@ export class DispatchedBooking {
   /** The ride is priced: both places, a route and the fare item. */
   get isPriced(): boolean {
     const s = this.host.state;
-    const fare = this.isEmergency ? s.baseFare : s.finalFare;
+    const fare = s[this.pricing.fareItem];
     return s.pickupLatLng !== null && s.dropoffLatLng !== null && s.routeDetails !== null && fare !== null;
   }
 
-  /** The base fare shown and written: emergency `baseFare`; the free rule on the route's km. */
+  /** The base fare shown and written. */
   get baseFare(): number | null {
-    if (this.isEmergency) return this.host.state.baseFare;
-    const route = this.host.state.routeDetails;
-    return route ? this.freeFares.calculateFare(route.distanceKm) : null;
+    return this.pricing.baseFare(this.host.state);
   }
 
   /** The total shown in the fare rows, the confirmation and the request. */
   get totalFare(): number {
-    const s = this.host.state;
-    if (this.isEmergency) {
-      const c = this.choice;
-      return this.emergencyFares.totalFare(s.baseFare, { ac: c.ac, oxygen: c.oxygen, heater: c.heater });
-    }
-    return s.finalFare ?? 0;
+    return this.pricing.totalFare(this.host.state, this.choice);
   }
 
   /** The fare rows of the ride information card. */
   get fareRows(): FareBlock[] {
-    return this.isEmergency
-      ? emergencyFareRows(this.baseFare, this.choice, this.totalFare)
-      : freeTransferFareRows(this.baseFare, this.choice, this.totalFare, this.variant.oxygen);
+    return this.pricing.fareRows(this.baseFare, this.choice, this.totalFare, this.variant.oxygen);
   }
 
   /** A tap on an add-on card or chip. */
   toggleAddOn(addOn: AddOn): void {
     if (addOn === 'oxygen' && !this.variant.oxygen) return;
     this.host.batch(() => {
-      this.host.setSlice(this.choicePatch(toggleAddOn(this.choice, addOn, !this.isEmergency)));
-      if (!this.isEmergency) this.calculateTotalFare();
+      this.host.setSlice(
+        this.choicePatch(toggleAddOn(this.choice, addOn, this.pricing.oxygenOffResetsLevel)),
+      );
+      this.calculateTotalFare();
     });
   }
 
-  /** The free transfers' `finalFare`: the free rule on the route's km plus the add-ons. */
+  /** The stored `finalFare` again, on a screen whose fare follows the route and the add-ons. */
   calculateTotalFare(): void {
-    if (this.isEmergency) return;
-    const c = this.choice;
-    const km = this.host.state.routeDetails?.distanceKm ?? null;
-    this.host.setState({
-      finalFare: this.freeFares.totalFare(km, { ac: c.ac, heater: c.heater, oxygen: c.oxygen }),
-    });
+    const { recalculatedFare } = this.pricing;
+    if (recalculatedFare) this.host.setState({ finalFare: recalculatedFare(this.host.state, this.choice) });
   }
 
   incrementOxygen(): void {
     const next = incrementOxygen(this.host.slice.oxygenPressure);
     if (next === 'limit') {
-      this.host.openDialog({
-        kind: 'pressureLimit',
-        dismissible: this.isEmergency,
-        urduRtl: !this.isEmergency,
-      });
+      this.host.openDialog({ kind: 'pressureLimit', ...this.pricing.pressureLimitDialog });
       return;
     }
     this.host.setSlice({ oxygenPressure: next });
@@ -192,9 +171,12 @@ export class DispatchedBooking {
     const s = this.host.state;
     const route = s.routeDetails as RouteDetails;
     const texts = this.host.placeTexts();
-    const fare = this.isEmergency
-      ? emergencyConfirmationRows(this.baseFare, this.choice, this.totalFare)
-      : this.fareRows;
+    const fare = this.pricing.confirmationRows(
+      this.baseFare,
+      this.choice,
+      this.totalFare,
+      this.variant.oxygen,
+    );
     const handle = this.host.openDialog({
       kind: 'confirmRide',
       from: texts.pickup,
@@ -278,33 +260,11 @@ export class DispatchedBooking {
 
   /** The fare item a ride reset clears. */
   get clearedFare(): Partial<FareFields> {
-    return this.isEmergency ? { baseFare: null } : { finalFare: null };
+    return { [this.pricing.fareItem]: null };
   }
 
   /** A restored ride's options and fare. */
   restoredOptions(data: RideData): RestoredOptions {
-    if (this.isEmergency) {
-      const addOns = readMap(data, 'addOns') ?? {};
-      return {
-        fare: { baseFare: readFare(data, 'baseFare') ?? readFare(data, 'finalFare') },
-        slice: {
-          ac: readBool(addOns, 'ac'),
-          oxygen: readBool(addOns, 'oxygen'),
-          heater: readBool(addOns, 'heater'),
-          oxygenPressure: readInt(data, 'oxygenPressure', OXYGEN_LEVELS.initial),
-        },
-      };
-    }
-    return {
-      fare: { finalFare: readFare(data, 'finalFare') },
-      slice: {
-        ac: readBool(data, 'addOn_AC'),
-        heater: readBool(data, 'addOn_Heater'),
-        oxygen: this.variant.oxygen && readBool(data, 'addOn_Oxygen'),
-        oxygenPressure: this.variant.oxygen
-          ? readInt(data, 'oxygen_pressure', OXYGEN_LEVELS.initial)
-          : OXYGEN_LEVELS.initial,
-      },
-    };
+    return this.pricing.restoredOptions(data, this.variant.oxygen);
   }
 }

@@ -9,7 +9,9 @@ import {
   CONNECTION_ERROR,
   DRIVER_ARRIVED,
   ENGLISH_ETA,
+  FULL_RESET,
   NO_LOGS,
+  RED_ROUTE_TRACKING,
   RIDE_NOT_FOUND,
   RIDE_WAS_CANCELLED,
 } from '../ride/lifecycleProfile';
@@ -74,7 +76,7 @@ export const DISPATCHED_LIFECYCLE: RideLifecycleProfile = {
     showsFailure: true,
     errorLog: 'Error cancelling ride: ',
   },
-  reset: { userStatusWhen: 'notInitial', awaitUserStatus: true, clears: 'full', resetsDriverName: true },
+  reset: FULL_RESET,
   userStatusFailure: 'log',
   driverFetch: { setsPhone: true, errorLog: 'Could not fetch driver name: ' },
   restore: {
@@ -85,15 +87,7 @@ export const DISPATCHED_LIFECYCLE: RideLifecycleProfile = {
     failureLog: "Couldn't check for existing ride: ",
     failureDialog: false,
   },
-  tracking: {
-    kind: 'route',
-    startRequiresMounted: true,
-    logsStreamError: true,
-    keepsDistance: false,
-    routeColor: '#d32f2f',
-    failureZeroesEta: true,
-    markerTitle: true,
-  },
+  tracking: RED_ROUTE_TRACKING,
   eta: ENGLISH_ETA,
   waitingStopsOutsideArrived: true,
   views: {

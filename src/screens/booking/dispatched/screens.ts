@@ -1,38 +1,16 @@
 /** The rows of the three dispatched screens: emergency ride, free hospital-to-home and hospital-to-hospital. */
-import type { RideStatus } from '../../../models/ride';
-import { screenRow } from '../frame/definition';
-import { barSuggestions } from '../frame/placeFields';
-import type { PlaceFieldDefinition } from '../frame/placeFields';
+import { ASSIGNED_RIDE_ACTIVE, screenRow } from '../frame/definition';
+import { barSuggestions, hospitalDropoffField, hospitalPickupField } from '../frame/placeFields';
 import { VALIDATED_ROUTE_RESTORE } from '../frame/restore';
+import type { RestoreStrategy } from '../frame/restore';
 import { emergencyPageProfile } from './emergencyProfile';
 import { freeMiniHospitalPageProfile, freeMiniPageProfile } from './freeTransferProfiles';
 import { emergencyLifecycle, freeMiniHospitalLifecycle, freeMiniLifecycle } from './lifecycle';
 import { EMERGENCY_VARIANT, FREE_MINI_HOSPITAL_VARIANT, FREE_MINI_VARIANT } from './DispatchedBooking';
 import { dispatchedModule } from './module';
 
-const ACTIVE: readonly RideStatus[] = ['pending', 'assigning', 'accepted', 'arrived', 'enRouteToDestination'];
-
-const hospitalPickup = (label: string): PlaceFieldDefinition => ({
-  id: 'pickup',
-  label,
-  icon: 'hospital',
-  searchType: 'hospital',
-  suggestionIcon: 'hospital',
-  marker: { pin: { kind: 'hue', hue: 0 }, title: 'Pickup: Hospital', addressSnippet: true },
-  leadingRows: [],
-  suggestions: barSuggestions(75),
-});
-
-const hospitalDropoff = (label: string): PlaceFieldDefinition => ({
-  id: 'dropoff',
-  label,
-  icon: 'hospital',
-  searchType: 'hospital',
-  suggestionIcon: 'hospital',
-  marker: { pin: { kind: 'hue', hue: 120 }, title: 'Drop-off: Hospital', addressSnippet: true },
-  leadingRows: [],
-  suggestions: barSuggestions(145),
-});
+/** The validated route's restore, the route details taken back whenever both points are set. */
+const FREE_TRANSFER_RESTORE: RestoreStrategy = { ...VALIDATED_ROUTE_RESTORE, routeDetailsWhen: 'bothPoints' };
 
 export const emergencyPageScreen = screenRow({
   id: 'emergencyPage',
@@ -40,7 +18,7 @@ export const emergencyPageScreen = screenRow({
   profile: emergencyPageProfile,
   lifecycle: emergencyLifecycle,
   rideKind: { rideType: 'miniemergency', vehicleType: 'mini', assignment: 'dispatched' },
-  activeRide: { kindFilter: { field: 'vehicle_type', value: 'mini' }, statuses: ACTIVE },
+  activeRide: { kindFilter: { field: 'vehicle_type', value: 'mini' }, statuses: ASSIGNED_RIDE_ACTIVE },
   fare: { kind: 'perKilometre' },
   placeFields: [
     {
@@ -52,7 +30,7 @@ export const emergencyPageScreen = screenRow({
       leadingRows: ['useCurrentLocation', 'chooseOnMap'],
       suggestions: barSuggestions(75),
     },
-    hospitalDropoff('Drop-off Hospital'),
+    hospitalDropoffField('Drop-off Hospital'),
   ],
   restore: VALIDATED_ROUTE_RESTORE,
   module: dispatchedModule(EMERGENCY_VARIANT),
@@ -64,10 +42,10 @@ export const freeMiniPageScreen = screenRow({
   profile: freeMiniPageProfile,
   lifecycle: freeMiniLifecycle,
   rideKind: { rideType: 'freeminihome', vehicleType: 'Mini', assignment: 'dispatched' },
-  activeRide: { kindFilter: { field: 'ride_type', value: 'freeminihome' }, statuses: ACTIVE },
+  activeRide: { kindFilter: { field: 'ride_type', value: 'freeminihome' }, statuses: ASSIGNED_RIDE_ACTIVE },
   fare: { kind: 'module' },
   placeFields: [
-    hospitalPickup('Pickup Hospital'),
+    hospitalPickupField('Pickup Hospital'),
     {
       id: 'dropoff',
       label: 'Drop-off Location',
@@ -78,7 +56,7 @@ export const freeMiniPageScreen = screenRow({
       suggestions: barSuggestions(145),
     },
   ],
-  restore: { ...VALIDATED_ROUTE_RESTORE, routeDetailsWhen: 'bothPoints' },
+  restore: FREE_TRANSFER_RESTORE,
   module: dispatchedModule(FREE_MINI_VARIANT),
 });
 
@@ -88,9 +66,12 @@ export const freeMiniHospitalPageScreen = screenRow({
   profile: freeMiniHospitalPageProfile,
   lifecycle: freeMiniHospitalLifecycle,
   rideKind: { rideType: 'freeminihospital', vehicleType: 'Mini', assignment: 'dispatched' },
-  activeRide: { kindFilter: { field: 'ride_type', value: 'freeminihospital' }, statuses: ACTIVE },
+  activeRide: {
+    kindFilter: { field: 'ride_type', value: 'freeminihospital' },
+    statuses: ASSIGNED_RIDE_ACTIVE,
+  },
   fare: { kind: 'module' },
-  placeFields: [hospitalPickup('Pickup Hospital'), hospitalDropoff('Drop-off Hospital')],
-  restore: { ...VALIDATED_ROUTE_RESTORE, routeDetailsWhen: 'bothPoints' },
+  placeFields: [hospitalPickupField('Pickup Hospital'), hospitalDropoffField('Drop-off Hospital')],
+  restore: FREE_TRANSFER_RESTORE,
   module: dispatchedModule(FREE_MINI_HOSPITAL_VARIANT),
 });

@@ -7,6 +7,7 @@ import { createMemoryStore } from '../../../platform/store/memoryStore';
 import { GeoPoint } from '../../../platform/store/types';
 import { BOOKING_SCREENS } from '../screens';
 import { SLOTS } from './BookingController';
+import type { BookingModuleSpec } from './module';
 import {
   detailsReply,
   directionsReply,
@@ -181,6 +182,60 @@ describe('place search', () => {
     expect(controller.state.pickupLatLng).toBeNull();
     expect(controller.state.messageBars).toEqual([]);
     expect(map.moves).toEqual([]);
+  });
+});
+
+describe('place fields of a screen whose module routes by itself', () => {
+  /** A module with its own suggestions client that records what the frame tells it. */
+  function routingModule() {
+    const changes: Array<[string, unknown, string]> = [];
+    const asked: string[] = [];
+    const module: BookingModuleSpec<object> = {
+      initialState: () => ({}),
+      create: (frame) => ({
+        placeSearch: {
+          getPlacePredictions: async (text) => {
+            asked.push(text);
+            return [{ placeId: 'h8', description: 'H-8 Graveyard' }];
+          },
+          getPlaceLatLng: async (placeId) => (placeId === 'h8' ? latLng(33.6865, 73.0745) : null),
+        },
+        onPlaceChanged: (field, point) => changes.push([field, point, frame.textOf(field).text]),
+      }),
+    };
+    return { module, changes, asked };
+  }
+
+  it('sends one request per pause through the module client and hands the chosen point to the module', async () => {
+    const { module, changes, asked } = routingModule();
+    const { controller: c } = openScreen(P.JanazaDutyPage, { module });
+    let redraws = 0;
+    c.subscribe(() => redraws++);
+    for (const text of ['H', 'H-', 'H-8']) c.typeText('graveyard', text);
+    await vi.advanceTimersByTimeAsync(P.JanazaDutyPage.profile.search.debounceMs);
+    expect(asked).toEqual(['H-8']);
+    const [prediction] = c.state.placePredictions;
+    c.focusOf('graveyard').setFocused(true);
+    await c.selectPlace(prediction, 'graveyard');
+    // The field's text is set when the module hears of the point.
+    expect(changes).toEqual([['graveyard', latLng(33.6865, 73.0745), 'H-8 Graveyard']]);
+    expect(c.state.markers.get('graveyard')?.icon).toEqual({ kind: 'hue', hue: 210 });
+    expect([c.state.overlayEntry, c.focusOf('graveyard').hasFocus]).toEqual([null, false]);
+    redraws = 0;
+    c.clearLocation('graveyard');
+    expect(changes.at(-1)).toEqual(['graveyard', null, '']);
+    expect(redraws).toBe(1);
+    expect(c.state.markers.has('graveyard')).toBe(false);
+  });
+
+  it("anchors each field's list to the field itself, whichever field has the focus", () => {
+    const { module } = routingModule();
+    const { controller: c } = openScreen(P.JanazaDutyPage, { module });
+    for (const field of ['pickup', 'janaza', 'graveyard', 'charpai']) {
+      c.focusOf(field).setFocused(true);
+      expect([c.state.overlayEntry, c.fieldProfile(field)?.suggestions.anchor]).toEqual([{ field }, 'field']);
+      c.focusOf(field).setFocused(false);
+    }
   });
 });
 

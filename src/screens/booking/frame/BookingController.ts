@@ -77,7 +77,7 @@ export interface BookingDeps {
   drawGlyphIcon: GlyphDrawer;
   /** Closes this screen (back to the home screen). */
   navigateBack: () => void;
-  /** Whether there is a screen to go back to (the ventilator back arrow asks). */
+  /** Whether there is a screen to go back to (a back arrow that closes only then asks). */
   canGoBack?: () => boolean;
   clock?: Clock;
   log?: (line: string) => void;
@@ -354,7 +354,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.map;
   }
 
-  /** The screen asks its container to keep it alive (ventilator and janaza). */
+  /** The screen asks its container to keep it alive. */
   get wantKeepAlive(): boolean {
     return this.profile.startup.keepAlive;
   }
@@ -454,7 +454,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.module.open?.();
   }
 
-  /** Right after open, and whenever the account service changes (ventilator and janaza act). */
+  /** Right after open, and whenever the account service changes (on a screen that acts on attach). */
   attach(): void {
     const attach = this.profile.startup.attach;
     if (!attach || !this.mounted) return;
@@ -708,11 +708,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
         ...(legs ? {} : { placePredictions: [] }),
       }));
       this.textOf(field).text = address;
+      if (!route) this.module.onPlaceChanged?.(field, point);
     });
-    if (!route) {
-      this.module.onPlaceChanged?.(field);
-      return;
-    }
+    if (!route) return;
     const s = this.state;
     const bothSet = s.pickupLatLng !== null && s.dropoffLatLng !== null;
     if (route.variant === 'legs') {
@@ -732,7 +730,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     }
   }
 
-  /** The fare items a cleared route clears (`baseFare` on emergency, `finalFare` elsewhere). */
+  /** The fare item a cleared route clears (`baseFare` when priced per kilometre, else `finalFare`). */
   fareCleared(): StatePatch {
     return this.screen.fare.kind === 'perKilometre' ? { baseFare: null } : { finalFare: null };
   }
@@ -742,7 +740,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.mapSelection.onMapTap(point);
   }
 
-  /** Big/Mini: the field a tap fills, first rule that applies. */
+  /** The target rule: the field a tap fills, first rule that applies. */
   tapTarget(): PlaceFieldId {
     return this.mapSelection.tapTarget();
   }
@@ -752,12 +750,12 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.mapSelection.getAddressFromLatLng(point);
   }
 
-  /** The device position fills a field (Big/Mini) or the pickup once (emergency). */
+  /** The device position fills a field (`fillsField`) or the pickup once (`pickupOnOpen`). */
   setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
     return this.mapSelection.setCurrentLocation(field);
   }
 
-  /** Big/Mini: the device position fills the pickup. */
+  /** The device position fills the pickup. */
   initializeUserLocation(): Promise<void> {
     return this.mapSelection.setCurrentLocation('pickup');
   }
@@ -771,6 +769,15 @@ export class BookingController implements BookingFrame<object>, RideHost {
   clearLocation(field: PlaceFieldId): void {
     if (!placeFieldOf(this.screen.placeFields, field)) return;
     const route = this.profile.route;
+    if (!route) {
+      // The module routes by itself: the field keeps its focus and its list while the user types.
+      this.batch(() => {
+        this.textOf(field).text = '';
+        this.setState((s) => ({ ...this.pointPatch(field, null), markers: withoutEntry(s.markers, field) }));
+        this.module.onPlaceChanged?.(field, null);
+      });
+      return;
+    }
     if (route?.variant === 'legs') {
       this.batch(() => {
         this.textOf(field).text = '';
@@ -791,18 +798,13 @@ export class BookingController implements BookingFrame<object>, RideHost {
         ...this.pointPatch(field, null),
         markers: withoutEntry(s.markers, field),
         placePredictions: [],
-        ...(route
-          ? {
-              polylines: withoutEntry(s.polylines, 'pickup_to_dropoff'),
-              routeDetails: null,
-              ...this.fareCleared(),
-            }
-          : {}),
+        polylines: withoutEntry(s.polylines, 'pickup_to_dropoff'),
+        routeDetails: null,
+        ...this.fareCleared(),
       }));
     });
     this.removeOverlay();
     this.dropFocus();
-    if (!route) this.module.onPlaceChanged?.(field);
   }
 
   /** "Add Stop / Mid Place". */
@@ -851,7 +853,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.routePreview.showDistanceLimitDialog();
   }
 
-  /** The route through the optional stopover as two legs (Big/Mini). */
+  /** The route through the optional stopover as two legs. */
   drawPickupToDropoffRoute(): Promise<void> {
     return this.routePreview.drawLegs();
   }
@@ -868,7 +870,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   // ---- message bars and dialogs ----
 
-  /** The red-accent error message bar (3 s, replacing the bar shown; janaza: 4 s, queued). */
+  /** The red-accent error message bar, its duration and queueing as the screen's profile says. */
   showErrorBar(message: string): void {
     if (!this.mounted) return;
     const { durationMs, replaceCurrent } = this.profile.errorBar;
@@ -1008,7 +1010,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   // ---- what the panels read ----
 
-  /** Dispatched screens: the fare item is set (`baseFare` on emergency, `finalFare` elsewhere). */
+  /** The fare item (`baseFare` when priced per kilometre, else `finalFare`). */
   get fareItem(): number | null {
     return this.screen.fare.kind === 'perKilometre' ? this.state.baseFare : this.state.finalFare;
   }

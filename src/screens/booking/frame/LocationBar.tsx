@@ -1,6 +1,7 @@
 /**
- * The location input bar, drawing the screen's place fields in their order, and the
- * suggestions panel under it. Both only present the controller's fields and call its operations.
+ * The location input bar, drawing the screen's place fields in their order, and the one
+ * suggestions list of a place field: under the bar, or under the field itself for a field a
+ * screen draws in its own form. They only present the controller's fields and call its operations.
  */
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
@@ -30,8 +31,9 @@ import MapIcon from '@mui/icons-material/Map';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import type { BookingController } from './BookingController';
+import type { BookingFrame } from './module';
 import { useBookingSelector } from './useBookingSelector';
-import type { FieldIcon, PlaceFieldDefinition, PlaceFieldId } from './placeFields';
+import type { FieldIcon, PlaceFieldDefinition, PlaceFieldId, SuggestionAnchoring } from './placeFields';
 
 const ICONS: Record<FieldIcon, typeof MyLocationIcon> = {
   myLocation: MyLocationIcon,
@@ -180,41 +182,45 @@ export function LocationBar({ controller }: { controller: BookingController }) {
   );
 }
 
+/** What a suggestions list reads and calls: the screen's frame (its controller). */
+export type SuggestionsHost = Pick<
+  BookingFrame<object>,
+  | 'subscribe'
+  | 'state'
+  | 'profile'
+  | 'textOf'
+  | 'fieldProfile'
+  | 'overlayOffset'
+  | 'chooseOnMap'
+  | 'useCurrentLocation'
+  | 'selectPlace'
+>;
+
 /**
- * The floating suggestions panel under the bar, for the field that has it. `minTop` is where the
- * location bar ends: the panel opens no higher, so it never lies over another place field.
+ * The rows of a field's suggestions list, while the field has the list: the field's leading rows,
+ * then its suggestions (or the screen's empty text). Null while there is nothing to show.
  */
-export function SuggestionsOverlay({
-  controller,
-  minTop = 0,
-}: {
-  controller: BookingController;
-  minTop?: number;
-}) {
-  const entry = useBookingSelector(controller, (c) => c.state.overlayEntry);
-  const predictions = useBookingSelector(controller, (c) => c.state.placePredictions);
-  useBookingSelector(controller, (c) => c.state.showStopover);
-  const typed = useBookingSelector(controller, (c) => (entry ? c.textOf(entry.field).text : ''));
-  if (!entry) return null;
-  const field = entry.field;
-  const fieldProfile = controller.fieldProfile(field);
-  if (!fieldProfile || fieldProfile.suggestions.anchor !== 'bar') return null;
-  const anchoring = fieldProfile.suggestions;
-  const { search } = controller.profile;
+function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): React.ReactNode[] | null {
+  const shown = useBookingSelector(host, (c) => field !== null && c.state.overlayEntry?.field === field);
+  const predictions = useBookingSelector(host, (c) => c.state.placePredictions);
+  const typed = useBookingSelector(host, (c) => (shown && field !== null ? c.textOf(field).text : ''));
+  const fieldProfile = field === null ? null : host.fieldProfile(field);
+  if (!shown || field === null || !fieldProfile) return null;
+  const { search } = host.profile;
   const iconBlue = { color: blue[600] };
   const RowIcon = fieldProfile.suggestionIcon ? ICONS[fieldProfile.suggestionIcon] : null;
-  // Rows keep the field's focus: the press would otherwise blur the field and remove the panel.
+  // Rows keep the field's focus: the press would otherwise blur the field and remove the list.
   const keepFocus = (e: React.MouseEvent) => e.preventDefault();
   const actionRows = fieldProfile.leadingRows.map((row) =>
     row === 'chooseOnMap' ? (
-      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => controller.chooseOnMap()}>
+      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => host.chooseOnMap()}>
         <ListItemIcon>
           {search.dividerAfterActions ? <LocationOnIcon /> : <MapIcon sx={iconBlue} />}
         </ListItemIcon>
         <ListItemText primary="Choose on map" />
       </ListItemButton>
     ) : (
-      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => controller.useCurrentLocation(field)}>
+      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => host.useCurrentLocation(field)}>
         <ListItemIcon>
           <MyLocationIcon sx={search.dividerAfterActions ? undefined : iconBlue} />
         </ListItemIcon>
@@ -225,18 +231,18 @@ export function SuggestionsOverlay({
   const rows: React.ReactNode[] = [];
   actionRows.forEach((row, i) => {
     rows.push(row);
-    // Big/Mini: a thin divider after "Choose on map", the first row.
+    // A thin divider after the first row, "Choose on map", where the screen has one.
     if (search.dividerAfterActions && i === 0) rows.push(<Divider key="actions-divider" />);
   });
   if (predictions.length > 0) {
-    rows.push(<Divider key="divider" />);
+    if (!search.suggestionsOnly) rows.push(<Divider key="divider" />);
     for (const p of predictions) {
       rows.push(
         <ListItemButton
           key={p.placeId}
           data-testid="suggestion"
           onMouseDown={keepFocus}
-          onClick={() => void controller.selectPlace(p, field)}
+          onClick={() => void host.selectPlace(p, field)}
         >
           {RowIcon && (
             <ListItemIcon>
@@ -254,16 +260,26 @@ export function SuggestionsOverlay({
       </Typography>,
     );
   }
-  if (rows.length === 0) return null;
+  return rows.length === 0 ? null : rows;
+}
+
+/** The list's paper: elevation 4, the anchoring's corner radius and height limit, scrolling. */
+function SuggestionsPaper({
+  anchoring,
+  position,
+  children,
+}: {
+  anchoring: SuggestionAnchoring;
+  position: { top: number; left: number; right: number };
+  children: React.ReactNode;
+}) {
   return (
     <Paper
       data-testid="suggestions"
       elevation={4}
       sx={{
         position: 'absolute',
-        top: Math.max(10 + controller.overlayOffset(field), minTop),
-        left: anchoring.widthMargin / 2,
-        right: anchoring.widthMargin / 2,
+        ...position,
         zIndex: 5,
         borderRadius: `${anchoring.cornerRadius}px`,
         maxHeight:
@@ -274,8 +290,54 @@ export function SuggestionsOverlay({
       }}
     >
       <List dense disablePadding>
-        {rows}
+        {children}
       </List>
     </Paper>
+  );
+}
+
+/**
+ * The floating suggestions panel under the bar, for the field that has it. `minTop` is where the
+ * location bar ends: the panel opens no higher, so it never lies over another place field.
+ */
+export function SuggestionsOverlay({
+  controller,
+  minTop = 0,
+}: {
+  controller: SuggestionsHost;
+  minTop?: number;
+}) {
+  const field = useBookingSelector(controller, (c) => c.state.overlayEntry?.field ?? null);
+  useBookingSelector(controller, (c) => c.state.showStopover);
+  const anchoring = field === null ? null : controller.fieldProfile(field)?.suggestions;
+  const rows = useSuggestionRows(controller, anchoring?.anchor === 'bar' ? field : null);
+  if (!rows || field === null || anchoring?.anchor !== 'bar') return null;
+  return (
+    <SuggestionsPaper
+      anchoring={anchoring}
+      position={{
+        top: Math.max(10 + controller.overlayOffset(field), minTop),
+        left: anchoring.widthMargin / 2,
+        right: anchoring.widthMargin / 2,
+      }}
+    >
+      {rows}
+    </SuggestionsPaper>
+  );
+}
+
+/**
+ * The suggestions list of a field anchored to itself, drawn by the view that draws the field,
+ * inside the field's positioned box: it opens the field's offset below the box's top, as wide
+ * as the box.
+ */
+export function FieldSuggestions({ frame, field }: { frame: SuggestionsHost; field: PlaceFieldId }) {
+  const anchoring = frame.fieldProfile(field)?.suggestions;
+  const rows = useSuggestionRows(frame, anchoring?.anchor === 'field' ? field : null);
+  if (!rows || anchoring?.anchor !== 'field') return null;
+  return (
+    <SuggestionsPaper anchoring={anchoring} position={{ top: frame.overlayOffset(field), left: 0, right: 0 }}>
+      {rows}
+    </SuggestionsPaper>
   );
 }

@@ -24,6 +24,15 @@ export interface ActiveRideQuery {
   readonly statuses: readonly RideStatus[];
 }
 
+/** The statuses of a request a back end or a dispatcher assigns that count as active. */
+export const ASSIGNED_RIDE_ACTIVE: readonly RideStatus[] = [
+  'pending',
+  'assigning',
+  'accepted',
+  'arrived',
+  'enRouteToDestination',
+];
+
 /**
  * How a screen prices a route: none; per kilometre from the distance text, a route without a
  * fare being refused (`baseFare`); or by its module from the route and its own choices
@@ -33,7 +42,7 @@ export type FareStrategy = FareProfile;
 
 export interface BookingScreenDefinition<S extends object = object> {
   readonly id: BookingScreenId;
-  /** The route id the home grid pushes ("big", "emergency" ...). */
+  /** The route id the home grid pushes. */
   readonly routeId: BookingRouteId;
   /** The frame's per-screen data: header, map, bar, search, panels, start-up. */
   readonly profile: BookingScreenProfile;

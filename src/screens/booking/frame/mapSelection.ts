@@ -75,7 +75,7 @@ export class MapSelection {
     }
   }
 
-  /** Big/Mini: the field a tap fills, first rule that applies. */
+  /** The target rule: the field a tap fills, first rule that applies. */
   tapTarget(): PlaceFieldId {
     const s = this.host.state;
     if (s.activeLocationType !== null) return s.activeLocationType;
@@ -104,7 +104,7 @@ export class MapSelection {
     return geocode.fallback;
   }
 
-  /** Big/Mini with a target field; emergency with none (the pickup). */
+  /** With a target field (`fillsField`), or with none (the pickup, `pickupOnOpen`). */
   async setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
     const current = this.host.profile.currentLocation;
     if (current.variant === 'none') return;
@@ -139,7 +139,7 @@ export class MapSelection {
       }
       return;
     }
-    // emergency
+    // `pickupOnOpen`
     if (this.host.state.rideState !== 'initial' || this.host.state.pickupLatLng !== null) return;
     this.host.removeOverlay();
     this.host.dropFocus();

@@ -1,8 +1,7 @@
 /**
  * What a screen family adds to the booking frame, and what it may ask of the frame in return.
  *
- * A family folder (`bidding/`, `dispatched/`, `ventilator/`, `janaza/`) exports one
- * `BookingModuleSpec<S>` per kind of screen it serves; the screen's row in `../screens.ts` names
+ * A family folder exports one `BookingModuleSpec<S>` per kind of screen it serves; the screen's row in `../screens.ts` names
  * it. When a screen opens, the frame makes the module's state slice from `initialState` and
  * calls `create` with itself as the `BookingFrame<S>`. The frame knows no field of a slice: it
  * stores it, hands it back and redraws the views that select from it.
@@ -49,7 +48,7 @@ export type ModulePanels = Partial<Record<RideState, PanelRenderer>>;
 export interface ModulePanelParts {
   /** Initial panel, above the main button or the ride information card (options, forms). */
   readonly initialOptions?: PanelRenderer;
-  /** Searching panel, between the title and the cancel button (ride details and offers). */
+  /** Searching panel, between the title and the cancel button (what the request has gathered). */
   readonly searchingBody?: PanelRenderer;
   /** The fare rows of the ride information card. */
   readonly fareDetails?: PanelRenderer;
@@ -85,6 +84,20 @@ export interface BookingFrame<S extends object> extends RideHost {
   textOf(field: PlaceFieldId): TextController;
   /** The focus of a place field. */
   focusOf(field: PlaceFieldId): FocusNode;
+  /** The definition of a place field, or null when the screen has none of that id. */
+  fieldProfile(field: PlaceFieldId): PlaceFieldDefinition | null;
+  /** A text the user typed into a place field: the field's search starts from it. */
+  typeText(field: PlaceFieldId, text: string): void;
+  /** Applies a suggestion chosen from a field's list. */
+  selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void>;
+  /** "Choose on map" on a field's list. */
+  chooseOnMap(): void;
+  /** "Use Current Location" on a field's list. */
+  useCurrentLocation(field: PlaceFieldId): void;
+  /** Offset of a field's suggestions list below its anchor (the bar's top or the field). */
+  overlayOffset(field: PlaceFieldId): number;
+  /** Views hear every change of the screen here (`useBookingSelector`). */
+  subscribe(listener: () => void): () => void;
   /** Sets a field's point, text and marker; with both ends set it draws the route. */
   updateLocation(
     point: LatLng,
@@ -118,7 +131,7 @@ export interface BookingModule<S extends object> {
   readonly panels?: ModulePanels;
   /** Pieces inside the frame's panels. */
   readonly parts?: ModulePanelParts;
-  /** The suggestions client of the place fields, instead of the web services (the Places SDK). */
+  /** The suggestions client of the place fields, instead of the web services client. */
   readonly placeSearch?: PlaceSearch;
   /** Right after the frame opened (clients made, fields wired), before the first frame. */
   open?(): void;
@@ -130,12 +143,15 @@ export interface BookingModule<S extends object> {
   submit?(): void | Promise<void>;
   /** The module's own conditions for the main button, on top of the frame's. */
   canSubmit?(): boolean;
-  /** The bottom sheet takes its larger size for the phase (Big/Mini: offers have come in). */
+  /** The bottom sheet takes its larger size for the phase (something came in to show). */
   sheetExpanded?(): boolean;
   /** The searching panel's cancel button; without it the lifecycle's `cancelRide`. */
   cancel?(): Promise<void>;
-  /** After a place's point was set or cleared, on a screen whose module draws its own route. */
-  onPlaceChanged?(field: PlaceFieldId): void;
+  /**
+   * On a screen without a route of the frame's (the module draws its own): a field's point was
+   * set (the point) or its field cleared (null), inside the update that changed the field.
+   */
+  onPlaceChanged?(field: PlaceFieldId, point: LatLng | null): void;
   /** Recomputes the screen's fare (`finalFare`) from the route and the module's choices. */
   calculateTotalFare?(): void;
   /**

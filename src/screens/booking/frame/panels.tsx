@@ -38,8 +38,8 @@ export function Bilingual({ text, sx }: { text: string; sx?: object }) {
   );
 }
 
-/** "ETA: m:ss" of the Big/Mini tracking view. */
-export function biddingEtaText(seconds: number): string {
+/** "ETA: m:ss" of the tracking view whose ETA counts seconds down. */
+export function minutesSecondsEta(seconds: number): string {
   return `ETA: ${minutesSeconds(seconds)}`;
 }
 
@@ -223,7 +223,7 @@ function PendingPhasePanel({ controller, phase }: { controller: BookingControlle
     <Box data-testid={`panel-${phase}`} sx={{ textAlign: 'center', py: 1 }}>
       <Bilingual text={title} sx={{ fontSize: 18, fontWeight: 700 }} />
       {tracking.eta === 'minutesSeconds' && phase !== 'arrived' && (
-        <Typography>{biddingEtaText(s.etaSeconds)}</Typography>
+        <Typography>{minutesSecondsEta(s.etaSeconds)}</Typography>
       )}
     </Box>
   );
@@ -323,7 +323,7 @@ function DraggableSheet({
     return () => observer.disconnect();
   }, [reportCover, mountPoint]);
   useEffect(() => {
-    // The initial size follows the state (Big/Mini: a drop-off set in the initial phase).
+    // The initial size follows the state (a drop-off set in the initial phase, say).
     if (lastSize.current !== size) {
       lastSize.current = size;
       ref.current?.snapTo(indexOf(size));
@@ -423,7 +423,7 @@ export function BottomPanel({
     );
   }
   const s = controller.state;
-  // Big/Mini: a new phase or the first offer re-creates the sheet at its new initial size.
+  // A new phase or the module's expanded size re-creates the sheet at its new initial size.
   const expanded = controller.module.sheetExpanded?.() ?? false;
   const key = panel.recreateOnPhaseChange ? `sheet_${s.rideState}_${expanded}` : 'sheet';
   return (

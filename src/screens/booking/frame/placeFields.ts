@@ -34,29 +34,39 @@ export interface PlaceMarker {
 }
 
 /** Where a field's suggestions list is drawn and how large it may grow. */
-export interface SuggestionAnchoring {
-  /**
-   * `bar`: below the top of the location bar by `offset`; `field`: below the field's own
-   * position by `offset` (fields inside a form that scrolls).
-   */
-  readonly anchor: 'bar' | 'field';
+interface AnchoringBase {
   /** Logical pixels below the anchor's top. */
   readonly offset: number;
-  /** The offset while the screen's optional field is shown (a stopover above this field). */
-  readonly offsetWithOptionalShown?: number;
-  /** The list is the screen's width less this margin (logical pixels). */
-  readonly widthMargin: number;
   readonly cornerRadius: number;
   /** The list's height limit: a fraction of the screen's height, or logical pixels. */
   readonly maxHeight: { readonly screenFraction: number } | { readonly px: number };
 }
+
+/** Below the top of the location bar, the screen's width less a margin. */
+export interface BarAnchoring extends AnchoringBase {
+  readonly anchor: 'bar';
+  /** The offset while the screen's optional field is shown (a stopover above this field). */
+  readonly offsetWithOptionalShown?: number;
+  /** The list is the screen's width less this margin (logical pixels). */
+  readonly widthMargin: number;
+}
+
+/**
+ * Below the field's own position, as wide as the field: a field inside a form that scrolls,
+ * whose list moves with it. The view that draws the field draws the list under it.
+ */
+export interface FieldAnchoring extends AnchoringBase {
+  readonly anchor: 'field';
+}
+
+export type SuggestionAnchoring = BarAnchoring | FieldAnchoring;
 
 export interface PlaceFieldDefinition {
   readonly id: PlaceFieldId;
   /** The field's label (or hint, see the location bar's `hintLabel`). */
   readonly label: string;
   readonly icon: FieldIcon;
-  /** `placeType` of the autocomplete request ("hospital"), or none. */
+  /** `placeType` of the autocomplete request ("hospital", say), or none. */
   readonly searchType?: string;
   /** Icon of each suggestion row of this field; none draws text-only rows. */
   readonly suggestionIcon?: FieldIcon;
@@ -70,13 +80,43 @@ export interface PlaceFieldDefinition {
 }
 
 /** The suggestions list under the location bar: 20 narrower than the screen, radius 12, 30 % high. */
-export const barSuggestions = (offset: number, offsetWithOptionalShown?: number): SuggestionAnchoring => ({
+export const barSuggestions = (offset: number, offsetWithOptionalShown?: number): BarAnchoring => ({
   anchor: 'bar',
   offset,
   ...(offsetWithOptionalShown === undefined ? {} : { offsetWithOptionalShown }),
   widthMargin: 20,
   cornerRadius: 12,
   maxHeight: { screenFraction: 0.3 },
+});
+
+/**
+ * A pickup field that searches hospitals: hospital icons, a red pin titled "Pickup: Hospital"
+ * with the address, its list 75 below the bar.
+ */
+export const hospitalPickupField = (label: string): PlaceFieldDefinition => ({
+  id: PICKUP_FIELD,
+  label,
+  icon: 'hospital',
+  searchType: 'hospital',
+  suggestionIcon: 'hospital',
+  marker: { pin: { kind: 'hue', hue: 0 }, title: 'Pickup: Hospital', addressSnippet: true },
+  leadingRows: [],
+  suggestions: barSuggestions(75),
+});
+
+/**
+ * A drop-off field that searches hospitals: hospital icons, a green pin titled
+ * "Drop-off: Hospital" with the address, its list 145 below the bar.
+ */
+export const hospitalDropoffField = (label: string): PlaceFieldDefinition => ({
+  id: DROPOFF_FIELD,
+  label,
+  icon: 'hospital',
+  searchType: 'hospital',
+  suggestionIcon: 'hospital',
+  marker: { pin: { kind: 'hue', hue: 120 }, title: 'Drop-off: Hospital', addressSnippet: true },
+  leadingRows: [],
+  suggestions: barSuggestions(145),
 });
 
 /** The field with that id, or null when the screen has none. */

@@ -16,7 +16,7 @@ import type { CameraPosition } from '../../../platform/map/types';
 
 export type { BookingScreenId } from '../../../models/ride';
 
-/** The place fields a map tap may fill on Big/Mini (by their ids). */
+/** The place fields a map tap may fill under the target rule (by their ids). */
 export type LocationType = 'pickup' | 'stopover' | 'dropoff';
 
 /** How the location bar draws the screen's place fields (the row's `placeFields`). */
@@ -26,7 +26,7 @@ export interface LocationBarProfile {
    * a light grey border that turns primary (1.5 wide) on focus, grey leading icons.
    */
   fieldStyle: 'closeButton' | 'outlined';
-  /** The ventilator screen shows the label as a grey 14 pt hint in the empty field. */
+  /** The label is a grey 14 pt hint inside the empty field instead of a floating label. */
   hintLabel: boolean;
 }
 
@@ -35,18 +35,20 @@ export interface SearchProfile {
   debounceMs: number;
   /** Texts shorter than this clear the suggestions and send nothing. */
   minChars: number;
-  /** Keeps only suggestions that pass; none keeps all (ventilator: the hospital words). */
+  /** Keeps only suggestions whose description passes (a word list, say); none keeps all. */
   filter?: (description: string) => boolean;
   /** `logged`: "Error fetching suggestions: " + error; `uncaught`: the platform's default report. */
   failure: 'logged' | 'uncaught';
-  /** Row shown when nothing came back and the field holds enough characters; none on Big/Mini. */
+  /** Row shown when nothing came back and the field holds enough characters; none shows no row. */
   emptyText?: string;
-  /** A thin divider right after the "Choose on map" row (Big/Mini). */
+  /** The list holds the suggestions alone, with no divider above them (one under its own field). */
+  suggestionsOnly?: boolean;
+  /** A thin divider right after the first row, "Choose on map", whose icons are then plain. */
   dividerAfterActions: boolean;
-  /** Message bar of "Choose on map" (emergency: "Tap on the map to select location."). */
+  /** Message bar shown by "Choose on map" ("Tap on the map to select location."); none shows none. */
   chooseOnMapMessage?: string;
   /**
-   * Focus loss: `immediate` removes the panel at once (Big/Mini); a number waits that long and
+   * Focus loss: `immediate` removes the panel at once; a number waits that long and
    * removes it only if the field still has no focus (so a tap on a row reaches the panel).
    */
   hideOnBlur: 'immediate' | number;
@@ -57,26 +59,28 @@ export interface SearchProfile {
   trigger: 'everyChange' | 'typed';
   /** A field that gains focus first empties the suggestions. */
   focusClearsPredictions: boolean;
-  /** Big/Mini: focus sets `activeLocationType`, the target of map taps. */
+  /** Focus sets `activeLocationType`, the target of map taps. */
   tracksActiveField: boolean;
-  /** All but Big/Mini skip showing the panel before the screen has a laid-out size. */
+  /** The panel is not shown before the screen has a laid-out size. */
   needsLayout: boolean;
   /**
-   * Selecting a suggestion. `plain` (Big/Mini): no busy layer, no camera move, no message when
+   * Selecting a suggestion. `plain`: no busy layer, no camera move, no message when
    * the details lookup gives nothing. `busy`: busy layer, camera to the point at zoom 15,
-   * "Could not get location details." when nothing came back, failures logged.
+   * `notFoundText` when nothing came back, failures logged.
    */
   select: 'plain' | 'busy';
+  /** Error message bar of a busy selection whose lookup gave no point; none shows nothing. */
+  notFoundText?: string;
 }
 
 export type MapTapRule =
-  /** Big/Mini: the target rule (active field, then the first empty end, then the drop-off). */
+  /** The target rule: the active field, then the first empty end, then the drop-off. */
   | { kind: 'target' }
-  /** emergency: the pickup only, while no pickup is set or the pickup field alone has focus. */
+  /** The pickup only, while no pickup is set or the pickup field alone has focus. */
   | { kind: 'pickupOnly'; refusal: string }
   /** The tap only shows the error message bar. */
   | { kind: 'refuse'; refusal: string }
-  /** No tap handler at all (janaza). */
+  /** No tap handler at all. */
   | { kind: 'ignored' };
 
 export interface MapProfile {
@@ -86,31 +90,31 @@ export interface MapProfile {
   myLocationButton: boolean;
   toolbar: boolean;
   tap: MapTapRule;
-  /** Opacity of the black busy layer (0.5; janaza 0.54). */
+  /** Opacity of the black busy layer (0.5 or 0.54). */
   busyOpacity: number;
 }
 
-/** Reverse geocoding: the plain first result, or the plus-code aware walk of the emergency screen. */
+/** Reverse geocoding: the plain first result, or a walk over the results that skips plus codes. */
 export interface GeocodeProfile {
   variant: 'first' | 'skipPlusCode';
   /** Text when nothing usable came back ("Unnamed Road" / "Pinned Location"). */
   fallback: string;
   /**
-   * Used when the address taken from the first result is missing ("Unknown Location" on Big/Mini)
-   * or, on the emergency screen, empty once its plus code is removed.
+   * Used when the address taken from the first result is missing (`first`) or empty once its
+   * plus code is removed (`skipPlusCode`), e.g. "Unknown Location".
    */
   missingAddress?: string;
 }
 
 /** Where the device position is used on open and from "Use Current Location". */
 export type CurrentLocationProfile =
-  /** Permission message, fills the target field, writes `user_locations` (Big/Mini). */
+  /** Permission message, fills the target field, writes `user_locations`. */
   | { variant: 'fillsField'; permissionMessage: string }
-  /** The pickup, in the initial phase and with no pickup only; no message on refusal (emergency). */
+  /** The pickup, in the initial phase and with no pickup only; no message on refusal. */
   | { variant: 'pickupOnOpen'; fallbackAddress: string }
   | { variant: 'none' };
 
-/** Route preview: the two-leg stopover arithmetic (Big/Mini) or the checked route of the others. */
+/** Route preview: the two legs through an optional stopover, or one route checked against a limit. */
 export type RouteProfile =
   | { variant: 'legs' }
   | {
@@ -123,7 +127,7 @@ export type RouteProfile =
     };
 
 export type DistanceLimit =
-  /** Refused when the emergency fare service gives no fare for the distance text. */
+  /** Refused when the per-kilometre fare service gives no fare for the distance text. */
   | { kind: 'emergencyFare' }
   /** Refused when `distanceKm` is greater than `maxKm`. */
   | { kind: 'maxKm'; maxKm: number }
@@ -163,7 +167,7 @@ export interface DriverIconProfile {
 
 export interface ErrorBarProfile {
   durationMs: number;
-  /** Removes the bar currently shown before showing the new one (janaza queues instead). */
+  /** Removes the bar currently shown before showing the new one, instead of queueing it. */
   replaceCurrent: boolean;
 }
 
@@ -174,7 +178,7 @@ export interface HeaderProfile {
   titleSize: number;
   logoRadius: number;
   gradient: 'blue' | 'teal';
-  /** The ventilator screen closes only if there is a screen to go back to. */
+  /** The back arrow closes the screen only if there is a screen to go back to. */
   backOnlyIfPossible: boolean;
 }
 
@@ -184,13 +188,13 @@ export type BottomPanelProfile =
       kind: 'sheet';
       /** Initial size by phase; a change of the returned key re-creates the sheet. */
       initialSize: (phase: RideState, expanded: boolean, hasDropoff: boolean) => number;
-      /** Big/Mini re-create the sheet when the phase or the presence of offers changes. */
+      /** The sheet is re-created when the phase or the module's expanded size changes. */
       recreateOnPhaseChange: boolean;
       min: number;
       max: number;
       /** Inner margin of the content. */
       padding: number;
-      /** A tap on the content that no control takes removes keyboard focus (ventilator). */
+      /** A tap on the content that no control takes removes keyboard focus. */
       tapUnfocuses: boolean;
     }
   | { kind: 'fixed' };
@@ -199,12 +203,12 @@ export type PanelSwitchAnimation = 'crossFade' | 'fadeSlideUp' | 'none';
 
 export interface SearchingPanelProfile {
   title: string;
-  /** Grey lines under the spinner (dispatched: "This may take a moment."). */
+  /** Grey lines under the spinner ("This may take a moment."). */
   lines: readonly string[];
   cancelLabel: string;
-  /** `button`: full-width red-accent "Cancel Request" (Big/Mini); `text`: red text button. */
+  /** `button`: a full-width red-accent button; `text`: a red text button. */
   cancelStyle: 'button' | 'text';
-  /** Big/Mini: spinner-less title, ride details and offers are the bidding module's. */
+  /** `offers`: the title without a spinner, the module's searching body under it; `spinner`. */
   layout: 'offers' | 'spinner';
 }
 
@@ -216,18 +220,18 @@ export interface SearchingPanelProfile {
 export interface TrackingTitles {
   enRouteToPickup: (driverName: string) => string;
   enRouteToDestination: string;
-  /** Big/Mini: "ETA: m:ss" of `etaSeconds`; the others: `etaText` of the tracking module. */
+  /** "ETA: m:ss" of `etaSeconds`, `etaText` of the ride lifecycle, or no ETA line. */
   eta: 'minutesSeconds' | 'etaText' | 'none';
 }
 
 export interface InitialPanelProfile {
-  /** "Find a Ride", "Confirm Ride", "Book Ride / بک رائیڈ", "Book Janaza Duty / ...". */
+  /** The main button's text ("Find a Ride", "Confirm Ride" ...). */
   buttonLabel: string;
   /** The row shown while the route is computed. */
   calculatingText: string;
   /** The ride information card's vehicle chip. */
   vehicleLabel: string;
-  /** Chips spread evenly in one row (emergency) or wrapping. */
+  /** Chips spread evenly in one row, or wrapping. */
   chipsLayout: 'spread' | 'wrap';
   /**
    * `button`: the module's options and the main button, enabled with both ends; `rideInfo`:
@@ -239,20 +243,20 @@ export interface InitialPanelProfile {
 
 export interface StartupProfile {
   /**
-   * What runs after the first frame: `authSubscription` (Big/Mini: the first sign-in event runs
-   * the ride check or the device position), `rideCheck` (dispatched), `none` (ventilator and
-   * janaza run the check on attach).
+   * What runs after the first frame: `authSubscription` (the first sign-in event runs the ride
+   * check or the device position), `rideCheck` (the ride check), `none` (a screen that acts on
+   * attach runs the check there).
    */
   afterFirstFrame: 'authSubscription' | 'rideCheck' | 'none';
-  /** emergency: `setCurrentLocation()` after the first frame, not waiting for the ride check. */
+  /** `setCurrentLocation()` after the first frame, not waiting for the ride check. */
   currentLocationAfterFirstFrame: boolean;
-  /** Ventilator and janaza act on attach; the text is the "User found" log line. */
+  /** The screen acts on attach (the ride check, the module's `onUser`); the "User found" log line. */
   attach?: { log: string };
   /** The screen makes its web services client (one searching through the Places SDK does not). */
   webServicesClient: boolean;
-  /** Ventilator and janaza ask their container to keep them alive. */
+  /** The screen asks its container to keep it alive. */
   keepAlive: boolean;
-  /** Big/Mini: the body does not shrink when the on-screen keyboard opens. */
+  /** False: the body does not shrink when the on-screen keyboard opens. */
   resizeForKeyboard: boolean;
 }
 
@@ -264,7 +268,7 @@ export interface StateDefaults {
 export interface BookingScreenProfile {
   header: HeaderProfile;
   map: MapProfile;
-  /** None on janaza (its place fields are in its form). */
+  /** None on a screen whose place fields sit in its module's form. */
   locationBar: LocationBarProfile | null;
   search: SearchProfile;
   geocode: GeocodeProfile | null;
@@ -276,7 +280,7 @@ export interface BookingScreenProfile {
   errorBar: ErrorBarProfile;
   bottomPanel: BottomPanelProfile;
   panelSwitch: PanelSwitchAnimation;
-  /** The completed phase shows nothing (an empty box) or, on janaza, the form again. */
+  /** The completed phase shows nothing (an empty box) or the initial panel again. */
   completedPanel: 'empty' | 'initial';
   searchingPanel: SearchingPanelProfile;
   tracking: TrackingTitles;

@@ -43,6 +43,7 @@ export const BASE_SEARCH: SearchProfile = {
   tracksActiveField: false,
   needsLayout: true,
   select: 'busy',
+  notFoundText: 'Could not get location details.',
 };
 
 /** `BASE_SEARCH` with the "No suggestions found." row. */

@@ -113,7 +113,9 @@ export class SuggestionSearch {
   overlayOffset(field: PlaceFieldId): number {
     const anchoring = this.host.fieldProfile(field)?.suggestions;
     if (!anchoring) return 0;
-    return this.host.state.showStopover && anchoring.offsetWithOptionalShown !== undefined
+    return anchoring.anchor === 'bar' &&
+      this.host.state.showStopover &&
+      anchoring.offsetWithOptionalShown !== undefined
       ? anchoring.offsetWithOptionalShown
       : anchoring.offset;
   }
@@ -153,8 +155,8 @@ export class SuggestionSearch {
         if (point) {
           this.host.updateLocation(point, prediction.description, field);
           this.host.mapController?.animateToPoint(point, SELECTED_PLACE_ZOOM);
-        } else {
-          this.host.showErrorBar('Could not get location details.');
+        } else if (this.host.profile.search.notFoundText !== undefined) {
+          this.host.showErrorBar(this.host.profile.search.notFoundText);
         }
       }
     } catch (error) {

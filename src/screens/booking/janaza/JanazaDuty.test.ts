@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import type { HttpClient, HttpResponse } from '../../../platform/http/types';
-import type { MarkerSpec, PolylineSpec } from '../../../platform/map/types';
-import type { PlacePrediction, PlaceSearch } from '../../../platform/places/types';
+import type { PolylineSpec } from '../../../platform/map/types';
 import { createMemoryStore } from '../../../platform/store/memoryStore';
 import type { MemoryStore } from '../../../platform/store/memoryStore';
 import { Double, GeoPoint } from '../../../platform/store/types';
@@ -85,24 +84,6 @@ interface Fixture {
   map: RecordingMap;
   texts: Record<JanazaKind, TextController>;
   focus: Record<JanazaKind, FocusNode>;
-  places: FakePlaces;
-}
-
-/** A place search that knows one place and records what it was asked. */
-class FakePlaces implements PlaceSearch {
-  readonly asked: string[] = [];
-  fail: Error | null = null;
-  async autocomplete({ input, country }: { input: string; country: string }): Promise<PlacePrediction[]> {
-    this.asked.push(`${input}|${country}`);
-    if (this.fail) throw this.fail;
-    return [{ placeId: 'h8', fullText: 'H-8 Graveyard, Islamabad, Pakistan' }];
-  }
-  async fetchLocation(placeId: string) {
-    this.asked.push(`location ${placeId}`);
-    if (this.fail) throw this.fail;
-    return placeId === 'h8' ? GRAVEYARD : null;
-  }
-  dispose() {}
 }
 
 function open(options: { user?: string | null } = {}): Fixture {
@@ -152,28 +133,33 @@ function open(options: { user?: string | null } = {}): Fixture {
     },
     mapController: map,
     textOf: (kind) => texts[kind],
-    focusOf: (kind) => focus[kind],
     currentUserId: () => (options.user === undefined ? 'user-1' : options.user),
     log: (line) => frame.logs.push(line),
     showErrorBar: (message) => frame.errorBars.push(message),
-    removeOverlay: () => {},
     dropFocus: () => JANAZA_KINDS.forEach((k) => focus[k].unfocus()),
   };
   let ids = 0;
-  const places = new FakePlaces();
-  const duty = new JanazaDuty(frame, {
-    placeSearch: async () => places,
-    newDocumentId: () => `duty-${++ids}`,
-  });
-  duty.open();
-  return { duty, frame, store, http, map, texts, focus, places };
+  const duty = new JanazaDuty(frame, { newDocumentId: () => `duty-${++ids}` });
+  return { duty, frame, store, http, map, texts, focus };
+}
+
+/** What the frame does when a place's suggestion was chosen: the field's text, then the point. */
+function setPlace(f: Fixture, kind: JanazaKind, point: LatLng, text: string) {
+  f.texts[kind].text = text;
+  f.duty.onPlaceChanged(kind, point);
+}
+
+/** What the frame does when a place field is emptied. */
+function clearPlace(f: Fixture, kind: JanazaKind) {
+  f.texts[kind].text = '';
+  f.duty.onPlaceChanged(kind, null);
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function fillPlaces(f: Fixture, places: Partial<Record<JanazaKind, LatLng>>) {
   for (const [kind, point] of Object.entries(places) as [JanazaKind, LatLng][]) {
-    f.duty.updateLocation(kind, point, `${kind} text`);
+    setPlace(f, kind, point, `${kind} text`);
   }
   await f.duty.routeSettled();
 }
@@ -203,13 +189,6 @@ describe('route and fare', () => {
     expect(line).toMatchObject({ color: '#009688', width: 5 });
     expect(line.points).toHaveLength(2);
     expect(f.map.moves.at(-1)).toBe('bounds +50');
-    expect([...f.frame.state.markers.values()].map((m: MarkerSpec) => [m.id, m.icon])).toEqual([
-      ['graveyard', { kind: 'hue', hue: 210 }],
-      ['pickup', { kind: 'hue', hue: 120 }],
-      ['janaza', { kind: 'hue', hue: 30 }],
-    ]);
-    expect(f.texts.janaza.text).toBe('janaza text');
-    expect(f.map.moves).toContain(`point ${JANAZA.latitude},${JANAZA.longitude} @15`);
   });
 
   it('prices one place with AC at 6500 without asking for a route', async () => {
@@ -249,12 +228,12 @@ describe('route and fare', () => {
   it('lets the newest calculation win; an older one still running stops asking for legs', async () => {
     const f = open();
     f.http.hold('P>J').reply('J>G', 3000).reply('P>G', 1000);
-    f.duty.updateLocation('pickup', PICKUP, 'p');
-    f.duty.updateLocation('janaza', JANAZA, 'j');
-    f.duty.updateLocation('graveyard', GRAVEYARD, 'g');
+    setPlace(f, 'pickup', PICKUP, 'p');
+    setPlace(f, 'janaza', JANAZA, 'j');
+    setPlace(f, 'graveyard', GRAVEYARD, 'g');
     await settle();
     // The janaza place goes while the first leg is still out: pickup to graveyard is newest.
-    f.duty.clearLocation('janaza');
+    clearPlace(f, 'janaza');
     await settle();
     expect(f.frame.slice.distanceKm).toBe(1);
     f.http.release('P>J', 9000);
@@ -264,24 +243,11 @@ describe('route and fare', () => {
     expect(f.http.asked.filter((leg) => leg === 'J>G')).toEqual([]);
   });
 
-  it('clears a place whose text was emptied by hand, with its marker, and routes again', async () => {
-    const f = open();
-    f.http.reply('P>G', 1000);
-    await fillPlaces(f, { pickup: PICKUP, graveyard: GRAVEYARD });
-    f.duty.onFieldTyped('pickup', 'Hom');
-    expect(f.frame.slice.pickupPlace).toEqual(PICKUP);
-    f.duty.onFieldTyped('pickup', '');
-    await f.duty.routeSettled();
-    expect(f.frame.slice.pickupPlace).toBeNull();
-    expect(f.frame.state.markers.has('pickup')).toBe(false);
-    expect(fareOf(f.frame.slice)).toMatchObject({ distanceKm: 0, finalFare: 5000 });
-  });
-
   it('applies nothing once the screen has closed', async () => {
     const f = open();
     f.http.hold('P>G');
     await fillPlaces(f, { pickup: PICKUP });
-    f.duty.updateLocation('graveyard', GRAVEYARD, 'g');
+    setPlace(f, 'graveyard', GRAVEYARD, 'g');
     await settle();
     f.frame.mountedFlag.value = false;
     f.http.release('P>G', 5000);
@@ -348,7 +314,7 @@ describe('booking', () => {
     const f = open();
     await readyToBook(f);
     f.http.hold('P>J').reply('J>G', 2000);
-    f.duty.updateLocation('janaza', JANAZA, 'janaza text');
+    setPlace(f, 'janaza', JANAZA, 'janaza text');
     const booking = f.duty.createPendingBooking();
     await settle();
     expect(f.frame.state.isLoading).toBe(true);
@@ -367,7 +333,7 @@ describe('booking', () => {
     const f = open();
     await readyToBook(f);
     f.http.reply('P>G', { status: 503, body: '' });
-    f.duty.updateLocation('graveyard', GRAVEYARD, 'g');
+    setPlace(f, 'graveyard', GRAVEYARD, 'g');
     await f.duty.routeSettled();
     expect(f.frame.slice.routeIncomplete).toBe(true);
     const asked = f.http.asked.length;
@@ -459,62 +425,5 @@ describe('restore', () => {
     expect([...f.frame.state.markers.keys()]).toEqual(['pickup', 'graveyard', 'charpai']);
     expect(fareOf(f.frame.slice)).toMatchObject({ distanceKm: 12.4, distanceCharge: 3100, finalFare: 8100 });
     expect(f.map.moves).toEqual([`point ${PICKUP.latitude},${PICKUP.longitude} @14`]);
-  });
-});
-
-describe('place search', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('searches typed text of two or more characters once the typing pauses for 500 ms', async () => {
-    const f = open();
-    f.duty.onFieldTyped('graveyard', 'H');
-    await vi.advanceTimersByTimeAsync(JanazaTiming.searchDebounceMs);
-    expect(f.places.asked).toEqual([]);
-    f.duty.onFieldTyped('graveyard', 'H-');
-    await vi.advanceTimersByTimeAsync(300);
-    f.duty.onFieldTyped('graveyard', 'H-8');
-    await vi.advanceTimersByTimeAsync(JanazaTiming.searchDebounceMs - 1);
-    expect(f.places.asked).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(f.places.asked).toEqual(['H-8|PK']);
-    expect(f.frame.slice.placePredictions).toHaveLength(1);
-  });
-
-  it('sets the chosen suggestion without searching its text again, and logs a failed search', async () => {
-    const f = open();
-    f.http.reply('P>G', 1000);
-    f.duty.updateLocation('pickup', PICKUP, 'Home');
-    await f.duty.selectPlace({ placeId: 'h8', fullText: 'H-8 Graveyard, Islamabad, Pakistan' }, 'graveyard');
-    await vi.advanceTimersByTimeAsync(JanazaTiming.searchDebounceMs);
-    expect(f.places.asked).toEqual(['location h8']);
-    expect(f.texts.graveyard.text).toBe('H-8 Graveyard, Islamabad, Pakistan');
-    expect(f.frame.slice.graveyardPlace).toEqual(GRAVEYARD);
-    expect(f.frame.state.markers.get('graveyard')?.icon).toEqual({ kind: 'hue', hue: 210 });
-    expect(f.frame.state.isLoading).toBe(false);
-
-    f.places.fail = new Error('offline');
-    f.duty.onFieldTyped('janaza', 'Faisal');
-    await vi.advanceTimersByTimeAsync(JanazaTiming.searchDebounceMs);
-    expect(f.frame.logs).toContain('Error fetching suggestions: Error: offline');
-    await f.duty.selectPlace({ placeId: 'x', fullText: 'x' }, 'janaza');
-    expect(f.frame.logs).toContain('Error selecting place: Error: offline');
-    expect(f.frame.state.isLoading).toBe(false);
-  });
-
-  it("opens a field's list empty on focus and hides it 200 ms after the focus left", async () => {
-    const f = open();
-    f.frame.setSlice({ placePredictions: [{ placeId: 'old', fullText: 'old' }] });
-    f.focus.charpai.setFocused(true);
-    expect(f.frame.slice).toMatchObject({ suggestionsFor: 'charpai', placePredictions: [] });
-    f.focus.charpai.setFocused(false);
-    await vi.advanceTimersByTimeAsync(JanazaTiming.hideSuggestionsMs - 1);
-    expect(f.frame.slice.suggestionsFor).toBe('charpai');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(f.frame.slice.suggestionsFor).toBeNull();
   });
 });

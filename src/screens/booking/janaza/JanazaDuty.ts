@@ -1,7 +1,8 @@
 /**
- * The janaza duty screen's own part: the four places with their route through the filled ones
- * and its fare, the dates and times, the add-ons, the booking, and the form a stored duty fills
- * again. Everything it starts runs in the screen's scope.
+ * The janaza duty screen's own part: the points of its four places (the frame's place fields,
+ * searched and set by the frame) with the route through the filled ones and its fare, the
+ * dates and times, the add-ons, the booking, and the form a stored duty fills again.
+ * Everything it starts runs in the screen's scope.
  *
  * Route calculations may overlap (a place changes while the legs of an earlier one are still
  * coming); only the newest applies its result, and an older one stops asking for legs. A
@@ -13,7 +14,6 @@ import type { RideState } from '../../../models/ride';
 import { printError } from '../../../platform/log/debugLog';
 import type { HttpClient } from '../../../platform/http/types';
 import type { MapController, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
-import type { PlacePrediction, PlaceSearch } from '../../../platform/places/types';
 import type { DocumentData, DocumentStore } from '../../../platform/store/types';
 import { _getRouteDetails, routeThroughPoints } from '../../../services/janazaRoute';
 import type { JanazaRoute } from '../../../services/janazaRoute';
@@ -27,7 +27,6 @@ import {
   INITIAL_JANAZA_SLICE,
   JANAZA_KINDS,
   JANAZA_PLACES,
-  placeMarker,
   placesInOrder,
   restoredForm,
   withDate,
@@ -42,28 +41,16 @@ export const ROUTE_LINE_ID = 'route';
 const ROUTE_COLOR = '#009688';
 const ROUTE_WIDTH = 5;
 const ROUTE_PADDING = 50;
-const PLACE_ZOOM = 15;
 const RESTORE_ZOOM = 14;
 
 /** Delays of the form, in milliseconds. */
 export const JanazaTiming = {
   /** From the time picker closing to the focus moving to the next place field. */
   focusAfterTimeMs: 300,
-  /** The pause in typing before a search. */
-  searchDebounceMs: 500,
-  /** A field that lost its focus keeps its suggestions this long, so a tap on one arrives. */
-  hideSuggestionsMs: 200,
 } as const;
-
-/** Texts shorter than this search nothing. */
-const MIN_SEARCH_CHARS = 2;
-/** The region the suggestions are limited to. */
-const SEARCH_COUNTRY = 'PK';
 
 export const JanazaSlots = {
   focusAfterTime: 'janaza:focusAfterTime',
-  debounce: 'janaza:searchDebounce',
-  hideSuggestions: 'janaza:hideSuggestions',
 } as const;
 
 /** The frame's state items the form reads and writes. */
@@ -96,17 +83,13 @@ export interface JanazaFrame {
   };
   readonly mapController: MapController | null;
   textOf(field: JanazaKind): TextController;
-  focusOf(field: JanazaKind): FocusNode;
   currentUserId(): string | null;
   log(line: string): void;
   showErrorBar(message: string): void;
-  removeOverlay(): void;
   dropFocus(): void;
 }
 
 export interface JanazaDutyOptions {
-  /** The place search client, made on the first search or selection. */
-  placeSearch: () => Promise<PlaceSearch>;
   /** Chooses the id of a new request document (tests pass a fixed one). */
   newDocumentId?: () => string;
 }
@@ -119,19 +102,11 @@ export class JanazaDuty {
   private booking = false;
   /** The id of a request whose write failed: sending again reuses it, so one duty is one document. */
   private unsentRequestId: string | null = null;
-  private places: Promise<PlaceSearch> | null = null;
 
   constructor(
     private readonly frame: JanazaFrame,
-    private readonly options: JanazaDutyOptions,
+    private readonly options: JanazaDutyOptions = {},
   ) {}
-
-  /** Wires the focus of the four place fields to their suggestions lists. */
-  open(): void {
-    for (const kind of JANAZA_KINDS) {
-      this.frame.focusOf(kind).addListener(() => this.handleFocusChange(kind));
-    }
-  }
 
   static initialState(): JanazaSlice {
     return INITIAL_JANAZA_SLICE;
@@ -139,12 +114,6 @@ export class JanazaDuty {
 
   close(): void {
     this.contactFocus.dispose();
-    void this.places?.then((client) => client.dispose()).catch(() => undefined);
-  }
-
-  private placeSearch(): Promise<PlaceSearch> {
-    this.places ??= this.options.placeSearch();
-    return this.places;
   }
 
   /** The contact number as typed. */
@@ -154,85 +123,13 @@ export class JanazaDuty {
 
   // ---- places ----
 
-  /** Sets a place: its point, its field text and its marker; then the route again. */
-  updateLocation(kind: JanazaKind, point: LatLng, text: string): void {
-    if (!this.frame.mounted) return;
-    this.frame.batch(() => {
-      this.frame.setSlice({ ...withPlace(kind, point), placePredictions: [] });
-      this.frame.textOf(kind).text = text;
-      this.frame.setState({ markers: withEntry(this.frame.state.markers, placeMarker(kind, point)) });
-    });
-    this.frame.mapController?.animateToPoint(point, PLACE_ZOOM);
-    void this.calculateRouteAndFare();
-  }
-
-  /** Empties a place: its text, its point and its marker; then the route again. */
-  clearLocation(kind: JanazaKind): void {
-    this.frame.batch(() => {
-      this.frame.textOf(kind).text = '';
-      this.frame.setSlice(withPlace(kind, null));
-      this.frame.setState({ markers: withoutEntry(this.frame.state.markers, kind) });
-    });
-    void this.calculateRouteAndFare();
-  }
-
   /**
-   * A change the user typed into a place field: emptied by hand, the field's place goes; then
-   * the search 500 ms after the last change. Texts the form sets itself search nothing.
+   * A place field's point was set (a chosen suggestion) or its field emptied (null): the
+   * frame has set the field's text and marker; the place's point changes and the route follows.
    */
-  onFieldTyped(kind: JanazaKind, text: string): void {
-    this.frame.textOf(kind).text = text;
-    if (text === '') this.clearLocation(kind);
-    this.frame.scope.timeout(
-      JanazaSlots.debounce,
-      JanazaTiming.searchDebounceMs,
-      () => void this.search(kind),
-    );
-  }
-
-  private async search(kind: JanazaKind): Promise<void> {
-    if (!this.frame.mounted) return;
-    const input = this.frame.textOf(kind).text;
-    if (input.length < MIN_SEARCH_CHARS) {
-      this.frame.setSlice({ placePredictions: [] });
-      return;
-    }
-    try {
-      const found = await (await this.placeSearch()).autocomplete({ input, country: SEARCH_COUNTRY });
-      if (this.frame.mounted) this.frame.setSlice({ placePredictions: found });
-    } catch (error) {
-      this.frame.log(`Error fetching suggestions: ${printError(error)}`);
-    }
-  }
-
-  /** Focus gained: the field's list opens empty; lost: it goes 200 ms later unless focus is back. */
-  private handleFocusChange(kind: JanazaKind): void {
-    if (!this.frame.mounted) return;
-    if (this.frame.focusOf(kind).hasFocus) {
-      this.frame.scope.cancel(JanazaSlots.hideSuggestions);
-      this.frame.setSlice({ placePredictions: [], suggestionsFor: kind });
-      return;
-    }
-    this.frame.scope.timeout(JanazaSlots.hideSuggestions, JanazaTiming.hideSuggestionsMs, () => {
-      if (!this.frame.mounted || this.frame.focusOf(kind).hasFocus) return;
-      if (this.frame.slice.suggestionsFor === kind) this.frame.setSlice({ suggestionsFor: null });
-    });
-  }
-
-  /** A tapped suggestion: its location becomes the field's place, under the prediction's text. */
-  async selectPlace(prediction: PlacePrediction, kind: JanazaKind): Promise<void> {
-    this.frame.setSlice({ suggestionsFor: null });
-    this.contactFocus.unfocus();
-    this.frame.dropFocus();
-    this.frame.setState({ isLoading: true });
-    try {
-      const point = await (await this.placeSearch()).fetchLocation(prediction.placeId);
-      if (point && this.frame.mounted) this.updateLocation(kind, point, prediction.fullText);
-    } catch (error) {
-      this.frame.log(`Error selecting place: ${printError(error)}`);
-    } finally {
-      if (this.frame.mounted) this.frame.setState({ isLoading: false });
-    }
+  onPlaceChanged(kind: JanazaKind, point: LatLng | null): void {
+    this.frame.setSlice(withPlace(kind, point));
+    void this.calculateRouteAndFare();
   }
 
   // ---- route and fare ----

@@ -1,30 +1,31 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { FocusNode, TextController } from '../frame/fields';
-import { INITIAL_JANAZA_SLICE, JANAZA_KINDS } from './janazaForm';
-import type { JanazaKind, JanazaSlice } from './janazaForm';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { FocusNode } from '../frame/fields';
+import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
+import { detailsReply, openScreen } from '../frame/testing';
+import type { Harness } from '../frame/testing';
+import { INITIAL_JANAZA_SLICE } from './janazaForm';
+import type { JanazaSlice } from './janazaForm';
 import { JanazaFareCard, JanazaFormView } from './JanazaFormView';
 import type { JanazaFormModel } from './JanazaFormView';
+import { janazaDutyPageScreen } from './screen';
 
-afterEach(cleanup);
+const opened: Harness[] = [];
+afterEach(() => {
+  cleanup();
+  opened.splice(0).forEach((h) => h.controller.close());
+});
 
 const NOW = new Date(2026, 2, 5, 9, 15);
 
-function model(patch: Partial<JanazaSlice> = {}) {
-  const texts = Object.fromEntries(JANAZA_KINDS.map((k) => [k, new TextController()])) as Record<
-    JanazaKind,
-    TextController
-  >;
-  const focus = Object.fromEntries(JANAZA_KINDS.map((k) => [k, new FocusNode()])) as Record<
-    JanazaKind,
-    FocusNode
-  >;
+/** The form's model on the janaza screen's own frame (its place fields, search and lists). */
+function model(patch: Partial<JanazaSlice> = {}, http = new RecordedHttpClient()) {
+  const harness = openScreen(janazaDutyPageScreen, { http });
+  opened.push(harness);
   const duty = {
     contactFocus: new FocusNode(),
     setContact: vi.fn(),
-    onFieldTyped: vi.fn(),
-    clearLocation: vi.fn(),
     toggleAc: vi.fn(),
     toggleHeater: vi.fn(),
     selectDate: vi.fn(),
@@ -32,17 +33,15 @@ function model(patch: Partial<JanazaSlice> = {}) {
     selectTime: vi.fn(),
     timeChosen: vi.fn(),
     createPendingBooking: vi.fn(),
-    selectPlace: vi.fn(),
   };
   const view: JanazaFormModel = {
     slice: { ...INITIAL_JANAZA_SLICE, ...patch },
     isLoading: false,
     duty,
-    textOf: (k) => texts[k],
-    focusOf: (k) => focus[k],
+    frame: harness.controller,
     now: () => NOW,
   };
-  return { ...view, duty };
+  return { ...view, duty, harness };
 }
 
 const rowsOf = (card: HTMLElement) =>
@@ -51,7 +50,7 @@ const rowsOf = (card: HTMLElement) =>
     .map((el) => el.textContent);
 
 describe('JanazaFormView', () => {
-  it('shows the form from top to bottom and hands typed changes, chips and the button to the form', () => {
+  it('shows the form from top to bottom and hands typed changes to the frame, chips and the button to the form', () => {
     const m = model({ pickupDate: { year: 2026, month: 3, day: 5 }, pickupTime: { hour: 14, minute: 5 } });
     render(<JanazaFormView model={m} />);
     expect(screen.getByText('Fill at least 2 locations / کم از کم 2 مقامات پُر کریں')).toBeTruthy();
@@ -61,7 +60,8 @@ describe('JanazaFormView', () => {
     expect(within(screen.getByTestId('schedule-janaza')).getByText('Time / وقت')).toBeTruthy();
 
     fireEvent.change(screen.getByTestId('janaza-field-graveyard'), { target: { value: 'H-8' } });
-    expect(m.duty.onFieldTyped).toHaveBeenCalledWith('graveyard', 'H-8');
+    expect(m.harness.controller.textOf('graveyard').text).toBe('H-8');
+    expect((screen.getByTestId('janaza-field-graveyard') as HTMLInputElement).value).toBe('H-8');
     fireEvent.click(screen.getByText('Heater'));
     fireEvent.click(screen.getByText('Book Janaza Duty / جنازہ ڈیوٹی بک کریں'));
     expect([m.duty.toggleHeater.mock.calls.length, m.duty.createPendingBooking.mock.calls.length]).toEqual([
@@ -69,14 +69,35 @@ describe('JanazaFormView', () => {
     ]);
   });
 
-  it('lists the suggestions under the field that has them, and hands a tapped one to the form', () => {
-    const prediction = { placeId: 'h8', fullText: 'H-8 Graveyard, Islamabad, Pakistan' };
-    const m = model({ suggestionsFor: 'graveyard', placePredictions: [prediction] });
+  it('lists the suggestions under the field that has them alone, and a tapped one becomes its place', async () => {
+    const http = new RecordedHttpClient().onJson('/place/details/', detailsReply(33.6865, 73.0745));
+    const m = model({}, http);
+    const c = m.harness.controller;
     render(<JanazaFormView model={m} />);
+    act(() => {
+      c.focusOf('graveyard').setFocused(true);
+      c.setState({
+        placePredictions: [{ placeId: 'h8', description: 'H-8 Graveyard, Islamabad, Pakistan' }],
+      });
+    });
     const list = screen.getByTestId('suggestions');
+    expect(screen.getAllByTestId('suggestions')).toHaveLength(1);
     expect(list.parentElement?.querySelector('[data-testid="janaza-field-graveyard"]')).toBeTruthy();
+    // The predictions alone: no divider, no "Choose on map" or "Use Current Location" rows.
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((row) => row.textContent),
+    ).toEqual(['H-8 Graveyard, Islamabad, Pakistan']);
+    expect(list.querySelector('hr')).toBeNull();
     fireEvent.click(within(list).getByText('H-8 Graveyard, Islamabad, Pakistan'));
-    expect(m.duty.selectPlace).toHaveBeenCalledWith(prediction, 'graveyard');
+    await waitFor(() =>
+      expect((c.slice as JanazaSlice).graveyardPlace).toEqual({ latitude: 33.6865, longitude: 73.0745 }),
+    );
+    expect(screen.queryByTestId('suggestions')).toBeNull();
+    expect((screen.getByTestId('janaza-field-graveyard') as HTMLInputElement).value).toBe(
+      'H-8 Graveyard, Islamabad, Pakistan',
+    );
   });
 
   it('disables the button while a booking is sent', () => {

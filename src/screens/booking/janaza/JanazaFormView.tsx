@@ -14,10 +14,6 @@ import DialogActions from '@mui/material/DialogActions';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { grey, teal } from '@mui/material/colors';
@@ -28,7 +24,10 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
-import type { FocusNode, TextController } from '../frame/fields';
+import { FieldSuggestions } from '../frame/LocationBar';
+import type { SuggestionsHost } from '../frame/LocationBar';
+import type { BookingFrame } from '../frame/module';
+import { useBookingSelector } from '../frame/useBookingSelector';
 import { JANAZA_KINDS, JANAZA_PLACES, janazaFares, scheduleOf } from './janazaForm';
 import type { JanazaKind, JanazaSlice, ScheduleKind } from './janazaForm';
 import type { JanazaDuty } from './JanazaDuty';
@@ -42,8 +41,6 @@ export interface JanazaFormModel {
     JanazaDuty,
     | 'contactFocus'
     | 'setContact'
-    | 'onFieldTyped'
-    | 'clearLocation'
     | 'toggleAc'
     | 'toggleHeater'
     | 'selectDate'
@@ -51,10 +48,9 @@ export interface JanazaFormModel {
     | 'selectTime'
     | 'timeChosen'
     | 'createPendingBooking'
-    | 'selectPlace'
   >;
-  textOf(kind: JanazaKind): TextController;
-  focusOf(kind: JanazaKind): FocusNode;
+  /** The frame the four place fields belong to: their texts, focus, search and lists. */
+  readonly frame: SuggestionsHost & Pick<BookingFrame<object>, 'focusOf' | 'typeText' | 'clearLocation'>;
   /** The current time (the pickers' initial values and the date range). */
   now(): Date;
 }
@@ -95,10 +91,14 @@ export function JanazaFareCard({ slice }: { slice: Readonly<JanazaSlice> }) {
   );
 }
 
-/** One place field; typed changes only reach the form (the program's own texts do not search). */
+/**
+ * One place field with its suggestions list under it; typed changes reach the frame's search
+ * (the program's own texts do not search).
+ */
 function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind }) {
-  const text = model.textOf(kind);
-  const focus = model.focusOf(kind);
+  const { frame } = model;
+  const text = useBookingSelector(frame, (f) => f.textOf(kind).text);
+  const focus = frame.focusOf(kind);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const label = JANAZA_PLACES[kind].label;
   useEffect(() => focus.bindInput(() => inputRef.current?.blur()), [focus]);
@@ -114,9 +114,9 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
         fullWidth
         size="small"
         label={label}
-        value={text.text}
+        value={text}
         inputRef={inputRef}
-        onChange={(e) => model.duty.onFieldTyped(kind, e.target.value)}
+        onChange={(e) => frame.typeText(kind, e.target.value)}
         onFocus={() => focus.setFocused(true)}
         onBlur={() => focus.setFocused(false)}
         slotProps={{
@@ -128,13 +128,13 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
                 <LocationOnOutlinedIcon sx={{ color: teal[600] }} />
               </InputAdornment>
             ),
-            endAdornment: text.text ? (
+            endAdornment: text ? (
               <InputAdornment position="end">
                 <IconButton
                   size="small"
                   aria-label={`Clear ${label}`}
                   onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => model.duty.clearLocation(kind)}
+                  onClick={() => frame.clearLocation(kind)}
                 >
                   <ClearIcon fontSize="small" />
                 </IconButton>
@@ -144,43 +144,8 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
         }}
         sx={{ '& .MuiOutlinedInput-root': { borderRadius: '8px', bgcolor: 'white' } }}
       />
-      <FieldSuggestions model={model} kind={kind} />
+      <FieldSuggestions frame={frame} field={kind} />
     </Box>
-  );
-}
-
-/** The suggestions under a field: a white list at most 200 high, one row per prediction. */
-function FieldSuggestions({ model, kind }: { model: JanazaFormModel; kind: JanazaKind }) {
-  const { suggestionsFor, placePredictions } = model.slice;
-  if (suggestionsFor !== kind || placePredictions.length === 0) return null;
-  return (
-    <Paper
-      data-testid="suggestions"
-      elevation={4}
-      sx={{
-        position: 'absolute',
-        top: 60,
-        left: 0,
-        right: 0,
-        zIndex: 5,
-        borderRadius: '8px',
-        bgcolor: 'white',
-      }}
-    >
-      <List dense disablePadding sx={{ maxHeight: 200, overflowY: 'auto' }}>
-        {placePredictions.map((p) => (
-          <ListItemButton
-            key={p.placeId}
-            data-testid="suggestion"
-            // The press keeps the field's focus, so the list is still there when the tap lands.
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => void model.duty.selectPlace(p, kind)}
-          >
-            <ListItemText primary={p.fullText} />
-          </ListItemButton>
-        ))}
-      </List>
-    </Paper>
   );
 }
 

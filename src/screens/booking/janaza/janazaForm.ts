@@ -8,7 +8,6 @@ import { readBool, readDate, readDouble, readLatLng, readText } from '../../../m
 import type { RideData } from '../../../models/ride';
 import { _parseDistanceToMeters } from '../../../models/route';
 import type { MarkerSpec } from '../../../platform/map/types';
-import type { PlacePrediction } from '../../../platform/places/types';
 import { JanazaFareService } from '../../../services/janazaFareService';
 import type { JanazaFare } from '../../../services/janazaFareService';
 import { calendarDateOf, timeOfDayOf } from './schedule';
@@ -17,6 +16,10 @@ import type { CalendarDate, TimeOfDay } from './schedule';
 /** The four places of a duty, in route order. */
 export const JANAZA_KINDS = ['pickup', 'janaza', 'graveyard', 'charpai'] as const;
 export type JanazaKind = (typeof JANAZA_KINDS)[number];
+
+export function isJanazaKind(field: string): field is JanazaKind {
+  return (JANAZA_KINDS as readonly string[]).includes(field);
+}
 
 /** The two places with a date and time. */
 export type ScheduleKind = 'pickup' | 'janaza';
@@ -101,10 +104,6 @@ export interface JanazaSlice {
   /** Two or more places are set and not one leg of their route came back. */
   readonly routeIncomplete: boolean;
   readonly picker: OpenPicker | null;
-  /** Suggestions of the last search, for the field that shows them. */
-  readonly placePredictions: readonly PlacePrediction[];
-  /** The field whose suggestions list is shown, or none. */
-  readonly suggestionsFor: JanazaKind | null;
   /** The latest request to move the keyboard focus to a field; the view carries it out once. */
   readonly focusRequest: { readonly kind: JanazaKind; readonly id: number } | null;
 }
@@ -129,8 +128,6 @@ export const INITIAL_JANAZA_SLICE: JanazaSlice = {
   finalFare: janazaFares.baseFare,
   routeIncomplete: false,
   picker: null,
-  placePredictions: [],
-  suggestionsFor: null,
   focusRequest: null,
 };
 

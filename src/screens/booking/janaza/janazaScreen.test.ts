@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
 import { GeoPoint } from '../../../platform/store/types';
-import { openScreen } from '../frame/testing';
+import { detailsReply, directionsReply, openScreen, predictionsReply } from '../frame/testing';
 import type { JanazaSlice } from './janazaForm';
 import { janazaDutyPageScreen } from './screen';
 
@@ -86,5 +87,121 @@ describe('the janaza duty screen on the booking frame', () => {
   it('shows no ETA text while the driver comes', () => {
     const h = openScreen(janazaDutyPageScreen);
     expect(h.controller.ride.etaText).toBe('');
+  });
+});
+
+describe("the four places on the frame's place search", () => {
+  const search = janazaDutyPageScreen.profile.search;
+  const GRAVEYARD = { latitude: 33.6865, longitude: 73.0745 };
+  const PICKUP = { latitude: 33.7295, longitude: 73.0372 };
+  const autocompletes = (http: RecordedHttpClient) =>
+    http.requests.filter((u) => u.includes('/place/autocomplete/')).map((u) => new URL(u).searchParams);
+
+  it('searches typed text of two or more characters once the typing pauses, limited to Pakistan', async () => {
+    const http = new RecordedHttpClient().onJson('/place/autocomplete/', predictionsReply(['H-8 Graveyard']));
+    const { controller: c } = openScreen(janazaDutyPageScreen, { http });
+    c.typeText('graveyard', 'H');
+    await vi.advanceTimersByTimeAsync(search.debounceMs);
+    expect(autocompletes(http)).toEqual([]);
+    c.typeText('graveyard', 'H-');
+    await vi.advanceTimersByTimeAsync(300);
+    c.typeText('graveyard', 'H-8');
+    await vi.advanceTimersByTimeAsync(search.debounceMs - 1);
+    expect(autocompletes(http)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(autocompletes(http).map((q) => [q.get('input'), q.get('components'), q.get('types')])).toEqual([
+      ['H-8', 'country:pk', null],
+    ]);
+    expect(c.state.placePredictions.map((p) => p.description)).toEqual(['H-8 Graveyard']);
+  });
+
+  it("opens a field's list empty on focus, under that field, and hides it 200 ms after the focus left", async () => {
+    const { controller: c } = openScreen(janazaDutyPageScreen);
+    c.setState({ placePredictions: [{ placeId: 'old', description: 'old' }] });
+    c.focusOf('charpai').setFocused(true);
+    expect(c.state).toMatchObject({ overlayEntry: { field: 'charpai' }, placePredictions: [] });
+    expect([c.fieldProfile('charpai')?.suggestions.anchor, c.overlayOffset('charpai')]).toEqual([
+      'field',
+      60,
+    ]);
+    c.focusOf('charpai').setFocused(false);
+    await vi.advanceTimersByTimeAsync((search.hideOnBlur as number) - 1);
+    expect(c.state.overlayEntry).toEqual({ field: 'charpai' });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.state.overlayEntry).toBeNull();
+  });
+
+  it('makes a chosen suggestion the place: its text, its hued marker, the camera on it, the route through it', async () => {
+    const http = new RecordedHttpClient()
+      .onJson(/place_id=pickup/, detailsReply(PICKUP.latitude, PICKUP.longitude))
+      .onJson(/place_id=h8/, detailsReply(GRAVEYARD.latitude, GRAVEYARD.longitude))
+      .onJson(
+        '/directions/',
+        directionsReply({ distance: '6.2 km', meters: 6200, duration: '9 mins', seconds: 540 }),
+      );
+    const h = openScreen(janazaDutyPageScreen, { http });
+    const c = h.controller;
+    await c.selectPlace({ placeId: 'pickup', description: 'Faisal Mosque, Islamabad' }, 'pickup');
+    await c.selectPlace({ placeId: 'h8', description: 'H-8 Graveyard, Islamabad, Pakistan' }, 'graveyard');
+    await flush();
+    await vi.advanceTimersByTimeAsync(search.debounceMs);
+    const slice = c.slice as JanazaSlice;
+    expect([slice.pickupPlace, slice.graveyardPlace]).toEqual([PICKUP, GRAVEYARD]);
+    expect(c.textOf('graveyard').text).toBe('H-8 Graveyard, Islamabad, Pakistan');
+    expect([...c.state.markers.values()].map((m) => [m.id, m.icon, m.infoWindowTitle])).toEqual([
+      ['pickup', { kind: 'hue', hue: 120 }, undefined],
+      ['graveyard', { kind: 'hue', hue: 210 }, undefined],
+    ]);
+    expect(h.map.moves).toContain(`point ${GRAVEYARD.latitude},${GRAVEYARD.longitude} @15`);
+    expect(h.map.moves.at(-1)).toBe('bounds +50');
+    expect([slice.distanceKm, slice.finalFare]).toEqual([6.2, 6550]);
+    // The text a selection sets searches nothing.
+    expect(autocompletes(http)).toEqual([]);
+    expect(c.state.isLoading).toBe(false);
+  });
+
+  it('logs a failed search; a place without a location changes nothing and says nothing', async () => {
+    const http = new RecordedHttpClient()
+      .on('/place/autocomplete/', { fail: 'socket' })
+      .onJson('/place/details/', { status: 'NOT_FOUND' });
+    const h = openScreen(janazaDutyPageScreen, { http });
+    const c = h.controller;
+    c.typeText('janaza', 'Faisal');
+    await vi.advanceTimersByTimeAsync(search.debounceMs);
+    expect(h.logs).toContain('Error fetching suggestions: NetworkException: No Internet connection.');
+    await c.selectPlace({ placeId: 'x', description: 'x' }, 'janaza');
+    expect([(c.slice as JanazaSlice).janazaPlace, c.textOf('janaza').text, c.state.messageBars]).toEqual([
+      null,
+      'Faisal',
+      [],
+    ]);
+    expect(c.state.isLoading).toBe(false);
+  });
+
+  it('clears a place whose text was emptied by hand, with its marker, and routes again; the field keeps its focus', async () => {
+    const http = new RecordedHttpClient()
+      .onJson(/place_id=pickup/, detailsReply(PICKUP.latitude, PICKUP.longitude))
+      .onJson(/place_id=h8/, detailsReply(GRAVEYARD.latitude, GRAVEYARD.longitude))
+      .onJson(
+        '/directions/',
+        directionsReply({ distance: '1 km', meters: 1000, duration: '2 mins', seconds: 120 }),
+      )
+      .onJson('/place/autocomplete/', predictionsReply([]));
+    const { controller: c } = openScreen(janazaDutyPageScreen, { http });
+    await c.selectPlace({ placeId: 'pickup', description: 'Home' }, 'pickup');
+    await c.selectPlace({ placeId: 'h8', description: 'H-8' }, 'graveyard');
+    await flush();
+    expect((c.slice as JanazaSlice).finalFare).toBe(5250);
+    c.focusOf('pickup').setFocused(true);
+    c.typeText('pickup', 'Hom');
+    expect((c.slice as JanazaSlice).pickupPlace).toEqual(PICKUP);
+    c.typeText('pickup', '');
+    await flush();
+    const slice = c.slice as JanazaSlice;
+    expect(slice.pickupPlace).toBeNull();
+    expect(c.state.markers.has('pickup')).toBe(false);
+    expect([slice.distanceKm, slice.finalFare]).toEqual([0, 5000]);
+    expect(c.state.polylines.size).toBe(0);
+    expect([c.focusOf('pickup').hasFocus, c.state.overlayEntry]).toEqual([true, { field: 'pickup' }]);
   });
 });

@@ -1,12 +1,12 @@
 /**
  * The janaza duty module: the form with its four places, dates and times, add-ons, route and
- * fare; the booking; the tracking and arrived panels with the fare card; and the form a stored
- * duty fills again.
+ * fare; the suggestions client of its places (the Places SDK); the booking; the tracking and
+ * arrived panels with the fare card; and the form a stored duty fills again.
  */
 import { config } from '../../../config';
-import { createPlaceSearch } from '../../../platform/places';
+import { createPlaceSuggestions } from '../../../services/placeSuggestions';
 import type { BookingModuleSpec } from '../frame/module';
-import { INITIAL_JANAZA_SLICE } from './janazaForm';
+import { INITIAL_JANAZA_SLICE, isJanazaKind } from './janazaForm';
 import type { JanazaSlice } from './janazaForm';
 import { JanazaDuty } from './JanazaDuty';
 import { JanazaFormView } from './JanazaFormView';
@@ -17,14 +17,12 @@ export type { JanazaSlice };
 export const janazaModule: BookingModuleSpec<JanazaSlice> = {
   initialState: () => INITIAL_JANAZA_SLICE,
   create: (frame) => {
-    const duty = new JanazaDuty(frame, {
-      placeSearch: () =>
-        createPlaceSearch({
-          kind: config.placeSearch,
-          apiKey: frame.deps.apiKey,
-          webServicesBase: frame.deps.webServicesBase,
-          http: frame.deps.http,
-        }),
+    const duty = new JanazaDuty(frame);
+    const placeSearch = createPlaceSuggestions({
+      kind: config.placeSearch,
+      apiKey: frame.deps.apiKey,
+      webServicesBase: frame.deps.webServicesBase,
+      http: frame.deps.http,
     });
     const form = () => (
       <JanazaFormView
@@ -32,8 +30,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
           slice: frame.slice,
           isLoading: frame.state.isLoading,
           duty,
-          textOf: (kind) => frame.textOf(kind),
-          focusOf: (kind) => frame.focusOf(kind),
+          frame,
           now: () => new Date(frame.now()),
         }}
       />
@@ -59,11 +56,17 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
           />
         ),
       },
-      open: () => duty.open(),
+      placeSearch,
+      onPlaceChanged: (field, point) => {
+        if (isJanazaKind(field)) duty.onPlaceChanged(field, point);
+      },
       submit: () => duty.createPendingBooking(),
       restore: (ride) => duty.restore(ride.data),
       afterRestore: (ride) => duty.afterRestore(ride.data),
-      close: () => duty.close(),
+      close: () => {
+        duty.close();
+        placeSearch.dispose();
+      },
     };
   },
 };

@@ -1,7 +1,8 @@
 /**
- * `JanazaDutyPage`: the scheduled funeral duty. Its four place fields, their search through the
- * Places SDK and its route and fare belong to its form; the frame gives it the header, the map,
- * the sheet, the searching panel, the key check and its own error message bar.
+ * `JanazaDutyPage`: the scheduled funeral duty. Its four place fields sit in its form, each with
+ * its suggestions list under it (searched through the Places SDK, the module's suggestions
+ * client); its route and fare belong to the form. The frame gives it the place search, the
+ * header, the map, the sheet, the searching panel, the key check and its own error message bar.
  */
 import type { BookingScreenProfile } from '../frame/profile';
 import { BASE_SEARCH, blueHeader, ISLAMABAD_CAMERA } from '../frame/profileDefaults';
@@ -17,7 +18,13 @@ export const janazaDutyPageProfile: BookingScreenProfile = {
     busyOpacity: 0.54,
   },
   locationBar: null,
-  search: { ...BASE_SEARCH, trigger: 'typed', focusClearsPredictions: true },
+  search: {
+    ...BASE_SEARCH,
+    trigger: 'typed',
+    focusClearsPredictions: true,
+    suggestionsOnly: true,
+    notFoundText: undefined,
+  },
   geocode: null,
   currentLocation: { variant: 'none' },
   route: null,

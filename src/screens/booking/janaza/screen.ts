@@ -1,24 +1,26 @@
 /** The row of `JanazaDutyPage`: four places in its form, each with its suggestions under it. */
 import { screenRow } from '../frame/definition';
-import type { PlaceFieldDefinition, SuggestionAnchoring } from '../frame/placeFields';
+import type { FieldAnchoring, PlaceFieldDefinition } from '../frame/placeFields';
+import { JANAZA_KINDS, JANAZA_PLACES } from './janazaForm';
+import type { JanazaKind } from './janazaForm';
 import { janazaLifecycle } from './lifecycle';
 import { janazaModule } from './module';
 import { janazaDutyPageProfile } from './profile';
 
-/** 60 below the field itself, 32 narrower than the screen, radius 8, at most 200 high. */
-const UNDER_THE_FIELD: SuggestionAnchoring = {
+/** 60 below the field itself, as wide as the field, radius 8, at most 200 high. */
+const UNDER_THE_FIELD: FieldAnchoring = {
   anchor: 'field',
   offset: 60,
-  widthMargin: 32,
   cornerRadius: 8,
   maxHeight: { px: 200 },
 };
 
-const place = (id: string, label: string, hue: number): PlaceFieldDefinition => ({
-  id,
-  label,
+/** A place of the form: its label, a pin of its hue without an info window, its list under it. */
+const place = (kind: JanazaKind): PlaceFieldDefinition => ({
+  id: kind,
+  label: JANAZA_PLACES[kind].label,
   icon: 'locationPin',
-  marker: { pin: { kind: 'hue', hue }, addressSnippet: false },
+  marker: { pin: { kind: 'hue', hue: JANAZA_PLACES[kind].hue }, addressSnippet: false },
   leadingRows: [],
   suggestions: UNDER_THE_FIELD,
 });
@@ -34,12 +36,7 @@ export const janazaDutyPageScreen = screenRow({
     statuses: ['pending', 'assigning', 'accepted', 'arrived', 'enRouteToDestination', 'enrouteToDropoff'],
   },
   fare: { kind: 'module' },
-  placeFields: [
-    place('pickup', 'Pickup Location / پک اپ کا مقام', 120),
-    place('janaza', 'Janaza Location / جنازہ گاہ', 30),
-    place('graveyard', 'Graveyard / قبرستان', 210),
-    place('charpai', 'Charpai Return / چارپائی واپسی', 330),
-  ],
+  placeFields: JANAZA_KINDS.map(place),
   restore: { route: 'none', routeDetailsWhen: 'bothPoints', stopover: false },
   module: janazaModule,
 });

@@ -181,7 +181,7 @@ export class RideLifecycle {
     else this.host.showMessageBar(message.text);
   }
 
-  /** `etaText` of the screen (Big/Mini: the ETA line). */
+  /** `etaText` of the screen, in the profile's ETA wording. */
   get etaText(): string {
     return etaText(this.profile, this.state.driverLocated, this.state.etaSeconds);
   }
@@ -322,7 +322,7 @@ export class RideLifecycle {
     // Any other status: nothing.
   }
 
-  /** The driver a status names, or a driver taken late (ventilator) when none is known yet. */
+  /** A driver named by a later status, on a profile that adopts one, when none is known yet. */
   private lateDriver(ride: RideRecord): string | null {
     if (!this.profile.listener.adoptsLateDriver || this.state.acceptedDriverId) return null;
     return driverIdOf(ride, this.profile.driverIdFallback);
@@ -357,7 +357,7 @@ export class RideLifecycle {
       if (driverId) this.startTrackingDriver(driverId);
       return;
     }
-    // Ventilator and janaza: `driverLocated` stays; the driver is optional.
+    // `driverOptional`: `driverLocated` stays; the driver is optional.
     this.host.setState({ rideState: 'enRouteToPickup', acceptedDriverId: driverId });
     if (driverId) this.startDriver(driverId);
   }
@@ -420,7 +420,7 @@ export class RideLifecycle {
     const rideId = this.state.rideId;
     if (cancel.wrongStage) {
       const wrong = this.state.rideState !== 'searching';
-      // Big/Mini: the phase check shows the message; a missing ride id just stops.
+      // With a phase check, it shows the message; a missing ride id just stops.
       if (wrong || (!rideId && cancel.via === 'callable')) {
         this.bar(cancel.wrongStage);
         return;

@@ -1,8 +1,8 @@
 /**
- * The tracking view, the arrived view and the driver
- * card of the screens that fetch their driver once (emergency, the free
- * transfers; the ventilator screen without the card). They read the state and call the
- * lifecycle; the ride information card is handed in by the screen.
+ * The tracking view, the arrived view and the driver card of the screens that fetch their
+ * driver once (the card only where the lifecycle profile's `views.driverCard` asks for it).
+ * They read the state and call the lifecycle; the ride information card is handed in by the
+ * screen.
  */
 import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';

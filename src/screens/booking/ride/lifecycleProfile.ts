@@ -15,7 +15,7 @@ export interface BarMessage {
   readonly bar: MessageBar;
 }
 
-/** The no-drivers dialog of the dispatched screens and the ventilator screen. */
+/** The no-drivers dialog of the screens a back end assigns a driver to. */
 export interface NoDriversDialogVariant {
   readonly title: string;
   readonly text: string;
@@ -61,31 +61,31 @@ export interface RideLifecycleProfile {
   };
 
   readonly listener: {
-    /** The listener starts only while the screen is shown (Big/Mini only need a ride id). */
+    /** The listener starts only while the screen is shown (false: a ride id is enough). */
     readonly startRequiresMounted: boolean;
     /** The subscription's error handler, or null when an error silently ends the updates. */
     readonly onError: { readonly message: string } | null;
     /** A deleted ride document: the message (null: none) and whether it resets in every phase. */
     readonly missingDocument: { readonly message: string | null; readonly resetInEveryPhase: boolean };
-    /** "pending"/"assigning" move the screen to searching (Big/Mini ignore them). */
+    /** "pending"/"assigning" move the screen to searching (false: they are ignored). */
     readonly pendingToSearching: boolean;
     /**
-     * "accepted": `fetchAndTrack` (dispatched: name fetch, tracking); `driverInRide` (the name
-     * from the ride document; the module stops its search when the phase changes); `driverOptional` (ventilator and janaza:
-     * fetch and tracking only when a driver is named, `driverLocated` left as it is).
+     * "accepted": `fetchAndTrack` (name fetch, tracking); `driverInRide` (the name from the ride
+     * document; the module stops its search when the phase changes); `driverOptional` (fetch and
+     * tracking only when a driver is named, `driverLocated` left as it is).
      */
     readonly accepted: 'fetchAndTrack' | 'driverInRide' | 'driverOptional';
     /** "arrived": its message (null: none), whether it stops the ETA countdown. */
     readonly arrived: { readonly message: BarMessage | null; readonly cancelsEta: boolean };
-    /** The ventilator screen takes a driver named by a later status when none is known yet. */
+    /** A driver named by a later status is taken when none is known yet. */
     readonly adoptsLateDriver: boolean;
     /** "arrived" always takes the driver it names (`acceptedDriverId`, else `driverId`). */
     readonly arrivedTakesDriver: boolean;
     /** The statuses that mean the ride is heading for the drop-off. */
     readonly destinationStatuses: readonly RideStatus[];
-    /** `full`: waiting clock stopped, camera fit again, route refreshed; `phaseOnly` (janaza). */
+    /** `full`: waiting clock stopped, camera fit again, route refreshed; `phaseOnly`: the phase alone. */
     readonly destination: 'full' | 'phaseOnly';
-    /** The summary is awaited before the reset, or the reset runs at once (janaza). */
+    /** The summary is awaited before the reset, or the reset runs at once. */
     readonly completed: 'awaitSummary' | 'resetAtOnce';
     /** "no_drivers_available" shows the dialog and resets; false: ignored. */
     readonly noDrivers: boolean;
@@ -105,9 +105,9 @@ export interface RideLifecycleProfile {
   readonly noDriversDialog: NoDriversDialogVariant | null;
 
   readonly cancel: {
-    /** Through the callable `cancelRideByUser`, or a direct update of the ride document (Big/Mini). */
+    /** Through the callable `cancelRideByUser`, or a direct update of the ride document. */
     readonly via: 'callable' | 'directUpdate';
-    /** The phase check (searching only) and its message; null: no check (janaza). */
+    /** The phase check (searching only) and its message; null: no check. */
     readonly wrongStage: BarMessage | null;
     /** Shows "Failed to cancel ride: " and the error on failure. */
     readonly showsFailure: boolean;
@@ -119,16 +119,16 @@ export interface RideLifecycleProfile {
     /** When "available" is written: not in initial; neither initial nor searching; always. */
     readonly userStatusWhen: 'notInitial' | 'notInitialNorSearching' | 'always';
     readonly awaitUserStatus: boolean;
-    /** `full`: every ride and place field; `rideOnly` (janaza): ride fields and the driver marker. */
+    /** `full`: every ride and place field; `rideOnly`: ride fields and the driver marker. */
     readonly clears: 'full' | 'rideOnly';
-    /** The driver's name returns to "Your Driver" (Big/Mini keep it). */
+    /** The driver's name returns to "Your Driver" (false: it is kept). */
     readonly resetsDriverName: boolean;
   };
 
   /** Failure of the user status write: logged, passed to the caller, or not observed. */
   readonly userStatusFailure: 'log' | 'throw' | 'ignore';
 
-  /** The driver name fetch after assignment; null on Big/Mini (the name comes with the ride). */
+  /** The driver name fetch after assignment; null where the name comes with the ride. */
   readonly driverFetch: { readonly setsPhone: boolean; readonly errorLog: string } | null;
 
   readonly restore: {
@@ -139,19 +139,19 @@ export interface RideLifecycleProfile {
     readonly foundLog: string | null;
     readonly noneLog: string | null;
     readonly failureLog: string;
-    /** The "Restore Failed" dialog on a failed query (ventilator). */
+    /** The "Restore Failed" dialog on a failed query. */
     readonly failureDialog: boolean;
     /** Zoom of the camera on the pickup of a ride restored while searching (15 when unset). */
     readonly searchingZoom?: number;
   };
 
   readonly tracking: {
-    /** `route`: marker, route, ETA and camera fit; `markerOnly` (janaza). */
+    /** `route`: marker, route, ETA and camera fit; `markerOnly`: the driver's marker alone. */
     readonly kind: 'route' | 'markerOnly';
     readonly startRequiresMounted: boolean;
     /** "Error in driver location stream for " id ": " error. */
     readonly logsStreamError: boolean;
-    /** Straight-line distance to the pickup (Big/Mini). */
+    /** Keeps the driver's straight-line distance to the pickup. */
     readonly keepsDistance: boolean;
     readonly routeColor: string;
     readonly failureZeroesEta: boolean;
@@ -159,7 +159,7 @@ export interface RideLifecycleProfile {
     readonly markerTitle: boolean;
   };
 
-  /** The ETA wording: the Big/Mini ETA line, or `etaText` with the screen's texts. */
+  /** The ETA wording: the "ETA: m:ss" line, or `etaText` with the screen's texts. */
   readonly eta:
     | { readonly kind: 'line' }
     /** No ETA at all (a screen that only moves the driver's marker). */
@@ -172,7 +172,7 @@ export interface RideLifecycleProfile {
         readonly soon: string;
       };
 
-  /** The waiting clock stops itself when the phase leaves arrived (all but Big/Mini). */
+  /** The waiting clock stops itself when the phase leaves arrived. */
   readonly waitingStopsOutsideArrived: boolean;
 
   /**
@@ -182,7 +182,7 @@ export interface RideLifecycleProfile {
   readonly views: {
     readonly arrivedTitle: (driverName: string) => string;
     readonly arrivedHint: string;
-    /** The dispatched screens show the driver card; the ventilator screen does not. */
+    /** The ride views show the driver card. */
     readonly driverCard: boolean;
   };
 
@@ -232,6 +232,31 @@ export const NO_LOGS: RideLifecycleProfile['logs'] = {
   trackingStart: false,
   routeDebounce: false,
   waitingStart: false,
+};
+
+/**
+ * Tracking that draws the driver's route in red and refreshes it with the ETA, logs a failed
+ * position stream, zeroes the ETA on a failed route and titles the marker with the name.
+ */
+export const RED_ROUTE_TRACKING: RideLifecycleProfile['tracking'] = {
+  kind: 'route',
+  startRequiresMounted: true,
+  logsStreamError: true,
+  keepsDistance: false,
+  routeColor: '#d32f2f',
+  failureZeroesEta: true,
+  markerTitle: true,
+};
+
+/**
+ * The reset after a ride that clears every ride and place field and the driver's name, and
+ * writes "available" (awaited) unless the phase was initial.
+ */
+export const FULL_RESET: RideLifecycleProfile['reset'] = {
+  userStatusWhen: 'notInitial',
+  awaitUserStatus: true,
+  clears: 'full',
+  resetsDriverName: true,
 };
 
 /** The English `etaText` wording. */

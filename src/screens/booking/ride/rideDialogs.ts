@@ -26,7 +26,7 @@ export type RideDialog =
       readonly time: string;
       readonly fare: readonly FareBlock[];
     }
-  /** "Pressure Limit Reached": tapping outside closes it on emergency, not on the free transfer. */
+  /** "Pressure Limit Reached": `dismissible`, a tap outside closes it; `urduRtl`, Urdu right to left. */
   | { readonly kind: 'pressureLimit'; readonly dismissible: boolean; readonly urduRtl: boolean }
   /** A dialog whose content the screen's module draws; `dismissible`: a tap outside closes it. */
   | {

@@ -27,9 +27,9 @@ export interface RideFields extends ConnectionFields {
   driverName: string;
   driverPhone: string | null;
   driverLatLng: LatLng | null;
-  /** Big/Mini keep the heading; the other screens hand it straight to the marker. */
+  /** The driver's heading, kept in the state on a profile that keeps it. */
   driverHeading: number;
-  /** Big/Mini: straight-line metres from the driver to the pickup. */
+  /** Straight-line metres from the driver to the pickup, where the profile measures it. */
   driverDistance: number | null;
   driverLocated: boolean;
   etaSeconds: number;
@@ -59,7 +59,7 @@ export interface RideDialogHandle {
 export interface RideScreenHooks {
   /** The screen's own part of the reset, run inside the reset's update. */
   reset?(): void;
-  /** After a reset has cleared the screen (Big/Mini: the device position becomes the pickup). */
+  /** After a reset has cleared the screen (the device position may become the pickup). */
   afterReset?(): void;
   /** The screen's own fields read back from the restored ride, run inside the restore's update. */
   restore?(ride: RideRecord, phase: RideState | null): void;
@@ -112,7 +112,7 @@ export interface RideHost {
   placeMarker(field: PlaceFieldId, point: LatLng, address: string): MarkerSpec | null;
   /** Fetches and draws the route between the two places again, by the screen's route strategy. */
   drawRoute(): Promise<void>;
-  /** Closes the booking screen (janaza's "OK" on the duty summary). */
+  /** Closes the booking screen (a summary's button that leaves the screen). */
   closeScreen(): void;
   readonly hooks: RideScreenHooks;
 }

@@ -51,10 +51,10 @@ export type SummaryBlock =
 export interface RideSummary {
   /** A green check beside the title and dividers around the blocks. */
   readonly checked: boolean;
-  /** "Ride Completed" with a green check, or the janaza duty title. */
+  /** "Ride Completed" with a green check, or a title of the screen's own. */
   readonly title: string;
   readonly blocks: readonly SummaryBlock[];
-  /** "DONE" (grey on the free hospital-to-home screen), or "OK" on janaza. */
+  /** The button that closes the summary ("DONE" or "OK"), grey or in the primary colour. */
   readonly action: { readonly label: string; readonly grey: boolean };
 }
 

@@ -16,7 +16,7 @@ export function formatEta(seconds: number, soon = 'Arriving soon'): string {
   return seconds < 1 ? soon : `${minutesSeconds(seconds)} min`;
 }
 
-/** `etaText` of the second group, or the ETA line of Big/Mini. */
+/** `etaText` of the ride lifecycle, or the "ETA: m:ss" line. */
 export function etaText(profile: RideLifecycleProfile, driverLocated: boolean, etaSeconds: number): string {
   const eta = profile.eta;
   if (eta.kind === 'none') return '';
@@ -30,7 +30,7 @@ export function etaText(profile: RideLifecycleProfile, driverLocated: boolean, e
   return `ETA: ${formatEta(etaSeconds, eta.soon)}`;
 }
 
-/** Big/Mini: the driver's straight-line distance to the pickup while the driver comes, or ''. */
+/** The driver's straight-line distance to the pickup while the driver comes, or ''. */
 export function driverDistanceText(phase: RideState, distanceMeters: number | null): string {
   if (phase !== 'enRouteToPickup' || distanceMeters === null) return '';
   return distanceMeters > 1000
@@ -49,7 +49,7 @@ export function pkr(amount: number): string {
   return `PKR ${wholeRupees(amount)}`;
 }
 
-/** "+PKR " and the amount, or "Included" when it is 0 (the free transfers' add-on rows). */
+/** "+PKR " and the amount, or "Included" when it is 0 (an add-on row of a free ride). */
 export function addOnPrice(amount: number): string {
   return amount === 0 ? 'Included' : `+${pkr(amount)}`;
 }

@@ -1,5 +1,5 @@
 /** How the ventilator screen follows its pending booking, in English and Urdu. */
-import { ALL_BUSY, ALL_LOGS } from '../ride/lifecycleProfile';
+import { ALL_BUSY, ALL_LOGS, FULL_RESET, RED_ROUTE_TRACKING } from '../ride/lifecycleProfile';
 import type { NoDriversDialogVariant, RideLifecycleProfile } from '../ride/lifecycleProfile';
 import { VENTILATOR_SUMMARY } from './summary';
 
@@ -57,7 +57,7 @@ export const ventilatorLifecycle: RideLifecycleProfile = {
     showsFailure: true,
     errorLog: 'Error cancelling ride: ',
   },
-  reset: { userStatusWhen: 'notInitial', awaitUserStatus: true, clears: 'full', resetsDriverName: true },
+  reset: FULL_RESET,
   userStatusFailure: 'log',
   driverFetch: { setsPhone: false, errorLog: 'Could not fetch driver name: ' },
   restore: {
@@ -68,15 +68,7 @@ export const ventilatorLifecycle: RideLifecycleProfile = {
     failureLog: 'VentilatorPage: Failed to restore state: ',
     failureDialog: true,
   },
-  tracking: {
-    kind: 'route',
-    startRequiresMounted: true,
-    logsStreamError: true,
-    keepsDistance: false,
-    routeColor: '#d32f2f',
-    failureZeroesEta: true,
-    markerTitle: true,
-  },
+  tracking: RED_ROUTE_TRACKING,
   eta: {
     kind: 'text',
     calculating: 'Calculating ETA... / آمد کا حساب لگایا جا رہا ہے...',

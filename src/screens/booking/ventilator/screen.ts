@@ -1,6 +1,6 @@
 /** The row of `VentilatorPage`. */
-import { screenRow } from '../frame/definition';
-import { barSuggestions } from '../frame/placeFields';
+import { ASSIGNED_RIDE_ACTIVE, screenRow } from '../frame/definition';
+import { hospitalDropoffField, hospitalPickupField } from '../frame/placeFields';
 import { ventilatorLifecycle } from './lifecycle';
 import { ventilatorModule } from './module';
 import { ventilatorPageProfile } from './profile';
@@ -11,32 +11,11 @@ export const ventilatorPageScreen = screenRow({
   profile: ventilatorPageProfile,
   lifecycle: ventilatorLifecycle,
   rideKind: { rideType: 'Ventilator', vehicleType: 'Big', assignment: 'dispatched' },
-  activeRide: {
-    kindFilter: { field: 'ride_type', value: 'Ventilator' },
-    statuses: ['pending', 'assigning', 'accepted', 'arrived', 'enRouteToDestination'],
-  },
+  activeRide: { kindFilter: { field: 'ride_type', value: 'Ventilator' }, statuses: ASSIGNED_RIDE_ACTIVE },
   fare: { kind: 'module' },
   placeFields: [
-    {
-      id: 'pickup',
-      label: 'Pickup Hospital / پک اپ ہسپتال',
-      icon: 'hospital',
-      searchType: 'hospital',
-      suggestionIcon: 'hospital',
-      marker: { pin: { kind: 'hue', hue: 0 }, title: 'Pickup: Hospital', addressSnippet: true },
-      leadingRows: [],
-      suggestions: barSuggestions(75),
-    },
-    {
-      id: 'dropoff',
-      label: 'Drop-off Hospital / ڈراپ آف ہسپتال',
-      icon: 'hospital',
-      searchType: 'hospital',
-      suggestionIcon: 'hospital',
-      marker: { pin: { kind: 'hue', hue: 120 }, title: 'Drop-off: Hospital', addressSnippet: true },
-      leadingRows: [],
-      suggestions: barSuggestions(145),
-    },
+    hospitalPickupField('Pickup Hospital / پک اپ ہسپتال'),
+    hospitalDropoffField('Drop-off Hospital / ڈراپ آف ہسپتال'),
   ],
   // The markers come back without a new route request.
   restore: { route: 'none', routeDetailsWhen: 'distanceKm', stopover: false },
