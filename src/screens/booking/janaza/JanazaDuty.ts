@@ -14,14 +14,14 @@ import { printError } from '../../../platform/log/debugLog';
 import type { HttpClient } from '../../../platform/http/types';
 import type { MapController, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
 import type { PlacePrediction, PlaceSearch } from '../../../platform/places/types';
-import type { DocumentData, DocumentStore } from '../../../platform/store/types';
+import type { DocumentData } from '../../../platform/store/types';
 import { _getRouteDetails, routeThroughPoints } from '../../../services/janazaRoute';
 import type { JanazaRoute } from '../../../services/janazaRoute';
 import { withEntry, withoutEntry } from '../frame/entrySets';
 import { FocusNode } from '../frame/fields';
 import type { TextController } from '../frame/fields';
 import type { Scope } from '../frame/scope';
-import { BOOKING_MESSAGES, bookingRefusal, generateDocumentId, janazaRequest } from './janazaBooking';
+import { BOOKING_MESSAGES, bookingRefusal, janazaRequest } from './janazaBooking';
 import {
   fareOf,
   INITIAL_JANAZA_SLICE,
@@ -78,7 +78,6 @@ export interface JanazaFrameState {
 /** What the form needs of the screen that hosts it. */
 export interface JanazaFrame {
   readonly deps: {
-    readonly store: DocumentStore;
     readonly http: HttpClient;
     readonly apiKey: string;
     readonly webServicesBase: string;
@@ -91,8 +90,12 @@ export interface JanazaFrame {
   setState(patch: Partial<JanazaFrameState>): void;
   batch(fn: () => void): void;
   readonly ride: {
-    listenForRideStatusUpdates(): void;
-    updateUserStatus(status: 'busy'): Promise<void>;
+    /**
+     * Writes the request once under an id chosen on the device, marks the user busy and enters
+     * searching with the ride followed; resolves with the ride id then (null when the screen
+     * closed meanwhile), or fails with the server's refusal.
+     */
+    sendRideRequest(document: DocumentData): Promise<string | null>;
   };
   readonly mapController: MapController | null;
   textOf(field: JanazaKind): TextController;
@@ -107,8 +110,6 @@ export interface JanazaFrame {
 export interface JanazaDutyOptions {
   /** The place search client, made on the first search or selection. */
   placeSearch: () => Promise<PlaceSearch>;
-  /** Chooses the id of a new request document (tests pass a fixed one). */
-  newDocumentId?: () => string;
 }
 
 export class JanazaDuty {
@@ -117,8 +118,6 @@ export class JanazaDuty {
   private generation = 0;
   private calculation: Promise<void> = Promise.resolve();
   private booking = false;
-  /** The id of a request whose write failed: sending again reuses it, so one duty is one document. */
-  private unsentRequestId: string | null = null;
   private places: Promise<PlaceSearch> | null = null;
 
   constructor(
@@ -377,13 +376,7 @@ export class JanazaDuty {
         this.frame.setState({ isLoading: false });
         return;
       }
-      const id = (this.unsentRequestId ??= (this.options.newDocumentId ?? generateDocumentId)());
-      await this.writeRequest(id, this.requestDocument(userId));
-      this.unsentRequestId = null;
-      void this.frame.ride.updateUserStatus('busy');
-      if (!this.frame.mounted) return;
-      this.frame.setState({ isLoading: false, rideState: 'searching', rideId: id });
-      this.frame.ride.listenForRideStatusUpdates();
+      await this.frame.ride.sendRideRequest(this.requestDocument(userId));
     } catch (error) {
       this.frame.log(`Error booking: ${printError(error)}`);
       if (this.frame.mounted) {
@@ -400,11 +393,6 @@ export class JanazaDuty {
       JANAZA_KINDS.map((kind) => [kind, this.frame.textOf(kind).text]),
     ) as Record<JanazaKind, string>;
     return janazaRequest({ userId, texts, slice: this.frame.slice });
-  }
-
-  /** The one awaited write of a booking. */
-  private writeRequest(id: string, doc: DocumentData): Promise<void> {
-    return this.frame.deps.store.set(`ride_requests/${id}`, doc);
   }
 
   // ---- restore ----
