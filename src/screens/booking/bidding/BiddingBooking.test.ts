@@ -135,6 +135,7 @@ function fake(
     lifecycle: {
       sendRideRequest: (document) => ride.sendRideRequest(document),
       withdrawQueuedRequest: (rideId) => ride.withdrawQueuedRequest(rideId),
+      whenRequestSent: (rideId) => ride.whenRequestSent(rideId),
       listenForRideStatusUpdates: () => calls.push('listen'),
       startTrackingDriver: (id) => calls.push(`track ${id}`),
       updateUserStatus: async (status) => {
@@ -342,13 +343,14 @@ describe('the request broadcast on a bad network', () => {
     const { f, rideId } = await broadcastOffline();
     expect(f.frame).toMatchObject({ isLoading: false, rideState: 'searching', requestQueued: true });
     expect(f.store.peekCollection('ride_requests').map((r) => r.id)).toEqual([rideId]);
-    expect(f.host.scope.activeSlots()).toEqual(
-      expect.arrayContaining([BiddingSlots.searchAnimation, BiddingSlots.offers]),
-    );
+    expect(f.host.scope.has(BiddingSlots.searchAnimation)).toBe(true);
+    // The bids of a ride the server does not have yet are not the owner's to read.
+    expect(f.host.scope.has(BiddingSlots.offers)).toBe(false);
 
     f.store.setOnline(true);
     await drain();
     expect(f.frame.requestQueued).toBe(false);
+    expect(f.host.scope.has(BiddingSlots.offers)).toBe(true);
     expect(f.store.writes.filter((w) => w.path.startsWith('ride_requests/'))).toHaveLength(1);
     // Sent, the drivers' offers come in as usual.
     f.store.seed(`ride_requests/${rideId}/bids/d1`, { driverId: 'd1', driverName: 'Aslam', amount: 1500 });

@@ -113,6 +113,8 @@ export interface BiddingLifecycle {
   sendRideRequest(document: DocumentData): Promise<string | null>;
   /** Withdraws a request that waits on the device with the owner's queued cancel. */
   withdrawQueuedRequest(rideId: string): void;
+  /** Settles once the server has the ride's request. */
+  whenRequestSent(rideId: string): Promise<void>;
   listenForRideStatusUpdates(): void;
   startTrackingDriver(driverId: string): void;
   updateUserStatus(status: UserStatus): Promise<void>;
@@ -288,12 +290,31 @@ export class BiddingBooking {
 
   // ---- offers ----
 
-  /** Follows the bids of the request: every result replaces the list. */
+  /**
+   * Follows the bids of the request: every result replaces the list. Only the owner of a ride
+   * the server has may read its bids, so a request still waiting on the device is followed once
+   * it is sent.
+   */
   listenForOffers(): void {
-    const { scope, store } = this.host;
+    const { scope } = this.host;
     scope.cancel(BiddingSlots.offers);
     const rideId = this.frame.rideId;
     if (!rideId) return;
+    if (!this.frame.requestQueued) {
+      this.followOffers(rideId);
+      return;
+    }
+    void this.host.lifecycle.whenRequestSent(rideId).then(() => {
+      const f = this.frame;
+      if (this.host.mounted && f.rideId === rideId && f.rideState === 'searching') {
+        scope.cancel(BiddingSlots.offers);
+        this.followOffers(rideId);
+      }
+    });
+  }
+
+  private followOffers(rideId: string): void {
+    const { scope, store } = this.host;
     let live = true;
     const stop = store.onQuery(
       { collection: bidsPath(rideId) },

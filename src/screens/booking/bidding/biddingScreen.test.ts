@@ -102,14 +102,15 @@ describe('the Big screen restoring an active ride', () => {
     await h.store.settle();
     await flush();
     expect(h.controller.state).toMatchObject({ rideId: 'q1', rideState: 'searching', requestQueued: true });
-    expect(h.controller.scope.activeSlots()).toEqual(
-      expect.arrayContaining(['bidding:offersSubscription', 'bidding:searchAnimationTimer']),
-    );
+    expect(h.controller.scope.has('bidding:searchAnimationTimer')).toBe(true);
+    expect(h.controller.scope.has('bidding:offersSubscription')).toBe(false);
 
     h.store.setOnline(true);
     await h.store.settle();
     await flush();
     expect(h.controller.state.requestQueued).toBe(false);
+    // Sent, its offers are followed.
+    expect(h.controller.scope.has('bidding:offersSubscription')).toBe(true);
     expect(h.store.peekCollection('ride_requests')).toHaveLength(1);
   });
 

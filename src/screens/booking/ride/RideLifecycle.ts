@@ -185,6 +185,11 @@ export class RideLifecycle {
     }
   }
 
+  /** Settles once the server has the ride's request (see `RideConnection.whenSent`). */
+  whenRequestSent(rideId: string): Promise<void> {
+    return this.connection.whenSent(rideId);
+  }
+
   get profile(): RideLifecycleProfile {
     return this.host.screen.lifecycle;
   }
