@@ -81,8 +81,8 @@ export class RideConnection {
 
   /**
    * Settles once the server has the ride's request: at once for a request it already had; never
-   * for one it refused. What the server lets only the owner of an existing ride read (its offers)
-   * waits for this.
+   * for one it refused. A read the server allows only to the owner of a stored ride (documents
+   * under it) waits for this.
    */
   whenSent(rideId: string): Promise<void> {
     if (this.unsent?.rideId !== rideId) return Promise.resolve();
