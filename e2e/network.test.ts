@@ -225,3 +225,124 @@ test.describe('booking on a bad network', () => {
     await expect(stale).toBeHidden();
   });
 });
+
+/** F-10 Markaz, Islamabad: where the phone is. */
+const DEVICE = { latitude: 33.695, longitude: 73.014 };
+
+test.describe('the other booking screens on a bad network', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(DEVICE);
+    // Headless Chromium's emulated position answers a request for a fresh fix only once while
+    // the map watches the position; a fix of the last minute stands in for a fresh one.
+    await context.addInitScript(() => {
+      const geolocation = navigator.geolocation;
+      const original = geolocation.getCurrentPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (ok, fail, options) =>
+        original(ok, fail, { maximumAge: 60_000, ...options });
+    });
+  });
+
+  /** The Big screen with a drop-off chosen, "Find a Ride" pressed with the network gone. */
+  async function bigRequestOffline(page: Page, context: BrowserContext) {
+    await signIn(page);
+    await openScreen(page, { card: 'BIG HIACE', pickup: 'Pickup Location', dropoff: 'Drop-off Location' });
+    await expect(page.getByLabel('Pickup Location', { exact: true })).not.toHaveValue('', {
+      timeout: 15_000,
+    });
+    await choosePlace(page, 'Pickup Location', 'Shifa', 'Shifa International Hospital');
+    await expect(page.getByLabel('Pickup Location', { exact: true })).toHaveValue(/Shifa International/);
+    await choosePlace(page, 'Drop-off Location', 'Faisal', 'Faisal Mosque');
+    const panel = page.getByTestId('bottom-panel');
+    await expect(panel.getByTestId('ride-details')).toContainText(/Distance:\d+(\.\d)? km/);
+    await context.setOffline(true);
+    await panel.getByRole('button', { name: 'Find a Ride' }).click();
+    await expect(page.getByTestId('busy-layer')).toBeVisible();
+    await expect(page.getByTestId('busy-layer')).toBeHidden({ timeout: DEADLINE_MS + 2_000 });
+    const notSent = page.getByTestId('request-not-sent');
+    await expect(notSent).toContainText('Request not yet sent');
+    await expect(notSent).toContainText('درخواست ابھی نہیں بھیجی گئی');
+    await expect(panel.getByText('Searching for drivers...')).toBeVisible();
+    expect(await rides()).toEqual([]);
+    return { panel, notSent };
+  }
+
+  test('Big: a request not yet sent goes once the connection is back, once, and the offers then arrive', async ({
+    page,
+    context,
+  }) => {
+    await backend('drivers', { count: 4 });
+    const { panel, notSent } = await bigRequestOffline(page, context);
+
+    await context.setOffline(false);
+    await expect(notSent).toBeHidden({ timeout: 20_000 });
+    await expect.poll(async () => (await rides()).length).toBe(1);
+    const [ride] = await rides();
+    expect(ride.data).toMatchObject({ status: 'pending', ride_type: 'bidding', vehicle_type: 'Big' });
+    await expect.poll(async () => (await readDoc(`users/${ride.data.userId}`))?.status).toBe('busy');
+
+    await step(ride.id, 'bid');
+    await expect(panel.getByTestId('offer-card').first()).toBeVisible();
+    expect(await rides()).toHaveLength(1);
+  });
+
+  test('Big: a request withdrawn before it was sent reaches the server cancelled and gets no offer', async ({
+    page,
+    context,
+  }) => {
+    const { panel } = await bigRequestOffline(page, context);
+    await panel.getByRole('button', { name: 'Cancel Request' }).click();
+    await expect(page.getByText('Ride Cancelled: cancelled by user')).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Find a Ride' })).toBeVisible();
+
+    await context.setOffline(false);
+    await expect.poll(async () => (await rides()).map((r) => r.data.status)).toEqual(['cancelled_by_user']);
+    const [ride] = await rides();
+    await expect(step(ride.id, 'bid')).rejects.toThrow(/already cancelled_by_user/);
+    expect(await listDocs(`ride_requests/${ride.id}/bids`)).toEqual([]);
+  });
+
+  test('janaza: a duty booked with the network gone is pending, not yet sent, and goes once, then is followed', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await openScreen(page, { card: 'JANAZA DUTY', pickup: '', dropoff: '' });
+    await expect(page.getByTestId('janaza-form')).toBeVisible();
+    await page.getByTestId('janaza-contact').fill('03001234567');
+    await chooseJanazaPlace(page, 'pickup', 'Faisal Mosque', /^Faisal Mosque/);
+    const row = page.getByTestId('schedule-pickup');
+    await row.getByRole('button', { name: 'Date / تاریخ' }).click();
+    await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
+    await row.getByRole('button', { name: 'Time / وقت' }).click();
+    await page.getByTestId('time-picker').getByRole('button', { name: 'OK' }).click();
+    await chooseJanazaPlace(page, 'graveyard', 'H-8 Graveyard', /^H-8 Graveyard/);
+    await expect(page.getByTestId('fare-card').getByText(/^\d+\.\d km$/)).not.toHaveText('0.0 km');
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Book Janaza Duty / جنازہ ڈیوٹی بک کریں' }).click();
+    await expect(page.getByTestId('busy-layer')).toBeHidden({ timeout: DEADLINE_MS + 2_000 });
+    const notSent = page.getByTestId('request-not-sent');
+    await expect(notSent).toContainText('Request not yet sent');
+    await expect(page.getByText('Booking Pending', { exact: false })).toBeVisible();
+    expect(await rides()).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(notSent).toBeHidden({ timeout: 20_000 });
+    await expect.poll(async () => (await rides()).length).toBe(1);
+    const [ride] = await rides();
+    expect(ride.data).toMatchObject({ status: 'pending', ride_type: 'janaza' });
+    await step(ride.id, 'assign');
+    await expect(page.getByText('Driver On The Way', { exact: true })).toBeVisible();
+    expect(await rides()).toHaveLength(1);
+  });
+});
+
+/** Types into one of the janaza screen's four place fields and picks the suggestion that reads `choice`. */
+async function chooseJanazaPlace(page: Page, kind: string, typed: string, choice: RegExp) {
+  const field = page.getByTestId(`janaza-field-${kind}`);
+  await field.click();
+  await field.fill(typed);
+  await page.getByTestId('suggestion').filter({ hasText: choice }).first().click();
+  await expect(field).toHaveValue(choice);
+}

@@ -316,21 +316,32 @@ describe('automatic mode', () => {
 });
 
 describe('a request withdrawn before it was ever assigned', () => {
-  it.each([
-    ['arriving as two writes, pending then cancelled', false],
-    ['arriving as one commit', true],
-  ])('is never given a driver (%s)', async (_case, together) => {
+  const kinds: Array<[string, DocumentData]> = [
+    ['an emergency request', emergencyRequest('user-queued')],
+    ['a bidding request', { ...emergencyRequest('user-queued'), ride_type: 'bidding', vehicle_type: 'Big' }],
+    [
+      'a ventilator request',
+      { ...emergencyRequest('user-queued'), ride_type: 'Ventilator', vehicle_type: 'Big' },
+    ],
+  ];
+  it.each(
+    kinds.flatMap(([kind, request]) => [
+      [kind, 'arriving as two writes, pending then cancelled', request, false] as const,
+      [kind, 'arriving as one commit', request, true] as const,
+    ]),
+  )('%s is never given a driver or a bid (%s)', async (_kind, _case, request, together) => {
+    await backend.setDriverCount(4);
     backend.setPace(400);
     backend.setManual(false);
     const ref = db.collection('ride_requests').doc();
     const cancel = { status: 'cancelled_by_user', updatedAt: Timestamp.now() };
     if (together) {
       const batch = db.batch();
-      batch.set(ref, emergencyRequest('user-queued'));
+      batch.set(ref, request);
       batch.update(ref, cancel);
       await batch.commit();
     } else {
-      await ref.set(emergencyRequest('user-queued'));
+      await ref.set(request);
       await ref.update(cancel);
     }
     // Long enough for a dispatcher at this pace to claim and assign a request several times over.
@@ -338,6 +349,7 @@ describe('a request withdrawn before it was ever assigned', () => {
     const data = await ride(ref.id);
     expect(data.status).toBe('cancelled_by_user');
     expect(data.acceptedDriverId).toBeUndefined();
+    expect((await ref.collection('bids').get()).size).toBe(0);
     const fleet = backend.state();
     expect(fleet.rides.map((r) => r.id)).not.toContain(ref.id);
     expect(fleet.drivers.filter((d) => d.rideId !== null)).toEqual([]);

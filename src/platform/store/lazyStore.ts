@@ -5,7 +5,7 @@
  * cancelled before the load completes is never opened. A load that fails fails the call (or
  * reaches the listener's error callback); the next call tries the load again.
  */
-import { newDocumentId } from './documentId';
+import { autoId } from './autoId';
 import { storeError } from './errors';
 import type { CallableFunctions, DocumentStore, StoreError, Unsubscribe } from './types';
 
@@ -44,7 +44,7 @@ export function createLazyStore(load: () => Promise<DocumentStore>): DocumentSto
       if (segments.length % 2 === 0 || segments.includes('')) {
         throw storeError('invalid-argument', `Not a collection path: ${collectionPath}`);
       }
-      return newDocumentId();
+      return autoId();
     },
     set: async (docPath, data, options) => (await load()).set(docPath, data, options),
     update: async (docPath, data) => (await load()).update(docPath, data),

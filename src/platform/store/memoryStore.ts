@@ -1,3 +1,4 @@
+import { autoId } from './autoId';
 import { storeError } from './errors';
 import {
   Double,
@@ -100,11 +101,10 @@ export interface MemoryStore extends DocumentStore {
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 const MAX_IN_VALUES = 30;
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore {
   const now = options.now ?? (() => new Date());
-  const generateId = options.idGenerator ?? randomId;
+  const generateId = options.idGenerator ?? (() => autoId());
 
   const docs = new Map<string, StoredData>();
   /** Bumped by every write of a document; a transaction compares it to what it read. */
@@ -941,12 +941,4 @@ function compareStrings(a: string, b: string): number {
     if (x > 0xffff) i++;
   }
   return Math.sign(a.length - b.length);
-}
-
-function randomId(): string {
-  const bytes = new Uint8Array(20);
-  crypto.getRandomValues(bytes);
-  let id = '';
-  for (const byte of bytes) id += ID_ALPHABET[byte % ID_ALPHABET.length];
-  return id;
 }

@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import { RouteDetails } from '../../../models/route';
-import { createMemoryStore } from '../../../platform/store/memoryStore';
 import type { MemoryStore } from '../../../platform/store/memoryStore';
 import { Double, GeoPoint } from '../../../platform/store/types';
-import type { DocumentStore } from '../../../platform/store/types';
+import { setLogSink } from '../../../platform/log/debugLog';
+import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
 import { Scope } from '../frame/scope';
+import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
+import { initialTestState, RideTestHost } from '../ride/testing/rideTestHost';
+import type { TestState } from '../ride/testing/rideTestHost';
 import { BiddingBooking, BiddingSlots, INITIAL_BIDDING_SLICE } from './BiddingBooking';
 import type {
   BiddingDialog,
@@ -30,10 +33,12 @@ const flush = async () => {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 };
 
+let restoreLog: () => void = () => {};
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 });
 afterEach(() => {
+  restoreLog();
   vi.useRealTimers();
 });
 
@@ -50,6 +55,7 @@ const route = (distance: string, duration: string) =>
 interface Fake {
   host: BiddingHost;
   module: BiddingBooking;
+  rideHost: RideTestHost;
   store: MemoryStore;
   frame: BiddingFrameFields;
   texts: { pickup: string; dropoff: string; stopover: string };
@@ -67,12 +73,20 @@ interface Fake {
   close(): void;
 }
 
+/**
+ * The module on a fake screen. Its request goes through a ride lifecycle over the same
+ * in-memory store and the same frame fields, so the send is the real one; the other lifecycle
+ * operations are recorded.
+ */
 function fake(
   screen: 'BigPage' | 'MiniPage' = 'BigPage',
-  options: { store?: DocumentStore; frame?: Partial<BiddingFrameFields> } = {},
+  options: { frame?: Partial<BiddingFrameFields> } = {},
 ): Fake {
-  const store = createMemoryStore();
-  const frame: BiddingFrameFields = {
+  const rideHost = new RideTestHost(screen);
+  rideHost.userId = 'u1';
+  const store = rideHost.store;
+  const frame: BiddingFrameFields & TestState = {
+    ...initialTestState(),
     rideState: 'initial',
     rideId: null,
     isLoading: false,
@@ -87,13 +101,21 @@ function fake(
     acceptedDriverId: null,
     driverName: 'Your Driver',
     driverLocated: true,
+    requestQueued: false,
     ...options.frame,
   };
+  rideHost.state = frame;
+  rideHost.setState = (patch) => {
+    const { texts: _texts, ...rest } = patch;
+    Object.assign(frame, rest);
+  };
+  const ride = new RideLifecycle(rideHost);
   const texts = { pickup: 'Shifa International Hospital', dropoff: 'Faisal Mosque', stopover: '' };
   const bars: Fake['bars'] = [];
   const dialogs: Fake['dialogs'] = [];
   const calls: string[] = [];
   const logs: string[] = [];
+  restoreLog = setLogSink((line) => logs.push(line));
   const directions: string[] = [];
   const user = { uid: 'u1' as string | null };
   const scope = new Scope();
@@ -106,11 +128,14 @@ function fake(
       return mounted;
     },
     scope,
-    store: options.store ?? store,
+    store,
     links: { canLaunch: async () => false, launch: async () => false },
     frame,
     mapController: null,
     lifecycle: {
+      sendRideRequest: (document) => ride.sendRideRequest(document),
+      withdrawQueuedRequest: (rideId) => ride.withdrawQueuedRequest(rideId),
+      whenRequestSent: (rideId) => ride.whenRequestSent(rideId),
       listenForRideStatusUpdates: () => calls.push('listen'),
       startTrackingDriver: (id) => calls.push(`track ${id}`),
       updateUserStatus: async (status) => {
@@ -162,6 +187,7 @@ function fake(
   Object.assign(f, {
     host,
     module: new BiddingBooking(host),
+    rideHost,
     store,
     frame,
     texts,
@@ -220,8 +246,14 @@ describe('the request broadcast', () => {
     // The pressure is a whole number, not a double.
     expect(ride.data.oxygen_pressure).not.toBeInstanceOf(Double);
     expect(f.store.peek('users/u1')).toEqual({ status: 'busy' });
-    expect(f.frame).toMatchObject({ rideState: 'searching', rideId: ride.id, isLoading: false });
-    expect(f.calls).toEqual(['user busy', 'listen']);
+    expect(f.frame).toMatchObject({
+      rideState: 'searching',
+      rideId: ride.id,
+      isLoading: false,
+      requestQueued: false,
+    });
+    // The ride document is followed.
+    expect(f.rideHost.scope.has(RideSlots.ride)).toBe(true);
     expect(f.host.scope.activeSlots()).toEqual(
       expect.arrayContaining([BiddingSlots.searchAnimation, BiddingSlots.offers]),
     );
@@ -269,7 +301,10 @@ describe('the request broadcast', () => {
     expect(failing.frame.rideState).toBe('initial');
 
     const f = fake();
-    f.host.lifecycle.updateUserStatus = async () => Promise.reject(new Error('permission-denied'));
+    f.store.failNext(Object.assign(new Error('permission-denied'), { code: 'permission-denied' }), {
+      op: 'set',
+      path: 'users/u1',
+    });
     await f.module.broadcastRideRequest();
     expect(onlyRide(f.store).data.status).toBe('pending');
     expect(f.frame.rideState).toBe('searching');
@@ -283,6 +318,63 @@ describe('the request broadcast', () => {
     expect(f.store.peekCollection('ride_requests')).toHaveLength(1);
     await f.module.broadcastRideRequest();
     expect(f.store.peekCollection('ride_requests')).toHaveLength(1);
+  });
+});
+
+describe('the request broadcast on a bad network', () => {
+  const drain = async () => {
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+  };
+
+  /** "Find a Ride" pressed twice with the network gone, and the deadline waited out. */
+  async function broadcastOffline() {
+    const f = fake();
+    f.store.setOnline(false);
+    const presses = Promise.all([f.module.broadcastRideRequest(), f.module.broadcastRideRequest()]);
+    await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS - 1);
+    expect(f.frame).toMatchObject({ isLoading: true, rideState: 'initial' });
+    await vi.advanceTimersByTimeAsync(1);
+    await presses;
+    await drain();
+    return { f, rideId: f.frame.rideId! };
+  }
+
+  it('a request not confirmed in time searches, marked not yet sent, and is written once', async () => {
+    const { f, rideId } = await broadcastOffline();
+    expect(f.frame).toMatchObject({ isLoading: false, rideState: 'searching', requestQueued: true });
+    expect(f.store.peekCollection('ride_requests').map((r) => r.id)).toEqual([rideId]);
+    expect(f.host.scope.has(BiddingSlots.searchAnimation)).toBe(true);
+    // The bids of a ride the server does not have yet are not the owner's to read.
+    expect(f.host.scope.has(BiddingSlots.offers)).toBe(false);
+
+    f.store.setOnline(true);
+    await drain();
+    expect(f.frame.requestQueued).toBe(false);
+    expect(f.host.scope.has(BiddingSlots.offers)).toBe(true);
+    expect(f.store.writes.filter((w) => w.path.startsWith('ride_requests/'))).toHaveLength(1);
+    // Sent, the drivers' offers come in as usual.
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, { driverId: 'd1', driverName: 'Aslam', amount: 1500 });
+    await drain();
+    expect(f.module.slice.offers.map((b) => b.id)).toEqual(['d1']);
+  });
+
+  it('cancelling it withdraws it with the owner’s update queued behind it, not by a transaction', async () => {
+    const { f, rideId } = await broadcastOffline();
+    await f.module.cancelRide();
+    await drain();
+    expect(f.frame).toMatchObject({ rideState: 'initial', rideId: null, requestQueued: false });
+    expect(f.rideHost.bars.map((b) => b.text)).toContain('Ride Cancelled: cancelled by user');
+
+    f.store.setOnline(true);
+    await drain();
+    expect(
+      f.store.writes
+        .filter((w) => w.path === `ride_requests/${rideId}`)
+        .map((w) => [w.op, w.data?.status, w.inTransaction]),
+    ).toEqual([
+      ['set', 'pending', false],
+      ['update', 'cancelled_by_user', false],
+    ]);
   });
 });
 
@@ -490,6 +582,8 @@ describe('acceptance', () => {
   it('a ride no longer pending is not accepted: the driver stays online', async () => {
     const f = fake();
     const rideId = await withOffer(f);
+    // The cancellation reaches the store before the screen has heard of it.
+    f.rideHost.scope.cancel(RideSlots.ride);
     await f.store.update(`ride_requests/${rideId}`, { status: 'cancelled_by_user' });
     await f.module.acceptOffer({ id: 'd1', data: { driverId: 'd1', amount: 900 } });
     expect(f.store.peek('drivers/d1')?.status).toBe('ONLINE');

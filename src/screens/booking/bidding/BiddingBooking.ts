@@ -17,8 +17,7 @@ import type { RouteDetails } from '../../../models/route';
 import { printError } from '../../../platform/log/debugLog';
 import type { CircleSpec, MapController, MarkerSpec } from '../../../platform/map/types';
 import type { LinkOpener } from '../../../platform/phone/types';
-import { newDocumentId } from '../../../platform/store/documentId';
-import type { DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
+import type { DocumentData, DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
 import type { Scope } from '../frame/scope';
 import { errorText } from '../ride/rideTexts';
 import type { AmenityAction, Amenities } from './amenities';
@@ -37,7 +36,6 @@ import {
   cancelPendingRide,
   photoAddresses,
   RIDE_NOT_CANCELLABLE,
-  writeRideRequest,
 } from './storeOperations';
 
 /** The frame's state items this module reads and writes. */
@@ -56,6 +54,8 @@ export interface BiddingFrameFields {
   acceptedDriverId: string | null;
   driverName: string;
   driverLocated: boolean;
+  /** The request waits on the device: the server has not confirmed it yet. */
+  requestQueued: boolean;
 }
 
 /** A patch of the frame's fields; `texts` sets place fields' texts in the same update. */
@@ -105,6 +105,16 @@ export interface DialogHandle {
 
 /** The ride lifecycle operations this module starts (the lifecycle's rows for Big/Mini). */
 export interface BiddingLifecycle {
+  /**
+   * Writes the request once, marks the user busy and enters searching; resolves with the ride
+   * id then (null when the screen closed or a send is under way), or fails with the server's
+   * refusal.
+   */
+  sendRideRequest(document: DocumentData): Promise<string | null>;
+  /** Withdraws a request that waits on the device with the owner's queued cancel. */
+  withdrawQueuedRequest(rideId: string): void;
+  /** Settles once the server has the ride's request. */
+  whenRequestSent(rideId: string): Promise<void>;
   listenForRideStatusUpdates(): void;
   startTrackingDriver(driverId: string): void;
   updateUserStatus(status: UserStatus): Promise<void>;
@@ -228,17 +238,8 @@ export class BiddingBooking {
     try {
       const userId = this.host.currentUserId();
       if (!userId) throw new Error(NO_SIGNED_IN_USER);
-      const rideId = newDocumentId();
-      await writeRideRequest(this.host.store, rideId, this.requestDocument(userId));
-      try {
-        await this.host.lifecycle.updateUserStatus('busy');
-      } catch (error) {
-        // Drivers are already bidding on the written request: go on searching.
-        this.host.log(`Failed to update user status: ${printError(error)}`);
-      }
-      if (!this.host.mounted) return;
-      this.host.setFrame({ isLoading: false, rideState: 'searching', rideId: rideId });
-      this.host.lifecycle.listenForRideStatusUpdates();
+      const rideId = await this.host.lifecycle.sendRideRequest(this.requestDocument(userId));
+      if (!rideId || !this.host.mounted) return;
       const pickup = this.frame.pickupLatLng;
       if (pickup) this.host.mapController?.animateToPoint(pickup, SEARCH_ZOOM);
       this.startSearchingAnimation();
@@ -289,12 +290,31 @@ export class BiddingBooking {
 
   // ---- offers ----
 
-  /** Follows the bids of the request: every result replaces the list. */
+  /**
+   * Follows the bids of the request: every result replaces the list. Only the owner of a ride
+   * the server has may read its bids, so a request still waiting on the device is followed once
+   * it is sent.
+   */
   listenForOffers(): void {
-    const { scope, store } = this.host;
+    const { scope } = this.host;
     scope.cancel(BiddingSlots.offers);
     const rideId = this.frame.rideId;
     if (!rideId) return;
+    if (!this.frame.requestQueued) {
+      this.followOffers(rideId);
+      return;
+    }
+    void this.host.lifecycle.whenRequestSent(rideId).then(() => {
+      const f = this.frame;
+      if (this.host.mounted && f.rideId === rideId && f.rideState === 'searching') {
+        scope.cancel(BiddingSlots.offers);
+        this.followOffers(rideId);
+      }
+    });
+  }
+
+  private followOffers(rideId: string): void {
+    const { scope, store } = this.host;
     let live = true;
     const stop = store.onQuery(
       { collection: bidsPath(rideId) },
@@ -417,6 +437,11 @@ export class BiddingBooking {
     }
     const rideId = this.frame.rideId;
     if (!rideId || this.frame.isLoading) return;
+    // A request the server has never seen: no transaction can reach it, the withdrawal can.
+    if (this.frame.requestQueued) {
+      this.host.lifecycle.withdrawQueuedRequest(rideId);
+      return;
+    }
     this.host.setFrame({ isLoading: true });
     try {
       await cancelPendingRide(this.host.store, rideId);

@@ -94,6 +94,26 @@ describe('the Big screen restoring an active ride', () => {
     expect(h.controller.scope.activeSlots()).toContain('driverLocationSubscription');
   });
 
+  it('a request still waiting on the device comes back searching, marked not yet sent, until it is sent', async () => {
+    const h = openScreen(bigPageScreen, { user: user('u1'), http: http() });
+    h.store.setOnline(false);
+    void h.store.set('ride_requests/q1', ride({ status: 'pending' }));
+    h.controller.onFirstFrame();
+    await h.store.settle();
+    await flush();
+    expect(h.controller.state).toMatchObject({ rideId: 'q1', rideState: 'searching', requestQueued: true });
+    expect(h.controller.scope.has('bidding:searchAnimationTimer')).toBe(true);
+    expect(h.controller.scope.has('bidding:offersSubscription')).toBe(false);
+
+    h.store.setOnline(true);
+    await h.store.settle();
+    await flush();
+    expect(h.controller.state.requestQueued).toBe(false);
+    // Sent, its offers are followed.
+    expect(h.controller.scope.has('bidding:offersSubscription')).toBe(true);
+    expect(h.store.peekCollection('ride_requests')).toHaveLength(1);
+  });
+
   it.each([
     ['a ventilator ride', { ride_type: 'Ventilator' }],
     ['a janaza ride', { ride_type: 'janaza' }],

@@ -1,7 +1,7 @@
 /**
  * The bidding screens' writes and reads of the document store, each in one small function so a
- * caller can put a deadline around it: the request, the acceptance transaction, the cancel
- * transaction and the ambulance picture lookup.
+ * caller can put a deadline around it: the acceptance transaction, the cancel transaction and
+ * the ambulance picture lookup.
  */
 import { driverPath, rideRequestPath } from '../../../models/ride';
 import { isHttpAddress } from '../../../platform/images/progressiveImage';
@@ -14,11 +14,6 @@ export const DRIVER_GONE = 'Driver document no longer exists.';
 export const DRIVER_TAKEN = 'Driver is no longer available.';
 export const RIDE_NOT_WAITING = 'Ride is no longer waiting for offers.';
 export const RIDE_NOT_CANCELLABLE = 'Ride is no longer pending.';
-
-/** Writes the request under an id chosen on the device, so a repeated write cannot make a second ride. */
-export function writeRideRequest(store: DocumentStore, rideId: string, request: DocumentData): Promise<void> {
-  return store.set(rideRequestPath(rideId), request);
-}
 
 export interface Acceptance {
   rideId: string;

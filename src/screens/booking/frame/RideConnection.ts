@@ -44,6 +44,9 @@ export interface ConnectionHost {
 const POSITION_AGE_SLOT = 'driverPositionAge';
 
 export class RideConnection {
+  /** The request last seen waiting on the device, and when the server had it. */
+  private unsent: { rideId: string; sent: Promise<void> } | null = null;
+
   constructor(private readonly host: ConnectionHost) {}
 
   /** Follows the platform's connection state while the screen is shown. */
@@ -76,7 +79,24 @@ export class RideConnection {
     this.clearWhen(rideId, this.host.store.waitForPendingWrites());
   }
 
+  /**
+   * Settles once the server has the ride's request: at once for a request it already had; never
+   * for one it refused. A read the server allows only to the owner of a stored ride (documents
+   * under it) waits for this.
+   */
+  whenSent(rideId: string): Promise<void> {
+    if (this.unsent?.rideId !== rideId) return Promise.resolve();
+    return this.unsent.sent;
+  }
+
   private clearWhen(rideId: string, confirmed: Promise<void>): void {
+    this.unsent = {
+      rideId,
+      sent: confirmed.then(
+        () => {},
+        () => new Promise<void>(() => {}),
+      ),
+    };
     confirmed.then(
       () => {
         if (this.host.mounted && this.host.state.rideId === rideId && this.host.state.requestQueued) {

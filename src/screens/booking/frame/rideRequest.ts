@@ -22,6 +22,8 @@ export interface RideRequestWrite {
 }
 
 export interface RideRequestOptions {
+  /** The id to write under (one chosen earlier); a new one when absent. */
+  rideId?: string;
   deadlineMs?: number;
   timers?: DeadlineTimers;
 }
@@ -35,7 +37,7 @@ export async function writeRideRequest(
   document: DocumentData,
   options: RideRequestOptions = {},
 ): Promise<RideRequestWrite> {
-  const rideId = store.newId(RIDE_REQUESTS);
+  const rideId = options.rideId ?? store.newId(RIDE_REQUESTS);
   const outcome = await withDeadline(
     store.set(rideRequestPath(rideId), document),
     options.deadlineMs ?? NETWORK_DEADLINE_MS,

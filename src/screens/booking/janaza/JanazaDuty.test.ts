@@ -3,12 +3,14 @@ import { latLng } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import type { HttpClient, HttpResponse } from '../../../platform/http/types';
 import type { PolylineSpec } from '../../../platform/map/types';
-import { createMemoryStore } from '../../../platform/store/memoryStore';
 import type { MemoryStore } from '../../../platform/store/memoryStore';
 import { Double, GeoPoint } from '../../../platform/store/types';
+import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
 import { FocusNode, TextController } from '../frame/fields';
 import { Scope } from '../frame/scope';
 import { RecordingMap } from '../frame/testing';
+import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
+import { RideTestHost } from '../ride/testing/rideTestHost';
 import { BOOKING_MESSAGES } from './janazaBooking';
 import { INITIAL_JANAZA_SLICE, JANAZA_KINDS } from './janazaForm';
 import type { JanazaKind, JanazaSlice } from './janazaForm';
@@ -75,10 +77,11 @@ interface Fixture {
     mountedFlag: { value: boolean };
     errorBars: string[];
     logs: string[];
-    userStatus: string[];
-    listening: number;
     redraws: number;
   };
+  /** The screen's ride lifecycle runs on it: the request path is the real one. */
+  rideHost: RideTestHost;
+  lifecycle: RideLifecycle;
   store: MemoryStore;
   http: LegServer;
   map: RecordingMap;
@@ -87,7 +90,12 @@ interface Fixture {
 }
 
 function open(options: { user?: string | null } = {}): Fixture {
-  const store = createMemoryStore();
+  let ids = 0;
+  const rideHost = new RideTestHost('JanazaDutyPage', { idGenerator: () => `duty-${++ids}` });
+  const userId = options.user === undefined ? 'user-1' : options.user;
+  rideHost.userId = userId;
+  const store = rideHost.store;
+  const lifecycle = new RideLifecycle(rideHost);
   const http = new LegServer();
   const map = new RecordingMap();
   const scope = new Scope();
@@ -101,46 +109,38 @@ function open(options: { user?: string | null } = {}): Fixture {
   >;
   const mountedFlag = { value: true };
   const frame: Fixture['frame'] = {
-    deps: { store, http, apiKey: 'AIzaTest', webServicesBase: 'https://maps.test' },
+    deps: { http, apiKey: 'AIzaTest', webServicesBase: 'https://maps.test' },
     scope,
     mountedFlag,
     get mounted() {
       return mountedFlag.value;
     },
-    state: { markers: new Map(), polylines: new Map(), isLoading: false, rideState: 'initial', rideId: null },
+    get state(): JanazaFrameState {
+      return rideHost.state;
+    },
     slice: INITIAL_JANAZA_SLICE,
     errorBars: [],
     logs: [],
-    userStatus: [],
-    listening: 0,
     redraws: 0,
     setSlice(patch) {
       frame.slice = { ...frame.slice, ...patch };
       frame.redraws++;
     },
     setState(patch) {
-      frame.state = { ...frame.state, ...patch };
+      rideHost.setState(patch);
       frame.redraws++;
     },
     batch: (fn) => fn(),
-    ride: {
-      listenForRideStatusUpdates: () => {
-        frame.listening++;
-      },
-      updateUserStatus: async (status) => {
-        frame.userStatus.push(status);
-      },
-    },
+    ride: lifecycle,
     mapController: map,
     textOf: (kind) => texts[kind],
-    currentUserId: () => (options.user === undefined ? 'user-1' : options.user),
+    currentUserId: () => userId,
     log: (line) => frame.logs.push(line),
     showErrorBar: (message) => frame.errorBars.push(message),
     dropFocus: () => JANAZA_KINDS.forEach((k) => focus[k].unfocus()),
   };
-  let ids = 0;
-  const duty = new JanazaDuty(frame, { newDocumentId: () => `duty-${++ids}` });
-  return { duty, frame, store, http, map, texts, focus };
+  const duty = new JanazaDuty(frame);
+  return { duty, frame, rideHost, lifecycle, store, http, map, texts, focus };
 }
 
 /** What the frame does when a place's suggestion was chosen: the field's text, then the point. */
@@ -287,9 +287,9 @@ describe('booking', () => {
       status: 'pending',
     });
     expect(f.store.writes.filter((w) => w.path.startsWith('ride_requests/'))).toHaveLength(1);
-    expect(f.frame.userStatus).toEqual(['busy']);
+    expect(f.store.peek('users/user-1')).toEqual({ status: 'busy' });
     expect(f.frame.state).toMatchObject({ isLoading: false, rideState: 'searching', rideId: 'duty-1' });
-    expect(f.frame.listening).toBe(1);
+    expect(f.rideHost.scope.has(RideSlots.ride)).toBe(true);
   });
 
   it('shows the first failed check and writes nothing', async () => {
@@ -326,7 +326,7 @@ describe('booking', () => {
       distance: '5.0 km',
       finalFare: new Double(6250),
     });
-    expect(f.store.writes).toHaveLength(1);
+    expect(f.store.writes.filter((w) => w.path.startsWith('ride_requests/'))).toHaveLength(1);
   });
 
   it('refuses a route without a single leg after one more try, instead of booking the base fare', async () => {
@@ -358,6 +358,74 @@ describe('booking', () => {
     expect(f.frame.slice.pickupPlace).toEqual(PICKUP);
     await f.duty.createPendingBooking();
     expect(f.frame.state.rideId).toBe('duty-1');
+  });
+});
+
+describe('booking on a bad network', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const drain = async () => {
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+  };
+
+  /** A duty booked with the network gone: two presses, and the deadline waited out. */
+  async function bookOffline() {
+    const f = open();
+    f.http.reply('P>G', 10000);
+    await fillPlaces(f, { pickup: PICKUP, graveyard: GRAVEYARD });
+    f.duty.setContact('03001234567');
+    f.duty.selectDate('pickup');
+    f.duty.dateChosen(DATE);
+    f.duty.selectTime('pickup');
+    f.duty.timeChosen(TIME);
+    f.store.setOnline(false);
+    const presses = Promise.all([f.duty.createPendingBooking(), f.duty.createPendingBooking()]);
+    await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS - 1);
+    expect(f.frame.state).toMatchObject({ isLoading: true, rideState: 'initial' });
+    await vi.advanceTimersByTimeAsync(1);
+    await presses;
+    await drain();
+    return f;
+  }
+
+  it('a duty not confirmed in time is pending, marked not yet sent, and written once', async () => {
+    const f = await bookOffline();
+    expect(f.frame.state).toMatchObject({
+      isLoading: false,
+      rideState: 'searching',
+      rideId: 'duty-1',
+      requestQueued: true,
+    });
+    expect(f.store.peekCollection('ride_requests').map((d) => d.id)).toEqual(['duty-1']);
+
+    f.store.setOnline(true);
+    await drain();
+    expect(f.rideHost.state.requestQueued).toBe(false);
+    expect(f.store.writes.filter((w) => w.path.startsWith('ride_requests/'))).toHaveLength(1);
+    expect(f.store.peek('users/user-1')).toEqual({ status: 'busy' });
+  });
+
+  it('cancelling it withdraws it with the owner’s update queued behind it, and keeps the form', async () => {
+    const f = await bookOffline();
+    await f.lifecycle.cancelRide();
+    await drain();
+    expect(f.rideHost.functions.calls).toEqual([]);
+    expect(f.frame.state).toMatchObject({ rideState: 'initial', rideId: null, requestQueued: false });
+    expect(f.texts.graveyard.text).toBe('graveyard text');
+
+    f.store.setOnline(true);
+    await drain();
+    expect(
+      f.store.writes.filter((w) => w.path === 'ride_requests/duty-1').map((w) => [w.op, w.data?.status]),
+    ).toEqual([
+      ['set', 'pending'],
+      ['update', 'cancelled_by_user'],
+    ]);
   });
 });
 

@@ -14,14 +14,14 @@ import type { RideState } from '../../../models/ride';
 import { printError } from '../../../platform/log/debugLog';
 import type { HttpClient } from '../../../platform/http/types';
 import type { MapController, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
-import type { DocumentData, DocumentStore } from '../../../platform/store/types';
+import type { DocumentData } from '../../../platform/store/types';
 import { _getRouteDetails, routeThroughPoints } from '../../../services/janazaRoute';
 import type { JanazaRoute } from '../../../services/janazaRoute';
 import { withEntry, withoutEntry } from '../frame/entrySets';
 import { FocusNode } from '../frame/fields';
 import type { TextController } from '../frame/fields';
 import type { Scope } from '../frame/scope';
-import { BOOKING_MESSAGES, bookingRefusal, generateDocumentId, janazaRequest } from './janazaBooking';
+import { BOOKING_MESSAGES, bookingRefusal, janazaRequest } from './janazaBooking';
 import {
   fareOf,
   INITIAL_JANAZA_SLICE,
@@ -65,7 +65,6 @@ export interface JanazaFrameState {
 /** What the form needs of the screen that hosts it. */
 export interface JanazaFrame {
   readonly deps: {
-    readonly store: DocumentStore;
     readonly http: HttpClient;
     readonly apiKey: string;
     readonly webServicesBase: string;
@@ -78,8 +77,12 @@ export interface JanazaFrame {
   setState(patch: Partial<JanazaFrameState>): void;
   batch(fn: () => void): void;
   readonly ride: {
-    listenForRideStatusUpdates(): void;
-    updateUserStatus(status: 'busy'): Promise<void>;
+    /**
+     * Writes the request once under an id chosen on the device, marks the user busy and enters
+     * searching with the ride followed; resolves with the ride id then (null when the screen
+     * closed meanwhile), or fails with the server's refusal.
+     */
+    sendRideRequest(document: DocumentData): Promise<string | null>;
   };
   readonly mapController: MapController | null;
   textOf(field: JanazaKind): TextController;
@@ -89,24 +92,14 @@ export interface JanazaFrame {
   dropFocus(): void;
 }
 
-export interface JanazaDutyOptions {
-  /** Chooses the id of a new request document (tests pass a fixed one). */
-  newDocumentId?: () => string;
-}
-
 export class JanazaDuty {
   /** Focus of the contact number field. */
   readonly contactFocus = new FocusNode();
   private generation = 0;
   private calculation: Promise<void> = Promise.resolve();
   private booking = false;
-  /** The id of a request whose write failed: sending again reuses it, so one duty is one document. */
-  private unsentRequestId: string | null = null;
 
-  constructor(
-    private readonly frame: JanazaFrame,
-    private readonly options: JanazaDutyOptions = {},
-  ) {}
+  constructor(private readonly frame: JanazaFrame) {}
 
   static initialState(): JanazaSlice {
     return INITIAL_JANAZA_SLICE;
@@ -274,13 +267,7 @@ export class JanazaDuty {
         this.frame.setState({ isLoading: false });
         return;
       }
-      const id = (this.unsentRequestId ??= (this.options.newDocumentId ?? generateDocumentId)());
-      await this.writeRequest(id, this.requestDocument(userId));
-      this.unsentRequestId = null;
-      void this.frame.ride.updateUserStatus('busy');
-      if (!this.frame.mounted) return;
-      this.frame.setState({ isLoading: false, rideState: 'searching', rideId: id });
-      this.frame.ride.listenForRideStatusUpdates();
+      await this.frame.ride.sendRideRequest(this.requestDocument(userId));
     } catch (error) {
       this.frame.log(`Error booking: ${printError(error)}`);
       if (this.frame.mounted) {
@@ -297,11 +284,6 @@ export class JanazaDuty {
       JANAZA_KINDS.map((kind) => [kind, this.frame.textOf(kind).text]),
     ) as Record<JanazaKind, string>;
     return janazaRequest({ userId, texts, slice: this.frame.slice });
-  }
-
-  /** The one awaited write of a booking. */
-  private writeRequest(id: string, doc: DocumentData): Promise<void> {
-    return this.frame.deps.store.set(`ride_requests/${id}`, doc);
   }
 
   // ---- restore ----

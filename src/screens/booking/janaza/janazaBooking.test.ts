@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { latLng } from '../../../models/geo';
 import { Double, GeoPoint, SERVER_TIMESTAMP } from '../../../platform/store/types';
-import { BOOKING_MESSAGES, bookingRefusal, generateDocumentId, janazaRequest } from './janazaBooking';
+import { BOOKING_MESSAGES, bookingRefusal, janazaRequest } from './janazaBooking';
 import { INITIAL_JANAZA_SLICE } from './janazaForm';
 import type { JanazaSlice } from './janazaForm';
 
@@ -122,13 +122,5 @@ describe('janazaRequest', () => {
       null,
     ]);
     expect(doc.distance).toBe('3.3 km');
-  });
-});
-
-describe('generateDocumentId', () => {
-  it('gives 20 letters and digits, different each time', () => {
-    const ids = new Set(Array.from({ length: 50 }, () => generateDocumentId()));
-    expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
   });
 });

@@ -80,21 +80,3 @@ export function janazaRequest({ userId, texts, slice }: JanazaRequestInput): Doc
     addOn_Heater: slice.addOnHeater,
   };
 }
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A 20-character document id chosen on the device, as the store's own generated ids are. */
-export function generateDocumentId(
-  randomBytes: (count: number) => ArrayLike<number> = (count) =>
-    crypto.getRandomValues(new Uint8Array(count)),
-): string {
-  let id = '';
-  while (id.length < 20) {
-    const bytes = randomBytes(40);
-    for (let i = 0; i < bytes.length && id.length < 20; i++) {
-      // 248 is the largest multiple of 62 below 256: no letter is favoured.
-      if (bytes[i] < 248) id += ID_ALPHABET[bytes[i] % 62];
-    }
-  }
-  return id;
-}

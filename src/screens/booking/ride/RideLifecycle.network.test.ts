@@ -117,14 +117,39 @@ describe('a request the server does not confirm', () => {
   });
 
   it('a refusal within the deadline reaches the caller and leaves the screen as it was', async () => {
-    const { host, ride } = screen();
+    let ids = 0;
+    const host = new RideTestHost('emergencyPage', { idGenerator: () => `ride-${++ids}` });
+    const ride = new RideLifecycle(host);
     host.store.failNext(storeError('permission-denied', 'Missing or insufficient permissions.'), {
       op: 'set',
     });
     await expect(ride.sendRideRequest(REQUEST)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(host.state.rideState).toBe('initial');
-    // The guard is released: the next press may try again.
-    await expect(ride.sendRideRequest(REQUEST)).resolves.toEqual(expect.any(String));
+    // The guard is released: the next press may try again, under the same id.
+    await expect(ride.sendRideRequest(REQUEST)).resolves.toBe('ride-1');
+    expect(host.store.peekCollection('ride_requests').map((r) => r.id)).toEqual(['ride-1']);
+    // A request written, the next booking gets an id of its own.
+    await ride.resetRideState();
+    await expect(ride.sendRideRequest(REQUEST)).resolves.toBe('ride-2');
+  });
+
+  it('runs the screen’s own step once the request is queued, before the user is marked busy', async () => {
+    const { host, ride } = screen();
+    host.store.setOnline(false);
+    const seen: Array<{ queued: boolean; status: unknown; phase: string }> = [];
+    const sent = ride.sendRideRequest(REQUEST, {
+      afterWrite: async (write) => {
+        seen.push({
+          queued: write.queued,
+          status: host.store.peek('users/user-1')?.status,
+          phase: host.state.rideState,
+        });
+      },
+    });
+    await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS);
+    expect(await sent).toEqual(expect.any(String));
+    expect(seen).toEqual([{ queued: true, status: undefined, phase: 'initial' }]);
+    expect(host.store.peek('users/user-1')).toEqual({ status: 'busy' });
   });
 });
 

@@ -36,7 +36,8 @@ import type {
 } from '../../../platform/store/types';
 import { NETWORK_DEADLINE_MS, withDeadline } from '../../../platform/time/deadline';
 import { RideConnection } from '../frame/RideConnection';
-import { writeRideRequest } from '../frame/rideRequest';
+import { RIDE_REQUESTS, writeRideRequest } from '../frame/rideRequest';
+import type { RideRequestWrite } from '../frame/rideRequest';
 import { withEntry, withoutEntry } from '../frame/entrySets';
 import type { ActiveRideQuery } from '../frame/definition';
 import type { DialMode, MessageBar, RideLifecycleProfile } from './lifecycleProfile';
@@ -101,12 +102,23 @@ const RIDE_CLEARED = {
 
 const isTrackingPhase = (phase: RideState) => phase === 'enRouteToPickup' || phase === 'enRouteToDestination';
 
+/** What a screen adds to the send of its ride request. */
+export interface RideRequestSteps {
+  /**
+   * Runs once the request is written, or queued on the device, before the user is marked busy
+   * and the screen enters searching (a thank-you dialog that repeats the booking).
+   */
+  afterWrite?(write: RideRequestWrite): Promise<void>;
+}
+
 export class RideLifecycle {
   private dialogCount = 0;
 
   /** The screen's ride on the network: queued request, lost connection, stale driver position. */
   readonly connection: RideConnection;
   private sending = false;
+  /** The id of a request the server refused: the next send writes under it, so one booking is one document. */
+  private unsentRequestId: string | null = null;
 
   constructor(private readonly host: RideHost) {
     this.connection = new RideConnection({
@@ -132,22 +144,31 @@ export class RideLifecycle {
    * user is marked busy, and the screen enters searching and follows the ride. A request the
    * server has not confirmed within the network deadline waits on the device, and the screen
    * says so until it is sent. A failure the server reports in time reaches the caller, which
-   * shows its own message; a second call while one is under way does nothing (null). Resolves
-   * with the ride id once the screen is searching.
+   * shows its own message, and the next send writes under the same id; a second call while one
+   * is under way does nothing (null). A failed user status write is logged and the ride goes on:
+   * the request is already there. Resolves with the ride id once the screen is searching.
    */
-  async sendRideRequest(document: DocumentData): Promise<string | null> {
+  async sendRideRequest(document: DocumentData, steps: RideRequestSteps = {}): Promise<string | null> {
     if (this.sending) return null;
     this.sending = true;
     try {
       const started = this.host.now();
-      const write = await writeRideRequest(this.host.requestStore, document, { timers: this.host.timers });
+      const rideId = this.unsentRequestId ?? this.host.requestStore.newId(RIDE_REQUESTS);
+      this.unsentRequestId = rideId;
+      const write = await writeRideRequest(this.host.requestStore, document, {
+        rideId,
+        timers: this.host.timers,
+      });
+      this.unsentRequestId = null;
+      const networkMs = this.host.now() - started;
+      await steps.afterWrite?.(write);
       // Queued, the status write goes out right behind the request; there is nothing to wait for.
       // Otherwise it gets what is left of the same deadline, so the busy layer never outlasts it.
-      const status = this.updateUserStatus('busy');
-      if (write.queued) status.catch(() => {});
-      else {
-        const left = Math.max(0, NETWORK_DEADLINE_MS - (this.host.now() - started));
-        await withDeadline(status, left, this.host.timers);
+      const status = this.updateUserStatus('busy').catch((error: unknown) => {
+        debugLog(`Failed to update user status: ${printError(error)}`);
+      });
+      if (!write.queued) {
+        await withDeadline(status, Math.max(0, NETWORK_DEADLINE_MS - networkMs), this.host.timers);
       }
       if (!this.host.mounted) return null;
       this.host.setState({
@@ -162,6 +183,11 @@ export class RideLifecycle {
     } finally {
       this.sending = false;
     }
+  }
+
+  /** Settles once the server has the ride's request (see `RideConnection.whenSent`). */
+  whenRequestSent(rideId: string): Promise<void> {
+    return this.connection.whenSent(rideId);
   }
 
   get profile(): RideLifecycleProfile {
@@ -455,9 +481,10 @@ export class RideLifecycle {
   /**
    * A request the server has never seen cannot be cancelled there: the owner's own update to
    * "cancelled_by_user" is queued right behind it, so both reach the server together. The
-   * status listener sees the change on the device at once and ends the ride.
+   * status listener sees the change on the device at once and ends the ride. A screen whose
+   * cancel is otherwise its own (a transaction, which cannot run offline) withdraws through this.
    */
-  private withdrawQueuedRequest(rideId: string): void {
+  withdrawQueuedRequest(rideId: string): void {
     debugLog(`Withdrawing ride request not yet sent: ${rideId}`);
     void this.host.store.update(rideRequestPath(rideId), {
       status: 'cancelled_by_user',

@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { RideState, UserStatus } from '../../../models/ride';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteDetails } from '../../../models/route';
 import { setLogSink } from '../../../platform/log/debugLog';
-import { createMemoryStore } from '../../../platform/store/memoryStore';
-import type { MemoryStore } from '../../../platform/store/memoryStore';
+import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
+import type { DocumentData } from '../../../platform/store/types';
+import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
+import type { RideRequestSteps } from '../ride/RideLifecycle';
+import { RideTestHost } from '../ride/testing/rideTestHost';
 import { BOOKING_NO_CONTACT, NO_INTERNET, VentilatorBooking } from './VentilatorBooking';
-import type { VentilatorBookingHost, VentilatorRideView } from './VentilatorBooking';
+import type { VentilatorBookingHost } from './VentilatorBooking';
 import { CONFIRMATION_MESSAGES, initialVentilatorForm } from './ventilatorForm';
 import type { VentilatorForm } from './ventilatorForm';
 
@@ -26,32 +28,33 @@ interface Options {
   online?: boolean | (() => Promise<boolean>);
   user?: string | null;
   km?: number | null;
-  store?: MemoryStore;
 }
 
+/** The booking on a ride lifecycle over the in-memory store: the request path is the real one. */
 function harness(options: Options = {}) {
-  const store = options.store ?? createMemoryStore();
+  let ids = 0;
+  const rideHost = new RideTestHost('VentilatorPage', { idGenerator: () => `ride${++ids}` });
+  const store = rideHost.store;
   const bars: string[] = [];
-  const statuses: UserStatus[] = [];
   const logs: string[] = [];
   restoreLog = setLogSink((line) => logs.push(line));
-  let listening = 0;
-  let ids = 0;
   const km = options.km === undefined ? 12.5 : options.km;
-  let ride: VentilatorRideView = {
-    rideState: 'initial' as RideState,
+  const userId = options.user === undefined ? 'u1' : options.user;
+  rideHost.userId = userId;
+  rideHost.setState({
     pickupLatLng: { latitude: 33.7, longitude: 73.05 },
     dropoffLatLng: { latitude: 33.65, longitude: 73.08 },
     routeDetails: km === null ? null : route(km),
-    isLoading: false,
-  };
-  let rideId: string | null = null;
+  });
+  const lifecycle = new RideLifecycle(rideHost);
   let form: VentilatorForm = initialVentilatorForm();
   const loading: boolean[] = [];
   const h = {
-    mounted: true as boolean,
+    get mounted() {
+      return rideHost.mounted;
+    },
     get ride() {
-      return ride;
+      return rideHost.state;
     },
     get form() {
       return form;
@@ -59,10 +62,9 @@ function harness(options: Options = {}) {
     patchForm(patch: Partial<VentilatorForm>) {
       form = { ...form, ...patch };
     },
-    setRide(patch: { isLoading?: boolean; rideState?: RideState; rideId?: string }) {
+    setRide(patch: { isLoading?: boolean }) {
       if (patch.isLoading !== undefined) loading.push(patch.isLoading);
-      ride = { ...ride, ...patch };
-      if (patch.rideId) rideId = patch.rideId;
+      rideHost.setState(patch);
     },
     placeTexts: () => ({ pickup: 'PIMS Hospital', dropoff: 'Shifa International Hospital' }),
     store,
@@ -72,30 +74,31 @@ function harness(options: Options = {}) {
         return typeof online === 'function' ? online() : Promise.resolve(online);
       },
     },
-    currentUserId: () => (options.user === undefined ? 'u1' : options.user),
-    newDocumentId: () => `ride${++ids}`,
+    currentUserId: () => userId,
     showErrorBar: (message: string) => bars.push(message),
-    updateUserStatus: async (status: UserStatus) => {
-      statuses.push(status);
-    },
-    listenForRideStatusUpdates: () => {
-      listening++;
-    },
+    sendRideRequest: (document: DocumentData, steps: RideRequestSteps) =>
+      lifecycle.sendRideRequest(document, steps),
   } satisfies VentilatorBookingHost;
   const booking = new VentilatorBooking(h);
   return {
     h,
     booking,
+    rideHost,
+    lifecycle,
     store,
     bars,
-    statuses,
     logs,
     loading,
+    /** The user record's status, as the booking left it. */
+    get userStatus() {
+      return store.peek('users/u1')?.status;
+    },
+    /** The ride document is followed. */
     get listening() {
-      return listening;
+      return rideHost.scope.has(RideSlots.ride);
     },
     get rideId() {
-      return rideId;
+      return rideHost.state.rideId;
     },
   };
 }
@@ -187,10 +190,10 @@ describe('confirming and booking', () => {
       patientAge: 12,
       finalFare: { value: 22625 },
     });
-    expect(t.statuses).toEqual(['busy']);
-    expect(t.h.ride).toMatchObject({ rideState: 'searching', isLoading: false });
+    expect(t.userStatus).toBe('busy');
+    expect(t.h.ride).toMatchObject({ rideState: 'searching', isLoading: false, requestQueued: false });
     expect(t.rideId).toBe('ride1');
-    expect(t.listening).toBe(1);
+    expect(t.listening).toBe(true);
   });
 
   it('"Go Back" leaves the form as it was and writes nothing', async () => {
@@ -246,7 +249,7 @@ describe('confirming and booking', () => {
     await t.booking.createPendingBooking();
     expect(t.bars).toEqual(['Failed to create booking: Missing permissions.']);
     expect(t.h.form.finalFare).toBe(22625);
-    expect(t.statuses).toEqual([]);
+    expect(t.userStatus).toBeUndefined();
   });
 
   it('a second press while the first is under way sends nothing more', async () => {
@@ -263,21 +266,85 @@ describe('confirming and booking', () => {
     const pending = t.booking.createPendingBooking();
     await flush();
     expect(t.booking.dialogs.dialogs.map((d) => d.dialog.kind)).toEqual(['bookingPending']);
-    (t.h as { mounted: boolean }).mounted = false;
+    t.rideHost.mounted = false;
     t.booking.close();
     await pending;
     expect(t.store.peekCollection('ride_requests')).toHaveLength(1);
-    expect(t.statuses).toEqual(['busy']);
+    expect(t.userStatus).toBe('busy');
     expect(t.h.ride.rideState).toBe('initial');
-    expect(t.listening).toBe(0);
+    expect(t.listening).toBe(false);
+  });
+});
+
+describe('booking on a bad network', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const drain = async () => {
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+  };
+
+  /** The network goes right after the check: the booking waits out the deadline. */
+  async function bookOffline() {
+    const t = harness();
+    fill(t.booking);
+    t.store.setOnline(false);
+    const presses = [t.booking.createPendingBooking(), t.booking.createPendingBooking()];
+    await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS - 1);
+    expect(t.booking.dialogs.dialogs).toEqual([]);
+    expect(t.h.ride.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await drain();
+    return { t, presses };
+  }
+
+  it('a request not confirmed in time: the thank-you dialog, then searching marked not yet sent; one request for two presses', async () => {
+    const { t, presses } = await bookOffline();
+    expect(t.booking.dialogs.dialogs.map((d) => d.dialog.kind)).toEqual(['bookingPending']);
+    t.booking.dialogs.dialogs[0].close(true);
+    await Promise.all(presses);
+    await drain();
+    expect(t.h.ride).toMatchObject({ rideState: 'searching', isLoading: false, requestQueued: true });
+    expect(t.rideId).toBe('ride1');
+    expect(t.store.peekCollection('ride_requests').map((d) => d.id)).toEqual(['ride1']);
+
+    t.store.setOnline(true);
+    await drain();
+    expect(t.h.ride.requestQueued).toBe(false);
+    expect(t.store.writes.filter((w) => w.path.startsWith('ride_requests/'))).toHaveLength(1);
+    expect(t.userStatus).toBe('busy');
+  });
+
+  it('cancelling it withdraws it with the owner’s update queued behind it, no function called', async () => {
+    const { t, presses } = await bookOffline();
+    t.booking.dialogs.dialogs[0].close(true);
+    await Promise.all(presses);
+    await drain();
+    await t.lifecycle.cancelRide();
+    await drain();
+    expect(t.rideHost.functions.calls).toEqual([]);
+    expect(t.h.ride).toMatchObject({ rideState: 'initial', rideId: null, requestQueued: false });
+
+    t.store.setOnline(true);
+    await drain();
+    expect(
+      t.store.writes.filter((w) => w.path === 'ride_requests/ride1').map((w) => [w.op, w.data?.status]),
+    ).toEqual([
+      ['set', 'pending'],
+      ['update', 'cancelled_by_user'],
+    ]);
+    expect(t.store.peek('ride_requests/ride1')).toMatchObject({ status: 'cancelled_by_user' });
   });
 });
 
 describe('reset and restore', () => {
   it('a reset empties the form and fills the contact again from the user record', async () => {
-    const store = createMemoryStore();
-    store.seed('users/u1', { phoneNumber: '03111111111' });
-    const t = harness({ store });
+    const t = harness();
+    t.store.seed('users/u1', { phoneNumber: '03111111111' });
     fill(t.booking);
     t.h.patchForm({ ...t.booking.resetPatch() });
     expect(t.h.form).toEqual(initialVentilatorForm());
@@ -287,9 +354,8 @@ describe('reset and restore', () => {
   });
 
   it('a restored contact is not overwritten by the automatic fill', async () => {
-    const store = createMemoryStore();
-    store.seed('users/u1', { phoneNumber: '03111111111' });
-    const t = harness({ store });
+    const t = harness();
+    t.store.seed('users/u1', { phoneNumber: '03111111111' });
     t.h.patchForm(t.booking.restorePatch({ contactNumber: '03222222222', selectedEmergency: 'Other' }));
     await t.booking.fetchAndSetUserPhoneNumber('u1');
     expect(t.h.form).toMatchObject({ contactText: '03222222222', selectedEmergency: 'Other' });

@@ -4,12 +4,12 @@
  * and a restore. It owns the form's focus handles and its dialogs, and releases them on close.
  */
 import type { LatLng } from '../../../models/geo';
-import { Collections, rideRequestPath } from '../../../models/ride';
-import type { RideData, RideState, UserStatus } from '../../../models/ride';
+import type { RideData, RideState } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { NetworkProbe } from '../../../platform/network/types';
 import type { DocumentData, DocumentStore } from '../../../platform/store/types';
+import type { RideRequestSteps } from '../ride/RideLifecycle';
 import { VentilatorFareService } from '../../../services/ventilatorFareService';
 import type { EmergencyType, EquipmentName, StaffRole } from '../../../services/ventilatorFareService';
 import { FocusNode } from '../frame/fields';
@@ -83,17 +83,19 @@ export interface VentilatorBookingHost {
   readonly form: VentilatorForm;
   patchForm(patch: Partial<VentilatorForm>): void;
   /** One update of the screen's ride fields. */
-  setRide(patch: { isLoading?: boolean; rideState?: RideState; rideId?: string }): void;
+  setRide(patch: { isLoading?: boolean }): void;
   placeTexts(): { pickup: string; dropoff: string };
   readonly mounted: boolean;
   readonly store: DocumentStore;
   readonly network: NetworkProbe;
   currentUserId(): string | null;
-  /** A new document id chosen on the device, so a request is written exactly once. */
-  newDocumentId(collection: string): string;
   showErrorBar(message: string): void;
-  updateUserStatus(status: UserStatus): Promise<void>;
-  listenForRideStatusUpdates(): void;
+  /**
+   * Writes the request once under an id chosen on the device, runs `afterWrite`, marks the user
+   * busy and enters searching with the ride followed; resolves with the ride id then (null when
+   * the screen closed meanwhile), or fails with the server's refusal.
+   */
+  sendRideRequest(document: DocumentData, steps: RideRequestSteps): Promise<string | null>;
   /** Removes keyboard focus from the screen's place fields. */
   unfocusPlaces?(): void;
 }
@@ -267,13 +269,12 @@ export class VentilatorBooking {
         form: this.form,
         fares: this.fares,
       });
-      const rideId = this.host.newDocumentId(Collections.rideRequests);
-      await this.writeRequest(rideId, document);
-      if (this.host.mounted) await this.showBookingPendingDialog(equipment, staff);
-      await this.host.updateUserStatus('busy');
-      if (!this.host.mounted) return;
-      this.host.setRide({ isLoading: false, rideState: 'searching', rideId });
-      this.host.listenForRideStatusUpdates();
+      // The thank-you dialog comes once the request is written, or queued on the device.
+      await this.host.sendRideRequest(document, {
+        afterWrite: async () => {
+          if (this.host.mounted) await this.showBookingPendingDialog(equipment, staff);
+        },
+      });
     } catch (error) {
       debugLog(`Failed to create pending booking: ${printError(error)}`);
       if (this.host.mounted) {
@@ -283,11 +284,6 @@ export class VentilatorBooking {
     } finally {
       this.submitting = false;
     }
-  }
-
-  /** The one awaited write of a booking. */
-  private writeRequest(rideId: string, document: DocumentData): Promise<void> {
-    return this.host.store.set(rideRequestPath(rideId), document);
   }
 
   /** The thank-you dialog; completes with true when closed (also by the system back). */

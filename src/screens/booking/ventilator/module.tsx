@@ -6,7 +6,6 @@
 import type { BookingFrame, BookingModuleSpec, PanelRenderer } from '../frame/module';
 import { RideInfoCard } from '../frame/panels';
 import { ArrivedPanel, TrackingPanel } from '../ride/RidePanels';
-import { newDocumentId } from '../../../platform/store/documentId';
 import { VentilatorBooking } from './VentilatorBooking';
 import type { VentilatorBookingHost } from './VentilatorBooking';
 import { VentilatorDialogs } from './VentilatorDialogs';
@@ -43,10 +42,8 @@ function bookingHost(frame: BookingFrame<VentilatorSlice>): VentilatorBookingHos
     store: frame.store,
     network: frame.network,
     currentUserId: () => frame.currentUserId(),
-    newDocumentId: () => newDocumentId(),
     showErrorBar: (message) => frame.showErrorBar(message),
-    updateUserStatus: (status) => frame.ride.updateUserStatus(status),
-    listenForRideStatusUpdates: () => frame.ride.listenForRideStatusUpdates(),
+    sendRideRequest: (document, steps) => frame.ride.sendRideRequest(document, steps),
     unfocusPlaces: () => frame.dropFocus(),
   };
 }

@@ -47,10 +47,8 @@ function setup() {
     store: createMemoryStore(),
     network: { isNetworkAvailable: async () => true },
     currentUserId: () => 'u1',
-    newDocumentId: () => 'r1',
     showErrorBar: () => {},
-    updateUserStatus: async () => {},
-    listenForRideStatusUpdates: () => {},
+    sendRideRequest: async () => 'r1',
   };
   const booking = new VentilatorBooking(host);
   function Screen() {

@@ -75,7 +75,7 @@ export class RideTestHost implements DispatchedHost {
   state: TestState = initialTestState();
   mounted = true;
   readonly scope = new Scope();
-  readonly store: MemoryStore = createMemoryStore({ now: () => new Date(Date.now()) });
+  readonly store: MemoryStore;
   readonly functions = new RecordedCallable();
   readonly network = new FakeNetworkProbe(true);
   readonly connectivity = new FakeConnectivity(true);
@@ -112,7 +112,12 @@ export class RideTestHost implements DispatchedHost {
   closedScreen = 0;
   hooks: RideScreenHooks = {};
 
-  constructor(readonly screenId: BookingScreenId) {}
+  constructor(
+    readonly screenId: BookingScreenId,
+    options: { idGenerator?: () => string } = {},
+  ) {
+    this.store = createMemoryStore({ now: () => new Date(Date.now()), idGenerator: options.idGenerator });
+  }
 
   /** The ride request goes to the same in-memory store. */
   get requestStore(): MemoryStore {
