@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { backend, expect, listDocs, readDoc, readRawDoc, signIn, test, writeDoc } from './fixtures';
+import {
+  backend,
+  expect,
+  listDocs,
+  readDoc,
+  readRawDoc,
+  signIn,
+  test,
+  writeDoc,
+  placePhone,
+} from './fixtures';
 
 /** F-10 Markaz, Islamabad: where the phone is. */
 const DEVICE = { latitude: 33.695, longitude: 73.014 };
@@ -45,16 +55,7 @@ async function bookingWithPlaces(page: Page, card: string) {
 
 test.describe('Big and Mini ambulances', () => {
   test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(DEVICE);
-    // Headless Chromium's emulated position answers a request for a fresh fix only once while
-    // the map watches the position; a fix of the last minute stands in for a fresh one.
-    await context.addInitScript(() => {
-      const geolocation = navigator.geolocation;
-      const original = geolocation.getCurrentPosition.bind(geolocation);
-      geolocation.getCurrentPosition = (ok, fail, options) =>
-        original(ok, fail, { maximumAge: 60_000, ...options });
-    });
+    await placePhone(context, DEVICE);
   });
 
   test('a Big ride with a stopover, AC and oxygen 3 goes from two offers to the summary', async ({

@@ -3,7 +3,7 @@
  * through the sandbox account chooser, reading documents from the Firestore emulator, and
  * driving the simulated back end.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { AUTH, BACKEND, E2E_PROJECT_ID, FIRESTORE } from './env';
 
 export { expect };
@@ -125,6 +125,25 @@ export async function resetCloud(): Promise<void> {
   });
   await fetch(`http://${AUTH}/emulator/v1/projects/${E2E_PROJECT_ID}/accounts`, { method: 'DELETE' });
   await backend('reset', {}).catch(() => undefined);
+}
+
+/**
+ * The phone stands at `position` with the location permission granted. Headless Chromium's
+ * emulated position answers a request for a fresh fix only once while the map watches the
+ * position; a fix of the last minute stands in for a fresh one.
+ */
+export async function placePhone(
+  context: BrowserContext,
+  position: { latitude: number; longitude: number },
+): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+  await context.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const original = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (ok, fail, options) =>
+      original(ok, fail, { maximumAge: 60_000, ...options });
+  });
 }
 
 export interface SignInOptions {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { backend, expect, listDocs, readDoc, signIn, test } from './fixtures';
+import { backend, expect, listDocs, readDoc, signIn, test, placePhone } from './fixtures';
 import { FIRESTORE, MAPS } from './env';
 
 /** A dispatched screen: its card on the home grid and the labels of its two place fields. */
@@ -231,16 +231,7 @@ const DEVICE = { latitude: 33.695, longitude: 73.014 };
 
 test.describe('the other booking screens on a bad network', () => {
   test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(DEVICE);
-    // Headless Chromium's emulated position answers a request for a fresh fix only once while
-    // the map watches the position; a fix of the last minute stands in for a fresh one.
-    await context.addInitScript(() => {
-      const geolocation = navigator.geolocation;
-      const original = geolocation.getCurrentPosition.bind(geolocation);
-      geolocation.getCurrentPosition = (ok, fail, options) =>
-        original(ok, fail, { maximumAge: 60_000, ...options });
-    });
+    await placePhone(context, DEVICE);
   });
 
   /** The Big screen with a drop-off chosen, "Find a Ride" pressed with the network gone. */

@@ -120,11 +120,10 @@ describe('the ventilator form view', () => {
     });
     const dialog = screen.getByRole('dialog', { name: 'Booking Pending / بکنگ زیر التواء' });
     expect(within(dialog).getByText('03001234567')).toBeTruthy();
+    const ageRow = 'Patient Age / مریض کی عمر: 12 days (Newborn) / 12 دن (نوزائیدہ)';
     expect(
-      within(dialog)
-        .getAllByTestId('pending-row')
-        .map((row) => row.textContent),
-    ).toContain('Patient Age / مریض کی عمر: 12 days (Newborn) / 12 دن (نوزائیدہ)');
+      within(dialog).getByText((_, el) => el?.tagName === 'P' && el.textContent === ageRow),
+    ).toBeTruthy();
     expect(within(dialog).queryByText(/Staff/)).toBeNull();
     await act(async () => fireEvent.click(within(dialog).getByText('OK / ٹھیک ہے')));
     expect(result).toBe(true);
