@@ -123,7 +123,8 @@ describe('the ventilator form view', () => {
     expect(
       within(dialog)
         .getAllByTestId('pending-row')
-        .map((row) => row.textContent),
+        // The text beside the row's glyph (the glyph is a hidden icon-font character).
+        .map((row) => row.lastElementChild?.textContent),
     ).toContain('Patient Age / مریض کی عمر: 12 days (Newborn) / 12 دن (نوزائیدہ)');
     expect(within(dialog).queryByText(/Staff/)).toBeNull();
     await act(async () => fireEvent.click(within(dialog).getByText('OK / ٹھیک ہے')));
