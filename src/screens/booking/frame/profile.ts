@@ -119,19 +119,25 @@ export type RouteProfile =
   | { variant: 'legs' }
   | {
       variant: 'validated';
-      limit: DistanceLimit;
+      /** The screen's check of each fetched route (its distance limit, and the fare it prices). */
+      limit: RouteLimit;
       /** Which end a refused route clears. */
       refusedEnd: 'focusedPickupElseDropoff' | 'dropoff';
       /** A place set without drawing (a restore) clears the route shown, or keeps it. */
       placedWithoutDrawing: 'clearsRoute' | 'keepsRoute';
     };
 
-export type DistanceLimit =
-  /** Refused when the per-kilometre fare service gives no fare for the distance text. */
-  | { kind: 'emergencyFare' }
-  /** Refused when `distanceKm` is greater than `maxKm`. */
-  | { kind: 'maxKm'; maxKm: number }
-  | { kind: 'none' };
+/**
+ * What the check of a fetched route decides: refused (the distance limit dialog follows and an
+ * end is cleared), or accepted, with the `baseFare` it prices on a screen priced per route.
+ */
+export type RouteVerdict =
+  { readonly refused: true } | { readonly refused: false; readonly baseFare?: number };
+
+/** A screen's check of a validated route. */
+export interface RouteLimit {
+  check(route: RouteDetails): RouteVerdict;
+}
 
 export interface DistanceLimitDialogTexts {
   english: string;
@@ -139,9 +145,9 @@ export interface DistanceLimitDialogTexts {
 }
 
 /**
- * The fare of a route: none; `perKilometre`, from the distance text, stored by
- * `drawAndValidateRoute` as `baseFare` (a route without a fare is refused); `module`, the
- * module's `calculateTotalFare` stores `finalFare` from the route and its own choices.
+ * The fare of a route: none; `perKilometre`, stored by `drawAndValidateRoute` as `baseFare` from
+ * the route limit's verdict; `module`, the module's `calculateTotalFare` stores `finalFare` from
+ * the route and its own choices.
  */
 export type FareProfile =
   | { kind: 'none' }

@@ -8,10 +8,9 @@ import { boundsOfPoints } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import { _parseDistanceToMeters } from '../../../models/route';
 import type { RouteDetails } from '../../../models/route';
+import { roundHalfAwayFromZero } from '../../../models/rounding';
 import { printError } from '../../../platform/log/debugLog';
 import type { MapController, PolylineSpec } from '../../../platform/map/types';
-import { EmergencyFareService } from '../../../services/emergencyFareService';
-import { roundHalfAwayFromZero } from '../../../services/freeMiniFareService';
 import { GoogleApiException } from '../../../services/googleServices';
 import type { GoogleServices } from '../../../services/googleServices';
 import type { BookingState, DialogSpec, StatePatch } from './BookingController';
@@ -76,12 +75,7 @@ export function formatLegsDuration(seconds: number): string {
 }
 
 export class RoutePreview {
-  /** The per-kilometre fare of a screen priced so (its distance limit). */
-  private readonly fareService: EmergencyFareService | null;
-
-  constructor(private readonly host: RoutePreviewHost) {
-    this.fareService = host.screen.fare.kind === 'perKilometre' ? new EmergencyFareService() : null;
-  }
+  constructor(private readonly host: RoutePreviewHost) {}
 
   /** The route through the optional stopover as two legs. */
   async drawLegs(): Promise<void> {
@@ -142,16 +136,8 @@ export class RoutePreview {
     try {
       const route = await client.getDirections(pickup, dropoff);
       if (!host.mounted) return;
-      const { limit } = routeProfile;
-      let baseFare: number | null = null;
-      let refused = false;
-      if (limit.kind === 'emergencyFare') {
-        baseFare = this.fareService?.calculateFare(route.distance) ?? null;
-        refused = baseFare === null;
-      } else if (limit.kind === 'maxKm') {
-        refused = route.distanceKm > limit.maxKm;
-      }
-      if (refused) {
+      const verdict = routeProfile.limit.check(route);
+      if (verdict.refused) {
         host.scope.timeout(DISTANCE_LIMIT_SLOT, 0, () => this.showDistanceLimitDialog());
         const end: PlaceFieldId =
           routeProfile.refusedEnd === 'focusedPickupElseDropoff' && host.pickupFocus.hasFocus
@@ -172,11 +158,11 @@ export class RoutePreview {
       }
       host.setState((st) => ({
         routeDetails: route,
-        ...(limit.kind === 'emergencyFare' ? { baseFare } : {}),
+        ...(verdict.baseFare !== undefined ? { baseFare: verdict.baseFare } : {}),
         polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
         isLoading: false,
       }));
-      if (host.screen.fare.kind !== 'perKilometre') host.calculateTotalFare();
+      host.calculateTotalFare();
       host.mapController?.animateToBounds(route.bounds, 100);
     } catch (error) {
       host.log(`Error drawing route: ${printError(error)}`);
