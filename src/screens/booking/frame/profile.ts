@@ -114,7 +114,7 @@ export type CurrentLocationProfile =
   | { variant: 'pickupOnOpen'; fallbackAddress: string }
   | { variant: 'none' };
 
-/** Route preview: the two legs through an optional stopover, or one route checked against a limit. */
+/** Route preview: two legs through the optional field's point, or one route checked against a limit. */
 export type RouteProfile =
   | { variant: 'legs' }
   | {
@@ -299,12 +299,4 @@ export interface BookingScreenProfile {
 export interface ChosenPlace {
   point: LatLng;
   address: string;
-}
-
-/** Inputs of a fare computation, read from the screen state. */
-export interface FareInputs {
-  route: RouteDetails | null;
-  addOnAc: boolean;
-  addOnHeater: boolean;
-  addOnOxygen: boolean;
 }

@@ -1,6 +1,6 @@
 /**
  * The route preview of a booking screen: with both ends set, the driving route is fetched,
- * drawn and fitted, either through the optional stopover as two legs or as one route checked
+ * drawn and fitted, either through the optional field's point as two legs or as one route checked
  * against the screen's distance limit and priced. The screen's controller owns it and hands
  * itself over as its host.
  */
@@ -77,7 +77,7 @@ export function formatLegsDuration(seconds: number): string {
 export class RoutePreview {
   constructor(private readonly host: RoutePreviewHost) {}
 
-  /** The route through the optional stopover as two legs. */
+  /** The route through the optional field's point, when it is shown and set, as two legs. */
   async drawLegs(): Promise<void> {
     const host = this.host;
     const s = host.state;
@@ -86,9 +86,9 @@ export class RoutePreview {
     const client = host.googleServices;
     if (!pickup || !dropoff || !client) return;
     host.clearRouteLines();
-    const stopover = s.showStopover ? s.stopoverLatLng : null;
+    const waypoint = s.optionalFieldShown ? s.optionalFieldLatLng : null;
     try {
-      if (!stopover) {
+      if (!waypoint) {
         const route = await client.getDirections(pickup, dropoff);
         if (!host.mounted) return;
         host.setState((st) => ({
@@ -99,8 +99,8 @@ export class RoutePreview {
         host.mapController?.animateToBounds(route.bounds, 100);
         return;
       }
-      const first = await client.getDirections(pickup, stopover);
-      const second = await client.getDirections(stopover, dropoff);
+      const first = await client.getDirections(pickup, waypoint);
+      const second = await client.getDirections(waypoint, dropoff);
       if (!host.mounted) return;
       const metres = _parseDistanceToMeters(first.distance) + _parseDistanceToMeters(second.distance);
       host.setState((st) => ({
@@ -111,7 +111,7 @@ export class RoutePreview {
         routeDistanceText: formatLegsDistance(metres),
         routeDurationText: formatLegsDuration(first.durationSeconds + second.durationSeconds),
       }));
-      host.mapController?.animateToBounds(boundsOfPoints([pickup, stopover, dropoff]), 80);
+      host.mapController?.animateToBounds(boundsOfPoints([pickup, waypoint, dropoff]), 80);
     } catch (error) {
       if (!(error instanceof GoogleApiException)) {
         host.reportUncaught(error);
