@@ -16,6 +16,7 @@ import { errorText } from '../ride/rideTexts';
 import { decrementOxygen, incrementOxygen, toggleAddOn } from './fareRows';
 import type { AddOn, AddOnChoice } from './fareRows';
 import { emergencyPricing, freeTransferPricing } from './pricing';
+import { pressureLimitDialog } from './PressureLimitDialog';
 import type { DispatchedPricing, FareFields, RestoredOptions } from './pricing';
 import { emergencyRequest, freeTransferRequest } from './requestFields';
 import type { DispatchedRequest } from './requestFields';
@@ -144,7 +145,7 @@ export class DispatchedBooking {
   incrementOxygen(): void {
     const next = incrementOxygen(this.host.slice.oxygenPressure);
     if (next === 'limit') {
-      this.host.openDialog({ kind: 'pressureLimit', ...this.pricing.pressureLimitDialog });
+      this.host.openDialog(pressureLimitDialog(this.pricing.pressureLimitDialog));
       return;
     }
     this.host.setSlice({ oxygenPressure: next });

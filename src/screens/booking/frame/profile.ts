@@ -209,13 +209,16 @@ export type PanelSwitchAnimation = 'crossFade' | 'fadeSlideUp' | 'none';
 
 export interface SearchingPanelProfile {
   title: string;
-  /** Grey lines under the spinner ("This may take a moment."). */
+  /** Grey lines under the spinner ("This may take a moment."), or under the title without a body. */
   lines: readonly string[];
   cancelLabel: string;
   /** `button`: a full-width red-accent button; `text`: a red text button. */
   cancelStyle: 'button' | 'text';
-  /** `offers`: the title without a spinner, the module's searching body under it; `spinner`. */
-  layout: 'offers' | 'spinner';
+  /**
+   * `body`: the title without a spinner, the module's searching body under it (what the request
+   * has gathered so far); `spinner`: the title, a spinner and the lines.
+   */
+  layout: 'body' | 'spinner';
 }
 
 /**
