@@ -125,9 +125,13 @@ export interface BookingState extends ConnectionFields {
   waitingDuration: number;
   pickupLatLng: LatLng | null;
   dropoffLatLng: LatLng | null;
+  /** The point of the screen's optional field (a waypoint between the ends). */
   optionalFieldLatLng: LatLng | null;
+  /** The optional field is shown; its point counts only then. */
   optionalFieldShown: boolean;
+  /** The field map taps fill under the target rule, set by focus. */
   activeLocationType: PlaceFieldId | null;
+  /** The distance and duration of the route drawn through the waypoint as legs (or as one). */
   routeDistanceText: string | null;
   routeDurationText: string | null;
   routeDetails: RouteDetails | null;

@@ -16,9 +16,6 @@ import type { CameraPosition } from '../../../platform/map/types';
 
 export type { BookingScreenId } from '../../../models/ride';
 
-/** The place fields a map tap may fill under the target rule (by their ids). */
-export type LocationType = 'pickup' | 'stopover' | 'dropoff';
-
 /** How the location bar draws the screen's place fields (the row's `placeFields`). */
 export interface LocationBarProfile {
   /**
