@@ -2,6 +2,7 @@
  * Fares of the two free transfers: free for the first 10 km, 150 rupees per kilometre after
  * that, not offered beyond 20 km.
  */
+import { roundHalfAwayFromZero } from '../models/rounding';
 import { ADD_ON_PRICES } from './emergencyFareService';
 
 const FREE_KM = 10;
@@ -13,11 +14,6 @@ export interface FreeMiniAddOns {
   heater: boolean;
   /** Offered on the hospital-to-hospital transfer only. */
   oxygen: boolean;
-}
-
-/** Rounds to the nearest whole number, halves away from zero. */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 export class FreeMiniFareService {

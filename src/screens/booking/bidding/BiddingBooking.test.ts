@@ -92,8 +92,8 @@ function fake(
     isLoading: false,
     pickupLatLng: PICKUP,
     dropoffLatLng: DROPOFF,
-    stopoverLatLng: null,
-    showStopover: false,
+    optionalFieldLatLng: null,
+    optionalFieldShown: false,
     routeDistanceText: '12.5 km',
     routeDurationText: '25 mins',
     circles: new Map(),
@@ -213,7 +213,7 @@ const onlyRide = (store: MemoryStore) => {
 
 describe('the request broadcast', () => {
   it('writes exactly the request fields with their types, marks the user busy and starts searching', async () => {
-    const f = fake('BigPage', { frame: { showStopover: true, stopoverLatLng: STOP } });
+    const f = fake('BigPage', { frame: { optionalFieldShown: true, optionalFieldLatLng: STOP } });
     f.texts.stopover = 'Centaurus Mall';
     f.module.applyAmenity('ac');
     f.module.applyAmenity('oxygen');
@@ -261,8 +261,8 @@ describe('the request broadcast', () => {
 
   it.each([
     ['no stopover field', {}],
-    ['a stopover field without a point', { showStopover: true }],
-    ['a stopover point with the field hidden', { stopoverLatLng: STOP }],
+    ['a stopover field without a point', { optionalFieldShown: true }],
+    ['a stopover point with the field hidden', { optionalFieldLatLng: STOP }],
   ])('with %s: no stopover fields; oxygen off writes 0; null route texts', async (_name, frame) => {
     const f = fake('MiniPage', { frame: { ...frame, routeDistanceText: null, routeDurationText: null } });
     f.module.applyAmenity('oxygen');
@@ -723,7 +723,7 @@ describe('pictures', () => {
 
 describe('reset', () => {
   it('the reset clears amenities, stopover and search; the device position fills the pickup again', async () => {
-    const f = fake('BigPage', { frame: { showStopover: true, stopoverLatLng: STOP } });
+    const f = fake('BigPage', { frame: { optionalFieldShown: true, optionalFieldLatLng: STOP } });
     f.module.applyAmenity('ac');
     f.host.setSlice(f.module.resetPatch());
     f.module.afterReset();
@@ -733,7 +733,7 @@ describe('reset', () => {
       requiresHeater: false,
       oxygenPressure: 0,
     });
-    expect(f.frame).toMatchObject({ showStopover: false, stopoverLatLng: null });
+    expect(f.frame).toMatchObject({ optionalFieldShown: false, optionalFieldLatLng: null });
     expect(f.texts.stopover).toBe('');
     expect(f.calls).toEqual(['device position']);
   });

@@ -45,8 +45,9 @@ export interface BiddingFrameFields {
   isLoading: boolean;
   pickupLatLng: LatLng | null;
   dropoffLatLng: LatLng | null;
-  stopoverLatLng: LatLng | null;
-  showStopover: boolean;
+  /** The stopover: the frame's optional field, its point and whether it is shown. */
+  optionalFieldLatLng: LatLng | null;
+  optionalFieldShown: boolean;
   routeDistanceText: string | null;
   routeDurationText: string | null;
   circles: ReadonlyMap<string, CircleSpec>;
@@ -258,7 +259,7 @@ export class BiddingBooking {
   private requestDocument(userId: string) {
     const f = this.frame;
     const texts = this.host.placeTexts();
-    const stopover = f.showStopover && f.stopoverLatLng ? f.stopoverLatLng : null;
+    const stopover = f.optionalFieldShown && f.optionalFieldLatLng ? f.optionalFieldLatLng : null;
     return biddingRequest({
       userId,
       pickupAddress: texts.pickup,
@@ -555,8 +556,8 @@ export class BiddingBooking {
     scope.cancel(BiddingSlots.driverContact);
     this.host.setFrame({
       circles: new Map(),
-      showStopover: false,
-      stopoverLatLng: null,
+      optionalFieldShown: false,
+      optionalFieldLatLng: null,
       texts: { stopover: '' },
       routeDistanceText: null,
       routeDurationText: null,

@@ -68,8 +68,8 @@ describe('the Big screen restoring an active ride', () => {
     expect(s).toMatchObject({
       rideId: 'r1',
       rideState: 'searching',
-      showStopover: true,
-      stopoverLatLng: STOP,
+      optionalFieldShown: true,
+      optionalFieldLatLng: STOP,
     });
     expect(h.controller.textOf('stopover').text).toBe('Centaurus Mall');
     expect([...s.markers.keys()].sort()).toEqual(['dropoff', 'pickup', 'stopover']);
@@ -154,7 +154,7 @@ describe('leaving the search', () => {
     await h.store.settle();
     await flush();
     expect(h.controller.state.rideState).toBe('initial');
-    expect(h.controller.state.showStopover).toBe(false);
+    expect(h.controller.state.optionalFieldShown).toBe(false);
     // The device position is the pickup again.
     expect(h.controller.textOf('pickup').text).toBe('F-10 Markaz');
   });

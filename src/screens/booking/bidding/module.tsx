@@ -77,7 +77,7 @@ function detailsOf(frame: BookingFrame<BiddingSlice>): RideDetailsFields {
   return {
     pickup: s.pickupLatLng,
     dropoff: s.dropoffLatLng,
-    showStopover: s.showStopover,
+    showStopover: s.optionalFieldShown,
     distanceText: s.routeDistanceText,
     durationText: s.routeDurationText,
   };

@@ -50,7 +50,7 @@ function biddingProfile(title: string, vehicleLabel: string): BookingScreenProfi
       lines: [],
       cancelLabel: 'Cancel Request',
       cancelStyle: 'button',
-      layout: 'offers',
+      layout: 'body',
     },
     tracking: { ...ON_THE_WAY, eta: 'minutesSeconds' },
     initialPanel: {

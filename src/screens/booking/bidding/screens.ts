@@ -30,7 +30,7 @@ export const BIDDING_PLACE_FIELDS: readonly PlaceFieldDefinition[] = [
     marker: { pin: { kind: 'hue', hue: 60 }, title: 'Stopover', addressSnippet: false },
     leadingRows: ['chooseOnMap'],
     suggestions: barSuggestions(145),
-    optional: true,
+    optional: { showLabel: 'Add Stop / Mid Place', hideLabel: 'Remove Stop' },
   },
   {
     id: 'dropoff',

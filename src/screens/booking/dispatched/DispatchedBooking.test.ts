@@ -1,3 +1,4 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../models/geo';
 import { RouteDetails } from '../../../models/route';
@@ -159,9 +160,12 @@ describe('emergency request', () => {
     expect(host.slice.oxygenPressure).toBe(1);
     for (let i = 0; i < 5; i++) booking.incrementOxygen();
     expect(host.slice.oxygenPressure).toBe(5);
-    expect(host.dialogsOf('pressureLimit').map((d) => d.dialog)).toEqual([
-      { kind: 'pressureLimit', dismissible: true, urduRtl: false },
-    ]);
+    const limits = host.dialogsOf('module');
+    expect(limits.map((d) => d.dialog.dismissible)).toEqual([true]);
+    const notice = renderToStaticMarkup(limits[0].dialog.render(() => {}));
+    expect(notice).toContain('Pressure Limit Reached');
+    // The Urdu title reads right to left; the emergency ride's Urdu body does not.
+    expect(notice.match(/dir="rtl"/g)).toHaveLength(1);
   });
 });
 

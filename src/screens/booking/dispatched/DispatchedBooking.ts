@@ -7,6 +7,7 @@ import type { RideData } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { NetworkProbe } from '../../../platform/network/types';
+import type { DocumentData } from '../../../platform/store/types';
 import { OXYGEN_LEVELS } from '../../../services/emergencyFareService';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { FareBlock } from '../ride/rideDialogs';
@@ -15,8 +16,10 @@ import { errorText } from '../ride/rideTexts';
 import { decrementOxygen, incrementOxygen, toggleAddOn } from './fareRows';
 import type { AddOn, AddOnChoice } from './fareRows';
 import { emergencyPricing, freeTransferPricing } from './pricing';
+import { pressureLimitDialog } from './PressureLimitDialog';
 import type { DispatchedPricing, FareFields, RestoredOptions } from './pricing';
 import { emergencyRequest, freeTransferRequest } from './requestFields';
+import type { DispatchedRequest } from './requestFields';
 
 export type { FareFields, RestoredOptions } from './pricing';
 
@@ -51,28 +54,24 @@ export interface DispatchedVariant {
   pricing: () => DispatchedPricing;
   /** Offers oxygen with a level (not the hospital-to-home transfer). */
   oxygen: boolean;
-  /** The field set of the request document. */
-  request: 'emergency' | 'freeTransfer';
-  rideType: 'miniemergency' | 'freeminihome' | 'freeminihospital';
+  /** Writes the request document (its field set and order). */
+  request: DispatchedRequest;
 }
 
 export const EMERGENCY_VARIANT: DispatchedVariant = {
   pricing: emergencyPricing,
   oxygen: true,
-  request: 'emergency',
-  rideType: 'miniemergency',
+  request: emergencyRequest,
 };
 export const FREE_MINI_VARIANT: DispatchedVariant = {
   pricing: freeTransferPricing,
   oxygen: false,
-  request: 'freeTransfer',
-  rideType: 'freeminihome',
+  request: freeTransferRequest,
 };
 export const FREE_MINI_HOSPITAL_VARIANT: DispatchedVariant = {
   pricing: freeTransferPricing,
   oxygen: true,
-  request: 'freeTransfer',
-  rideType: 'freeminihospital',
+  request: freeTransferRequest,
 };
 
 export class DispatchedBooking {
@@ -84,11 +83,6 @@ export class DispatchedBooking {
     private readonly variant: DispatchedVariant,
   ) {
     this.pricing = variant.pricing();
-  }
-
-  /** The request document carries the emergency field set (else the free transfer's). */
-  private get isEmergency(): boolean {
-    return this.variant.request === 'emergency';
   }
 
   get offersOxygen(): boolean {
@@ -151,7 +145,7 @@ export class DispatchedBooking {
   incrementOxygen(): void {
     const next = incrementOxygen(this.host.slice.oxygenPressure);
     if (next === 'limit') {
-      this.host.openDialog({ kind: 'pressureLimit', ...this.pricing.pressureLimitDialog });
+      this.host.openDialog(pressureLimitDialog(this.pricing.pressureLimitDialog));
       return;
     }
     this.host.setSlice({ oxygenPressure: next });
@@ -221,40 +215,21 @@ export class DispatchedBooking {
     }
   }
 
-  private requestDocument(userId: string) {
+  private requestDocument(userId: string): DocumentData {
     const s = this.host.state;
     const texts = this.host.placeTexts();
-    const route = s.routeDetails as RouteDetails;
-    const places = {
+    return this.variant.request({
       userId,
       pickupAddress: texts.pickup,
       dropoffAddress: texts.dropoff,
       pickup: s.pickupLatLng!,
       dropoff: s.dropoffLatLng!,
-    };
-    const c = this.choice;
-    if (this.isEmergency) {
-      return emergencyRequest({
-        ...places,
-        baseFare: s.baseFare ?? 0,
-        totalFare: this.totalFare,
-        ac: c.ac,
-        oxygen: c.oxygen,
-        heater: c.heater,
-        oxygenPressure: c.oxygenPressure,
-        route,
-        vehicleType: this.host.screen.rideKind.vehicleType,
-      });
-    }
-    return freeTransferRequest({
-      ...places,
-      rideType: this.variant.rideType as 'freeminihome' | 'freeminihospital',
+      route: s.routeDetails as RouteDetails,
       baseFare: this.baseFare ?? 0,
-      finalFare: s.finalFare ?? 0,
-      route,
-      ac: c.ac,
-      heater: c.heater,
-      ...(this.variant.oxygen ? { oxygen: { on: c.oxygen, level: c.oxygenPressure } } : {}),
+      totalFare: this.totalFare,
+      choice: this.choice,
+      offersOxygen: this.variant.oxygen,
+      rideKind: this.host.screen.rideKind,
     });
   }
 

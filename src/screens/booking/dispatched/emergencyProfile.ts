@@ -1,6 +1,7 @@
 /** `emergencyPage`: the non-medical emergency ride, Mini, up to 20 km, priced per kilometre. */
 import type { BookingScreenProfile } from '../frame/profile';
 import { blueHeader, islamabadMap, searchWithEmptyRow } from '../frame/profileDefaults';
+import { perKilometreFareLimit } from './routeLimits';
 import { DISPATCHED_SCREEN, dispatchedInitialPanel, dispatchedStartup } from './dispatchedDefaults';
 
 export const emergencyPageProfile: BookingScreenProfile = {
@@ -13,7 +14,7 @@ export const emergencyPageProfile: BookingScreenProfile = {
   currentLocation: { variant: 'pickupOnOpen', fallbackAddress: 'Current Location' },
   route: {
     variant: 'validated',
-    limit: { kind: 'emergencyFare' },
+    limit: perKilometreFareLimit(),
     refusedEnd: 'focusedPickupElseDropoff',
     placedWithoutDrawing: 'clearsRoute',
   },

@@ -1,6 +1,7 @@
 /** `FreeMiniPage` (hospital to home) and `FreeMiniHospitalPage` (hospital to hospital). */
 import type { BookingScreenProfile } from '../frame/profile';
 import { blueHeader, islamabadMap, searchWithEmptyRow } from '../frame/profileDefaults';
+import { maxDistanceLimit } from './routeLimits';
 import {
   DISPATCHED_SCREEN,
   dispatchedInitialPanel,
@@ -17,7 +18,7 @@ const freeTransfer = (
   currentLocation: { variant: 'none' },
   route: {
     variant: 'validated',
-    limit: { kind: 'maxKm', maxKm: 20 },
+    limit: maxDistanceLimit(20),
     refusedEnd: 'dropoff',
     placedWithoutDrawing: 'clearsRoute',
   },

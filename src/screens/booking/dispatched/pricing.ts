@@ -14,6 +14,7 @@ import { FreeMiniFareService } from '../../../services/freeMiniFareService';
 import type { FareBlock } from '../ride/rideDialogs';
 import { emergencyConfirmationRows, emergencyFareRows, freeTransferFareRows } from './fareRows';
 import type { AddOnChoice } from './fareRows';
+import type { PressureLimitOptions } from './PressureLimitDialog';
 
 /** The frame's fare items: `baseFare` (priced per kilometre) or `finalFare`. */
 export interface FareFields {
@@ -45,7 +46,7 @@ export interface DispatchedPricing {
   /** AC and heater exclude each other; switching oxygen off also sets its level back to 1. */
   readonly oxygenOffResetsLevel: boolean;
   /** The "pressure limit" dialog: closed by a tap outside it; its Urdu right to left. */
-  readonly pressureLimitDialog: { readonly dismissible: boolean; readonly urduRtl: boolean };
+  readonly pressureLimitDialog: PressureLimitOptions;
   /** The base fare shown and written. */
   baseFare(state: Readonly<PricedState>): number | null;
   /** The total shown in the fare rows, the confirmation and the request. */

@@ -7,37 +7,32 @@ import type { LatLng } from '../../../models/geo';
 import type { RouteDetails } from '../../../models/route';
 import { double, GeoPoint, SERVER_TIMESTAMP } from '../../../platform/store/types';
 import type { DocumentData } from '../../../platform/store/types';
+import type { RideKind } from '../../../models/ride';
 import { ADD_ON_PRICES } from '../../../services/emergencyFareService';
+import type { AddOnChoice } from './fareRows';
 
-export interface RequestPlaces {
+/** What the request of a priced ride is written from, on every dispatched screen. */
+export interface DispatchedRequestInput {
   userId: string;
   pickupAddress: string;
   dropoffAddress: string;
   pickup: LatLng;
   dropoff: LatLng;
-}
-
-export interface EmergencyRequestInput extends RequestPlaces {
+  route: RouteDetails;
+  /** The base fare shown (0 when there is none). */
   baseFare: number;
+  /** The total shown in the fare rows and the confirmation. */
   totalFare: number;
-  ac: boolean;
-  oxygen: boolean;
-  heater: boolean;
-  oxygenPressure: number;
-  route: RouteDetails;
-  vehicleType: string;
+  /** The add-on choices (oxygen off on a screen that does not offer it). */
+  choice: AddOnChoice;
+  /** The screen offers oxygen with a level. */
+  offersOxygen: boolean;
+  /** The `ride_type` and `vehicle_type` of the screen's requests. */
+  rideKind: RideKind;
 }
 
-export interface FreeTransferRequestInput extends RequestPlaces {
-  rideType: 'freeminihome' | 'freeminihospital';
-  baseFare: number;
-  finalFare: number;
-  route: RouteDetails;
-  ac: boolean;
-  heater: boolean;
-  /** Hospital-to-hospital only; absent on the hospital-to-home transfer. */
-  oxygen?: { on: boolean; level: number };
-}
+/** The field set and order of one dispatched screen's request document. */
+export type DispatchedRequest = (input: DispatchedRequestInput) => DocumentData;
 
 const point = (p: LatLng) => new GeoPoint(p.latitude, p.longitude);
 
@@ -49,7 +44,7 @@ const routeFields = (route: RouteDetails): DocumentData => ({
 });
 
 /** The fields every request starts with: who, where, "pending", when, and the base fare. */
-const requestHead = (input: RequestPlaces & { baseFare: number }): DocumentData => ({
+const requestHead = (input: DispatchedRequestInput): DocumentData => ({
   userId: input.userId,
   pickupAddress: input.pickupAddress,
   dropoffAddress: input.dropoffAddress,
@@ -60,32 +55,39 @@ const requestHead = (input: RequestPlaces & { baseFare: number }): DocumentData 
   baseFare: double(input.baseFare),
 });
 
-export function emergencyRequest(input: EmergencyRequestInput): DocumentData {
+/** The emergency ride's request: add-on costs, the total as `finalFare`, the `addOns` map. */
+export const emergencyRequest: DispatchedRequest = (input) => {
+  const c = input.choice;
   return {
     ...requestHead(input),
-    acCost: input.ac ? double(ADD_ON_PRICES.ac) : 0,
-    oxygenCost: input.oxygen ? double(ADD_ON_PRICES.oxygen) : 0,
+    acCost: c.ac ? double(ADD_ON_PRICES.ac) : 0,
+    oxygenCost: c.oxygen ? double(ADD_ON_PRICES.oxygen) : 0,
     heaterCost: double(ADD_ON_PRICES.heater),
     finalFare: double(input.totalFare),
-    oxygenPressure: input.oxygen ? Math.trunc(input.oxygenPressure) : 0,
-    addOns: { ac: input.ac, oxygen: input.oxygen, heater: input.heater },
+    oxygenPressure: c.oxygen ? Math.trunc(c.oxygenPressure) : 0,
+    addOns: { ac: c.ac, oxygen: c.oxygen, heater: c.heater },
     ...routeFields(input.route),
-    vehicle_type: input.vehicleType,
-    ride_type: 'miniemergency',
+    vehicle_type: input.rideKind.vehicleType,
+    ride_type: input.rideKind.rideType,
   };
-}
+};
 
-export function freeTransferRequest(input: FreeTransferRequestInput): DocumentData {
+/**
+ * A free transfer's request: the total as `finalFare` and flat add-on flags; the oxygen flag and
+ * level only on a screen that offers oxygen.
+ */
+export const freeTransferRequest: DispatchedRequest = (input) => {
+  const c = input.choice;
   const fields: DocumentData = {
     ...requestHead(input),
-    finalFare: double(input.finalFare),
+    finalFare: double(input.totalFare),
     ...routeFields(input.route),
-    vehicle_type: 'Mini',
-    ride_type: input.rideType,
-    addOn_AC: input.ac,
+    vehicle_type: input.rideKind.vehicleType,
+    ride_type: input.rideKind.rideType,
+    addOn_AC: c.ac,
   };
-  if (input.oxygen) fields.addOn_Oxygen = input.oxygen.on;
-  fields.addOn_Heater = input.heater;
-  if (input.oxygen) fields.oxygen_pressure = input.oxygen.on ? Math.trunc(input.oxygen.level) : 0;
+  if (input.offersOxygen) fields.addOn_Oxygen = c.oxygen;
+  fields.addOn_Heater = c.heater;
+  if (input.offersOxygen) fields.oxygen_pressure = c.oxygen ? Math.trunc(c.oxygenPressure) : 0;
   return fields;
-}
+};

@@ -78,7 +78,7 @@ describe('place search', () => {
   ] as const)('%s %s field asks with type %s', async (screen, field, type) => {
     const http = new RecordedHttpClient().onJson('/place/autocomplete/', predictionsReply([]));
     const { controller } = openScreen(P[screen], { http });
-    if (field === 'stopover') controller.addStopover();
+    if (field === 'stopover') controller.showOptionalField();
     controller.textOf(field).text = 'Shifa';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
     const url = http.lastUrl;
@@ -150,7 +150,7 @@ describe('place search', () => {
     controller.dropoffFocus.setFocused(true);
     expect(controller.state.activeLocationType).toBe('dropoff');
     expect(controller.overlayOffset('dropoff')).toBe(145);
-    controller.addStopover();
+    controller.showOptionalField();
     expect(controller.overlayOffset('dropoff')).toBe(215);
     controller.dropoffFocus.setFocused(false);
     expect(controller.state.overlayEntry).toBeNull();
@@ -472,7 +472,7 @@ describe('clearing and the stopover', () => {
         directionsReply({ distance: t2, meters: m2, duration: 'y', seconds: s2 }),
       );
     const { controller, map } = openScreen(P.BigPage, { http });
-    controller.addStopover();
+    controller.showOptionalField();
     controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup', {
       shouldDrawRoute: false,
     });
@@ -490,15 +490,15 @@ describe('clearing and the stopover', () => {
   it('removing the stopover redraws one route without the stop', async () => {
     const http = new RecordedHttpClient().onJson('/directions/', route(5));
     const { controller } = openScreen(P.BigPage, { http });
-    controller.addStopover();
+    controller.showOptionalField();
     controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
     controller.updateLocation(latLng(STOP.latitude, STOP.longitude), 'S', 'stopover');
     controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
-    controller.removeStopover();
+    controller.hideOptionalField();
     await flush();
-    expect(controller.state.showStopover).toBe(false);
-    expect(controller.state.stopoverLatLng).toBeNull();
+    expect(controller.state.optionalFieldShown).toBe(false);
+    expect(controller.state.optionalFieldLatLng).toBeNull();
     expect(controller.state.markers.has('stopover')).toBe(false);
     expect([...controller.state.polylines.keys()]).toEqual(['pickup_to_dropoff']);
     expect(http.lastUrl.searchParams.get('origin')).toBe('33.7,73.05');
@@ -723,10 +723,10 @@ describe('start-up', () => {
     await flush();
     expect(controller.state).toMatchObject({
       rideState: 'searching',
-      showStopover: true,
-      stopoverLatLng: STOP,
+      optionalFieldShown: true,
+      optionalFieldLatLng: STOP,
     });
-    expect(controller.stopoverController.text).toBe('Stop S');
+    expect(controller.textOf('stopover').text).toBe('Stop S');
     expect([...controller.state.markers.keys()].sort()).toEqual(['dropoff', 'pickup', 'stopover']);
     expect([...controller.state.polylines.keys()]).toEqual(['route_leg_1', 'route_leg_2']);
     expect(http.requests.filter((url) => url.includes('/directions/'))).toHaveLength(2);

@@ -37,7 +37,7 @@ import type { RideDialogHandle, RideHost, RideScreenHooks } from '../ride/rideHo
 import type { RideRecord } from '../../../models/rideRecord';
 import type { BookingScreenDefinition } from './definition';
 import type { BookingFrame, BookingModule, MessageTone, PlaceSearch, SlicePatch } from './module';
-import { placeFieldOf } from './placeFields';
+import { optionalFieldOf, placeFieldOf } from './placeFields';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import { FocusNode, TextController } from './fields';
 import type { BookingScreenProfile } from './profile';
@@ -125,9 +125,13 @@ export interface BookingState extends ConnectionFields {
   waitingDuration: number;
   pickupLatLng: LatLng | null;
   dropoffLatLng: LatLng | null;
-  stopoverLatLng: LatLng | null;
-  showStopover: boolean;
+  /** The point of the screen's optional field (a waypoint between the ends). */
+  optionalFieldLatLng: LatLng | null;
+  /** The optional field is shown; its point counts only then. */
+  optionalFieldShown: boolean;
+  /** The field map taps fill under the target rule, set by focus. */
   activeLocationType: PlaceFieldId | null;
+  /** The distance and duration of the route drawn through the waypoint as legs (or as one). */
   routeDistanceText: string | null;
   routeDurationText: string | null;
   routeDetails: RouteDetails | null;
@@ -163,8 +167,8 @@ export function initialBookingState(profile: BookingScreenProfile): BookingState
     waitingDuration: 0,
     pickupLatLng: null,
     dropoffLatLng: null,
-    stopoverLatLng: null,
-    showStopover: false,
+    optionalFieldLatLng: null,
+    optionalFieldShown: false,
     activeLocationType: null,
     routeDistanceText: null,
     routeDurationText: null,
@@ -277,13 +281,13 @@ export class BookingController implements BookingFrame<object>, RideHost {
     };
   }
 
-  /** A restored ride's stored stopover: its field shown with the address, its point and marker. */
+  /** A restored ride's stored stopover: the optional field shown with its address, point and marker. */
   private restoreOptionalStop(ride: RideRecord): void {
-    const field = this.screen.placeFields.find((f) => f.optional);
+    const field = optionalFieldOf(this.screen.placeFields);
     if (!this.screen.restore.stopover || !field || ride.stopoverAddress === null) return;
     const marker = ride.stopover && this.placeMarker(field.id, ride.stopover, ride.stopoverAddress);
     this.setState((s) => ({
-      showStopover: true,
+      optionalFieldShown: true,
       texts: { [field.id]: ride.stopoverAddress ?? '' },
       ...(ride.stopover ? this.pointPatch(field.id, ride.stopover) : {}),
       ...(marker ? { markers: withEntry(s.markers, marker) } : {}),
@@ -577,10 +581,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.textOf('dropoff');
   }
 
-  get stopoverController(): TextController {
-    return this.textOf('stopover');
-  }
-
   get pickupFocus(): FocusNode {
     return this.focusOf('pickup');
   }
@@ -589,8 +589,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.focusOf('dropoff');
   }
 
-  get stopoverFocus(): FocusNode {
-    return this.focusOf('stopover');
+  /** The id of the screen's optional field (a waypoint between the ends), or null. */
+  get optionalFieldId(): PlaceFieldId | null {
+    return optionalFieldOf(this.screen.placeFields)?.id ?? null;
   }
 
   /** The definition of a place field, or null when the screen has none of that id. */
@@ -598,14 +599,14 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return placeFieldOf(this.screen.placeFields, field);
   }
 
-  /** The point of the pickup, stopover or drop-off; the frame keeps no point of other fields. */
+  /** The point of the pickup, the drop-off or the optional field; the frame keeps no other. */
   pointOf(field: PlaceFieldId, state: BookingState = this.state): LatLng | null {
     return field === 'pickup'
       ? state.pickupLatLng
       : field === 'dropoff'
         ? state.dropoffLatLng
-        : field === 'stopover'
-          ? state.stopoverLatLng
+        : field === this.optionalFieldId
+          ? state.optionalFieldLatLng
           : null;
   }
 
@@ -615,8 +616,8 @@ export class BookingController implements BookingFrame<object>, RideHost {
       ? { pickupLatLng: point }
       : field === 'dropoff'
         ? { dropoffLatLng: point }
-        : field === 'stopover'
-          ? { stopoverLatLng: point }
+        : field === this.optionalFieldId
+          ? { optionalFieldLatLng: point }
           : {};
   }
 
@@ -807,16 +808,18 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.dropFocus();
   }
 
-  /** "Add Stop / Mid Place". */
-  addStopover(): void {
-    this.setState({ showStopover: true });
+  /** Shows the optional field (empty until a place is chosen for it). */
+  showOptionalField(): void {
+    this.setState({ optionalFieldShown: true });
   }
 
-  /** "Remove Stop": hides and clears the stopover, then redraws the route without it. */
-  removeStopover(): void {
+  /** Hides and clears the optional field, then redraws the route without it. */
+  hideOptionalField(): void {
+    const field = this.optionalFieldId;
+    if (field === null) return;
     this.batch(() => {
-      this.setState({ showStopover: false });
-      this.clearLocation('stopover');
+      this.setState({ optionalFieldShown: false });
+      this.clearLocation(field);
     });
     if (this.state.pickupLatLng !== null && this.state.dropoffLatLng !== null) {
       void this.drawPickupToDropoffRoute();
@@ -853,7 +856,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.routePreview.showDistanceLimitDialog();
   }
 
-  /** The route through the optional stopover as two legs. */
+  /** The route between the ends, through the optional field's point as two legs. */
   drawPickupToDropoffRoute(): Promise<void> {
     return this.routePreview.drawLegs();
   }

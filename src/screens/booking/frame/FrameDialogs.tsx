@@ -147,8 +147,7 @@ export function FrameDialogs({ controller }: { controller: BookingController }) 
           return <DistanceLimitDialog key={entry.id} controller={controller} entry={entry} />;
         }
         const { dialog } = spec;
-        const dismissible =
-          (dialog.kind === 'pressureLimit' || dialog.kind === 'module') && dialog.dismissible;
+        const dismissible = dialog.kind === 'module' && dialog.dismissible;
         return (
           <Dialog
             key={entry.id}

@@ -33,7 +33,7 @@ import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import type { BookingController } from './BookingController';
 import type { BookingFrame } from './module';
 import { useBookingSelector } from './useBookingSelector';
-import type { FieldIcon, PlaceFieldDefinition, PlaceFieldId, SuggestionAnchoring } from './placeFields';
+import type { FieldIcon, OptionalFieldLabels, PlaceFieldId, SuggestionAnchoring } from './placeFields';
 
 const ICONS: Record<FieldIcon, typeof MyLocationIcon> = {
   myLocation: MyLocationIcon,
@@ -111,34 +111,36 @@ function LocationField({ controller, field }: { controller: BookingController; f
   );
 }
 
-/** The screen's optional field with "Remove Stop", or "Add Stop / Mid Place" while it is hidden. */
+/** The screen's optional field with its hide button, or its show button while it is hidden. */
 function OptionalField({
   controller,
   field,
+  labels,
 }: {
   controller: BookingController;
-  field: PlaceFieldDefinition;
+  field: PlaceFieldId;
+  labels: OptionalFieldLabels;
 }) {
-  const shown = useBookingSelector(controller, (c) => c.state.showStopover);
+  const shown = useBookingSelector(controller, (c) => c.state.optionalFieldShown);
   if (!shown) {
     return (
       <Button
         size="small"
         startIcon={<AddCircleIcon sx={{ fontSize: 18 }} />}
-        onClick={() => controller.addStopover()}
+        onClick={() => controller.showOptionalField()}
         sx={{ alignSelf: 'flex-start', textTransform: 'none', py: 0 }}
       >
-        Add Stop / Mid Place
+        {labels.showLabel}
       </Button>
     );
   }
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <LocationField controller={controller} field={field.id} />
-      <Tooltip title="Remove Stop">
+      <LocationField controller={controller} field={field} />
+      <Tooltip title={labels.hideLabel}>
         <IconButton
-          aria-label="Remove Stop"
-          onClick={() => controller.removeStopover()}
+          aria-label={labels.hideLabel}
+          onClick={() => controller.hideOptionalField()}
           sx={{ color: red[500] }}
         >
           <RemoveCircleIcon />
@@ -173,7 +175,7 @@ export function LocationBar({ controller }: { controller: BookingController }) {
     >
       {fields.map((field) =>
         field.optional ? (
-          <OptionalField key={field.id} controller={controller} field={field} />
+          <OptionalField key={field.id} controller={controller} field={field.id} labels={field.optional} />
         ) : (
           <LocationField key={field.id} controller={controller} field={field.id} />
         ),
@@ -308,7 +310,7 @@ export function SuggestionsOverlay({
   minTop?: number;
 }) {
   const field = useBookingSelector(controller, (c) => c.state.overlayEntry?.field ?? null);
-  useBookingSelector(controller, (c) => c.state.showStopover);
+  useBookingSelector(controller, (c) => c.state.optionalFieldShown);
   const anchoring = field === null ? null : controller.fieldProfile(field)?.suggestions;
   const rows = useSuggestionRows(controller, anchoring?.anchor === 'bar' ? field : null);
   if (!rows || field === null || anchoring?.anchor !== 'bar') return null;

@@ -27,6 +27,8 @@ export interface MapSelectionHost {
   readonly pickupController: TextController;
   readonly pickupFocus: FocusNode;
   readonly dropoffFocus: FocusNode;
+  /** The screen's optional field, which a tap fills while it is shown and empty. */
+  readonly optionalFieldId: PlaceFieldId | null;
   setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void;
   updateLocation(point: LatLng, address: string, field: PlaceFieldId): void;
   removeOverlay(): void;
@@ -81,7 +83,8 @@ export class MapSelection {
     if (s.activeLocationType !== null) return s.activeLocationType;
     if (s.pickupLatLng === null) return 'pickup';
     if (s.dropoffLatLng === null) return 'dropoff';
-    if (s.showStopover && s.stopoverLatLng === null) return 'stopover';
+    const optional = this.host.optionalFieldId;
+    if (optional !== null && s.optionalFieldShown && s.optionalFieldLatLng === null) return optional;
     return 'dropoff';
   }
 

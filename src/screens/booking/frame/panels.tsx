@@ -60,13 +60,16 @@ export function SearchingPanel({ controller }: { controller: BookingController }
   const p = controller.profile.searchingPanel;
   const { parts } = controller.module;
   const cancel = () => void controller.cancelRide();
-  if (p.layout === 'offers') {
+  if (p.layout === 'body') {
     return (
       <Box data-testid="searching-panel" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{p.title}</Typography>
-        {parts?.searchingBody?.() ?? (
-          <Typography sx={{ textAlign: 'center', my: 5 }}>Waiting for offers...</Typography>
-        )}
+        {parts?.searchingBody?.() ??
+          p.lines.map((line) => (
+            <Typography key={line} sx={{ textAlign: 'center', my: 5 }}>
+              {line}
+            </Typography>
+          ))}
         <Button
           fullWidth
           variant="contained"

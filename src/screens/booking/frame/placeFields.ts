@@ -45,7 +45,7 @@ interface AnchoringBase {
 /** Below the top of the location bar, the screen's width less a margin. */
 export interface BarAnchoring extends AnchoringBase {
   readonly anchor: 'bar';
-  /** The offset while the screen's optional field is shown (a stopover above this field). */
+  /** The offset while the screen's optional field is shown (above this field). */
   readonly offsetWithOptionalShown?: number;
   /** The list is the screen's width less this margin (logical pixels). */
   readonly widthMargin: number;
@@ -75,8 +75,21 @@ export interface PlaceFieldDefinition {
   /** Rows before the suggestions, in order ("Choose on map", "Use Current Location"). */
   readonly leadingRows: readonly SuggestionActionRow[];
   readonly suggestions: SuggestionAnchoring;
-  /** Shown only while the screen shows its optional stop ("Add Stop / Mid Place"). */
-  readonly optional?: boolean;
+  /**
+   * The screen's optional field, a waypoint between the ends: hidden until the button of
+   * `showLabel` shows it; the button of `hideLabel` hides and clears it.
+   */
+  readonly optional?: OptionalFieldLabels;
+}
+
+export interface OptionalFieldLabels {
+  readonly showLabel: string;
+  readonly hideLabel: string;
+}
+
+/** The screen's optional field, or null when it has none. */
+export function optionalFieldOf(fields: readonly PlaceFieldDefinition[]): PlaceFieldDefinition | null {
+  return fields.find((field) => field.optional) ?? null;
 }
 
 /** The suggestions list under the location bar: 20 narrower than the screen, radius 12, 30 % high. */

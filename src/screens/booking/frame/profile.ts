@@ -16,9 +16,6 @@ import type { CameraPosition } from '../../../platform/map/types';
 
 export type { BookingScreenId } from '../../../models/ride';
 
-/** The place fields a map tap may fill under the target rule (by their ids). */
-export type LocationType = 'pickup' | 'stopover' | 'dropoff';
-
 /** How the location bar draws the screen's place fields (the row's `placeFields`). */
 export interface LocationBarProfile {
   /**
@@ -114,24 +111,30 @@ export type CurrentLocationProfile =
   | { variant: 'pickupOnOpen'; fallbackAddress: string }
   | { variant: 'none' };
 
-/** Route preview: the two legs through an optional stopover, or one route checked against a limit. */
+/** Route preview: two legs through the optional field's point, or one route checked against a limit. */
 export type RouteProfile =
   | { variant: 'legs' }
   | {
       variant: 'validated';
-      limit: DistanceLimit;
+      /** The screen's check of each fetched route (its distance limit, and the fare it prices). */
+      limit: RouteLimit;
       /** Which end a refused route clears. */
       refusedEnd: 'focusedPickupElseDropoff' | 'dropoff';
       /** A place set without drawing (a restore) clears the route shown, or keeps it. */
       placedWithoutDrawing: 'clearsRoute' | 'keepsRoute';
     };
 
-export type DistanceLimit =
-  /** Refused when the per-kilometre fare service gives no fare for the distance text. */
-  | { kind: 'emergencyFare' }
-  /** Refused when `distanceKm` is greater than `maxKm`. */
-  | { kind: 'maxKm'; maxKm: number }
-  | { kind: 'none' };
+/**
+ * What the check of a fetched route decides: refused (the distance limit dialog follows and an
+ * end is cleared), or accepted, with the `baseFare` it prices on a screen priced per route.
+ */
+export type RouteVerdict =
+  { readonly refused: true } | { readonly refused: false; readonly baseFare?: number };
+
+/** A screen's check of a validated route. */
+export interface RouteLimit {
+  check(route: RouteDetails): RouteVerdict;
+}
 
 export interface DistanceLimitDialogTexts {
   english: string;
@@ -139,9 +142,9 @@ export interface DistanceLimitDialogTexts {
 }
 
 /**
- * The fare of a route: none; `perKilometre`, from the distance text, stored by
- * `drawAndValidateRoute` as `baseFare` (a route without a fare is refused); `module`, the
- * module's `calculateTotalFare` stores `finalFare` from the route and its own choices.
+ * The fare of a route: none; `perKilometre`, stored by `drawAndValidateRoute` as `baseFare` from
+ * the route limit's verdict; `module`, the module's `calculateTotalFare` stores `finalFare` from
+ * the route and its own choices.
  */
 export type FareProfile =
   | { kind: 'none' }
@@ -203,13 +206,16 @@ export type PanelSwitchAnimation = 'crossFade' | 'fadeSlideUp' | 'none';
 
 export interface SearchingPanelProfile {
   title: string;
-  /** Grey lines under the spinner ("This may take a moment."). */
+  /** Grey lines under the spinner ("This may take a moment."), or under the title without a body. */
   lines: readonly string[];
   cancelLabel: string;
   /** `button`: a full-width red-accent button; `text`: a red text button. */
   cancelStyle: 'button' | 'text';
-  /** `offers`: the title without a spinner, the module's searching body under it; `spinner`. */
-  layout: 'offers' | 'spinner';
+  /**
+   * `body`: the title without a spinner, the module's searching body under it (what the request
+   * has gathered so far); `spinner`: the title, a spinner and the lines.
+   */
+  layout: 'body' | 'spinner';
 }
 
 /**
@@ -293,12 +299,4 @@ export interface BookingScreenProfile {
 export interface ChosenPlace {
   point: LatLng;
   address: string;
-}
-
-/** Inputs of a fare computation, read from the screen state. */
-export interface FareInputs {
-  route: RouteDetails | null;
-  addOnAc: boolean;
-  addOnHeater: boolean;
-  addOnOxygen: boolean;
 }

@@ -4,9 +4,13 @@ import type {
   ErrorBarProfile,
   HeaderProfile,
   MapProfile,
+  RouteLimit,
   SearchProfile,
   TrackingTitles,
 } from './profile';
+
+/** A validated route with no distance limit: every route is accepted and none is priced. */
+export const NO_ROUTE_LIMIT: RouteLimit = { check: () => ({ refused: false }) };
 
 export const ISLAMABAD_CAMERA = { target: { latitude: 33.7379, longitude: 73.0844 }, zoom: 12 } as const;
 export const PAKISTAN_CAMERA = { target: { latitude: 30.3753, longitude: 69.3451 }, zoom: 5 } as const;

@@ -1,6 +1,6 @@
 /**
  * The route preview of a booking screen: with both ends set, the driving route is fetched,
- * drawn and fitted, either through the optional stopover as two legs or as one route checked
+ * drawn and fitted, either through the optional field's point as two legs or as one route checked
  * against the screen's distance limit and priced. The screen's controller owns it and hands
  * itself over as its host.
  */
@@ -8,10 +8,9 @@ import { boundsOfPoints } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import { _parseDistanceToMeters } from '../../../models/route';
 import type { RouteDetails } from '../../../models/route';
+import { roundHalfAwayFromZero } from '../../../models/rounding';
 import { printError } from '../../../platform/log/debugLog';
 import type { MapController, PolylineSpec } from '../../../platform/map/types';
-import { EmergencyFareService } from '../../../services/emergencyFareService';
-import { roundHalfAwayFromZero } from '../../../services/freeMiniFareService';
 import { GoogleApiException } from '../../../services/googleServices';
 import type { GoogleServices } from '../../../services/googleServices';
 import type { BookingState, DialogSpec, StatePatch } from './BookingController';
@@ -76,14 +75,9 @@ export function formatLegsDuration(seconds: number): string {
 }
 
 export class RoutePreview {
-  /** The per-kilometre fare of a screen priced so (its distance limit). */
-  private readonly fareService: EmergencyFareService | null;
+  constructor(private readonly host: RoutePreviewHost) {}
 
-  constructor(private readonly host: RoutePreviewHost) {
-    this.fareService = host.screen.fare.kind === 'perKilometre' ? new EmergencyFareService() : null;
-  }
-
-  /** The route through the optional stopover as two legs. */
+  /** The route through the optional field's point, when it is shown and set, as two legs. */
   async drawLegs(): Promise<void> {
     const host = this.host;
     const s = host.state;
@@ -92,9 +86,9 @@ export class RoutePreview {
     const client = host.googleServices;
     if (!pickup || !dropoff || !client) return;
     host.clearRouteLines();
-    const stopover = s.showStopover ? s.stopoverLatLng : null;
+    const waypoint = s.optionalFieldShown ? s.optionalFieldLatLng : null;
     try {
-      if (!stopover) {
+      if (!waypoint) {
         const route = await client.getDirections(pickup, dropoff);
         if (!host.mounted) return;
         host.setState((st) => ({
@@ -105,8 +99,8 @@ export class RoutePreview {
         host.mapController?.animateToBounds(route.bounds, 100);
         return;
       }
-      const first = await client.getDirections(pickup, stopover);
-      const second = await client.getDirections(stopover, dropoff);
+      const first = await client.getDirections(pickup, waypoint);
+      const second = await client.getDirections(waypoint, dropoff);
       if (!host.mounted) return;
       const metres = _parseDistanceToMeters(first.distance) + _parseDistanceToMeters(second.distance);
       host.setState((st) => ({
@@ -117,7 +111,7 @@ export class RoutePreview {
         routeDistanceText: formatLegsDistance(metres),
         routeDurationText: formatLegsDuration(first.durationSeconds + second.durationSeconds),
       }));
-      host.mapController?.animateToBounds(boundsOfPoints([pickup, stopover, dropoff]), 80);
+      host.mapController?.animateToBounds(boundsOfPoints([pickup, waypoint, dropoff]), 80);
     } catch (error) {
       if (!(error instanceof GoogleApiException)) {
         host.reportUncaught(error);
@@ -142,16 +136,8 @@ export class RoutePreview {
     try {
       const route = await client.getDirections(pickup, dropoff);
       if (!host.mounted) return;
-      const { limit } = routeProfile;
-      let baseFare: number | null = null;
-      let refused = false;
-      if (limit.kind === 'emergencyFare') {
-        baseFare = this.fareService?.calculateFare(route.distance) ?? null;
-        refused = baseFare === null;
-      } else if (limit.kind === 'maxKm') {
-        refused = route.distanceKm > limit.maxKm;
-      }
-      if (refused) {
+      const verdict = routeProfile.limit.check(route);
+      if (verdict.refused) {
         host.scope.timeout(DISTANCE_LIMIT_SLOT, 0, () => this.showDistanceLimitDialog());
         const end: PlaceFieldId =
           routeProfile.refusedEnd === 'focusedPickupElseDropoff' && host.pickupFocus.hasFocus
@@ -172,11 +158,11 @@ export class RoutePreview {
       }
       host.setState((st) => ({
         routeDetails: route,
-        ...(limit.kind === 'emergencyFare' ? { baseFare } : {}),
+        ...(verdict.baseFare !== undefined ? { baseFare: verdict.baseFare } : {}),
         polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
         isLoading: false,
       }));
-      if (host.screen.fare.kind !== 'perKilometre') host.calculateTotalFare();
+      host.calculateTotalFare();
       host.mapController?.animateToBounds(route.bounds, 100);
     } catch (error) {
       host.log(`Error drawing route: ${printError(error)}`);

@@ -114,7 +114,7 @@ export class SuggestionSearch {
     const anchoring = this.host.fieldProfile(field)?.suggestions;
     if (!anchoring) return 0;
     return anchoring.anchor === 'bar' &&
-      this.host.state.showStopover &&
+      this.host.state.optionalFieldShown &&
       anchoring.offsetWithOptionalShown !== undefined
       ? anchoring.offsetWithOptionalShown
       : anchoring.offset;

@@ -1,6 +1,6 @@
 /**
  * The content of the ride's modal dialogs (the frame draws the dialog around it): no drivers,
- * ride summary, restore failure, ride confirmation and the oxygen pressure limit.
+ * ride summary, restore failure and ride confirmation.
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,7 +20,6 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import PersonIcon from '@mui/icons-material/Person';
 import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
-import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import SocialDistanceIcon from '@mui/icons-material/SocialDistance';
 import TimerIcon from '@mui/icons-material/Timer';
 import TripOriginIcon from '@mui/icons-material/TripOrigin';
@@ -239,28 +238,6 @@ export function RideDialogView({
             </Button>
           </DialogActions>
         </Box>
-      );
-    case 'pressureLimit':
-      return (
-        <DialogContent data-testid="pressure-limit-dialog" sx={NOTICE_CONTENT_SX}>
-          <IconBadge size={64} color={orange[50]}>
-            <PriorityHighIcon sx={{ color: orange[700], fontSize: 36 }} />
-          </IconBadge>
-          <Typography sx={{ fontSize: 20, fontWeight: 700 }}>Pressure Limit Reached</Typography>
-          <Typography sx={{ color: grey[700] }}>
-            For more pressure, please select a Big Ambulance from the home page.
-          </Typography>
-          <Divider flexItem />
-          <Typography dir="rtl" sx={{ ...urdu, fontSize: 20, fontWeight: 700 }}>
-            پریشر کی حد
-          </Typography>
-          <Typography dir={dialog.urduRtl ? 'rtl' : undefined} sx={{ ...urdu, color: grey[700] }}>
-            مزید پریشر کے لیے، براہ کرم ہوم پیج سے بڑی ایمبولینس کا انتخاب کریں۔
-          </Typography>
-          <Button fullWidth variant="contained" onClick={() => close()} sx={{ textTransform: 'none' }}>
-            OK / ٹھیک ہے
-          </Button>
-        </DialogContent>
       );
   }
 }

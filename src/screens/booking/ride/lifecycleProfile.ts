@@ -20,8 +20,9 @@ export interface NoDriversDialogVariant {
   readonly title: string;
   readonly text: string;
   readonly urduTitle: string;
-  /** One entry per line; the free screens split the Urdu text into two lines set right to left. */
+  /** The Urdu text, one entry per line. */
   readonly urduLines: readonly string[];
+  /** The Urdu lines are set right to left. */
   readonly urduRtl: boolean;
   /** Ambulance icon in a light red circle, or an information icon in the title row. */
   readonly icon: 'ambulance' | 'info';

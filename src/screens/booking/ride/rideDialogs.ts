@@ -26,8 +26,6 @@ export type RideDialog =
       readonly time: string;
       readonly fare: readonly FareBlock[];
     }
-  /** "Pressure Limit Reached": `dismissible`, a tap outside closes it; `urduRtl`, Urdu right to left. */
-  | { readonly kind: 'pressureLimit'; readonly dismissible: boolean; readonly urduRtl: boolean }
   /** A dialog whose content the screen's module draws; `dismissible`: a tap outside closes it. */
   | {
       readonly kind: 'module';

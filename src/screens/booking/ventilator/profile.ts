@@ -3,6 +3,7 @@ import type { BookingScreenProfile } from '../frame/profile';
 import {
   blueHeader,
   islamabadMap,
+  NO_ROUTE_LIMIT,
   searchWithEmptyRow,
   RED_CAR_ICON,
   RED_ERROR_BAR,
@@ -50,7 +51,7 @@ export const ventilatorPageProfile: BookingScreenProfile = {
   currentLocation: { variant: 'none' },
   route: {
     variant: 'validated',
-    limit: { kind: 'none' },
+    limit: NO_ROUTE_LIMIT,
     refusedEnd: 'dropoff',
     placedWithoutDrawing: 'keepsRoute',
   },
