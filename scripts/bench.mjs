@@ -29,7 +29,7 @@ function roadLikePath(n) {
 
 const encoded = codec.encode(roadLikePath(POINTS), 5);
 
-const ours = () => RouteDetails._decodePolyline(encoded);
+const ours = () => RouteDetails.decodePolyline(encoded);
 const reference = () => codec.decode(encoded, 5);
 
 // Same result first: a fast wrong decoder proves nothing.
@@ -73,7 +73,7 @@ const ratio = oursMs / referenceMs;
 console.log(
   `polyline decode, ${POINTS} points (${encoded.length} characters), median of ${ROUNDS} rounds x ${PER_ROUND}`,
 );
-console.log(`  ours (RouteDetails._decodePolyline): ${oursMs.toFixed(3)} ms`);
+console.log(`  ours (RouteDetails.decodePolyline): ${oursMs.toFixed(3)} ms`);
 console.log(`  @googlemaps/polyline-codec decode:  ${referenceMs.toFixed(3)} ms`);
 console.log(
   `  ratio ours/reference: ${ratio.toFixed(3)} ${ratio <= 1 ? '(ok)' : '(slower than the reference)'}`,

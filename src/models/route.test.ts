@@ -1,7 +1,7 @@
 import * as polylineCodec from '@googlemaps/polyline-codec';
 import { describe, expect, it } from 'vitest';
 import { latLng } from './geo';
-import { RouteDetails, _boundsFromLatLngList, _getBounds, _parseDistanceToMeters } from './route';
+import { RouteDetails, boundsFromLatLngList, getBounds, parseDistanceToMeters } from './route';
 
 function directionsReply(overrides: { bounds?: unknown; leg?: unknown; points?: unknown } = {}): unknown {
   return {
@@ -24,9 +24,9 @@ function directionsReply(overrides: { bounds?: unknown; leg?: unknown; points?: 
   };
 }
 
-describe('RouteDetails._decodePolyline', () => {
+describe('RouteDetails.decodePolyline', () => {
   it('decodes the worked example of the format', () => {
-    expect(RouteDetails._decodePolyline('_p~iF~ps|U_ulLnnqC_mqNvxq`@')).toEqual([
+    expect(RouteDetails.decodePolyline('_p~iF~ps|U_ulLnnqC_mqNvxq`@')).toEqual([
       latLng(38.5, -120.2),
       latLng(40.7, -120.95),
       latLng(43.252, -126.453),
@@ -34,7 +34,7 @@ describe('RouteDetails._decodePolyline', () => {
   });
 
   it('gives an empty list for an empty text', () => {
-    expect(RouteDetails._decodePolyline('')).toEqual([]);
+    expect(RouteDetails.decodePolyline('')).toEqual([]);
   });
 
   it.each([
@@ -42,7 +42,7 @@ describe('RouteDetails._decodePolyline', () => {
     ['before the longitude', '_p~iF~ps|U_ulLnnqC_mqN'],
     ['on a continuation character', '_p~iF~ps|U_'],
   ])('fails with a range error when the text ends %s', (_case, text) => {
-    expect(() => RouteDetails._decodePolyline(text)).toThrow(RangeError);
+    expect(() => RouteDetails.decodePolyline(text)).toThrow(RangeError);
   });
 
   it('agrees with the reference codec on a long road-like path', () => {
@@ -55,7 +55,7 @@ describe('RouteDetails._decodePolyline', () => {
       path.push([Math.round(lat * 1e5) / 1e5, Math.round(lng * 1e5) / 1e5]);
     }
     const encoded = polylineCodec.encode(path, 5);
-    const ours = RouteDetails._decodePolyline(encoded).map((p) => [p.latitude, p.longitude]);
+    const ours = RouteDetails.decodePolyline(encoded).map((p) => [p.latitude, p.longitude]);
     expect(ours).toEqual(polylineCodec.decode(encoded, 5));
   });
 
@@ -67,13 +67,13 @@ describe('RouteDetails._decodePolyline', () => {
       ],
       5,
     );
-    expect(RouteDetails._decodePolyline(encoded)).toEqual([latLng(10, -180), latLng(90, -160)]);
+    expect(RouteDetails.decodePolyline(encoded)).toEqual([latLng(10, -180), latLng(90, -160)]);
   });
 
   it('reads 16-bit code units, taking the low five bits of each', () => {
     // U+00BF is 191: 191 - 63 = 128 -> low bits 0 with the continuation bit set, like "_" (95).
-    const plain = RouteDetails._decodePolyline('_p~iF~ps|U');
-    const wide = RouteDetails._decodePolyline('\u00bfp~iF~ps|U');
+    const plain = RouteDetails.decodePolyline('_p~iF~ps|U');
+    const wide = RouteDetails.decodePolyline('\u00bfp~iF~ps|U');
     expect(wide).toEqual(plain);
   });
 });
@@ -135,16 +135,16 @@ describe('RouteDetails.fromDirectionsJson', () => {
 
 describe('bounds of route points', () => {
   it.each([
-    ['_getBounds', _getBounds],
-    ['_boundsFromLatLngList', _boundsFromLatLngList],
+    ['getBounds', getBounds],
+    ['boundsFromLatLngList', boundsFromLatLngList],
   ])('%s spans all points and is a zero-size rectangle for one point', (_name, bounds) => {
-    const points = RouteDetails._decodePolyline('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
+    const points = RouteDetails.decodePolyline('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
     expect(bounds(points)).toEqual({ southwest: latLng(38.5, -126.453), northeast: latLng(43.252, -120.2) });
     expect(bounds([points[1]])).toEqual({ southwest: points[1], northeast: points[1] });
   });
 });
 
-describe('_parseDistanceToMeters', () => {
+describe('parseDistanceToMeters', () => {
   it.each([
     ['12.3 km', 12300],
     ['1,204 km', 1204000],
@@ -156,6 +156,6 @@ describe('_parseDistanceToMeters', () => {
     ['far away', 0],
     ['km', 0],
   ])('%j -> %s', (text, meters) => {
-    expect(_parseDistanceToMeters(text)).toBe(meters);
+    expect(parseDistanceToMeters(text)).toBe(meters);
   });
 });

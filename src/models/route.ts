@@ -59,7 +59,7 @@ export class RouteDetails {
         southwest: pointAt(boundsJson, 'southwest'),
         northeast: pointAt(boundsJson, 'northeast'),
       },
-      polylinePoints: RouteDetails._decodePolyline(encoded),
+      polylinePoints: RouteDetails.decodePolyline(encoded),
       distance: textAt(distance, 'text', 'distance'),
       distanceKm: wholeAt(distance, 'value', 'distance') / 1000,
       duration: textAt(duration, 'text', 'duration'),
@@ -68,7 +68,7 @@ export class RouteDetails {
   }
 
   /** Encoded Polyline Algorithm Format, precision 5. */
-  static _decodePolyline(encoded: string): LatLng[] {
+  static decodePolyline(encoded: string): LatLng[] {
     return decodePolyline(encoded);
   }
 }
@@ -123,12 +123,12 @@ function truncated(index: number): RangeError {
 }
 
 /** Bounds of the points as the bid-based screens compute them. Needs at least one point. */
-export function _getBounds(points: readonly LatLngLike[]): LatLngBounds {
+export function getBounds(points: readonly LatLngLike[]): LatLngBounds {
   return boundsOfPoints(points);
 }
 
 /** Bounds of the points as the janaza screen computes them. Needs at least one point. */
-export function _boundsFromLatLngList(points: readonly LatLngLike[]): LatLngBounds {
+export function boundsFromLatLngList(points: readonly LatLngLike[]): LatLngBounds {
   return boundsOfPoints(points);
 }
 
@@ -136,7 +136,7 @@ export function _boundsFromLatLngList(points: readonly LatLngLike[]): LatLngBoun
  * Metres in a distance text: "12.3 km" -> 12300, "1,204 km" -> 1204000, "850 m" -> 850; any
  * other text (or one that does not parse) -> 0.
  */
-export function _parseDistanceToMeters(text: string): number {
+export function parseDistanceToMeters(text: string): number {
   const lower = text.toLowerCase();
   if (lower.includes('km')) return parseNumber(lower.replaceAll('km', '').replaceAll(',', '')) * 1000;
   if (lower.includes('m')) return parseNumber(lower.replaceAll('m', '').replaceAll(',', ''));

@@ -47,7 +47,7 @@ export class AuthService {
       const tokens = await this.google.signIn();
       if (!tokens) return null;
       const credential = await this.auth.signInWithGoogleCredential(tokens);
-      if (credential.user) await this._saveUserToFirestore(credential.user, phoneNumber);
+      if (credential.user) await this.saveUserToFirestore(credential.user, phoneNumber);
       this.notifyListeners();
       return credential;
     } catch (error) {
@@ -67,7 +67,7 @@ export class AuthService {
    * server has not confirmed by then stays queued on the device and is sent when the connection
    * returns, so the sign-in goes on rather than spinning.
    */
-  private async _saveUserToFirestore(user: AppUser, phoneNumber: string): Promise<void> {
+  private async saveUserToFirestore(user: AppUser, phoneNumber: string): Promise<void> {
     const record: DocumentData = {
       uid: user.uid,
       email: user.email,

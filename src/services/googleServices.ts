@@ -122,7 +122,7 @@ export class GoogleServices {
 
   /** The driving route between two points. */
   async getDirections(origin: LatLngLike, destination: LatLngLike): Promise<RouteDetails> {
-    const data = await this._getRequest(directionsUrl(this.baseUrl, this.apiKey, origin, destination));
+    const data = await this.getRequest(directionsUrl(this.baseUrl, this.apiKey, origin, destination));
     const routes = data.routes;
     if (routes === undefined || routes === null || (Array.isArray(routes) && routes.length === 0)) {
       throw new GoogleApiException(
@@ -135,7 +135,7 @@ export class GoogleServices {
 
   /** Suggestions for the typed text, in the reply's order; `placeType` e.g. "hospital". */
   async getPlacePredictions(input: string, options: { placeType?: string } = {}): Promise<PlacePrediction[]> {
-    const data = await this._getRequest(autocompleteUrl(this.baseUrl, this.apiKey, input, options.placeType));
+    const data = await this.getRequest(autocompleteUrl(this.baseUrl, this.apiKey, input, options.placeType));
     const predictions = data.predictions;
     if (predictions === undefined || predictions === null) return [];
     if (!Array.isArray(predictions)) throw new TypeError('Autocomplete reply: "predictions" is not a list.');
@@ -152,7 +152,7 @@ export class GoogleServices {
   /** The point of a place, or null on any failure (this never throws). */
   async getPlaceLatLng(placeId: string): Promise<LatLng | null> {
     try {
-      const data = await this._getRequest(placeDetailsUrl(this.baseUrl, this.apiKey, placeId));
+      const data = await this.getRequest(placeDetailsUrl(this.baseUrl, this.apiKey, placeId));
       const location = (
         data.result as { geometry?: { location?: { lat?: unknown; lng?: unknown } } } | undefined
       )?.geometry?.location;
@@ -178,7 +178,7 @@ export class GoogleServices {
   }
 
   /** One GET, its status and the service's "status" checked; "ZERO_RESULTS" counts as success. */
-  async _getRequest(url: string): Promise<JsonReply> {
+  async getRequest(url: string): Promise<JsonReply> {
     if (this.disposed) throw new NetworkException('Connection error: Client is already closed.');
     let response;
     try {

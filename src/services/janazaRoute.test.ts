@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { latLng } from '../models/geo';
 import { RecordedHttpClient } from '../platform/http/recordedHttpClient';
 import type { RecordedReply } from '../platform/http/recordedHttpClient';
-import { _getRouteDetails, routeThroughPoints } from './janazaRoute';
+import { getRouteDetails, routeThroughPoints } from './janazaRoute';
 
 const BASE = 'https://maps.example.test';
 
 async function fetchWith(reply: RecordedReply) {
   const http = new RecordedHttpClient([{ match: BASE, reply }]);
   const log: string[] = [];
-  const route = await _getRouteDetails(
+  const route = await getRouteDetails(
     { http, apiKey: 'AIzaK', baseUrl: BASE, log: (line) => log.push(line) },
     latLng(33.7, 73.05),
     latLng(33.64, 73.07),
@@ -27,7 +27,7 @@ const ok = {
   ],
 };
 
-describe('_getRouteDetails', () => {
+describe('getRouteDetails', () => {
   it('returns metres, seconds and the decoded points of the first leg', async () => {
     const { route, http, log } = await fetchWith({ status: 200, body: JSON.stringify(ok) });
     expect(route).toEqual({

@@ -28,7 +28,7 @@ export interface JanazaRouteDeps {
  * Null for any HTTP status but 200 or any service status but "OK" (silently), and for any
  * failure, which is logged as "Error fetching route: " and the error.
  */
-export async function _getRouteDetails(
+export async function getRouteDetails(
   deps: JanazaRouteDeps,
   origin: LatLngLike,
   destination: LatLngLike,
@@ -47,7 +47,7 @@ export async function _getRouteDetails(
     if (typeof distance !== 'number' || typeof duration !== 'number' || typeof encoded !== 'string') {
       throw new TypeError('Directions reply has no distance, duration or polyline.');
     }
-    return { distance, duration, points: RouteDetails._decodePolyline(encoded) };
+    return { distance, duration, points: RouteDetails.decodePolyline(encoded) };
   } catch (error) {
     log(`Error fetching route: ${printError(error)}`);
     return null;

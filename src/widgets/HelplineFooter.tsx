@@ -16,7 +16,7 @@ export function telLink(number: string): string {
 }
 
 /** Hands the number to the phone's dialler; failures are only logged. */
-export async function _callNow(number: string, links: LinkOpener): Promise<void> {
+export async function callNow(number: string, links: LinkOpener): Promise<void> {
   try {
     const opened = await links.launch(telLink(number));
     if (!opened) debugLog('❌ Call could not be placed');
@@ -46,7 +46,7 @@ export function HelplineFooter({ number }: { number: string }) {
       }}
     >
       <ButtonBase
-        onClick={() => void _callNow(number, platform.links)}
+        onClick={() => void callNow(number, platform.links)}
         sx={{ color: red[900], fontSize: 22, fontWeight: 700, lineHeight: 1.3, borderRadius: 1 }}
       >
         {HELPLINE_LABEL}

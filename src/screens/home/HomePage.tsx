@@ -214,7 +214,7 @@ export function HomePage() {
             <ServiceCard
               key={entry.routeId}
               entry={entry}
-              onTap={() => controller._showConfirmationBottomSheet(entry)}
+              onTap={() => controller.showConfirmationBottomSheet(entry)}
             />
           ))}
         </Box>

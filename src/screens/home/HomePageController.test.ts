@@ -100,7 +100,7 @@ describe('location checks', () => {
     ],
   ])('%s: shows the banner and writes nothing', async (_, script, expected) => {
     const { controller, store } = openHome(createFakeLocationService(script));
-    await controller._initLocationServices();
+    await controller.initLocationServices();
     expect(banner(controller)).toEqual(expected);
     expect(store.peek(`user_locations/${ALI.uid}`)).toBeUndefined();
   });
@@ -123,7 +123,7 @@ describe('location checks', () => {
     store.seed(`user_locations/${ALI.uid}`, { driverNote: 'kept' });
     const { controller } = openHome(location, ALI, store);
     const writesBefore = store.writes.length;
-    await controller._initLocationServices();
+    await controller.initLocationServices();
 
     expect(banner(controller)).toEqual(NO_BANNER);
     expect(location.calls).toEqual(calls);
@@ -145,17 +145,17 @@ describe('location checks', () => {
     const { controller } = openHome(
       createFakeLocationService({ position: new LocationError('Timed out', 'timeout') }),
     );
-    await controller._initLocationServices();
+    await controller.initLocationServices();
     expect(log).toContain('Location Error: LocationError: [timeout] Timed out');
   });
 
   it('clears an earlier banner as soon as the check passes', async () => {
     const location = createFakeLocationService({ permission: 'deniedForever' });
     const { controller } = openHome(location);
-    await controller._initLocationServices();
+    await controller.initLocationServices();
     expect(controller._bannerMessage).toBe('Location permissions are permanently denied.');
     location.script({ permission: 'whileInUse' });
-    await controller._initLocationServices();
+    await controller.initLocationServices();
     expect(banner(controller)).toEqual(NO_BANNER);
   });
 });
@@ -168,7 +168,7 @@ describe('banner button', () => {
       position: POSITION,
     });
     const { controller, store } = openHome(location);
-    await controller._initLocationServices();
+    await controller.initLocationServices();
     expect(controller.bannerButtonLabel).toBe('TURN ON');
 
     location.script({ serviceAfterRequest: true });
@@ -185,7 +185,7 @@ describe('banner button', () => {
   it('"SETTINGS" opens the app settings; the return to the foreground re-checks by itself', async () => {
     const location = createFakeLocationService({ permission: 'deniedForever', position: POSITION });
     const { controller, store, lifecycle } = openHome(location);
-    await controller._initLocationServices();
+    await controller.initLocationServices();
     await controller.onBannerActionPressed();
     expect(location.calls).toContain('openAppSettings');
     expect(controller._bannerMessage).toBe('Location permissions are permanently denied.');
@@ -204,7 +204,7 @@ describe('banner button', () => {
       settingsOpened: new Error('no settings'),
     });
     const { controller } = openHome(location);
-    await controller._initLocationServices();
+    await controller.initLocationServices();
     location.calls.length = 0;
     await controller.onBannerActionPressed();
     expect(log).toContain('Location Error: Error: no settings');
@@ -239,7 +239,7 @@ describe('lifecycle', () => {
     const location = createFakeLocationService();
     location.checkPermission = () => new Promise((resolve) => (answer = resolve));
     const { controller, store } = openHome(location);
-    const check = controller._initLocationServices();
+    const check = controller.initLocationServices();
     controller.close();
     answer('denied');
     await check;
@@ -249,10 +249,10 @@ describe('lifecycle', () => {
   });
 });
 
-describe('_updateLocationInFirestore', () => {
+describe('updateLocationInFirestore', () => {
   it('without a signed-in user logs and writes nothing', async () => {
     const { controller, store } = openHome(createFakeLocationService(), null);
-    await controller._updateLocationInFirestore(POSITION);
+    await controller.updateLocationInFirestore(POSITION);
     expect(log).toContain('Firestore Update Failed: User not logged in.');
     expect(store.writes).toEqual([]);
   });
@@ -266,7 +266,7 @@ describe('_updateLocationInFirestore', () => {
       },
     );
     const { controller } = openHome(createFakeLocationService({ position: POSITION }), ALI, store);
-    await controller._initLocationServices();
+    await controller.initLocationServices();
     expect(
       log.some((l) => l.startsWith('Firestore update error: ') && l.includes('insufficient permissions')),
     ).toBe(true);
@@ -281,7 +281,7 @@ describe('_updateLocationInFirestore', () => {
       store.setOnline(false);
       const { controller } = openHome(createFakeLocationService(), ALI, store);
       let done = false;
-      void controller._updateLocationInFirestore(POSITION).then(() => (done = true));
+      void controller.updateLocationInFirestore(POSITION).then(() => (done = true));
       await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS);
       expect(done).toBe(true);
       expect(log).toContain('Location update queued until the connection returns.');
@@ -297,7 +297,7 @@ describe('_updateLocationInFirestore', () => {
 
   it('stores the point normalised', async () => {
     const { controller, store } = openHome(createFakeLocationService());
-    await controller._updateLocationInFirestore({ latitude: 91, longitude: 180 });
+    await controller.updateLocationInFirestore({ latitude: 91, longitude: 180 });
     expect(store.peek(`user_locations/${ALI.uid}`)?.position).toEqual(new GeoPoint(90, -180));
   });
 });
@@ -307,14 +307,14 @@ describe('confirmation sheet and logout', () => {
 
   it('Cancel closes the sheet and opens nothing; Confirm closes it and pushes the card screen', () => {
     const { controller, pushed } = openHome(createFakeLocationService());
-    controller._showConfirmationBottomSheet(big);
+    controller.showConfirmationBottomSheet(big);
     expect(controller.sheetOpen).toBe(true);
     controller.cancelSheet();
     expect(controller.sheetOpen).toBe(false);
     controller.confirmSheet();
     expect(pushed).toEqual([]);
 
-    controller._showConfirmationBottomSheet(big);
+    controller.showConfirmationBottomSheet(big);
     controller.confirmSheet();
     expect(controller.sheetOpen).toBe(false);
     expect(pushed).toEqual(['big']);

@@ -86,8 +86,8 @@ export class HomePageController {
   /** After the first frame: the welcome notice, and the location checks alongside it. */
   attach(): void {
     if (!this.mounted) return;
-    this._showWelcomeDialog();
-    void this._initLocationServices();
+    this.showWelcomeDialog();
+    void this.initLocationServices();
   }
 
   close(): void {
@@ -101,7 +101,7 @@ export class HomePageController {
   didChangeAppLifecycleState(state: 'resumed'): void {
     if (!this.mounted || state !== 'resumed') return;
     debugLog('App resumed, re-checking location services.');
-    void this._initLocationServices();
+    void this.initLocationServices();
   }
 
   // --- location -----------------------------------------------------------------------------
@@ -122,7 +122,7 @@ export class HomePageController {
   private readonly turnOnService: BannerAction = () => this.deps.location.requestLocationService();
 
   /** Checks the permission and the service, then writes the position once. Never throws. */
-  async _initLocationServices(): Promise<void> {
+  async initLocationServices(): Promise<void> {
     const { location } = this.deps;
     try {
       let permission = await location.checkPermission();
@@ -155,7 +155,7 @@ export class HomePageController {
       debugLog('Permissions granted & Service ON. Getting position...');
       const position = await location.getCurrentPosition();
       if (!this.mounted) return;
-      await this._updateLocationInFirestore(position);
+      await this.updateLocationInFirestore(position);
     } catch (error) {
       debugLog(`Location Error: ${printError(error)}`);
       this.setBanner(`${BANNER_LOCATION_ERROR}${printError(error)}`);
@@ -163,7 +163,7 @@ export class HomePageController {
   }
 
   /** Writes `user_locations/{uid}` with merge. Never throws; the user sees nothing of a failure. */
-  async _updateLocationInFirestore(position: DevicePosition): Promise<void> {
+  async updateLocationInFirestore(position: DevicePosition): Promise<void> {
     try {
       const user = this.deps.auth.currentUser;
       if (!user) {
@@ -206,12 +206,12 @@ export class HomePageController {
       debugLog(`Location Error: ${printError(error)}`);
     }
     if (!this.mounted) return;
-    await this._initLocationServices();
+    await this.initLocationServices();
   }
 
   // --- welcome notice -----------------------------------------------------------------------
 
-  _showWelcomeDialog(): void {
+  showWelcomeDialog(): void {
     this.setState(() => {
       this.welcomeOpen = true;
     });
@@ -225,7 +225,7 @@ export class HomePageController {
 
   // --- confirmation sheet -------------------------------------------------------------------
 
-  _showConfirmationBottomSheet(entry: CatalogueEntry): void {
+  showConfirmationBottomSheet(entry: CatalogueEntry): void {
     this.setState(() => {
       this.sheetEntry = entry;
       this.sheetOpen = true;

@@ -75,7 +75,7 @@ export function LoginScreen() {
 
   const showMessage = (text: string, color: string) => setMessage({ key: Date.now(), text, color });
 
-  const _handleGoogleSignIn = async () => {
+  const handleGoogleSignIn = async () => {
     if (!phoneValid) {
       showMessage(INVALID_PHONE_MESSAGE, orange.A200);
       return;
@@ -137,7 +137,7 @@ export function LoginScreen() {
         <Button
           variant="outlined"
           fullWidth
-          onClick={() => void _handleGoogleSignIn()}
+          onClick={() => void handleGoogleSignIn()}
           sx={{
             height: 50,
             bgcolor: 'white',

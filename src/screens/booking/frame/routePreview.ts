@@ -6,7 +6,7 @@
  */
 import { boundsOfPoints } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
-import { _parseDistanceToMeters } from '../../../models/route';
+import { parseDistanceToMeters } from '../../../models/route';
 import type { RouteDetails } from '../../../models/route';
 import { roundHalfAwayFromZero } from '../../../models/rounding';
 import { printError } from '../../../platform/log/debugLog';
@@ -102,7 +102,7 @@ export class RoutePreview {
       const first = await client.getDirections(pickup, waypoint);
       const second = await client.getDirections(waypoint, dropoff);
       if (!host.mounted) return;
-      const metres = _parseDistanceToMeters(first.distance) + _parseDistanceToMeters(second.distance);
+      const metres = parseDistanceToMeters(first.distance) + parseDistanceToMeters(second.distance);
       host.setState((st) => ({
         polylines: withEntry(
           withEntry(st.polylines, routeLine('route_leg_1', first, ROUTE_COLORS.darkGrey)),

@@ -15,7 +15,7 @@ import { printError } from '../../../platform/log/debugLog';
 import type { HttpClient } from '../../../platform/http/types';
 import type { MapController, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
 import type { DocumentData } from '../../../platform/store/types';
-import { _getRouteDetails, routeThroughPoints } from '../../../services/janazaRoute';
+import { getRouteDetails, routeThroughPoints } from '../../../services/janazaRoute';
 import type { JanazaRoute } from '../../../services/janazaRoute';
 import { withEntry, withoutEntry } from '../frame/entrySets';
 import { FocusNode } from '../frame/fields';
@@ -185,7 +185,7 @@ export class JanazaDuty {
 
   private fetchLeg(from: LatLng, to: LatLng): Promise<JanazaRoute | null> {
     const { http, apiKey, webServicesBase } = this.frame.deps;
-    return _getRouteDetails(
+    return getRouteDetails(
       { http, apiKey, baseUrl: webServicesBase, log: (line) => this.frame.log(line) },
       from,
       to,

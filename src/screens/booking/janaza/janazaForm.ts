@@ -6,7 +6,7 @@
 import type { LatLng } from '../../../models/geo';
 import { readBool, readDate, readDouble, readLatLng, readText } from '../../../models/ride';
 import type { RideData } from '../../../models/ride';
-import { _parseDistanceToMeters } from '../../../models/route';
+import { parseDistanceToMeters } from '../../../models/route';
 import type { MarkerSpec } from '../../../platform/map/types';
 import { JanazaFareService } from '../../../services/janazaFareService';
 import type { JanazaFare } from '../../../services/janazaFareService';
@@ -219,7 +219,7 @@ export function restoredForm(data: RideData): RestoredJanazaForm {
       finalFare: readDouble(data, 'finalFare', janazaFares.baseFare),
       distanceCharge: readDouble(data, 'distanceCharge', 0),
       addOnsCharge: readDouble(data, 'addOnsCharge', 0),
-      distanceKm: _parseDistanceToMeters(readText(data, 'distance', '')) / 1000,
+      distanceKm: parseDistanceToMeters(readText(data, 'distance', '')) / 1000,
       addOnAc: readBool(data, 'addOn_AC'),
       addOnHeater: readBool(data, 'addOn_Heater'),
       routeIncomplete: false,
