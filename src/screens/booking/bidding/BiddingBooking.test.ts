@@ -8,8 +8,8 @@ import { setLogSink } from '../../../platform/log/debugLog';
 import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
 import { Scope } from '../frame/scope';
 import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
-import { initialTestState, RideTestHost } from '../ride/testing/rideTestHost';
-import type { TestState } from '../ride/testing/rideTestHost';
+import { initialTestState, RideTestHost } from '../testing/rideTestHost';
+import type { TestState } from '../testing/rideTestHost';
 import { BiddingBooking, BiddingSlots, INITIAL_BIDDING_SLICE } from './BiddingBooking';
 import type {
   BiddingDialog,

@@ -5,7 +5,7 @@ import { RouteDetails } from '../../../models/route';
 import { setLogSink } from '../../../platform/log/debugLog';
 import { Double, GeoPoint } from '../../../platform/store/types';
 import { RideLifecycle } from '../ride/RideLifecycle';
-import { ISLAMABAD, RideTestHost } from '../ride/testing/rideTestHost';
+import { ISLAMABAD, RideTestHost } from '../testing/rideTestHost';
 import { DispatchedBooking } from './DispatchedBooking';
 import { EMERGENCY_VARIANT, FREE_MINI_HOSPITAL_VARIANT, FREE_MINI_VARIANT } from './DispatchedBooking';
 import type { DispatchedVariant } from './DispatchedBooking';

@@ -10,7 +10,7 @@ import { FocusNode, TextController } from '../frame/fields';
 import { Scope } from '../frame/scope';
 import { RecordingMap } from '../frame/testing';
 import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
-import { RideTestHost } from '../ride/testing/rideTestHost';
+import { RideTestHost } from '../testing/rideTestHost';
 import { BOOKING_MESSAGES } from './janazaBooking';
 import { INITIAL_JANAZA_SLICE, JANAZA_KINDS } from './janazaForm';
 import type { JanazaKind, JanazaSlice } from './janazaForm';

@@ -5,7 +5,7 @@ import { GeoPoint } from '../../../platform/store/types';
 import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
 import { STALE_POSITION_MS } from '../frame/connection';
 import { RideLifecycle } from './RideLifecycle';
-import { ISLAMABAD, RideTestHost } from './testing/rideTestHost';
+import { ISLAMABAD, RideTestHost } from '../testing/rideTestHost';
 
 const REQUEST = {
   userId: 'user-1',

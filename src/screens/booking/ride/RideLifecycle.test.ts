@@ -8,7 +8,7 @@ import { GeoPoint } from '../../../platform/store/types';
 import type { DocumentData } from '../../../platform/store/types';
 import { RideLifecycle, RideSlots, RideTiming } from './RideLifecycle';
 import { HELP_LINE_B } from './rideSummary';
-import { ISLAMABAD, RideTestHost } from './testing/rideTestHost';
+import { ISLAMABAD, RideTestHost } from '../testing/rideTestHost';
 
 const { pims, f6, driverStart } = ISLAMABAD;
 const RIDE = 'ride_requests/ride-1';

@@ -5,7 +5,7 @@ import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
 import type { DocumentData } from '../../../platform/store/types';
 import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
 import type { RideRequestSteps } from '../ride/RideLifecycle';
-import { RideTestHost } from '../ride/testing/rideTestHost';
+import { RideTestHost } from '../testing/rideTestHost';
 import { BOOKING_NO_CONTACT, NO_INTERNET, VentilatorBooking } from './VentilatorBooking';
 import type { VentilatorBookingHost } from './VentilatorBooking';
 import { CONFIRMATION_MESSAGES, initialVentilatorForm } from './ventilatorForm';

@@ -3,26 +3,26 @@
  * in-memory store, a recorded callable, recorded message bars, dialogs and directions requests.
  */
 import { vi } from 'vitest';
-import { latLng } from '../../../../models/geo';
-import type { LatLng } from '../../../../models/geo';
-import type { RouteDetails } from '../../../../models/route';
-import type { MapController, MarkerSpec } from '../../../../platform/map/types';
-import { FakeConnectivity } from '../../../../platform/network/connectivity';
-import { FakeNetworkProbe } from '../../../../platform/network/fakeNetworkProbe';
-import type { LinkOpener } from '../../../../platform/phone/types';
-import { createMemoryStore } from '../../../../platform/store/memoryStore';
-import type { MemoryStore } from '../../../../platform/store/memoryStore';
-import type { CallableFunctions, StoreValue } from '../../../../platform/store/types';
-import type { BookingScreenId } from '../../../../models/ride';
-import { CONNECTION_FIELDS_INITIAL } from '../../frame/RideConnection';
-import { Scope, systemClock } from '../../frame/scope';
-import { BOOKING_SCREENS } from '../../screens';
-import { NO_ADD_ONS } from '../../dispatched/DispatchedBooking';
-import type { DispatchedHost, DispatchedSlice, FareFields } from '../../dispatched/DispatchedBooking';
-import { DialogStack } from '../dialogStack';
-import type { DialogHandle } from '../dialogStack';
-import type { RideDialog } from '../rideDialogs';
-import type { RideFields, RidePatch, RideScreenHooks } from '../rideHost';
+import { latLng } from '../../../models/geo';
+import type { LatLng } from '../../../models/geo';
+import type { RouteDetails } from '../../../models/route';
+import type { MapController, MarkerSpec } from '../../../platform/map/types';
+import { FakeConnectivity } from '../../../platform/network/connectivity';
+import { FakeNetworkProbe } from '../../../platform/network/fakeNetworkProbe';
+import type { LinkOpener } from '../../../platform/phone/types';
+import { createMemoryStore } from '../../../platform/store/memoryStore';
+import type { MemoryStore } from '../../../platform/store/memoryStore';
+import type { CallableFunctions, StoreValue } from '../../../platform/store/types';
+import type { BookingScreenId } from '../../../models/ride';
+import { CONNECTION_FIELDS_INITIAL } from '../frame/RideConnection';
+import { Scope, systemClock } from '../frame/scope';
+import { BOOKING_SCREENS } from '../screens';
+import { NO_ADD_ONS } from '../dispatched/DispatchedBooking';
+import type { DispatchedHost, DispatchedSlice, FareFields } from '../dispatched/DispatchedBooking';
+import { DialogStack } from '../ride/dialogStack';
+import type { DialogHandle } from '../ride/dialogStack';
+import type { RideDialog } from '../ride/rideDialogs';
+import type { RideFields, RidePatch, RideScreenHooks } from '../ride/rideHost';
 
 export type TestState = RideFields & FareFields & { pickupText: string; dropoffText: string };
 
