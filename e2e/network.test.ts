@@ -224,6 +224,33 @@ test.describe('booking on a bad network', () => {
     await step(ride.id, 'move', 1);
     await expect(stale).toBeHidden();
   });
+
+  test('searching on a network that does not reach the database shows the lost connection, and it clears', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    await pricedRide(page);
+    await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
+    await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible();
+    await expect.poll(async () => (await rides()).length).toBe(1);
+    const lost = page.getByTestId('connection-lost');
+    await expect(lost).toBeHidden();
+
+    // The phone joins a network without internet: the browser stays online throughout, and
+    // Firestore, told the network changed, reconnects into the block.
+    await blockFirestore(context);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(lost).toContainText('No internet connection.', { timeout: 30_000 });
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible();
+
+    await context.unroute(`http://${FIRESTORE}/**`);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(lost).toBeHidden({ timeout: 30_000 });
+    await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible();
+    expect(await rides()).toHaveLength(1);
+  });
 });
 
 /** F-10 Markaz, Islamabad: where the phone is. */

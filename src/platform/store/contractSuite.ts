@@ -10,6 +10,7 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type QuerySpec,
+  type SnapshotSource,
   type StoreError,
   type Unsubscribe,
 } from './types';
@@ -501,6 +502,29 @@ export function describeStoreContract(label: string, open: () => Promise<Contrac
         const second = listenDoc('ride_requests/r1');
         await second.recorder.until(() => second.recorder.last?.exists === true, 'the change');
         expect(first.recorder.events).toHaveLength(1);
+      });
+
+      it('says when its data comes only from the cache and when from the server again, without new snapshots', async () => {
+        await store.set('ride_requests/r-source', { status: 'pending' });
+        const data = new Recorder<DocumentSnapshot>();
+        const sources = new Recorder<SnapshotSource>();
+        subscriptions.push(
+          store.onDocument('ride_requests/r-source', data.next, data.error, { source: sources.next }),
+        );
+        await sources.until(() => sources.last === 'server', 'the server');
+        await data.until(() => data.events.length > 0, 'the first snapshot');
+        const delivered = data.events.length;
+        try {
+          await harness.setOnline(false);
+          await sources.until(() => sources.last === 'cache', 'the cache');
+        } finally {
+          await harness.setOnline(true);
+        }
+        await sources.until(() => sources.last === 'server', 'the server again');
+        expect(sources.events.slice(-3)).toEqual(['server', 'cache', 'server']);
+        expect(data.events).toHaveLength(delivered);
+        expect(describeDoc(data.last)).toBe('{"status":"pending"}');
+        expect(data.errors).toEqual([]);
       });
 
       it('reports a bad path to the error callback', async () => {

@@ -38,6 +38,7 @@ import {
   type DocumentStore,
   type QuerySpec,
   type ReadData,
+  type SnapshotSource,
   type ReadValue,
   type StoreError,
   type StoreValue,
@@ -76,17 +77,42 @@ export function createFirestoreStore(db: Firestore): DocumentStore {
       return readSnapshot(await getDoc(docRef(docPath)), true);
     },
 
-    onDocument(docPath, next, error) {
+    onDocument(docPath, next, error, options) {
       let ref: DocumentReference;
       try {
         ref = docRef(docPath);
       } catch (cause) {
         return reportLater(cause, error);
       }
-      return onSnapshot(ref, {
-        next: (snapshot) => next(readSnapshot(snapshot, false)),
-        error: (cause) => error(cause),
-      });
+      const reportSource = options?.source;
+      if (!reportSource) {
+        return onSnapshot(ref, {
+          next: (snapshot) => next(readSnapshot(snapshot, false)),
+          error: (cause) => error(cause),
+        });
+      }
+      // Metadata changes say when the data starts or stops coming from the cache; they reach
+      // `next` only when the document itself changed, as without them.
+      let source: SnapshotSource | null = null;
+      let delivered: DocumentSnapshot | null = null;
+      return onSnapshot(
+        ref,
+        { includeMetadataChanges: true },
+        {
+          next: (snapshot) => {
+            const current: SnapshotSource = snapshot.metadata.fromCache ? 'cache' : 'server';
+            if (current !== source) {
+              source = current;
+              reportSource(current);
+            }
+            const read = readSnapshot(snapshot, false);
+            if (delivered !== null && sameSnapshot(delivered, read)) return;
+            delivered = read;
+            next(read);
+          },
+          error: (cause) => error(cause),
+        },
+      );
     },
 
     async query(spec) {
@@ -316,6 +342,28 @@ function readSnapshot(snapshot: FirestoreDocumentSnapshot, withPending: boolean)
   const read: DocumentSnapshot = { id: snapshot.id, exists: true, data: decodeMap(data) };
   if (withPending && snapshot.metadata.hasPendingWrites) read.pendingWrite = true;
   return read;
+}
+
+function sameSnapshot(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
+  if (a.exists !== b.exists) return false;
+  return a.data === undefined || b.data === undefined ? a.data === b.data : sameValue(a.data, b.data);
+}
+
+function sameValue(a: ReadValue, b: ReadValue): boolean {
+  if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
+  if (a instanceof GeoPoint) return b instanceof GeoPoint && a.isEqual(b);
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((item, index) => sameValue(item, b[index]));
+  }
+  if (isPlainObject(a)) {
+    if (!isPlainObject(b)) return false;
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((key) => key in b && sameValue(a[key] as ReadValue, b[key] as ReadValue))
+    );
+  }
+  return Object.is(a, b);
 }
 
 function decodeMap(data: Record<string, unknown>): ReadData {

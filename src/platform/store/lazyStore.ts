@@ -53,8 +53,8 @@ export function createLazyStore(load: () => Promise<DocumentStore>): DocumentSto
     query: async (spec) => (await load()).query(spec),
     runTransaction: async (handler) => (await load()).runTransaction(handler),
     waitForPendingWrites: async () => (await load()).waitForPendingWrites(),
-    onDocument: (docPath, next, error) =>
-      subscribeLater((store) => store.onDocument(docPath, next, error), error),
+    onDocument: (docPath, next, error, options) =>
+      subscribeLater((store) => store.onDocument(docPath, next, error, options), error),
     onQuery: (spec, next, error) => subscribeLater((store) => store.onQuery(spec, next, error), error),
   };
 }

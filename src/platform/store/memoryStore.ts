@@ -10,6 +10,7 @@ import {
   type QuerySpec,
   type ReadData,
   type ReadValue,
+  type SnapshotSource,
   type StoreError,
   type Transaction,
   type Unsubscribe,
@@ -90,7 +91,8 @@ export interface MemoryStore extends DocumentStore {
    * applied on the device at once, as Firestore's local cache does: reads and listeners see it
    * and its snapshots carry `pendingWrite`, but its promise settles only when the store is back
    * online, when every queued write is confirmed in order. A transaction fails with
-   * "unavailable", as it needs the server. Reads answer from everything the store holds (a
+   * "unavailable", as it needs the server. A document listener that asks for the source of its
+   * data is told "cache" while offline and "server" once back. Reads answer from everything the store holds (a
    * device cache that has every document); `seed` stands for a write by someone else and
    * applies at once.
    */
@@ -140,6 +142,12 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
   function refresh(listener: Listener) {
     if (listener.state !== 'live') return;
     if (listener.kind === 'document') {
+      const source: SnapshotSource = online ? 'server' : 'cache';
+      const reportSource = listener.source;
+      if (reportSource && source !== listener.reported) {
+        listener.reported = source;
+        enqueue(listener, () => reportSource(source));
+      }
       const snapshot = snapshotOf(listener.key);
       const seen = snapshot.exists ? canonical(docs.get(listener.key)!) : '-';
       if (seen === listener.seen) return;
@@ -414,8 +422,17 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       return operation('get', docPath, () => snapshotOf(pathKey(docPath), true));
     },
 
-    onDocument(docPath, next, error) {
-      const listener: Listener = { kind: 'document', key: '', next, error, state: 'live', seen: undefined };
+    onDocument(docPath, next, error, listenOptions) {
+      const listener: Listener = {
+        kind: 'document',
+        key: '',
+        next,
+        error,
+        state: 'live',
+        seen: undefined,
+        source: listenOptions?.source,
+        reported: undefined,
+      };
       try {
         listener.key = pathKey(docPath);
         const failure = takeFailure('onDocument', docPath);
@@ -595,6 +612,8 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
 
     setOnline(next) {
       online = next;
+      // Listeners that ask where their data comes from hear the change.
+      notifyAll();
       if (!online) return;
       const confirming = queued;
       queued = [];
@@ -626,6 +645,10 @@ interface DocumentListener extends ListenerBase {
   kind: 'document';
   key: string;
   next: (snapshot: DocumentSnapshot) => void;
+  /** Told where the data comes from: the server while online, the device's cache while not. */
+  source: ((source: SnapshotSource) => void) | undefined;
+  /** The source it was last told. */
+  reported: SnapshotSource | undefined;
 }
 
 interface QueryListener extends ListenerBase {

@@ -66,6 +66,18 @@ export interface DocumentSnapshot {
 
 export type Unsubscribe = () => void;
 
+/** Where a listener's data came from: the server, or only what the device holds in its cache. */
+export type SnapshotSource = 'server' | 'cache';
+
+export interface DocumentListenOptions {
+  /**
+   * Told where the listener's data comes from, first with the first snapshot and then whenever
+   * it changes: "cache" while the store cannot reach the server and serves the device's copy,
+   * "server" once the server answers again. A change of source alone calls no `next`.
+   */
+  source?: (source: SnapshotSource) => void;
+}
+
 export type WhereFilter =
   { field: string; op: '=='; value: StoreValue } | { field: string; op: 'in'; values: StoreValue[] };
 
@@ -106,6 +118,7 @@ export interface DocumentStore {
     docPath: string,
     next: (snapshot: DocumentSnapshot) => void,
     error: (error: StoreError) => void,
+    options?: DocumentListenOptions,
   ): Unsubscribe;
   query(spec: QuerySpec): Promise<DocumentSnapshot[]>;
   onQuery(

@@ -3,19 +3,27 @@
  * notice draws: a request still waiting on the device (`requestQueued`), a lost connection
  * (`connectionLost`), and the age of the driver's last position (`driverPositionAt`,
  * `staleDriverSeconds`). Each clears by itself: the queued request when the server confirms it,
- * the connection when the platform reports it back, the stale position with the next one.
+ * the connection when the platform reports it back and the ride's data comes from the server
+ * again, the stale position with the next one.
+ *
+ * The connection counts as lost when the platform reports no network, and also when the ride's
+ * listener is served only from the device's cache although the platform says online (Wi-Fi
+ * without internet, a captive portal, the database out of reach). A new listener's first
+ * snapshot often comes from the cache a moment before the server answers; that counts only
+ * once it lasts `RIDE_CACHE_GRACE_MS`, whereas a listener that has heard the server and falls
+ * back to the cache counts at once.
  */
 import type { RideState } from '../../../models/ride';
 import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
-import type { DocumentStore } from '../../../platform/store/types';
-import { POSITION_AGE_TICK_MS, staleSeconds } from './connection';
+import type { DocumentStore, SnapshotSource } from '../../../platform/store/types';
+import { POSITION_AGE_TICK_MS, RIDE_CACHE_GRACE_MS, staleSeconds } from './connection';
 import type { RideRequestWrite } from './rideRequest';
 import type { Scope } from './scope';
 
 export interface ConnectionFields {
   /** The screen's ride request waits on the device: the server has not confirmed it yet. */
   requestQueued: boolean;
-  /** The platform reports no connection. */
+  /** The platform reports no connection, or the ride's data comes only from the device's cache. */
   connectionLost: boolean;
   /** When the driver's position last came (the screen's clock), while a driver is followed. */
   driverPositionAt: number | null;
@@ -41,11 +49,24 @@ export interface ConnectionHost {
   readonly connectivity?: ConnectivityMonitor;
 }
 
+/** Where the ride's listener gets its data from; `close` when the listener is released. */
+export interface RideListenerSource {
+  report(source: SnapshotSource): void;
+  close(): void;
+}
+
 const POSITION_AGE_SLOT = 'driverPositionAge';
+const RIDE_CACHE_GRACE_SLOT = 'rideCacheGrace';
 
 export class RideConnection {
   /** The request last seen waiting on the device, and when the server had it. */
   private unsent: { rideId: string; sent: Promise<void> } | null = null;
+  /** The platform reports no network. */
+  private platformLost = false;
+  /** The ride's listener is served only from the device's cache. */
+  private rideFromCache = false;
+  /** The ride listener now followed; an earlier one's reports are ignored. */
+  private rideListener: object | null = null;
 
   constructor(private readonly host: ConnectionHost) {}
 
@@ -53,12 +74,63 @@ export class RideConnection {
   open(): void {
     const monitor = this.host.connectivity;
     if (!monitor) return;
-    if (!monitor.isOnline()) this.host.setState({ connectionLost: true });
+    if (!monitor.isOnline()) {
+      this.platformLost = true;
+      this.host.setState({ connectionLost: true });
+    }
     this.host.scope.add(
       monitor.subscribe((online) => {
-        if (this.host.mounted) this.host.setState({ connectionLost: !online });
+        this.platformLost = !online;
+        this.showLost();
       }),
     );
+  }
+
+  /**
+   * Follows where a new listener on the ride gets its data from, in place of any earlier one.
+   * The ride's status listener hands it each source its store reports and closes it with itself.
+   */
+  followRideListener(): RideListenerSource {
+    const token = {};
+    this.rideListener = token;
+    this.host.scope.cancel(RIDE_CACHE_GRACE_SLOT);
+    this.rideFromCache = false;
+    this.showLost();
+    let heardServer = false;
+    const current = () => this.rideListener === token && this.host.mounted;
+    return {
+      report: (source) => {
+        if (!current()) return;
+        if (source === 'server') {
+          heardServer = true;
+          this.host.scope.cancel(RIDE_CACHE_GRACE_SLOT);
+          this.rideFromCache = false;
+          this.showLost();
+        } else if (heardServer) {
+          this.rideFromCache = true;
+          this.showLost();
+        } else {
+          this.host.scope.timeout(RIDE_CACHE_GRACE_SLOT, RIDE_CACHE_GRACE_MS, () => {
+            if (!current()) return;
+            this.rideFromCache = true;
+            this.showLost();
+          });
+        }
+      },
+      close: () => {
+        if (this.rideListener !== token) return;
+        this.rideListener = null;
+        this.host.scope.cancel(RIDE_CACHE_GRACE_SLOT);
+        this.rideFromCache = false;
+        this.showLost();
+      },
+    };
+  }
+
+  private showLost(): void {
+    if (!this.host.mounted) return;
+    const lost = this.platformLost || this.rideFromCache;
+    if (lost !== this.host.state.connectionLost) this.host.setState({ connectionLost: lost });
   }
 
   /** The state items of a request just written: queued or not. */

@@ -10,6 +10,12 @@ export const STALE_POSITION_MS = 30_000;
 /** How often the age of the driver position is looked at while a driver is followed. */
 export const POSITION_AGE_TICK_MS = 1_000;
 
+/**
+ * How long a new ride listener may be served from the device's cache, waiting for the server's
+ * first answer, before the connection counts as lost.
+ */
+export const RIDE_CACHE_GRACE_MS = 10_000;
+
 export const REQUEST_NOT_SENT_TITLE = 'Request not yet sent / درخواست ابھی نہیں بھیجی گئی';
 export const REQUEST_NOT_SENT_TEXT =
   'It is saved on this phone and will be sent as soon as the connection is back. / ' +

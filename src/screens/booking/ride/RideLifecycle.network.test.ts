@@ -3,7 +3,7 @@ import { setLogSink } from '../../../platform/log/debugLog';
 import { storeError } from '../../../platform/store/errors';
 import { GeoPoint } from '../../../platform/store/types';
 import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
-import { STALE_POSITION_MS } from '../frame/connection';
+import { RIDE_CACHE_GRACE_MS, STALE_POSITION_MS } from '../frame/connection';
 import { RideLifecycle } from './RideLifecycle';
 import { ISLAMABAD, RideTestHost } from '../testing/rideTestHost';
 
@@ -185,15 +185,75 @@ describe('a cancel that cannot reach the server', () => {
 });
 
 describe('the reset while offline', () => {
-  it('clears the screen without waiting for the user status write', async () => {
+  it.each([
+    ['the platform reports no network', false],
+    ['the platform says online but the server is out of reach', true],
+  ])('clears the screen without waiting for the user status write: %s', async (_, platformOnline) => {
     const { host, ride } = screen();
     await ride.sendRideRequest(REQUEST);
     await flush(host);
     host.store.setOnline(false);
-    host.connectivity.set(false);
+    host.connectivity.set(platformOnline);
+    await flush(host);
+    expect(host.state.connectionLost).toBe(true);
     await ride.resetRideState();
-    expect(host.state).toMatchObject({ rideState: 'initial', rideId: null });
+    expect(host.state).toMatchObject({ rideState: 'initial', rideId: null, connectionLost: !platformOnline });
     expect(host.store.pendingWriteCount()).toBe(1);
+  });
+});
+
+describe('a network that does not reach the server while the platform says online', () => {
+  it('shows the lost connection once the ride comes only from the cache, and clears it when the server answers', async () => {
+    const { host, ride } = screen();
+    await ride.sendRideRequest(REQUEST);
+    await flush(host);
+    expect(host.state).toMatchObject({ rideState: 'searching', connectionLost: false });
+
+    host.store.setOnline(false);
+    await flush(host);
+    expect(host.connectivity.isOnline()).toBe(true);
+    expect(host.state.connectionLost).toBe(true);
+
+    host.store.setOnline(true);
+    await flush(host);
+    expect(host.state.connectionLost).toBe(false);
+    // The ride itself is followed by one listener, which the connection shares.
+    expect(host.store.listenerCount()).toBe(1);
+  });
+
+  it('gives a new listener served from the cache time for the server, and counts it lost only after that', async () => {
+    const { host } = await sendOffline();
+    expect(host.state).toMatchObject({ rideState: 'searching', connectionLost: false });
+    await vi.advanceTimersByTimeAsync(RIDE_CACHE_GRACE_MS - 1);
+    expect(host.state.connectionLost).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(host.state.connectionLost).toBe(true);
+
+    host.store.setOnline(true);
+    await flush(host);
+    expect(host.state.connectionLost).toBe(false);
+  });
+
+  it('shows nothing for a new listener whose server answers within that time', async () => {
+    const { host } = await sendOffline();
+    await vi.advanceTimersByTimeAsync(RIDE_CACHE_GRACE_MS / 2);
+    host.store.setOnline(true);
+    await flush(host);
+    await vi.advanceTimersByTimeAsync(RIDE_CACHE_GRACE_MS);
+    expect(host.state.connectionLost).toBe(false);
+    expect(host.state.rideState).toBe('searching');
+  });
+
+  it('no longer counts the cache once the ride has ended', async () => {
+    const { host, ride } = screen();
+    await ride.sendRideRequest(REQUEST);
+    await flush(host);
+    host.store.setOnline(false);
+    await flush(host);
+    expect(host.state.connectionLost).toBe(true);
+    await ride.resetRideState();
+    await vi.advanceTimersByTimeAsync(RIDE_CACHE_GRACE_MS);
+    expect(host.state).toMatchObject({ rideState: 'initial', connectionLost: false });
   });
 });
 

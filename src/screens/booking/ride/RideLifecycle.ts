@@ -241,8 +241,11 @@ export class RideLifecycle {
     if (!rideId) return;
     if (this.profile.listener.startRequiresMounted && !this.host.mounted) return;
     this.log(this.profile.logs.listener, `Listening for updates on ride: ${rideId}`);
-    this.subscribeInSlot(RideSlots.ride, (isLive) =>
-      this.host.store.onDocument(
+    // The listener also says whether the ride still comes from the server: a network that is
+    // there without reaching the database shows as a lost connection.
+    const source = this.connection.followRideListener();
+    this.subscribeInSlot(RideSlots.ride, (isLive) => {
+      const unsubscribe = this.host.store.onDocument(
         rideRequestPath(rideId),
         (snapshot) => {
           if (isLive()) void this.onRideSnapshot(rideId, snapshot);
@@ -250,8 +253,17 @@ export class RideLifecycle {
         (error) => {
           if (isLive()) this.onRideError(error);
         },
-      ),
-    );
+        {
+          source: (from) => {
+            if (isLive()) source.report(from);
+          },
+        },
+      );
+      return () => {
+        unsubscribe();
+        source.close();
+      };
+    });
   }
 
   private onRideError(error: StoreError): void {
