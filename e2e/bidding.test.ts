@@ -318,3 +318,31 @@ test.describe('Big and Mini ambulances', () => {
     await expect(page.getByLabel('Drop-off Location', { exact: true })).toHaveValue('');
   });
 });
+
+test.describe('Mini on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the pressure message shows its English and its whole Urdu line, nothing cut', async ({
+    page,
+    context,
+  }) => {
+    await placePhone(context, DEVICE);
+    await bookingWithPlaces(page, 'MINI');
+    const panel = page.getByTestId('bottom-panel');
+    await panel.getByRole('checkbox', { name: 'Oxygen' }).click();
+    const raise = panel.getByRole('button', { name: 'Raise oxygen pressure' });
+    for (let i = 0; i < 5; i++) await raise.click();
+    const bar = page.getByTestId('warning-bar');
+    await expect(bar.locator('[lang="ur"]')).toHaveText(
+      'مزید پریشر کے لیے براہ کرم ہوم پیج سے بڑی ایمبولینس کا انتخاب کریں',
+    );
+    const message = bar.locator('.MuiSnackbarContent-message');
+    const { scrollHeight, clientHeight } = await message.evaluate((el) => ({
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    }));
+    expect(scrollHeight, 'the message needs no more room than it has').toBeLessThanOrEqual(clientHeight + 1);
+    const urdu = await bar.locator('[lang="ur"]').boundingBox();
+    expect(urdu!.y + urdu!.height).toBeLessThanOrEqual(640);
+  });
+});

@@ -21,7 +21,11 @@ import { RideDialogView } from '../ride/RideDialogView';
 /** Font Awesome solid "route" (U+F4D7). */
 const ROUTE_GLYPH = String.fromCodePoint(62679);
 
-/** How each tone of message bar looks; a warning is orange, centred, and up to two lines. */
+/**
+ * How each tone of message bar looks; a warning is orange and centred. A bilingual text shows its
+ * English line over its Urdu line, each as long as it needs: on a narrow phone the English part
+ * may wrap, and nothing of either part is cut.
+ */
 const TONES: Record<MessageTone, { testId: string; sx?: object }> = {
   error: { testId: 'error-bar', sx: { backgroundColor: '#ff5252', color: 'white' } },
   plain: { testId: 'message-bar' },
@@ -32,13 +36,7 @@ const TONES: Record<MessageTone, { testId: string; sx?: object }> = {
       color: 'white',
       justifyContent: 'center',
       textAlign: 'center',
-      '& .MuiSnackbarContent-message': {
-        whiteSpace: 'pre-line',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      },
+      '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' },
     },
   },
 };
