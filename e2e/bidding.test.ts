@@ -9,29 +9,17 @@ import {
   test,
   writeDoc,
   placePhone,
+  openFromHome,
+  choosePlace as chooseSuggestedPlace,
 } from './fixtures';
 
 /** F-10 Markaz, Islamabad: where the phone is. */
 const DEVICE = { latitude: 33.695, longitude: 73.014 };
 
-async function openFromHome(page: Page, cardText: string) {
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  const welcome = page.getByRole('dialog', { name: 'Important Notice' });
-  await welcome.getByRole('button', { name: /I Understand/ }).click();
-  await expect(welcome).toBeHidden();
-  await page.getByText(cardText, { exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Confirm Service' })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
-}
-
+/** Picks a place and sees the field take its text. */
 async function choosePlace(page: Page, label: string, typed: string, choice: string) {
-  const field = page.getByLabel(label, { exact: true });
-  await field.click();
-  await field.fill(typed);
-  await page.getByTestId('suggestion').filter({ hasText: choice }).first().click();
-  await expect(field).toHaveValue(new RegExp(choice));
+  await chooseSuggestedPlace(page, label, typed, choice);
+  await expect(page.getByLabel(label, { exact: true })).toHaveValue(new RegExp(choice));
 }
 
 async function onlyRide(): Promise<{ id: string; data: Record<string, unknown> }> {

@@ -1,26 +1,15 @@
 import type { Page } from '@playwright/test';
-import { backend, expect, listDocs, readDoc, readRawDoc, signIn, test } from './fixtures';
-
-/** Opens a booking screen from the home grid through the confirmation sheet. */
-async function openFromHome(page: Page, cardText: string) {
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  const welcome = page.getByRole('dialog', { name: 'Important Notice' });
-  await welcome.getByRole('button', { name: /I Understand/ }).click();
-  await expect(welcome).toBeHidden();
-  await page.getByText(cardText, { exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Confirm Service' })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
-}
-
-/** Types into a place field and picks the suggestion that starts with `choice`. */
-async function choosePlace(page: Page, label: string, typed: string, choice: string) {
-  const field = page.getByLabel(label, { exact: true });
-  await field.click();
-  await field.fill(typed);
-  await page.getByTestId('suggestion').filter({ hasText: choice }).first().click();
-}
+import {
+  backend,
+  expect,
+  listDocs,
+  readDoc,
+  readRawDoc,
+  signIn,
+  test,
+  openFromHome,
+  choosePlace,
+} from './fixtures';
 
 async function activeRide(): Promise<{ id: string; data: Record<string, unknown> }> {
   let rides: Awaited<ReturnType<typeof listDocs>> = [];

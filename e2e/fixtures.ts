@@ -146,6 +146,27 @@ export async function placePhone(
   });
 }
 
+/** Opens a booking screen from the home grid: the welcome notice closed, the card, the confirmation. */
+export async function openFromHome(page: Page, cardText: string) {
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const welcome = page.getByRole('dialog', { name: 'Important Notice' });
+  await welcome.getByRole('button', { name: /I Understand/ }).click();
+  await expect(welcome).toBeHidden();
+  await page.getByText(cardText, { exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirm Service' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+}
+
+/** Types into a place field and picks the first suggestion that reads `choice`. */
+export async function choosePlace(page: Page, label: string, typed: string, choice: string) {
+  const field = page.getByLabel(label, { exact: true });
+  await field.click();
+  await field.fill(typed);
+  await page.getByTestId('suggestion').filter({ hasText: choice }).first().click();
+}
+
 export interface SignInOptions {
   /** The ten characters typed into the number field. */
   phone?: string;

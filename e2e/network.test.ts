@@ -1,5 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { backend, expect, listDocs, readDoc, signIn, test, placePhone } from './fixtures';
+import {
+  backend,
+  expect,
+  listDocs,
+  readDoc,
+  signIn,
+  test,
+  placePhone,
+  openFromHome,
+  choosePlace,
+} from './fixtures';
 import { FIRESTORE, MAPS } from './env';
 
 /** A dispatched screen: its card on the home grid and the labels of its two place fields. */
@@ -29,24 +39,7 @@ async function pricedRide(page: Page, screen: Screen = EMERGENCY) {
   await page.getByRole('button', { name: 'Confirm Ride' }).click();
 }
 
-async function openScreen(page: Page, screen: Screen = EMERGENCY) {
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  const welcome = page.getByRole('dialog', { name: 'Important Notice' });
-  await welcome.getByRole('button', { name: /I Understand/ }).click();
-  await expect(welcome).toBeHidden();
-  await page.getByText(screen.card, { exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Confirm Service' })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
-}
-
-async function choosePlace(page: Page, label: string, typed: string, choice: string) {
-  const field = page.getByLabel(label, { exact: true });
-  await field.click();
-  await field.fill(typed);
-  await page.getByTestId('suggestion').filter({ hasText: choice }).first().click();
-}
+const openScreen = (page: Page, screen: Screen = EMERGENCY) => openFromHome(page, screen.card);
 
 /** The network goes the moment the connectivity check has passed. */
 async function cutNetworkAfterCheck(page: Page, context: BrowserContext) {

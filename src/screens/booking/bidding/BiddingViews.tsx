@@ -26,12 +26,12 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import PersonIcon from '@mui/icons-material/Person';
-import PhoneIcon from '@mui/icons-material/Phone';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
 import type { LatLng } from '../../../models/geo';
 import type { RideState } from '../../../models/ride';
 import { driverDistanceText, waitingText } from '../ride/rideTexts';
+import { DriverContactView } from '../ride/RidePanels';
 import type { AmenityAction } from './amenities';
 import type { BiddingBooking, BiddingSlice } from './BiddingBooking';
 import type { Bid } from './bids';
@@ -392,40 +392,13 @@ export function DriverContactCard({ module, driverId }: { module: BiddingBooking
   useEffect(() => module.startDriverContact(), [module, driverId]);
   if (!driverId || !contact) return null;
   return (
-    <Box
-      data-testid="driver-contact-card"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        my: 1,
-        border: `1px solid ${green[200]}`,
-        backgroundColor: green[50],
-        borderRadius: '12px',
-      }}
-    >
-      <Avatar sx={{ backgroundColor: green[600] }}>
-        <PersonIcon />
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{contact.name}</Typography>
-        {contact.phone !== '' && (
-          <Typography dir="ltr" sx={{ color: grey[700], fontSize: 14 }}>
-            {contact.phone}
-          </Typography>
-        )}
-      </Box>
-      {contact.phone !== '' && (
-        <IconButton
-          aria-label="Call driver"
-          onClick={() => void module.callDriver(contact.phone)}
-          sx={{ backgroundColor: green[600], color: 'white', '&:hover': { backgroundColor: green[700] } }}
-        >
-          <PhoneIcon />
-        </IconButton>
-      )}
-    </Box>
+    <DriverContactView
+      testId="driver-contact-card"
+      name={contact.name}
+      phone={contact.phone}
+      onCall={(phone) => void module.callDriver(phone)}
+      spaced
+    />
   );
 }
 

@@ -30,16 +30,30 @@ function Title({ text, color }: { text: string; color?: string }) {
   return <Bilingual text={text} sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center', color }} />;
 }
 
-export function DriverCard({ state, lifecycle }: Pick<RidePanelProps, 'state' | 'lifecycle'>) {
-  const phone = state.driverPhone;
+/** A driver's card: the name, the phone when known, and a call button for it. */
+export function DriverContactView({
+  testId,
+  name,
+  phone,
+  onCall,
+  spaced = false,
+}: {
+  testId: string;
+  name: string;
+  phone: string | null;
+  onCall: (phone: string) => void;
+  /** A margin above and below, where the card stands between other blocks. */
+  spaced?: boolean;
+}) {
   return (
     <Box
-      data-testid="driver-card"
+      data-testid={testId}
       sx={{
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
         p: 1.5,
+        ...(spaced ? { my: 1 } : {}),
         border: `1px solid ${green[200]}`,
         backgroundColor: green[50],
         borderRadius: '12px',
@@ -49,7 +63,7 @@ export function DriverCard({ state, lifecycle }: Pick<RidePanelProps, 'state' | 
         <PersonIcon />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{state.driverName}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
         {phone ? (
           <Typography dir="ltr" sx={{ color: grey[700], fontSize: 14 }}>
             {phone}
@@ -59,13 +73,24 @@ export function DriverCard({ state, lifecycle }: Pick<RidePanelProps, 'state' | 
       {phone ? (
         <IconButton
           aria-label="Call driver"
-          onClick={() => void lifecycle.launchPhone(phone)}
+          onClick={() => onCall(phone)}
           sx={{ backgroundColor: green[600], color: 'white', '&:hover': { backgroundColor: green[700] } }}
         >
           <PhoneIcon />
         </IconButton>
       ) : null}
     </Box>
+  );
+}
+
+export function DriverCard({ state, lifecycle }: Pick<RidePanelProps, 'state' | 'lifecycle'>) {
+  return (
+    <DriverContactView
+      testId="driver-card"
+      name={state.driverName}
+      phone={state.driverPhone}
+      onCall={(phone) => void lifecycle.launchPhone(phone)}
+    />
   );
 }
 
