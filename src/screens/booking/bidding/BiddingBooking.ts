@@ -15,7 +15,8 @@ import type { RideState, UserStatus } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
 import type { RouteDetails } from '../../../models/route';
 import { printError } from '../../../platform/log/debugLog';
-import type { CircleSpec, MapController, MarkerSpec } from '../../../platform/map/types';
+import type { MapController, MarkerSpec } from '../../../platform/map/types';
+import type { BookingState } from '../frame/state';
 import type { LinkOpener } from '../../../platform/phone/types';
 import type { DocumentData, DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
 import type { Scope } from '../frame/scope';
@@ -39,25 +40,24 @@ import {
 } from './storeOperations';
 
 /** The frame's state items this module reads and writes. */
-export interface BiddingFrameFields {
-  rideState: RideState;
-  rideId: string | null;
-  isLoading: boolean;
-  pickupLatLng: LatLng | null;
-  dropoffLatLng: LatLng | null;
-  /** The stopover: the frame's optional field, its point and whether it is shown. */
-  optionalFieldLatLng: LatLng | null;
-  optionalFieldShown: boolean;
-  routeDistanceText: string | null;
-  routeDurationText: string | null;
-  circles: ReadonlyMap<string, CircleSpec>;
-  markers: ReadonlyMap<string, MarkerSpec>;
-  acceptedDriverId: string | null;
-  driverName: string;
-  driverLocated: boolean;
-  /** The request waits on the device: the server has not confirmed it yet. */
-  requestQueued: boolean;
-}
+export type BiddingFrameFields = Pick<
+  BookingState,
+  | 'rideState'
+  | 'rideId'
+  | 'isLoading'
+  | 'pickupLatLng'
+  | 'dropoffLatLng'
+  | 'optionalFieldLatLng'
+  | 'optionalFieldShown'
+  | 'routeDistanceText'
+  | 'routeDurationText'
+  | 'circles'
+  | 'markers'
+  | 'acceptedDriverId'
+  | 'driverName'
+  | 'driverLocated'
+  | 'requestQueued'
+>;
 
 /** A patch of the frame's fields; `texts` sets place fields' texts in the same update. */
 export type BiddingFramePatch = Partial<BiddingFrameFields> & {

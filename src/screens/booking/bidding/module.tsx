@@ -4,7 +4,7 @@
  * the tracking and arrived views with the driver's live contact card.
  */
 import type { ReactNode } from 'react';
-import type { BookingModuleSpec, BookingFrame } from '../frame/module';
+import type { BookingModuleSpec, BookingFrame } from '../frame/contract';
 import { AmbulanceImageViewer } from './AmbulanceImageViewer';
 import { BiddingBooking, INITIAL_BIDDING_SLICE } from './BiddingBooking';
 import type { BiddingDialog, BiddingFramePatch, BiddingHost, BiddingSlice } from './BiddingBooking';

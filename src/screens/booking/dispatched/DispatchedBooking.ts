@@ -3,7 +3,7 @@
  * hospital-to-hospital transfers) add to the ride lifecycle: the add-on choices and the oxygen
  * level, the fare rows, the confirmation dialog, the network check and the request document.
  */
-import type { RideData } from '../../../models/ride';
+import type { RideData, RideKind } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { NetworkProbe } from '../../../platform/network/types';
@@ -11,7 +11,7 @@ import type { DocumentData } from '../../../platform/store/types';
 import { OXYGEN_LEVELS } from '../../../services/emergencyFareService';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { FareBlock } from '../ride/rideDialogs';
-import type { RideFields, RideHost, RidePatch } from '../ride/rideHost';
+import type { RideFields, RideHost, RidePatch, RideScreenRow } from '../ride/rideHost';
 import { errorText } from '../ride/rideTexts';
 import { decrementOxygen, incrementOxygen, toggleAddOn } from './fareRows';
 import type { AddOn, AddOnChoice } from './fareRows';
@@ -30,6 +30,7 @@ export type DispatchedSlice = AddOnChoice;
 export type FarePatch = RidePatch & Partial<FareFields>;
 
 export interface DispatchedHost extends RideHost {
+  readonly screen: RideScreenRow & { readonly rideKind: RideKind };
   readonly state: Readonly<RideFields & FareFields>;
   setState(patch: FarePatch): void;
   readonly slice: Readonly<DispatchedSlice>;

@@ -3,7 +3,7 @@
  * oxygen level (its slice), the fare rows, the confirmation dialog, the network check and the
  * request, and the tracking and arrived panels with the ride information card.
  */
-import type { BookingModuleSpec, PanelRenderer } from '../frame/module';
+import type { BookingModuleSpec, PanelRenderer } from '../frame/contract';
 import { RideInfoCard } from '../frame/panels';
 import { ArrivedPanel, TrackingPanel } from '../ride/RidePanels';
 import { AddOnOptions, FareDetails } from './AddOnOptions';

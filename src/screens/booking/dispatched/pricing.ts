@@ -5,10 +5,9 @@
  * stored ride gives back of its options and fare.
  */
 import { readFare } from '../../../models/fare';
-import type { LatLng } from '../../../models/geo';
 import { readBool, readInt, readMap } from '../../../models/ride';
 import type { RideData } from '../../../models/ride';
-import type { RouteDetails } from '../../../models/route';
+import type { BookingState } from '../frame/state';
 import { EmergencyFareService, OXYGEN_LEVELS } from '../../../services/emergencyFareService';
 import { FreeMiniFareService } from '../../../services/freeMiniFareService';
 import type { FareBlock } from '../ride/rideDialogs';
@@ -17,17 +16,13 @@ import type { AddOnChoice } from './fareRows';
 import type { PressureLimitOptions } from './PressureLimitDialog';
 
 /** The frame's fare items: `baseFare` (priced per kilometre) or `finalFare`. */
-export interface FareFields {
-  baseFare: number | null;
-  finalFare: number | null;
-}
+export type FareFields = Pick<BookingState, 'baseFare' | 'finalFare'>;
 
 /** What pricing reads of the screen's state. */
-export interface PricedState extends FareFields {
-  readonly pickupLatLng: LatLng | null;
-  readonly dropoffLatLng: LatLng | null;
-  readonly routeDetails: RouteDetails | null;
-}
+export type PricedState = Pick<
+  BookingState,
+  'baseFare' | 'finalFare' | 'pickupLatLng' | 'dropoffLatLng' | 'routeDetails'
+>;
 
 /** A restored ride's options (the slice) and fare (the frame's fare item). */
 export interface RestoredOptions {

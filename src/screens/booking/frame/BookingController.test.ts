@@ -7,7 +7,7 @@ import { createMemoryStore } from '../../../platform/store/memoryStore';
 import { GeoPoint } from '../../../platform/store/types';
 import { BOOKING_SCREENS } from '../screens';
 import { SLOTS } from './BookingController';
-import type { BookingModuleSpec } from './module';
+import type { BookingModuleSpec } from './contract';
 import {
   detailsReply,
   directionsReply,

@@ -12,185 +12,42 @@
  * continuation after an await, a timer or an event first checks `mounted`.
  */
 import type { LatLng } from '../../../models/geo';
-import type { BookingScreenId, RideState } from '../../../models/ride';
+import type { BookingScreenId } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
-import type { AuthService } from '../../../services/authService';
+import type { RideRecord } from '../../../models/rideRecord';
 import { GoogleServices } from '../../../services/googleServices';
 import type { PlacePrediction } from '../../../services/googleServices';
-import type { HttpClient } from '../../../platform/http/types';
-import type { DevicePosition, LocationService } from '../../../platform/location/types';
+import type { DevicePosition } from '../../../platform/location/types';
 import { debugLog, printError } from '../../../platform/log/debugLog';
-import type {
-  CircleSpec,
-  MapController,
-  MarkerIcon,
-  MarkerSpec,
-  PolylineSpec,
-} from '../../../platform/map/types';
+import type { MapController, MarkerSpec } from '../../../platform/map/types';
+import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
 import type { NetworkProbe } from '../../../platform/network/types';
 import type { LinkOpener } from '../../../platform/phone/types';
 import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
-import { withEntry, withoutEntry } from './entrySets';
+import { withCallDeadlines, withStoreDeadlines } from '../../../platform/store/deadlineStore';
 import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
 import type { RideDialog } from '../ride/rideDialogs';
 import type { RideDialogHandle, RideHost, RideScreenHooks } from '../ride/rideHost';
-import type { RideRecord } from '../../../models/rideRecord';
-import type { BookingScreenDefinition } from './definition';
-import type { BookingFrame, BookingModule, MessageTone, PlaceSearch, SlicePatch } from './module';
+import type {
+  BookingDeps,
+  BookingFrame,
+  BookingModule,
+  BookingScreenDefinition,
+  PlaceSearch,
+  SlicePatch,
+} from './contract';
+import { withEntry, withoutEntry } from './entrySets';
+import { FocusNode, TextController } from './fields';
+import { MapSelection } from './mapSelection';
 import { optionalFieldOf, placeFieldOf } from './placeFields';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
-import { FocusNode, TextController } from './fields';
 import type { BookingScreenProfile } from './profile';
-import { MapSelection } from './mapSelection';
 import { DISTANCE_LIMIT_SLOT, RoutePreview } from './routePreview';
-import { DEBOUNCE_SLOT, hideOverlaySlot, SuggestionSearch } from './suggestionSearch';
 import { Scope, systemClock } from './scope';
-import { CONNECTION_FIELDS_INITIAL, type ConnectionFields } from './RideConnection';
-import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
-import { withCallDeadlines, withStoreDeadlines } from '../../../platform/store/deadlineStore';
 import type { Clock } from './scope';
-
-// ---- outside world ----
-
-/** What the screen reads of the account service. */
-export type BookingAuth = Pick<AuthService, 'currentUser' | 'user' | 'addListener'>;
-
-/** Draws one Font Awesome solid glyph into PNG bytes, or null when no bytes came out. */
-export type GlyphDrawer = (
-  codePoint: number,
-  options: { color: string; size: number },
-) => Promise<Uint8Array | null> | Uint8Array | null;
-
-export interface BookingDeps {
-  auth: BookingAuth;
-  store: DocumentStore;
-  functions: CallableFunctions;
-  location: LocationService;
-  links: LinkOpener;
-  http: HttpClient;
-  network: NetworkProbe;
-  /** The device's connection state and its changes (none: always online). */
-  connectivity?: ConnectivityMonitor;
-  /** The Maps Platform key and the web services address (settings). */
-  apiKey: string;
-  webServicesBase: string;
-  drawGlyphIcon: GlyphDrawer;
-  /** Closes this screen (back to the home screen). */
-  navigateBack: () => void;
-  /** Whether there is a screen to go back to (a back arrow that closes only then asks). */
-  canGoBack?: () => boolean;
-  clock?: Clock;
-  log?: (line: string) => void;
-}
-
-// ---- state ----
-
-/** The suggestions panel currently shown, and for which field. */
-export interface OverlayEntry {
-  field: PlaceFieldId;
-}
-
-export interface MessageBar {
-  id: number;
-  text: string;
-  /** `error`: the red-accent error bar; `plain`: an ordinary bar; `warning`: orange, centred, two lines. */
-  tone: MessageTone;
-  durationMs: number;
-}
-
-/** The frame's dialogs, described as data; `ride` is one of the ride lifecycle's dialogs. */
-export type DialogSpec =
-  { kind: 'apiKeyError' } | { kind: 'distanceLimit' } | { kind: 'ride'; dialog: RideDialog };
-
-export interface DialogEntry {
-  id: number;
-  spec: DialogSpec;
-}
-
-export interface BookingState extends ConnectionFields {
-  markers: ReadonlyMap<string, MarkerSpec>;
-  polylines: ReadonlyMap<string, PolylineSpec>;
-  circles: ReadonlyMap<string, CircleSpec>;
-  overlayEntry: OverlayEntry | null;
-  placePredictions: readonly PlacePrediction[];
-  isLoading: boolean;
-  rideState: RideState;
-  rideId: string | null;
-  acceptedDriverId: string | null;
-  driverLatLng: LatLng | null;
-  driverName: string;
-  driverMarkerIcon: MarkerIcon | null;
-  driverLocated: boolean;
-  /** Milliseconds since the driver arrived. */
-  waitingDuration: number;
-  pickupLatLng: LatLng | null;
-  dropoffLatLng: LatLng | null;
-  /** The point of the screen's optional field (a waypoint between the ends). */
-  optionalFieldLatLng: LatLng | null;
-  /** The optional field is shown; its point counts only then. */
-  optionalFieldShown: boolean;
-  /** The field map taps fill under the target rule, set by focus. */
-  activeLocationType: PlaceFieldId | null;
-  /** The distance and duration of the route drawn through the waypoint as legs (or as one). */
-  routeDistanceText: string | null;
-  routeDurationText: string | null;
-  routeDetails: RouteDetails | null;
-  finalFare: number | null;
-  baseFare: number | null;
-  driverPhone: string | null;
-  driverHeading: number;
-  driverDistance: number | null;
-  etaSeconds: number;
-  initialCheckDone: boolean;
-  /** Message bars: the first one is shown, the rest wait their turn. */
-  messageBars: readonly MessageBar[];
-  /** Open dialogs; the last one is on top. */
-  dialogs: readonly DialogEntry[];
-}
-
-export function initialBookingState(profile: BookingScreenProfile): BookingState {
-  return {
-    markers: new Map(),
-    polylines: new Map(),
-    circles: new Map(),
-    overlayEntry: null,
-    placePredictions: [],
-    ...CONNECTION_FIELDS_INITIAL,
-    isLoading: false,
-    rideState: 'initial',
-    rideId: null,
-    acceptedDriverId: null,
-    driverLatLng: null,
-    driverName: 'Your Driver',
-    driverMarkerIcon: null,
-    driverLocated: false,
-    waitingDuration: 0,
-    pickupLatLng: null,
-    dropoffLatLng: null,
-    optionalFieldLatLng: null,
-    optionalFieldShown: false,
-    activeLocationType: null,
-    routeDistanceText: null,
-    routeDurationText: null,
-    routeDetails: null,
-    finalFare: profile.defaults.finalFare,
-    baseFare: null,
-    driverPhone: null,
-    driverHeading: 0,
-    driverDistance: null,
-    etaSeconds: 0,
-    initialCheckDone: false,
-    messageBars: [],
-    dialogs: [],
-  };
-}
-
-/**
- * A change of the frame's state; `texts` sets the texts of place fields in the same update.
- */
-export type StatePatch = Partial<BookingState> & {
-  readonly texts?: Readonly<Partial<Record<PlaceFieldId, string>>>;
-};
+import { initialBookingState } from './state';
+import type { BookingState, DialogSpec, MessageTone, StatePatch } from './state';
+import { DEBOUNCE_SLOT, hideOverlaySlot, SuggestionSearch } from './suggestionSearch';
 
 /** The one table of the scope slots the frame and the ride lifecycle start timers and subscriptions in. */
 export const SLOTS = {

@@ -11,7 +11,7 @@ import { BOOKING_SCREENS } from '../screens';
 import type { BookingController } from './BookingController';
 import { BookingScreen } from './BookingScreen';
 import { PanelContent } from './panels';
-import type { BookingScreenDefinition } from './definition';
+import type { BookingScreenDefinition } from './contract';
 import { directionsReply, FakeAuth } from './testing';
 
 // The map renderers need a real browser; the frame only hands them its sets.

@@ -16,12 +16,13 @@ import type { MapPadding } from '../../../platform/map/types';
 import { HelplineFooter } from '../../../widgets/HelplineFooter';
 import { HELPLINE_NUMBER } from '../../../widgets/helpline';
 import { UrduHelpHeader } from '../../../widgets/UrduHelpHeader';
-import type { BookingController, BookingDeps } from './BookingController';
+import type { BookingController } from './BookingController';
+import type { BookingDeps } from './contract';
 import { FrameDialogs, MessageBars } from './FrameDialogs';
 import { LocationBar, SuggestionsOverlay } from './LocationBar';
 import { ConnectionNotice } from './ConnectionNotice';
 import { BottomPanel } from './panels';
-import type { BookingScreenDefinition } from './definition';
+import type { BookingScreenDefinition } from './contract';
 import { useBookingController } from './useBookingController';
 import { useBookingSelector } from './useBookingSelector';
 

@@ -21,7 +21,7 @@ import SocialDistanceIcon from '@mui/icons-material/SocialDistance';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { RideState } from '../../../models/ride';
 import type { BookingController } from './BookingController';
-import type { BookingFrame, PanelRenderer } from './module';
+import type { BookingFrame, PanelRenderer } from './contract';
 import { panelView, shallowEqual, useBookingSelector } from './useBookingSelector';
 
 /** Bilingual "English / اردو" texts on two lines. */

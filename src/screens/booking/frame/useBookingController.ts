@@ -9,8 +9,8 @@ import { useServices } from '../../../app/services';
 import { config } from '../../../config';
 import { drawGlyphIcon } from '../../../platform/map';
 import { BookingController } from './BookingController';
-import type { BookingDeps } from './BookingController';
-import type { BookingScreenDefinition } from './definition';
+import type { BookingDeps } from './contract';
+import type { BookingScreenDefinition } from './contract';
 
 export function useBookingController(
   screen: BookingScreenDefinition,

@@ -10,10 +10,10 @@
  */
 import { boundsOfPoints } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
-import type { RideState } from '../../../models/ride';
 import { printError } from '../../../platform/log/debugLog';
 import type { HttpClient } from '../../../platform/http/types';
-import type { MapController, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
+import type { MapController, PolylineSpec } from '../../../platform/map/types';
+import type { BookingState } from '../frame/state';
 import type { DocumentData } from '../../../platform/store/types';
 import { getRouteDetails, routeThroughPoints } from '../../../services/janazaRoute';
 import type { JanazaRoute } from '../../../services/janazaRoute';
@@ -54,13 +54,10 @@ export const JanazaSlots = {
 } as const;
 
 /** The frame's state items the form reads and writes. */
-export interface JanazaFrameState {
-  readonly markers: ReadonlyMap<string, MarkerSpec>;
-  readonly polylines: ReadonlyMap<string, PolylineSpec>;
-  readonly isLoading: boolean;
-  readonly rideState: RideState;
-  readonly rideId: string | null;
-}
+export type JanazaFrameState = Pick<
+  BookingState,
+  'markers' | 'polylines' | 'isLoading' | 'rideState' | 'rideId'
+>;
 
 /** What the form needs of the screen that hosts it. */
 export interface JanazaFrame {

@@ -26,7 +26,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import { FieldSuggestions } from '../frame/LocationBar';
 import type { SuggestionsHost } from '../frame/LocationBar';
-import type { BookingFrame } from '../frame/module';
+import type { BookingFrame } from '../frame/contract';
 import { useBookingSelector } from '../frame/useBookingSelector';
 import { JANAZA_KINDS, JANAZA_PLACES, janazaFares, scheduleOf } from './janazaForm';
 import type { JanazaKind, JanazaSlice, ScheduleKind } from './janazaForm';

@@ -39,7 +39,7 @@ import { RideConnection } from '../frame/RideConnection';
 import { RIDE_REQUESTS, writeRideRequest } from '../frame/rideRequest';
 import type { RideRequestWrite } from '../frame/rideRequest';
 import { withEntry, withoutEntry } from '../frame/entrySets';
-import type { ActiveRideQuery } from '../frame/definition';
+import type { ActiveRideQuery } from './activeRide';
 import type { DialMode, MessageBar, RideLifecycleProfile } from './lifecycleProfile';
 import { YOUR_DRIVER } from './lifecycleProfile';
 import type { RideFields, RideHost, RidePatch } from './rideHost';

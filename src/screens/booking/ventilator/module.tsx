@@ -3,7 +3,7 @@
  * staff) with its fare, the confirmation and the pending request, and the tracking and arrived
  * panels with the ride information card.
  */
-import type { BookingFrame, BookingModuleSpec, PanelRenderer } from '../frame/module';
+import type { BookingFrame, BookingModuleSpec, PanelRenderer } from '../frame/contract';
 import { RideInfoCard } from '../frame/panels';
 import { ArrivedPanel, TrackingPanel } from '../ride/RidePanels';
 import { VentilatorBooking } from './VentilatorBooking';
