@@ -16,8 +16,6 @@ import type { BookingScreenId } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import type { RideRecord } from '../../../models/rideRecord';
 import { GoogleServices } from '../../../services/googleServices';
-import type { PlacePrediction } from '../../../services/googleServices';
-import type { DevicePosition } from '../../../platform/location/types';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { MapController, MarkerSpec } from '../../../platform/map/types';
 import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
@@ -33,7 +31,6 @@ import type {
   BookingFrame,
   BookingModule,
   BookingScreenDefinition,
-  PlaceSearch,
   SlicePatch,
 } from './contract';
 import { withEntry, withoutEntry } from './entrySets';
@@ -48,6 +45,7 @@ import type { Clock } from './scope';
 import { initialBookingState } from './state';
 import type { BookingState, DialogSpec, MessageTone, StatePatch } from './state';
 import { DEBOUNCE_SLOT, hideOverlaySlot, SuggestionSearch } from './suggestionSearch';
+import type { PlaceSearch } from './suggestionSearch';
 
 /** The one table of the scope slots the frame and the ride lifecycle start timers and subscriptions in. */
 export const SLOTS = {
@@ -69,10 +67,12 @@ export class BookingController implements BookingFrame<object>, RideHost {
   readonly scope: Scope;
   private readonly texts = new Map<PlaceFieldId, TextController>();
   private readonly focuses = new Map<PlaceFieldId, FocusNode>();
-  /** The per-kilometre fare of a screen priced so (its distance limit). */
-  private readonly routePreview: RoutePreview;
-  private readonly suggestions: SuggestionSearch;
-  private readonly mapSelection: MapSelection;
+  /** The place search: suggestions of a field's text, its panel, a chosen suggestion. */
+  readonly search: SuggestionSearch;
+  /** Map taps, reverse geocoding and the device position. */
+  readonly selection: MapSelection;
+  /** The route between the ends: drawn, fitted, checked against the distance limit, priced. */
+  readonly preview: RoutePreview;
   readonly profile: BookingScreenProfile;
   readonly ride: RideLifecycle;
   readonly module: BookingModule<object>;
@@ -117,9 +117,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.scope = new Scope(clock);
     this.current = initialBookingState(screen.profile);
     this.currentSlice = screen.module.initialState(screen);
-    this.routePreview = new RoutePreview(this);
-    this.suggestions = new SuggestionSearch(this);
-    this.mapSelection = new MapSelection(this);
+    this.preview = new RoutePreview(this);
+    this.search = new SuggestionSearch(this);
+    this.selection = new MapSelection(this);
     this.ride = new RideLifecycle(this);
     this.module = screen.module.create(this);
     const module = this.module;
@@ -298,9 +298,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
     const everyChange = this.profile.search.trigger === 'everyChange';
     for (const { id: field } of this.screen.placeFields) {
-      this.focusOf(field).addListener(() => this.handleFocusChange(field));
+      this.focusOf(field).addListener(() => this.search.handleFocusChange(field));
       this.textOf(field).addListener(() => {
-        if (everyChange) this.onSearchChanged(field);
+        if (everyChange) this.search.onSearchChanged(field);
         if (this.mounted) this.notify();
       });
     }
@@ -340,7 +340,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       );
     } else if (startup.afterFirstFrame === 'rideCheck') {
       void this.checkForExistingRide();
-      if (startup.currentLocationAfterFirstFrame) void this.setCurrentLocation();
+      if (startup.currentLocationAfterFirstFrame) void this.selection.setCurrentLocation();
     }
   }
 
@@ -348,11 +348,11 @@ export class BookingController implements BookingFrame<object>, RideHost {
     if (!this.mounted || this.state.initialCheckDone) return;
     this.setState({ initialCheckDone: true });
     if (!user) {
-      void this.initializeUserLocation();
+      void this.selection.setCurrentLocation('pickup');
       return;
     }
     void this.checkForExistingRide().then((found) => {
-      if (found !== true && this.mounted) void this.initializeUserLocation();
+      if (found !== true && this.mounted) void this.selection.setCurrentLocation('pickup');
     });
   }
 
@@ -405,7 +405,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.textOf(field).text = text;
     if (this.profile.search.trigger !== 'typed') return;
     if (text === '') this.clearLocation(field);
-    this.onSearchChanged(field);
+    this.search.onSearchChanged(field);
   }
 
   /** The text of a place field (made on first use, disposed on close). */
@@ -485,47 +485,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   // ---- place search and suggestions ----
 
-  /** Every change of a field's text: the debounced search. */
-  onSearchChanged(field: PlaceFieldId): void {
-    this.suggestions.onSearchChanged(field);
-  }
-
   /** The suggestions client: the module's own, or the web services. */
   get placeSearch(): PlaceSearch | null {
     return this.module.placeSearch ?? this.webServices;
-  }
-
-  /** Every focus change of a field: shows or removes the suggestions panel. */
-  handleFocusChange(field: PlaceFieldId): void {
-    this.suggestions.handleFocusChange(field);
-  }
-
-  showOverlay(field: PlaceFieldId): void {
-    this.suggestions.showOverlay(field);
-  }
-
-  removeOverlay(): void {
-    this.suggestions.removeOverlay();
-  }
-
-  /** Offset of a field's suggestions panel below its anchor (the bar's top or the field). */
-  overlayOffset(field: PlaceFieldId): number {
-    return this.suggestions.overlayOffset(field);
-  }
-
-  /** "Choose on map": the panel goes, the focus drops; the next map tap fills the field. */
-  chooseOnMap(): void {
-    this.suggestions.chooseOnMap();
-  }
-
-  /** "Use Current Location" on a field's panel. */
-  useCurrentLocation(field: PlaceFieldId): void {
-    this.suggestions.useCurrentLocation(field);
-  }
-
-  /** Applies a chosen suggestion. */
-  selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void> {
-    return this.suggestions.selectPlace(prediction, field);
   }
 
   // ---- map location selection ----
@@ -572,11 +534,11 @@ export class BookingController implements BookingFrame<object>, RideHost {
     const s = this.state;
     const bothSet = s.pickupLatLng !== null && s.dropoffLatLng !== null;
     if (route.variant === 'legs') {
-      if (shouldDrawRoute && bothSet) void this.drawPickupToDropoffRoute();
+      if (shouldDrawRoute && bothSet) void this.preview.drawLegs();
       return;
     }
     if (shouldDrawRoute && bothSet) {
-      void this.drawAndValidateRoute();
+      void this.preview.drawAndValidate();
     } else if (shouldDrawRoute || route.placedWithoutDrawing === 'clearsRoute') {
       this.setState((st) => ({
         polylines: withoutEntry(st.polylines, 'pickup_to_dropoff'),
@@ -591,36 +553,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
   /** The fare item a cleared route clears (`baseFare` when priced per kilometre, else `finalFare`). */
   fareCleared(): StatePatch {
     return this.screen.fare.kind === 'perKilometre' ? { baseFare: null } : { finalFare: null };
-  }
-
-  /** A map tap; ignored outside the initial phase. */
-  onMapTap(point: LatLng): Promise<void> {
-    return this.mapSelection.onMapTap(point);
-  }
-
-  /** The target rule: the field a tap fills, first rule that applies. */
-  tapTarget(): PlaceFieldId {
-    return this.mapSelection.tapTarget();
-  }
-
-  /** The address of a point by reverse geocoding; never fails. */
-  getAddressFromLatLng(point: LatLng): Promise<string> {
-    return this.mapSelection.getAddressFromLatLng(point);
-  }
-
-  /** The device position fills a field (`fillsField`) or the pickup once (`pickupOnOpen`). */
-  setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
-    return this.mapSelection.setCurrentLocation(field);
-  }
-
-  /** The device position fills the pickup. */
-  initializeUserLocation(): Promise<void> {
-    return this.mapSelection.setCurrentLocation('pickup');
-  }
-
-  /** Writes the device position to `user_locations/{uid}` as a whole; never fails. */
-  saveLocationToFirestore(position: DevicePosition): Promise<void> {
-    return this.mapSelection.saveLocationToFirestore(position);
   }
 
   /** A field's clear button. */
@@ -661,7 +593,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
         ...this.fareCleared(),
       }));
     });
-    this.removeOverlay();
+    this.search.removeOverlay();
     this.dropFocus();
   }
 
@@ -679,7 +611,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       this.clearLocation(field);
     });
     if (this.state.pickupLatLng !== null && this.state.dropoffLatLng !== null) {
-      void this.drawPickupToDropoffRoute();
+      void this.preview.drawLegs();
     }
   }
 
@@ -706,21 +638,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
   /** Empties the route lines; the map shows it at the next redraw. */
   clearRouteLines(): void {
     this.current = { ...this.current, polylines: new Map() };
-  }
-
-  /** "Distance Limit Exceeded", when the screen is still shown. */
-  showDistanceLimitDialog(): void {
-    this.routePreview.showDistanceLimitDialog();
-  }
-
-  /** The route between the ends, through the optional field's point as two legs. */
-  drawPickupToDropoffRoute(): Promise<void> {
-    return this.routePreview.drawLegs();
-  }
-
-  /** The route checked against the screen's distance limit and priced. */
-  drawAndValidateRoute(): Promise<void> {
-    return this.routePreview.drawAndValidate();
   }
 
   /** Recomputes `finalFare` from the route and the add-on choices. */
@@ -844,7 +761,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   drawRoute(): Promise<void> {
     const route = this.profile.route;
     if (!route) return Promise.resolve();
-    return route.variant === 'legs' ? this.drawPickupToDropoffRoute() : this.drawAndValidateRoute();
+    return route.variant === 'legs' ? this.preview.drawLegs() : this.preview.drawAndValidate();
   }
 
   /** Opens one of the ride's dialogs; a closed screen shows nothing and the handle settles at once. */

@@ -117,7 +117,8 @@ function MapLayer({ controller, padding }: { controller: BookingController; padd
   const tap =
     map.tap.kind === 'ignored'
       ? undefined
-      : (point: Parameters<typeof controller.onMapTap>[0]) => void controller.onMapTap(point);
+      : (point: Parameters<typeof controller.selection.onMapTap>[0]) =>
+          void controller.selection.onMapTap(point);
   return (
     <MapView
       data-testid="booking-map"

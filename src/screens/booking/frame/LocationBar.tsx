@@ -187,15 +187,7 @@ export function LocationBar({ controller }: { controller: BookingController }) {
 /** What a suggestions list reads and calls: the screen's frame (its controller). */
 export type SuggestionsHost = Pick<
   BookingFrame<object>,
-  | 'subscribe'
-  | 'state'
-  | 'profile'
-  | 'textOf'
-  | 'fieldProfile'
-  | 'overlayOffset'
-  | 'chooseOnMap'
-  | 'useCurrentLocation'
-  | 'selectPlace'
+  'subscribe' | 'state' | 'profile' | 'textOf' | 'fieldProfile' | 'search'
 >;
 
 /**
@@ -215,14 +207,14 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
   const keepFocus = (e: React.MouseEvent) => e.preventDefault();
   const actionRows = fieldProfile.leadingRows.map((row) =>
     row === 'chooseOnMap' ? (
-      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => host.chooseOnMap()}>
+      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => host.search.chooseOnMap()}>
         <ListItemIcon>
           {search.dividerAfterActions ? <LocationOnIcon /> : <MapIcon sx={iconBlue} />}
         </ListItemIcon>
         <ListItemText primary="Choose on map" />
       </ListItemButton>
     ) : (
-      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => host.useCurrentLocation(field)}>
+      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => host.search.useCurrentLocation(field)}>
         <ListItemIcon>
           <MyLocationIcon sx={search.dividerAfterActions ? undefined : iconBlue} />
         </ListItemIcon>
@@ -244,7 +236,7 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
           key={p.placeId}
           data-testid="suggestion"
           onMouseDown={keepFocus}
-          onClick={() => void host.selectPlace(p, field)}
+          onClick={() => void host.search.selectPlace(p, field)}
         >
           {RowIcon && (
             <ListItemIcon>
@@ -318,7 +310,7 @@ export function SuggestionsOverlay({
     <SuggestionsPaper
       anchoring={anchoring}
       position={{
-        top: Math.max(10 + controller.overlayOffset(field), minTop),
+        top: Math.max(10 + controller.search.overlayOffset(field), minTop),
         left: anchoring.widthMargin / 2,
         right: anchoring.widthMargin / 2,
       }}
@@ -338,7 +330,10 @@ export function FieldSuggestions({ frame, field }: { frame: SuggestionsHost; fie
   const rows = useSuggestionRows(frame, anchoring?.anchor === 'field' ? field : null);
   if (!rows || anchoring?.anchor !== 'field') return null;
   return (
-    <SuggestionsPaper anchoring={anchoring} position={{ top: frame.overlayOffset(field), left: 0, right: 0 }}>
+    <SuggestionsPaper
+      anchoring={anchoring}
+      position={{ top: frame.search.overlayOffset(field), left: 0, right: 0 }}
+    >
       {rows}
     </SuggestionsPaper>
   );

@@ -18,7 +18,7 @@ import type { LatLng } from '../../../models/geo';
 import type { BookingScreenId, RideKind, RideState } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
 import type { AuthService } from '../../../services/authService';
-import type { GoogleServices, PlacePrediction } from '../../../services/googleServices';
+import type { GoogleServices } from '../../../services/googleServices';
 import type { HttpClient } from '../../../platform/http/types';
 import type { LocationService } from '../../../platform/location/types';
 import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
@@ -31,11 +31,13 @@ import type { RideLifecycleProfile } from '../ride/lifecycleProfile';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { RideHost } from '../ride/rideHost';
 import type { FocusNode, TextController } from './fields';
+import type { MapSelection } from './mapSelection';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile, FareProfile } from './profile';
 import type { RestoreStrategy } from './restore';
 import type { Clock } from './scope';
 import type { BookingState, DialogSpec, MessageTone, StatePatch } from './state';
+import type { PlaceSearch, SuggestionSearch } from './suggestionSearch';
 
 // ---- the outside world ----
 
@@ -108,12 +110,6 @@ export function screenRow<S extends object>(row: BookingScreenDefinition<S>): Bo
 
 // ---- the module and the frame it is built on ----
 
-/** Where a screen's suggestions and their points come from (a module may bring its own). */
-export interface PlaceSearch {
-  getPlacePredictions(text: string, options: { placeType?: string }): Promise<PlacePrediction[]>;
-  getPlaceLatLng(placeId: string): Promise<LatLng | null>;
-}
-
 /** A change of a module's slice: only its own keys, each with its own type. */
 export type SlicePatch<S extends object> = Partial<S>;
 
@@ -170,14 +166,10 @@ export interface BookingFrame<S extends object> extends RideHost {
   fieldProfile(field: PlaceFieldId): PlaceFieldDefinition | null;
   /** A text the user typed into a place field: the field's search starts from it. */
   typeText(field: PlaceFieldId, text: string): void;
-  /** Applies a suggestion chosen from a field's list. */
-  selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void>;
-  /** "Choose on map" on a field's list. */
-  chooseOnMap(): void;
-  /** "Use Current Location" on a field's list. */
-  useCurrentLocation(field: PlaceFieldId): void;
-  /** Offset of a field's suggestions list below its anchor (the bar's top or the field). */
-  overlayOffset(field: PlaceFieldId): number;
+  /** The place search: a field's suggestions, its list, "Choose on map", "Use Current Location". */
+  readonly search: SuggestionSearch;
+  /** Map taps and the device position (`setCurrentLocation('pickup')`, as on opening). */
+  readonly selection: MapSelection;
   /** Views hear every change of the screen here (`useBookingSelector`). */
   subscribe(listener: () => void): () => void;
   /** Sets a field's point, text and marker; with both ends set it draws the route. */
@@ -199,10 +191,6 @@ export interface BookingFrame<S extends object> extends RideHost {
   showMessageBar(text: string, options?: { tone?: MessageTone; durationMs?: number }): void;
   /** Opens one of the frame's dialogs; completes with the result it was closed with. */
   showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
-  /** Makes the device's current position the pickup, as on opening without an active ride. */
-  initializeUserLocation(): Promise<void>;
-  /** Removes the suggestions list. */
-  removeOverlay(): void;
   /** Drops the keyboard focus from every place field. */
   dropFocus(): void;
 }
