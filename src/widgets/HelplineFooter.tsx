@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { red } from '@mui/material/colors';
-import { useServices } from '../app/services';
+import { useServices } from '../ui/services';
 import { debugLog, printError } from '../platform/log/debugLog';
 import type { LinkOpener } from '../platform/phone/types';
 import { HELPLINE_GRADIENT } from './gradients';

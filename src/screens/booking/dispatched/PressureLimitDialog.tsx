@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { grey, orange } from '@mui/material/colors';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
-import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
+import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../ui/fonts';
 import { IconBadge, NOTICE_CONTENT_SX } from '../frame/dialogParts';
 import type { RideDialog } from '../ride/rideDialogs';
 

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { blue, teal } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { LOGO_URL } from '../../../app/theme';
+import { LOGO_URL } from '../../../ui/theme';
 import { MapView } from '../../../platform/map';
 import type { MapPadding } from '../../../platform/map/types';
 import { HelplineFooter } from '../../../widgets/HelplineFooter';

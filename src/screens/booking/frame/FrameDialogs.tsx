@@ -10,7 +10,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { blue, grey, orange } from '@mui/material/colors';
-import { URDU_DIALOG_FONT } from '../../../app/fonts';
+import { URDU_DIALOG_FONT } from '../../../ui/fonts';
 import { BilingualText } from '../../../widgets/BilingualText';
 import type { BookingController } from './BookingController';
 import type { DialogEntry } from './state';

@@ -24,7 +24,7 @@ import SocialDistanceIcon from '@mui/icons-material/SocialDistance';
 import TimerIcon from '@mui/icons-material/Timer';
 import TripOriginIcon from '@mui/icons-material/TripOrigin';
 import type { ReactNode } from 'react';
-import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
+import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../ui/fonts';
 import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph } from '../frame/dialogParts';
 import type { RideLifecycle } from './RideLifecycle';
 import type { FareBlock, RideDialog } from './rideDialogs';

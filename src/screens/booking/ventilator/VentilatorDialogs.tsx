@@ -16,7 +16,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
+import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../ui/fonts';
 import { BilingualInline } from '../../../widgets/BilingualText';
 import type { DialogHandle } from '../ride/dialogStack';
 import type { PendingSummaryRow, VentilatorBooking, VentilatorDialog } from './VentilatorBooking';
