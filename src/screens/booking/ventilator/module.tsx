@@ -1,11 +1,9 @@
 /**
  * The ventilator module: the booking form (contact, emergency type, patient age, equipment and
- * staff) with its fare, the confirmation and the pending request, and the tracking and arrived
- * panels with the ride information card.
+ * staff) with its fare, the confirmation and the pending request; the frame draws its tracking
+ * and arrived panels with these fare rows.
  */
 import type { BookingFrame, BookingModuleSpec, PanelRenderer } from '../frame/contract';
-import { RideInfoCard } from '../frame/panels';
-import { ArrivedPanel, TrackingPanel } from '../ride/RidePanels';
 import { VentilatorBooking } from './VentilatorBooking';
 import type { VentilatorBookingHost } from './VentilatorBooking';
 import { VentilatorDialogs } from './VentilatorDialogs';
@@ -53,23 +51,7 @@ export const ventilatorModule: BookingModuleSpec<VentilatorSlice> = {
   create: (frame) => {
     const booking = new VentilatorBooking(bookingHost(frame));
     const fareDetails: PanelRenderer = () => <VentilatorFareDetails rows={booking.fareRows} />;
-    const rideInfoCard = () => <RideInfoCard frame={frame} fareDetails={fareDetails} />;
-    const ridePanel =
-      (View: typeof TrackingPanel): PanelRenderer =>
-      () => (
-        <View
-          state={frame.state}
-          lifecycle={frame.ride}
-          titles={frame.profile.tracking}
-          rideInfoCard={rideInfoCard()}
-        />
-      );
     return {
-      panels: {
-        enRouteToPickup: ridePanel(TrackingPanel),
-        arrived: ridePanel(ArrivedPanel),
-        enRouteToDestination: ridePanel(TrackingPanel),
-      },
       parts: {
         initialOptions: () => (
           <>
