@@ -27,7 +27,6 @@ import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import PersonIcon from '@mui/icons-material/Person';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../ui/fonts';
 import type { LatLng } from '../../../models/geo';
 import type { RideState } from '../../../models/ride';
 import { driverDistanceText, waitingText } from '../ride/rideTexts';
@@ -37,6 +36,7 @@ import type { BiddingBooking, BiddingSlice } from './BiddingBooking';
 import type { Bid } from './bids';
 import { confirmationAmounts, offerHeader } from './bids';
 import { CALCULATING_FIGURES } from './roadDistance';
+import { URDU_DIALOG_SX } from '../frame/dialogParts';
 
 /** The part of the module's slice a view draws; it redraws only when that part changes. */
 export function useBiddingSlice<T>(module: BiddingBooking, select: (slice: BiddingSlice) => T): T {
@@ -345,8 +345,6 @@ export function BiddingSearchingBody({
   );
 }
 
-const urdu = { fontFamily: URDU_DIALOG_FONT, lineHeight: URDU_LINE_HEIGHT } as const;
-
 /** "Confirm Ride": the notice in both languages, the three amounts, "CANCEL" and "RE-ACCEPT". */
 export function AcceptanceConfirmation({ bid, close }: { bid: Bid; close: (result?: unknown) => void }) {
   const amounts = confirmationAmounts(bid);
@@ -358,7 +356,7 @@ export function AcceptanceConfirmation({ bid, close }: { bid: Bid; close: (resul
           This ride cannot be cancelled after confirmation. You will be charged the full amount (given below)
           even if you do not take the ride.
         </Typography>
-        <Typography dir="rtl" sx={{ ...urdu, mb: 1 }}>
+        <Typography dir="rtl" sx={{ ...URDU_DIALOG_SX, mb: 1 }}>
           تصدیق کے بعد یہ سواری منسوخ نہیں کی جا سکتی۔ سواری نہ لینے کی صورت میں بھی آپ سے پوری رقم (جو ذیل
           میں دی گئی ہے) وصول کی جائے گی۔
         </Typography>
