@@ -127,6 +127,7 @@ function fake(
     get mounted() {
       return mounted;
     },
+    subscribe: () => () => {},
     scope,
     store,
     links: { canLaunch: async () => false, launch: async () => false },

@@ -126,6 +126,8 @@ export interface BiddingHost {
   /** The screen's own values (ambulance type, pressure range). */
   readonly row: BiddingRow;
   readonly mounted: boolean;
+  /** Every change of the screen, the slice's included (the frame's one change channel). */
+  subscribe(listener: () => void): () => void;
   readonly scope: Scope;
   readonly store: DocumentStore;
   readonly links: LinkOpener;
@@ -165,7 +167,6 @@ const SEARCH_ZOOM = 16.5;
 
 export class BiddingBooking {
   readonly row: BiddingRow;
-  private readonly listeners = new Set<() => void>();
   private accepting = false;
   private broadcasting = false;
 
@@ -183,12 +184,8 @@ export class BiddingBooking {
     return this.host.slice;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSlice = (): BiddingSlice => this.host.slice;
+  /** The views hear every change of the screen through the frame's channel. */
+  subscribe = (listener: () => void): (() => void) => this.host.subscribe(listener);
 
   /** One update of the slice and, with it, of the frame fields that change together. */
   update(patch: Partial<BiddingSlice>, frame?: BiddingFramePatch): void {
@@ -196,7 +193,6 @@ export class BiddingBooking {
     this.host.batch(() => {
       if (frame) this.host.setFrame(frame);
       this.host.setSlice(patch);
-      for (const listener of [...this.listeners]) listener();
     });
   }
 

@@ -4,7 +4,7 @@
  * the driver's live contact card. Each part subscribes to the slice of the module it draws and
  * calls the module; it holds no logic of its own.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { motion } from 'motion/react';
 import Avatar from '@mui/material/Avatar';
@@ -37,10 +37,11 @@ import type { Bid } from './bids';
 import { confirmationAmounts, offerHeader } from './bids';
 import { CALCULATING_FIGURES } from './roadDistance';
 import { URDU_DIALOG_SX } from '../frame/dialogParts';
+import { useBookingSelector } from '../frame/useBookingSelector';
 
 /** The part of the module's slice a view draws; it redraws only when that part changes. */
 export function useBiddingSlice<T>(module: BiddingBooking, select: (slice: BiddingSlice) => T): T {
-  return useSyncExternalStore(module.subscribe, () => select(module.getSlice()));
+  return useBookingSelector(module, (m) => select(m.slice));
 }
 
 /** What the ride details box reads of the screen. */

@@ -39,6 +39,7 @@ function biddingHost(frame: BookingFrame<BiddingSlice>, row: BiddingRow): Biddin
     get mounted() {
       return frame.mounted;
     },
+    subscribe: (listener) => frame.subscribe(listener),
     scope: frame.scope,
     store: frame.store,
     links: frame.links,
