@@ -107,8 +107,7 @@ export class DispatchedBooking {
   /** The ride is priced: both places, a route and the fare item. */
   get isPriced(): boolean {
     const s = this.host.state;
-    const fare = s[this.pricing.fareItem];
-    return s.pickupLatLng !== null && s.dropoffLatLng !== null && s.routeDetails !== null && fare !== null;
+    return s.pickupLatLng !== null && s.dropoffLatLng !== null && s.routeDetails !== null && s.fare !== null;
   }
 
   /** The base fare shown and written. */
@@ -137,10 +136,10 @@ export class DispatchedBooking {
     });
   }
 
-  /** The stored `finalFare` again, on a screen whose fare follows the route and the add-ons. */
+  /** The fare again, on a screen whose fare follows the route and the add-ons. */
   calculateTotalFare(): void {
     const { recalculatedFare } = this.pricing;
-    if (recalculatedFare) this.host.setState({ finalFare: recalculatedFare(this.host.state, this.choice) });
+    if (recalculatedFare) this.host.setState({ fare: recalculatedFare(this.host.state, this.choice) });
   }
 
   incrementOxygen(): void {
@@ -234,9 +233,9 @@ export class DispatchedBooking {
     });
   }
 
-  /** The fare item a ride reset clears. */
-  get clearedFare(): Partial<FareFields> {
-    return { [this.pricing.fareItem]: null };
+  /** The fare a ride reset clears. */
+  get clearedFare(): FareFields {
+    return { fare: null };
   }
 
   /** A restored ride's options and fare. */

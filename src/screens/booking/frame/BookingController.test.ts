@@ -455,10 +455,10 @@ describe('clearing and the stopover', () => {
     controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
     controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
-    expect(controller.state.baseFare).toBe(1600);
+    expect(controller.state.fare).toBe(1600);
     controller.dropoffFocus.setFocused(true);
     controller.clearLocation('dropoff');
-    expect(controller.state).toMatchObject({ dropoffLatLng: null, routeDetails: null, baseFare: null });
+    expect(controller.state).toMatchObject({ dropoffLatLng: null, routeDetails: null, fare: null });
     expect(controller.state.polylines.has('pickup_to_dropoff')).toBe(false);
     expect(controller.state.overlayEntry).toBeNull();
     expect(controller.dropoffFocus.hasFocus).toBe(false);
@@ -595,14 +595,14 @@ describe('route preview and distance limits', () => {
 
   it('free transfers recompute the total with the add-ons', async () => {
     const { controller } = await routed('FreeMiniHospitalPage', 12);
-    expect(controller.state.finalFare).toBe(300);
+    expect(controller.state.fare).toBe(300);
     controller.setSlice({ ac: true, oxygen: true });
     controller.calculateTotalFare();
-    expect(controller.state.finalFare).toBe(1800);
+    expect(controller.state.fare).toBe(1800);
     const mini = await routed('FreeMiniPage', 12);
     mini.controller.setSlice({ oxygen: true });
     mini.controller.calculateTotalFare();
-    expect(mini.controller.state.finalFare).toBe(300);
+    expect(mini.controller.state.fare).toBe(300);
   });
 });
 

@@ -550,9 +550,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
     }
   }
 
-  /** The fare item a cleared route clears (`baseFare` when priced per kilometre, else `finalFare`). */
+  /** A cleared route clears the fare. */
   fareCleared(): StatePatch {
-    return this.screen.fare.kind === 'perKilometre' ? { baseFare: null } : { finalFare: null };
+    return { fare: null };
   }
 
   /** A field's clear button. */
@@ -640,7 +640,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.current = { ...this.current, polylines: new Map() };
   }
 
-  /** Recomputes `finalFare` from the route and the add-on choices. */
+  /** Recomputes the fare from the route and the add-on choices. */
   calculateTotalFare(): void {
     if (this.screen.fare.kind === 'module') this.module.calculateTotalFare?.();
   }
@@ -787,9 +787,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   // ---- what the panels read ----
 
-  /** The fare item (`baseFare` when priced per kilometre, else `finalFare`). */
+  /** The fare the ride information card shows. */
   get fareItem(): number | null {
-    return this.screen.fare.kind === 'perKilometre' ? this.state.baseFare : this.state.finalFare;
+    return this.state.fare;
   }
 
   /** Pickup, drop-off, route and fare item are all set. */

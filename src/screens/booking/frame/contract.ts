@@ -76,8 +76,8 @@ export interface BookingDeps {
 
 /**
  * How a screen prices a route: none; per kilometre from the distance text, a route without a
- * fare being refused (`baseFare`); or by its module from the route and its own choices
- * (`finalFare`, see `BookingModule.calculateTotalFare`).
+ * fare being refused; or by its module from the route and its own choices (see
+ * `BookingModule.calculateTotalFare`). Either way the frame keeps one `fare`.
  */
 export type FareStrategy = FareProfile;
 
@@ -181,7 +181,7 @@ export interface BookingFrame<S extends object> extends RideHost {
   ): void;
   /** Empties a field: text, point, marker and the route that used it. */
   clearLocation(field: PlaceFieldId): void;
-  /** The fare the ride information card shows (`baseFare` when priced per kilometre, else `finalFare`). */
+  /** The fare the ride information card shows (the state's `fare`). */
   readonly fareItem: number | null;
   /** Recomputes the fare from the route and the module's choices (`BookingModule.calculateTotalFare`). */
   calculateTotalFare(): void;
@@ -222,7 +222,7 @@ export interface BookingModule<S extends object> {
    * set (the point) or its field cleared (null), inside the update that changed the field.
    */
   onPlaceChanged?(field: PlaceFieldId, point: LatLng | null): void;
-  /** Recomputes the screen's fare (`finalFare`) from the route and the module's choices. */
+  /** Recomputes the screen's `fare` from the route and the module's choices. */
   calculateTotalFare?(): void;
   /**
    * The module's part of a ride reset, applied in the reset's update (a module may change the

@@ -158,7 +158,7 @@ export class RoutePreview {
       }
       host.setState((st) => ({
         routeDetails: route,
-        ...(verdict.baseFare !== undefined ? { baseFare: verdict.baseFare } : {}),
+        ...(verdict.fare !== undefined ? { fare: verdict.fare } : {}),
         polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
         isLoading: false,
       }));

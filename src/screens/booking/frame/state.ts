@@ -67,8 +67,11 @@ export interface BookingState extends ConnectionFields {
   routeDistanceText: string | null;
   routeDurationText: string | null;
   routeDetails: RouteDetails | null;
-  finalFare: number | null;
-  baseFare: number | null;
+  /**
+   * The fare of the ride as priced on this screen: per kilometre by the route check, or by the
+   * module from the route and its own choices.
+   */
+  fare: number | null;
   driverPhone: string | null;
   driverHeading: number;
   driverDistance: number | null;
@@ -105,8 +108,7 @@ export function initialBookingState(profile: BookingScreenProfile): BookingState
     routeDistanceText: null,
     routeDurationText: null,
     routeDetails: null,
-    finalFare: profile.defaults.finalFare,
-    baseFare: null,
+    fare: profile.defaults.fare,
     driverPhone: null,
     driverHeading: 0,
     driverDistance: null,

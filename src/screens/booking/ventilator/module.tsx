@@ -11,7 +11,7 @@ import { VentilatorFareDetails, VentilatorFormView } from './VentilatorFormView'
 import { initialVentilatorForm } from './ventilatorForm';
 import type { VentilatorForm } from './ventilatorForm';
 
-/** The form's state items; the total is the frame's fare item (`finalFare`). */
+/** The form's state items; its total is the frame's `fare`. */
 export type VentilatorSlice = Omit<VentilatorForm, 'finalFare'>;
 
 function withoutTotal(form: Partial<VentilatorForm>): Partial<VentilatorSlice> {
@@ -26,11 +26,11 @@ function bookingHost(frame: BookingFrame<VentilatorSlice>): VentilatorBookingHos
       return frame.state;
     },
     get form() {
-      return { ...frame.slice, finalFare: frame.state.finalFare };
+      return { ...frame.slice, finalFare: frame.state.fare };
     },
     patchForm(patch) {
       frame.setSlice(withoutTotal(patch));
-      if ('finalFare' in patch) frame.setState({ finalFare: patch.finalFare ?? null });
+      if ('finalFare' in patch) frame.setState({ fare: patch.finalFare ?? null });
     },
     setRide: (patch) => frame.setState(patch),
     placeTexts: () => frame.placeTexts(),
@@ -68,13 +68,13 @@ export const ventilatorModule: BookingModuleSpec<VentilatorSlice> = {
       canSubmit: () => booking.isBookable,
       calculateTotalFare: () => booking.calculateTotalFare(),
       resetPatch: () => {
-        frame.setState({ finalFare: null });
+        frame.setState({ fare: null });
         return withoutTotal(booking.resetPatch());
       },
       afterReset: () => booking.afterReset(),
       restore: (ride) => {
         const form = booking.restorePatch(ride.data);
-        frame.setState({ finalFare: form.finalFare });
+        frame.setState({ fare: form.finalFare });
         return withoutTotal(form);
       },
       close: () => booking.close(),
