@@ -625,7 +625,7 @@ describe('amenity messages', () => {
     big.module.applyAmenity('heater');
     big.module.applyAmenity('ac');
     expect(big.bars).toEqual([{ text: 'AC and Heater cannot be selected at the same time.', tone: 'plain' }]);
-    expect(big.module.slice.amenities).toMatchObject({ requiresAc: true, requiresHeater: false });
+    expect(big.module.slice.amenities).toMatchObject({ ac: true, heater: false });
 
     const mini = fake('MiniPage');
     mini.module.applyAmenity('oxygen');
@@ -729,9 +729,9 @@ describe('reset', () => {
     f.host.setSlice(f.module.resetPatch());
     f.module.afterReset();
     expect(f.module.slice.amenities).toEqual({
-      requiresAc: false,
-      requiresOxygen: false,
-      requiresHeater: false,
+      ac: false,
+      oxygen: false,
+      heater: false,
       oxygenPressure: 0,
     });
     expect(f.frame).toMatchObject({ optionalFieldShown: false, optionalFieldLatLng: null });

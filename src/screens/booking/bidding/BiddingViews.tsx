@@ -121,20 +121,20 @@ const CHIPS: ReadonlyArray<{
   action: AmenityAction;
   label: string;
   icon: ReactNode;
-  field: 'requiresAc' | 'requiresOxygen' | 'requiresHeater';
+  field: 'ac' | 'oxygen' | 'heater';
 }> = [
-  { action: 'ac', label: 'AC', icon: <AcUnitIcon fontSize="small" />, field: 'requiresAc' },
+  { action: 'ac', label: 'AC', icon: <AcUnitIcon fontSize="small" />, field: 'ac' },
   {
     action: 'oxygen',
     label: 'Oxygen',
     icon: <MedicalServicesIcon fontSize="small" />,
-    field: 'requiresOxygen',
+    field: 'oxygen',
   },
   {
     action: 'heater',
     label: 'Heater',
     icon: <LocalFireDepartmentIcon fontSize="small" />,
-    field: 'requiresHeater',
+    field: 'heater',
   },
 ];
 
@@ -198,7 +198,7 @@ export function AmenityToggles({ module }: { module: BiddingBooking }) {
           />
         ))}
       </Box>
-      {amenities.requiresOxygen && (
+      {amenities.oxygen && (
         <Box
           data-testid="oxygen-pressure"
           sx={{

@@ -8,13 +8,13 @@ import type { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { NetworkProbe } from '../../../platform/network/types';
 import type { DocumentData } from '../../../platform/store/types';
+import { stepOxygenLevel, toggleAddOn } from '../../../models/addOns';
+import type { AddOn, AddOnChoice } from '../../../models/addOns';
 import { OXYGEN_LEVELS } from '../../../services/emergencyFareService';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { FareBlock } from '../ride/rideDialogs';
 import type { RideFields, RideHost, RidePatch, RideScreenRow } from '../ride/rideHost';
 import { errorText } from '../ride/rideTexts';
-import { decrementOxygen, incrementOxygen, toggleAddOn } from './fareRows';
-import type { AddOn, AddOnChoice } from './fareRows';
 import { emergencyPricing, freeTransferPricing } from './pricing';
 import { pressureLimitDialog } from './PressureLimitDialog';
 import type { DispatchedPricing, FareFields, RestoredOptions } from './pricing';
@@ -129,9 +129,7 @@ export class DispatchedBooking {
   toggleAddOn(addOn: AddOn): void {
     if (addOn === 'oxygen' && !this.variant.oxygen) return;
     this.host.batch(() => {
-      this.host.setSlice(
-        this.choicePatch(toggleAddOn(this.choice, addOn, this.pricing.oxygenOffResetsLevel)),
-      );
+      this.host.setSlice(this.choicePatch(toggleAddOn(this.choice, addOn, this.pricing.oxygenLevels).choice));
       this.calculateTotalFare();
     });
   }
@@ -143,7 +141,7 @@ export class DispatchedBooking {
   }
 
   incrementOxygen(): void {
-    const next = incrementOxygen(this.host.slice.oxygenPressure);
+    const next = stepOxygenLevel(this.host.slice.oxygenPressure, 1, this.pricing.oxygenLevels);
     if (next === 'limit') {
       this.host.openDialog(pressureLimitDialog(this.pricing.pressureLimitDialog));
       return;
@@ -152,8 +150,8 @@ export class DispatchedBooking {
   }
 
   decrementOxygen(): void {
-    const next = decrementOxygen(this.host.slice.oxygenPressure);
-    if (next !== this.host.slice.oxygenPressure) this.host.setSlice({ oxygenPressure: next });
+    const next = stepOxygenLevel(this.host.slice.oxygenPressure, -1, this.pricing.oxygenLevels);
+    if (next !== 'limit') this.host.setSlice({ oxygenPressure: next });
   }
 
   /** "Confirm Ride": the confirmation dialog, then the request on "CONFIRM REQUEST". */

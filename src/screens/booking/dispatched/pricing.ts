@@ -12,7 +12,7 @@ import { EmergencyFareService, OXYGEN_LEVELS } from '../../../services/emergency
 import { FreeMiniFareService } from '../../../services/freeMiniFareService';
 import type { FareBlock } from '../ride/rideDialogs';
 import { emergencyConfirmationRows, emergencyFareRows, freeTransferFareRows } from './fareRows';
-import type { AddOnChoice } from './fareRows';
+import type { AddOnChoice, OxygenLevels } from '../../../models/addOns';
 import type { PressureLimitOptions } from './PressureLimitDialog';
 
 /** The frame's fare: priced per kilometre (emergency) or by the add-ons (free transfers). */
@@ -33,8 +33,8 @@ export interface DispatchedPricing {
    * `chips` once the route is known.
    */
   readonly optionsLayout: 'cards' | 'chips';
-  /** AC and heater exclude each other; switching oxygen off also sets its level back to 1. */
-  readonly oxygenOffResetsLevel: boolean;
+  /** The oxygen level's range; the free transfers set it back to 1 when oxygen is switched off. */
+  readonly oxygenLevels: OxygenLevels;
   /** The "pressure limit" dialog: closed by a tap outside it; its Urdu right to left. */
   readonly pressureLimitDialog: PressureLimitOptions;
   /** The base fare shown and written. */
@@ -56,7 +56,7 @@ export function emergencyPricing(): DispatchedPricing {
   const fares = new EmergencyFareService();
   return {
     optionsLayout: 'cards',
-    oxygenOffResetsLevel: false,
+    oxygenLevels: { ...OXYGEN_LEVELS, whenOn: 'keep', whenOff: 'keep' },
     pressureLimitDialog: { dismissible: true, urduRtl: false },
     baseFare: (s) => s.fare,
     totalFare: (s, c) => fares.totalFare(s.fare, { ac: c.ac, oxygen: c.oxygen, heater: c.heater }),
@@ -84,7 +84,7 @@ export function freeTransferPricing(): DispatchedPricing {
     freeTransferFareRows(base, choice, total, withOxygen);
   return {
     optionsLayout: 'chips',
-    oxygenOffResetsLevel: true,
+    oxygenLevels: { ...OXYGEN_LEVELS, whenOn: 'keep', whenOff: OXYGEN_LEVELS.initial },
     pressureLimitDialog: { dismissible: false, urduRtl: true },
     baseFare: (s) => (s.routeDetails ? fares.calculateFare(s.routeDetails.distanceKm) : null),
     totalFare: (s) => s.fare ?? 0,
