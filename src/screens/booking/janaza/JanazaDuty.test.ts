@@ -133,7 +133,7 @@ function open(options: { user?: string | null } = {}): Fixture {
     batch: (fn) => fn(),
     ride: lifecycle,
     mapController: map,
-    textOf: (kind) => texts[kind],
+    textOf: (kind) => texts[kind as JanazaKind],
     currentUserId: () => userId,
     log: (line) => frame.logs.push(line),
     showErrorBar: (message) => frame.errorBars.push(message),
