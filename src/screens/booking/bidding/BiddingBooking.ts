@@ -13,13 +13,10 @@ import type { LatLng } from '../../../models/geo';
 import { bidsPath, driverPath, readText } from '../../../models/ride';
 import type { RideState, UserStatus } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
-import type { RouteDetails } from '../../../models/route';
 import { printError } from '../../../platform/log/debugLog';
-import type { MapController, MarkerSpec } from '../../../platform/map/types';
+import type { BookingFrame } from '../frame/contract';
 import type { BookingState } from '../frame/state';
-import type { LinkOpener } from '../../../platform/phone/types';
-import type { DocumentData, DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
-import type { Scope } from '../frame/scope';
+import type { DocumentData, DocumentSnapshot } from '../../../platform/store/types';
 import { errorText } from '../ride/rideTexts';
 import type { AmenityAction, Amenities } from './amenities';
 import { AC_HEATER_EXCLUSION, applyAmenityAction, MORE_PRESSURE_ON_BIG, NO_AMENITIES } from './amenities';
@@ -121,36 +118,35 @@ export interface BiddingLifecycle {
   updateUserStatus(status: UserStatus): Promise<void>;
 }
 
-/** What the module needs of the screen that hosts it. */
-export interface BiddingHost {
-  /** The screen's own values (ambulance type, pressure range). */
-  readonly row: BiddingRow;
-  readonly mounted: boolean;
-  /** Every change of the screen, the slice's included (the frame's one change channel). */
-  subscribe(listener: () => void): () => void;
-  readonly scope: Scope;
-  readonly store: DocumentStore;
-  readonly links: LinkOpener;
-  readonly frame: Readonly<BiddingFrameFields>;
-  readonly mapController: MapController | null;
-  readonly lifecycle: BiddingLifecycle;
-  /** Tells the views once for everything changed inside `fn`. */
-  batch(fn: () => void): void;
-  setFrame(patch: BiddingFramePatch): void;
-  /** The module's slice, kept by the screen. */
-  readonly slice: BiddingSlice;
-  setSlice(patch: Partial<BiddingSlice>): void;
-  placeTexts(): { pickup: string; dropoff: string; stopover: string };
-  currentUserId(): string | null;
-  getDirections(origin: LatLng, destination: LatLng): Promise<RouteDetails>;
-  distanceBetween(a: LatLng, b: LatLng): number;
-  /** A message bar of 4 seconds; `warning` is the orange, centred two-line bar. */
-  showMessageBar(text: string, tone?: 'plain' | 'warning'): void;
-  openDialog(dialog: BiddingDialog, dismissible: boolean): DialogHandle;
-  placeMarker(field: 'pickup' | 'stopover' | 'dropoff', point: LatLng, address: string): MarkerSpec | null;
-  initializeUserLocation(): Promise<void>;
-  log(line: string): void;
-}
+/** Opens one of the module's dialogs above the screen; `dismissible`: a tap outside closes it. */
+export type BiddingDialogs = (dialog: BiddingDialog, dismissible: boolean) => DialogHandle;
+
+/** What the module needs of the screen that hosts it: the frame, narrowed to what it uses. */
+export type BiddingHost = Pick<
+  BookingFrame<BiddingSlice>,
+  | 'mounted'
+  | 'subscribe'
+  | 'scope'
+  | 'store'
+  | 'links'
+  | 'mapController'
+  | 'batch'
+  | 'slice'
+  | 'setSlice'
+  | 'textOf'
+  | 'currentUserId'
+  | 'getDirections'
+  | 'distanceBetween'
+  | 'showMessageBar'
+  | 'placeMarker'
+  | 'log'
+> & {
+  readonly state: Readonly<BiddingFrameFields>;
+  setState(patch: BiddingFramePatch): void;
+  readonly ride: BiddingLifecycle;
+  /** The device position becomes the pickup (`setCurrentLocation('pickup')`). */
+  readonly selection: Pick<BookingFrame<BiddingSlice>['selection'], 'setCurrentLocation'>;
+};
 
 /** Scope slots of the module. */
 export const BiddingSlots = {
@@ -166,13 +162,15 @@ export const NO_SIGNED_IN_USER = 'User not logged in.';
 const SEARCH_ZOOM = 16.5;
 
 export class BiddingBooking {
-  readonly row: BiddingRow;
   private accepting = false;
   private broadcasting = false;
 
-  constructor(private readonly host: BiddingHost) {
-    this.row = host.row;
-  }
+  constructor(
+    private readonly host: BiddingHost,
+    /** The screen's own values (ambulance type, pressure range). */
+    readonly row: BiddingRow,
+    private readonly openDialog: BiddingDialogs,
+  ) {}
 
   // ---- the slice ----
 
@@ -191,13 +189,13 @@ export class BiddingBooking {
   update(patch: Partial<BiddingSlice>, frame?: BiddingFramePatch): void {
     if (!this.host.mounted) return;
     this.host.batch(() => {
-      if (frame) this.host.setFrame(frame);
+      if (frame) this.host.setState(frame);
       this.host.setSlice(patch);
     });
   }
 
   private get frame(): Readonly<BiddingFrameFields> {
-    return this.host.frame;
+    return this.host.state;
   }
 
   // ---- amenities ----
@@ -207,7 +205,8 @@ export class BiddingBooking {
     const outcome = applyAmenityAction(this.current.amenities, action, this.row);
     if (outcome.amenities !== this.current.amenities) this.update({ amenities: outcome.amenities });
     if (outcome.message === 'exclusion') this.host.showMessageBar(AC_HEATER_EXCLUSION);
-    if (outcome.message === 'morePressure') this.host.showMessageBar(MORE_PRESSURE_ON_BIG, 'warning');
+    if (outcome.message === 'morePressure')
+      this.host.showMessageBar(MORE_PRESSURE_ON_BIG, { tone: 'warning' });
   }
 
   // ---- online drivers ----
@@ -231,11 +230,11 @@ export class BiddingBooking {
     const f = this.frame;
     if (!f.pickupLatLng || !f.dropoffLatLng || f.rideState !== 'initial' || this.broadcasting) return;
     this.broadcasting = true;
-    this.host.setFrame({ isLoading: true });
+    this.host.setState({ isLoading: true });
     try {
       const userId = this.host.currentUserId();
       if (!userId) throw new Error(NO_SIGNED_IN_USER);
-      const rideId = await this.host.lifecycle.sendRideRequest(this.requestDocument(userId));
+      const rideId = await this.host.ride.sendRideRequest(this.requestDocument(userId));
       if (!rideId || !this.host.mounted) return;
       const pickup = this.frame.pickupLatLng;
       if (pickup) this.host.mapController?.animateToPoint(pickup, SEARCH_ZOOM);
@@ -245,7 +244,7 @@ export class BiddingBooking {
       this.host.log(`Failed to create ride request: ${printError(error)}`);
       if (this.host.mounted) {
         this.host.showMessageBar(`Failed to create ride request: ${errorText(error)}`);
-        this.host.setFrame({ isLoading: false });
+        this.host.setState({ isLoading: false });
       }
     } finally {
       this.broadcasting = false;
@@ -254,19 +253,19 @@ export class BiddingBooking {
 
   private requestDocument(userId: string) {
     const f = this.frame;
-    const texts = this.host.placeTexts();
+    const text = (field: 'pickup' | 'stopover' | 'dropoff') => this.host.textOf(field).text;
     const stopover = f.optionalFieldShown && f.optionalFieldLatLng ? f.optionalFieldLatLng : null;
     return biddingRequest({
       userId,
-      pickupAddress: texts.pickup,
-      dropoffAddress: texts.dropoff,
+      pickupAddress: text('pickup'),
+      dropoffAddress: text('dropoff'),
       pickup: f.pickupLatLng!,
       dropoff: f.dropoffLatLng!,
       amenities: this.current.amenities,
       distanceText: f.routeDistanceText,
       durationText: f.routeDurationText,
       ambulanceType: this.row.ambulanceType,
-      stopover: stopover ? { address: texts.stopover, point: stopover } : null,
+      stopover: stopover ? { address: text('stopover'), point: stopover } : null,
     });
   }
 
@@ -301,7 +300,7 @@ export class BiddingBooking {
       this.followOffers(rideId);
       return;
     }
-    void this.host.lifecycle.whenRequestSent(rideId).then(() => {
+    void this.host.ride.whenRequestSent(rideId).then(() => {
       const f = this.frame;
       if (this.host.mounted && f.rideId === rideId && f.rideState === 'searching') {
         scope.cancel(BiddingSlots.offers);
@@ -378,7 +377,7 @@ export class BiddingBooking {
   /** "Accept Offer": the confirmation with the three amounts; "RE-ACCEPT" accepts. */
   showAcceptanceConfirmation(bid: Bid): void {
     if (!this.host.mounted) return;
-    const handle = this.host.openDialog({ kind: 'confirmAcceptance', bid }, false);
+    const handle = this.openDialog({ kind: 'confirmAcceptance', bid }, false);
     void handle.result.then((answer) => {
       if (answer === 'accept' && this.host.mounted) void this.acceptOffer(bid);
     });
@@ -389,7 +388,7 @@ export class BiddingBooking {
     const rideId = this.frame.rideId;
     if (!rideId || this.accepting) return;
     this.accepting = true;
-    this.host.setFrame({ isLoading: true });
+    this.host.setState({ isLoading: true });
     try {
       const checked = acceptableBid(bid);
       if (!checked.ok) throw new Error(checked.reason);
@@ -414,13 +413,13 @@ export class BiddingBooking {
           driverLocated: false,
         },
       );
-      this.host.lifecycle.startTrackingDriver(checked.driverId);
+      this.host.ride.startTrackingDriver(checked.driverId);
     } catch (error) {
       this.host.log(`Error accepting offer: ${printError(error)}`);
       if (this.host.mounted) this.host.showMessageBar(FAILED_TO_ACCEPT);
     } finally {
       this.accepting = false;
-      if (this.host.mounted) this.host.setFrame({ isLoading: false });
+      if (this.host.mounted) this.host.setState({ isLoading: false });
     }
   }
 
@@ -436,10 +435,10 @@ export class BiddingBooking {
     if (!rideId || this.frame.isLoading) return;
     // A request the server has never seen: no transaction can reach it, the withdrawal can.
     if (this.frame.requestQueued) {
-      this.host.lifecycle.withdrawQueuedRequest(rideId);
+      this.host.ride.withdrawQueuedRequest(rideId);
       return;
     }
-    this.host.setFrame({ isLoading: true });
+    this.host.setState({ isLoading: true });
     try {
       await cancelPendingRide(this.host.store, rideId);
       if (this.host.mounted) this.host.showMessageBar('Your ride has been cancelled.');
@@ -448,7 +447,7 @@ export class BiddingBooking {
       if (this.host.mounted && errorText(error) === RIDE_NOT_CANCELLABLE)
         this.host.showMessageBar(CANNOT_CANCEL);
     } finally {
-      if (this.host.mounted) this.host.setFrame({ isLoading: false });
+      if (this.host.mounted) this.host.setState({ isLoading: false });
     }
   }
 
@@ -457,7 +456,7 @@ export class BiddingBooking {
   /** "View Pic": the driver's ambulance photos, after a progress indicator. */
   async showAmbulancePictures(bidId: string, driverId: string): Promise<void> {
     if (!this.host.mounted) return;
-    const progress = this.host.openDialog({ kind: 'picturesProgress' }, false);
+    const progress = this.openDialog({ kind: 'picturesProgress' }, false);
     let closed = false;
     const closeProgress = () => {
       if (!closed) progress.close();
@@ -477,7 +476,7 @@ export class BiddingBooking {
         this.host.showMessageBar('No pictures available for this ambulance.');
         return;
       }
-      this.host.openDialog({ kind: 'pictures', addresses }, true);
+      this.openDialog({ kind: 'pictures', addresses }, true);
     } catch (error) {
       closeProgress();
       this.host.log(`Failed to fetch/show pictures: ${printError(error)}`);
@@ -534,7 +533,7 @@ export class BiddingBooking {
   /** The module's part of the restore's update: the driver's name as the ride stored it. */
   restore(ride: RideRecord): void {
     if (ride.status === 'pending') return;
-    this.host.setFrame({ driverName: ride.driverName ?? 'Your Driver' });
+    this.host.setState({ driverName: ride.driverName ?? 'Your Driver' });
   }
 
   /** After the restore: a pending ride follows its offers again and its circle pulses. */
@@ -550,7 +549,7 @@ export class BiddingBooking {
     scope.cancel(BiddingSlots.offers);
     scope.cancel(BiddingSlots.searchAnimation);
     scope.cancel(BiddingSlots.driverContact);
-    this.host.setFrame({
+    this.host.setState({
       circles: new Map(),
       optionalFieldShown: false,
       optionalFieldLatLng: null,
@@ -563,6 +562,6 @@ export class BiddingBooking {
 
   /** After the reset: the device position becomes the pickup again. */
   afterReset(): void {
-    if (this.host.mounted) void this.host.initializeUserLocation();
+    if (this.host.mounted) void this.host.selection.setCurrentLocation('pickup');
   }
 }

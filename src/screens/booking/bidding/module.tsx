@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import type { BookingModuleSpec, BookingFrame } from '../frame/contract';
 import { AmbulanceImageViewer } from './AmbulanceImageViewer';
 import { BiddingBooking, INITIAL_BIDDING_SLICE } from './BiddingBooking';
-import type { BiddingDialog, BiddingFramePatch, BiddingHost, BiddingSlice } from './BiddingBooking';
+import type { BiddingDialog, BiddingSlice } from './BiddingBooking';
 import {
   AcceptanceConfirmation,
   BiddingArrivedPanel,
@@ -30,47 +30,6 @@ function dialogContent(dialog: BiddingDialog, close: (result?: unknown) => void)
     case 'pictures':
       return <AmbulanceImageViewer addresses={dialog.addresses} close={close} />;
   }
-}
-
-/** The module's view of the screen. */
-function biddingHost(frame: BookingFrame<BiddingSlice>, row: BiddingRow): BiddingHost {
-  return {
-    row,
-    get mounted() {
-      return frame.mounted;
-    },
-    subscribe: (listener) => frame.subscribe(listener),
-    scope: frame.scope,
-    store: frame.store,
-    links: frame.links,
-    get frame() {
-      return frame.state;
-    },
-    get mapController() {
-      return frame.mapController;
-    },
-    lifecycle: frame.ride,
-    batch: (fn) => frame.batch(fn),
-    setFrame: (patch: BiddingFramePatch) => frame.setState(patch),
-    get slice() {
-      return frame.slice;
-    },
-    setSlice: (patch) => frame.setSlice(patch),
-    placeTexts: () => ({
-      pickup: frame.textOf('pickup').text,
-      dropoff: frame.textOf('dropoff').text,
-      stopover: frame.textOf('stopover').text,
-    }),
-    currentUserId: () => frame.currentUserId(),
-    getDirections: (a, b) => frame.getDirections(a, b),
-    distanceBetween: (a, b) => frame.distanceBetween(a, b),
-    showMessageBar: (text, tone = 'plain') => frame.showMessageBar(text, { tone }),
-    openDialog: (dialog, dismissible) =>
-      frame.openDialog({ kind: 'module', dismissible, render: (close) => dialogContent(dialog, close) }),
-    placeMarker: (field, point, address) => frame.placeMarker(field, point, address),
-    initializeUserLocation: () => frame.selection.setCurrentLocation('pickup'),
-    log: (line) => frame.log(line),
-  };
 }
 
 function detailsOf(frame: BookingFrame<BiddingSlice>): RideDetailsFields {
@@ -101,7 +60,9 @@ function viewFieldsOf(frame: BookingFrame<BiddingSlice>): RideViewFields {
 export const biddingModule = (row: BiddingRow): BookingModuleSpec<BiddingSlice> => ({
   initialState: () => INITIAL_BIDDING_SLICE,
   create: (frame) => {
-    const booking = new BiddingBooking(biddingHost(frame, row));
+    const booking = new BiddingBooking(frame, row, (dialog, dismissible) =>
+      frame.openDialog({ kind: 'module', dismissible, render: (close) => dialogContent(dialog, close) }),
+    );
     const tracking = () => {
       const fields = viewFieldsOf(frame);
       const titles = frame.profile.tracking;
