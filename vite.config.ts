@@ -1,8 +1,15 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: {
+      // Only the Firestore SDK's pipeline-query functions use it; the app sends no pipeline query.
+      re2js: fileURLToPath(new URL('./src/platform/store/noRegexEngine.ts', import.meta.url)),
+    },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
