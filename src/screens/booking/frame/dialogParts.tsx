@@ -2,6 +2,7 @@
  * Pieces the booking screens' dialogs share: the Urdu text style, the centred column of a notice
  * and the round icon badge.
  */
+import '../../../widgets/iconFont.css';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../ui/fonts';

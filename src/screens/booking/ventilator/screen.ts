@@ -2,8 +2,8 @@
 import { ASSIGNED_RIDE_ACTIVE } from '../ride/activeRide';
 import { screenRow } from '../frame/contract';
 import { hospitalDropoffField, hospitalPickupField } from '../frame/placeFields';
+import { lazyModule } from '../frame/lazyModule';
 import { ventilatorLifecycle } from './lifecycle';
-import { ventilatorModule } from './module';
 import { ventilatorPageProfile } from './profile';
 
 export const ventilatorPageScreen = screenRow({
@@ -20,5 +20,5 @@ export const ventilatorPageScreen = screenRow({
   ],
   // The markers come back without a new route request.
   restore: { route: 'none', routeDetailsWhen: 'distanceKm', stopover: false },
-  module: ventilatorModule,
+  module: lazyModule(() => import('./module').then((m) => m.ventilatorModule)),
 });
