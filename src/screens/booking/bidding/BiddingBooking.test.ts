@@ -129,6 +129,7 @@ function fake(
     },
     scope,
     store,
+    requestStore: store,
     links: { canLaunch: async () => false, launch: async () => false },
     frame,
     mapController: null,
@@ -593,21 +594,44 @@ describe('acceptance', () => {
 });
 
 describe('cancel', () => {
-  it('cancels a pending request, and cannot overwrite an acceptance', async () => {
+  it('cancels a pending request with the owner’s update, and says so', async () => {
     const f = fake();
     await f.module.broadcastRideRequest();
     const rideId = f.frame.rideId!;
     await f.module.cancelRide();
     expect(f.store.peek(`ride_requests/${rideId}`)).toMatchObject({ status: 'cancelled_by_user' });
+    expect(f.store.writes.at(-1)).toMatchObject({ op: 'update', inTransaction: false });
     expect(f.bars).toEqual([{ text: 'Your ride has been cancelled.', tone: 'plain' }]);
+    expect(f.frame.isLoading).toBe(false);
+  });
 
-    const g = fake();
-    await g.module.broadcastRideRequest();
-    const acceptedId = g.frame.rideId!;
-    await g.store.update(`ride_requests/${acceptedId}`, { status: 'accepted', acceptedDriverId: 'd1' });
-    await g.module.cancelRide();
-    expect(g.store.peek(`ride_requests/${acceptedId}`)?.status).toBe('accepted');
-    expect(g.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', tone: 'plain' }]);
+  it.each([
+    [
+      'the server refuses it (the ride has moved on)',
+      'permission-denied',
+      'This ride can no longer be cancelled. / یہ سفر اب منسوخ نہیں کیا جا سکتا۔',
+    ],
+    [
+      'the ride is gone',
+      'not-found',
+      'This ride can no longer be cancelled. / یہ سفر اب منسوخ نہیں کیا جا سکتا۔',
+    ],
+    [
+      'another failure',
+      'internal',
+      'Could not cancel the ride. Please try again. / سفر منسوخ نہیں ہو سکا۔ براہ کرم دوبارہ کوشش کریں۔',
+    ],
+  ])('when %s, it says so in a sentence and not in the server’s words', async (_case, code, text) => {
+    const f = fake();
+    await f.module.broadcastRideRequest();
+    const rideId = f.frame.rideId!;
+    f.store.failNext(Object.assign(new Error('PERMISSION_DENIED: evaluation error at L357:24'), { code }), {
+      op: 'update',
+    });
+    await f.module.cancelRide();
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
+    expect(f.bars).toEqual([{ text, tone: 'plain' }]);
+    expect(f.frame).toMatchObject({ isLoading: false, rideState: 'searching' });
   });
 
   it('outside searching only says it cannot', async () => {

@@ -15,6 +15,7 @@ import type { RideState, UserStatus } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
 import type { RouteDetails } from '../../../models/route';
 import { printError } from '../../../platform/log/debugLog';
+import { withDeadline } from '../../../platform/time/deadline';
 import type { CircleSpec, MapController, MarkerSpec } from '../../../platform/map/types';
 import type { LinkOpener } from '../../../platform/phone/types';
 import type { DocumentData, DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
@@ -35,8 +36,13 @@ import {
   ambulanceOfDriver,
   cancelPendingRide,
   photoAddresses,
-  RIDE_NOT_CANCELLABLE,
 } from './storeOperations';
+
+/** The server refused the write (the ride has moved on) or no longer has the ride. */
+const isRefusal = (error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'permission-denied' || code === 'not-found';
+};
 
 /** The frame's state items this module reads and writes. */
 export interface BiddingFrameFields {
@@ -57,6 +63,8 @@ export interface BiddingFrameFields {
   driverLocated: boolean;
   /** The request waits on the device: the server has not confirmed it yet. */
   requestQueued: boolean;
+  /** The screen has no connection to the database. */
+  connectionLost: boolean;
 }
 
 /** A patch of the frame's fields; `texts` sets place fields' texts in the same update. */
@@ -128,6 +136,8 @@ export interface BiddingHost {
   readonly mounted: boolean;
   readonly scope: Scope;
   readonly store: DocumentStore;
+  /** The store as it is, without deadlines: its writes settle when the server answers. */
+  readonly requestStore: DocumentStore;
   readonly links: LinkOpener;
   readonly frame: Readonly<BiddingFrameFields>;
   readonly mapController: MapController | null;
@@ -161,6 +171,13 @@ export const BiddingSlots = {
 export const FAILED_TO_ACCEPT = 'Failed to accept offer.';
 export const CANNOT_CANCEL = 'Cannot cancel ride at this stage.';
 export const NO_SIGNED_IN_USER = 'User not logged in.';
+export const RIDE_CANCELLED = 'Your ride has been cancelled.';
+export const CANCEL_WAITS_FOR_CONNECTION =
+  'Your cancellation will be sent when the connection is back. / کنکشن بحال ہوتے ہی آپ کی منسوخی بھیج دی جائے گی۔';
+export const RIDE_NO_LONGER_CANCELLABLE =
+  'This ride can no longer be cancelled. / یہ سفر اب منسوخ نہیں کیا جا سکتا۔';
+export const CANCEL_FAILED =
+  'Could not cancel the ride. Please try again. / سفر منسوخ نہیں ہو سکا۔ براہ کرم دوبارہ کوشش کریں۔';
 const SEARCH_ZOOM = 16.5;
 
 export class BiddingBooking {
@@ -168,6 +185,7 @@ export class BiddingBooking {
   private readonly listeners = new Set<() => void>();
   private accepting = false;
   private broadcasting = false;
+  private cancelling = false;
 
   constructor(private readonly host: BiddingHost) {
     this.row = host.row;
@@ -374,7 +392,9 @@ export class BiddingBooking {
     const { scope } = this.host;
     scope.cancel(BiddingSlots.offers);
     scope.cancel(BiddingSlots.searchAnimation);
-    this.update({ offers: [], figures: new Map(), searchRadius: 0 }, { circles: new Map() });
+    // A cancel still waiting for the server no longer covers a screen that has left the ride.
+    const frame = this.cancelling ? { circles: new Map(), isLoading: false } : { circles: new Map() };
+    this.update({ offers: [], figures: new Map(), searchRadius: 0 }, frame);
   }
 
   // ---- acceptance ----
@@ -430,30 +450,56 @@ export class BiddingBooking {
 
   // ---- cancel ----
 
-  /** "Cancel Request": only from searching, and only while the ride is still pending. */
+  /**
+   * "Cancel Request": only from searching, and only while the ride is still pending. The owner's
+   * update from "pending" to "cancelled_by_user" is a plain write, so it is queued like any other
+   * while the connection is gone (the security rules refuse it once the ride has moved on). A
+   * cancel the server has not confirmed within the network deadline is said to wait for the
+   * connection; a refusal, whenever it comes, says the ride can no longer be cancelled.
+   */
   async cancelRide(): Promise<void> {
     if (this.frame.rideState !== 'searching') {
       this.host.showMessageBar(CANNOT_CANCEL);
       return;
     }
     const rideId = this.frame.rideId;
-    if (!rideId || this.frame.isLoading) return;
+    if (!rideId || this.frame.isLoading || this.cancelling) return;
     // A request the server has never seen: no transaction can reach it, the withdrawal can.
     if (this.frame.requestQueued) {
       this.host.lifecycle.withdrawQueuedRequest(rideId);
       return;
     }
-    this.host.setFrame({ isLoading: true });
+    this.cancelling = true;
+    const offline = this.frame.connectionLost;
+    // Offline the update waits on the device; nothing is gained by covering the screen.
+    if (offline) this.host.showMessageBar(CANCEL_WAITS_FOR_CONNECTION);
+    else this.host.setFrame({ isLoading: true });
     try {
-      await cancelPendingRide(this.host.store, rideId);
-      if (this.host.mounted) this.host.showMessageBar('Your ride has been cancelled.');
-    } catch (error) {
-      this.host.log(`Error cancelling ride: ${printError(error)}`);
-      if (this.host.mounted && errorText(error) === RIDE_NOT_CANCELLABLE)
-        this.host.showMessageBar(CANNOT_CANCEL);
-    } finally {
+      const outcome = await withDeadline(cancelPendingRide(this.host.requestStore, rideId));
       if (this.host.mounted) this.host.setFrame({ isLoading: false });
+      if (!outcome.timedOut) {
+        this.cancelSettled(null);
+        return;
+      }
+      if (!offline) this.host.showMessageBar(CANCEL_WAITS_FOR_CONNECTION);
+      outcome.pending.then(
+        () => this.cancelSettled(null),
+        (error: unknown) => this.cancelSettled(error),
+      );
+    } catch (error) {
+      if (this.host.mounted) this.host.setFrame({ isLoading: false });
+      this.cancelSettled(error);
+    } finally {
+      this.cancelling = false;
     }
+  }
+
+  /** The server's answer to the cancel: done, or its refusal in a sentence. */
+  private cancelSettled(error: unknown): void {
+    if (error !== null) this.host.log(`Error cancelling ride: ${printError(error)}`);
+    if (!this.host.mounted) return;
+    if (error === null) this.host.showMessageBar(RIDE_CANCELLED);
+    else this.host.showMessageBar(isRefusal(error) ? RIDE_NO_LONGER_CANCELLABLE : CANCEL_FAILED);
   }
 
   // ---- pictures ----

@@ -41,6 +41,7 @@ function biddingHost(frame: BookingFrame<BiddingSlice>, row: BiddingRow): Biddin
     },
     scope: frame.scope,
     store: frame.store,
+    requestStore: frame.requestStore,
     links: frame.links,
     get frame() {
       return frame.state;
