@@ -10,7 +10,7 @@ import { Scope } from '../frame/scope';
 import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
 import { initialTestState, RideTestHost } from '../testing/rideTestHost';
 import type { TestState } from '../testing/rideTestHost';
-import { BiddingBooking, BiddingSlots, INITIAL_BIDDING_SLICE } from './BiddingBooking';
+import { BiddingBooking, BiddingSlots, BiddingTiming, INITIAL_BIDDING_SLICE } from './BiddingBooking';
 import type {
   BiddingDialog,
   BiddingFrameFields,
@@ -139,6 +139,9 @@ function fake(
       whenRequestSent: (rideId) => ride.whenRequestSent(rideId),
       listenForRideStatusUpdates: () => calls.push('listen'),
       startTrackingDriver: (id) => calls.push(`track ${id}`),
+      dialHelpLine: async (line) => {
+        calls.push(`dial ${line.dial}`);
+      },
       updateUserStatus: async (status) => {
         calls.push(`user ${status}`);
         await store.set(`users/${user.uid}`, { status }, { merge: true });
@@ -639,6 +642,67 @@ describe('cancel', () => {
     await f.module.cancelRide();
     expect(f.store.writes).toEqual([]);
     expect(f.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', tone: 'plain' }]);
+  });
+});
+
+describe('no answer', () => {
+  const WAIT = BiddingTiming.noAnswerMs;
+  const asked = (f: Fake) => f.dialogs.filter((d) => d.dialog.kind === 'noAnswer' && d.open);
+
+  async function searching() {
+    const f = fake();
+    await f.module.broadcastRideRequest();
+    return { f, rideId: f.frame.rideId! };
+  }
+
+  it('with no offer at all, asks once the wait is over, and "Keep Waiting" asks again after another wait', async () => {
+    const { f } = await searching();
+    await vi.advanceTimersByTimeAsync(WAIT - 1);
+    expect(asked(f)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked(f).map((d) => [d.dialog, d.dismissible])).toEqual([
+      [{ kind: 'noAnswer', helpLine: { shown: '0311-7654321', dial: '03117654321' } }, false],
+    ]);
+    asked(f)[0].close('wait');
+    await flush();
+    expect(f.frame.rideState).toBe('searching');
+    await vi.advanceTimersByTimeAsync(WAIT);
+    expect(asked(f)).toHaveLength(1);
+  });
+
+  it.each([
+    ['cancel', 'cancelled_by_user', []],
+    ['call', 'pending', ['dial 03117654321']],
+  ])('"%s" from the dialog', async (choice, status, dialled) => {
+    const { f, rideId } = await searching();
+    await vi.advanceTimersByTimeAsync(WAIT);
+    asked(f)[0].close(choice);
+    await flush();
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe(status);
+    expect(f.calls.filter((c) => c.startsWith('dial'))).toEqual(dialled);
+  });
+
+  it('does not ask while offers are on screen, and an offer that comes in closes the question', async () => {
+    const { f, rideId } = await searching();
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, { driverId: 'd1', driverName: 'Aslam', amount: 1500 });
+    await flush();
+    await vi.advanceTimersByTimeAsync(WAIT);
+    expect(asked(f)).toEqual([]);
+    await f.store.delete(`ride_requests/${rideId}/bids/d1`);
+    await vi.advanceTimersByTimeAsync(WAIT);
+    expect(asked(f)).toHaveLength(1);
+    f.store.seed(`ride_requests/${rideId}/bids/d2`, { driverId: 'd2', driverName: 'Bilal', amount: 1400 });
+    await flush();
+    expect(asked(f)).toEqual([]);
+    expect(f.module.slice.offers.map((b) => b.id)).toEqual(['d2']);
+  });
+
+  it('leaving the search puts the question away and stops the wait', async () => {
+    const { f } = await searching();
+    await vi.advanceTimersByTimeAsync(WAIT);
+    f.module.onPhase('initial', 'searching');
+    expect(asked(f)).toEqual([]);
+    expect(f.host.scope.has(BiddingSlots.noAnswer)).toBe(false);
   });
 });
 

@@ -21,6 +21,8 @@ import type { LinkOpener } from '../../../platform/phone/types';
 import type { DocumentData, DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
 import type { Scope } from '../frame/scope';
 import { errorText } from '../ride/rideTexts';
+import { HELP_LINE_B } from '../ride/rideSummary';
+import type { HelpLine } from '../ride/rideSummary';
 import type { AmenityAction, Amenities } from './amenities';
 import { AC_HEATER_EXCLUSION, applyAmenityAction, MORE_PRESSURE_ON_BIG, NO_AMENITIES } from './amenities';
 import type { Bid } from './bids';
@@ -104,6 +106,7 @@ export const INITIAL_BIDDING_SLICE: BiddingSlice = {
 /** A dialog the module draws; `close` settles `result`. */
 export type BiddingDialog =
   | { kind: 'confirmAcceptance'; bid: Bid }
+  | { kind: 'noAnswer'; helpLine: HelpLine }
   | { kind: 'picturesProgress' }
   | { kind: 'pictures'; addresses: readonly string[] };
 
@@ -126,6 +129,8 @@ export interface BiddingLifecycle {
   whenRequestSent(rideId: string): Promise<void>;
   listenForRideStatusUpdates(): void;
   startTrackingDriver(driverId: string): void;
+  /** Opens the phone's dialer on the help line. */
+  dialHelpLine(line: HelpLine): Promise<void>;
   updateUserStatus(status: UserStatus): Promise<void>;
 }
 
@@ -166,7 +171,23 @@ export const BiddingSlots = {
   searchAnimation: 'bidding:searchAnimationTimer',
   onlineDrivers: 'bidding:onlineDrivers',
   driverContact: 'bidding:driverContact',
+  noAnswer: 'bidding:noAnswer',
 } as const;
+
+export const BiddingTiming = {
+  /**
+   * How long a request may go without a single offer before the user is asked what to do:
+   * drivers nearby bid within seconds, so two minutes of silence means none is coming soon, and
+   * in an emergency the user must not be left watching a spinner much longer than that.
+   */
+  noAnswerMs: 120_000,
+} as const;
+
+/** The answers of the no-answer dialog. */
+export type NoAnswerChoice = 'wait' | 'cancel' | 'call';
+
+/** The help line the Big/Mini screens name. */
+export const BIDDING_HELP_LINE = HELP_LINE_B;
 
 export const FAILED_TO_ACCEPT = 'Failed to accept offer.';
 export const CANNOT_CANCEL = 'Cannot cancel ride at this stage.';
@@ -186,6 +207,7 @@ export class BiddingBooking {
   private accepting = false;
   private broadcasting = false;
   private cancelling = false;
+  private noAnswerDialog: DialogHandle | null = null;
 
   constructor(private readonly host: BiddingHost) {
     this.row = host.row;
@@ -263,6 +285,7 @@ export class BiddingBooking {
       if (pickup) this.host.mapController?.animateToPoint(pickup, SEARCH_ZOOM);
       this.startSearchingAnimation();
       this.listenForOffers();
+      this.waitForAnswer();
     } catch (error) {
       this.host.log(`Failed to create ride request: ${printError(error)}`);
       if (this.host.mounted) {
@@ -362,6 +385,11 @@ export class BiddingBooking {
       }
     }
     this.update({ offers, figures });
+    // An offer came in while the user was asked: the offers answer the question.
+    if (offers.length > 0 && this.noAnswerDialog) {
+      this.closeNoAnswer();
+      this.waitForAnswer();
+    }
     const pickup = this.frame.pickupLatLng;
     for (const bid of fresh) void this.calculateRoadDistanceAndTime(bid, pickup);
   }
@@ -392,9 +420,50 @@ export class BiddingBooking {
     const { scope } = this.host;
     scope.cancel(BiddingSlots.offers);
     scope.cancel(BiddingSlots.searchAnimation);
+    this.closeNoAnswer();
     // A cancel still waiting for the server no longer covers a screen that has left the ride.
     const frame = this.cancelling ? { circles: new Map(), isLoading: false } : { circles: new Map() };
     this.update({ offers: [], figures: new Map(), searchRadius: 0 }, frame);
+  }
+
+  // ---- no answer ----
+
+  /**
+   * Starts the wait for a first offer: when it runs out with none on screen, the user is told
+   * that no ambulance has answered and may keep waiting, cancel, or call the help line. With
+   * offers on screen the wait simply starts again (they may all be withdrawn).
+   */
+  private waitForAnswer(): void {
+    const rideId = this.frame.rideId;
+    this.host.scope.timeout(BiddingSlots.noAnswer, BiddingTiming.noAnswerMs, () => {
+      const f = this.frame;
+      if (!this.host.mounted || f.rideState !== 'searching' || f.rideId !== rideId) return;
+      if (this.current.offers.length > 0) this.waitForAnswer();
+      else void this.askAfterNoAnswer(rideId);
+    });
+  }
+
+  private async askAfterNoAnswer(rideId: string | null): Promise<void> {
+    const handle = this.host.openDialog({ kind: 'noAnswer', helpLine: BIDDING_HELP_LINE }, false);
+    this.noAnswerDialog = handle;
+    const choice = (await handle.result) as NoAnswerChoice | undefined;
+    if (this.noAnswerDialog === handle) this.noAnswerDialog = null;
+    const f = this.frame;
+    if (!choice || !this.host.mounted || f.rideState !== 'searching' || f.rideId !== rideId) return;
+    if (choice === 'cancel') {
+      await this.cancelRide();
+      return;
+    }
+    // Waiting on, or on the phone: the request stays out and the wait starts again.
+    this.waitForAnswer();
+    if (choice === 'call') await this.host.lifecycle.dialHelpLine(BIDDING_HELP_LINE);
+  }
+
+  private closeNoAnswer(): void {
+    this.host.scope.cancel(BiddingSlots.noAnswer);
+    const handle = this.noAnswerDialog;
+    this.noAnswerDialog = null;
+    handle?.close();
   }
 
   // ---- acceptance ----
@@ -592,6 +661,7 @@ export class BiddingBooking {
     if (phase !== 'searching' || !this.host.mounted) return;
     this.listenForOffers();
     this.startSearchingAnimation();
+    this.waitForAnswer();
   }
 
   /** The module's part of the screen reset: amenities off, no stopover, no search. */
@@ -600,6 +670,7 @@ export class BiddingBooking {
     scope.cancel(BiddingSlots.offers);
     scope.cancel(BiddingSlots.searchAnimation);
     scope.cancel(BiddingSlots.driverContact);
+    this.closeNoAnswer();
     this.host.setFrame({
       circles: new Map(),
       optionalFieldShown: false,
