@@ -804,7 +804,7 @@ describe('pictures', () => {
 
     f.store.failNext(Object.assign(new Error('denied'), { code: 'permission-denied' }), { op: 'query' });
     await f.module.showAmbulancePictures('d1', 'd1');
-    expect(f.bars.at(-1)?.text).toBe('Failed to load pictures: denied');
+    expect(f.bars.at(-1)?.text).toBe('Failed to load pictures: the server did not accept the request');
     expect(f.dialogs[2].open).toBe(false);
   });
 });

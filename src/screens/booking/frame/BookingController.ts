@@ -14,6 +14,7 @@
 import type { LatLng } from '../../../models/geo';
 import type { BookingScreenId, RideState } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
+import { TEXT_LIMITS } from '../../../models/textLimits';
 import type { AuthService } from '../../../services/authService';
 import { GoogleServices } from '../../../services/googleServices';
 import type { PlacePrediction } from '../../../services/googleServices';
@@ -555,7 +556,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   textOf(field: PlaceFieldId): TextController {
     let text = this.texts.get(field);
     if (!text) {
-      text = new TextController();
+      text = new TextController(TEXT_LIMITS.place);
       if (this.closed) text.dispose();
       this.texts.set(field, text);
     }

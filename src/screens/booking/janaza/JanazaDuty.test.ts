@@ -292,6 +292,25 @@ describe('booking', () => {
     expect(f.rideHost.scope.has(RideSlots.ride)).toBe(true);
   });
 
+  const LONG_CONTACT = '0300-1234567 (brother), 0311-7654321 (uncle)';
+
+  it.each([
+    ['only spaces: refused as no contact', '   ', [BOOKING_MESSAGES.noContact], undefined],
+    [
+      'longer than the database takes: kept to its 32 characters',
+      LONG_CONTACT,
+      [],
+      LONG_CONTACT.slice(0, 32),
+    ],
+  ])('a contact of %s', async (_case, typed, bars, written) => {
+    const f = open();
+    await readyToBook(f);
+    f.duty.setContact(typed);
+    await f.duty.createPendingBooking();
+    expect(f.frame.errorBars).toEqual(bars);
+    expect(f.store.peek('ride_requests/duty-1')?.contactNumber).toBe(written);
+  });
+
   it('shows the first failed check and writes nothing', async () => {
     const f = open();
     await fillPlaces(f, { graveyard: GRAVEYARD });

@@ -11,6 +11,7 @@
 import { boundsOfPoints } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import type { RideState } from '../../../models/ride';
+import { TEXT_LIMITS, withinLimit } from '../../../models/textLimits';
 import { printError } from '../../../platform/log/debugLog';
 import type { HttpClient } from '../../../platform/http/types';
 import type { MapController, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
@@ -111,7 +112,7 @@ export class JanazaDuty {
 
   /** The contact number as typed. */
   setContact(text: string): void {
-    this.frame.setSlice({ contact: text });
+    this.frame.setSlice({ contact: withinLimit(text, TEXT_LIMITS.contact) });
   }
 
   // ---- places ----

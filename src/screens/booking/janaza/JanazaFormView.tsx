@@ -32,6 +32,8 @@ import { JANAZA_KINDS, JANAZA_PLACES, janazaFares, scheduleOf } from './janazaFo
 import type { JanazaKind, JanazaSlice, ScheduleKind } from './janazaForm';
 import type { JanazaDuty } from './JanazaDuty';
 import { bookableDates, calendarDateOf, formatDate, formatTime, startOfDate, timeOfDayOf } from './schedule';
+import { TEXT_LIMITS } from '../../../models/textLimits';
+import { limitHint } from '../../../widgets/LimitHint';
 
 /** What the form view draws from and calls. */
 export interface JanazaFormModel {
@@ -119,8 +121,13 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
         onChange={(e) => frame.typeText(kind, e.target.value)}
         onFocus={() => focus.setFocused(true)}
         onBlur={() => focus.setFocused(false)}
+        helperText={limitHint(text, TEXT_LIMITS.place)}
         slotProps={{
-          htmlInput: { 'data-testid': `janaza-field-${kind}`, style: { fontSize: 14 } },
+          htmlInput: {
+            'data-testid': `janaza-field-${kind}`,
+            style: { fontSize: 14 },
+            maxLength: TEXT_LIMITS.place,
+          },
           inputLabel: { sx: { fontSize: 13 } },
           input: {
             startAdornment: (
@@ -243,8 +250,9 @@ export function JanazaFormView({ model }: { model: JanazaFormModel }) {
         onChange={(e) => duty.setContact(e.target.value)}
         onFocus={() => duty.contactFocus.setFocused(true)}
         onBlur={() => duty.contactFocus.setFocused(false)}
+        helperText={limitHint(slice.contact, TEXT_LIMITS.contact)}
         slotProps={{
-          htmlInput: { 'data-testid': 'janaza-contact' },
+          htmlInput: { 'data-testid': 'janaza-contact', maxLength: TEXT_LIMITS.contact },
           input: {
             startAdornment: (
               <InputAdornment position="start">

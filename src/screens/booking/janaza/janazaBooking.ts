@@ -22,7 +22,8 @@ export const BOOKING_MESSAGES = {
 
 /** The first check the form fails, or null when it may be booked. */
 export function bookingRefusal(slice: JanazaSlice): string | null {
-  if (slice.contact === '') return BOOKING_MESSAGES.noContact;
+  // A contact made only of spaces counts as empty.
+  if (slice.contact.trim() === '') return BOOKING_MESSAGES.noContact;
   if (placesInOrder(slice).length < 2) return BOOKING_MESSAGES.fewerThanTwo;
   if (slice.pickupPlace !== null && (slice.pickupDate === null || slice.pickupTime === null)) {
     return BOOKING_MESSAGES.pickupSchedule;

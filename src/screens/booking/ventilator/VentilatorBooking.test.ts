@@ -207,6 +207,12 @@ describe('confirming and booking', () => {
     expect(t.store.peekCollection('ride_requests')).toEqual([]);
   });
 
+  it('keeps a contact to the 32 characters the database takes', () => {
+    const t = harness();
+    t.booking.setContactText('0300-1234567 (brother), 0311-7654321 (uncle)');
+    expect(t.h.form.contactText).toBe('0300-1234567 (brother), 0311-765');
+  });
+
   it('offline: the no-connection message, the busy layer goes away, no document', async () => {
     const t = harness({ online: false });
     fill(t.booking);
@@ -240,14 +246,17 @@ describe('confirming and booking', () => {
     expect(t.store.peekCollection('ride_requests')).toEqual([]);
   });
 
-  it('a refused write shows its text and keeps the form filled', async () => {
+  it('a refused write reads as a sentence, not the rules’ text, and keeps the form filled', async () => {
     const t = harness();
     fill(t.booking);
-    t.store.failNext(Object.assign(new Error('Missing permissions.'), { code: 'permission-denied' }), {
-      op: 'set',
-    });
+    t.store.failNext(
+      Object.assign(new Error('PERMISSION_DENIED: evaluation error at L357:24'), {
+        code: 'permission-denied',
+      }),
+      { op: 'set' },
+    );
     await t.booking.createPendingBooking();
-    expect(t.bars).toEqual(['Failed to create booking: Missing permissions.']);
+    expect(t.bars).toEqual(['Failed to create booking: the server did not accept the request']);
     expect(t.h.form.finalFare).toBe(22625);
     expect(t.userStatus).toBeUndefined();
   });

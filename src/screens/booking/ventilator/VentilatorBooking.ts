@@ -6,6 +6,7 @@
 import type { LatLng } from '../../../models/geo';
 import type { RideData, RideState } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
+import { TEXT_LIMITS, withinLimit } from '../../../models/textLimits';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { NetworkProbe } from '../../../platform/network/types';
 import type { DocumentData, DocumentStore } from '../../../platform/store/types';
@@ -160,7 +161,7 @@ export class VentilatorBooking {
   }
 
   setContactText(text: string): void {
-    this.host.patchForm({ contactText: text });
+    this.host.patchForm({ contactText: withinLimit(text, TEXT_LIMITS.contact) });
   }
 
   toggleEmergency(value: EmergencyType): void {

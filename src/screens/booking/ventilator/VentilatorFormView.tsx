@@ -32,6 +32,8 @@ import type { VentilatorFareRow } from './fareRows';
 import type { VentilatorBooking } from './VentilatorBooking';
 import { emergencyLabel, isEquipmentLocked } from './ventilatorForm';
 import type { VentilatorForm } from './ventilatorForm';
+import { TEXT_LIMITS } from '../../../models/textLimits';
+import { limitHint } from '../../../widgets/LimitHint';
 
 const urduSx = { fontFamily: URDU_TEXT_FONT, lineHeight: URDU_LINE_HEIGHT } as const;
 
@@ -99,8 +101,14 @@ function ContactField({ booking, text }: { booking: VentilatorBooking; text: str
         placeholder="Enter contact number / رابطہ نمبر درج کریں"
         onChange={(e) => booking.setContactText(e.target.value)}
         {...focus}
+        helperText={limitHint(text, TEXT_LIMITS.contact)}
         slotProps={{
-          htmlInput: { inputMode: 'tel', 'aria-label': 'Contact number', 'data-testid': 'contact-field' },
+          htmlInput: {
+            inputMode: 'tel',
+            'aria-label': 'Contact number',
+            'data-testid': 'contact-field',
+            maxLength: TEXT_LIMITS.contact,
+          },
         }}
       />
     </Box>
