@@ -26,6 +26,8 @@ const NAMES = new Map(
 );
 const DATE = { year: 2026, month: 12, day: 24 };
 const TIME = { hour: 14, minute: 30 };
+/** A few days before the booked duty. */
+const NOW = new Date(2026, 11, 20, 9, 0);
 
 /** A leg reply: its metres and a polyline of one point (the Encoded Polyline worked example start). */
 const legReply = (metres: number): HttpResponse => ({
@@ -135,6 +137,7 @@ function open(options: { user?: string | null } = {}): Fixture {
     mapController: map,
     textOf: (kind) => texts[kind],
     currentUserId: () => userId,
+    now: () => NOW.getTime(),
     log: (line) => frame.logs.push(line),
     showErrorBar: (message) => frame.errorBars.push(message),
     dropFocus: () => JANAZA_KINDS.forEach((k) => focus[k].unfocus()),

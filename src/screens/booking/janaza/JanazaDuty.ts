@@ -88,6 +88,8 @@ export interface JanazaFrame {
   readonly mapController: MapController | null;
   textOf(field: JanazaKind): TextController;
   currentUserId(): string | null;
+  /** The screen's clock, in milliseconds. */
+  now(): number;
   log(line: string): void;
   showErrorBar(message: string): void;
   dropFocus(): void;
@@ -246,7 +248,7 @@ export class JanazaDuty {
   /** "Book Janaza Duty / جنازہ ڈیوٹی بک کریں". */
   async createPendingBooking(): Promise<void> {
     if (this.booking || this.frame.state.isLoading) return;
-    const refusal = bookingRefusal(this.frame.slice);
+    const refusal = bookingRefusal(this.frame.slice, new Date(this.frame.now()));
     if (refusal) {
       this.frame.showErrorBar(refusal);
       return;
@@ -262,7 +264,7 @@ export class JanazaDuty {
       if (!this.frame.mounted) return;
       const refused = this.frame.slice.routeIncomplete
         ? BOOKING_MESSAGES.routeIncomplete
-        : bookingRefusal(this.frame.slice);
+        : bookingRefusal(this.frame.slice, new Date(this.frame.now()));
       if (refused) {
         this.frame.showErrorBar(refused);
         this.frame.setState({ isLoading: false });
