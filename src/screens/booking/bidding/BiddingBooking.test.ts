@@ -509,6 +509,10 @@ describe('acceptance', () => {
         extra: 'kept',
       },
     };
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, bid.data);
+    await flush();
+    f.module.showAcceptanceConfirmation(bid);
+    // Two quick taps: one confirmation.
     f.module.showAcceptanceConfirmation(bid);
     expect(f.dialogs.map((d) => [d.dialog.kind, d.dismissible])).toEqual([['confirmAcceptance', false]]);
     f.dialogs[0].close('accept');
@@ -552,36 +556,96 @@ describe('acceptance', () => {
     expect(f.frame.rideState).toBe('searching');
   });
 
+  const UNAVAILABLE =
+    'This driver is no longer available. Please choose another offer. / یہ ڈرائیور اب دستیاب نہیں۔ براہ کرم کوئی اور پیشکش منتخب کریں۔';
+
   it.each([
-    ['a busy driver', { driverId: 'd1', amount: 900 }, 'BUSY', 'Driver is no longer available.'],
+    ['a busy driver', { driverId: 'd1', amount: 900 }, 'BUSY', 'Driver is no longer available.', UNAVAILABLE],
     [
       'a driver without a document',
       { driverId: 'd1', amount: 900 },
       null,
       'Driver document no longer exists.',
+      UNAVAILABLE,
     ],
-    ['a bid without a driver id', { amount: 900 }, 'ONLINE', 'The offer names no valid driver.'],
+    [
+      'a bid without a driver id',
+      { amount: 900 },
+      'ONLINE',
+      'The offer names no valid driver.',
+      'Failed to accept offer.',
+    ],
     [
       'a bid with a text amount',
       { driverId: 'd1', amount: '900' },
       'ONLINE',
       'The offer has no valid amount.',
+      'Failed to accept offer.',
     ],
-  ])(
-    '%s: "Failed to accept offer.", nothing written, still searching',
-    async (_name, data, status, reason) => {
-      const f = fake();
-      const rideId = await withOffer(f, status);
-      const writes = f.store.writes.length;
-      await f.module.acceptOffer({ id: 'd1', data: data as never });
-      expect(f.store.writes.length).toBe(writes);
-      expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
-      expect(f.bars).toEqual([{ text: 'Failed to accept offer.', tone: 'plain' }]);
-      expect(f.logs.at(-1)).toContain(`Error accepting offer: Error: ${reason}`);
-      expect(f.frame).toMatchObject({ rideState: 'searching', isLoading: false });
-      expect(f.host.scope.has(BiddingSlots.offers)).toBe(true);
-    },
-  );
+  ])('%s: nothing written, still searching, and it says why', async (_name, data, status, reason, said) => {
+    const f = fake();
+    const rideId = await withOffer(f, status);
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, data);
+    await flush();
+    const writes = f.store.writes.length;
+    await f.module.acceptOffer({ id: 'd1', data: data as never });
+    expect(f.store.writes.length).toBe(writes);
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
+    expect(f.bars).toEqual([{ text: said, tone: 'plain' }]);
+    expect(f.logs.at(-1)).toContain(`Error accepting offer: Error: ${reason}`);
+    expect(f.frame).toMatchObject({ rideState: 'searching', isLoading: false });
+    expect(f.host.scope.has(BiddingSlots.offers)).toBe(true);
+    // A driver who cannot be booked no longer offers a card that fails every time; the others stay.
+    expect(f.module.slice.offers.map((b) => b.id)).toEqual(said === UNAVAILABLE ? [] : ['d1']);
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, { ...data, amount: 950 });
+    await flush();
+    expect(f.module.slice.offers.map((b) => b.id)).toEqual(said === UNAVAILABLE ? [] : ['d1']);
+  });
+
+  it('an offer changed while the confirmation is open is asked about again with its new amount', async () => {
+    const f = fake();
+    const rideId = await withOffer(f);
+    const first = { driverId: 'd1', driverName: 'Aslam', amount: 1500, ride_failer_recovery_amount: 1500 };
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, first);
+    await flush();
+    f.module.showAcceptanceConfirmation(f.module.slice.offers[0]);
+    const changed = { ...first, amount: 1800, ride_failer_recovery_amount: 1800 };
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, changed);
+    await flush();
+    f.dialogs[0].close('accept');
+    await flush();
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
+    expect(f.bars.map((b) => b.text)).toEqual([
+      'The driver changed the offer to PKR 1800. Please confirm the new amount. / ڈرائیور نے پیشکش بدل کر PKR 1800 کر دی ہے۔ براہ کرم نئی رقم کی تصدیق کریں۔',
+    ]);
+    expect(f.dialogs.map((d) => [d.dialog.kind, d.open])).toEqual([
+      ['confirmAcceptance', false],
+      ['confirmAcceptance', true],
+    ]);
+    expect(f.dialogs[1].dialog).toMatchObject({ bid: { id: 'd1', data: changed } });
+    f.dialogs[1].close('accept');
+    await flush();
+    expect(f.store.peek(`ride_requests/${rideId}`)).toMatchObject({
+      status: 'accepted',
+      acceptedBid: changed,
+    });
+  });
+
+  it('an offer withdrawn while the confirmation is open is not accepted', async () => {
+    const f = fake();
+    const rideId = await withOffer(f);
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, { driverId: 'd1', amount: 1500 });
+    await flush();
+    f.module.showAcceptanceConfirmation(f.module.slice.offers[0]);
+    await f.store.delete(`ride_requests/${rideId}/bids/d1`);
+    await flush();
+    f.dialogs[0].close('accept');
+    await flush();
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
+    expect(f.bars.map((b) => b.text)).toEqual([
+      'This offer is no longer available. / یہ پیشکش اب دستیاب نہیں۔',
+    ]);
+  });
 
   it('a ride no longer pending is not accepted: the driver stays online', async () => {
     const f = fake();
@@ -801,6 +865,11 @@ describe('pictures', () => {
       dialog: { kind: 'pictures', addresses: ['https://img.test/front.jpg', 'https://img.test/right.jpg'] },
       dismissible: true,
     });
+    // One press, one viewer: a second tap while it is open opens nothing more.
+    await f.module.showAmbulancePictures('d1', 'd1');
+    expect(f.dialogs).toHaveLength(2);
+    f.dialogs[1].close();
+    await flush();
 
     f.store.failNext(Object.assign(new Error('denied'), { code: 'permission-denied' }), { op: 'query' });
     await f.module.showAmbulancePictures('d1', 'd1');

@@ -26,7 +26,7 @@ import type { HelpLine } from '../ride/rideSummary';
 import type { AmenityAction, Amenities } from './amenities';
 import { AC_HEATER_EXCLUSION, applyAmenityAction, MORE_PRESSURE_ON_BIG, NO_AMENITIES } from './amenities';
 import type { Bid } from './bids';
-import { acceptableBid } from './bids';
+import { acceptableBid, confirmationAmounts, offerHeader } from './bids';
 import { watchOnlineDrivers } from './onlineDrivers';
 import type { OfferFigures } from './roadDistance';
 import { CALCULATING_FIGURES, roadDistanceAndTime } from './roadDistance';
@@ -37,8 +37,16 @@ import {
   acceptBidTransaction,
   ambulanceOfDriver,
   cancelPendingRide,
+  DRIVER_GONE,
+  DRIVER_TAKEN,
   photoAddresses,
 } from './storeOperations';
+
+/** The offer's amounts as the card and the confirmation show them are the same. */
+const sameAmounts = (a: Bid, b: Bid) =>
+  offerHeader(a).price === offerHeader(b).price &&
+  JSON.stringify(confirmationAmounts(a)) === JSON.stringify(confirmationAmounts(b)) &&
+  a.data.amount === b.data.amount;
 
 /** The server refused the write (the ride has moved on) or no longer has the ride. */
 const isRefusal = (error: unknown) => {
@@ -193,6 +201,11 @@ export const FAILED_TO_ACCEPT = 'Failed to accept offer.';
 export const CANNOT_CANCEL = 'Cannot cancel ride at this stage.';
 export const NO_SIGNED_IN_USER = 'User not logged in.';
 export const RIDE_CANCELLED = 'Your ride has been cancelled.';
+export const OFFER_CHANGED = (price: string) =>
+  `The driver changed the offer to ${price}. Please confirm the new amount. / ڈرائیور نے پیشکش بدل کر ${price} کر دی ہے۔ براہ کرم نئی رقم کی تصدیق کریں۔`;
+export const OFFER_WITHDRAWN = 'This offer is no longer available. / یہ پیشکش اب دستیاب نہیں۔';
+export const DRIVER_UNAVAILABLE =
+  'This driver is no longer available. Please choose another offer. / یہ ڈرائیور اب دستیاب نہیں۔ براہ کرم کوئی اور پیشکش منتخب کریں۔';
 export const CANCEL_WAITS_FOR_CONNECTION =
   'Your cancellation will be sent when the connection is back. / کنکشن بحال ہوتے ہی آپ کی منسوخی بھیج دی جائے گی۔';
 export const RIDE_NO_LONGER_CANCELLABLE =
@@ -208,6 +221,11 @@ export class BiddingBooking {
   private broadcasting = false;
   private cancelling = false;
   private noAnswerDialog: DialogHandle | null = null;
+  /** A confirmation or a pictures flow is open: a second press opens nothing more. */
+  private confirming = false;
+  private showingPictures = false;
+  /** Bids whose driver could not be booked: their cards are taken away for this search. */
+  private readonly unavailable = new Set<string>();
 
   constructor(private readonly host: BiddingHost) {
     this.row = host.row;
@@ -275,6 +293,7 @@ export class BiddingBooking {
     const f = this.frame;
     if (!f.pickupLatLng || !f.dropoffLatLng || f.rideState !== 'initial' || this.broadcasting) return;
     this.broadcasting = true;
+    this.unavailable.clear();
     this.host.setFrame({ isLoading: true });
     try {
       const userId = this.host.currentUserId();
@@ -372,7 +391,9 @@ export class BiddingBooking {
   }
 
   private receiveOffers(docs: readonly DocumentSnapshot[]): void {
-    const offers: Bid[] = docs.map((d) => ({ id: d.id, data: d.data ?? {} }));
+    const offers: Bid[] = docs
+      .map((d) => ({ id: d.id, data: d.data ?? {} }))
+      .filter((bid) => !this.unavailable.has(bid.id));
     const figures = new Map<string, OfferFigures>();
     const fresh: Bid[] = [];
     for (const bid of offers) {
@@ -412,6 +433,12 @@ export class BiddingBooking {
     const next = new Map(this.current.figures);
     next.set(bid.id, figures);
     this.update({ figures: next });
+  }
+
+  private dropOffer(bidId: string): void {
+    const figures = new Map(this.current.figures);
+    figures.delete(bidId);
+    this.update({ offers: this.current.offers.filter((b) => b.id !== bidId), figures });
   }
 
   /** Leaving the search (a driver taken, a cancellation, a reset): offers and circle stop. */
@@ -468,12 +495,29 @@ export class BiddingBooking {
 
   // ---- acceptance ----
 
-  /** "Accept Offer": the confirmation with the three amounts; "RE-ACCEPT" accepts. */
+  /**
+   * "Accept Offer": the confirmation with the three amounts; "RE-ACCEPT" accepts the offer as
+   * it stands then. A driver who changed the offer meanwhile is asked about again with the new
+   * amounts; a withdrawn offer is not accepted. One confirmation at a time.
+   */
   showAcceptanceConfirmation(bid: Bid): void {
-    if (!this.host.mounted) return;
+    if (!this.host.mounted || this.confirming) return;
+    this.confirming = true;
     const handle = this.host.openDialog({ kind: 'confirmAcceptance', bid }, false);
     void handle.result.then((answer) => {
-      if (answer === 'accept' && this.host.mounted) void this.acceptOffer(bid);
+      this.confirming = false;
+      if (answer !== 'accept' || !this.host.mounted) return;
+      const live = this.current.offers.find((b) => b.id === bid.id);
+      if (!live) {
+        this.host.showMessageBar(OFFER_WITHDRAWN);
+        return;
+      }
+      if (!sameAmounts(live, bid)) {
+        this.host.showMessageBar(OFFER_CHANGED(offerHeader(live).price));
+        this.showAcceptanceConfirmation(live);
+        return;
+      }
+      void this.acceptOffer(live);
     });
   }
 
@@ -510,7 +554,16 @@ export class BiddingBooking {
       this.host.lifecycle.startTrackingDriver(checked.driverId);
     } catch (error) {
       this.host.log(`Error accepting offer: ${printError(error)}`);
-      if (this.host.mounted) this.host.showMessageBar(FAILED_TO_ACCEPT);
+      if (!this.host.mounted) return;
+      const reason = error instanceof Error ? error.message : '';
+      if (reason === DRIVER_TAKEN || reason === DRIVER_GONE) {
+        // The driver went offline or another rider took them: the card goes.
+        this.unavailable.add(bid.id);
+        this.dropOffer(bid.id);
+        this.host.showMessageBar(DRIVER_UNAVAILABLE);
+      } else {
+        this.host.showMessageBar(FAILED_TO_ACCEPT);
+      }
     } finally {
       this.accepting = false;
       if (this.host.mounted) this.host.setFrame({ isLoading: false });
@@ -573,9 +626,21 @@ export class BiddingBooking {
 
   // ---- pictures ----
 
-  /** "View Pic": the driver's ambulance photos, after a progress indicator. */
+  /** "View Pic": the driver's ambulance photos, after a progress indicator; one viewer at a time. */
   async showAmbulancePictures(bidId: string, driverId: string): Promise<void> {
-    if (!this.host.mounted) return;
+    if (!this.host.mounted || this.showingPictures) return;
+    this.showingPictures = true;
+    const viewer = await this.openAmbulancePictures(bidId, driverId).catch(() => null);
+    // The next press opens pictures again once the viewer is closed, or at once without one.
+    if (viewer) void viewer.closed.then(() => (this.showingPictures = false));
+    else this.showingPictures = false;
+  }
+
+  /** The lookup and its dialogs; resolves with the open viewer's result, or null without one. */
+  private async openAmbulancePictures(
+    bidId: string,
+    driverId: string,
+  ): Promise<{ closed: Promise<unknown> } | null> {
     const progress = this.host.openDialog({ kind: 'picturesProgress' }, false);
     let closed = false;
     const closeProgress = () => {
@@ -586,21 +651,22 @@ export class BiddingBooking {
     try {
       const ambulance = await ambulanceOfDriver(this.host.store, driverId);
       closeProgress();
-      if (!cardShown()) return;
+      if (!cardShown()) return null;
       if (!ambulance) {
         this.host.showMessageBar('Could not find ambulance details.');
-        return;
+        return null;
       }
       const addresses = photoAddresses(ambulance);
       if (addresses.length === 0) {
         this.host.showMessageBar('No pictures available for this ambulance.');
-        return;
+        return null;
       }
-      this.host.openDialog({ kind: 'pictures', addresses }, true);
+      return { closed: this.host.openDialog({ kind: 'pictures', addresses }, true).result };
     } catch (error) {
       closeProgress();
       this.host.log(`Failed to fetch/show pictures: ${printError(error)}`);
       if (cardShown()) this.host.showMessageBar(`Failed to load pictures: ${errorText(error)}`);
+      return null;
     }
   }
 
@@ -671,6 +737,7 @@ export class BiddingBooking {
     scope.cancel(BiddingSlots.searchAnimation);
     scope.cancel(BiddingSlots.driverContact);
     this.closeNoAnswer();
+    this.unavailable.clear();
     this.host.setFrame({
       circles: new Map(),
       optionalFieldShown: false,
