@@ -886,9 +886,13 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.runMessageBars();
   }
 
-  /** An ordinary message bar (4 s), queued after the bar shown. */
+  /**
+   * An ordinary message bar (4 s), queued after the bar shown. A text already shown or waiting
+   * is not queued again: repeated taps that each ask for it get one bar.
+   */
   showMessageBar(text: string, options: { tone?: MessageTone; durationMs?: number } = {}): void {
     if (!this.mounted) return;
+    if (this.state.messageBars.some((bar) => bar.text === text)) return;
     const { tone = 'plain', durationMs = MESSAGE_BAR_MS } = options;
     this.setState({
       messageBars: [...this.state.messageBars, { id: this.nextId++, text, tone, durationMs }],
