@@ -169,7 +169,7 @@ export interface BiddingHost {
   showMessageBar(text: string, tone?: 'plain' | 'warning'): void;
   openDialog(dialog: BiddingDialog, dismissible: boolean): DialogHandle;
   placeMarker(field: 'pickup' | 'stopover' | 'dropoff', point: LatLng, address: string): MarkerSpec | null;
-  initializeUserLocation(): Promise<void>;
+  initializeUserLocation(options: { blocking: boolean }): Promise<void>;
   log(line: string): void;
 }
 
@@ -749,8 +749,11 @@ export class BiddingBooking {
     return { ...INITIAL_BIDDING_SLICE, onlineCount: this.current.onlineCount };
   }
 
-  /** After the reset: the device position becomes the pickup again. */
+  /**
+   * After the reset: the device position becomes the pickup again, behind a screen the user can
+   * already use (a slow or failed position must not hold the next booking up).
+   */
   afterReset(): void {
-    if (this.host.mounted) void this.host.initializeUserLocation();
+    if (this.host.mounted) void this.host.initializeUserLocation({ blocking: false });
   }
 }

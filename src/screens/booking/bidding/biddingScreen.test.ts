@@ -216,3 +216,41 @@ describe('leaving the search', () => {
     expect(h.controller.module.sheetExpanded?.()).toBe(true);
   });
 });
+
+describe('after a ride, the pickup from the device position', () => {
+  const FAILED =
+    'Could not find your current location. Please enter the pickup. / آپ کی موجودہ جگہ معلوم نہیں ہو سکی۔ براہ کرم پک اپ کی جگہ درج کریں۔';
+
+  it.each([
+    [
+      'comes in later: the screen is usable meanwhile, then it fills the pickup',
+      'arrives',
+      'F-10 Markaz',
+      false,
+    ],
+    ['fails: the pickup stays empty and the screen says so', 'fails', '', true],
+    ['comes in after the user began typing: the typed pickup stays', 'typed', 'Blue Area', false],
+  ] as const)('%s', async (_case, outcome, pickup, told) => {
+    const h = await openWith({ 'ride_requests/r1': ride({ status: 'accepted', acceptedDriverId: 'd1' }) });
+    let answer!: { resolve: () => void; reject: (e: Error) => void };
+    const position = new Promise<{ latitude: number; longitude: number; accuracy: number }>(
+      (resolve, reject) => {
+        answer = { resolve: () => resolve({ ...PICKUP, accuracy: 10 }), reject };
+      },
+    );
+    h.location.getCurrentPosition = () => position;
+    await h.store.update('ride_requests/r1', { status: 'cancelled_by_driver' });
+    await h.store.settle();
+    await flush();
+    expect(h.controller.state).toMatchObject({ rideState: 'initial', isLoading: false });
+    if (outcome === 'typed') h.controller.typeText('pickup', 'Blue Area');
+    if (outcome === 'fails') answer.reject(new Error('Location request timed out.'));
+    else answer.resolve();
+    await flush();
+    await h.store.settle();
+    await flush();
+    expect(h.controller.textOf('pickup').text).toBe(pickup);
+    expect(h.controller.state.isLoading).toBe(false);
+    expect(h.controller.state.messageBars.some((b) => b.text === FAILED)).toBe(told);
+  });
+});

@@ -71,7 +71,7 @@ function biddingHost(frame: BookingFrame<BiddingSlice>, row: BiddingRow): Biddin
     openDialog: (dialog, dismissible) =>
       frame.openDialog({ kind: 'module', dismissible, render: (close) => dialogContent(dialog, close) }),
     placeMarker: (field, point, address) => frame.placeMarker(field, point, address),
-    initializeUserLocation: () => frame.initializeUserLocation(),
+    initializeUserLocation: (options) => frame.initializeUserLocation(options),
     log: (line) => frame.log(line),
   };
 }

@@ -43,6 +43,7 @@ import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import { FocusNode, TextController } from './fields';
 import type { BookingScreenProfile } from './profile';
 import { MapSelection } from './mapSelection';
+import type { DevicePositionOptions } from './mapSelection';
 import { DISTANCE_LIMIT_SLOT, RoutePreview } from './routePreview';
 import { DEBOUNCE_SLOT, hideOverlaySlot, SuggestionSearch } from './suggestionSearch';
 import { Scope, systemClock } from './scope';
@@ -757,9 +758,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.mapSelection.setCurrentLocation(field);
   }
 
-  /** The device position fills the pickup. */
-  initializeUserLocation(): Promise<void> {
-    return this.mapSelection.setCurrentLocation('pickup');
+  /** The device position fills the pickup: covering the screen, or behind it (after a ride). */
+  initializeUserLocation(options?: DevicePositionOptions): Promise<void> {
+    return this.mapSelection.setCurrentLocation('pickup', options);
   }
 
   /** Writes the device position to `user_locations/{uid}` as a whole; never fails. */
