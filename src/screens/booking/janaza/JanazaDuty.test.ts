@@ -340,10 +340,12 @@ describe('booking', () => {
     const booking = f.duty.createPendingBooking();
     await settle();
     expect(f.frame.state.isLoading).toBe(true);
+    expect(f.frame.slice.routeCalculating).toBe(true);
     expect(f.store.writes).toEqual([]);
     await f.duty.createPendingBooking();
     f.http.release('P>J', 3000);
     await booking;
+    expect(f.frame.slice.routeCalculating).toBe(false);
     expect(f.store.peek('ride_requests/duty-1')).toMatchObject({
       distance: '5.0 km',
       finalFare: new Double(6250),

@@ -151,13 +151,17 @@ export class JanazaDuty {
     if (points.length < 2) {
       if (!this.frame.mounted) return;
       this.frame.batch(() => {
-        this.frame.setSlice({ ...fareOf(this.frame.slice, 0), routeIncomplete: false });
+        this.frame.setSlice({
+          ...fareOf(this.frame.slice, 0),
+          routeIncomplete: false,
+          routeCalculating: false,
+        });
         this.frame.setState({ polylines: withoutEntry(this.frame.state.polylines, ROUTE_LINE_ID) });
       });
       return;
     }
     this.frame.batch(() => {
-      this.frame.setSlice({ distanceKm: 0 });
+      this.frame.setSlice({ distanceKm: 0, routeCalculating: true });
       this.frame.setState({ polylines: withoutEntry(this.frame.state.polylines, ROUTE_LINE_ID) });
     });
     const route = await routeThroughPoints(points, (from, to) =>
@@ -166,7 +170,11 @@ export class JanazaDuty {
     if (!this.isCurrent(generation)) return;
     const fare = fareOf(this.frame.slice, route.metres / 1000);
     this.frame.batch(() => {
-      this.frame.setSlice({ ...fare, routeIncomplete: route.failedLegs === route.legs });
+      this.frame.setSlice({
+        ...fare,
+        routeIncomplete: route.failedLegs === route.legs,
+        routeCalculating: false,
+      });
       if (route.points.length > 0) {
         const line: PolylineSpec = {
           id: ROUTE_LINE_ID,

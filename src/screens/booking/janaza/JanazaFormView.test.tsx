@@ -195,6 +195,34 @@ describe('JanazaFareCard', () => {
         'PKR 5565',
       ],
     ],
+    [
+      'a fare with paisas, in whole rupees as the summary shows it',
+      { distanceKm: 27.9, distanceCharge: 6972.75, finalFare: 11972.75 },
+      [
+        'Distance / فاصلہ',
+        '27.9 km',
+        'Base Fare / بنیادی کرایہ',
+        'PKR 5000',
+        'Distance Charge / فاصلے کا چارج',
+        'PKR 6973',
+        'Total / کل',
+        'PKR 11973',
+      ],
+    ],
+    [
+      'a route being recalculated: its figures are being calculated, not 0.0 km beside the old charges',
+      { distanceKm: 0, distanceCharge: 2500, finalFare: 7500, routeCalculating: true },
+      [
+        'Distance / فاصلہ',
+        'Calculating... / حساب جاری ہے...',
+        'Base Fare / بنیادی کرایہ',
+        'PKR 5000',
+        'Distance Charge / فاصلے کا چارج',
+        'Calculating... / حساب جاری ہے...',
+        'Total / کل',
+        'Calculating... / حساب جاری ہے...',
+      ],
+    ],
   ])('%s', (_case, patch, rows) => {
     render(<JanazaFareCard slice={{ ...INITIAL_JANAZA_SLICE, ...patch }} />);
     expect(rowsOf(screen.getByTestId('fare-card'))).toEqual(rows);
