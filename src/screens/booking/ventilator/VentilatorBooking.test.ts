@@ -172,6 +172,7 @@ describe('confirming and booking', () => {
     expect(seen[1]).toEqual({
       kind: 'bookingPending',
       contact: '03001234567',
+      queued: false,
       rows: [
         { icon: 'emergency', label: 'Emergency / ایمرجنسی', value: 'Trauma' },
         { icon: 'age', label: 'Patient Age / مریض کی عمر', value: '12 days (Newborn) / 12 دن (نوزائیدہ)' },
@@ -314,6 +315,8 @@ describe('booking on a bad network', () => {
   it('a request not confirmed in time: the thank-you dialog, then searching marked not yet sent; one request for two presses', async () => {
     const { t, presses } = await bookOffline();
     expect(t.booking.dialogs.dialogs.map((d) => d.dialog.kind)).toEqual(['bookingPending']);
+    // Nobody has the booking yet: the dialog says so and promises no call.
+    expect(t.booking.dialogs.dialogs[0].dialog).toMatchObject({ queued: true });
     t.booking.dialogs.dialogs[0].close(true);
     await Promise.all(presses);
     await drain();

@@ -66,6 +66,8 @@ export type VentilatorDialog =
       readonly kind: 'bookingPending';
       readonly contact: string;
       readonly rows: readonly PendingSummaryRow[];
+      /** The booking only waits on the device: nobody has it yet, so nobody can call back. */
+      readonly queued: boolean;
     };
 
 /** The ride fields of the screen the booking reads. */
@@ -272,8 +274,8 @@ export class VentilatorBooking {
       });
       // The thank-you dialog comes once the request is written, or queued on the device.
       await this.host.sendRideRequest(document, {
-        afterWrite: async () => {
-          if (this.host.mounted) await this.showBookingPendingDialog(equipment, staff);
+        afterWrite: async (write) => {
+          if (this.host.mounted) await this.showBookingPendingDialog(equipment, staff, write.queued);
         },
       });
     } catch (error) {
@@ -288,7 +290,11 @@ export class VentilatorBooking {
   }
 
   /** The thank-you dialog; completes with true when closed (also by the system back). */
-  async showBookingPendingDialog(equipment: readonly string[], staff: readonly string[]): Promise<boolean> {
+  async showBookingPendingDialog(
+    equipment: readonly string[],
+    staff: readonly string[],
+    queued = false,
+  ): Promise<boolean> {
     if (!this.host.mounted) return true;
     const form = this.form;
     const age = ageTexts(form);
@@ -303,6 +309,7 @@ export class VentilatorBooking {
       kind: 'bookingPending',
       contact: form.contactText,
       rows,
+      queued,
     }).result;
     return result ?? true;
   }

@@ -138,4 +138,16 @@ describe('the ventilator form view', () => {
     expect(result).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('a booking only queued on the phone says it is not yet sent and promises no call', async () => {
+    const t = setup();
+    fireEvent.change(screen.getByTestId('contact-field'), { target: { value: '03001234567' } });
+    await act(async () => {
+      void t.booking.showBookingPendingDialog([], [], true);
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Booking Not Yet Sent / بکنگ ابھی نہیں بھیجی گئی' });
+    expect(within(dialog).getByText(/will be sent as soon as the connection is back/)).toBeTruthy();
+    expect(within(dialog).queryByText(/will contact you shortly/)).toBeNull();
+    expect(within(dialog).getByText('03001234567')).toBeTruthy();
+  });
 });
