@@ -151,15 +151,10 @@ export class VentilatorBooking {
     this.host.unfocusPlaces?.();
   }
 
-  /** Recomputes the fare from the route and the choices (one redraw). */
-  calculateTotalFare(): void {
+  /** Recomputes the fare from the route and the choices (the form as it is, or as changed), in one redraw. */
+  calculateTotalFare(form: VentilatorForm = this.form): void {
     const route = this.host.ride.routeDetails;
-    this.host.patchForm(withFare(this.form, route ? route.distanceKm : null, this.fares));
-  }
-
-  private changeAndPrice(next: VentilatorForm): void {
-    const route = this.host.ride.routeDetails;
-    this.host.patchForm(withFare(next, route ? route.distanceKm : null, this.fares));
+    this.host.patchForm(withFare(form, route ? route.distanceKm : null, this.fares));
   }
 
   setContactText(text: string): void {
@@ -168,7 +163,7 @@ export class VentilatorBooking {
 
   toggleEmergency(value: EmergencyType): void {
     this.unfocus();
-    this.changeAndPrice(toggleEmergency(this.form, value));
+    this.calculateTotalFare(toggleEmergency(this.form, value));
   }
 
   chooseAgeGroup(group: AgeGroup): void {
@@ -184,12 +179,12 @@ export class VentilatorBooking {
   toggleEquipment(name: EquipmentName): void {
     this.unfocus();
     const next = toggleEquipment(this.form, name);
-    if (next !== this.form) this.changeAndPrice(next);
+    if (next !== this.form) this.calculateTotalFare(next);
   }
 
   toggleStaff(role: StaffRole): void {
     this.unfocus();
-    this.changeAndPrice(toggleStaff(this.form, role));
+    this.calculateTotalFare(toggleStaff(this.form, role));
   }
 
   /** Fills the contact field from the user record, unless it was filled already. */
