@@ -135,13 +135,13 @@ function fake(
     mapController: null,
     lifecycle: {
       sendRideRequest: (document) => ride.sendRideRequest(document),
-      withdrawQueuedRequest: (rideId) => ride.withdrawQueuedRequest(rideId),
       whenRequestSent: (rideId) => ride.whenRequestSent(rideId),
       listenForRideStatusUpdates: () => calls.push('listen'),
       startTrackingDriver: (id) => calls.push(`track ${id}`),
       dialHelpLine: async (line) => {
         calls.push(`dial ${line.dial}`);
       },
+      launchPhone: (number) => ride.launchPhone(number),
       updateUserStatus: async (status) => {
         calls.push(`user ${status}`);
         await store.set(`users/${user.uid}`, { status }, { merge: true });
@@ -364,9 +364,12 @@ describe('the request broadcast on a bad network', () => {
 
   it('cancelling it withdraws it with the owner’s update queued behind it, not by a transaction', async () => {
     const { f, rideId } = await broadcastOffline();
-    await f.module.cancelRide();
+    void f.module.cancelRide();
     await drain();
     expect(f.frame).toMatchObject({ rideState: 'initial', rideId: null, requestQueued: false });
+    expect(f.bars.map((b) => b.text)).toEqual([
+      'Your cancellation will be sent when the connection is back. / کنکشن بحال ہوتے ہی آپ کی منسوخی بھیج دی جائے گی۔',
+    ]);
     expect(f.rideHost.bars.map((b) => b.text)).toContain('Ride Cancelled: cancelled by user');
 
     f.store.setOnline(true);

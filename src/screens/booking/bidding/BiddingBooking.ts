@@ -21,6 +21,7 @@ import type { LinkOpener } from '../../../platform/phone/types';
 import type { DocumentData, DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
 import type { Scope } from '../frame/scope';
 import { errorText } from '../ride/rideTexts';
+import { CANNOT_CANCEL } from '../ride/lifecycleProfile';
 import { HELP_LINE_B } from '../ride/rideSummary';
 import type { HelpLine } from '../ride/rideSummary';
 import type { AmenityAction, Amenities } from './amenities';
@@ -131,14 +132,14 @@ export interface BiddingLifecycle {
    * refusal.
    */
   sendRideRequest(document: DocumentData): Promise<string | null>;
-  /** Withdraws a request that waits on the device with the owner's queued cancel. */
-  withdrawQueuedRequest(rideId: string): void;
   /** Settles once the server has the ride's request. */
   whenRequestSent(rideId: string): Promise<void>;
   listenForRideStatusUpdates(): void;
   startTrackingDriver(driverId: string): void;
   /** Opens the phone's dialer on the help line. */
   dialHelpLine(line: HelpLine): Promise<void>;
+  /** Opens the phone's dialer on a number, as the screen's row says (the driver's card). */
+  launchPhone(number: string): Promise<void>;
   updateUserStatus(status: UserStatus): Promise<void>;
 }
 
@@ -198,7 +199,6 @@ export type NoAnswerChoice = 'wait' | 'cancel' | 'call';
 export const BIDDING_HELP_LINE = HELP_LINE_B;
 
 export const FAILED_TO_ACCEPT = 'Failed to accept offer.';
-export const CANNOT_CANCEL = 'Cannot cancel ride at this stage.';
 export const NO_SIGNED_IN_USER = 'User not logged in.';
 export const RIDE_CANCELLED = 'Your ride has been cancelled.';
 export const OFFER_CHANGED = (price: string) =>
@@ -586,13 +586,9 @@ export class BiddingBooking {
     }
     const rideId = this.frame.rideId;
     if (!rideId || this.frame.isLoading || this.cancelling) return;
-    // A request the server has never seen: no transaction can reach it, the withdrawal can.
-    if (this.frame.requestQueued) {
-      this.host.lifecycle.withdrawQueuedRequest(rideId);
-      return;
-    }
     this.cancelling = true;
-    const offline = this.frame.connectionLost;
+    // A request the server has never seen yet: the cancel is queued right behind it.
+    const offline = this.frame.connectionLost || this.frame.requestQueued;
     // Offline the update waits on the device; nothing is gained by covering the screen.
     if (offline) this.host.showMessageBar(CANCEL_WAITS_FOR_CONNECTION);
     else this.host.setFrame({ isLoading: true });
@@ -702,16 +698,8 @@ export class BiddingBooking {
   }
 
   /** The contact card's call button. */
-  async callDriver(phone: string): Promise<void> {
-    const url = `tel:${phone}`;
-    const { links } = this.host;
-    try {
-      const can = links.canLaunch ? await links.canLaunch(url) : true;
-      if (can && (await links.launch(url))) return;
-    } catch (error) {
-      this.host.log(`Could not launch dialer: ${printError(error)}`);
-    }
-    if (this.host.mounted) this.host.showMessageBar('Could not launch dialer');
+  callDriver(phone: string): Promise<void> {
+    return this.host.lifecycle.launchPhone(phone);
   }
 
   // ---- restore and reset ----
