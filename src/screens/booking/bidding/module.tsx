@@ -14,6 +14,7 @@ import {
   BiddingInitialTop,
   BiddingSearchingBody,
   BiddingTrackingPanel,
+  NoAnswerDialog,
   PicturesProgress,
 } from './BiddingViews';
 import type { RideDetailsFields, RideViewFields } from './BiddingViews';
@@ -25,6 +26,8 @@ function dialogContent(dialog: BiddingDialog, close: (result?: unknown) => void)
   switch (dialog.kind) {
     case 'confirmAcceptance':
       return <AcceptanceConfirmation bid={dialog.bid} close={close} />;
+    case 'noAnswer':
+      return <NoAnswerDialog helpLine={dialog.helpLine} close={close} />;
     case 'picturesProgress':
       return <PicturesProgress />;
     case 'pictures':

@@ -15,6 +15,7 @@ import type { LatLng } from '../../../models/geo';
 import type { BookingScreenId } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import type { RideRecord } from '../../../models/rideRecord';
+import { TEXT_LIMITS } from '../../../models/textLimits';
 import { GoogleServices } from '../../../services/googleServices';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { MapController, MarkerSpec } from '../../../platform/map/types';
@@ -412,7 +413,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   textOf(field: PlaceFieldId): TextController {
     let text = this.texts.get(field);
     if (!text) {
-      text = new TextController();
+      text = new TextController(TEXT_LIMITS.place);
       if (this.closed) text.dispose();
       this.texts.set(field, text);
     }
@@ -659,9 +660,13 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.runMessageBars();
   }
 
-  /** An ordinary message bar (4 s), queued after the bar shown. */
+  /**
+   * An ordinary message bar (4 s), queued after the bar shown. A text already shown or waiting
+   * is not queued again: repeated taps that each ask for it get one bar.
+   */
   showMessageBar(text: string, options: { tone?: MessageTone; durationMs?: number } = {}): void {
     if (!this.mounted) return;
+    if (this.state.messageBars.some((bar) => bar.text === text)) return;
     const { tone = 'plain', durationMs = MESSAGE_BAR_MS } = options;
     this.setState({
       messageBars: [...this.state.messageBars, { id: this.nextId++, text, tone, durationMs }],

@@ -10,6 +10,7 @@
  */
 import { boundsOfPoints } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
+import { TEXT_LIMITS, withinLimit } from '../../../models/textLimits';
 import { printError } from '../../../platform/log/debugLog';
 import type { PolylineSpec } from '../../../platform/map/types';
 import type { BookingDeps, BookingFrame } from '../frame/contract';
@@ -61,7 +62,7 @@ export type JanazaFrameState = Pick<
 /** What the form needs of the screen that hosts it: the frame, narrowed to what it uses. */
 export type JanazaFrame = Pick<
   BookingFrame<JanazaSlice>,
-  'scope' | 'mounted' | 'slice' | 'setSlice' | 'batch' | 'mapController' | 'currentUserId' | 'log'
+  'scope' | 'mounted' | 'slice' | 'setSlice' | 'batch' | 'mapController' | 'currentUserId' | 'now' | 'log'
 > &
   Pick<BookingFrame<JanazaSlice>, 'showErrorBar' | 'dropFocus' | 'textOf'> & {
     readonly deps: Pick<BookingDeps, 'http' | 'apiKey' | 'webServicesBase'>;
@@ -90,7 +91,7 @@ export class JanazaDuty {
 
   /** The contact number as typed. */
   setContact(text: string): void {
-    this.frame.setSlice({ contact: text });
+    this.frame.setSlice({ contact: withinLimit(text, TEXT_LIMITS.contact) });
   }
 
   // ---- places ----
@@ -127,13 +128,17 @@ export class JanazaDuty {
     if (points.length < 2) {
       if (!this.frame.mounted) return;
       this.frame.batch(() => {
-        this.frame.setSlice({ ...fareOf(this.frame.slice, 0), routeIncomplete: false });
+        this.frame.setSlice({
+          ...fareOf(this.frame.slice, 0),
+          routeIncomplete: false,
+          routeCalculating: false,
+        });
         this.frame.setState({ polylines: withoutEntry(this.frame.state.polylines, ROUTE_LINE_ID) });
       });
       return;
     }
     this.frame.batch(() => {
-      this.frame.setSlice({ distanceKm: 0 });
+      this.frame.setSlice({ distanceKm: 0, routeCalculating: true });
       this.frame.setState({ polylines: withoutEntry(this.frame.state.polylines, ROUTE_LINE_ID) });
     });
     const route = await routeThroughPoints(points, (from, to) =>
@@ -142,7 +147,11 @@ export class JanazaDuty {
     if (!this.isCurrent(generation)) return;
     const fare = fareOf(this.frame.slice, route.metres / 1000);
     this.frame.batch(() => {
-      this.frame.setSlice({ ...fare, routeIncomplete: route.failedLegs === route.legs });
+      this.frame.setSlice({
+        ...fare,
+        routeIncomplete: route.failedLegs === route.legs,
+        routeCalculating: false,
+      });
       if (route.points.length > 0) {
         const line: PolylineSpec = {
           id: ROUTE_LINE_ID,
@@ -224,7 +233,7 @@ export class JanazaDuty {
   /** "Book Janaza Duty / جنازہ ڈیوٹی بک کریں". */
   async createPendingBooking(): Promise<void> {
     if (this.booking || this.frame.state.isLoading) return;
-    const refusal = bookingRefusal(this.frame.slice);
+    const refusal = bookingRefusal(this.frame.slice, new Date(this.frame.now()));
     if (refusal) {
       this.frame.showErrorBar(refusal);
       return;
@@ -240,7 +249,7 @@ export class JanazaDuty {
       if (!this.frame.mounted) return;
       const refused = this.frame.slice.routeIncomplete
         ? BOOKING_MESSAGES.routeIncomplete
-        : bookingRefusal(this.frame.slice);
+        : bookingRefusal(this.frame.slice, new Date(this.frame.now()));
       if (refused) {
         this.frame.showErrorBar(refused);
         this.frame.setState({ isLoading: false });
