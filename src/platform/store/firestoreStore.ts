@@ -65,6 +65,15 @@ export function createFirestoreStore(db: Firestore): DocumentStore {
       await commitWrite(db, docRef(docPath), options?.merge ? 'merge' : 'set', data);
     },
 
+    async setAll(writes) {
+      const batch = writeBatch(db);
+      for (const write of writes) {
+        const mode = write.merge ? 'merge' : 'set';
+        stageWrite(batch, docRef(write.path), mode, encodeWrite(write.data, mode));
+      }
+      await batch.commit();
+    },
+
     async update(docPath, data) {
       await commitWrite(db, docRef(docPath), 'update', data);
     },

@@ -47,6 +47,7 @@ export function createLazyStore(load: () => Promise<DocumentStore>): DocumentSto
       return autoId();
     },
     set: async (docPath, data, options) => (await load()).set(docPath, data, options),
+    setAll: async (writes) => (await load()).setAll(writes),
     update: async (docPath, data) => (await load()).update(docPath, data),
     delete: async (docPath) => (await load()).delete(docPath),
     get: async (docPath) => (await load()).get(docPath),

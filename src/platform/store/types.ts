@@ -100,6 +100,13 @@ export interface Transaction {
   set(docPath: string, data: DocumentData, options?: { merge?: boolean }): void;
 }
 
+/** One document of an atomic commit (see `DocumentStore.setAll`). */
+export interface SetWrite {
+  path: string;
+  data: DocumentData;
+  merge?: boolean;
+}
+
 export interface DocumentStore {
   /** Adds a document with a generated id and returns that id once the store acknowledged it. */
   add(collectionPath: string, data: DocumentData): Promise<string>;
@@ -109,6 +116,11 @@ export interface DocumentStore {
    */
   newId(collectionPath: string): string;
   set(docPath: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
+  /**
+   * Sets several documents in one commit: the server applies all of them or none. Offline, the
+   * commit waits on the device as one write.
+   */
+  setAll(writes: readonly SetWrite[]): Promise<void>;
   /** Updates named fields of an existing document; fails with code "not-found" otherwise. */
   update(docPath: string, data: DocumentData): Promise<void>;
   delete(docPath: string): Promise<void>;
