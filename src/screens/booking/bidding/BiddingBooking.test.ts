@@ -245,7 +245,7 @@ describe('the request broadcast', () => {
     });
     // The pressure is a whole number, not a double.
     expect(ride.data.oxygen_pressure).not.toBeInstanceOf(Double);
-    expect(f.store.peek('users/u1')).toEqual({ status: 'busy' });
+    expect(f.store.peek('users/u1')).toEqual({ status: 'busy', activeRequests: { Big: ride.id } });
     expect(f.frame).toMatchObject({
       rideState: 'searching',
       rideId: ride.id,

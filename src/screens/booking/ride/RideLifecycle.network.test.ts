@@ -75,7 +75,10 @@ describe('a request the server does not confirm', () => {
     await flush(host);
     expect(host.state.requestQueued).toBe(false);
     expect(host.store.peekCollection('ride_requests').map((r) => r.id)).toEqual([rideId]);
-    expect(host.store.peek('users/user-1')).toEqual({ status: 'busy' });
+    expect(host.store.peek('users/user-1')).toEqual({
+      status: 'busy',
+      activeRequests: { miniemergency: rideId },
+    });
   });
 
   it('that settles only after the deadline is still written once', async () => {
@@ -147,9 +150,13 @@ describe('a request the server does not confirm', () => {
       },
     });
     await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS);
-    expect(await sent).toEqual(expect.any(String));
+    const rideId = await sent;
+    expect(rideId).toEqual(expect.any(String));
     expect(seen).toEqual([{ queued: true, status: undefined, phase: 'initial' }]);
-    expect(host.store.peek('users/user-1')).toEqual({ status: 'busy' });
+    expect(host.store.peek('users/user-1')).toEqual({
+      status: 'busy',
+      activeRequests: { miniemergency: rideId },
+    });
   });
 });
 
@@ -166,7 +173,10 @@ describe('withdrawing a request not yet sent', () => {
     host.store.setOnline(true);
     await flush(host);
     expect(host.store.peek(`ride_requests/${rideId}`)).toMatchObject({ status: 'cancelled_by_user' });
-    expect(host.store.peek('users/user-1')).toEqual({ status: 'available' });
+    expect(host.store.peek('users/user-1')).toEqual({
+      status: 'available',
+      activeRequests: { miniemergency: rideId },
+    });
   });
 });
 
