@@ -234,7 +234,8 @@ test.describe('booking on a bad network', () => {
     // Firestore, told the network changed, reconnects into the block.
     await blockFirestore(context);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect(lost).toContainText('No internet connection.', { timeout: 30_000 });
+    await expect(lost).toContainText('Cannot reach the server.', { timeout: 30_000 });
+    await expect(lost).not.toContainText('No internet connection.');
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
     await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible();
 

@@ -16,6 +16,7 @@ import {
   CONNECTION_LOST_TEXT,
   REQUEST_NOT_SENT_TEXT,
   REQUEST_NOT_SENT_TITLE,
+  SERVER_UNREACHABLE_TEXT,
   stalePositionText,
 } from './connection';
 import { shallowEqual, useBookingSelector } from './useBookingSelector';
@@ -25,6 +26,7 @@ interface ConnectionNoticeState {
   rideState: RideState;
   requestQueued: boolean;
   connectionLost: boolean;
+  serverUnreachable: boolean;
   staleDriverSeconds: number | null;
 }
 
@@ -56,6 +58,7 @@ const noticeState = (c: BookingController): ConnectionNoticeState => ({
   rideState: c.state.rideState,
   requestQueued: c.state.requestQueued,
   connectionLost: c.state.connectionLost,
+  serverUnreachable: c.state.serverUnreachable,
   staleDriverSeconds: c.state.staleDriverSeconds,
 });
 
@@ -89,7 +92,7 @@ export function ConnectionNotice({ controller }: { controller: BookingController
       )}
       {state.connectionLost && (
         <Line testId="connection-lost" icon={<CloudOffIcon fontSize="small" />}>
-          <Bilingual text={CONNECTION_LOST_TEXT} />
+          <Bilingual text={state.serverUnreachable ? SERVER_UNREACHABLE_TEXT : CONNECTION_LOST_TEXT} />
         </Line>
       )}
       {stale !== null && (
