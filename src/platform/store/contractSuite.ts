@@ -627,6 +627,22 @@ export function describeStoreContract(label: string, open: () => Promise<Contrac
         expect((await store.query(spec)).map((doc) => doc.id)).toEqual(ids);
       });
 
+      it('answers from the device or from the server alone, as asked', async () => {
+        const limited = { ...activeBidding, limit: 1 };
+        // The device holds what this client has read or written.
+        await store.query(limited);
+        expect((await store.query(limited, { source: 'server' })).map((d) => d.id)).toEqual(['r2']);
+        await harness.setOnline(false);
+        try {
+          expect((await store.query(limited, { source: 'cache' })).map((d) => d.id)).toEqual(['r2']);
+          await expect(store.query(limited, { source: 'server' })).rejects.toMatchObject({
+            code: 'unavailable',
+          });
+        } finally {
+          await harness.setOnline(true);
+        }
+      });
+
       it('gives each match with its id and data', async () => {
         const [newest] = await store.query({ ...activeBidding, limit: 1 });
         expect(newest).toEqual({ id: 'r2', exists: true, data: rides.r2 });

@@ -8,6 +8,8 @@ import {
   GeoPoint as FirestoreGeoPoint,
   getDoc,
   getDocs,
+  getDocsFromCache,
+  getDocsFromServer,
   increment,
   limit,
   onSnapshot,
@@ -124,8 +126,15 @@ export function createFirestoreStore(db: Firestore): DocumentStore {
       );
     },
 
-    async query(spec) {
-      const snapshot = await getDocs(buildQuery(db, spec));
+    async query(spec, options) {
+      const built = buildQuery(db, spec);
+      const read =
+        options?.source === 'cache'
+          ? getDocsFromCache
+          : options?.source === 'server'
+            ? getDocsFromServer
+            : getDocs;
+      const snapshot = await read(built);
       return snapshot.docs.map((doc) => readSnapshot(doc, true));
     },
 

@@ -465,8 +465,11 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       return closer(listener);
     },
 
-    query(spec) {
+    query(spec, queryOptions) {
       return operation('query', spec.collection, () => {
+        if (queryOptions?.source === 'server' && !online) {
+          throw storeError('unavailable', 'Failed to get documents from server: the client is offline.');
+        }
         const prepared = prepareQuery(spec);
         const failure = queryFailure(spec);
         if (failure) throw failure;

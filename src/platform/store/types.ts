@@ -78,6 +78,15 @@ export interface DocumentListenOptions {
   source?: (source: SnapshotSource) => void;
 }
 
+export interface QueryOptions {
+  /**
+   * Where a one-shot query is answered: "cache" from what the device holds (at once, without
+   * the network); "server" from the server only, failing with "unavailable" when it cannot be
+   * reached. By default the server, falling back to the device's cache once offline.
+   */
+  source?: SnapshotSource;
+}
+
 export type WhereFilter =
   { field: string; op: '=='; value: StoreValue } | { field: string; op: 'in'; values: StoreValue[] };
 
@@ -132,7 +141,7 @@ export interface DocumentStore {
     error: (error: StoreError) => void,
     options?: DocumentListenOptions,
   ): Unsubscribe;
-  query(spec: QuerySpec): Promise<DocumentSnapshot[]>;
+  query(spec: QuerySpec, options?: QueryOptions): Promise<DocumentSnapshot[]>;
   onQuery(
     spec: QuerySpec,
     next: (docs: DocumentSnapshot[]) => void,
