@@ -173,6 +173,7 @@ test.describe('booking on a bad network', () => {
     await reconnect(context);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(page.getByTestId('connection-lost')).toBeHidden({ timeout: 30_000 });
+    await expect(page.getByTestId('request-not-sent')).toBeHidden();
     await expect(page.getByText(/ is on the way!$/)).toBeVisible();
     const active = (await rides()).filter((r) =>
       ['pending', 'assigning', 'accepted', 'arrived', 'enRouteToDestination'].includes(String(r.data.status)),
