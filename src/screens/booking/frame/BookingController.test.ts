@@ -769,7 +769,8 @@ describe('start-up', () => {
     expect(logs.filter((l) => l.includes('User found'))).toEqual([
       'VentilatorPage: User found! Running checks.',
     ]);
-    expect(checks).toHaveBeenCalledTimes(1);
+    // One check: the device's cache first, then the server.
+    expect(checks.mock.calls.map((call) => call[1]?.source)).toEqual(['cache', 'server']);
     expect(checks.mock.calls[0][0].where).toContainEqual({ field: 'userId', op: '==', value: 'u7' });
     expect(phones).toEqual(['u7']);
   });
@@ -779,7 +780,7 @@ describe('start-up', () => {
     const checks = vi.spyOn(store, 'query');
     openScreen(P.FreeMiniHospitalPage, { deps: { store }, user: user('u1'), firstFrame: true });
     await flush();
-    expect(checks).toHaveBeenCalledTimes(1);
+    expect(checks.mock.calls.map((call) => call[1]?.source)).toEqual(['cache', 'server']);
   });
 
   it.each([
