@@ -181,6 +181,44 @@ test.describe('booking on a bad network', () => {
     expect(active.map((r) => r.id)).toEqual([first.id]);
   });
 
+  test('a second phone that holds nothing of the ride stays busy until the server answers, then shows the ride', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(150_000);
+    await pricedRide(page);
+    await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
+    await expect.poll(async () => (await rides()).length).toBe(1);
+    const [first] = await rides();
+    await step(first.id, 'assign');
+    await expect(page.getByText(/ is on the way!$/)).toBeVisible();
+
+    // The same account on a phone whose database is out of reach from the start.
+    const other = await browser.newContext();
+    try {
+      await blockFirestore(other);
+      const phone = await other.newPage();
+      await signIn(phone);
+      await openScreen(phone);
+      await expect(phone.getByTestId('busy-layer')).toBeVisible();
+      await expect(phone.getByText('Cannot reach the server. Checking for your active ride...')).toBeVisible({
+        timeout: 40_000,
+      });
+      await expect(phone.getByTestId('busy-layer')).toBeVisible();
+
+      await reconnect(other);
+      await phone.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect(phone.getByText(/ is on the way!$/)).toBeVisible({ timeout: 30_000 });
+      await expect(phone.getByRole('button', { name: 'Confirm Ride' })).toHaveCount(0);
+    } finally {
+      await other.close();
+    }
+    const active = (await rides()).filter((r) =>
+      ['pending', 'assigning', 'accepted', 'arrived', 'enRouteToDestination'].includes(String(r.data.status)),
+    );
+    expect(active.map((r) => r.id)).toEqual([first.id]);
+  });
+
   test('a request waiting on the device survives a reload and is found again', async ({ page, context }) => {
     await pricedRide(page);
     await cutNetworkAfterCheck(page, context);

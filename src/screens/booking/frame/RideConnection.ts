@@ -30,6 +30,11 @@ export interface ConnectionFields {
    * is out of reach (a network without internet, the database down).
    */
   serverUnreachable: boolean;
+  /**
+   * The screen waits to know whether the user has an active ride: it stays busy (whatever
+   * else clears `isLoading`) so that no booking form is offered over a ride still under way.
+   */
+  checkingActiveRide: boolean;
   /** When the driver's position last came (the screen's clock), while a driver is followed. */
   driverPositionAt: number | null;
   /** The whole seconds since then, once the position is stale; null while it is fresh. */
@@ -40,6 +45,7 @@ export const CONNECTION_FIELDS_INITIAL: ConnectionFields = {
   requestQueued: false,
   connectionLost: false,
   serverUnreachable: false,
+  checkingActiveRide: false,
   driverPositionAt: null,
   staleDriverSeconds: null,
 };

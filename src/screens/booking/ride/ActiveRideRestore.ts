@@ -75,7 +75,7 @@ export class ActiveRideRestore extends RidePart {
     const uid = this.host.currentUserId();
     if (!uid) return false;
     if (restore.checkingLog) debugLog(`${restore.checkingLog}${uid}`);
-    this.host.setState({ isLoading: true });
+    this.host.setState({ isLoading: true, checkingActiveRide: true });
     const spec = activeRideQuery(this.host.screen.activeRide, uid);
     let restored = false;
     try {
@@ -96,14 +96,14 @@ export class ActiveRideRestore extends RidePart {
     } catch (error) {
       debugLog(`${restore.failureLog}${printError(error)}`);
       if (restore.failureDialog && this.host.mounted) {
-        this.host.setState({ isLoading: false });
+        this.host.setState({ isLoading: false, checkingActiveRide: false });
         const text =
           `Could not check for existing ride.\n\nError: ${printError(error)}` +
           '\n\nCheck your Firebase Console logs for a link to create the required index.';
         this.host.openDialog({ kind: 'restoreFailed', text });
       }
     }
-    if (this.host.mounted) this.host.setState({ isLoading: false });
+    if (this.host.mounted) this.host.setState({ isLoading: false, checkingActiveRide: false });
     return restored;
   }
 

@@ -328,14 +328,17 @@ describe('checking for an active ride with the server out of reach', () => {
     await flush(host);
     await vi.advanceTimersByTimeAsync(CHECK_RETRY_MS * 3);
     expect(found).toBeUndefined();
-    expect(host.state).toMatchObject({ rideState: 'initial', isLoading: true });
+    expect(host.state).toMatchObject({ rideState: 'initial', isLoading: true, checkingActiveRide: true });
     expect(host.bars.map((bar) => bar.text)).toEqual([CHECKING_UNREACHABLE_TEXT]);
+    // Another part of the screen (the device position found) ends its own wait: the check still holds.
+    host.setState({ isLoading: false });
+    expect(host.state.checkingActiveRide).toBe(true);
 
     host.store.setOnline(true);
     await vi.advanceTimersByTimeAsync(CHECK_RETRY_MS);
     await flush(host);
     expect(found).toBe(false);
-    expect(host.state).toMatchObject({ rideState: 'initial', isLoading: false });
+    expect(host.state).toMatchObject({ rideState: 'initial', isLoading: false, checkingActiveRide: false });
   });
 
   it('finds the ride the server answers with once it is back', async () => {
