@@ -8,6 +8,7 @@ import { getMessaging } from 'firebase-admin/messaging';
 import { onDocumentUpdated } from 'firebase-functions/v2/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 import { cancelRide } from './cancelRide.js';
+import { recordingSender } from './recordingSender.js';
 import { cloudMessagingSender, sendRideUpdate, type PushSender } from './rideUpdateMessages.js';
 
 export const REGION = 'asia-south1';
@@ -31,4 +32,9 @@ export function rideUpdateTrigger(sender: () => PushSender) {
   );
 }
 
-export const notifyRideUpdate = rideUpdateTrigger(() => cloudMessagingSender(getMessaging()));
+/** Cloud Messaging in the cloud; in the Functions emulator the local cloud's recorder. */
+export const notifyRideUpdate = rideUpdateTrigger(() =>
+  process.env.FUNCTIONS_EMULATOR === 'true'
+    ? recordingSender(getFirestore())
+    : cloudMessagingSender(getMessaging()),
+);
