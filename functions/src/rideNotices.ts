@@ -6,6 +6,12 @@
  * Pure data and functions, imported by the push function and by the app.
  */
 
+/** The field of a `users` record that lists the push tokens of the user's devices. */
+export const PUSH_TOKENS_FIELD = 'pushTokens';
+
+/** At most this many devices per user; a new one replaces the oldest. */
+export const MAX_PUSH_TOKENS = 10;
+
 /** The changes a user is told of. A change that is not here concerns nobody but the writer. */
 export type RideNoticeKind =
   'assigned' | 'bookingAssigned' | 'arrived' | 'onTheWay' | 'completed' | 'cancelledByDriver' | 'noDrivers';

@@ -8,6 +8,7 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { isDocumentId } from './cancelRide.js';
 import {
+  PUSH_TOKENS_FIELD,
   rideNoticeData,
   rideNoticeFacts,
   rideNoticeForChange,
@@ -43,9 +44,6 @@ export interface RideUpdateResult {
   /** The tokens removed from the owner's record. */
   removed: string[];
 }
-
-/** Where the devices of a user are kept in their `users` record. */
-export const PUSH_TOKENS_FIELD = 'pushTokens';
 
 /** Changes that name the driver: their record is read when the ride does not carry it. */
 const NAMES_DRIVER: readonly RideNoticeKind[] = ['assigned', 'bookingAssigned', 'arrived'];

@@ -1,0 +1,17 @@
+/** The notification adapter and the push registration of the platform the app runs on. */
+import { Capacitor } from '@capacitor/core';
+import { createBrowserNotifications } from './browserNotifications';
+import type { NotificationAdapter, PushRegistration } from './types';
+
+export async function openNotifications(): Promise<NotificationAdapter | null> {
+  if (Capacitor.isNativePlatform())
+    return (await import('./capacitorNotifications')).createCapacitorNotifications();
+  return createBrowserNotifications();
+}
+
+/** Null in a browser without a web push key: nothing is registered. */
+export async function openPushRegistration(webPushKey: string): Promise<PushRegistration | null> {
+  const native = Capacitor.isNativePlatform();
+  if (!native && !webPushKey) return null;
+  return (await import('./push')).createPushRegistration(native ? undefined : webPushKey);
+}
