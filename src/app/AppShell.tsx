@@ -9,6 +9,7 @@ import { THEME_ID } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/system';
 import { Suspense, type ReactNode } from 'react';
 import { AuthWrapper } from './AuthWrapper';
+import { lazyComponent } from './lazyComponent';
 import { useCurrentRoute } from './navigation';
 import { pushedRoutes } from './routes';
 import { SandboxChooserHost } from './SandboxChooserHost';
@@ -21,6 +22,9 @@ function PageFallback() {
     </Box>
   );
 }
+
+/** The ride notices of the signed-in user, from a chunk of their own. */
+const RideNotices = lazyComponent(() => import('./RideNoticesHost').then((m) => m.RideNoticesHost));
 
 /**
  * The gate's signed-in branch: the home screen, with any page pushed above it drawn on top
@@ -41,6 +45,9 @@ function SignedIn({ home }: { home: () => ReactNode }) {
           </Suspense>
         </Box>
       )}
+      <Suspense fallback={null}>
+        <RideNotices.Component />
+      </Suspense>
     </>
   );
 }

@@ -5,7 +5,8 @@
 import { createContext, useContext } from 'react';
 import type { AuthService } from '../services/authService';
 import type { HttpClient } from '../platform/http/types';
-import type { AppLifecycle } from '../platform/lifecycle';
+import type { AppLifecycle, AppVisibility } from '../platform/lifecycle';
+import type { NotificationAdapter, PushRegistration } from '../platform/notifications/types';
 import type { LocationService } from '../platform/location/types';
 import type { ConnectivityMonitor } from '../platform/network/connectivity';
 import type { NetworkProbe } from '../platform/network/types';
@@ -29,6 +30,16 @@ export interface PlatformAdapters {
   connectivity?: ConnectivityMonitor;
   /** Notifies when the app returns to the foreground. */
   lifecycle: AppLifecycle;
+  /** The phone's notices of ride updates (none: the app posts no notices). */
+  notices?: NoticeAdapters;
+}
+
+export interface NoticeAdapters {
+  visibility: AppVisibility;
+  /** Null where the platform cannot post notices. */
+  notifications(): Promise<NotificationAdapter | null>;
+  /** Null where the device does not register for pushed messages. */
+  push(): Promise<PushRegistration | null>;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -10,7 +10,7 @@ const asPermission = (value: NotificationPermission): NoticePermission =>
 /** Null where the browser has no Notification API. */
 export function createBrowserNotifications(
   api: NotificationApi | undefined = globalThis.Notification,
-  win: Pick<Window, 'focus'> = window,
+  win?: Pick<Window, 'focus'>,
 ): NotificationAdapter | null {
   if (!api) return null;
   const listeners = new Set<(data: Record<string, string>) => void>();
@@ -25,7 +25,7 @@ export function createBrowserNotifications(
       if (api.permission !== 'granted') return;
       const shown = new api(notice.title, { body: notice.body, tag: notice.tag, data: notice.data });
       shown.onclick = () => {
-        win.focus();
+        (win ?? window).focus();
         shown.close();
         listeners.forEach((l) => l(notice.data));
       };
