@@ -12,6 +12,7 @@ import { AuthWrapper } from './AuthWrapper';
 import { lazyComponent } from './lazyComponent';
 import { useCurrentRoute } from './navigation';
 import { pushedRoutes } from './routes';
+import { SAFE_AREA_INSET } from './safeArea';
 import { SandboxChooserHost } from './SandboxChooserHost';
 import { theme } from './theme';
 
@@ -26,6 +27,9 @@ function PageFallback() {
 /** The ride notices of the signed-in user, from a chunk of their own. */
 const RideNotices = lazyComponent(() => import('./RideNoticesHost').then((m) => m.RideNoticesHost));
 
+/** Clear of a navigation bar or a camera cut-out at the side of a phone held sideways. */
+const SIDE_INSETS = { pl: SAFE_AREA_INSET.left, pr: SAFE_AREA_INSET.right } as const;
+
 /**
  * The gate's signed-in branch: the home screen, with any page pushed above it drawn on top
  * (the home screen stays mounted underneath, as a route below the pushed one).
@@ -39,7 +43,9 @@ function SignedIn({ home }: { home: () => ReactNode }) {
         {home()}
       </Box>
       {Page && (
-        <Box sx={{ position: 'fixed', inset: 0, zIndex: 1100, bgcolor: 'background.default' }}>
+        <Box
+          sx={{ position: 'fixed', inset: 0, zIndex: 1100, bgcolor: 'background.default', ...SIDE_INSETS }}
+        >
           <Suspense fallback={<PageFallback />}>
             <Page key={route} />
           </Suspense>
@@ -57,9 +63,11 @@ export function AppShell({ login, home }: { login: () => ReactNode; home: () => 
     // The theme provider without CSS-variable support, which this theme does not use.
     <ThemeProvider themeId={THEME_ID} theme={theme}>
       <CssBaseline />
-      <Suspense fallback={<PageFallback />}>
-        <AuthWrapper login={login} home={() => <SignedIn home={home} />} />
-      </Suspense>
+      <Box sx={SIDE_INSETS}>
+        <Suspense fallback={<PageFallback />}>
+          <AuthWrapper login={login} home={() => <SignedIn home={home} />} />
+        </Suspense>
+      </Box>
       <SandboxChooserHost />
     </ThemeProvider>
   );
