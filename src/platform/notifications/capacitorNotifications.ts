@@ -1,6 +1,6 @@
 /**
  * Notices on Android through `@capacitor/local-notifications`, on the app's channels (created
- * once; the driver's arrival on a channel of high importance). A notice whose tag the phone
+ * once, at the first use; the driver's arrival on a channel of high importance). A notice whose tag the phone
  * already shows (the pushed message of the same change) is not posted again.
  */
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -45,6 +45,8 @@ export function createCapacitorNotifications(
   });
   return {
     async permission() {
+      // The channels exist before any message comes, so a pushed one lands on its own channel.
+      await channels().catch(() => undefined);
       return asPermission((await plugin.checkPermissions()).display);
     },
     async requestPermission() {
