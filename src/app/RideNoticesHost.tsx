@@ -119,6 +119,7 @@ export function RideNoticesHost() {
           explain: () => new Promise<boolean>((answer) => setAsking(() => answer)),
           memory: storedMemory(),
           onGranted: register,
+          pushRegistered: () => Boolean(device?.current),
         });
         notifier.start(uid);
         cleanups.push(() => notifier.stop(), notifications.onTap(openRide));

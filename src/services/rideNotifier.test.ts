@@ -12,6 +12,7 @@ let explained: number;
 let explainAnswer: boolean;
 let memory: PermissionMemory & { value: boolean };
 let granted: number;
+let pushRegistered: boolean;
 let notifier: RideNotifier;
 
 const emergency = (fields: DocumentData = {}): DocumentData => ({
@@ -34,6 +35,11 @@ async function write(rideId: string, fields: DocumentData): Promise<void> {
 /** Starts a notifier for the user; a restart keeps the platform (and what it was told). */
 function start(permission: 'granted' | 'denied' | 'prompt' = 'granted', platform?: FakeNotifications): void {
   notices = platform ?? createFakeNotifications(permission);
+  startWith(notices);
+}
+
+function startWith(platform: FakeNotifications): void {
+  notices = platform;
   notifier = new RideNotifier({
     store,
     notifications: notices,
@@ -44,6 +50,7 @@ function start(permission: 'granted' | 'denied' | 'prompt' = 'granted', platform
     },
     memory,
     onGranted: () => granted++,
+    pushRegistered: () => pushRegistered,
   });
   notifier.start(UID);
 }
@@ -54,6 +61,7 @@ beforeEach(() => {
   explained = 0;
   explainAnswer = true;
   granted = 0;
+  pushRegistered = false;
   memory = {
     value: false,
     asked: () => memory.value,
@@ -124,6 +132,20 @@ describe('RideNotifier', () => {
     await write('c', { status: 'cancelled_by_user' });
     expect(notices.shown.map((n) => n.tag)).toEqual(['ride-a-noDrivers', 'ride-b-cancelledByDriver']);
   });
+
+  it.each([
+    ['a browser (the same tag replaces the pushed one)', true, ['ride-r1-arrived']],
+    ["Android (its notice would stand beside Cloud Messaging's)", false, []],
+  ])(
+    'on %s, a device registered for pushed messages posts its own notice only where tags merge',
+    async (_name, replaces, tags) => {
+      pushRegistered = true;
+      startWith(createFakeNotifications('granted', replaces));
+      await write('r1', emergency({ status: 'accepted' }));
+      await write('r1', { status: 'arrived' });
+      expect(notices.shown.map((n) => n.tag)).toEqual(tags);
+    },
+  );
 
   it('ignores the rides of other users, and stops at stop()', async () => {
     start();

@@ -47,6 +47,8 @@ export interface RideNotifierDeps {
   memory: PermissionMemory;
   /** Told once the user has given leave (the device's push registration follows it). */
   onGranted?: () => void;
+  /** Whether this device is registered for pushed messages, which then tell the same changes. */
+  pushRegistered?: () => boolean;
 }
 
 interface FollowedRide {
@@ -125,9 +127,14 @@ export class RideNotifier {
     this.rides.delete(rideId);
   }
 
-  /** Posts the notice while the app is hidden: the user looking at the app sees the ride there. */
+  /**
+   * Posts the notice while the app is hidden: the user looking at the app sees the ride there.
+   * Where a local notice would stand beside the pushed message of the same change, a device
+   * registered for pushed messages leaves the notice to them.
+   */
   private async tell(notice: RideNotice, ride: ReadData): Promise<void> {
     if (this.deps.visibility.isVisible()) return;
+    if (!this.deps.notifications.tagReplacesPushed && this.deps.pushRegistered?.()) return;
     try {
       if ((await this.deps.notifications.permission()) !== 'granted') return;
       const shown = await this.withDriver(notice, ride);

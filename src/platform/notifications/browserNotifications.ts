@@ -15,6 +15,7 @@ export function createBrowserNotifications(
   if (!api) return null;
   const listeners = new Set<(data: Record<string, string>) => void>();
   return {
+    tagReplacesPushed: true,
     async permission() {
       return asPermission(api.permission);
     },

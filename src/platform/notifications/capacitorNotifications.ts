@@ -44,6 +44,7 @@ export function createCapacitorNotifications(
     }
   });
   return {
+    tagReplacesPushed: false,
     async permission() {
       // The channels exist before any message comes, so a pushed one lands on its own channel.
       await channels().catch(() => undefined);

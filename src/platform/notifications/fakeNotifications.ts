@@ -10,11 +10,15 @@ export interface FakeNotifications extends NotificationAdapter {
   tap(data: Record<string, string>): void;
 }
 
-export function createFakeNotifications(initial: NoticePermission = 'granted'): FakeNotifications {
+export function createFakeNotifications(
+  initial: NoticePermission = 'granted',
+  tagReplacesPushed = true,
+): FakeNotifications {
   let permission = initial;
   let prompts = 0;
   const listeners = new Set<(data: Record<string, string>) => void>();
   const fake: FakeNotifications = {
+    tagReplacesPushed,
     shown: [],
     answer: 'granted',
     get prompts() {

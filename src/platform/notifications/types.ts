@@ -19,6 +19,11 @@ export interface Notice {
 }
 
 export interface NotificationAdapter {
+  /**
+   * True where a notice replaces a pushed message of the same tag (a browser); false where the
+   * two would stand side by side (Android's local notices beside Cloud Messaging's).
+   */
+  readonly tagReplacesPushed: boolean;
   permission(): Promise<NoticePermission>;
   /** Asks the user (the platform's own prompt); answers what they chose. */
   requestPermission(): Promise<NoticePermission>;
