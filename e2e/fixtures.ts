@@ -214,6 +214,15 @@ export async function userRecordByEmail(
 }
 
 export const test = base.extend<{ cleanCloud: void }>({
+  // A browser whose user refused notices: the app asks nothing and works as it does without them
+  // (the notices' own test gives the page a Notification API of its own).
+  page: async ({ page }, provide) => {
+    await page.addInitScript(() => {
+      if (!('Notification' in window)) return;
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true });
+    });
+    await provide(page);
+  },
   cleanCloud: [
     // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
     // eslint-disable-next-line no-empty-pattern

@@ -56,7 +56,7 @@ test('ride updates reach a hidden app as notices, with the tags of the pushed me
   await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
 
   // The first request asks leave, saying why.
-  const ask = page.getByRole('dialog', { name: /Ride updates/ });
+  const ask = page.getByRole('region', { name: /Ride updates/ });
   await expect(ask.getByText(/^Allow notifications so that we can tell you/)).toBeVisible();
   await ask.getByRole('button', { name: /Allow/ }).click();
   await expect(ask).toBeHidden();

@@ -82,12 +82,14 @@ it('says why before the first request asks leave, and registers the device once 
   notices = createFakeNotifications('prompt');
   host();
   await settle();
-  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(screen.queryByRole('region', { name: /Ride updates/ })).toBeNull();
   store.seed('ride_requests/r1', { userId: ALI.uid, status: 'pending', ride_type: 'miniemergency' });
   await settle();
-  expect(screen.getByRole('dialog').textContent).toContain('Allow notifications so that we can tell you');
+  expect(screen.getByRole('region', { name: /Ride updates/ }).textContent).toContain(
+    'Allow notifications so that we can tell you',
+  );
   fireEvent.click(screen.getByRole('button', { name: /Allow/ }));
   await settle();
   expect([notices.prompts, tokens()]).toEqual([1, ['ali-tablet', 'ali-phone']]);
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('region', { name: /Ride updates/ })).toBeNull());
 });

@@ -4,11 +4,10 @@
  * the user's record and removes it at logout, and opens the ride's screen when a notice is
  * tapped, where the screen finds the ride as it does on reopening.
  */
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
+import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import { BOOKING_ROUTE_IDS } from '../screens/home/catalogue';
 import { debugLog, printError } from '../platform/log/debugLog';
@@ -140,22 +139,30 @@ export function RideNoticesHost() {
     setAsking(null);
   };
 
+  // Not a modal dialog: the booking screen under it stays usable, and ignoring it is an answer.
   return (
-    <Dialog open={asking !== null} onClose={() => answer(false)} aria-labelledby="ride-notices-title">
-      <DialogTitle id="ride-notices-title">
-        <BilingualText text={NOTICE_PERMISSION_TITLE} />
-      </DialogTitle>
-      <DialogContent>
-        <BilingualText text={NOTICE_PERMISSION_TEXT} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => answer(false)} sx={{ minHeight: 48 }}>
-          <BilingualText text={NOTICE_PERMISSION_LATER} />
-        </Button>
-        <Button variant="contained" onClick={() => answer(true)} sx={{ minHeight: 48 }}>
-          <BilingualText text={NOTICE_PERMISSION_ALLOW} />
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <Snackbar open={asking !== null} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
+      <Paper
+        role="region"
+        aria-labelledby="ride-notices-title"
+        elevation={6}
+        sx={{ p: 2, maxWidth: 420, width: '100%' }}
+      >
+        <Box id="ride-notices-title" sx={{ fontWeight: 700, mb: 1 }}>
+          <BilingualText text={NOTICE_PERMISSION_TITLE} />
+        </Box>
+        <Box sx={{ fontSize: 14 }}>
+          <BilingualText text={NOTICE_PERMISSION_TEXT} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+          <Button onClick={() => answer(false)} sx={{ minHeight: 48 }}>
+            <BilingualText text={NOTICE_PERMISSION_LATER} />
+          </Button>
+          <Button variant="contained" onClick={() => answer(true)} sx={{ minHeight: 48 }}>
+            <BilingualText text={NOTICE_PERMISSION_ALLOW} />
+          </Button>
+        </Box>
+      </Paper>
+    </Snackbar>
   );
 }
