@@ -15,7 +15,7 @@ import type { PushRegistration } from '../platform/notifications/types';
 import type { DocumentStore } from '../platform/store/types';
 import { addPushToken, removePushToken } from '../services/pushTokens';
 import { RideNotifier, type PermissionMemory } from '../services/rideNotifier';
-import { BilingualText } from '../widgets/BilingualText';
+import { BilingualInline, BilingualText } from '../widgets/BilingualText';
 import { navigator } from './navigation';
 import { useServices } from './services';
 
@@ -155,11 +155,15 @@ export function RideNoticesHost() {
           <BilingualText text={NOTICE_PERMISSION_TEXT} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-          <Button onClick={() => answer(false)} sx={{ minHeight: 48 }}>
-            <BilingualText text={NOTICE_PERMISSION_LATER} />
+          <Button onClick={() => answer(false)} sx={{ minHeight: 48, textTransform: 'none' }}>
+            <BilingualInline text={NOTICE_PERMISSION_LATER} />
           </Button>
-          <Button variant="contained" onClick={() => answer(true)} sx={{ minHeight: 48 }}>
-            <BilingualText text={NOTICE_PERMISSION_ALLOW} />
+          <Button
+            variant="contained"
+            onClick={() => answer(true)}
+            sx={{ minHeight: 48, textTransform: 'none', fontWeight: 700 }}
+          >
+            <BilingualInline text={NOTICE_PERMISSION_ALLOW} />
           </Button>
         </Box>
       </Paper>
