@@ -429,6 +429,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       signal,
     );
     await registerFirestoreTriggers(firestoreHost, `${HOST}:${ports.functions}`, projectId);
+    await warmUpRideTriggers(firestoreHost, projectId);
   } catch (error) {
     signal?.removeEventListener('abort', onAbort);
     await stop();
@@ -507,6 +508,24 @@ export async function registerFirestoreTriggers(
     registered.push(key);
   }
   return registered;
+}
+
+/**
+ * Changes a ride document nobody owns once and removes it, so the Functions emulator starts the
+ * functions' runtime now: its first start takes seconds, and would otherwise hold up the first
+ * ride change of the app.
+ */
+export async function warmUpRideTriggers(firestoreHost: string, projectId: string): Promise<void> {
+  const doc = `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/ride_requests/local-cloud-warm-up`;
+  const write = (status: string) =>
+    fetch(`${doc}?updateMask.fieldPaths=status`, {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: { status: { stringValue: status } } }),
+    });
+  await write('pending');
+  await write('completed');
+  await fetch(doc, { method: 'DELETE', headers: { Authorization: 'Bearer owner' } });
 }
 
 /** Waits until the callable answers a preflight (the emulator has loaded the function). */
