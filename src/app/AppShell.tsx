@@ -7,9 +7,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { THEME_ID } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/system';
-import { Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { AuthWrapper } from './AuthWrapper';
-import { lazyComponent } from './lazyComponent';
 import { useCurrentRoute } from './navigation';
 import { pushedRoutes } from './routes';
 import { SAFE_AREA_INSET } from './safeArea';
@@ -25,7 +24,7 @@ function PageFallback() {
 }
 
 /** The ride notices of the signed-in user, from a chunk of their own. */
-const RideNotices = lazyComponent(() => import('./RideNoticesHost').then((m) => m.RideNoticesHost));
+const RideNotices = lazy(() => import('./RideNoticesHost').then((m) => ({ default: m.RideNoticesHost })));
 
 /** Clear of a navigation bar or a camera cut-out at the side of a phone held sideways. */
 const SIDE_INSETS = { pl: SAFE_AREA_INSET.left, pr: SAFE_AREA_INSET.right } as const;
@@ -52,7 +51,7 @@ function SignedIn({ home }: { home: () => ReactNode }) {
         </Box>
       )}
       <Suspense fallback={null}>
-        <RideNotices.Component />
+        <RideNotices />
       </Suspense>
     </>
   );

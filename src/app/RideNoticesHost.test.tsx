@@ -42,11 +42,7 @@ function host() {
     functions: { call: async () => null },
     platform: {
       lifecycle: createFakeLifecycle(),
-      notices: {
-        visibility: { isVisible: () => false },
-        notifications: async () => notices,
-        push: async () => push,
-      },
+      notices: async () => ({ visibility: { isVisible: () => false }, notifications: notices, push }),
     },
   } as unknown as AppServices;
   render(

@@ -107,14 +107,14 @@ export function RideNoticesHost() {
       }),
     );
 
-    void Promise.all([adapters.notifications(), adapters.push().catch(() => null)])
-      .then(async ([notifications, registration]) => {
+    void adapters()
+      .then(async ({ notifications, push: registration, visibility }) => {
         if (!live || !notifications) return;
         push = registration;
         const notifier = new RideNotifier({
           store,
           notifications,
-          visibility: adapters.visibility,
+          visibility,
           explain: () => new Promise<boolean>((answer) => setAsking(() => answer)),
           memory: storedMemory(),
           onGranted: register,

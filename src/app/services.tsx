@@ -30,16 +30,16 @@ export interface PlatformAdapters {
   connectivity?: ConnectivityMonitor;
   /** Notifies when the app returns to the foreground. */
   lifecycle: AppLifecycle;
-  /** The phone's notices of ride updates (none: the app posts no notices). */
-  notices?: NoticeAdapters;
+  /** The phone's notices of ride updates, loaded at their first use (none: no notices). */
+  notices?: () => Promise<NoticeAdapters>;
 }
 
 export interface NoticeAdapters {
   visibility: AppVisibility;
   /** Null where the platform cannot post notices. */
-  notifications(): Promise<NotificationAdapter | null>;
+  notifications: NotificationAdapter | null;
   /** Null where the device does not register for pushed messages. */
-  push(): Promise<PushRegistration | null>;
+  push: PushRegistration | null;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -13,7 +13,7 @@ import { createSandboxGoogleSignIn } from './auth/sandboxGoogleSignIn';
 import { openCloudProject } from './firebase';
 import { createHttpClient } from './http';
 import { once } from './lazy';
-import { createAppLifecycle, createAppVisibility } from './lifecycle';
+import { createAppLifecycle } from './lifecycle';
 import { createLocationService } from './location';
 import { createConnectivityMonitor, createNetworkProbe } from './network';
 import { createLinkOpener } from './phone';
@@ -71,11 +71,7 @@ export function createAppServices(config: AppConfig): AppServices {
       network: createNetworkProbe(config.connectivityProbeHost),
       connectivity: createConnectivityMonitor(),
       lifecycle: createAppLifecycle(),
-      notices: {
-        visibility: createAppVisibility(),
-        notifications: once(async () => (await import('./notifications')).openNotifications()),
-        push: once(async () => (await import('./notifications')).openPushRegistration(config.webPushKey)),
-      },
+      notices: once(async () => (await import('./notifications')).openNoticeAdapters(config.webPushKey)),
     },
   };
 }

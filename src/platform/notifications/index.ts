@@ -1,7 +1,18 @@
 /** The notification adapter and the push registration of the platform the app runs on. */
 import { Capacitor } from '@capacitor/core';
+import type { NoticeAdapters } from '../../app/services';
+import { createAppVisibility } from '../lifecycle';
 import { createBrowserNotifications } from './browserNotifications';
 import type { NotificationAdapter, PushRegistration } from './types';
+
+/** Everything the ride notices need, on the platform the app runs on. */
+export async function openNoticeAdapters(webPushKey: string): Promise<NoticeAdapters> {
+  const [notifications, push] = await Promise.all([
+    openNotifications(),
+    openPushRegistration(webPushKey).catch(() => null),
+  ]);
+  return { visibility: createAppVisibility(), notifications, push };
+}
 
 export async function openNotifications(): Promise<NotificationAdapter | null> {
   if (Capacitor.isNativePlatform())
