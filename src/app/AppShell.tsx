@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { THEME_ID } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/system';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { AuthWrapper } from './AuthWrapper';
 import { useCurrentRoute } from './navigation';
 import { pushedRoutes } from './routes';
@@ -22,9 +22,6 @@ function PageFallback() {
     </Box>
   );
 }
-
-/** The ride notices of the signed-in user, from a chunk of their own. */
-const RideNotices = lazy(() => import('./RideNoticesHost').then((m) => ({ default: m.RideNoticesHost })));
 
 /** Clear of a navigation bar or a camera cut-out at the side of a phone held sideways. */
 const SIDE_INSETS = { pl: SAFE_AREA_INSET.left, pr: SAFE_AREA_INSET.right } as const;
@@ -50,9 +47,6 @@ function SignedIn({ home }: { home: () => ReactNode }) {
           </Suspense>
         </Box>
       )}
-      <Suspense fallback={null}>
-        <RideNotices />
-      </Suspense>
     </>
   );
 }

@@ -7,6 +7,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import { BOOKING_ROUTE_IDS } from '../screens/home/catalogue';
@@ -140,33 +141,36 @@ export function RideNoticesHost() {
   };
 
   // Not a modal dialog: the booking screen under it stays usable, and ignoring it is an answer.
+  // In a portal, so that it shows above whichever page is pushed over the home screen.
   return (
-    <Snackbar open={asking !== null} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
-      <Paper
-        role="region"
-        aria-labelledby="ride-notices-title"
-        elevation={6}
-        sx={{ p: 2, maxWidth: 420, width: '100%' }}
-      >
-        <Box id="ride-notices-title" sx={{ fontWeight: 700, mb: 1 }}>
-          <BilingualText text={NOTICE_PERMISSION_TITLE} />
-        </Box>
-        <Box sx={{ fontSize: 14 }}>
-          <BilingualText text={NOTICE_PERMISSION_TEXT} />
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-          <Button onClick={() => answer(false)} sx={{ minHeight: 48, textTransform: 'none' }}>
-            <BilingualInline text={NOTICE_PERMISSION_LATER} />
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => answer(true)}
-            sx={{ minHeight: 48, textTransform: 'none', fontWeight: 700 }}
-          >
-            <BilingualInline text={NOTICE_PERMISSION_ALLOW} />
-          </Button>
-        </Box>
-      </Paper>
-    </Snackbar>
+    <Portal>
+      <Snackbar open={asking !== null} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
+        <Paper
+          role="region"
+          aria-labelledby="ride-notices-title"
+          elevation={6}
+          sx={{ p: 2, maxWidth: 420, width: '100%' }}
+        >
+          <Box id="ride-notices-title" sx={{ fontWeight: 700, mb: 1 }}>
+            <BilingualText text={NOTICE_PERMISSION_TITLE} />
+          </Box>
+          <Box sx={{ fontSize: 14 }}>
+            <BilingualText text={NOTICE_PERMISSION_TEXT} />
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+            <Button onClick={() => answer(false)} sx={{ minHeight: 48, textTransform: 'none' }}>
+              <BilingualInline text={NOTICE_PERMISSION_LATER} />
+            </Button>
+            <Button
+              variant="contained"
+              onClick={() => answer(true)}
+              sx={{ minHeight: 48, textTransform: 'none', fontWeight: 700 }}
+            >
+              <BilingualInline text={NOTICE_PERMISSION_ALLOW} />
+            </Button>
+          </Box>
+        </Paper>
+      </Snackbar>
+    </Portal>
   );
 }
