@@ -74,7 +74,7 @@ export async function listDocs(
 
 /** A value as written by `writeDoc`: a number stays an integer unless `{ double: n }` says otherwise. */
 export type WrittenValue =
-  null | boolean | number | string | { double: number } | { [field: string]: WrittenValue };
+  null | boolean | number | string | { double: number } | WrittenValue[] | { [field: string]: WrittenValue };
 
 function encodeValue(value: WrittenValue): RestValue {
   if (value === null) return { nullValue: null };
@@ -82,6 +82,7 @@ function encodeValue(value: WrittenValue): RestValue {
   if (typeof value === 'string') return { stringValue: value };
   if (typeof value === 'number')
     return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(encodeValue) } };
   if ('double' in value && typeof value.double === 'number') return { doubleValue: value.double };
   const fields: Record<string, RestValue> = {};
   for (const [key, v] of Object.entries(value)) fields[key] = encodeValue(v as WrittenValue);
@@ -213,6 +214,15 @@ export async function userRecordByEmail(
 }
 
 export const test = base.extend<{ cleanCloud: void }>({
+  // A browser whose user refused notices: the app asks nothing and works as it does without them
+  // (the notices' own test gives the page a Notification API of its own).
+  page: async ({ page }, provide) => {
+    await page.addInitScript(() => {
+      if (!('Notification' in window)) return;
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true });
+    });
+    await provide(page);
+  },
   cleanCloud: [
     // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
     // eslint-disable-next-line no-empty-pattern

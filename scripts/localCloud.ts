@@ -424,6 +424,8 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       'start',
       `--host=${HOST}`,
       `--port=${ports.firestore}`,
+      // Where the emulator delivers the document events of the functions' triggers.
+      `--functions_emulator=${HOST}:${ports.functions}`,
     ]);
 
     const firebaseConfig = writeFirebaseConfig(join(logDir, 'firebase-emulators'), ports);
@@ -479,6 +481,8 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       `http://${HOST}:${ports.functions}/${projectId}/asia-south1/cancelRideByUser`,
       signal,
     );
+    await registerFirestoreTriggers(firestoreHost, `${HOST}:${ports.functions}`, projectId);
+    await warmUpRideTriggers(firestoreHost, projectId);
   } catch (error) {
     signal?.removeEventListener('abort', onAbort);
     await stop();
@@ -511,6 +515,78 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     },
     stop,
   };
+}
+
+interface EmulatedTrigger {
+  id: string;
+  eventTrigger?: {
+    eventType: string;
+    eventFilters?: Record<string, string>;
+    eventFilterPathPatterns?: Record<string, string>;
+  };
+}
+
+/**
+ * Subscribes the functions' Firestore triggers to the Firestore emulator's document events.
+ * The Functions emulator does this itself only for a Firestore emulator that firebase-tools
+ * started, and its Firestore needs a newer Java than this machine has, so ours runs the jar
+ * directly (with `--functions_emulator` naming where to deliver) and subscribes the triggers the
+ * Functions emulator lists, under the keys it serves them at (`{id}-0`: the functions as first
+ * loaded; after an edit of functions/ the local cloud is restarted).
+ */
+export async function registerFirestoreTriggers(
+  firestoreHost: string,
+  functionsHost: string,
+  projectId: string,
+): Promise<string[]> {
+  const response = await fetch(`http://${functionsHost}/backends`);
+  if (!response.ok) throw new Error(`The Functions emulator did not list its functions: ${response.status}`);
+  const { backends } = (await response.json()) as {
+    backends: Array<{ functionTriggers: EmulatedTrigger[] }>;
+  };
+  const registered: string[] = [];
+  for (const trigger of backends.flatMap((b) => b.functionTriggers)) {
+    const event = trigger.eventTrigger;
+    if (!event?.eventType.startsWith('google.cloud.firestore.document.v1.')) continue;
+    const exact = event.eventFilters?.document;
+    const pattern = event.eventFilterPathPatterns?.document;
+    const key = `${trigger.id}-0`;
+    const subscribed = await fetch(
+      `http://${firestoreHost}/emulator/v1/projects/${projectId}/eventarcTrigger?eventarcTriggerId=${encodeURIComponent(key)}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          eventType: event.eventType,
+          database: event.eventFilters?.database ?? '(default)',
+          namespace: event.eventFilters?.namespace ?? '(default)',
+          document: { value: exact ?? pattern, matchType: exact ? 'EXACT' : 'PATH_PATTERN' },
+        }),
+      },
+    );
+    if (!subscribed.ok)
+      throw new Error(`The Firestore emulator refused the trigger ${key}: ${await subscribed.text()}`);
+    registered.push(key);
+  }
+  return registered;
+}
+
+/**
+ * Changes a ride document nobody owns once and removes it, so the Functions emulator starts the
+ * functions' runtime now: its first start takes seconds, and would otherwise hold up the first
+ * ride change of the app.
+ */
+export async function warmUpRideTriggers(firestoreHost: string, projectId: string): Promise<void> {
+  const doc = `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/ride_requests/local-cloud-warm-up`;
+  const write = (status: string) =>
+    fetch(`${doc}?updateMask.fieldPaths=status`, {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: { status: { stringValue: status } } }),
+    });
+  await write('pending');
+  await write('completed');
+  await fetch(doc, { method: 'DELETE', headers: { Authorization: 'Bearer owner' } });
 }
 
 /** Waits until the callable answers a preflight (the emulator has loaded the function). */

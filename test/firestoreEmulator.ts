@@ -35,6 +35,8 @@ export interface StartOptions {
   jar?: string;
   /** How long to wait for it to answer (default 60 s). */
   startTimeoutMs?: number;
+  /** host:port of a Functions emulator to deliver document events to. */
+  functionsEmulator?: string;
 }
 
 const HOST = '127.0.0.1';
@@ -63,6 +65,7 @@ export async function startFirestoreEmulator(options: StartOptions): Promise<Fir
       'start',
       `--host=${HOST}`,
       `--port=${port}`,
+      ...(options.functionsEmulator ? [`--functions_emulator=${options.functionsEmulator}`] : []),
     ],
     { detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );

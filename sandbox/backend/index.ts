@@ -12,7 +12,8 @@ import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { RECORDED_MESSAGES } from '../../functions/src/recordingSender';
 import { mapsRouteSource, type RouteSource } from './route';
 import { createBackendServer } from './server';
 import { Simulator, type SimulatorState, type StepRequest, type StepResult } from './simulator';
@@ -47,12 +48,36 @@ export interface BackendHandle {
   state(): SimulatorState;
   step(request?: StepRequest): Promise<StepResult>;
   setDriverCount(count: number): Promise<void>;
+  /** The push messages recorded by the local cloud's push service, oldest first. */
+  pushMessages(rideId?: string): Promise<RecordedPushMessage[]>;
   setPace(pace: number): void;
   setManual(manual: boolean): void;
   reset(options?: { rides?: boolean; driverCount?: number }): Promise<void>;
   /** Settles once the online-drivers summary reflects every change of the fleet seen so far. */
   summarySettled(): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface RecordedPushMessage {
+  token: string;
+  title: string;
+  body: string;
+  tag: string;
+  channelId: string;
+  data: Record<string, string>;
+  /** ISO time the push service took it. */
+  sentAt: string | null;
+}
+
+/** What the functions sent through the local cloud's push service (functions/src/recordingSender). */
+async function recordedPushMessages(db: Firestore, rideId?: string): Promise<RecordedPushMessage[]> {
+  const snap = await db.collection(RECORDED_MESSAGES).orderBy('sentAt').get();
+  return snap.docs
+    .map((doc) => {
+      const { sentAt, ...message } = doc.data();
+      return { ...message, sentAt: sentAt?.toDate?.().toISOString() ?? null } as RecordedPushMessage;
+    })
+    .filter((m) => rideId === undefined || m.data?.rideId === rideId);
 }
 
 export async function startBackend(options: BackendOptions): Promise<BackendHandle> {
@@ -73,6 +98,7 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
       if (!simulator) throw new Error('the back end is still starting');
       return simulator;
     },
+    pushMessages: (rideId) => recordedPushMessages(db, rideId),
     log,
   });
   await new Promise<void>((resolve, reject) => {
@@ -110,6 +136,7 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
     state: () => sim.state(),
     step: (request) => sim.step(request),
     setDriverCount: (count) => sim.setDriverCount(count),
+    pushMessages: (rideId) => recordedPushMessages(db, rideId),
     setPace: (pace) => sim.setPace(pace),
     setManual: (manual) => sim.setManual(manual),
     reset: (resetOptions) => sim.reset(resetOptions),

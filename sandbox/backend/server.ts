@@ -21,6 +21,8 @@ const PHOTO_SIDES = ['front', 'back', 'left', 'right', 'inside'];
 
 export interface ServerDeps {
   simulator: Simulator;
+  /** The push messages the local cloud's push service recorded, oldest first (of one ride if given). */
+  pushMessages: (rideId?: string) => Promise<unknown[]>;
   log: (line: string) => void;
 }
 
@@ -114,8 +116,15 @@ async function handleControl(deps: ServerDeps, path: string, req: IncomingMessag
   try {
     const sim = deps.simulator;
     if (req.method === 'GET' && path === 'state') return sendJson(res, 200, sim.state());
+    if (req.method === 'GET' && path.split('?')[0] === 'messages') {
+      const rideId = new URL(req.url ?? '/', 'http://localhost').searchParams.get('rideId') ?? undefined;
+      return sendJson(res, 200, { messages: await deps.pushMessages(rideId) });
+    }
     if (req.method !== 'POST')
-      throw new HttpError(405, 'use GET /__control/state or POST for the other commands');
+      throw new HttpError(
+        405,
+        'use GET /__control/state or /__control/messages, or POST for the other commands',
+      );
     if (!/^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? ''))) {
       throw new HttpError(415, 'the control API takes a JSON body (Content-Type: application/json)');
     }

@@ -424,6 +424,31 @@ describe('the control API', () => {
     expect(res.status).toBe(403);
   });
 
+  it("lists the push service's recorded messages of one ride, and refuses a page reading them", async () => {
+    const sentAt = Timestamp.fromMillis(Date.UTC(2026, 0, 1, 9, 30));
+    const message = (rideId: string, tag: string) => ({
+      token: 'ayesha-phone',
+      title: 'Driver assigned / ڈرائیور مقرر ہو گیا',
+      body: 'b',
+      tag,
+      channelId: 'ride-updates',
+      data: { rideId },
+      sentAt,
+    });
+    await db.collection('sandbox_push_messages').add(message('ride-a', 'ride-ride-a-assigned'));
+    await db.collection('sandbox_push_messages').add(message('ride-b', 'ride-ride-b-assigned'));
+    expect(await control('messages?rideId=ride-a')).toEqual({
+      status: 200,
+      body: {
+        messages: [{ ...message('ride-a', 'ride-ride-a-assigned'), sentAt: '2026-01-01T09:30:00.000Z' }],
+      },
+    });
+    const fromPage = await fetch(`${backend.url}/__control/messages`, {
+      headers: { Origin: 'http://evil.example' },
+    });
+    expect(fromPage.status).toBe(403);
+  });
+
   it('answers a body over 1 MB with 413', async () => {
     const res = await post(
       { 'Content-Type': 'application/json' },

@@ -62,6 +62,9 @@ export function createAppServices(config: AppConfig): AppServices {
       network: createNetworkProbe(config.connectivityProbeHost),
       connectivity: createConnectivityMonitor(),
       lifecycle: createAppLifecycle(),
+      notices: once(async () =>
+        (await import('../platform/notifications')).openNoticeAdapters(config.webPushKey),
+      ),
     },
   };
 }

@@ -47,6 +47,8 @@ export interface AppConfig {
   emulators: EmulatorHosts;
   /** True when the sandbox Google account chooser stands in for Google sign-in. */
   sandboxSignIn: boolean;
+  /** The web push (VAPID) key; empty: a browser does not register for pushed messages. */
+  webPushKey: string;
 }
 
 const useEmulators = read('VITE_USE_EMULATORS', 'true') === 'true';
@@ -77,4 +79,5 @@ export const config: AppConfig = {
     functions: useEmulators ? read('VITE_FUNCTIONS_EMULATOR_HOST', '127.0.0.1:5051') : '',
   },
   sandboxSignIn: read('VITE_SANDBOX_SIGN_IN', useEmulators ? 'true' : 'false') === 'true',
+  webPushKey: read('VITE_FIREBASE_VAPID_KEY', ''),
 };

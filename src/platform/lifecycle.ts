@@ -63,3 +63,28 @@ export function createFakeLifecycle(): FakeLifecycle {
     },
   };
 }
+
+/** Whether the app is on screen: the page visible, or the Android app in the foreground. */
+export interface AppVisibility {
+  isVisible(): boolean;
+}
+
+export function createBrowserVisibility(doc: Pick<Document, 'visibilityState'> = document): AppVisibility {
+  return { isVisible: () => doc.visibilityState === 'visible' };
+}
+
+export function createNativeVisibility(
+  app: Pick<typeof App, 'addListener' | 'getState'> = App,
+): AppVisibility {
+  let active = true;
+  void app
+    .getState()
+    .then((state) => (active = state.isActive))
+    .catch(() => undefined);
+  void app.addListener('appStateChange', (state) => (active = state.isActive)).catch(() => undefined);
+  return { isVisible: () => active };
+}
+
+export function createAppVisibility(): AppVisibility {
+  return Capacitor.isNativePlatform() ? createNativeVisibility() : createBrowserVisibility();
+}

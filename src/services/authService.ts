@@ -16,6 +16,7 @@ export interface UserStream {
 
 export class AuthService {
   private readonly listeners = new Set<() => void>();
+  private readonly signOutSteps = new Set<() => Promise<void>>();
 
   constructor(
     private readonly auth: AuthBackend,
@@ -56,7 +57,21 @@ export class AuthService {
     }
   }
 
+  /**
+   * Runs `step` at each sign-out while the user is still signed in (it may write their record);
+   * a step that fails does not keep the user signed in. Returns the function that removes it.
+   */
+  addSignOutStep(step: () => Promise<void>): () => void {
+    this.signOutSteps.add(step);
+    return () => this.signOutSteps.delete(step);
+  }
+
   async signOut(): Promise<void> {
+    await Promise.all(
+      [...this.signOutSteps].map((step) =>
+        step().catch((error: unknown) => debugLog(`Error before signing out: ${printError(error)}`)),
+      ),
+    );
     await this.google.signOut();
     await this.auth.signOut();
     this.notifyListeners();

@@ -6,6 +6,9 @@ import { createContext, useContext } from 'react';
 import type { AuthService } from '../services/authService';
 import type { HttpClient } from '../platform/http/types';
 import type { AppLifecycle } from '../platform/lifecycle';
+import type { NoticeAdapters } from '../platform/notifications/types';
+
+export type { NoticeAdapters };
 import type { LocationService } from '../platform/location/types';
 import type { ConnectivityMonitor } from '../platform/network/connectivity';
 import type { NetworkProbe } from '../platform/network/types';
@@ -29,6 +32,8 @@ export interface PlatformAdapters {
   connectivity?: ConnectivityMonitor;
   /** Notifies when the app returns to the foreground. */
   lifecycle: AppLifecycle;
+  /** The phone's notices of ride updates, loaded at their first use (none: no notices). */
+  notices?: () => Promise<NoticeAdapters>;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -24,6 +24,7 @@ import {
 } from '../../src/platform/store/types';
 import { emergencyRequest, freeTransferRequest } from '../../src/screens/booking/dispatched/requestFields';
 import { writeRideRequest } from '../../src/screens/booking/frame/rideRequest';
+import { addPushToken, removePushToken } from '../../src/services/pushTokens';
 import { readRawDocument } from '../firestoreRest';
 
 const PROJECT_ID = 'demo-velari-rules';
@@ -352,6 +353,62 @@ describe('users and user_locations', () => {
   ])('refuses %s', async (_name, attempt) => {
     await seed(`users/${ALI}`, { uid: ALI, status: 'available' });
     await seed(`user_locations/${ALI}`, { position: point(SHIFA), updatedAt: new Date() });
+    await assertFails(attempt());
+  });
+});
+
+describe("the user's device push tokens", () => {
+  it('the owner adds the tokens of two devices and removes one at logout, through the app', async () => {
+    await seed(`users/${ALI}`, { uid: ALI, status: 'available' });
+    await assertSucceeds(addPushToken(user(ALI), ALI, 'ali-phone'));
+    await assertSucceeds(addPushToken(user(ALI), ALI, 'ali-tablet'));
+    await assertSucceeds(addPushToken(user(ALI), ALI, 'ali-phone'));
+    await assertSucceeds(removePushToken(user(ALI), ALI, 'ali-phone'));
+    expect((await user(ALI).get(`users/${ALI}`)).data).toMatchObject({
+      status: 'available',
+      pushTokens: ['ali-tablet'],
+    });
+  });
+
+  it('keeps at most ten devices, the newest', async () => {
+    const tokens = Array.from({ length: 10 }, (_, i) => `device-${i}`);
+    await seed(`users/${ALI}`, { uid: ALI, pushTokens: tokens });
+    await assertSucceeds(addPushToken(user(ALI), ALI, 'device-new'));
+    expect((await user(ALI).get(`users/${ALI}`)).data?.pushTokens).toEqual([
+      ...tokens.slice(1),
+      'device-new',
+    ]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      "another user's tokens written",
+      () => user(BILAL).set(`users/${ALI}`, { pushTokens: ['bilal-phone'] }, { merge: true }),
+    ],
+    ['tokens written when signed out', () => stranger().set(`users/${ALI}`, { pushTokens: ['x'] })],
+    [
+      'tokens that are not a list',
+      () => user(ALI).set(`users/${ALI}`, { pushTokens: 'ali-phone' }, { merge: true }),
+    ],
+    [
+      'more than ten tokens',
+      () =>
+        user(ALI).set(
+          `users/${ALI}`,
+          { pushTokens: Array.from({ length: 11 }, (_, i) => `d${i}`) },
+          { merge: true },
+        ),
+    ],
+    [
+      "a driver writing a customer's tokens",
+      () => driver(DRIVER).set(`users/${ALI}`, { pushTokens: ['x'] }, { merge: true }),
+    ],
+    [
+      "the push service's recorded messages read",
+      () => user(ALI).query({ collection: 'sandbox_push_messages' }),
+    ],
+  ])('refuses %s', async (_name, attempt) => {
+    await seed(`users/${ALI}`, { uid: ALI, pushTokens: ['ali-phone'] });
     await assertFails(attempt());
   });
 });

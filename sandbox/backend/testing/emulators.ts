@@ -27,7 +27,7 @@ export function testProjectId(name: string): string {
   return `demo-${name}-${randomUUID().slice(0, 8)}`;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once('error', fail);
@@ -67,11 +67,12 @@ export interface FirebaseEmulators {
 export async function startFirebaseEmulators(
   projectId: string,
   firestoreHost: string,
+  options: { functionsPort?: number } = {},
 ): Promise<FirebaseEmulators> {
   buildFunctions();
   const [auth, functions, hub, logging] = [
     await freePort(),
-    await freePort(),
+    options.functionsPort ?? (await freePort()),
     await freePort(),
     await freePort(),
   ];

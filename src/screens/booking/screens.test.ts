@@ -6,6 +6,8 @@ import { activeRideQuery } from './ride/RideLifecycle';
 import { BOOKING_SCREENS, bookingScreenOfRoute } from './screens';
 import { BOOKING_ROUTE_IDS } from '../home/catalogue';
 import indexFile from '../../../firestore.indexes.json';
+import { rideRouteId } from '../../../functions/src/rideNotices';
+import { FOLLOWED_STATUSES } from '../../services/rideNotifier';
 
 interface IndexField {
   fieldPath: string;
@@ -115,6 +117,27 @@ describe('the screens table', () => {
       Object.keys(BOOKING_SCREENS).sort(),
     );
     expect(bookingScreenOfRoute('mortuary')).toBeNull();
+  });
+});
+
+describe('ride notices', () => {
+  it("open the screen of the ride's kind on a tap", () => {
+    for (const screen of Object.values(BOOKING_SCREENS))
+      expect(rideRouteId(screen.rideKind.rideType, screen.rideKind.vehicleType), screen.id).toBe(
+        screen.routeId,
+      );
+  });
+
+  it('follow every status that some screen counts as active, on an indexed query', () => {
+    const active = new Set(Object.values(BOOKING_SCREENS).flatMap((screen) => screen.activeRide.statuses));
+    expect([...FOLLOWED_STATUSES].sort()).toEqual([...active].sort());
+    expect(
+      indexes.some(
+        (index) =>
+          index.collectionGroup === 'ride_requests' &&
+          index.fields.map((f) => f.fieldPath).join() === 'userId,status',
+      ),
+    ).toBe(true);
   });
 });
 

@@ -27,6 +27,8 @@ const sheet = lazyComponent(() => loadMenus().then((m) => m.ConfirmationSheet));
 const drawer = lazyComponent(() => loadMenus().then((m) => m.AppDrawer));
 const welcome = lazyComponent(() => loadDialogs().then((m) => m.WelcomeDialog));
 const logout = lazyComponent(() => loadDialogs().then((m) => m.LogoutDialog));
+/** The signed-in user's ride notices; the home screen stays mounted under every pushed page. */
+const rideNotices = lazyComponent(() => import('./RideNoticesHost').then((m) => m.RideNoticesHost));
 /** Fetches the sheet, the menu and the dialogs, so that each draws at once when it opens. */
 export function preloadHomeOverlays(): Promise<void> {
   return Promise.all([sheet, drawer, welcome, logout].map((chunk) => chunk.preload())).then(() => undefined);
@@ -244,6 +246,9 @@ export function HomePage() {
       <Suspense fallback={null}>
         <WelcomeDialog controller={controller} />
         <LogoutDialog controller={controller} />
+      </Suspense>
+      <Suspense fallback={null}>
+        <rideNotices.Component />
       </Suspense>
     </Box>
   );
