@@ -6,7 +6,7 @@
  */
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { motion } from 'motion/react';
+import { keyframes } from '@mui/material/styles';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -172,20 +172,29 @@ function ToggleChip({
   );
 }
 
+/** The hint's opacity, 0.3 to 1.0 and back. */
+const blink = keyframes`
+  from { opacity: 0.3; }
+  to { opacity: 1; }
+`;
+
 /** The amenity section: the blinking hint, the three chips and, with oxygen, its pressure. */
 export function AmenityToggles({ module }: { module: BiddingBooking }) {
   const amenities = useBiddingSlice(module, (s) => s.amenities);
   return (
     <Box data-testid="amenities" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <motion.div
-        initial={{ opacity: 0.3 }}
-        animate={{ opacity: 1 }}
-        transition={{ duration: 0.7, repeat: Infinity, repeatType: 'reverse' }}
+      {/* A CSS animation: it runs from the first frame, whatever the panel's own switch does. */}
+      <Typography
+        data-testid="select-option-hint"
+        sx={{
+          color: red[800],
+          fontWeight: 600,
+          textAlign: 'center',
+          animation: `${blink} 700ms ease-in-out infinite alternate`,
+        }}
       >
-        <Typography sx={{ color: red[700], fontWeight: 600, textAlign: 'center' }}>
-          Please select option
-        </Typography>
-      </motion.div>
+        Please select option
+      </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         {CHIPS.map((chip) => (
           <ToggleChip
@@ -426,18 +435,18 @@ export function BiddingTrackingPanel({
   return (
     <Box data-testid={`panel-${fields.phase}`}>
       <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{title}</Typography>
-      <DriverContactCard module={module} driverId={fields.acceptedDriverId} />
-      <RideInfoPanel module={module} fields={fields} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <Typography data-testid="eta-text" sx={{ color: blue[700], fontWeight: 700 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', columnGap: 1 }}>
+        <Typography data-testid="eta-text" sx={{ color: blue[800], fontWeight: 700 }}>
           {fields.etaLine}
         </Typography>
         {distance !== '' && (
-          <Typography data-testid="driver-distance" sx={{ color: grey[600] }}>
+          <Typography data-testid="driver-distance" sx={{ color: grey[700] }}>
             {distance}
           </Typography>
         )}
       </Box>
+      <DriverContactCard module={module} driverId={fields.acceptedDriverId} />
+      <RideInfoPanel module={module} fields={fields} />
     </Box>
   );
 }
@@ -454,7 +463,7 @@ export function BiddingArrivedPanel({ module, fields }: { module: BiddingBooking
       </Typography>
       <DriverContactCard module={module} driverId={fields.acceptedDriverId} />
       <RideInfoPanel module={module} fields={fields} />
-      <Typography sx={{ color: grey[600] }}>Waiting for driver to start the ride...</Typography>
+      <Typography sx={{ color: grey[700] }}>Waiting for driver to start the ride...</Typography>
     </Box>
   );
 }

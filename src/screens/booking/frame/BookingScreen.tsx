@@ -223,7 +223,7 @@ function MapArea({ controller }: { controller: BookingController }) {
       <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, zIndex: 5, pointerEvents: 'none' }}>
         <ConnectionNotice controller={controller} />
       </Box>
-      <BottomPanel controller={controller} onCover={setCover} />
+      <BottomPanel controller={controller} coveredTop={barShown ? barBottom : 0} onCover={setCover} />
       <BusyLayer controller={controller} />
     </Box>
   );

@@ -5,11 +5,10 @@
  * What the screen's module draws comes from its `panels` and `parts`.
  */
 import { minutesSeconds } from '../../../models/clockText';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { AnimatePresence, motion } from 'motion/react';
-import { Sheet } from 'react-modal-sheet';
-import type { SheetRef } from 'react-modal-sheet';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,6 +19,7 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import SocialDistanceIcon from '@mui/icons-material/SocialDistance';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { RideState } from '../../../models/ride';
+import { BilingualInline } from '../../../widgets/BilingualText';
 import type { BookingController } from './BookingController';
 import type { BookingFrame, PanelRenderer } from './module';
 import { panelView, shallowEqual, useBookingSelector } from './useBookingSelector';
@@ -31,7 +31,7 @@ export function Bilingual({ text, sx }: { text: string; sx?: object }) {
   return (
     <Box sx={{ textAlign: 'center' }}>
       <Typography sx={sx}>{english}</Typography>
-      <Typography dir="rtl" sx={{ ...sx, lineHeight: 2 }}>
+      <Typography lang="ur" dir="rtl" sx={{ ...sx, lineHeight: 2 }}>
         {urdu}
       </Typography>
     </Box>
@@ -43,16 +43,32 @@ export function minutesSecondsEta(seconds: number): string {
   return `ETA: ${minutesSeconds(seconds)}`;
 }
 
-const redButton = {
-  height: 50,
+/**
+ * The red main button. Red 800 under white reads at 5.6 : 1 (red 600 gave 4.2); a disabled one is
+ * light grey with dark grey text (grey 700 on grey 300 is 4.6 : 1).
+ */
+export const redButton = {
+  minHeight: 50,
   borderRadius: '12px',
   fontSize: 18,
+  lineHeight: 1.3,
   color: 'white',
-  backgroundColor: red[600],
+  backgroundColor: red[800],
   textTransform: 'none',
-  '&:hover': { backgroundColor: red[700] },
-  '&.Mui-disabled': { backgroundColor: grey[300], color: grey[600] },
+  '&:hover': { backgroundColor: red[900] },
+  '&.Mui-disabled': { backgroundColor: grey[300], color: grey[700] },
 } as const;
+
+/** The red-accent cancel button: white on red A700 reads at 4.7 : 1 (on #ff5252, 3.3). */
+const cancelButton = {
+  minHeight: 50,
+  backgroundColor: red.A700,
+  color: 'white',
+  '&:hover': { backgroundColor: red[900] },
+} as const;
+
+/** A red text button, 48 high: red 800 on white is 6.9 : 1. */
+const cancelTextButton = { minHeight: 48, color: red[800], textTransform: 'none', lineHeight: 1.4 } as const;
 
 // ---- searching ----
 
@@ -70,19 +86,11 @@ export function SearchingPanel({ controller }: { controller: BookingController }
               {line}
             </Typography>
           ))}
-        <Button
-          fullWidth
-          variant="contained"
-          onClick={cancel}
-          sx={{
-            height: 50,
-            backgroundColor: '#ff5252',
-            color: 'white',
-            '&:hover': { backgroundColor: '#ff1744' },
-          }}
-        >
-          {p.cancelLabel}
-        </Button>
+        <PanelAction>
+          <Button fullWidth variant="contained" onClick={cancel} sx={cancelButton}>
+            {p.cancelLabel}
+          </Button>
+        </PanelAction>
       </Box>
     );
   }
@@ -92,15 +100,17 @@ export function SearchingPanel({ controller }: { controller: BookingController }
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 1 }}
     >
       <Bilingual text={p.title} sx={{ fontSize: 18, fontWeight: 700 }} />
-      <CircularProgress />
+      <CircularProgress aria-label={p.title} />
       {p.lines.map((line) => (
-        <Typography key={line} sx={{ color: grey[600], fontSize: 16, textAlign: 'center' }}>
+        <Typography key={line} sx={{ color: grey[700], fontSize: 16, textAlign: 'center' }}>
           {line}
         </Typography>
       ))}
-      <Button onClick={cancel} sx={{ color: red[600], textTransform: 'none' }}>
-        {p.cancelLabel}
-      </Button>
+      <PanelAction>
+        <Button fullWidth onClick={cancel} sx={cancelTextButton}>
+          <BilingualInline text={p.cancelLabel} />
+        </Button>
+      </PanelAction>
     </Box>
   );
 }
@@ -115,16 +125,17 @@ export function ButtonInitialPanel({ controller }: { controller: BookingControll
   return (
     <Box data-testid="initial-panel">
       {module.parts?.initialOptions?.()}
-      <Box sx={{ height: 16 }} />
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={!enabled}
-        onClick={() => void controller.submit()}
-        sx={redButton}
-      >
-        {controller.profile.initialPanel.buttonLabel}
-      </Button>
+      <PanelAction>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={!enabled}
+          onClick={() => void controller.submit()}
+          sx={redButton}
+        >
+          {controller.profile.initialPanel.buttonLabel}
+        </Button>
+      </PanelAction>
     </Box>
   );
 }
@@ -193,19 +204,23 @@ export function RideInfoInitialPanel({ controller }: { controller: BookingContro
         <RideInfoCard frame={controller} fareDetails={module.parts?.fareDetails} />
       ) : calculating ? (
         <Box data-testid="calculating" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <CircularProgress size={18} />
-          <Typography>{initialPanel.calculatingText}</Typography>
+          <CircularProgress size={18} aria-label={initialPanel.calculatingText} />
+          <Typography>
+            <BilingualInline text={initialPanel.calculatingText} />
+          </Typography>
         </Box>
       ) : null}
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={!enabled}
-        onClick={() => void controller.submit()}
-        sx={redButton}
-      >
-        {initialPanel.buttonLabel}
-      </Button>
+      <PanelAction>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={!enabled}
+          onClick={() => void controller.submit()}
+          sx={redButton}
+        >
+          <BilingualInline text={initialPanel.buttonLabel} />
+        </Button>
+      </PanelAction>
     </Box>
   );
 }
@@ -282,25 +297,115 @@ function PanelSwitch({ controller }: { controller: BookingController }) {
   );
 }
 
-/** The sheet's snap points as fractions of its full height (the maximum size). */
-function snapPointsOf(sizes: readonly number[], max: number): number[] {
-  const unique = [...new Set([...sizes, max])].filter((v) => v <= max).sort((a, b) => a - b);
-  return [0, ...unique.map((v) => v / max)];
+/** The part of the map's height a panel always leaves uncovered below what covers its top. */
+const CLEAR_MAP_PX = 96;
+
+/** A resting size is picked by the nearest snap point once the handle is let go. */
+function nearestIndex(points: readonly number[], px: number): number {
+  let best = 0;
+  points.forEach((p, i) => {
+    if (Math.abs(p - px) < Math.abs((points[best] ?? 0) - px)) best = i;
+  });
+  return best;
+}
+
+/** The height of an element, kept up to date as it changes. */
+function useHeight(el: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!el) return;
+    const report = () => setHeight(el.clientHeight);
+    report();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(report);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return height;
+}
+
+/**
+ * The slot under a panel's scrolling content where its main action stays in view. A panel puts
+ * its main button (or its cancel button) there through `PanelAction`.
+ */
+const ActionSlot = createContext<HTMLElement | null>(null);
+
+/**
+ * The panel's main action: drawn in the panel's pinned slot, below the content that scrolls, so
+ * it stays on screen whatever the content's length. Outside a panel it is drawn in place. While
+ * the content cross-fades, the slot shows the newest panel's action only.
+ */
+export function PanelAction({ children }: { children: ReactNode }) {
+  const slot = useContext(ActionSlot);
+  if (!slot) return <>{children}</>;
+  return createPortal(<div data-panel-action>{children}</div>, slot);
+}
+
+/** The content that scrolls under a swipe, and the pinned action slot below it. */
+function PanelBody({
+  controller,
+  padding,
+  onTapContent,
+}: {
+  controller: BookingController;
+  padding: number;
+  onTapContent?: (e: React.MouseEvent<HTMLElement>) => void;
+}) {
+  const [slot, setSlot] = useState<HTMLElement | null>(null);
+  return (
+    <ActionSlot.Provider value={slot}>
+      <Box
+        data-testid="panel-content"
+        onClick={onTapContent}
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          WebkitOverflowScrolling: 'touch',
+          px: `${padding}px`,
+          pb: 1,
+        }}
+      >
+        <PanelSwitch controller={controller} />
+      </Box>
+      <Box
+        ref={setSlot}
+        data-testid="panel-action-slot"
+        sx={{
+          flexShrink: 0,
+          px: `${padding}px`,
+          '&:empty': { display: 'none' },
+          '& > [data-panel-action]': { pt: 1, pb: 1.5 },
+          // While the content cross-fades the leaving panel's action is still mounted.
+          '& > [data-panel-action]:not(:last-child)': { display: 'none' },
+        }}
+      />
+    </ActionSlot.Provider>
+  );
 }
 
 const SHEET_SIZES = [0.2, 0.25, 0.4, 0.45, 0.5, 0.65];
 
+/**
+ * The draggable sheet: a white panel standing on the bottom of the map area whose height is one
+ * of its snap sizes (fractions of the map area). The handle drags it; the content scrolls under
+ * a swipe; the main action is pinned under the content. It is one sheet for the screen's whole
+ * life: a new phase moves it to the phase's size, the content cross-fades inside it. It never
+ * reaches higher than `coveredTop` plus a strip of map, so the route stays in view.
+ */
 function DraggableSheet({
   controller,
-  mountPoint,
+  area,
+  coveredTop,
   onCover,
 }: {
   controller: BookingController;
-  mountPoint: Element;
+  area: HTMLElement;
+  coveredTop: number;
   onCover?: (px: number) => void;
 }) {
   const panel = controller.profile.bottomPanel;
-  const ref = useRef<SheetRef>(null);
   if (panel.kind !== 'sheet') throw new Error('not a sheet');
   const s = controller.state;
   const size = panel.initialSize(
@@ -308,143 +413,195 @@ function DraggableSheet({
     controller.module.sheetExpanded?.() ?? false,
     s.dropoffLatLng !== null,
   );
-  const points = snapPointsOf([panel.min, ...SHEET_SIZES.filter((v) => v > panel.min), size], panel.max);
-  const indexOf = (v: number) => points.findIndex((p) => Math.abs(p - v / panel.max) < 1e-9);
+  const areaHeight = useHeight(area);
+  const [resting, setResting] = useState(size);
+  const [dragPx, setDragPx] = useState<number | null>(null);
   const lastSize = useRef(size);
-  // The height the sheet covers once it rests at a snap point (and when the map area resizes).
-  const snapped = useRef(indexOf(size));
-  const snapPoints = useRef(points);
-  snapPoints.current = points;
-  const reportCover = useCallback(() => {
-    onCover?.((snapPoints.current[snapped.current] ?? 0) * mountPoint.clientHeight);
-  }, [onCover, mountPoint]);
-  useLayoutEffect(() => {
-    reportCover();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(reportCover);
-    observer.observe(mountPoint);
-    return () => observer.disconnect();
-  }, [reportCover, mountPoint]);
-  useEffect(() => {
-    // The initial size follows the state (a drop-off set in the initial phase, say).
-    if (lastSize.current !== size) {
-      lastSize.current = size;
-      ref.current?.snapTo(indexOf(size));
-    }
-  });
-  return (
-    <Sheet
-      ref={ref}
-      isOpen
-      onClose={() => {}}
-      disableDismiss
-      detent="full"
-      mountPoint={mountPoint}
-      snapPoints={points}
-      initialSnap={indexOf(size)}
-      onSnap={(index) => {
-        snapped.current = index;
-        reportCover();
-      }}
-      disableScrollLocking
-      avoidKeyboard={controller.profile.startup.resizeForKeyboard}
-      tweenConfig={{ ease: 'easeOut', duration: 0.3 }}
-    >
-      <Sheet.Container style={{ borderTopLeftRadius: 20, borderTopRightRadius: 20 }}>
-        <Sheet.Header>
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-            <Box sx={{ width: 40, height: 5, borderRadius: 3, backgroundColor: grey[400] }} />
-          </Box>
-        </Sheet.Header>
-        <Sheet.Content>
-          <Box
-            data-testid="bottom-panel"
-            sx={{ px: `${panel.padding}px`, pb: 2 }}
-            onClick={
-              panel.tapUnfocuses
-                ? (e) => {
-                    if (e.target === e.currentTarget) controller.dropFocus();
-                  }
-                : undefined
-            }
-          >
-            <PanelSwitch controller={controller} />
-          </Box>
-        </Sheet.Content>
-      </Sheet.Container>
-    </Sheet>
-  );
-}
-
-/**
- * A draggable sheet or a fixed panel at the bottom of the map area. `onCover` hears how many
- * pixels of the map's height it covers: the fixed panel's height, the sheet's snapped size.
- */
-export function BottomPanel({
-  controller,
-  onCover,
-}: {
-  controller: BookingController;
-  onCover?: (px: number) => void;
-}) {
-  // Redrawn when what the panels draw changes, not for the map's markers, lines and circles.
-  useBookingSelector(controller, panelView, shallowEqual);
-  const panel = controller.profile.bottomPanel;
-  const [mount, setMount] = useState<HTMLDivElement | null>(null);
-  const [fixedPanel, setFixedPanel] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    if (!fixedPanel || !onCover) return;
-    const report = () => onCover(fixedPanel.offsetHeight);
-    report();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(report);
-    observer.observe(fixedPanel);
-    return () => observer.disconnect();
-  }, [fixedPanel, onCover]);
-  if (panel.kind === 'fixed') {
-    return (
-      <Box
-        ref={setFixedPanel}
-        data-testid="bottom-panel"
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          zIndex: 4,
-          backgroundColor: 'white',
-          borderTopLeftRadius: 20,
-          borderTopRightRadius: 20,
-          boxShadow: '0 -2px 10px rgba(0,0,0,0.15)',
-          p: '16px',
-          maxHeight: '70%',
-          overflowY: 'auto',
-        }}
-      >
-        <PanelSwitch controller={controller} />
-      </Box>
-    );
+  if (lastSize.current !== size) {
+    // The phase's size (a drop-off set in the initial phase, the first offer, say).
+    lastSize.current = size;
+    setResting(size);
   }
-  const s = controller.state;
-  // A new phase or the module's expanded size re-creates the sheet at its new initial size.
-  const expanded = controller.module.sheetExpanded?.() ?? false;
-  const key = panel.recreateOnPhaseChange ? `sheet_${s.rideState}_${expanded}` : 'sheet';
+  const minPx = panel.min * areaHeight;
+  const capPx = Math.max(minPx, Math.min(panel.max * areaHeight, areaHeight - coveredTop - CLEAR_MAP_PX));
+  const clamp = (px: number) => Math.min(capPx, Math.max(minPx, px));
+  const restingPx = clamp(resting * areaHeight);
+  const height = dragPx === null ? restingPx : clamp(dragPx);
+
+  useLayoutEffect(() => {
+    if (areaHeight > 0) onCover?.(restingPx);
+  }, [onCover, restingPx, areaHeight]);
+
+  const drag = useRef<{ startY: number; startPx: number; id: number } | null>(null);
+  const onPointerDown = (e: React.PointerEvent<HTMLElement>) => {
+    drag.current = { startY: e.clientY, startPx: height, id: e.pointerId };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    setDragPx(height);
+  };
+  const onPointerMove = (e: React.PointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    setDragPx(d.startPx + d.startY - e.clientY);
+  };
+  const onPointerUp = (e: React.PointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    const points = [...new Set([panel.min, ...SHEET_SIZES, size, panel.max])]
+      .filter((v) => v >= panel.min && v <= panel.max)
+      .map((v) => clamp(v * areaHeight));
+    const reached = clamp(d.startPx + d.startY - e.clientY);
+    const fractions = points.map((p) => p / Math.max(1, areaHeight));
+    setResting(fractions[nearestIndex(points, reached)] ?? size);
+    setDragPx(null);
+  };
+
   return (
     <Box
-      ref={setMount}
+      data-testid="bottom-panel"
+      data-sheet
       sx={{
         position: 'absolute',
         left: 0,
         right: 0,
         bottom: 0,
-        height: `${panel.max * 100}%`,
+        height: areaHeight > 0 ? `${height}px` : `${size * 100}%`,
         zIndex: 4,
-        pointerEvents: 'none',
-        // Makes the area the containing block of the sheet's fixed layers.
-        transform: 'translateZ(0)',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: 'white',
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        boxShadow: '0 -2px 10px rgba(0,0,0,0.15)',
+        transition: dragPx === null ? 'height 300ms ease-out' : 'none',
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
       }}
     >
-      {mount && <DraggableSheet key={key} controller={controller} mountPoint={mount} onCover={onCover} />}
+      <Box
+        data-testid="sheet-handle"
+        aria-hidden
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        sx={{
+          flexShrink: 0,
+          height: 24,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          touchAction: 'none',
+          cursor: 'grab',
+        }}
+      >
+        <Box sx={{ width: 40, height: 5, borderRadius: 3, backgroundColor: grey[500] }} />
+      </Box>
+      <PanelBody
+        controller={controller}
+        padding={panel.padding}
+        onTapContent={
+          panel.tapUnfocuses
+            ? (e) => {
+                if (e.target === e.currentTarget) controller.dropFocus();
+              }
+            : undefined
+        }
+      />
+    </Box>
+  );
+}
+
+/** The fixed panel: its height follows the content up to the same limit as the sheet's. */
+function FixedPanel({
+  controller,
+  areaHeight,
+  coveredTop,
+  onCover,
+}: {
+  controller: BookingController;
+  areaHeight: number;
+  coveredTop: number;
+  onCover?: (px: number) => void;
+}) {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (!el || !onCover) return;
+    const report = () => onCover(el.offsetHeight);
+    report();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(report);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el, onCover]);
+  const cap =
+    areaHeight > 0 ? `${Math.max(areaHeight * 0.3, areaHeight - coveredTop - CLEAR_MAP_PX)}px` : '70%';
+  return (
+    <Box
+      ref={setEl}
+      data-testid="bottom-panel"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: 'white',
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        boxShadow: '0 -2px 10px rgba(0,0,0,0.15)',
+        pt: '16px',
+        maxHeight: cap,
+      }}
+    >
+      <PanelBody controller={controller} padding={16} />
+    </Box>
+  );
+}
+
+/**
+ * A draggable sheet or a fixed panel at the bottom of the map area. `onCover` hears how many
+ * pixels of the map's height it covers: the fixed panel's height, the sheet's resting size.
+ * `coveredTop` is how far down the map area something else covers it (the location bar).
+ */
+export function BottomPanel({
+  controller,
+  coveredTop = 0,
+  onCover,
+}: {
+  controller: BookingController;
+  coveredTop?: number;
+  onCover?: (px: number) => void;
+}) {
+  // Redrawn when what the panels draw changes, not for the map's markers, lines and circles.
+  useBookingSelector(controller, panelView, shallowEqual);
+  const panel = controller.profile.bottomPanel;
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  const areaHeight = useHeight(area);
+  return (
+    <Box
+      ref={setArea}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 4,
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      {panel.kind === 'fixed' ? (
+        <FixedPanel
+          controller={controller}
+          areaHeight={areaHeight}
+          coveredTop={coveredTop}
+          onCover={onCover}
+        />
+      ) : (
+        area && (
+          <DraggableSheet controller={controller} area={area} coveredTop={coveredTop} onCover={onCover} />
+        )
+      )}
     </Box>
   );
 }

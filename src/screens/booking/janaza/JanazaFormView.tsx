@@ -25,6 +25,8 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import { FieldSuggestions } from '../frame/LocationBar';
+import { PanelAction } from '../frame/panels';
+import { BilingualInline } from '../../../widgets/BilingualText';
 import type { SuggestionsHost } from '../frame/LocationBar';
 import type { BookingFrame } from '../frame/module';
 import { useBookingSelector } from '../frame/useBookingSelector';
@@ -302,24 +304,25 @@ export function JanazaFormView({ model }: { model: JanazaFormModel }) {
       <Box sx={{ mt: 2 }}>
         <JanazaFareCard slice={slice} />
       </Box>
-      <Button
-        fullWidth
-        disabled={model.isLoading}
-        onClick={() => void duty.createPendingBooking()}
-        sx={{
-          mt: 2,
-          height: 50,
-          borderRadius: '12px',
-          fontSize: 16,
-          color: 'white',
-          bgcolor: teal[600],
-          textTransform: 'none',
-          '&:hover': { bgcolor: teal[700] },
-          '&.Mui-disabled': { color: 'white', bgcolor: teal[200] },
-        }}
-      >
-        Book Janaza Duty / جنازہ ڈیوٹی بک کریں
-      </Button>
+      <PanelAction>
+        <Button
+          fullWidth
+          disabled={model.isLoading}
+          onClick={() => void duty.createPendingBooking()}
+          sx={{
+            height: 50,
+            borderRadius: '12px',
+            fontSize: 16,
+            color: 'white',
+            bgcolor: teal[800],
+            textTransform: 'none',
+            '&:hover': { bgcolor: teal[900] },
+            '&.Mui-disabled': { color: 'white', bgcolor: teal[200] },
+          }}
+        >
+          <BilingualInline text="Book Janaza Duty / جنازہ ڈیوٹی بک کریں" />
+        </Button>
+      </PanelAction>
       <SchedulePicker model={model} />
     </Box>
   );

@@ -59,7 +59,7 @@ export function DriverContactView({
         borderRadius: '12px',
       }}
     >
-      <Avatar sx={{ backgroundColor: green[600] }}>
+      <Avatar sx={{ backgroundColor: green[800] }}>
         <PersonIcon />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -74,7 +74,13 @@ export function DriverContactView({
         <IconButton
           aria-label="Call driver"
           onClick={() => onCall(phone)}
-          sx={{ backgroundColor: green[600], color: 'white', '&:hover': { backgroundColor: green[700] } }}
+          sx={{
+            width: 48,
+            height: 48,
+            backgroundColor: green[800],
+            color: 'white',
+            '&:hover': { backgroundColor: green[900] },
+          }}
         >
           <PhoneIcon />
         </IconButton>
@@ -114,11 +120,11 @@ export function TrackingPanel({
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <Title text={title} />
-      {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
-      {state.routeDetails ? rideInfoCard : null}
-      <Typography data-testid="eta-text" sx={{ color: red[700], fontWeight: 700, textAlign: 'center' }}>
+      <Typography data-testid="eta-text" sx={{ color: red[800], fontWeight: 700, textAlign: 'center' }}>
         {lifecycle.etaText}
       </Typography>
+      {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
+      {state.routeDetails ? rideInfoCard : null}
     </Box>
   );
 }
@@ -137,7 +143,7 @@ export function ArrivedPanel({ state, lifecycle, rideInfoCard }: RidePanelProps)
         {waitingLine}
       </Typography>
       {state.routeDetails ? rideInfoCard : null}
-      <Title text={views.arrivedHint} color={grey[600]} />
+      <Title text={views.arrivedHint} color={grey[700]} />
     </Box>
   );
 }
