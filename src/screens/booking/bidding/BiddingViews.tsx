@@ -107,7 +107,7 @@ export function OnlineDriversCount({ module }: { module: BiddingBooking }) {
           border: `1px solid ${green[300]}`,
         }}
       >
-        <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: green[600] }} />
+        <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: green[800] }} />
         <Typography sx={{ fontSize: 13, color: green[800], fontWeight: 600 }}>
           {`${count} Ambulances Online Nearby`}
         </Typography>
@@ -160,7 +160,7 @@ function ToggleChip({
         px: 1.75,
         py: 0.75,
         borderRadius: '16px',
-        backgroundColor: selected ? red[600] : grey[200],
+        backgroundColor: selected ? red[800] : grey[200],
         color: selected ? 'white' : grey[700],
       }}
     >
@@ -277,7 +277,7 @@ export function OfferCard({ module, bid }: { module: BiddingBooking; bid: Bid })
           <Typography noWrap sx={{ fontWeight: 700 }}>
             {header.name}
           </Typography>
-          <Typography sx={{ color: green[700], fontWeight: 600 }}>{header.price}</Typography>
+          <Typography sx={{ color: green[800], fontWeight: 600 }}>{header.price}</Typography>
         </Box>
       </Box>
       <Divider sx={{ my: 1 }} />
@@ -308,8 +308,8 @@ export function OfferCard({ module, bid }: { module: BiddingBooking; bid: Bid })
           fullWidth
           onClick={() => module.showAcceptanceConfirmation(bid)}
           sx={{
-            backgroundColor: green[600],
-            '&:hover': { backgroundColor: green[700] },
+            backgroundColor: green[800],
+            '&:hover': { backgroundColor: green[900] },
             textTransform: 'none',
           }}
         >
@@ -378,7 +378,7 @@ export function AcceptanceConfirmation({ bid, close }: { bid: Bid; close: (resul
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>CANCEL</Button>
-        <Button onClick={() => close('accept')} sx={{ color: green[700], fontWeight: 700 }}>
+        <Button onClick={() => close('accept')} sx={{ color: green[800], fontWeight: 700 }}>
           RE-ACCEPT
         </Button>
       </DialogActions>
@@ -455,7 +455,7 @@ export function BiddingTrackingPanel({
 export function BiddingArrivedPanel({ module, fields }: { module: BiddingBooking; fields: RideViewFields }) {
   return (
     <Box data-testid="panel-arrived">
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color: green[700] }}>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color: green[800] }}>
         {`${fields.driverName} has arrived!`}
       </Typography>
       <Typography data-testid="waiting-time" sx={{ fontWeight: 600 }}>

@@ -49,7 +49,7 @@ function OptionCard({
         gap: 0.5,
         py: 1.5,
         borderRadius: '12px',
-        backgroundColor: selected ? red[600] : grey[200],
+        backgroundColor: selected ? red[800] : grey[200],
         color: selected ? 'white' : grey[900],
       }}
     >
@@ -153,7 +153,7 @@ export function AddOnOptions({
               label={o.label}
               onClick={() => booking.toggleAddOn(o.addOn)}
               sx={{
-                backgroundColor: selected ? red[600] : grey[200],
+                backgroundColor: selected ? red[800] : grey[200],
                 color: selected ? 'white' : grey[900],
                 fontWeight: selected ? 700 : 400,
                 '& .MuiChip-icon': { color: selected ? 'white' : grey[900] },

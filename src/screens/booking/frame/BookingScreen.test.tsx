@@ -10,7 +10,6 @@ import { createMemoryStore } from '../../../platform/store/memoryStore';
 import { BOOKING_SCREENS } from '../screens';
 import type { BookingController } from './BookingController';
 import { BookingScreen } from './BookingScreen';
-import { PanelContent } from './panels';
 import type { BookingScreenDefinition } from './definition';
 import { directionsReply, FakeAuth } from './testing';
 
@@ -86,16 +85,14 @@ describe('booking screen view', () => {
     expect(fields).toEqual(['Pickup Location', 'Stopover (Mid Place)', 'Drop-off Location']);
     expect(screen.getByRole('button', { name: 'Remove Stop' })).toBeTruthy();
 
-    // jsdom cannot measure the draggable sheet, so its content is drawn on its own here.
     const c = controller();
-    const panel = render(<PanelContent controller={c} />);
+    const panel = within(screen.getByTestId('bottom-panel'));
     const find = () => panel.getByRole('button', { name: 'Find a Ride' }) as HTMLButtonElement;
     expect(find().disabled).toBe(true);
     act(() => {
       c.updateLocation(latLng(33.7, 73.05), 'A', 'pickup', { shouldDrawRoute: false });
       c.updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false });
     });
-    panel.rerender(<PanelContent controller={c} />);
     expect(find().disabled).toBe(false);
     expect(screen.getByTestId('map-stub').getAttribute('data-markers')).toBe('pickup,dropoff');
   });

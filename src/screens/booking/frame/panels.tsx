@@ -8,7 +8,7 @@ import { minutesSeconds } from '../../../models/clockText';
 import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -183,7 +183,7 @@ export function RideInfoCard({
       </Box>
       <Divider sx={{ my: 1, borderColor: '#ff5252' }} />
       {fareDetails?.() ?? (
-        <Typography sx={{ fontWeight: 700, color: red[700] }}>PKR {Math.round(fareItem)}</Typography>
+        <Typography sx={{ fontWeight: 700, color: red[800] }}>PKR {Math.round(fareItem)}</Typography>
       )}
     </Box>
   );
@@ -332,11 +332,13 @@ const ActionSlot = createContext<HTMLElement | null>(null);
 
 /**
  * The panel's main action: drawn in the panel's pinned slot, below the content that scrolls, so
- * it stays on screen whatever the content's length. Outside a panel it is drawn in place. While
- * the content cross-fades, the slot shows the newest panel's action only.
+ * it stays on screen whatever the content's length. Outside a panel it is drawn in place.
  */
 export function PanelAction({ children }: { children: ReactNode }) {
   const slot = useContext(ActionSlot);
+  // A panel on its way out leaves the slot to the one coming in.
+  const present = useIsPresent();
+  if (!present) return null;
   if (!slot) return <>{children}</>;
   return createPortal(<div data-panel-action>{children}</div>, slot);
 }
@@ -377,8 +379,6 @@ function PanelBody({
           px: `${padding}px`,
           '&:empty': { display: 'none' },
           '& > [data-panel-action]': { pt: 1, pb: 1.5 },
-          // While the content cross-fades the leaving panel's action is still mounted.
-          '& > [data-panel-action]:not(:last-child)': { display: 'none' },
         }}
       />
     </ActionSlot.Provider>

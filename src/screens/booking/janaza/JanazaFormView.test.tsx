@@ -63,7 +63,7 @@ describe('JanazaFormView', () => {
     expect(m.harness.controller.textOf('graveyard').text).toBe('H-8');
     expect((screen.getByTestId('janaza-field-graveyard') as HTMLInputElement).value).toBe('H-8');
     fireEvent.click(screen.getByText('Heater'));
-    fireEvent.click(screen.getByText('Book Janaza Duty / جنازہ ڈیوٹی بک کریں'));
+    fireEvent.click(screen.getByRole('button', { name: 'Book Janaza Duty / جنازہ ڈیوٹی بک کریں' }));
     expect([m.duty.toggleHeater.mock.calls.length, m.duty.createPendingBooking.mock.calls.length]).toEqual([
       1, 1,
     ]);
@@ -103,7 +103,7 @@ describe('JanazaFormView', () => {
   it('disables the button while a booking is sent', () => {
     render(<JanazaFormView model={{ ...model(), isLoading: true }} />);
     expect(
-      (screen.getByText('Book Janaza Duty / جنازہ ڈیوٹی بک کریں').closest('button') as HTMLButtonElement)
+      (screen.getByRole('button', { name: 'Book Janaza Duty / جنازہ ڈیوٹی بک کریں' }) as HTMLButtonElement)
         .disabled,
     ).toBe(true);
   });

@@ -57,7 +57,7 @@ export function JanazaArrivedPanel({
 }) {
   return (
     <Box data-testid="janaza-arrived" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, color: green[700] }}>Driver Arrived!</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, color: green[800] }}>Driver Arrived!</Typography>
       <Subtitle text="ڈرائیور پہنچ گیا ہے" />
       {waitingDurationMs >= 1000 && (
         <Typography>{`Waiting: ${minutesSeconds(waitingDurationMs / 1000)}`}</Typography>

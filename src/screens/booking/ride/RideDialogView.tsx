@@ -49,7 +49,7 @@ const ICONS: Record<SummaryIcon, ReactNode> = {
 };
 
 const FARE_ROW_SX = { fontSize: 14, color: grey[900] } as const;
-const FARE_TOTAL_SX = { fontSize: 16, fontWeight: 700, color: red[700] } as const;
+const FARE_TOTAL_SX = { fontSize: 16, fontWeight: 700, color: red[800] } as const;
 
 /** One fare row, or the divider between rows. */
 export function FareRows({ rows }: { rows: readonly FareBlock[] }) {
@@ -101,7 +101,7 @@ function SummaryBlockView({ block, lifecycle }: { block: SummaryBlock; lifecycle
       );
     case 'fare': {
       const total = block.total
-        ? { fontSize: 20, fontWeight: 700, color: block.total === 'green' ? green[700] : red[700] }
+        ? { fontSize: 20, fontWeight: 700, color: block.total === 'green' ? green[800] : red[800] }
         : {};
       return (
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, my: 0.25 }}>
@@ -168,10 +168,10 @@ export function RideDialogView({
               variant="contained"
               onClick={() => close()}
               sx={{
-                backgroundColor: red[600],
+                backgroundColor: red[800],
                 color: 'white',
                 textTransform: 'none',
-                '&:hover': { backgroundColor: red[700] },
+                '&:hover': { backgroundColor: red[900] },
               }}
             >
               {v.button}
@@ -232,7 +232,7 @@ export function RideDialogView({
             <Button
               variant="contained"
               onClick={() => close(true)}
-              sx={{ backgroundColor: red[600], '&:hover': { backgroundColor: red[700] } }}
+              sx={{ backgroundColor: red[800], '&:hover': { backgroundColor: red[900] } }}
             >
               CONFIRM REQUEST
             </Button>

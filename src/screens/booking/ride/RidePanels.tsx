@@ -137,7 +137,7 @@ export function ArrivedPanel({ state, lifecycle, rideInfoCard }: RidePanelProps)
     : `Waiting Time: ${waiting} / انتظار کا وقت: ${waiting}`;
   return (
     <Box data-testid="panel-arrived" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Title text={views.arrivedTitle(state.driverName)} color={green[700]} />
+      <Title text={views.arrivedTitle(state.driverName)} color={green[800]} />
       {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
       <Typography data-testid="waiting-time" sx={{ textAlign: 'center', fontWeight: 600 }}>
         {waitingLine}

@@ -89,10 +89,10 @@ function ConfirmDialog({
           variant="contained"
           onClick={() => handle.close(true)}
           sx={{
-            backgroundColor: red[600],
+            backgroundColor: red[800],
             color: 'white',
             fontWeight: 700,
-            '&:hover': { backgroundColor: red[700] },
+            '&:hover': { backgroundColor: red[900] },
           }}
         >
           CONFIRM / تصدیق کریں
@@ -160,7 +160,7 @@ function BookingPendingDialog({
         <Button
           variant="contained"
           onClick={() => handle.close(true)}
-          sx={{ backgroundColor: red[600], color: 'white', '&:hover': { backgroundColor: red[700] } }}
+          sx={{ backgroundColor: red[800], color: 'white', '&:hover': { backgroundColor: red[900] } }}
         >
           OK / ٹھیک ہے
         </Button>

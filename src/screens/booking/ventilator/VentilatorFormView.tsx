@@ -108,10 +108,10 @@ function ContactField({ booking, text }: { booking: VentilatorBooking; text: str
 }
 
 const chosenSx = {
-  backgroundColor: red[600],
+  backgroundColor: red[800],
   color: 'white',
   fontWeight: 700,
-  '&:hover': { backgroundColor: red[700] },
+  '&:hover': { backgroundColor: red[900] },
 } as const;
 const unchosenSx = { backgroundColor: grey[200], color: grey[900] } as const;
 const lockedSx = { backgroundColor: grey[500], color: 'white', opacity: 1 } as const;
@@ -372,7 +372,7 @@ export function VentilatorFareDetails({ rows }: { rows: readonly VentilatorFareR
                     {urdu}
                   </Box>
                 </Typography>
-                <Typography dir="ltr" sx={{ color: red[700], fontSize: 18, fontWeight: 700 }}>
+                <Typography dir="ltr" sx={{ color: red[800], fontSize: 18, fontWeight: 700 }}>
                   {row.amount}
                 </Typography>
               </Box>
