@@ -256,7 +256,7 @@ const SCREENS: ScreenCase[] = [
     tracking: /^Driver On The Way$/,
     eta: false,
     arrived: /^Driver Arrived!$/,
-    summary: { testId: 'janaza-summary', button: 'OK' },
+    summary: { testId: 'ride-summary', button: 'OK' },
   },
 ];
 

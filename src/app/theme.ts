@@ -4,9 +4,23 @@ import { APP_FONT_FAMILY } from './brand';
 
 export { APP_FONT_FAMILY, APP_TITLE, LOGO_URL } from './brand';
 
+/** The smallest side of anything a finger presses, in CSS pixels (dp on the phone). */
+export const TOUCH_TARGET = 48;
+
 export const theme = createTheme({
-  palette: { primary: red },
+  // Red 800 reads at 5.6 : 1 against white, either way round (red 500 gave 3.7).
+  palette: { primary: { light: red[300], main: red[800], dark: red[900], contrastText: '#fff' } },
   typography: {
     fontFamily: APP_FONT_FAMILY,
+  },
+  components: {
+    MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+    MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+    MuiChip: {
+      styleOverrides: {
+        root: { height: 'auto', minHeight: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
+        label: { whiteSpace: 'normal' },
+      },
+    },
   },
 });

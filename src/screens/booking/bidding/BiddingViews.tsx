@@ -360,7 +360,10 @@ const urdu = { fontFamily: URDU_DIALOG_FONT, lineHeight: URDU_LINE_HEIGHT } as c
 export function AcceptanceConfirmation({ bid, close }: { bid: Bid; close: (result?: unknown) => void }) {
   const amounts = confirmationAmounts(bid);
   return (
-    <Box data-testid="accept-dialog">
+    <Box
+      data-testid="accept-dialog"
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}
+    >
       <DialogTitle>Confirm Ride</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 1 }}>

@@ -119,8 +119,9 @@ function DistanceLimitDialog({ controller, entry }: { controller: BookingControl
           variant="contained"
           onClick={() => controller.closeDialog(entry.id, 'ok')}
           sx={{
-            backgroundColor: blue[600],
+            backgroundColor: blue[800],
             color: 'white',
+            '&:hover': { backgroundColor: blue[900] },
             fontSize: 16,
             fontWeight: 700,
             textTransform: 'none',
@@ -151,6 +152,8 @@ export function FrameDialogs({ controller }: { controller: BookingController }) 
             key={entry.id}
             open
             onClose={dismissible ? () => controller.closeDialog(entry.id) : undefined}
+            // The notice draws its title itself; the others name the dialog through their title.
+            aria-label={dialog.kind === 'noDrivers' ? dialog.variant.title : undefined}
           >
             <RideDialogView
               dialog={dialog}

@@ -183,9 +183,9 @@ export function RideDialogView({
     case 'summary': {
       const { summary } = dialog;
       return (
-        <Box data-testid="ride-summary">
+        <Box data-testid="ride-summary" sx={DIALOG_BODY}>
           <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            {summary.checked && <CheckCircleIcon sx={{ color: green[600] }} />}
+            {summary.checked && <CheckCircleIcon sx={{ color: green[800] }} />}
             {summary.title}
           </DialogTitle>
           <DialogContent dividers={summary.checked}>
@@ -194,7 +194,7 @@ export function RideDialogView({
             ))}
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => close()} sx={summary.action.grey ? { color: grey[600] } : undefined}>
+            <Button onClick={() => close()} sx={summary.action.grey ? { color: grey[700] } : undefined}>
               {summary.action.label}
             </Button>
           </DialogActions>
@@ -215,7 +215,7 @@ export function RideDialogView({
       );
     case 'confirmRide':
       return (
-        <Box data-testid="confirm-ride-dialog">
+        <Box data-testid="confirm-ride-dialog" sx={DIALOG_BODY}>
           <DialogTitle>Confirm Ride Details</DialogTitle>
           <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 280 }}>
             <Typography sx={clamp2}>From: {dialog.from}</Typography>
@@ -241,6 +241,9 @@ export function RideDialogView({
       );
   }
 }
+
+/** The dialog's parts as the paper's own rows: the content scrolls, the actions stay in view. */
+const DIALOG_BODY = { display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' } as const;
 
 const clamp2 = {
   display: '-webkit-box',
