@@ -47,7 +47,7 @@ export function HelplineFooter({ number }: { number: string }) {
     >
       <ButtonBase
         onClick={() => void callNow(number, platform.links)}
-        // Red 900 on a light pill reads at 6.3 : 1; on the blue it read at 1.3 to 2.1.
+        // Red 900 on a light red pill reads at 5.8 : 1; on the blue it read at 1.3 to 2.1.
         sx={{
           color: red[900],
           backgroundColor: red[50],

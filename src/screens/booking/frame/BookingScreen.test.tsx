@@ -136,9 +136,9 @@ describe('booking screen view', () => {
   });
 
   it.each([
-    ['error', 'error-bar', 'rgb(255, 82, 82)'],
+    ['error', 'error-bar', 'rgb(213, 0, 0)'],
     ['plain', 'message-bar', 'rgb(50, 50, 50)'],
-    ['warning', 'warning-bar', 'rgb(239, 108, 0)'],
+    ['warning', 'warning-bar', 'rgb(191, 54, 12)'],
   ] as const)('a %s message bar is drawn as %s', async (tone, testId, background) => {
     const { controller } = renderScreen(BOOKING_SCREENS.FreeMiniPage);
     await screen.findByRole('heading', { name: 'Free Hospital to Home' });

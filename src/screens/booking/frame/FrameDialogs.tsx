@@ -9,7 +9,7 @@ import Divider from '@mui/material/Divider';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { blue, grey, orange } from '@mui/material/colors';
+import { blue, deepOrange, grey, red } from '@mui/material/colors';
 import { URDU_DIALOG_FONT } from '../../../app/fonts';
 import { BilingualText } from '../../../widgets/BilingualText';
 import type { BookingController, DialogEntry } from './BookingController';
@@ -27,12 +27,13 @@ const ROUTE_GLYPH = String.fromCodePoint(62679);
  * may wrap, and nothing of either part is cut.
  */
 const TONES: Record<MessageTone, { testId: string; sx?: object }> = {
-  error: { testId: 'error-bar', sx: { backgroundColor: '#ff5252', color: 'white' } },
+  // White on red A700 reads at 5.5 : 1 (on #ff5252, 3.2); on deep orange 900 at 5.6 (orange 800, 3.1).
+  error: { testId: 'error-bar', sx: { backgroundColor: red.A700, color: 'white' } },
   plain: { testId: 'message-bar' },
   warning: {
     testId: 'warning-bar',
     sx: {
-      backgroundColor: orange[800],
+      backgroundColor: deepOrange[900],
       color: 'white',
       justifyContent: 'center',
       textAlign: 'center',

@@ -59,7 +59,7 @@ export const redButton = {
   '&.Mui-disabled': { backgroundColor: grey[300], color: grey[700] },
 } as const;
 
-/** The red-accent cancel button: white on red A700 reads at 4.7 : 1 (on #ff5252, 3.3). */
+/** The red-accent cancel button: white on red A700 reads at 5.5 : 1 (on #ff5252, 3.2). */
 const cancelButton = {
   minHeight: 50,
   backgroundColor: red.A700,
@@ -358,6 +358,8 @@ function PanelBody({
     <ActionSlot.Provider value={slot}>
       <Box
         data-testid="panel-content"
+        // Focusable, so a keyboard can scroll what a thumb swipes.
+        tabIndex={0}
         onClick={onTapContent}
         sx={{
           flex: '1 1 auto',
