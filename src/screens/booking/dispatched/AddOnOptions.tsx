@@ -121,7 +121,7 @@ export function AddOnOptions({
     if (!booking.isPriced) return null;
     return (
       <Box data-testid="add-on-options" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography sx={{ color: grey[600], fontSize: 16, fontWeight: 700 }}>Please select option</Typography>
+        <Typography sx={{ color: grey[700], fontSize: 16, fontWeight: 700 }}>Please select option</Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
           {options.map((o) => (
             <OptionCard
@@ -140,7 +140,7 @@ export function AddOnOptions({
   if (!routeKnown) return null;
   return (
     <Box data-testid="add-on-options" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ color: grey[600], fontSize: 16, fontWeight: 700 }}>Please select option</Typography>
+      <Typography sx={{ color: grey[700], fontSize: 16, fontWeight: 700 }}>Please select option</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         {options.map((o) => {
           const selected = choice[o.addOn];

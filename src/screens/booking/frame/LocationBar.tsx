@@ -88,7 +88,7 @@ function LocationField({ controller, field }: { controller: BookingController; f
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={() => controller.clearLocation(field)}
               >
-                {outlined ? <ClearIcon sx={{ color: grey[600] }} /> : <CloseIcon />}
+                {outlined ? <ClearIcon sx={{ color: grey[700] }} /> : <CloseIcon />}
               </IconButton>
             </InputAdornment>
           ) : null,
@@ -105,7 +105,7 @@ function LocationField({ controller, field }: { controller: BookingController; f
               }
             : {}),
         },
-        '& input::placeholder': bar.hintLabel ? { color: grey[600], fontSize: 14, opacity: 1 } : {},
+        '& input::placeholder': bar.hintLabel ? { color: grey[700], fontSize: 14, opacity: 1 } : {},
       }}
     />
   );
@@ -248,7 +248,7 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
         >
           {RowIcon && (
             <ListItemIcon>
-              <RowIcon sx={{ color: grey[600] }} />
+              <RowIcon sx={{ color: grey[700] }} />
             </ListItemIcon>
           )}
           <ListItemText primary={p.description} />
@@ -257,7 +257,7 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
     }
   } else if (search.emptyText && typed.length >= search.minChars) {
     rows.push(
-      <Typography key="empty" sx={{ color: grey[600], textAlign: 'center', p: 2 }}>
+      <Typography key="empty" sx={{ color: grey[700], textAlign: 'center', p: 2 }}>
         {search.emptyText}
       </Typography>,
     );

@@ -76,9 +76,9 @@ function SummaryBlockView({ block, lifecycle }: { block: SummaryBlock; lifecycle
         <Typography
           sx={
             block.tone === 'grey'
-              ? { color: grey[600] }
+              ? { color: grey[700] }
               : block.tone === 'smallGreyCentred'
-                ? { color: grey[600], fontSize: 12, textAlign: 'center' }
+                ? { color: grey[700], fontSize: 12, textAlign: 'center' }
                 : {}
           }
         >
@@ -92,7 +92,7 @@ function SummaryBlockView({ block, lifecycle }: { block: SummaryBlock; lifecycle
     case 'info':
       return (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, my: 0.5 }}>
-          <Box sx={{ color: grey[600], display: 'flex' }}>{ICONS[block.icon]}</Box>
+          <Box sx={{ color: grey[700], display: 'flex' }}>{ICONS[block.icon]}</Box>
           <Typography sx={{ overflowWrap: 'anywhere' }}>
             <b>{block.label}: </b>
             {block.value}

@@ -103,10 +103,10 @@ function ConfirmDialog({
 }
 
 const ROW_ICONS: Record<PendingSummaryRow['icon'], ReactNode> = {
-  emergency: <WarningIcon sx={{ fontSize: 20, color: grey[600] }} />,
-  age: <GlyphIcon glyph={{ code: 0xf1ae }} size={20} color={grey[600]} />,
-  equipment: <GlyphIcon glyph={{ code: 0xf0fa }} size={20} color={grey[600]} />,
-  staff: <GlyphIcon glyph={{ code: 0xf0c0 }} size={20} color={grey[600]} />,
+  emergency: <WarningIcon sx={{ fontSize: 20, color: grey[700] }} />,
+  age: <GlyphIcon glyph={{ code: 0xf1ae }} size={20} color={grey[700]} />,
+  equipment: <GlyphIcon glyph={{ code: 0xf0fa }} size={20} color={grey[700]} />,
+  staff: <GlyphIcon glyph={{ code: 0xf0c0 }} size={20} color={grey[700]} />,
 };
 
 /** One row of the booking details: a grey glyph, the label and ": " in bold, the value. */

@@ -114,7 +114,7 @@ const chosenSx = {
   '&:hover': { backgroundColor: red[900] },
 } as const;
 const unchosenSx = { backgroundColor: grey[200], color: grey[900] } as const;
-const lockedSx = { backgroundColor: grey[500], color: 'white', opacity: 1 } as const;
+const lockedSx = { backgroundColor: grey[700], color: 'white', opacity: 1 } as const;
 
 /** A bilingual chip label on one line: "English / Urdu", the Urdu part in Nastaliq. */
 function ChipLabel({ english, urdu }: { english: string; urdu: string }) {
@@ -337,9 +337,9 @@ function CostRow({ label, amount }: { label: string; amount: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 2 }}>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ color: grey[600], fontSize: 14 }}>{parts.english}</Typography>
+        <Typography sx={{ color: grey[700], fontSize: 14 }}>{parts.english}</Typography>
         {parts.urdu !== null && (
-          <Typography dir="rtl" sx={{ ...urduSx, color: grey[600], fontSize: 14, textAlign: 'right' }}>
+          <Typography dir="rtl" sx={{ ...urduSx, color: grey[700], fontSize: 14, textAlign: 'right' }}>
             {parts.urdu}
           </Typography>
         )}
@@ -366,7 +366,7 @@ export function VentilatorFareDetails({ rows }: { rows: readonly VentilatorFareR
             const [english, urdu] = row.label.split(' / ');
             return (
               <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                <Typography sx={{ color: grey[600], fontSize: 16 }}>
+                <Typography sx={{ color: grey[700], fontSize: 16 }}>
                   {english} /{' '}
                   <Box component="span" sx={urduSx}>
                     {urdu}
