@@ -100,7 +100,7 @@ async function checkPhase(page: Page, control: Locator, what: string): Promise<v
 
 /** Types into a place field and picks the first suggestion that reads `choice`. */
 async function choosePlace(page: Page, label: string, typed: string, choice: string) {
-  const field = page.getByRole('textbox', { name: label, exact: true });
+  const field = page.getByRole('combobox', { name: label, exact: true });
   await field.click();
   await field.fill(typed);
   await page.getByTestId('suggestion').filter({ hasText: choice }).first().click();

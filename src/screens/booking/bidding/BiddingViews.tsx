@@ -32,6 +32,7 @@ import type { LatLng } from '../../../models/geo';
 import type { RideState } from '../../../models/ride';
 import { driverDistanceText, waitingText } from '../ride/rideTexts';
 import { DriverContactView } from '../ride/RidePanels';
+import { PanelFacts } from '../frame/panels';
 import type { AmenityAction } from './amenities';
 import type { BiddingBooking, BiddingSlice } from './BiddingBooking';
 import type { Bid } from './bids';
@@ -370,7 +371,7 @@ export function AcceptanceConfirmation({ bid, close }: { bid: Bid; close: (resul
           This ride cannot be cancelled after confirmation. You will be charged the full amount (given below)
           even if you do not take the ride.
         </Typography>
-        <Typography dir="rtl" sx={{ ...urdu, mb: 1 }}>
+        <Typography dir="rtl" lang="ur" sx={{ ...urdu, mb: 1 }}>
           تصدیق کے بعد یہ سواری منسوخ نہیں کی جا سکتی۔ سواری نہ لینے کی صورت میں بھی آپ سے پوری رقم (جو ذیل
           میں دی گئی ہے) وصول کی جائے گی۔
         </Typography>
@@ -437,17 +438,19 @@ export function BiddingTrackingPanel({
   const distance = driverDistanceText(fields.phase, fields.driverDistance);
   return (
     <Box data-testid={`panel-${fields.phase}`}>
-      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{title}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', columnGap: 1 }}>
-        <Typography data-testid="eta-text" sx={{ color: blue[800], fontWeight: 700 }}>
-          {fields.etaLine}
-        </Typography>
-        {distance !== '' && (
-          <Typography data-testid="driver-distance" sx={{ color: grey[700] }}>
-            {distance}
+      <PanelFacts>
+        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{title}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', columnGap: 1 }}>
+          <Typography data-testid="eta-text" sx={{ color: blue[800], fontWeight: 700 }}>
+            {fields.etaLine}
           </Typography>
-        )}
-      </Box>
+          {distance !== '' && (
+            <Typography data-testid="driver-distance" sx={{ color: grey[700] }}>
+              {distance}
+            </Typography>
+          )}
+        </Box>
+      </PanelFacts>
       <DriverContactCard module={module} driverId={fields.acceptedDriverId} />
       <RideInfoPanel module={module} fields={fields} />
     </Box>
@@ -458,12 +461,14 @@ export function BiddingTrackingPanel({
 export function BiddingArrivedPanel({ module, fields }: { module: BiddingBooking; fields: RideViewFields }) {
   return (
     <Box data-testid="panel-arrived">
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color: green[800] }}>
-        {`${fields.driverName} has arrived!`}
-      </Typography>
-      <Typography data-testid="waiting-time" sx={{ fontWeight: 600 }}>
-        {`Waiting Time: ${waitingText(fields.waitingMs)}`}
-      </Typography>
+      <PanelFacts>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: green[800] }}>
+          {`${fields.driverName} has arrived!`}
+        </Typography>
+        <Typography data-testid="waiting-time" sx={{ fontWeight: 600 }}>
+          {`Waiting Time: ${waitingText(fields.waitingMs)}`}
+        </Typography>
+      </PanelFacts>
       <DriverContactCard module={module} driverId={fields.acceptedDriverId} />
       <RideInfoPanel module={module} fields={fields} />
       <Typography sx={{ color: grey[700] }}>Waiting for driver to start the ride...</Typography>

@@ -28,7 +28,7 @@ export function PressureLimitNotice({ urduRtl, close }: { urduRtl: boolean; clos
         For more pressure, please select a Big Ambulance from the home page.
       </Typography>
       <Divider flexItem />
-      <Typography dir="rtl" sx={{ ...urdu, fontSize: 20, fontWeight: 700 }}>
+      <Typography dir="rtl" lang="ur" sx={{ ...urdu, fontSize: 20, fontWeight: 700 }}>
         پریشر کی حد
       </Typography>
       <Typography dir={urduRtl ? 'rtl' : undefined} sx={{ ...urdu, color: grey[700] }}>

@@ -73,7 +73,7 @@ describe('booking screen view', () => {
   it('Big: clear button follows the text, "Add Stop / Mid Place" brings the stopover, "Find a Ride" needs both ends', async () => {
     const { controller } = renderScreen(BOOKING_SCREENS.BigPage);
     expect(await screen.findByRole('heading', { name: 'Big Ambulance' })).toBeTruthy();
-    const pickup = screen.getByRole('textbox', { name: 'Pickup Location' });
+    const pickup = screen.getByRole('combobox', { name: 'Pickup Location' });
     expect(screen.queryByRole('button', { name: 'Clear Pickup Location' })).toBeNull();
     fireEvent.change(pickup, { target: { value: 'F' } });
     expect(screen.getByRole('button', { name: 'Clear Pickup Location' })).toBeTruthy();
@@ -81,7 +81,7 @@ describe('booking screen view', () => {
     expect(screen.queryByRole('button', { name: 'Clear Pickup Location' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Add Stop / Mid Place' }));
-    const fields = screen.getAllByRole('textbox').map((f) => f.getAttribute('aria-label'));
+    const fields = screen.getAllByRole('combobox').map((f) => f.getAttribute('aria-label'));
     expect(fields).toEqual(['Pickup Location', 'Stopover (Mid Place)', 'Drop-off Location']);
     expect(screen.getByRole('button', { name: 'Remove Stop' })).toBeTruthy();
 
@@ -114,7 +114,7 @@ describe('booking screen view', () => {
     );
     const { controller } = renderScreen(BOOKING_SCREENS.emergencyPage, http);
     expect(await screen.findByRole('heading', { name: 'Emergency Ride' })).toBeTruthy();
-    expect(screen.getByRole('textbox', { name: 'Drop-off Hospital' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Drop-off Hospital' })).toBeTruthy();
     act(() => {
       controller().updateLocation(latLng(33.7, 73.05), 'A', 'pickup');
       controller().updateLocation(latLng(33.6, 73.1), 'B', 'dropoff');

@@ -99,12 +99,14 @@ function DistanceLimitDialog({ controller, entry }: { controller: BookingControl
         <Divider flexItem />
         <Typography
           dir="rtl"
+          lang="ur"
           sx={{ fontFamily: URDU_DIALOG_FONT, fontSize: 22, fontWeight: 700, lineHeight: 2 }}
         >
           فاصلے کی حد سے تجاوز
         </Typography>
         <Typography
           dir="rtl"
+          lang="ur"
           sx={{
             fontFamily: URDU_DIALOG_FONT,
             color: grey[700],

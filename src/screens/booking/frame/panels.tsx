@@ -5,7 +5,7 @@
  * What the screen's module draws comes from its `panels` and `parts`.
  */
 import { minutesSeconds } from '../../../models/clockText';
-import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { AnimatePresence, motion, useIsPresent } from 'motion/react';
@@ -79,7 +79,9 @@ export function SearchingPanel({ controller }: { controller: BookingController }
   if (p.layout === 'body') {
     return (
       <Box data-testid="searching-panel" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{p.title}</Typography>
+        <PanelFacts>
+          <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{p.title}</Typography>
+        </PanelFacts>
         {parts?.searchingBody?.() ??
           p.lines.map((line) => (
             <Typography key={line} sx={{ textAlign: 'center', my: 5 }}>
@@ -239,10 +241,12 @@ function PendingPhasePanel({ controller, phase }: { controller: BookingControlle
           : '';
   return (
     <Box data-testid={`panel-${phase}`} sx={{ textAlign: 'center', py: 1 }}>
-      <Bilingual text={title} sx={{ fontSize: 18, fontWeight: 700 }} />
-      {tracking.eta === 'minutesSeconds' && phase !== 'arrived' && (
-        <Typography>{minutesSecondsEta(s.etaSeconds)}</Typography>
-      )}
+      <PanelFacts>
+        <Bilingual text={title} sx={{ fontSize: 18, fontWeight: 700 }} />
+        {tracking.eta === 'minutesSeconds' && phase !== 'arrived' && (
+          <Typography>{minutesSecondsEta(s.etaSeconds)}</Typography>
+        )}
+      </PanelFacts>
     </Box>
   );
 }
@@ -325,25 +329,38 @@ function useHeight(el: HTMLElement | null): number {
 }
 
 /**
- * The slot under a panel's scrolling content where its main action stays in view. A panel puts
- * its main button (or its cancel button) there through `PanelAction`.
+ * The two slots of a panel that stay in view while its content scrolls: above it the ride's key
+ * facts (`PanelFacts`), below it the main action (`PanelAction`).
  */
-const ActionSlot = createContext<HTMLElement | null>(null);
+const PinnedSlots = createContext<{ facts: HTMLElement | null; action: HTMLElement | null } | null>(null);
+
+function Pinned({ slot, children }: { slot: 'facts' | 'action'; children: ReactNode }) {
+  const slots = useContext(PinnedSlots);
+  // A panel on its way out leaves the slot to the one coming in.
+  const present = useIsPresent();
+  if (!present) return null;
+  const target = slots?.[slot];
+  if (!target) return <>{children}</>;
+  return createPortal(<div data-pinned={slot}>{children}</div>, target);
+}
 
 /**
  * The panel's main action: drawn in the panel's pinned slot, below the content that scrolls, so
  * it stays on screen whatever the content's length. Outside a panel it is drawn in place.
  */
 export function PanelAction({ children }: { children: ReactNode }) {
-  const slot = useContext(ActionSlot);
-  // A panel on its way out leaves the slot to the one coming in.
-  const present = useIsPresent();
-  if (!present) return null;
-  if (!slot) return <>{children}</>;
-  return createPortal(<div data-panel-action>{children}</div>, slot);
+  return <Pinned slot="action">{children}</Pinned>;
 }
 
-/** The content that scrolls under a swipe, and the pinned action slot below it. */
+/**
+ * The ride's key facts (who is coming, the ETA): drawn above the content that scrolls, so a
+ * swipe through the rest never takes them out of view. Outside a panel they are drawn in place.
+ */
+export function PanelFacts({ children }: { children: ReactNode }) {
+  return <Pinned slot="facts">{children}</Pinned>;
+}
+
+/** The pinned facts, the content that scrolls under a swipe, and the pinned action. */
 function PanelBody({
   controller,
   padding,
@@ -353,9 +370,13 @@ function PanelBody({
   padding: number;
   onTapContent?: (e: React.MouseEvent<HTMLElement>) => void;
 }) {
-  const [slot, setSlot] = useState<HTMLElement | null>(null);
+  const [facts, setFacts] = useState<HTMLElement | null>(null);
+  const [action, setAction] = useState<HTMLElement | null>(null);
+  const slots = useMemo(() => ({ facts, action }), [facts, action]);
+  const slotSx = { flexShrink: 0, px: `${padding}px`, '&:empty': { display: 'none' } } as const;
   return (
-    <ActionSlot.Provider value={slot}>
+    <PinnedSlots.Provider value={slots}>
+      <Box ref={setFacts} data-testid="panel-facts-slot" sx={{ ...slotSx, pb: 1 }} />
       <Box
         data-testid="panel-content"
         // Focusable, so a keyboard can scroll what a thumb swipes.
@@ -374,16 +395,11 @@ function PanelBody({
         <PanelSwitch controller={controller} />
       </Box>
       <Box
-        ref={setSlot}
+        ref={setAction}
         data-testid="panel-action-slot"
-        sx={{
-          flexShrink: 0,
-          px: `${padding}px`,
-          '&:empty': { display: 'none' },
-          '& > [data-panel-action]': { pt: 1, pb: 1.5 },
-        }}
+        sx={{ ...slotSx, '& > [data-pinned]': { pt: 1, pb: 1.5 } }}
       />
-    </ActionSlot.Provider>
+    </PinnedSlots.Provider>
   );
 }
 

@@ -24,7 +24,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
-import { FieldSuggestions } from '../frame/LocationBar';
+import { FieldSuggestions, useComboboxInput } from '../frame/LocationBar';
 import { PanelAction } from '../frame/panels';
 import { BilingualInline } from '../../../widgets/BilingualText';
 import type { SuggestionsHost } from '../frame/LocationBar';
@@ -62,7 +62,9 @@ const money = (amount: number) => `PKR ${Math.round(amount)}`;
 function FareRow({ label, value, total }: { label: string; value: string; total?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: '2px', gap: 1 }}>
-      <Typography sx={{ fontSize: 14, fontWeight: total ? 700 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: total ? 700 : 400 }}>
+        <BilingualInline text={label} />
+      </Typography>
       <Typography
         data-testid={total ? 'fare-total' : undefined}
         dir="ltr"
@@ -103,6 +105,7 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
   const focus = frame.focusOf(kind);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const label = JANAZA_PLACES[kind].label;
+  const combobox = useComboboxInput(frame, kind);
   useEffect(() => focus.bindInput(() => inputRef.current?.blur()), [focus]);
   // The form moves the focus by itself after a time is picked: each request is carried out once.
   const request = model.slice.focusRequest;
@@ -115,15 +118,14 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
       <TextField
         fullWidth
         size="small"
-        label={label}
+        label={<BilingualInline text={label} />}
         value={text}
         inputRef={inputRef}
         onChange={(e) => frame.typeText(kind, e.target.value)}
         onFocus={() => focus.setFocused(true)}
         onBlur={() => focus.setFocused(false)}
         slotProps={{
-          htmlInput: { 'data-testid': `janaza-field-${kind}`, style: { fontSize: 14 } },
-          inputLabel: { sx: { fontSize: 13 } },
+          htmlInput: { 'data-testid': `janaza-field-${kind}`, style: { fontSize: 14 }, ...combobox },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -155,12 +157,14 @@ function DateTimeRow({ model, kind, label }: { model: JanazaFormModel; kind: Sch
   const { date, time } = scheduleOf(model.slice, kind);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5 }} data-testid={`schedule-${kind}`}>
-      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 13 }}>{label}</Typography>
+      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 13 }}>
+        <BilingualInline text={label} />
+      </Typography>
       <Button size="small" onClick={() => model.duty.selectDate(kind)} sx={{ textTransform: 'none' }}>
-        {date ? formatDate(date) : 'Date / تاریخ'}
+        {date ? formatDate(date) : <BilingualInline text="Date / تاریخ" />}
       </Button>
       <Button size="small" onClick={() => model.duty.selectTime(kind)} sx={{ textTransform: 'none' }}>
-        {time ? formatTime(time) : 'Time / وقت'}
+        {time ? formatTime(time) : <BilingualInline text="Time / وقت" />}
       </Button>
     </Box>
   );
@@ -236,10 +240,10 @@ export function JanazaFormView({ model }: { model: JanazaFormModel }) {
     }
   });
   return (
-    <Box data-testid="janaza-form" sx={{ display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="janaza-form" sx={{ display: 'flex', flexDirection: 'column', pt: 1 }}>
       <TextField
         size="small"
-        label="Contact Number / رابطہ نمبر"
+        label={<BilingualInline text="Contact Number / رابطہ نمبر" />}
         value={slice.contact}
         inputRef={contactRef}
         onChange={(e) => duty.setContact(e.target.value)}
@@ -281,7 +285,7 @@ export function JanazaFormView({ model }: { model: JanazaFormModel }) {
             mb: '12px',
           }}
         >
-          Fill at least 2 locations / کم از کم 2 مقامات پُر کریں
+          <BilingualInline text="Fill at least 2 locations / کم از کم 2 مقامات پُر کریں" />
         </Typography>
         {rows}
       </Box>

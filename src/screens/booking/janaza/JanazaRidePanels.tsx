@@ -3,6 +3,7 @@
  * driver's name once it is known, the waiting clock after the first whole second, and the fare
  * card of the duty.
  */
+import { PanelFacts } from '../frame/panels';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -21,7 +22,7 @@ export const JANAZA_TRACKING_TITLES = {
 
 function Subtitle({ text }: { text: string }) {
   return (
-    <Typography dir="rtl" sx={{ color: grey[700], lineHeight: 2 }}>
+    <Typography dir="rtl" lang="ur" sx={{ color: grey[700], lineHeight: 2 }}>
       {text}
     </Typography>
   );
@@ -39,9 +40,11 @@ export function JanazaTrackingPanel({
   const { title, subtitle } = JANAZA_TRACKING_TITLES[phase];
   return (
     <Box data-testid="janaza-tracking" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
-      <Subtitle text={subtitle} />
-      {driverName !== UNKNOWN_DRIVER && <Typography>{`Driver: ${driverName}`}</Typography>}
+      <PanelFacts>
+        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
+        <Subtitle text={subtitle} />
+        {driverName !== UNKNOWN_DRIVER && <Typography>{`Driver: ${driverName}`}</Typography>}
+      </PanelFacts>
       <Divider />
       <JanazaFareCard slice={slice} />
     </Box>
@@ -57,11 +60,13 @@ export function JanazaArrivedPanel({
 }) {
   return (
     <Box data-testid="janaza-arrived" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, color: green[800] }}>Driver Arrived!</Typography>
-      <Subtitle text="ڈرائیور پہنچ گیا ہے" />
-      {waitingDurationMs >= 1000 && (
-        <Typography>{`Waiting: ${minutesSeconds(waitingDurationMs / 1000)}`}</Typography>
-      )}
+      <PanelFacts>
+        <Typography sx={{ fontWeight: 700, fontSize: 18, color: green[800] }}>Driver Arrived!</Typography>
+        <Subtitle text="ڈرائیور پہنچ گیا ہے" />
+        {waitingDurationMs >= 1000 && (
+          <Typography>{`Waiting: ${minutesSeconds(waitingDurationMs / 1000)}`}</Typography>
+        )}
+      </PanelFacts>
       <JanazaFareCard slice={slice} />
     </Box>
   );

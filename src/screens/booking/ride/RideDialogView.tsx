@@ -154,11 +154,16 @@ export function RideDialogView({
           </Box>
           <Typography sx={{ color: grey[700] }}>{v.text}</Typography>
           <Divider flexItem />
-          <Typography dir="rtl" sx={{ ...urdu, fontSize: 20, fontWeight: 700 }}>
+          <Typography dir="rtl" lang="ur" sx={{ ...urdu, fontSize: 20, fontWeight: 700 }}>
             {v.urduTitle}
           </Typography>
           {v.urduLines.map((line) => (
-            <Typography key={line} dir={v.urduRtl ? 'rtl' : undefined} sx={{ ...urdu, color: grey[700] }}>
+            <Typography
+              key={line}
+              lang="ur"
+              dir={v.urduRtl ? 'rtl' : undefined}
+              sx={{ ...urdu, color: grey[700] }}
+            >
               {line}
             </Typography>
           ))}

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { green, grey, red } from '@mui/material/colors';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { Bilingual } from '../frame/panels';
+import { Bilingual, PanelFacts } from '../frame/panels';
 import type { TrackingTitles } from '../frame/profile';
 import type { RideLifecycle } from './RideLifecycle';
 import type { RideFields } from './rideHost';
@@ -119,10 +119,12 @@ export function TrackingPanel({
       data-testid={`panel-${phase}`}
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
-      <Title text={title} />
-      <Typography data-testid="eta-text" sx={{ color: red[800], fontWeight: 700, textAlign: 'center' }}>
-        {lifecycle.etaText}
-      </Typography>
+      <PanelFacts>
+        <Title text={title} />
+        <Typography data-testid="eta-text" sx={{ color: red[800], fontWeight: 700, textAlign: 'center' }}>
+          {lifecycle.etaText}
+        </Typography>
+      </PanelFacts>
       {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
       {state.routeDetails ? rideInfoCard : null}
     </Box>
@@ -137,11 +139,13 @@ export function ArrivedPanel({ state, lifecycle, rideInfoCard }: RidePanelProps)
     : `Waiting Time: ${waiting} / انتظار کا وقت: ${waiting}`;
   return (
     <Box data-testid="panel-arrived" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Title text={views.arrivedTitle(state.driverName)} color={green[800]} />
+      <PanelFacts>
+        <Title text={views.arrivedTitle(state.driverName)} color={green[800]} />
+        <Typography data-testid="waiting-time" sx={{ textAlign: 'center', fontWeight: 600 }}>
+          {waitingLine}
+        </Typography>
+      </PanelFacts>
       {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
-      <Typography data-testid="waiting-time" sx={{ textAlign: 'center', fontWeight: 600 }}>
-        {waitingLine}
-      </Typography>
       {state.routeDetails ? rideInfoCard : null}
       <Title text={views.arrivedHint} color={grey[700]} />
     </Box>

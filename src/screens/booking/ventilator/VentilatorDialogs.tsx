@@ -144,7 +144,7 @@ function BookingPendingDialog({
         <Typography sx={{ color: grey[800] }}>
           Thank you for your booking. Our staff will contact you shortly on your number:
         </Typography>
-        <Typography dir="rtl" sx={{ ...urduSx, color: grey[800], textAlign: 'right' }}>
+        <Typography dir="rtl" lang="ur" sx={{ ...urduSx, color: grey[800], textAlign: 'right' }}>
           آپ کی بکنگ کا شکریہ۔ ہمارا عملہ جلد ہی آپ کے نمبر پر آپ سے رابطہ کرے گا:
         </Typography>
         <Typography dir="ltr" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 16 }}>

@@ -16,6 +16,7 @@ import { deepPurple, grey, red } from '@mui/material/colors';
 import PhoneIcon from '@mui/icons-material/Phone';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useEffect, useRef } from 'react';
+import { BilingualInline } from '../../../widgets/BilingualText';
 import type { ReactNode } from 'react';
 import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../../../app/fonts';
 import {
@@ -67,7 +68,7 @@ function SectionHeader({ icon, title, urdu }: { icon: ReactNode; title: string; 
       <Box sx={{ color: deepPurple[700], display: 'flex', alignItems: 'center', fontSize: 20 }}>{icon}</Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{title}</Typography>
-        <Typography dir="rtl" sx={{ ...urduSx, textAlign: 'right', fontSize: 14 }}>
+        <Typography dir="rtl" lang="ur" sx={{ ...urduSx, textAlign: 'right', fontSize: 14 }}>
           {urdu}
         </Typography>
       </Box>
@@ -174,12 +175,11 @@ function AgeField({
     <TextField
       fullWidth
       size="small"
-      label={label}
+      label={<BilingualInline text={label} />}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       {...binding}
       slotProps={{
-        inputLabel: { sx: { fontSize: 14 } },
         htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', 'aria-label': label, 'data-testid': testId },
       }}
     />
@@ -194,11 +194,11 @@ function AgeGroupSelector({ booking, form }: { booking: VentilatorBooking; form:
         <Radio
           checked={form.patientAgeGroup === value}
           onChange={() => booking.chooseAgeGroup(value)}
-          sx={{ '&.Mui-checked': { color: red[600] } }}
+          sx={{ '&.Mui-checked': { color: red[800] } }}
           slotProps={{ input: { 'aria-label': label } }}
         />
       }
-      label={label}
+      label={<BilingualInline text={label} />}
     />
   );
   return (
@@ -339,7 +339,11 @@ function CostRow({ label, amount }: { label: string; amount: string }) {
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ color: grey[700], fontSize: 14 }}>{parts.english}</Typography>
         {parts.urdu !== null && (
-          <Typography dir="rtl" sx={{ ...urduSx, color: grey[700], fontSize: 14, textAlign: 'right' }}>
+          <Typography
+            dir="rtl"
+            lang="ur"
+            sx={{ ...urduSx, color: grey[700], fontSize: 14, textAlign: 'right' }}
+          >
             {parts.urdu}
           </Typography>
         )}
@@ -368,7 +372,7 @@ export function VentilatorFareDetails({ rows }: { rows: readonly VentilatorFareR
               <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
                 <Typography sx={{ color: grey[700], fontSize: 16 }}>
                   {english} /{' '}
-                  <Box component="span" sx={urduSx}>
+                  <Box component="span" lang="ur" sx={urduSx}>
                     {urdu}
                   </Box>
                 </Typography>
