@@ -318,6 +318,107 @@ for (const viewport of PHONES) {
   });
 }
 
+/**
+ * The phone's text size at 200 %: a mobile browser (and Android's web view) scales every text by
+ * the page's text size adjustment.
+ */
+async function largeText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const style = () => {
+      const el = document.createElement('style');
+      el.textContent = 'html{-webkit-text-size-adjust:200%!important;text-size-adjust:200%!important}';
+      document.head.append(el);
+    };
+    if (document.head) style();
+    else document.addEventListener('DOMContentLoaded', style);
+  });
+}
+
+/** The element's text lies inside its own box and inside every ancestor that clips it. */
+async function expectUncut(locator: Locator, what: string): Promise<void> {
+  const cut = await locator.evaluate((el) => {
+    const problems: string[] = [];
+    if (el.scrollWidth > el.clientWidth + 1)
+      problems.push(`wider than its box (${el.scrollWidth} > ${el.clientWidth})`);
+    if (el.scrollHeight > el.clientHeight + 1)
+      problems.push(`taller than its box (${el.scrollHeight} > ${el.clientHeight})`);
+    const own = el.getBoundingClientRect();
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      const clips = [s.overflowX, s.overflowY, s.contain].some((v) =>
+        /hidden|clip|paint|strict|content/.test(v),
+      );
+      if (!clips) continue;
+      const r = a.getBoundingClientRect();
+      if (
+        own.top < r.top - 1 ||
+        own.bottom > r.bottom + 1 ||
+        own.left < r.left - 1 ||
+        own.right > r.right + 1
+      ) {
+        problems.push(`cut by ${a.tagName.toLowerCase()}.${a.className.toString().split(' ')[0]}`);
+        break;
+      }
+    }
+    return problems;
+  });
+  expect(cut, `${what}`).toEqual([]);
+}
+
+function overlaps(a: { top: number; bottom: number; left: number; right: number }, b: typeof a): boolean {
+  return a.top < b.bottom - 1 && b.top < a.bottom - 1 && a.left < b.right - 1 && b.left < a.right - 1;
+}
+
+test.describe('200 % text size on a 360x640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+
+  test('the home cards show their whole labels', async ({ page }) => {
+    await largeText(page);
+    await signIn(page);
+    const welcome = page.getByRole('dialog', { name: 'Important Notice' });
+    await expect(welcome).toBeVisible();
+    await expectReachable(page, welcome.getByRole('button', { name: /I Understand/ }), 'the notice button');
+    await welcome.getByRole('button', { name: /I Understand/ }).click();
+    const cards = page.getByRole('main', { name: 'Services' }).getByRole('button');
+    // The labels' 14 px text is drawn at twice its size.
+    expect(
+      await cards
+        .first()
+        .locator('span')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize),
+    ).toBe('28px');
+    for (const card of (await cards.all()).slice(0, 6)) {
+      await card.scrollIntoViewIfNeeded();
+      const name = (await card.textContent()) ?? '';
+      await expectUncut(card.locator('span').first(), `card ${name}`);
+      await expectReachable(page, card, `card ${name}`);
+    }
+  });
+
+  test('the ventilator form: labels clear of their values, fields clear of the sheet, the main action in reach', async ({
+    page,
+  }) => {
+    await largeText(page);
+    await signIn(page);
+    await openFromHome(page, 'VENTILATOR');
+    await expect(page.getByTestId('busy-layer')).toHaveCount(0, { timeout: 15_000 });
+    await choosePlace(page, 'Pickup Hospital / پک اپ ہسپتال', 'PIMS', 'PIMS Children Hospital');
+    await choosePlace(page, 'Drop-off Hospital / ڈراپ آف ہسپتال', 'Shifa', 'Shifa International Hospital');
+    // The drop-off field stays where a finger reaches it, above the sheet.
+    await expectReachable(page, page.getByTestId('field-dropoff'), 'the drop-off field');
+    const form = page.getByTestId('ventilator-form');
+    await form.getByRole('radio', { name: 'Trauma / صدمہ' }).click();
+    await form.getByLabel('New Born / نوزائیدہ').check();
+    const days = page.getByTestId('age-days');
+    await days.fill('12');
+    const label = page.locator(`label[for="${await days.getAttribute('id')}"]`);
+    expect(overlaps(await box(label), await box(days)), 'the age label clear of its value').toBe(false);
+    await swipeContent(page);
+    await expectReachable(page, page.getByRole('button', { name: VENTILATOR_BOOK }), 'ventilator at 200 %');
+  });
+});
+
 test.describe('booking screen layout', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 

@@ -213,7 +213,9 @@ function MapArea({ controller }: { controller: BookingController }) {
     <Box
       ref={ref}
       data-testid="map-area"
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+      // A large system text size may grow the bars past a short screen: the map area keeps a
+      // usable height and the screen scrolls.
+      sx={{ position: 'relative', flex: 1, minHeight: 'min(380px, 60dvh)', overflow: 'hidden' }}
     >
       {/* Its own stacking context: the map's panes stay below the bar, the panel and the suggestions. */}
       <Box data-map-layer sx={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
@@ -244,6 +246,7 @@ export function BookingScreen({ screen, deps }: BookingScreenProps) {
       data-testid={`booking-screen-${screen.routeId}`}
       sx={{
         height: profile.startup.resizeForKeyboard ? '100dvh' : '100vh',
+        overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: 'white',
