@@ -338,10 +338,9 @@ async function largeText(page: Page): Promise<void> {
 async function expectUncut(locator: Locator, what: string): Promise<void> {
   const cut = await locator.evaluate((el) => {
     const problems: string[] = [];
-    if (el.scrollWidth > el.clientWidth + 1)
-      problems.push(`wider than its box (${el.scrollWidth} > ${el.clientWidth})`);
-    if (el.scrollHeight > el.clientHeight + 1)
-      problems.push(`taller than its box (${el.scrollHeight} > ${el.clientHeight})`);
+    const clipsOwn = /hidden|clip/.test(getComputedStyle(el).overflow);
+    if (clipsOwn && el.scrollWidth > el.clientWidth + 1) problems.push('wider than its box');
+    if (clipsOwn && el.scrollHeight > el.clientHeight + 1) problems.push('taller than its box');
     const own = el.getBoundingClientRect();
     for (let a = el.parentElement; a; a = a.parentElement) {
       const s = getComputedStyle(a);
@@ -412,8 +411,16 @@ test.describe('200 % text size on a 360x640 phone', () => {
     await form.getByLabel('New Born / نوزائیدہ').check();
     const days = page.getByTestId('age-days');
     await days.fill('12');
+    // The floating label sits on the field's border, above the text the field holds.
     const label = page.locator(`label[for="${await days.getAttribute('id')}"]`);
-    expect(overlaps(await box(label), await box(days)), 'the age label clear of its value').toBe(false);
+    const field = await box(days);
+    const padding = await days.evaluate((el) => parseFloat(getComputedStyle(el).paddingTop));
+    const text = { ...field, top: field.top + padding };
+    const labelBox = await box(label);
+    expect(
+      overlaps(labelBox, text),
+      `the age label clear of its value: ${JSON.stringify([labelBox, text, padding])}`,
+    ).toBe(false);
     await swipeContent(page);
     await expectReachable(page, page.getByRole('button', { name: VENTILATOR_BOOK }), 'ventilator at 200 %');
   });

@@ -16,6 +16,32 @@ export const theme = createTheme({
   components: {
     MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
     MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+    // A large system text size scales the text but not em lengths: the fields' heights, gaps and
+    // the floating label's offsets follow the line height (lh) instead, so a label never lies
+    // over the value and the value is never cut.
+    MuiInputBase: { styleOverrides: { input: { lineHeight: 1.4375, height: '1lh' } } },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          '& .MuiOutlinedInput-input': { paddingTop: '0.717lh', paddingBottom: '0.717lh' },
+          '& .MuiInputBase-inputSizeSmall': { paddingTop: '0.37lh', paddingBottom: '0.37lh' },
+        },
+      },
+    },
+    MuiInputLabel: {
+      styleOverrides: {
+        root: {
+          lineHeight: 1.4375,
+          '&.MuiInputLabel-outlined': { transform: 'translate(14px, 0.696lh) scale(1)' },
+          '&.MuiInputLabel-outlined.MuiInputLabel-sizeSmall': {
+            transform: 'translate(14px, 0.39lh) scale(1)',
+          },
+          '&.MuiInputLabel-outlined.MuiInputLabel-shrink': {
+            transform: 'translate(14px, -0.39lh) scale(0.75)',
+          },
+        },
+      },
+    },
     MuiChip: {
       styleOverrides: {
         root: { height: 'auto', minHeight: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
