@@ -6,7 +6,7 @@
 import { readDouble, readText } from '../../../models/ride';
 import type { RideData } from '../../../models/ride';
 import { isPlausibleFare, UNKNOWN_FARE } from '../../../models/fare';
-import { pkr as pkrOf } from './rideTexts';
+import { pkr as pkrOf } from './moneyTexts';
 
 /** A stored amount as shown: "PKR " and whole rupees, or unknown when out of range. */
 export const pkr = (amount: number) => (isPlausibleFare(amount) ? pkrOf(amount) : UNKNOWN_FARE);

@@ -5,6 +5,7 @@ import type { RideState } from '../../../models/ride';
 import type { RideLifecycleProfile } from './lifecycleProfile';
 
 export { minutesSeconds };
+export { addOnPrice, pkr, wholeRupees } from './moneyTexts';
 
 /** The waiting clock: M:SS of the elapsed milliseconds (75 min 5 s -> "75:05"). */
 export function waitingText(durationMs: number): string {
@@ -36,22 +37,6 @@ export function driverDistanceText(phase: RideState, distanceMeters: number | nu
   return distanceMeters > 1000
     ? `${(distanceMeters / 1000).toFixed(1)} km away`
     : `${distanceMeters.toFixed(0)} m away`;
-}
-
-/** A whole-rupee amount (halves away from zero). */
-export function wholeRupees(amount: number): string {
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  return (Object.is(rounded, -0) ? 0 : rounded).toFixed(0);
-}
-
-/** "PKR " and the amount rounded to whole rupees. */
-export function pkr(amount: number): string {
-  return `PKR ${wholeRupees(amount)}`;
-}
-
-/** "+PKR " and the amount, or "Included" when it is 0 (an add-on row of a free ride). */
-export function addOnPrice(amount: number): string {
-  return amount === 0 ? 'Included' : `+${pkr(amount)}`;
 }
 
 /** A date as the debug log prints it: "2025-03-01 14:05:09.120" in local time. */

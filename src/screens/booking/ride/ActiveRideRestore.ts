@@ -1,0 +1,163 @@
+/**
+ * Resuming an active ride: the check for the user's newest ride of the screen's kind in an
+ * active status, and the restore that puts the screen back into the phase its status calls for.
+ */
+import { boundsOfPoints } from '../../../models/geo';
+import type { RideState } from '../../../models/ride';
+import { driverIdOf, parseRideRecord } from '../../../models/rideRecord';
+import { RouteDetails } from '../../../models/route';
+import { debugLog, printError } from '../../../platform/log/debugLog';
+import type { DocumentSnapshot, QuerySpec } from '../../../platform/store/types';
+import { withEntry, withoutEntry } from '../frame/entrySets';
+import type { ActiveRideQuery } from '../frame/definition';
+import { CAMERA_PADDING } from './DriverTracking';
+import type { DriverTracking } from './DriverTracking';
+import { RidePart } from './ridePart';
+import type { RideContext } from './ridePart';
+import type { RideReset } from './RideReset';
+import type { RideStatusListener } from './RideStatusListener';
+import type { WaitingClock } from './WaitingClock';
+
+/** The active-ride query of a screen: the user's newest ride of its kind in an active status. */
+export function activeRideQuery(activeRide: ActiveRideQuery, userId: string): QuerySpec {
+  return {
+    collection: 'ride_requests',
+    where: [
+      { field: 'userId', op: '==', value: userId },
+      ...[activeRide.kindFilter, ...(activeRide.moreKindFilters ?? [])].map(({ field, value }) => ({
+        field,
+        op: '==' as const,
+        value,
+      })),
+      { field: 'status', op: 'in', values: [...activeRide.statuses] },
+    ],
+    orderByDesc: 'createdAt',
+    limit: 1,
+  };
+}
+
+/** The parts a restored ride starts again. */
+export interface RestoreParts {
+  readonly listener: RideStatusListener;
+  readonly reset: RideReset;
+  readonly tracking: DriverTracking;
+  readonly waiting: WaitingClock;
+}
+
+export class ActiveRideRestore extends RidePart {
+  constructor(
+    context: RideContext,
+    private readonly parts: RestoreParts,
+  ) {
+    super(context);
+  }
+
+  /** Completes with true when an active ride was found and restored. */
+  async checkForExistingRide(): Promise<boolean> {
+    const restore = this.profile.restore;
+    const uid = this.host.currentUserId();
+    if (!uid) return false;
+    if (restore.checkingLog) debugLog(`${restore.checkingLog}${uid}`);
+    this.host.setState({ isLoading: true });
+    let restored = false;
+    try {
+      const docs = await this.host.store.query(activeRideQuery(this.host.screen.activeRide, uid));
+      if (!this.host.mounted) return false;
+      if (docs.length > 0) {
+        if (restore.foundLog) debugLog(restore.foundLog);
+        await this.restoreRideState(docs[0]);
+        restored = true;
+      } else if (restore.noneLog) {
+        debugLog(restore.noneLog);
+      }
+    } catch (error) {
+      debugLog(`${restore.failureLog}${printError(error)}`);
+      if (restore.failureDialog && this.host.mounted) {
+        this.host.setState({ isLoading: false });
+        const text =
+          `Could not check for existing ride.\n\nError: ${printError(error)}` +
+          '\n\nCheck your Firebase Console logs for a link to create the required index.';
+        this.host.openDialog({ kind: 'restoreFailed', text });
+      }
+    }
+    if (this.host.mounted) this.host.setState({ isLoading: false });
+    return restored;
+  }
+
+  /** Puts the screen back into the phase the found ride's status calls for. */
+  async restoreRideState(doc: DocumentSnapshot): Promise<void> {
+    if (!this.host.mounted) return;
+    const restore = this.profile.restore;
+    const strategy = this.host.screen.restore;
+    const ride = parseRideRecord(doc.id, doc.data);
+    if (restore.restoringLog) debugLog(`${restore.restoringLog}${ride.status}`);
+    const { pickup, dropoff } = ride;
+    const keepsRoute =
+      strategy.routeDetailsWhen === 'distanceKm'
+        ? ride.distanceKm !== null
+        : strategy.routeDetailsWhen === 'bothPoints' && pickup !== null && dropoff !== null;
+    const origin = { latitude: 0, longitude: 0 };
+    const routeDetails = keepsRoute
+      ? new RouteDetails({
+          bounds: boundsOfPoints([pickup ?? origin, dropoff ?? origin]),
+          polylinePoints: [],
+          distance: ride.distance ?? 'N/A',
+          distanceKm: ride.distanceKm ?? 0,
+          duration: ride.duration ?? 'N/A',
+          durationSeconds: Math.trunc(ride.durationSeconds ?? 0),
+        })
+      : null;
+
+    const phase = this.phaseOfStatus(ride.status);
+    const withDriver = phase !== null && phase !== 'searching';
+    const driverId = withDriver ? driverIdOf(ride, this.profile.driverIdFallback) : null;
+
+    let markers = withoutEntry(withoutEntry(this.state.markers, 'pickup'), 'dropoff');
+    const pickupMarker = pickup && this.host.placeMarker('pickup', pickup, ride.pickupAddress);
+    const dropoffMarker = dropoff && this.host.placeMarker('dropoff', dropoff, ride.dropoffAddress);
+    if (pickupMarker) markers = withEntry(markers, pickupMarker);
+    if (dropoffMarker) markers = withEntry(markers, dropoffMarker);
+    this.host.batch(() => {
+      this.host.setState({
+        rideId: ride.id,
+        texts: { pickup: ride.pickupAddress, dropoff: ride.dropoffAddress },
+        pickupLatLng: pickup,
+        dropoffLatLng: dropoff,
+        routeDetails,
+        markers,
+        ...(phase ? { rideState: phase, acceptedDriverId: driverId } : {}),
+      });
+      this.host.hooks.restore?.(ride, phase);
+    });
+    if (pickup && dropoff && strategy.route !== 'none') void this.host.drawRoute();
+
+    const { listener, reset, tracking, waiting } = this.parts;
+    if (phase === null) {
+      await reset.resetRideState();
+      return;
+    }
+    if (withDriver) void tracking.fetchDriverName(driverId);
+    if (phase === 'searching') this.connection.followRestored(ride.id, doc.pendingWrite === true);
+    listener.listenForRideStatusUpdates();
+    if (withDriver && driverId) tracking.startTrackingDriver(driverId);
+    if (phase === 'arrived') waiting.startWaitingTimer(ride.waitingStartTime);
+    this.host.hooks.afterRestore?.(ride, phase);
+
+    const map = this.host.mapController;
+    if (!map) return;
+    if (phase === 'searching' && pickup) map.animateToPoint(pickup, restore.searchingZoom ?? 15);
+    else if (!driverId && pickup && dropoff && routeDetails)
+      map.animateToBounds(routeDetails.bounds, CAMERA_PADDING);
+  }
+
+  /** The phase a found ride's status restores: searching, a driver's phase, or none. */
+  private phaseOfStatus(status: string): RideState | null {
+    if (status === 'pending' || status === 'assigning') return 'searching';
+    if (status === 'accepted') return 'enRouteToPickup';
+    if (status === 'arrived') return 'arrived';
+    if ((this.profile.listener.destinationStatuses as readonly string[]).includes(status)) {
+      return 'enRouteToDestination';
+    }
+    return null;
+  }
+}

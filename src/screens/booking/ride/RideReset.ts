@@ -1,0 +1,93 @@
+/** The user's status and the reset after a ride: the screen returns to its initial phase. */
+import { userPath } from '../../../models/ride';
+import type { UserStatus } from '../../../models/ride';
+import { debugLog, printError } from '../../../platform/log/debugLog';
+import { withoutEntry } from '../frame/entrySets';
+import { DRIVER_MARKER_ID } from './DriverTracking';
+import { YOUR_DRIVER } from './lifecycleProfile';
+import { RidePart, RideSlots } from './ridePart';
+import type { RidePatch } from './rideHost';
+
+/** What every reset clears: the phase, the ride and its driver. */
+const RIDE_CLEARED = {
+  rideState: 'initial',
+  rideId: null,
+  acceptedDriverId: null,
+  driverLatLng: null,
+} as const satisfies RidePatch;
+
+export class RideReset extends RidePart {
+  async resetRideState(): Promise<void> {
+    const { reset } = this.profile;
+    this.log(this.profile.logs.reset, 'Resetting ride state.');
+    const phase = this.state.rideState;
+    const writesStatus =
+      reset.userStatusWhen === 'always' ||
+      (reset.userStatusWhen === 'notInitial' && phase !== 'initial') ||
+      (reset.userStatusWhen === 'notInitialNorSearching' && phase !== 'initial' && phase !== 'searching');
+    if (writesStatus) {
+      // Offline the write only waits on the device; the screen clears without waiting for it.
+      if (reset.awaitUserStatus && !this.connection.offline) await this.updateUserStatus('available');
+      else this.updateUserStatus('available').catch(() => {});
+    }
+    const { scope } = this.host;
+    scope.cancel(RideSlots.ride);
+    scope.cancel(RideSlots.driverLocation);
+    scope.cancel(RideSlots.waiting);
+    if (reset.clears === 'rideOnly') {
+      if (!this.host.mounted) return;
+      this.host.batch(() => {
+        this.host.setState({
+          ...RIDE_CLEARED,
+          ...this.connection.resetPatch(),
+          markers: withoutEntry(this.state.markers, DRIVER_MARKER_ID),
+        });
+        this.host.hooks.reset?.();
+      });
+      this.host.hooks.afterReset?.();
+      return;
+    }
+    scope.cancel(RideSlots.eta);
+    scope.cancel(RideSlots.routeDebounce);
+    if (!this.host.mounted) return;
+    this.host.batch(() => {
+      this.host.setState({
+        ...RIDE_CLEARED,
+        ...this.connection.resetPatch(),
+        polylines: new Map(),
+        markers: new Map(),
+        texts: { pickup: '', dropoff: '' },
+        pickupLatLng: null,
+        dropoffLatLng: null,
+        etaSeconds: 0,
+        driverLocated: false,
+        waitingDuration: 0,
+        routeDetails: null,
+        ...(reset.resetsDriverName ? { driverName: YOUR_DRIVER, driverPhone: null } : {}),
+      });
+      this.host.hooks.reset?.();
+    });
+    this.host.hooks.afterReset?.();
+  }
+
+  async updateUserStatus(status: UserStatus): Promise<void> {
+    const uid = this.host.currentUserId();
+    if (!uid) return;
+    const write = this.host.store.set(userPath(uid), { status }, { merge: true });
+    switch (this.profile.userStatusFailure) {
+      case 'ignore':
+        write.catch(() => {});
+        return;
+      case 'throw':
+        await write;
+        return;
+      case 'log':
+        try {
+          await write;
+          this.log(this.profile.logs.userStatus, `User status updated to '${status}'`);
+        } catch (error) {
+          debugLog(`Failed to update user status: ${printError(error)}`);
+        }
+    }
+  }
+}
