@@ -143,6 +143,11 @@ const biddingCase = (screen: string, card: string): ScreenCase => ({
     await choosePlace(page, 'Drop-off Location', 'Faisal', 'Faisal Mosque');
     await page.getByRole('checkbox', { name: 'AC' }).click();
     await page.getByRole('checkbox', { name: 'Oxygen' }).click();
+    // "Please select option" blinks.
+    const hint = page.getByTestId('select-option-hint');
+    await expect
+      .poll(() => hint.evaluate((el) => el.getAnimations().some((a) => a.playState === 'running')))
+      .toBe(true);
   },
   book: 'Find a Ride',
   send: async (page) => {

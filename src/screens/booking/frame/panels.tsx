@@ -5,10 +5,10 @@
  * What the screen's module draws comes from its `panels` and `parts`.
  */
 import { minutesSeconds } from '../../../models/clockText';
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimatePresence, motion, useIsPresent } from 'motion/react';
+import { motion } from 'motion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -276,28 +276,30 @@ export function PanelContent({ controller }: { controller: BookingController }) 
 
 const SWITCH_SECONDS = 0.3;
 
-/** The 300 ms switch of the panel content when the phase changes. */
+/**
+ * The 300 ms switch of the panel content when the phase changes: the new panel fades in (sliding
+ * up from 30 % of its height below, where the screen asks for it). The panel the screen opens
+ * with is drawn at once.
+ */
 function PanelSwitch({ controller }: { controller: BookingController }) {
   const animation = controller.profile.panelSwitch;
   const phase = controller.state.rideState;
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+  }, []);
   const content = <PanelContent controller={controller} />;
   if (animation === 'none') return content;
-  const variants =
-    animation === 'crossFade'
-      ? { initial: { opacity: 0 }, animate: { opacity: 1 }, exit: { opacity: 0 } }
-      : { initial: { opacity: 0, y: '30%' }, animate: { opacity: 1, y: 0 }, exit: { opacity: 0 } };
+  const from = animation === 'crossFade' ? { opacity: 0 } : { opacity: 0, y: '30%' };
   return (
-    <AnimatePresence mode="popLayout" initial={false}>
-      <motion.div
-        key={phase}
-        initial={variants.initial}
-        animate={variants.animate}
-        exit={variants.exit}
-        transition={{ duration: SWITCH_SECONDS }}
-      >
-        {content}
-      </motion.div>
-    </AnimatePresence>
+    <motion.div
+      key={phase}
+      initial={mounted.current ? from : false}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ duration: SWITCH_SECONDS }}
+    >
+      {content}
+    </motion.div>
   );
 }
 
@@ -336,9 +338,6 @@ const PinnedSlots = createContext<{ facts: HTMLElement | null; action: HTMLEleme
 
 function Pinned({ slot, children }: { slot: 'facts' | 'action'; children: ReactNode }) {
   const slots = useContext(PinnedSlots);
-  // A panel on its way out leaves the slot to the one coming in.
-  const present = useIsPresent();
-  if (!present) return null;
   const target = slots?.[slot];
   if (!target) return <>{children}</>;
   return createPortal(<div data-pinned={slot}>{children}</div>, target);
