@@ -85,7 +85,7 @@ export function LoginScreen() {
     try {
       await auth.signInWithGoogle(storedPhoneNumber(phone));
     } catch (error) {
-      if (mounted.current) showMessage(`Failed to sign in: ${String(error)}`, red[500]);
+      if (mounted.current) showMessage(`Failed to sign in: ${String(error)}`, red[800]);
     }
     if (mounted.current) setBusy(false);
   };
