@@ -97,6 +97,25 @@ describe('booking screen view', () => {
     expect(screen.getByTestId('map-stub').getAttribute('data-markers')).toBe('pickup,dropoff');
   });
 
+  it('Big keeps one sheet across phases: it moves to each phase size, its main action pinned below the content', async () => {
+    const { controller } = renderScreen(BOOKING_SCREENS.BigPage);
+    await screen.findByRole('heading', { name: 'Big Ambulance' });
+    const sheet = screen.getByTestId('bottom-panel');
+    const slot = within(sheet).getByTestId('panel-action-slot');
+    const content = within(sheet).getByTestId('panel-content');
+    expect(within(slot).getByRole('button', { name: 'Find a Ride' })).toBeTruthy();
+    expect(within(content).queryByRole('button', { name: 'Find a Ride' })).toBeNull();
+    // jsdom measures no map area: the sheet's height stands as its fraction of it.
+    expect(getComputedStyle(sheet).height).toBe('40%');
+    act(() => controller().updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false }));
+    expect(getComputedStyle(screen.getByTestId('bottom-panel')).height).toBe('65%');
+    act(() => controller().setState({ rideState: 'searching' }));
+    expect(screen.getByTestId('bottom-panel')).toBe(sheet);
+    expect(getComputedStyle(sheet).height).toBe('50%');
+    expect(within(slot).getByRole('button', { name: 'Cancel Request' })).toBeTruthy();
+    expect(within(slot).queryByRole('button', { name: 'Find a Ride' })).toBeNull();
+  });
+
   it('emergency: the calculating row, then the ride information card and an enabled "Confirm Ride"', async () => {
     let answer: () => void = () => {};
     const http = new RecordedHttpClient().on(
