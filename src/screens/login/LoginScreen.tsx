@@ -102,7 +102,7 @@ export function LoginScreen() {
         data-testid="login-busy"
         sx={{ height: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'white' }}
       >
-        <CircularProgress />
+        <CircularProgress aria-label="Loading" />
         {messageBar}
       </Box>
     );

@@ -256,7 +256,11 @@ function Figure({ icon, text, calculating }: { icon: ReactNode; text: string; ca
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
       {icon}
-      {calculating ? <CircularProgress size={14} /> : <Typography sx={{ fontSize: 14 }}>{text}</Typography>}
+      {calculating ? (
+        <CircularProgress size={14} aria-label="Loading" />
+      ) : (
+        <Typography sx={{ fontSize: 14 }}>{text}</Typography>
+      )}
     </Box>
   );
 }
@@ -394,7 +398,7 @@ export function AcceptanceConfirmation({ bid, close }: { bid: Bid; close: (resul
 export function PicturesProgress() {
   return (
     <Box data-testid="pictures-progress" sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-      <CircularProgress />
+      <CircularProgress aria-label="Loading" />
     </Box>
   );
 }

@@ -164,7 +164,7 @@ function BusyLayer({ controller }: { controller: BookingController }) {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress sx={{ color: 'white' }} />
+      <CircularProgress aria-label="Loading" sx={{ color: 'white' }} />
     </Box>
   );
 }
