@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServicesContext } from '../../../app/services';
-import type { AppServices } from '../../../app/services';
+import { ServicesContext } from '../../../ui/services';
+import type { AppServices } from '../../../ui/services';
 import { latLng } from '../../../models/geo';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
 import { createFakeLocationService } from '../../../platform/location/fakeLocation';
@@ -10,7 +10,7 @@ import { createMemoryStore } from '../../../platform/store/memoryStore';
 import { BOOKING_SCREENS } from '../screens';
 import type { BookingController } from './BookingController';
 import { BookingScreen } from './BookingScreen';
-import type { BookingScreenDefinition } from './definition';
+import type { BookingScreenDefinition } from './contract';
 import { directionsReply, FakeAuth } from './testing';
 
 // The map renderers need a real browser; the frame only hands them its sets.

@@ -31,12 +31,12 @@ import MapIcon from '@mui/icons-material/Map';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import type { BookingController } from './BookingController';
-import type { BookingFrame } from './module';
+import type { BookingFrame } from './contract';
 import { useBookingSelector } from './useBookingSelector';
 import type { FieldIcon, OptionalFieldLabels, PlaceFieldId, SuggestionAnchoring } from './placeFields';
 import { TEXT_LIMITS } from '../../../models/textLimits';
 import { limitHint } from '../../../widgets/LimitHint';
-import { lazyComponent } from '../../../app/lazyComponent';
+import { lazyComponent } from '../../../ui/lazyComponent';
 
 const Tooltip = lazyComponent(() => import('@mui/material/Tooltip').then((m) => m.default)).Component;
 
@@ -100,9 +100,11 @@ function rowActions(host: SuggestionsHost, field: PlaceFieldId): Array<() => voi
   const profile = host.fieldProfile(field);
   if (!profile || host.state.overlayEntry?.field !== field) return [];
   const leading = profile.leadingRows.map((row) =>
-    row === 'chooseOnMap' ? () => host.chooseOnMap() : () => void host.useCurrentLocation(field),
+    row === 'chooseOnMap'
+      ? () => host.search.chooseOnMap()
+      : () => void host.search.useCurrentLocation(field),
   );
-  const places = host.state.placePredictions.map((p) => () => void host.selectPlace(p, field));
+  const places = host.state.placePredictions.map((p) => () => void host.search.selectPlace(p, field));
   return [...leading, ...places];
 }
 
@@ -292,15 +294,7 @@ export function LocationBar({ controller }: { controller: BookingController }) {
 /** What a suggestions list reads and calls: the screen's frame (its controller). */
 export type SuggestionsHost = Pick<
   BookingFrame<object>,
-  | 'subscribe'
-  | 'state'
-  | 'profile'
-  | 'textOf'
-  | 'fieldProfile'
-  | 'overlayOffset'
-  | 'chooseOnMap'
-  | 'useCurrentLocation'
-  | 'selectPlace'
+  'subscribe' | 'state' | 'profile' | 'textOf' | 'fieldProfile' | 'search'
 >;
 
 /**
@@ -327,7 +321,12 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
   const keepFocus = (e: React.MouseEvent) => e.preventDefault();
   const actionRows = fieldProfile.leadingRows.map((row) =>
     row === 'chooseOnMap' ? (
-      <ListItemButton key={row} {...option()} onMouseDown={keepFocus} onClick={() => host.chooseOnMap()}>
+      <ListItemButton
+        key={row}
+        {...option()}
+        onMouseDown={keepFocus}
+        onClick={() => host.search.chooseOnMap()}
+      >
         <ListItemIcon>
           {search.dividerAfterActions ? <LocationOnIcon /> : <MapIcon sx={iconBlue} />}
         </ListItemIcon>
@@ -338,7 +337,7 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
         key={row}
         {...option()}
         onMouseDown={keepFocus}
-        onClick={() => host.useCurrentLocation(field)}
+        onClick={() => host.search.useCurrentLocation(field)}
       >
         <ListItemIcon>
           <MyLocationIcon sx={search.dividerAfterActions ? undefined : iconBlue} />
@@ -363,7 +362,7 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
           {...option()}
           data-testid="suggestion"
           onMouseDown={keepFocus}
-          onClick={() => void host.selectPlace(p, field)}
+          onClick={() => void host.search.selectPlace(p, field)}
         >
           {RowIcon && (
             <ListItemIcon>
@@ -446,7 +445,7 @@ export function SuggestionsOverlay({
       field={field}
       anchoring={anchoring}
       position={{
-        top: Math.max(10 + controller.overlayOffset(field), minTop),
+        top: Math.max(10 + controller.search.overlayOffset(field), minTop),
         left: anchoring.widthMargin / 2,
         right: anchoring.widthMargin / 2,
       }}
@@ -469,7 +468,7 @@ export function FieldSuggestions({ frame, field }: { frame: SuggestionsHost; fie
     <SuggestionsPaper
       field={field}
       anchoring={anchoring}
-      position={{ top: frame.overlayOffset(field), left: 0, right: 0 }}
+      position={{ top: frame.search.overlayOffset(field), left: 0, right: 0 }}
     >
       {rows}
     </SuggestionsPaper>

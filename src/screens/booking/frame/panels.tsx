@@ -1,13 +1,12 @@
 /**
  * The bottom panel of a booking screen, its content chosen by the phase with the 300 ms
  * animated switch, and the frame's own panels: the searching panel, the two initial panels (a
- * main button, or the ride information card and a main button) and the ride information card.
+ * main button, or the ride information card and a main button), the ride information card and
+ * the tracking and arrived panels of a module that draws none of its own.
  * What the screen's module draws comes from its `panels` and `parts`.
  */
-import { minutesSeconds } from '../../../models/clockText';
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { motion } from 'motion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,28 +19,12 @@ import SocialDistanceIcon from '@mui/icons-material/SocialDistance';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { RideState } from '../../../models/ride';
 import { BilingualInline } from '../../../widgets/BilingualText';
+import { ArrivedPanel, TrackingPanel } from '../ride/RidePanels';
+import { Bilingual } from './Bilingual';
 import type { BookingController } from './BookingController';
-import type { BookingFrame, PanelRenderer } from './module';
+import { PanelAction, PanelFacts, PinnedSlots } from './PinnedSlots';
+import type { BookingFrame, PanelRenderer } from './contract';
 import { panelView, shallowEqual, useBookingSelector } from './useBookingSelector';
-
-/** Bilingual "English / اردو" texts on two lines. */
-export function Bilingual({ text, sx }: { text: string; sx?: object }) {
-  const [english, urdu] = text.split(' / ');
-  if (urdu === undefined) return <Typography sx={sx}>{text}</Typography>;
-  return (
-    <Box sx={{ textAlign: 'center' }}>
-      <Typography sx={sx}>{english}</Typography>
-      <Typography lang="ur" dir="rtl" sx={{ ...sx, lineHeight: 2 }}>
-        {urdu}
-      </Typography>
-    </Box>
-  );
-}
-
-/** "ETA: m:ss" of the tracking view whose ETA counts seconds down. */
-export function minutesSecondsEta(seconds: number): string {
-  return `ETA: ${minutesSeconds(seconds)}`;
-}
 
 /**
  * The red main button. Red 800 under white reads at 5.6 : 1 (red 600 gave 4.2); a disabled one is
@@ -227,27 +210,19 @@ export function RideInfoInitialPanel({ controller }: { controller: BookingContro
   );
 }
 
-/** A phase the module draws no panel for: its title (and the ETA line). */
-function PendingPhasePanel({ controller, phase }: { controller: BookingController; phase: RideState }) {
-  const { tracking } = controller.profile;
-  const s = controller.state;
-  const title =
-    phase === 'enRouteToPickup'
-      ? tracking.enRouteToPickup(s.driverName)
-      : phase === 'enRouteToDestination'
-        ? tracking.enRouteToDestination
-        : phase === 'arrived'
-          ? `${s.driverName}`
-          : '';
+/**
+ * The ride panels of a phase the module draws no panel for: tracking on the way (to the pickup or
+ * the destination) and arrived, with the ride information card and the module's fare rows.
+ */
+function DefaultRidePanel({ controller, phase }: { controller: BookingController; phase: RideState }) {
+  const View = phase === 'arrived' ? ArrivedPanel : TrackingPanel;
   return (
-    <Box data-testid={`panel-${phase}`} sx={{ textAlign: 'center', py: 1 }}>
-      <PanelFacts>
-        <Bilingual text={title} sx={{ fontSize: 18, fontWeight: 700 }} />
-        {tracking.eta === 'minutesSeconds' && phase !== 'arrived' && (
-          <Typography>{minutesSecondsEta(s.etaSeconds)}</Typography>
-        )}
-      </PanelFacts>
-    </Box>
+    <View
+      state={controller.state}
+      lifecycle={controller.ride}
+      titles={controller.profile.tracking}
+      rideInfoCard={<RideInfoCard frame={controller} fareDetails={controller.module.parts?.fareDetails} />}
+    />
   );
 }
 
@@ -270,7 +245,7 @@ export function PanelContent({ controller }: { controller: BookingController }) 
     case 'completed':
       return <Box data-testid="panel-completed" />;
     default:
-      return <PendingPhasePanel controller={controller} phase={shown} />;
+      return <DefaultRidePanel controller={controller} phase={shown} />;
   }
 }
 
@@ -328,35 +303,6 @@ function useHeight(el: HTMLElement | null): number {
     return () => observer.disconnect();
   }, [el]);
   return height;
-}
-
-/**
- * The two slots of a panel that stay in view while its content scrolls: above it the ride's key
- * facts (`PanelFacts`), below it the main action (`PanelAction`).
- */
-const PinnedSlots = createContext<{ facts: HTMLElement | null; action: HTMLElement | null } | null>(null);
-
-function Pinned({ slot, children }: { slot: 'facts' | 'action'; children: ReactNode }) {
-  const slots = useContext(PinnedSlots);
-  const target = slots?.[slot];
-  if (!target) return <>{children}</>;
-  return createPortal(<div data-pinned={slot}>{children}</div>, target);
-}
-
-/**
- * The panel's main action: drawn in the panel's pinned slot, below the content that scrolls, so
- * it stays on screen whatever the content's length. Outside a panel it is drawn in place.
- */
-export function PanelAction({ children }: { children: ReactNode }) {
-  return <Pinned slot="action">{children}</Pinned>;
-}
-
-/**
- * The ride's key facts (who is coming, the ETA): drawn above the content that scrolls, so a
- * swipe through the rest never takes them out of view. Outside a panel they are drawn in place.
- */
-export function PanelFacts({ children }: { children: ReactNode }) {
-  return <Pinned slot="facts">{children}</Pinned>;
 }
 
 /** The pinned facts, the content that scrolls under a swipe, and the pinned action. */

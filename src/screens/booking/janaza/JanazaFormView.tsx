@@ -21,10 +21,10 @@ import ClearIcon from '@mui/icons-material/Clear';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { FieldSuggestions, useComboboxInput } from '../frame/LocationBar';
-import { PanelAction } from '../frame/panels';
+import { PanelAction } from '../frame/PinnedSlots';
 import { BilingualInline } from '../../../widgets/BilingualText';
 import type { SuggestionsHost } from '../frame/LocationBar';
-import type { BookingFrame } from '../frame/module';
+import type { BookingFrame } from '../frame/contract';
 import { useBookingSelector } from '../frame/useBookingSelector';
 import { JANAZA_KINDS, JANAZA_PLACES, janazaFares, scheduleOf } from './janazaForm';
 import type { JanazaKind, JanazaSlice, ScheduleKind } from './janazaForm';
@@ -33,7 +33,7 @@ import { bookableDates, calendarDateOf, formatDate, formatTime, startOfDate, tim
 import { TEXT_LIMITS } from '../../../models/textLimits';
 import { limitHint } from '../../../widgets/LimitHint';
 import { pkr } from '../ride/moneyTexts';
-import { lazyComponent } from '../../../app/lazyComponent';
+import { lazyComponent } from '../../../ui/lazyComponent';
 
 /** The calendar and the clock come in their own chunk, fetched while the form is shown. */
 const scheduleClock = lazyComponent(() => import('./ScheduleClock').then((m) => m.ScheduleClock));

@@ -3,7 +3,7 @@
  * tracking titles are the screen profile's), the driver's name once it is known, the waiting
  * clock after the first whole second, and the fare card of the duty.
  */
-import { PanelFacts } from '../frame/panels';
+import { PanelFacts } from '../frame/PinnedSlots';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';

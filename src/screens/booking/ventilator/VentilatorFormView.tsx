@@ -17,7 +17,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { useEffect, useRef } from 'react';
 import { BilingualInline } from '../../../widgets/BilingualText';
 import type { ReactNode } from 'react';
-import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../../../app/fonts';
+import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../../../ui/fonts';
 import {
   EMERGENCY_TYPES,
   EQUIPMENT,
