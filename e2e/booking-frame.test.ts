@@ -21,7 +21,7 @@ async function openEmergency(page: Page): Promise<void> {
 
 /** Types into a place field and picks the suggestion that reads `choice`. */
 async function choosePlace(page: Page, label: string, typed: string, choice: RegExp): Promise<void> {
-  const field = page.getByRole('textbox', { name: label });
+  const field = page.getByRole('combobox', { name: label });
   await field.click();
   await field.fill(typed);
   const suggestions = page.getByTestId('suggestions');
@@ -39,7 +39,7 @@ test.describe('booking frame on the emergency ride', () => {
   }) => {
     await openEmergency(page);
     // The device position becomes the pickup after the first frame.
-    await expect(page.getByRole('textbox', { name: 'Pickup Location' })).not.toHaveValue('', {
+    await expect(page.getByRole('combobox', { name: 'Pickup Location' })).not.toHaveValue('', {
       timeout: 15_000,
     });
     await expect(page.getByTestId('busy-layer')).toHaveCount(0);
@@ -64,7 +64,7 @@ test.describe('booking frame on the emergency ride', () => {
 
   test('"Calculating route and fare..." shows while the route is on its way', async ({ page }) => {
     await openEmergency(page);
-    await expect(page.getByRole('textbox', { name: 'Pickup Location' })).not.toHaveValue('', {
+    await expect(page.getByRole('combobox', { name: 'Pickup Location' })).not.toHaveValue('', {
       timeout: 15_000,
     });
     let release: () => void = () => {};
@@ -84,7 +84,7 @@ test.describe('booking frame on the emergency ride', () => {
 
   test('a trip over 20 km shows "Distance Limit Exceeded" and its button returns home', async ({ page }) => {
     await openEmergency(page);
-    await expect(page.getByRole('textbox', { name: 'Pickup Location' })).not.toHaveValue('', {
+    await expect(page.getByRole('combobox', { name: 'Pickup Location' })).not.toHaveValue('', {
       timeout: 15_000,
     });
     await choosePlace(page, 'Drop-off Hospital', 'Bahria', /Bahria International Hospital Phase 8/);

@@ -37,7 +37,7 @@ async function noDrivers(page: Page) {
   // It closes by itself after four seconds and the screen starts over.
   await expect(dialog).toHaveCount(0, { timeout: 8_000 });
   // The field is back once the reset (which waits for the user status write) has cleared the screen.
-  await expect(page.getByRole('textbox', { name: 'Pickup Location', exact: true })).toHaveValue('');
+  await expect(page.getByRole('combobox', { name: 'Pickup Location', exact: true })).toHaveValue('');
 }
 
 test.describe('dispatched rides', () => {
@@ -122,7 +122,7 @@ test.describe('dispatched rides', () => {
 
     await page.getByRole('button', { name: 'Cancel Ride Request' }).click();
     await expect(page.getByText('Ride was cancelled.')).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Pickup Hospital', exact: true })).toHaveValue('');
+    await expect(page.getByRole('combobox', { name: 'Pickup Hospital', exact: true })).toHaveValue('');
     await expect
       .poll(async () => (await readDoc(`ride_requests/${ride.id}`))?.status)
       .toBe('cancelled_by_user');

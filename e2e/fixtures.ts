@@ -131,7 +131,8 @@ export async function resetCloud(): Promise<void> {
 /**
  * The phone stands at `position` with the location permission granted. Headless Chromium's
  * emulated position answers a request for a fresh fix only once while the map watches the
- * position; a fix of the last minute stands in for a fresh one.
+ * position; a fix of the last ten minutes stands in for a fresh one, whatever age the app
+ * accepts (a whole ride on a loaded machine outlasts the app's half minute).
  */
 export async function placePhone(
   context: BrowserContext,
@@ -143,7 +144,7 @@ export async function placePhone(
     const geolocation = navigator.geolocation;
     const original = geolocation.getCurrentPosition.bind(geolocation);
     geolocation.getCurrentPosition = (ok, fail, options) =>
-      original(ok, fail, { maximumAge: 60_000, ...options });
+      original(ok, fail, { ...options, maximumAge: Math.max(options?.maximumAge ?? 0, 600_000) });
   });
 }
 

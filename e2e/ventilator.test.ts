@@ -20,7 +20,7 @@ async function openVentilator(page: Page) {
 }
 
 async function choosePlace(page: Page, label: string, typed: string, choice: string) {
-  const field = page.getByRole('textbox', { name: label });
+  const field = page.getByRole('combobox', { name: label });
   await field.click();
   await field.fill(typed);
   await page.getByTestId('suggestion').filter({ hasText: choice }).first().click();

@@ -18,7 +18,7 @@ import { theme } from '../ui/theme';
 function PageFallback() {
   return (
     <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress />
+      <CircularProgress aria-label="Loading" />
     </Box>
   );
 }

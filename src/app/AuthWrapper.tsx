@@ -27,7 +27,7 @@ export function AuthWrapper({ login, home }: { login: () => ReactNode; home: () 
         data-testid="auth-waiting"
         sx={{ height: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'white' }}
       >
-        <CircularProgress />
+        <CircularProgress aria-label="Loading" />
       </Box>
     );
   }

@@ -49,7 +49,20 @@ export function HelplineFooter({ number }: { number: string }) {
     >
       <ButtonBase
         onClick={() => void callNow(number, platform.links)}
-        sx={{ color: red[900], fontSize: 22, fontWeight: 700, lineHeight: 1.3, borderRadius: 1 }}
+        // Red 900 on a light red pill reads at 5.8 : 1; on the blue it read at 1.3 to 2.1.
+        sx={{
+          color: red[900],
+          backgroundColor: red[50],
+          fontSize: 22,
+          fontWeight: 700,
+          lineHeight: 1.3,
+          borderRadius: 999,
+          minHeight: 48,
+          px: 2,
+          py: 0.5,
+          maxWidth: '100%',
+          flexWrap: 'wrap',
+        }}
       >
         {HELPLINE_LABEL}
         {number}

@@ -215,13 +215,21 @@ export function HomePage() {
   return (
     <Box
       data-testid="home-page"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: grey[600] }}
+      // With a large system text size the bars may outgrow a short screen: the grid keeps a
+      // usable height and the page itself scrolls.
+      sx={{
+        height: '100dvh',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: grey[600],
+      }}
     >
       <HomeAppBar onMenu={() => controller.openDrawer()} />
       <UrduHelpHeader />
       <LocationBanner controller={controller} />
       {/* The scroller keeps the grid at its natural height, so rows never shrink under the cards. */}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, minHeight: 'min(260px, 45dvh)', overflowY: 'auto' }}>
         <Box
           component="main"
           aria-label="Services"

@@ -85,7 +85,7 @@ export function LoginScreen() {
     try {
       await auth.signInWithGoogle(storedPhoneNumber(phone));
     } catch (error) {
-      if (mounted.current) showMessage(`Failed to sign in: ${String(error)}`, red[500]);
+      if (mounted.current) showMessage(`Failed to sign in: ${String(error)}`, red[800]);
     }
     if (mounted.current) setBusy(false);
   };
@@ -102,7 +102,7 @@ export function LoginScreen() {
         data-testid="login-busy"
         sx={{ height: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'white' }}
       >
-        <CircularProgress />
+        <CircularProgress aria-label="Loading" />
         {messageBar}
       </Box>
     );

@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
 
@@ -9,6 +10,7 @@ export interface MessageBarContent {
 
 /** The login screen's message bar: four seconds at the bottom, in the message's colour. */
 export function MessageBar({ message, onClose }: { message: MessageBarContent | null; onClose: () => void }) {
+  const theme = useTheme();
   return (
     <Snackbar
       key={message?.key}
@@ -20,7 +22,12 @@ export function MessageBar({ message, onClose }: { message: MessageBarContent | 
       <Alert
         icon={false}
         variant="filled"
-        sx={{ bgcolor: message?.color, color: 'white', width: '100%' }}
+        // Dark text on the light orange of a validation message (10 : 1; white read at 1.9).
+        sx={{
+          bgcolor: message?.color,
+          color: message ? theme.palette.getContrastText(message.color) : 'white',
+          width: '100%',
+        }}
         data-testid="message-bar"
       >
         {message?.text}

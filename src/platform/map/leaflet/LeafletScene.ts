@@ -62,6 +62,9 @@ interface DrawnMarker {
   iconKey: string;
 }
 
+/** The map height the zoom buttons and the my-location button need together, margins included. */
+const ZOOM_BUTTONS_NEED_PX = 180;
+
 /** Zoom the my-location button moves to when the map is further out. */
 const MY_LOCATION_ZOOM = 15;
 
@@ -120,7 +123,9 @@ export class LeafletScene {
     // The screen's layout may size the container after the map is made.
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => {
-        if (!this.destroyed) this.map.invalidateSize({ pan: false });
+        if (this.destroyed) return;
+        this.map.invalidateSize({ pan: false });
+        this.applyControlInsets();
       });
       this.resizeObserver.observe(container);
     }
@@ -190,6 +195,12 @@ export class LeafletScene {
     container
       .querySelectorAll<HTMLElement>('.leaflet-right')
       .forEach((el) => (el.style.right = `${p.right}px`));
+    // On a short screen the strip between the bars cannot hold the zoom buttons beside the
+    // my-location button; fingers pinch to zoom, so the zoom buttons give way.
+    const strip = this.map.getSize().y - p.top - p.bottom;
+    container
+      .querySelectorAll<HTMLElement>('.leaflet-control-zoom')
+      .forEach((el) => (el.style.display = strip < ZOOM_BUTTONS_NEED_PX ? 'none' : ''));
   }
 
   // ---- markers ----

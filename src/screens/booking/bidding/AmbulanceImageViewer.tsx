@@ -99,7 +99,7 @@ function PhotoPage({ address }: { address: string }) {
       {failed && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <BrokenImageIcon sx={{ fontSize: 48, color: grey[500] }} />
-          <Typography sx={{ color: grey[600] }}>Image failed to load</Typography>
+          <Typography sx={{ color: grey[700] }}>Image failed to load</Typography>
         </Box>
       )}
     </Box>

@@ -6,7 +6,7 @@
  */
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { motion } from 'motion/react';
+import { keyframes } from '@mui/material/styles';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -33,6 +33,7 @@ import { driverDistanceText, waitingText } from '../ride/rideTexts';
 import type { HelpLine } from '../ride/rideSummary';
 import { BilingualText } from '../../../widgets/BilingualText';
 import { DriverContactView } from '../ride/RidePanels';
+import { PanelFacts } from '../frame/PinnedSlots';
 import type { AmenityAction } from './amenities';
 import type { BiddingBooking, BiddingSlice } from './BiddingBooking';
 import type { Bid } from './bids';
@@ -110,7 +111,7 @@ export function OnlineDriversCount({ module }: { module: BiddingBooking }) {
           border: `1px solid ${green[300]}`,
         }}
       >
-        <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: green[600] }} />
+        <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: green[800] }} />
         <Typography sx={{ fontSize: 13, color: green[800], fontWeight: 600 }}>
           {`${count} Ambulances Online Nearby`}
         </Typography>
@@ -163,7 +164,7 @@ function ToggleChip({
         px: 1.75,
         py: 0.75,
         borderRadius: '16px',
-        backgroundColor: selected ? red[600] : grey[200],
+        backgroundColor: selected ? red[800] : grey[200],
         color: selected ? 'white' : grey[700],
       }}
     >
@@ -175,20 +176,29 @@ function ToggleChip({
   );
 }
 
+/** The hint's opacity, 0.3 to 1.0 and back. */
+const blink = keyframes`
+  from { opacity: 0.3; }
+  to { opacity: 1; }
+`;
+
 /** The amenity section: the blinking hint, the three chips and, with oxygen, its pressure. */
 export function AmenityToggles({ module }: { module: BiddingBooking }) {
   const amenities = useBiddingSlice(module, (s) => s.amenities);
   return (
     <Box data-testid="amenities" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <motion.div
-        initial={{ opacity: 0.3 }}
-        animate={{ opacity: 1 }}
-        transition={{ duration: 0.7, repeat: Infinity, repeatType: 'reverse' }}
+      {/* A CSS animation: it runs from the first frame, whatever the panel's own switch does. */}
+      <Typography
+        data-testid="select-option-hint"
+        sx={{
+          color: red[800],
+          fontWeight: 600,
+          textAlign: 'center',
+          animation: `${blink} 700ms ease-in-out infinite alternate`,
+        }}
       >
-        <Typography sx={{ color: red[700], fontWeight: 600, textAlign: 'center' }}>
-          Please select option
-        </Typography>
-      </motion.div>
+        Please select option
+      </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         {CHIPS.map((chip) => (
           <ToggleChip
@@ -249,7 +259,11 @@ function Figure({ icon, text, calculating }: { icon: ReactNode; text: string; ca
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
       {icon}
-      {calculating ? <CircularProgress size={14} /> : <Typography sx={{ fontSize: 14 }}>{text}</Typography>}
+      {calculating ? (
+        <CircularProgress size={14} aria-label="Loading" />
+      ) : (
+        <Typography sx={{ fontSize: 14 }}>{text}</Typography>
+      )}
     </Box>
   );
 }
@@ -271,7 +285,7 @@ export function OfferCard({ module, bid }: { module: BiddingBooking; bid: Bid })
           <Typography noWrap sx={{ fontWeight: 700 }}>
             {header.name}
           </Typography>
-          <Typography sx={{ color: green[700], fontWeight: 600 }}>{header.price}</Typography>
+          <Typography sx={{ color: green[800], fontWeight: 600 }}>{header.price}</Typography>
         </Box>
       </Box>
       <Divider sx={{ my: 1 }} />
@@ -302,8 +316,8 @@ export function OfferCard({ module, bid }: { module: BiddingBooking; bid: Bid })
           fullWidth
           onClick={() => module.showAcceptanceConfirmation(bid)}
           sx={{
-            backgroundColor: green[600],
-            '&:hover': { backgroundColor: green[700] },
+            backgroundColor: green[800],
+            '&:hover': { backgroundColor: green[900] },
             textTransform: 'none',
           }}
         >
@@ -352,14 +366,17 @@ export function BiddingSearchingBody({
 export function AcceptanceConfirmation({ bid, close }: { bid: Bid; close: (result?: unknown) => void }) {
   const amounts = confirmationAmounts(bid);
   return (
-    <Box data-testid="accept-dialog">
+    <Box
+      data-testid="accept-dialog"
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}
+    >
       <DialogTitle>Confirm Ride</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 1 }}>
           This ride cannot be cancelled after confirmation. You will be charged the full amount (given below)
           even if you do not take the ride.
         </Typography>
-        <Typography dir="rtl" sx={{ ...URDU_DIALOG_SX, mb: 1 }}>
+        <Typography dir="rtl" lang="ur" sx={{ ...URDU_DIALOG_SX, mb: 1 }}>
           تصدیق کے بعد یہ سواری منسوخ نہیں کی جا سکتی۔ سواری نہ لینے کی صورت میں بھی آپ سے پوری رقم (جو ذیل
           میں دی گئی ہے) وصول کی جائے گی۔
         </Typography>
@@ -370,7 +387,7 @@ export function AcceptanceConfirmation({ bid, close }: { bid: Bid; close: (resul
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>CANCEL</Button>
-        <Button onClick={() => close('accept')} sx={{ color: green[700], fontWeight: 700 }}>
+        <Button onClick={() => close('accept')} sx={{ color: green[800], fontWeight: 700 }}>
           RE-ACCEPT
         </Button>
       </DialogActions>
@@ -422,7 +439,7 @@ export function NoAnswerDialog({
 export function PicturesProgress() {
   return (
     <Box data-testid="pictures-progress" sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-      <CircularProgress />
+      <CircularProgress aria-label="Loading" />
     </Box>
   );
 }
@@ -466,19 +483,21 @@ export function BiddingTrackingPanel({
   const distance = driverDistanceText(fields.phase, fields.driverDistance);
   return (
     <Box data-testid={`panel-${fields.phase}`}>
-      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{title}</Typography>
+      <PanelFacts>
+        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{title}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', columnGap: 1 }}>
+          <Typography data-testid="eta-text" sx={{ color: blue[800], fontWeight: 700 }}>
+            {fields.etaLine}
+          </Typography>
+          {distance !== '' && (
+            <Typography data-testid="driver-distance" sx={{ color: grey[700] }}>
+              {distance}
+            </Typography>
+          )}
+        </Box>
+      </PanelFacts>
       <DriverContactCard module={module} driverId={fields.acceptedDriverId} />
       <RideInfoPanel module={module} fields={fields} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <Typography data-testid="eta-text" sx={{ color: blue[700], fontWeight: 700 }}>
-          {fields.etaLine}
-        </Typography>
-        {distance !== '' && (
-          <Typography data-testid="driver-distance" sx={{ color: grey[600] }}>
-            {distance}
-          </Typography>
-        )}
-      </Box>
     </Box>
   );
 }
@@ -487,15 +506,17 @@ export function BiddingTrackingPanel({
 export function BiddingArrivedPanel({ module, fields }: { module: BiddingBooking; fields: RideViewFields }) {
   return (
     <Box data-testid="panel-arrived">
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color: green[700] }}>
-        {`${fields.driverName} has arrived!`}
-      </Typography>
-      <Typography data-testid="waiting-time" sx={{ fontWeight: 600 }}>
-        {`Waiting Time: ${waitingText(fields.waitingMs)}`}
-      </Typography>
+      <PanelFacts>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: green[800] }}>
+          {`${fields.driverName} has arrived!`}
+        </Typography>
+        <Typography data-testid="waiting-time" sx={{ fontWeight: 600 }}>
+          {`Waiting Time: ${waitingText(fields.waitingMs)}`}
+        </Typography>
+      </PanelFacts>
       <DriverContactCard module={module} driverId={fields.acceptedDriverId} />
       <RideInfoPanel module={module} fields={fields} />
-      <Typography sx={{ color: grey[600] }}>Waiting for driver to start the ride...</Typography>
+      <Typography sx={{ color: grey[700] }}>Waiting for driver to start the ride...</Typography>
     </Box>
   );
 }

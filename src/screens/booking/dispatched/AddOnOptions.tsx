@@ -49,7 +49,7 @@ function OptionCard({
         gap: 0.5,
         py: 1.5,
         borderRadius: '12px',
-        backgroundColor: selected ? red[600] : grey[200],
+        backgroundColor: selected ? red[800] : grey[200],
         color: selected ? 'white' : grey[900],
       }}
     >
@@ -121,7 +121,7 @@ export function AddOnOptions({
     if (!booking.isPriced) return null;
     return (
       <Box data-testid="add-on-options" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography sx={{ color: grey[600], fontSize: 16, fontWeight: 700 }}>Please select option</Typography>
+        <Typography sx={{ color: grey[700], fontSize: 16, fontWeight: 700 }}>Please select option</Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
           {options.map((o) => (
             <OptionCard
@@ -140,7 +140,7 @@ export function AddOnOptions({
   if (!routeKnown) return null;
   return (
     <Box data-testid="add-on-options" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ color: grey[600], fontSize: 16, fontWeight: 700 }}>Please select option</Typography>
+      <Typography sx={{ color: grey[700], fontSize: 16, fontWeight: 700 }}>Please select option</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         {options.map((o) => {
           const selected = choice[o.addOn];
@@ -153,7 +153,7 @@ export function AddOnOptions({
               label={o.label}
               onClick={() => booking.toggleAddOn(o.addOn)}
               sx={{
-                backgroundColor: selected ? red[600] : grey[200],
+                backgroundColor: selected ? red[800] : grey[200],
                 color: selected ? 'white' : grey[900],
                 fontWeight: selected ? 700 : 400,
                 '& .MuiChip-icon': { color: selected ? 'white' : grey[900] },

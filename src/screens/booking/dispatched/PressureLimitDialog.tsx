@@ -25,7 +25,7 @@ export function PressureLimitNotice({ urduRtl, close }: { urduRtl: boolean; clos
         For more pressure, please select a Big Ambulance from the home page.
       </Typography>
       <Divider flexItem />
-      <Typography dir="rtl" sx={{ ...URDU_DIALOG_SX, fontSize: 20, fontWeight: 700 }}>
+      <Typography dir="rtl" lang="ur" sx={{ ...URDU_DIALOG_SX, fontSize: 20, fontWeight: 700 }}>
         پریشر کی حد
       </Typography>
       <Typography dir={urduRtl ? 'rtl' : undefined} sx={{ ...URDU_DIALOG_SX, color: grey[700] }}>

@@ -8,7 +8,7 @@ export function Bilingual({ text, sx }: { text: string; sx?: object }) {
   return (
     <Box sx={{ textAlign: 'center' }}>
       <Typography sx={sx}>{english}</Typography>
-      <Typography dir="rtl" sx={{ ...sx, lineHeight: 2 }}>
+      <Typography lang="ur" dir="rtl" sx={{ ...sx, lineHeight: 2 }}>
         {urdu}
       </Typography>
     </Box>

@@ -10,7 +10,6 @@ import { createMemoryStore } from '../../../platform/store/memoryStore';
 import { BOOKING_SCREENS } from '../screens';
 import type { BookingController } from './BookingController';
 import { BookingScreen } from './BookingScreen';
-import { PanelContent } from './panels';
 import type { BookingScreenDefinition } from './contract';
 import { directionsReply, FakeAuth } from './testing';
 
@@ -88,7 +87,7 @@ describe('booking screen view', () => {
   it('Big: clear button follows the text, "Add Stop / Mid Place" brings the stopover, "Find a Ride" needs both ends', async () => {
     const { controller } = renderScreen(BOOKING_SCREENS.BigPage);
     expect(await screen.findByRole('heading', { name: 'Big Ambulance' })).toBeTruthy();
-    const pickup = screen.getByRole('textbox', { name: 'Pickup Location' });
+    const pickup = screen.getByRole('combobox', { name: 'Pickup Location' });
     expect(screen.queryByRole('button', { name: 'Clear Pickup Location' })).toBeNull();
     fireEvent.change(pickup, { target: { value: 'F' } });
     expect(screen.getByRole('button', { name: 'Clear Pickup Location' })).toBeTruthy();
@@ -96,22 +95,39 @@ describe('booking screen view', () => {
     expect(screen.queryByRole('button', { name: 'Clear Pickup Location' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Add Stop / Mid Place' }));
-    const fields = screen.getAllByRole('textbox').map((f) => f.getAttribute('aria-label'));
+    const fields = screen.getAllByRole('combobox').map((f) => f.getAttribute('aria-label'));
     expect(fields).toEqual(['Pickup Location', 'Stopover (Mid Place)', 'Drop-off Location']);
     expect(screen.getByRole('button', { name: 'Remove Stop' })).toBeTruthy();
 
-    // jsdom cannot measure the draggable sheet, so its content is drawn on its own here.
     const c = controller();
-    const panel = render(<PanelContent controller={c} />);
+    const panel = within(screen.getByTestId('bottom-panel'));
     const find = () => panel.getByRole('button', { name: 'Find a Ride' }) as HTMLButtonElement;
     expect(find().disabled).toBe(true);
     act(() => {
       c.updateLocation(latLng(33.7, 73.05), 'A', 'pickup', { shouldDrawRoute: false });
       c.updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false });
     });
-    panel.rerender(<PanelContent controller={c} />);
     expect(find().disabled).toBe(false);
     expect(screen.getByTestId('map-stub').getAttribute('data-markers')).toBe('pickup,dropoff');
+  });
+
+  it('Big keeps one sheet across phases: it moves to each phase size, its main action pinned below the content', async () => {
+    const { controller } = renderScreen(BOOKING_SCREENS.BigPage);
+    await screen.findByRole('heading', { name: 'Big Ambulance' });
+    const sheet = screen.getByTestId('bottom-panel');
+    const slot = within(sheet).getByTestId('panel-action-slot');
+    const content = within(sheet).getByTestId('panel-content');
+    expect(within(slot).getByRole('button', { name: 'Find a Ride' })).toBeTruthy();
+    expect(within(content).queryByRole('button', { name: 'Find a Ride' })).toBeNull();
+    // jsdom measures no map area: the sheet's height stands as its fraction of it.
+    expect(getComputedStyle(sheet).height).toBe('40%');
+    act(() => controller().updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false }));
+    expect(getComputedStyle(screen.getByTestId('bottom-panel')).height).toBe('65%');
+    act(() => controller().setState({ rideState: 'searching' }));
+    expect(screen.getByTestId('bottom-panel')).toBe(sheet);
+    expect(getComputedStyle(sheet).height).toBe('50%');
+    expect(within(slot).getByRole('button', { name: 'Cancel Request' })).toBeTruthy();
+    expect(within(slot).queryByRole('button', { name: 'Find a Ride' })).toBeNull();
   });
 
   it('emergency: the calculating row, then the ride information card and an enabled "Confirm Ride"', async () => {
@@ -131,7 +147,7 @@ describe('booking screen view', () => {
     );
     const { controller } = renderScreen(BOOKING_SCREENS.emergencyPage, http);
     expect(await screen.findByRole('heading', { name: 'Emergency Ride' })).toBeTruthy();
-    expect(screen.getByRole('textbox', { name: 'Drop-off Hospital' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Drop-off Hospital' })).toBeTruthy();
     act(() => {
       controller().updateLocation(latLng(33.7, 73.05), 'A', 'pickup');
       controller().updateLocation(latLng(33.6, 73.1), 'B', 'dropoff');
@@ -153,9 +169,9 @@ describe('booking screen view', () => {
   });
 
   it.each([
-    ['error', 'error-bar', 'rgb(255, 82, 82)'],
+    ['error', 'error-bar', 'rgb(213, 0, 0)'],
     ['plain', 'message-bar', 'rgb(50, 50, 50)'],
-    ['warning', 'warning-bar', 'rgb(239, 108, 0)'],
+    ['warning', 'warning-bar', 'rgb(191, 54, 12)'],
   ] as const)('a %s message bar is drawn as %s', async (tone, testId, background) => {
     const { controller } = renderScreen(BOOKING_SCREENS.FreeMiniPage);
     await screen.findByRole('heading', { name: 'Free Hospital to Home' });

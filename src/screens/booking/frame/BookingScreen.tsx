@@ -166,7 +166,7 @@ function BusyLayer({ controller }: { controller: BookingController }) {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress sx={{ color: 'white' }} />
+      <CircularProgress aria-label="Loading" sx={{ color: 'white' }} />
     </Box>
   );
 }
@@ -217,7 +217,9 @@ function MapArea({ controller }: { controller: BookingController }) {
     <Box
       ref={ref}
       data-testid="map-area"
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+      // A large system text size may grow the bars past a short screen: the map area keeps a
+      // usable height and the screen scrolls.
+      sx={{ position: 'relative', flex: 1, minHeight: 'min(380px, 60dvh)', overflow: 'hidden' }}
     >
       {/* Its own stacking context: the map's panes stay below the bar, the panel and the suggestions. */}
       <Box data-map-layer sx={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
@@ -227,7 +229,7 @@ function MapArea({ controller }: { controller: BookingController }) {
       <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, zIndex: 5, pointerEvents: 'none' }}>
         <ConnectionNotice controller={controller} />
       </Box>
-      <BottomPanel controller={controller} onCover={setCover} />
+      <BottomPanel controller={controller} coveredTop={barShown ? barBottom : 0} onCover={setCover} />
       <BusyLayer controller={controller} />
     </Box>
   );
@@ -248,6 +250,7 @@ export function BookingScreen({ screen, deps }: BookingScreenProps) {
       data-testid={`booking-screen-${screen.routeId}`}
       sx={{
         height: profile.startup.resizeForKeyboard ? '100dvh' : '100vh',
+        overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: 'white',

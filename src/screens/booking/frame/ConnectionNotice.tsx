@@ -34,7 +34,7 @@ function Bilingual({ text, bold = false }: { text: string; bold?: boolean }) {
     <>
       <Typography sx={{ fontSize: 13, fontWeight: bold ? 700 : 500, lineHeight: 1.4 }}>{english}</Typography>
       {urdu && (
-        <Typography dir="rtl" sx={{ fontSize: 13, fontWeight: bold ? 700 : 400, lineHeight: 2 }}>
+        <Typography dir="rtl" lang="ur" sx={{ fontSize: 13, fontWeight: bold ? 700 : 400, lineHeight: 2 }}>
           {urdu}
         </Typography>
       )}

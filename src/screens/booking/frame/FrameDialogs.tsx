@@ -9,7 +9,7 @@ import Divider from '@mui/material/Divider';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { blue, grey, orange } from '@mui/material/colors';
+import { blue, deepOrange, grey, red } from '@mui/material/colors';
 import { URDU_DIALOG_FONT } from '../../../ui/fonts';
 import { BilingualText } from '../../../widgets/BilingualText';
 import type { BookingController } from './BookingController';
@@ -28,12 +28,13 @@ const ROUTE_GLYPH = String.fromCodePoint(62679);
  * may wrap, and nothing of either part is cut.
  */
 const TONES: Record<MessageTone, { testId: string; sx?: object }> = {
-  error: { testId: 'error-bar', sx: { backgroundColor: '#ff5252', color: 'white' } },
+  // White on red A700 reads at 5.5 : 1 (on #ff5252, 3.2); on deep orange 900 at 5.6 (orange 800, 3.1).
+  error: { testId: 'error-bar', sx: { backgroundColor: red.A700, color: 'white' } },
   plain: { testId: 'message-bar' },
   warning: {
     testId: 'warning-bar',
     sx: {
-      backgroundColor: orange[800],
+      backgroundColor: deepOrange[900],
       color: 'white',
       justifyContent: 'center',
       textAlign: 'center',
@@ -99,12 +100,14 @@ function DistanceLimitDialog({ controller, entry }: { controller: BookingControl
         <Divider flexItem />
         <Typography
           dir="rtl"
+          lang="ur"
           sx={{ fontFamily: URDU_DIALOG_FONT, fontSize: 22, fontWeight: 700, lineHeight: 2 }}
         >
           فاصلے کی حد سے تجاوز
         </Typography>
         <Typography
           dir="rtl"
+          lang="ur"
           sx={{
             fontFamily: URDU_DIALOG_FONT,
             color: grey[700],
@@ -120,8 +123,9 @@ function DistanceLimitDialog({ controller, entry }: { controller: BookingControl
           variant="contained"
           onClick={() => controller.closeDialog(entry.id, 'ok')}
           sx={{
-            backgroundColor: blue[600],
+            backgroundColor: blue[800],
             color: 'white',
+            '&:hover': { backgroundColor: blue[900] },
             fontSize: 16,
             fontWeight: 700,
             textTransform: 'none',
@@ -152,6 +156,8 @@ export function FrameDialogs({ controller }: { controller: BookingController }) 
             key={entry.id}
             open
             onClose={dismissible ? () => controller.closeDialog(entry.id) : undefined}
+            // The notice draws its title itself; the others name the dialog through their title.
+            aria-label={dialog.kind === 'noDrivers' ? dialog.variant.title : undefined}
           >
             <RideDialogView
               dialog={dialog}

@@ -3,7 +3,8 @@
  * suggestions list of a place field: under the bar, or under the field itself for a field a
  * screen draws in its own form. They only present the controller's fields and call its operations.
  */
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -55,6 +56,97 @@ function hintText(label: string): string {
   return `${english} / ${urdu}`;
 }
 
+/**
+ * Which suggestion row the keyboard has reached in a field's list (ARIA combobox): the field
+ * keeps the focus, ArrowDown and ArrowUp move through the rows, Enter takes the row.
+ */
+class ActiveRow {
+  private value: { field: PlaceFieldId; index: number } | null = null;
+  private readonly listeners = new Set<() => void>();
+  readonly get = () => this.value;
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  set(value: { field: PlaceFieldId; index: number } | null): void {
+    if (value?.field === this.value?.field && value?.index === this.value?.index) return;
+    this.value = value;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+const activeRows = new WeakMap<object, ActiveRow>();
+
+function activeRowOf(host: object): ActiveRow {
+  let row = activeRows.get(host);
+  if (!row) activeRows.set(host, (row = new ActiveRow()));
+  return row;
+}
+
+/** The index of the row the keyboard has reached in the field's list, or -1. */
+function useActiveIndex(host: object, field: PlaceFieldId | null): number {
+  const store = activeRowOf(host);
+  return useSyncExternalStore(store.subscribe, () => {
+    const v = store.get();
+    return v !== null && v.field === field ? v.index : -1;
+  });
+}
+
+const listboxId = (field: PlaceFieldId) => `suggestions-${field}`;
+const optionId = (field: PlaceFieldId, index: number) => `suggestion-${field}-${index}`;
+
+/** What each row of the field's list does when taken, in the order the list draws them. */
+function rowActions(host: SuggestionsHost, field: PlaceFieldId): Array<() => void> {
+  const profile = host.fieldProfile(field);
+  if (!profile || host.state.overlayEntry?.field !== field) return [];
+  const leading = profile.leadingRows.map((row) =>
+    row === 'chooseOnMap'
+      ? () => host.search.chooseOnMap()
+      : () => void host.search.useCurrentLocation(field),
+  );
+  const places = host.state.placePredictions.map((p) => () => void host.search.selectPlace(p, field));
+  return [...leading, ...places];
+}
+
+/**
+ * The ARIA combobox attributes and keys of a place field's input, for the field's list of
+ * suggestions: drawn under the bar or under the field.
+ */
+export function useComboboxInput(host: SuggestionsHost, field: PlaceFieldId) {
+  const expanded = useBookingSelector(host, (c) => c.state.overlayEntry?.field === field);
+  const active = useActiveIndex(host, field);
+  const store = activeRowOf(host);
+  useEffect(() => {
+    if (!expanded) store.set(null);
+  }, [expanded, store]);
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    const actions = rowActions(host, field);
+    if (actions.length === 0) return;
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      const step = e.key === 'ArrowDown' ? 1 : -1;
+      const next =
+        active < 0 ? (step > 0 ? 0 : actions.length - 1) : (active + step + actions.length) % actions.length;
+      store.set({ field, index: next });
+      document.getElementById(optionId(field, next))?.scrollIntoView?.({ block: 'nearest' });
+    } else if (e.key === 'Enter' && active >= 0 && active < actions.length) {
+      e.preventDefault();
+      store.set(null);
+      actions[active]!();
+    } else if (e.key === 'Escape') {
+      store.set(null);
+    }
+  };
+  return {
+    role: 'combobox',
+    'aria-autocomplete': 'list' as const,
+    'aria-expanded': expanded,
+    'aria-controls': expanded ? listboxId(field) : undefined,
+    'aria-activedescendant': expanded && active >= 0 ? optionId(field, active) : undefined,
+    onKeyDown,
+  };
+}
+
 function LocationField({ controller, field }: { controller: BookingController; field: PlaceFieldId }) {
   const profile = controller.fieldProfile(field)!;
   const bar = controller.profile.locationBar!;
@@ -66,6 +158,7 @@ function LocationField({ controller, field }: { controller: BookingController; f
   const outlined = bar.fieldStyle === 'outlined';
   const hasText = value.length > 0;
   const label = bar.hintLabel ? hintText(profile.label) : profile.label;
+  const combobox = useComboboxInput(controller, field);
   return (
     <TextField
       fullWidth
@@ -82,6 +175,7 @@ function LocationField({ controller, field }: { controller: BookingController; f
           'aria-label': profile.label,
           'data-testid': `field-${field}`,
           maxLength: TEXT_LIMITS.place,
+          ...combobox,
         },
         input: {
           startAdornment: (
@@ -97,7 +191,7 @@ function LocationField({ controller, field }: { controller: BookingController; f
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={() => controller.clearLocation(field)}
               >
-                {outlined ? <ClearIcon sx={{ color: grey[600] }} /> : <CloseIcon />}
+                {outlined ? <ClearIcon sx={{ color: grey[700] }} /> : <CloseIcon />}
               </IconButton>
             </InputAdornment>
           ) : null,
@@ -114,7 +208,7 @@ function LocationField({ controller, field }: { controller: BookingController; f
               }
             : {}),
         },
-        '& input::placeholder': bar.hintLabel ? { color: grey[600], fontSize: 14, opacity: 1 } : {},
+        '& input::placeholder': bar.hintLabel ? { color: grey[700], fontSize: 14, opacity: 1 } : {},
       }}
     />
   );
@@ -212,22 +306,39 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
   const predictions = useBookingSelector(host, (c) => c.state.placePredictions);
   const typed = useBookingSelector(host, (c) => (shown && field !== null ? c.textOf(field).text : ''));
   const fieldProfile = field === null ? null : host.fieldProfile(field);
+  const active = useActiveIndex(host, field);
   if (!shown || field === null || !fieldProfile) return null;
   const { search } = host.profile;
-  const iconBlue = { color: blue[600] };
+  const iconBlue = { color: blue[800] };
+  let index = 0;
+  /** A row the keyboard can reach: an option of the listbox. */
+  const option = () => {
+    const i = index++;
+    return { id: optionId(field, i), role: 'option', 'aria-selected': i === active, selected: i === active };
+  };
   const RowIcon = fieldProfile.suggestionIcon ? ICONS[fieldProfile.suggestionIcon] : null;
   // Rows keep the field's focus: the press would otherwise blur the field and remove the list.
   const keepFocus = (e: React.MouseEvent) => e.preventDefault();
   const actionRows = fieldProfile.leadingRows.map((row) =>
     row === 'chooseOnMap' ? (
-      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => host.search.chooseOnMap()}>
+      <ListItemButton
+        key={row}
+        {...option()}
+        onMouseDown={keepFocus}
+        onClick={() => host.search.chooseOnMap()}
+      >
         <ListItemIcon>
           {search.dividerAfterActions ? <LocationOnIcon /> : <MapIcon sx={iconBlue} />}
         </ListItemIcon>
         <ListItemText primary="Choose on map" />
       </ListItemButton>
     ) : (
-      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => host.search.useCurrentLocation(field)}>
+      <ListItemButton
+        key={row}
+        {...option()}
+        onMouseDown={keepFocus}
+        onClick={() => host.search.useCurrentLocation(field)}
+      >
         <ListItemIcon>
           <MyLocationIcon sx={search.dividerAfterActions ? undefined : iconBlue} />
         </ListItemIcon>
@@ -239,21 +350,23 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
   actionRows.forEach((row, i) => {
     rows.push(row);
     // A thin divider after the first row, "Choose on map", where the screen has one.
-    if (search.dividerAfterActions && i === 0) rows.push(<Divider key="actions-divider" />);
+    if (search.dividerAfterActions && i === 0)
+      rows.push(<Divider key="actions-divider" role="presentation" />);
   });
   if (predictions.length > 0) {
-    if (!search.suggestionsOnly) rows.push(<Divider key="divider" />);
+    if (!search.suggestionsOnly) rows.push(<Divider key="divider" role="presentation" />);
     for (const p of predictions) {
       rows.push(
         <ListItemButton
           key={p.placeId}
+          {...option()}
           data-testid="suggestion"
           onMouseDown={keepFocus}
           onClick={() => void host.search.selectPlace(p, field)}
         >
           {RowIcon && (
             <ListItemIcon>
-              <RowIcon sx={{ color: grey[600] }} />
+              <RowIcon sx={{ color: grey[700] }} />
             </ListItemIcon>
           )}
           <ListItemText primary={p.description} />
@@ -262,7 +375,13 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
     }
   } else if (search.emptyText && typed.length >= search.minChars) {
     rows.push(
-      <Typography key="empty" sx={{ color: grey[600], textAlign: 'center', p: 2 }}>
+      <Typography
+        key="empty"
+        role="option"
+        aria-disabled="true"
+        aria-selected={false}
+        sx={{ color: grey[700], textAlign: 'center', p: 2 }}
+      >
         {search.emptyText}
       </Typography>,
     );
@@ -272,10 +391,12 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
 
 /** The list's paper: elevation 4, the anchoring's corner radius and height limit, scrolling. */
 function SuggestionsPaper({
+  field,
   anchoring,
   position,
   children,
 }: {
+  field: PlaceFieldId;
   anchoring: SuggestionAnchoring;
   position: { top: number; left: number; right: number };
   children: React.ReactNode;
@@ -296,7 +417,7 @@ function SuggestionsPaper({
         overflowY: 'auto',
       }}
     >
-      <List dense disablePadding>
+      <List dense disablePadding id={listboxId(field)} role="listbox" aria-label="Suggestions">
         {children}
       </List>
     </Paper>
@@ -321,6 +442,7 @@ export function SuggestionsOverlay({
   if (!rows || field === null || anchoring?.anchor !== 'bar') return null;
   return (
     <SuggestionsPaper
+      field={field}
       anchoring={anchoring}
       position={{
         top: Math.max(10 + controller.search.overlayOffset(field), minTop),
@@ -344,6 +466,7 @@ export function FieldSuggestions({ frame, field }: { frame: SuggestionsHost; fie
   if (!rows || anchoring?.anchor !== 'field') return null;
   return (
     <SuggestionsPaper
+      field={field}
       anchoring={anchoring}
       position={{ top: frame.search.overlayOffset(field), left: 0, right: 0 }}
     >

@@ -188,9 +188,9 @@ export interface HeaderProfile {
 export type BottomPanelProfile =
   | {
       kind: 'sheet';
-      /** Initial size by phase; a change of the returned key re-creates the sheet. */
+      /** Initial size by phase; the sheet moves to a new size when it changes. */
       initialSize: (phase: RideState, expanded: boolean, hasDropoff: boolean) => number;
-      /** The sheet is re-created when the phase or the module's expanded size changes. */
+      /** The phase or the module's expanded size sets a new size (the sheet moves to it). */
       recreateOnPhaseChange: boolean;
       min: number;
       max: number;

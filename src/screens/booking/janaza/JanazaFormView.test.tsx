@@ -49,24 +49,31 @@ function model(patch: Partial<JanazaSlice> = {}, http = new RecordedHttpClient()
 
 const rowsOf = (card: HTMLElement) =>
   within(card)
-    .getAllByText(/./)
+    // A bilingual label's Urdu part is its own element inside the label.
+    .getAllByText(/./, { ignore: 'script, style, bdi' })
     .map((el) => el.textContent);
 
 describe('JanazaFormView', () => {
   it('shows the form from top to bottom and hands typed changes to the frame, chips and the button to the form', () => {
     const m = model({ pickupDate: { year: 2026, month: 3, day: 5 }, pickupTime: { hour: 14, minute: 5 } });
     render(<JanazaFormView model={m} />);
-    expect(screen.getByText('Fill at least 2 locations / کم از کم 2 مقامات پُر کریں')).toBeTruthy();
+    expect(screen.getByTestId('janaza-form').textContent).toContain(
+      'Fill at least 2 locations / کم از کم 2 مقامات پُر کریں',
+    );
     expect(screen.getByText('AC (+1500.0)')).toBeTruthy();
     expect(within(screen.getByTestId('schedule-pickup')).getByText('Mar 5')).toBeTruthy();
-    expect(within(screen.getByTestId('schedule-janaza')).getByText('Date / تاریخ')).toBeTruthy();
-    expect(within(screen.getByTestId('schedule-janaza')).getByText('Time / وقت')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('schedule-janaza')).getByRole('button', { name: 'Date / تاریخ' }),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('schedule-janaza')).getByRole('button', { name: 'Time / وقت' }),
+    ).toBeTruthy();
 
     fireEvent.change(screen.getByTestId('janaza-field-graveyard'), { target: { value: 'H-8' } });
     expect(m.harness.controller.textOf('graveyard').text).toBe('H-8');
     expect((screen.getByTestId('janaza-field-graveyard') as HTMLInputElement).value).toBe('H-8');
     fireEvent.click(screen.getByText('Heater'));
-    fireEvent.click(screen.getByText('Book Janaza Duty / جنازہ ڈیوٹی بک کریں'));
+    fireEvent.click(screen.getByRole('button', { name: 'Book Janaza Duty / جنازہ ڈیوٹی بک کریں' }));
     expect([m.duty.toggleHeater.mock.calls.length, m.duty.createPendingBooking.mock.calls.length]).toEqual([
       1, 1,
     ]);
@@ -115,7 +122,7 @@ describe('JanazaFormView', () => {
     // The predictions alone: no divider, no "Choose on map" or "Use Current Location" rows.
     expect(
       within(list)
-        .getAllByRole('button')
+        .getAllByRole('option')
         .map((row) => row.textContent),
     ).toEqual(['H-8 Graveyard, Islamabad, Pakistan']);
     expect(list.querySelector('hr')).toBeNull();
@@ -129,10 +136,44 @@ describe('JanazaFormView', () => {
     );
   });
 
+  it('the field is a combobox: ArrowDown moves through its suggestions and Enter takes one', async () => {
+    const http = new RecordedHttpClient().onJson('/place/details/', detailsReply(33.7, 73.01));
+    const m = model({}, http);
+    const c = m.harness.controller;
+    render(<JanazaFormView model={m} />);
+    const field = screen.getByRole('combobox', { name: 'Graveyard / قبرستان' });
+    expect(field.getAttribute('aria-expanded')).toBe('false');
+    act(() => {
+      c.focusOf('graveyard').setFocused(true);
+      c.setState({
+        placePredictions: [
+          { placeId: 'h8', description: 'H-8 Graveyard, Islamabad, Pakistan' },
+          { placeId: 'golra', description: 'Golra Sharif Graveyard, Islamabad, Pakistan' },
+        ],
+      });
+    });
+    expect(field.getAttribute('aria-expanded')).toBe('true');
+    const listbox = screen.getByRole('listbox', { name: 'Suggestions' });
+    expect(field.getAttribute('aria-controls')).toBe(listbox.id);
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    const active = document.getElementById(field.getAttribute('aria-activedescendant')!);
+    expect(active?.textContent).toBe('Golra Sharif Graveyard, Islamabad, Pakistan');
+    expect(active?.getAttribute('aria-selected')).toBe('true');
+    // Past the last row the keyboard comes back to the first.
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    fireEvent.keyDown(field, { key: 'ArrowUp' });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await waitFor(() =>
+      expect((c.slice as JanazaSlice).graveyardPlace).toEqual({ latitude: 33.7, longitude: 73.01 }),
+    );
+    expect((field as HTMLInputElement).value).toBe('Golra Sharif Graveyard, Islamabad, Pakistan');
+  });
+
   it('disables the button while a booking is sent', () => {
     render(<JanazaFormView model={{ ...model(), isLoading: true }} />);
     expect(
-      (screen.getByText('Book Janaza Duty / جنازہ ڈیوٹی بک کریں').closest('button') as HTMLButtonElement)
+      (screen.getByRole('button', { name: 'Book Janaza Duty / جنازہ ڈیوٹی بک کریں' }) as HTMLButtonElement)
         .disabled,
     ).toBe(true);
   });

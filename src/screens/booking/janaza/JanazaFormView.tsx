@@ -20,7 +20,9 @@ import { grey, teal } from '@mui/material/colors';
 import ClearIcon from '@mui/icons-material/Clear';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { FieldSuggestions } from '../frame/LocationBar';
+import { FieldSuggestions, useComboboxInput } from '../frame/LocationBar';
+import { PanelAction } from '../frame/PinnedSlots';
+import { BilingualInline } from '../../../widgets/BilingualText';
 import type { SuggestionsHost } from '../frame/LocationBar';
 import type { BookingFrame } from '../frame/contract';
 import { useBookingSelector } from '../frame/useBookingSelector';
@@ -66,7 +68,9 @@ export const CALCULATING = 'Calculating... / حساب جاری ہے...';
 function FareRow({ label, value, total }: { label: string; value: string; total?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: '2px', gap: 1 }}>
-      <Typography sx={{ fontSize: 14, fontWeight: total ? 700 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: total ? 700 : 400 }}>
+        <BilingualInline text={label} />
+      </Typography>
       <Typography
         data-testid={total ? 'fare-total' : undefined}
         dir="ltr"
@@ -107,6 +111,7 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
   const focus = frame.focusOf(kind);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const label = JANAZA_PLACES[kind].label;
+  const combobox = useComboboxInput(frame, kind);
   useEffect(() => focus.bindInput(() => inputRef.current?.blur()), [focus]);
   // The form moves the focus by itself after a time is picked: each request is carried out once.
   const request = model.slice.focusRequest;
@@ -119,7 +124,7 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
       <TextField
         fullWidth
         size="small"
-        label={label}
+        label={<BilingualInline text={label} />}
         value={text}
         inputRef={inputRef}
         onChange={(e) => frame.typeText(kind, e.target.value)}
@@ -131,8 +136,8 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
             'data-testid': `janaza-field-${kind}`,
             style: { fontSize: 14 },
             maxLength: TEXT_LIMITS.place,
+            ...combobox,
           },
-          inputLabel: { sx: { fontSize: 13 } },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -164,12 +169,14 @@ function DateTimeRow({ model, kind, label }: { model: JanazaFormModel; kind: Sch
   const { date, time } = scheduleOf(model.slice, kind);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5 }} data-testid={`schedule-${kind}`}>
-      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 13 }}>{label}</Typography>
+      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 13 }}>
+        <BilingualInline text={label} />
+      </Typography>
       <Button size="small" onClick={() => model.duty.selectDate(kind)} sx={{ textTransform: 'none' }}>
-        {date ? formatDate(date) : 'Date / تاریخ'}
+        {date ? formatDate(date) : <BilingualInline text="Date / تاریخ" />}
       </Button>
       <Button size="small" onClick={() => model.duty.selectTime(kind)} sx={{ textTransform: 'none' }}>
-        {time ? formatTime(time) : 'Time / وقت'}
+        {time ? formatTime(time) : <BilingualInline text="Time / وقت" />}
       </Button>
     </Box>
   );
@@ -191,7 +198,12 @@ function SchedulePicker({ model }: { model: JanazaFormModel }) {
     else model.duty.timeChosen(chosen ? timeOfDayOf(chosen) : null);
   };
   return (
-    <Dialog open onClose={() => close(null)} data-testid={`${picker.type}-picker`}>
+    <Dialog
+      open
+      onClose={() => close(null)}
+      data-testid={`${picker.type}-picker`}
+      aria-label={picker.type === 'date' ? 'Date / تاریخ' : 'Time / وقت'}
+    >
       <Suspense fallback={<Box aria-busy="true" sx={{ width: 320, height: 336 }} />}>
         <ScheduleClock
           type={picker.type}
@@ -232,10 +244,10 @@ export function JanazaFormView({ model }: { model: JanazaFormModel }) {
     }
   });
   return (
-    <Box data-testid="janaza-form" sx={{ display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="janaza-form" sx={{ display: 'flex', flexDirection: 'column', pt: 1 }}>
       <TextField
         size="small"
-        label="Contact Number / رابطہ نمبر"
+        label={<BilingualInline text="Contact Number / رابطہ نمبر" />}
         value={slice.contact}
         inputRef={contactRef}
         onChange={(e) => duty.setContact(e.target.value)}
@@ -278,7 +290,7 @@ export function JanazaFormView({ model }: { model: JanazaFormModel }) {
             mb: '12px',
           }}
         >
-          Fill at least 2 locations / کم از کم 2 مقامات پُر کریں
+          <BilingualInline text="Fill at least 2 locations / کم از کم 2 مقامات پُر کریں" />
         </Typography>
         {rows}
       </Box>
@@ -301,24 +313,25 @@ export function JanazaFormView({ model }: { model: JanazaFormModel }) {
       <Box sx={{ mt: 2 }}>
         <JanazaFareCard slice={slice} />
       </Box>
-      <Button
-        fullWidth
-        disabled={model.isLoading}
-        onClick={() => void duty.createPendingBooking()}
-        sx={{
-          mt: 2,
-          height: 50,
-          borderRadius: '12px',
-          fontSize: 16,
-          color: 'white',
-          bgcolor: teal[600],
-          textTransform: 'none',
-          '&:hover': { bgcolor: teal[700] },
-          '&.Mui-disabled': { color: 'white', bgcolor: teal[200] },
-        }}
-      >
-        Book Janaza Duty / جنازہ ڈیوٹی بک کریں
-      </Button>
+      <PanelAction>
+        <Button
+          fullWidth
+          disabled={model.isLoading}
+          onClick={() => void duty.createPendingBooking()}
+          sx={{
+            height: 50,
+            borderRadius: '12px',
+            fontSize: 16,
+            color: 'white',
+            bgcolor: teal[800],
+            textTransform: 'none',
+            '&:hover': { bgcolor: teal[900] },
+            '&.Mui-disabled': { color: 'white', bgcolor: teal[200] },
+          }}
+        >
+          <BilingualInline text="Book Janaza Duty / جنازہ ڈیوٹی بک کریں" />
+        </Button>
+      </PanelAction>
       <SchedulePicker model={model} />
     </Box>
   );

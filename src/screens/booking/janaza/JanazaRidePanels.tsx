@@ -3,6 +3,7 @@
  * tracking titles are the screen profile's), the driver's name once it is known, the waiting
  * clock after the first whole second, and the fare card of the duty.
  */
+import { PanelFacts } from '../frame/PinnedSlots';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -15,7 +16,7 @@ import { JanazaFareCard } from './JanazaFormView';
 
 function Subtitle({ text }: { text: string }) {
   return (
-    <Typography dir="rtl" sx={{ color: grey[700], lineHeight: 2 }}>
+    <Typography dir="rtl" lang="ur" sx={{ color: grey[700], lineHeight: 2 }}>
       {text}
     </Typography>
   );
@@ -36,9 +37,11 @@ export function JanazaTrackingPanel({
   const subtitle = parts ? parts.urdu : '';
   return (
     <Box data-testid="janaza-tracking" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
-      {subtitle && <Subtitle text={subtitle} />}
-      {driverName !== YOUR_DRIVER && <Typography>{`Driver: ${driverName}`}</Typography>}
+      <PanelFacts>
+        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
+        {subtitle && <Subtitle text={subtitle} />}
+        {driverName !== YOUR_DRIVER && <Typography>{`Driver: ${driverName}`}</Typography>}
+      </PanelFacts>
       <Divider />
       <JanazaFareCard slice={slice} />
     </Box>
@@ -54,11 +57,13 @@ export function JanazaArrivedPanel({
 }) {
   return (
     <Box data-testid="janaza-arrived" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, color: green[700] }}>Driver Arrived!</Typography>
-      <Subtitle text="ڈرائیور پہنچ گیا ہے" />
-      {waitingDurationMs >= 1000 && (
-        <Typography>{`Waiting: ${minutesSeconds(waitingDurationMs / 1000)}`}</Typography>
-      )}
+      <PanelFacts>
+        <Typography sx={{ fontWeight: 700, fontSize: 18, color: green[800] }}>Driver Arrived!</Typography>
+        <Subtitle text="ڈرائیور پہنچ گیا ہے" />
+        {waitingDurationMs >= 1000 && (
+          <Typography>{`Waiting: ${minutesSeconds(waitingDurationMs / 1000)}`}</Typography>
+        )}
+      </PanelFacts>
       <JanazaFareCard slice={slice} />
     </Box>
   );

@@ -46,7 +46,7 @@ const ICONS: Record<SummaryIcon, ReactNode> = {
 };
 
 const FARE_ROW_SX = { fontSize: 14, color: grey[900] } as const;
-const FARE_TOTAL_SX = { fontSize: 16, fontWeight: 700, color: red[700] } as const;
+const FARE_TOTAL_SX = { fontSize: 16, fontWeight: 700, color: red[800] } as const;
 
 /** One fare row, or the divider between rows. */
 export function FareRows({ rows }: { rows: readonly FareBlock[] }) {
@@ -73,9 +73,9 @@ function SummaryBlockView({ block, lifecycle }: { block: SummaryBlock; lifecycle
         <Typography
           sx={
             block.tone === 'grey'
-              ? { color: grey[600] }
+              ? { color: grey[700] }
               : block.tone === 'smallGreyCentred'
-                ? { color: grey[600], fontSize: 12, textAlign: 'center' }
+                ? { color: grey[700], fontSize: 12, textAlign: 'center' }
                 : {}
           }
         >
@@ -89,7 +89,7 @@ function SummaryBlockView({ block, lifecycle }: { block: SummaryBlock; lifecycle
     case 'info':
       return (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, my: 0.5 }}>
-          <Box sx={{ color: grey[600], display: 'flex' }}>{ICONS[block.icon]}</Box>
+          <Box sx={{ color: grey[700], display: 'flex' }}>{ICONS[block.icon]}</Box>
           <Typography sx={{ overflowWrap: 'anywhere' }}>
             <b>{block.label}: </b>
             {block.value}
@@ -98,7 +98,7 @@ function SummaryBlockView({ block, lifecycle }: { block: SummaryBlock; lifecycle
       );
     case 'fare': {
       const total = block.total
-        ? { fontSize: 20, fontWeight: 700, color: block.total === 'green' ? green[700] : red[700] }
+        ? { fontSize: 20, fontWeight: 700, color: block.total === 'green' ? green[800] : red[800] }
         : {};
       return (
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, my: 0.25 }}>
@@ -151,12 +151,13 @@ export function RideDialogView({
           </Box>
           <Typography sx={{ color: grey[700] }}>{v.text}</Typography>
           <Divider flexItem />
-          <Typography dir="rtl" sx={{ ...URDU_DIALOG_SX, fontSize: 20, fontWeight: 700 }}>
+          <Typography dir="rtl" lang="ur" sx={{ ...URDU_DIALOG_SX, fontSize: 20, fontWeight: 700 }}>
             {v.urduTitle}
           </Typography>
           {v.urduLines.map((line) => (
             <Typography
               key={line}
+              lang="ur"
               dir={v.urduRtl ? 'rtl' : undefined}
               sx={{ ...URDU_DIALOG_SX, color: grey[700] }}
             >
@@ -169,10 +170,10 @@ export function RideDialogView({
               variant="contained"
               onClick={() => close()}
               sx={{
-                backgroundColor: red[600],
+                backgroundColor: red[800],
                 color: 'white',
                 textTransform: 'none',
-                '&:hover': { backgroundColor: red[700] },
+                '&:hover': { backgroundColor: red[900] },
               }}
             >
               {v.button}
@@ -184,9 +185,9 @@ export function RideDialogView({
     case 'summary': {
       const { summary } = dialog;
       return (
-        <Box data-testid="ride-summary">
+        <Box data-testid="ride-summary" sx={DIALOG_BODY}>
           <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            {summary.checked && <CheckCircleIcon sx={{ color: green[600] }} />}
+            {summary.checked && <CheckCircleIcon sx={{ color: green[800] }} />}
             {summary.title}
           </DialogTitle>
           <DialogContent dividers={summary.checked}>
@@ -195,7 +196,7 @@ export function RideDialogView({
             ))}
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => close()} sx={summary.action.grey ? { color: grey[600] } : undefined}>
+            <Button onClick={() => close()} sx={summary.action.grey ? { color: grey[700] } : undefined}>
               {summary.action.label}
             </Button>
           </DialogActions>
@@ -216,7 +217,7 @@ export function RideDialogView({
       );
     case 'confirmRide':
       return (
-        <Box data-testid="confirm-ride-dialog">
+        <Box data-testid="confirm-ride-dialog" sx={DIALOG_BODY}>
           <DialogTitle>Confirm Ride Details</DialogTitle>
           <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 280 }}>
             <Typography sx={clamp2}>From: {dialog.from}</Typography>
@@ -233,7 +234,7 @@ export function RideDialogView({
             <Button
               variant="contained"
               onClick={() => close(true)}
-              sx={{ backgroundColor: red[600], '&:hover': { backgroundColor: red[700] } }}
+              sx={{ backgroundColor: red[800], '&:hover': { backgroundColor: red[900] } }}
             >
               CONFIRM REQUEST
             </Button>
@@ -242,6 +243,9 @@ export function RideDialogView({
       );
   }
 }
+
+/** The dialog's parts as the paper's own rows: the content scrolls, the actions stay in view. */
+const DIALOG_BODY = { display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' } as const;
 
 const clamp2 = {
   display: '-webkit-box',

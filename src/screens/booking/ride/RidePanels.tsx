@@ -13,6 +13,7 @@ import { green, grey, red } from '@mui/material/colors';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Bilingual } from '../frame/Bilingual';
+import { PanelFacts } from '../frame/PinnedSlots';
 import type { TrackingTitles } from '../frame/profile';
 import type { RideLifecycle } from './RideLifecycle';
 import type { RideFields } from './rideHost';
@@ -59,7 +60,7 @@ export function DriverContactView({
         borderRadius: '12px',
       }}
     >
-      <Avatar sx={{ backgroundColor: green[600] }}>
+      <Avatar sx={{ backgroundColor: green[800] }}>
         <PersonIcon />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -74,7 +75,13 @@ export function DriverContactView({
         <IconButton
           aria-label="Call driver"
           onClick={() => onCall(phone)}
-          sx={{ backgroundColor: green[600], color: 'white', '&:hover': { backgroundColor: green[700] } }}
+          sx={{
+            width: 48,
+            height: 48,
+            backgroundColor: green[800],
+            color: 'white',
+            '&:hover': { backgroundColor: green[900] },
+          }}
         >
           <PhoneIcon />
         </IconButton>
@@ -113,12 +120,14 @@ export function TrackingPanel({
       data-testid={`panel-${phase}`}
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
-      <Title text={title} />
+      <PanelFacts>
+        <Title text={title} />
+        <Typography data-testid="eta-text" sx={{ color: red[800], fontWeight: 700, textAlign: 'center' }}>
+          {lifecycle.etaText}
+        </Typography>
+      </PanelFacts>
       {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
       {state.routeDetails ? rideInfoCard : null}
-      <Typography data-testid="eta-text" sx={{ color: red[700], fontWeight: 700, textAlign: 'center' }}>
-        {lifecycle.etaText}
-      </Typography>
     </Box>
   );
 }
@@ -131,13 +140,15 @@ export function ArrivedPanel({ state, lifecycle, rideInfoCard }: RidePanelProps)
     : `Waiting Time: ${waiting} / انتظار کا وقت: ${waiting}`;
   return (
     <Box data-testid="panel-arrived" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Title text={views.arrivedTitle(state.driverName)} color={green[700]} />
+      <PanelFacts>
+        <Title text={views.arrivedTitle(state.driverName)} color={green[800]} />
+        <Typography data-testid="waiting-time" sx={{ textAlign: 'center', fontWeight: 600 }}>
+          {waitingLine}
+        </Typography>
+      </PanelFacts>
       {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
-      <Typography data-testid="waiting-time" sx={{ textAlign: 'center', fontWeight: 600 }}>
-        {waitingLine}
-      </Typography>
       {state.routeDetails ? rideInfoCard : null}
-      <Title text={views.arrivedHint} color={grey[600]} />
+      <Title text={views.arrivedHint} color={grey[700]} />
     </Box>
   );
 }

@@ -88,10 +88,10 @@ function ConfirmDialog({
           variant="contained"
           onClick={() => handle.close(true)}
           sx={{
-            backgroundColor: red[600],
+            backgroundColor: red[800],
             color: 'white',
             fontWeight: 700,
-            '&:hover': { backgroundColor: red[700] },
+            '&:hover': { backgroundColor: red[900] },
           }}
         >
           CONFIRM / تصدیق کریں
@@ -102,10 +102,10 @@ function ConfirmDialog({
 }
 
 const ROW_ICONS: Record<PendingSummaryRow['icon'], ReactNode> = {
-  emergency: <WarningIcon sx={{ fontSize: 20, color: grey[600] }} />,
-  age: <GlyphIcon glyph={{ code: 0xf1ae }} size={20} color={grey[600]} />,
-  equipment: <GlyphIcon glyph={{ code: 0xf0fa }} size={20} color={grey[600]} />,
-  staff: <GlyphIcon glyph={{ code: 0xf0c0 }} size={20} color={grey[600]} />,
+  emergency: <WarningIcon sx={{ fontSize: 20, color: grey[700] }} />,
+  age: <GlyphIcon glyph={{ code: 0xf1ae }} size={20} color={grey[700]} />,
+  equipment: <GlyphIcon glyph={{ code: 0xf0fa }} size={20} color={grey[700]} />,
+  staff: <GlyphIcon glyph={{ code: 0xf0c0 }} size={20} color={grey[700]} />,
 };
 
 /** One row of the booking details: a grey glyph, the label and ": " in bold, the value. */
@@ -160,7 +160,7 @@ function BookingPendingDialog({
             <Typography sx={{ color: grey[800] }}>
               Thank you for your booking. Our staff will contact you shortly on your number:
             </Typography>
-            <Typography dir="rtl" sx={{ ...URDU_DIALOG_SX, color: grey[800], textAlign: 'right' }}>
+            <Typography dir="rtl" lang="ur" sx={{ ...URDU_DIALOG_SX, color: grey[800], textAlign: 'right' }}>
               آپ کی بکنگ کا شکریہ۔ ہمارا عملہ جلد ہی آپ کے نمبر پر آپ سے رابطہ کرے گا:
             </Typography>
           </>
@@ -178,7 +178,7 @@ function BookingPendingDialog({
         <Button
           variant="contained"
           onClick={() => handle.close(true)}
-          sx={{ backgroundColor: red[600], color: 'white', '&:hover': { backgroundColor: red[700] } }}
+          sx={{ backgroundColor: red[800], color: 'white', '&:hover': { backgroundColor: red[900] } }}
         >
           OK / ٹھیک ہے
         </Button>

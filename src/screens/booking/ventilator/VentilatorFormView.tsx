@@ -15,6 +15,7 @@ import { deepPurple, grey, red } from '@mui/material/colors';
 import PhoneIcon from '@mui/icons-material/Phone';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useEffect, useRef } from 'react';
+import { BilingualInline } from '../../../widgets/BilingualText';
 import type { ReactNode } from 'react';
 import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../../../ui/fonts';
 import {
@@ -69,7 +70,7 @@ function SectionHeader({ icon, title, urdu }: { icon: ReactNode; title: string; 
       <Box sx={{ color: deepPurple[700], display: 'flex', alignItems: 'center', fontSize: 20 }}>{icon}</Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{title}</Typography>
-        <Typography dir="rtl" sx={{ ...urduSx, textAlign: 'right', fontSize: 14 }}>
+        <Typography dir="rtl" lang="ur" sx={{ ...urduSx, textAlign: 'right', fontSize: 14 }}>
           {urdu}
         </Typography>
       </Box>
@@ -116,13 +117,13 @@ function ContactField({ booking, text }: { booking: VentilatorBooking; text: str
 }
 
 const chosenSx = {
-  backgroundColor: red[600],
+  backgroundColor: red[800],
   color: 'white',
   fontWeight: 700,
-  '&:hover': { backgroundColor: red[700] },
+  '&:hover': { backgroundColor: red[900] },
 } as const;
 const unchosenSx = { backgroundColor: grey[200], color: grey[900] } as const;
-const lockedSx = { backgroundColor: grey[500], color: 'white', opacity: 1 } as const;
+const lockedSx = { backgroundColor: grey[700], color: 'white', opacity: 1 } as const;
 
 /** A bilingual chip label on one line: "English / Urdu", the Urdu part in Nastaliq. */
 function ChipLabel({ english, urdu }: { english: string; urdu: string }) {
@@ -184,14 +185,13 @@ function AgeField({
     <TextField
       fullWidth
       size="small"
-      label={label}
+      label={<BilingualInline text={label} />}
       value={value}
       error={problem !== null}
       helperText={problem === null ? undefined : <BilingualText text={problem} />}
       onChange={(e) => onChange(e.target.value)}
       {...binding}
       slotProps={{
-        inputLabel: { sx: { fontSize: 14 } },
         htmlInput: { inputMode: 'numeric', 'aria-label': label, 'data-testid': testId },
       }}
     />
@@ -206,11 +206,11 @@ function AgeGroupSelector({ booking, form }: { booking: VentilatorBooking; form:
         <Radio
           checked={form.patientAgeGroup === value}
           onChange={() => booking.chooseAgeGroup(value)}
-          sx={{ '&.Mui-checked': { color: red[600] } }}
+          sx={{ '&.Mui-checked': { color: red[800] } }}
           slotProps={{ input: { 'aria-label': label } }}
         />
       }
-      label={label}
+      label={<BilingualInline text={label} />}
     />
   );
   return (
@@ -351,9 +351,13 @@ function CostRow({ label, amount }: { label: string; amount: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 2 }}>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ color: grey[600], fontSize: 14 }}>{parts.english}</Typography>
+        <Typography sx={{ color: grey[700], fontSize: 14 }}>{parts.english}</Typography>
         {parts.urdu !== null && (
-          <Typography dir="rtl" sx={{ ...urduSx, color: grey[600], fontSize: 14, textAlign: 'right' }}>
+          <Typography
+            dir="rtl"
+            lang="ur"
+            sx={{ ...urduSx, color: grey[700], fontSize: 14, textAlign: 'right' }}
+          >
             {parts.urdu}
           </Typography>
         )}
@@ -380,13 +384,13 @@ export function VentilatorFareDetails({ rows }: { rows: readonly VentilatorFareR
             const [english, urdu] = row.label.split(' / ');
             return (
               <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                <Typography sx={{ color: grey[600], fontSize: 16 }}>
+                <Typography sx={{ color: grey[700], fontSize: 16 }}>
                   {english} /{' '}
-                  <Box component="span" sx={urduSx}>
+                  <Box component="span" lang="ur" sx={urduSx}>
                     {urdu}
                   </Box>
                 </Typography>
-                <Typography dir="ltr" sx={{ color: red[700], fontSize: 18, fontWeight: 700 }}>
+                <Typography dir="ltr" sx={{ color: red[800], fontSize: 18, fontWeight: 700 }}>
                   {row.amount}
                 </Typography>
               </Box>
