@@ -24,9 +24,8 @@ for (const viewport of [
       await page.evaluate(() => document.fonts.ready);
       for (const id of ['splash-english', 'splash-urdu']) {
         const block = page.getByTestId(id);
-        await expect(block).toContainText(
-          id === 'splash-english' ? 'Any grievance will be addressed.' : 'ازالہ',
-        );
+        if (id === 'splash-english') await expect(block).toContainText('Any grievance will be addressed.');
+        else await expect(block.getByRole('img', { name: /ازالہ/ })).toBeVisible();
         const b = await blockBoxes(block);
         expect(b.scrollHeight, `${id} needs no scrolling`).toBeLessThanOrEqual(b.clientHeight + 1);
         expect(b.top).toBeGreaterThanOrEqual(0);

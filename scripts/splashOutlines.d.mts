@@ -1,0 +1,8 @@
+export function splashOutlines(): Promise<{
+  text: string[];
+  lines: { width: number; glyphs: [string, number, number][] }[][];
+  glyphs: Record<string, string>;
+  space: number;
+  ascender: number;
+  descender: number;
+}>;
