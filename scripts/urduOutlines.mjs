@@ -48,6 +48,7 @@ function glyphPath(font, glyph, unit) {
  * The outlines of `lines` in `arabic` (the Arabic-script face) and `latin` (its Latin face):
  *   glyphs   each distinct glyph's path, keyed "a12" / "l7" by face and glyph id;
  *   lines    per line, its words in reading order, each { width, glyphs: [key, x, y][] };
+ *   widths   the same words' widths alone, all a page needs beside the sprite (glyphSprite);
  *   space    the width of a space; ascender and descender of the Arabic face; all in 1/OUTLINE_EM em.
  */
 export function urduOutlines(arabic, latin, lines) {
@@ -82,11 +83,35 @@ export function urduOutlines(arabic, latin, lines) {
   };
   const spaceGlyph = arabic.glyph(0x20);
   const extents = arabic.hExtents();
+  const shaped = lines.map((line) => line.split(' ').filter(Boolean).map(shapeWord));
   return {
-    lines: lines.map((line) => line.split(' ').filter(Boolean).map(shapeWord)),
+    idPrefix: ID_PREFIX,
+    widths: shaped.map((words) => words.map((word) => word.width)),
+    lines: shaped,
     glyphs,
     space: Math.round((spaceGlyph ? arabic.glyphHAdvance(spaceGlyph) : upem / 4) * scale),
     ascender: Math.round(extents.ascender * scale),
     descender: Math.round(-extents.descender * scale),
   };
+}
+
+/** Ids in the sprite: `${ID_PREFIX}${key}` a glyph, `${ID_PREFIX}${line}-${word}` a word. */
+export const ID_PREFIX = 'urdu-outline-';
+
+/**
+ * The outlines as one hidden SVG, written into the page itself so that its bytes come with the
+ * HTML, beside the script rather than inside it: each glyph's path once, and each word as a group
+ * of the glyphs it places, for a page to draw with `<use>` in a box of the word's width.
+ */
+export function glyphSprite(outlines) {
+  const paths = Object.entries(outlines.glyphs).map(([key, d]) => `<path id="${ID_PREFIX}${key}" d="${d}"/>`);
+  const words = outlines.lines.flatMap((line, l) =>
+    line.map(
+      (word, w) =>
+        `<g id="${ID_PREFIX}${l}-${w}">${word.glyphs
+          .map(([key, x, y]) => `<use href="#${ID_PREFIX}${key}" x="${x}" y="${y}"/>`)
+          .join('')}</g>`,
+    ),
+  );
+  return `<svg aria-hidden="true" width="0" height="0" style="position:absolute"><defs>${paths.join('')}${words.join('')}</defs></svg>`;
 }

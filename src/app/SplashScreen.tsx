@@ -2,8 +2,8 @@ import { grey } from '@mui/material/colors';
 import { useEffect, type CSSProperties } from 'react';
 import { APP_FONT_FAMILY, LOGO_URL } from './brand';
 import { URDU_LINE_HEIGHT } from './fonts';
-import { SPLASH_ENGLISH_LINES } from './splashTexts';
-import outlines from './splashUrduOutlines.json';
+import { SPLASH_ENGLISH_LINES, SPLASH_URDU_LINES } from './splashTexts';
+import { ascender, descender, idPrefix, space, widths } from './splashUrduOutlines.json';
 import { Spinner } from './Spinner';
 import { UrduOutlines, type UrduOutlineSet } from './UrduOutlines';
 
@@ -11,8 +11,15 @@ export { SPLASH_ENGLISH_LINES, SPLASH_URDU_LINES } from './splashTexts';
 
 export const SPLASH_DURATION_MS = 4000;
 
-/** The Urdu lines in bold Nastaliq, shaped by `npm run fonts`. */
-const URDU_OUTLINES = outlines as unknown as UrduOutlineSet;
+/** The Urdu lines in bold Nastaliq, shaped by `npm run fonts`; the outlines come with the page. */
+const URDU_OUTLINES: UrduOutlineSet = {
+  text: SPLASH_URDU_LINES,
+  idPrefix,
+  widths,
+  space,
+  ascender,
+  descender,
+};
 
 /**
  * Each text block takes the height of its lines and a share of the free space. On a short screen

@@ -1,13 +1,14 @@
-import { useId } from 'react';
-
-/** Urdu lines shaped ahead of time into glyph outlines (scripts/urduOutlines.mjs). */
+/**
+ * Urdu lines shaped ahead of time into outlines (scripts/urduOutlines.mjs). The outlines are in
+ * the page, the word in line `l` at position `w` as the id `idPrefix` + `${l}-${w}` (written by the
+ * build, see vite.config.ts); the script knows only the lines and each word's width.
+ */
 export interface UrduOutlineSet {
   /** The lines the outlines draw, read out as each line's name. */
-  text: string[];
-  /** Per line, its words in reading order: width, and each glyph's key and place. */
-  lines: { width: number; glyphs: [string, number, number][] }[][];
-  /** Path data of each glyph, in units of 1/`em`. */
-  glyphs: Record<string, string>;
+  text: readonly string[];
+  idPrefix: string;
+  /** Per line, the width of each of its words in reading order. */
+  widths: number[][];
   space: number;
   ascender: number;
   descender: number;
@@ -22,53 +23,39 @@ const EM = 250;
  * a right-to-left paragraph, `lineHeight` em tall with the baseline where text would put it.
  */
 export function UrduOutlines({ outlines, lineHeight }: { outlines: UrduOutlineSet; lineHeight: number }) {
-  const prefix = useId().replace(/:/g, '');
   const height = lineHeight * EM;
   const top = outlines.ascender + (height - outlines.ascender - outlines.descender) / 2;
-  return (
-    <>
-      <svg aria-hidden="true" width="0" height="0" style={{ position: 'absolute' }}>
-        <defs>
-          {Object.entries(outlines.glyphs).map(([key, d]) => (
-            <path key={key} id={`${prefix}${key}`} d={d} />
-          ))}
-        </defs>
-      </svg>
-      {outlines.lines.map((words, line) =>
-        words.length === 0 ? (
-          <div key={line} style={{ height: `${lineHeight}em` }} />
-        ) : (
-          <div
-            key={line}
-            role="img"
-            aria-label={outlines.text[line]}
-            lang="ur"
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              justifyContent: 'center',
-              columnGap: `${outlines.space / EM}em`,
-            }}
+  return outlines.widths.map((words, line) =>
+    words.length === 0 ? (
+      <div key={line} style={{ height: `${lineHeight}em` }} />
+    ) : (
+      <div
+        key={line}
+        role="img"
+        aria-label={outlines.text[line]}
+        lang="ur"
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          columnGap: `${outlines.space / EM}em`,
+        }}
+      >
+        {words.map((width, word) => (
+          <svg
+            key={word}
+            aria-hidden="true"
+            viewBox={`0 ${-top} ${width} ${height}`}
+            width={`${width / EM}em`}
+            height={`${lineHeight}em`}
+            overflow="visible"
+            fill="currentColor"
+            style={{ flexShrink: 0 }}
           >
-            {words.map((word, i) => (
-              <svg
-                key={i}
-                aria-hidden="true"
-                viewBox={`0 ${-top} ${word.width} ${height}`}
-                width={`${word.width / EM}em`}
-                height={`${lineHeight}em`}
-                overflow="visible"
-                fill="currentColor"
-                style={{ flexShrink: 0 }}
-              >
-                {word.glyphs.map(([key, x, y], g) => (
-                  <use key={g} href={`#${prefix}${key}`} x={x} y={y} />
-                ))}
-              </svg>
-            ))}
-          </div>
-        ),
-      )}
-    </>
+            <use href={`#${outlines.idPrefix}${line}-${word}`} />
+          </svg>
+        ))}
+      </div>
+    ),
   );
 }
