@@ -85,6 +85,8 @@ describe('start-up and the authentication gate', () => {
   it('fetches the screen the sign-in state asks for while the splash still shows', async () => {
     const prefetch = vi.fn();
     const { emit } = renderApp(prefetch);
+    // It starts once the splash has been painted.
+    await act(() => vi.advanceTimersByTimeAsync(50));
     emit(ALI);
     expect(prefetch).toHaveBeenLastCalledWith(true);
     emit(null);
