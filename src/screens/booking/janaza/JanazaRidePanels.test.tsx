@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { INITIAL_JANAZA_SLICE } from './janazaForm';
 import { JanazaArrivedPanel, JanazaTrackingPanel } from './JanazaRidePanels';
+import { janazaDutyPageScreen } from './screen';
+
+const titles = janazaDutyPageScreen.profile.tracking;
 
 afterEach(cleanup);
 
@@ -11,7 +14,9 @@ describe('janaza ride panels', () => {
     ['enRouteToPickup', 'Ali Khan', 'Driver On The Way', 'ڈرائیور راستے میں ہے', 'Driver: Ali Khan'],
     ['enRouteToDestination', 'Your Driver', 'Janaza On The Way', 'جنازہ راستے میں ہے', null],
   ] as const)('%s with %s', (phase, name, title, subtitle, driverLine) => {
-    render(<JanazaTrackingPanel phase={phase} driverName={name} slice={INITIAL_JANAZA_SLICE} />);
+    const bilingual =
+      phase === 'enRouteToPickup' ? titles.enRouteToPickup(name) : titles.enRouteToDestination;
+    render(<JanazaTrackingPanel title={bilingual} driverName={name} slice={INITIAL_JANAZA_SLICE} />);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(screen.queryByText(/^Driver: /)?.textContent ?? null).toBe(driverLine);

@@ -1,7 +1,24 @@
 /** How the janaza duty screen follows its scheduled booking. */
 import { NO_LOGS, RIDE_WAS_CANCELLED } from '../ride/lifecycleProfile';
-import type { RideLifecycleProfile } from '../ride/lifecycleProfile';
+import type { NoDriversDialogVariant, RideLifecycleProfile } from '../ride/lifecycleProfile';
 import { JANAZA_SUMMARY } from './summary';
+
+/**
+ * No driver is free for the duty: the user is told so and, once the dialog is closed, is back
+ * on the filled form (the reset keeps it) and available again.
+ */
+export const NO_DRIVERS_JANAZA: NoDriversDialogVariant = {
+  title: 'No Driver Available',
+  text: 'No driver is free for this janaza duty right now. Your details are kept; please book again after some time.',
+  urduTitle: 'کوئی ڈرائیور دستیاب نہیں',
+  urduLines: [
+    'اس وقت جنازہ ڈیوٹی کے لیے کوئی ڈرائیور فارغ نہیں۔ آپ کی تفصیلات محفوظ ہیں، برائے مہربانی کچھ دیر بعد دوبارہ بک کریں۔',
+  ],
+  urduRtl: true,
+  icon: 'info',
+  button: 'OK / ٹھیک ہے',
+  autoCloseMs: null,
+};
 
 export const janazaLifecycle: RideLifecycleProfile = {
   driverIdFallback: true,
@@ -18,10 +35,10 @@ export const janazaLifecycle: RideLifecycleProfile = {
     destinationStatuses: ['enRouteToDestination', 'enrouteToDropoff'],
     destination: 'phaseOnly',
     completed: 'resetAtOnce',
-    noDrivers: false,
+    noDrivers: true,
     cancellation: { match: 'known', when: 'always', message: null, order: 'resetThenMessage' },
   },
-  noDriversDialog: null,
+  noDriversDialog: NO_DRIVERS_JANAZA,
   cancel: { via: 'callable', wrongStage: null, showsFailure: false, errorLog: 'Cancel error: ' },
   reset: { userStatusWhen: 'always', awaitUserStatus: false, clears: 'rideOnly', resetsDriverName: false },
   userStatusFailure: 'ignore',

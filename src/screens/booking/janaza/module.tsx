@@ -40,7 +40,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
         initial: form,
         enRouteToPickup: () => (
           <JanazaTrackingPanel
-            phase="enRouteToPickup"
+            title={frame.profile.tracking.enRouteToPickup(frame.state.driverName)}
             driverName={frame.state.driverName}
             slice={frame.slice}
           />
@@ -50,7 +50,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
         ),
         enRouteToDestination: () => (
           <JanazaTrackingPanel
-            phase="enRouteToDestination"
+            title={frame.profile.tracking.enRouteToDestination}
             driverName={frame.state.driverName}
             slice={frame.slice}
           />

@@ -171,11 +171,6 @@ export class RideLifecycle {
     return this.cancel.cancelRide();
   }
 
-  /** Withdraws a request the server has never seen (see `RideCancel.withdrawQueuedRequest`). */
-  withdrawQueuedRequest(rideId: string): void {
-    this.cancel.withdrawQueuedRequest(rideId);
-  }
-
   resetRideState(): Promise<void> {
     return this.reset.resetRideState();
   }
