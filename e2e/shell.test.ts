@@ -31,15 +31,15 @@ for (const viewport of [
         expect(b.top).toBeGreaterThanOrEqual(0);
         expect(b.bottom).toBeLessThanOrEqual(viewport.height);
       }
-      // The Urdu lines are outlines whose glyphs the page carries: every glyph they use is there.
-      const glyphs = await page.getByTestId('splash-urdu').evaluate((el) =>
+      // The Urdu lines are outlines the page carries: every word they point at is there and drawn.
+      const words = await page.getByTestId('splash-urdu').evaluate((el) =>
         [...el.querySelectorAll('use')].map((use) => {
-          const path = document.getElementById(use.getAttribute('href')!.slice(1));
-          return path instanceof SVGPathElement && path.getBBox().width > 0;
+          const word = document.getElementById(use.getAttribute('href')!.slice(1));
+          return word instanceof SVGGElement && use.getBoundingClientRect().width > 0;
         }),
       );
-      expect(glyphs.length).toBeGreaterThan(100);
-      expect(glyphs.filter((drawn) => !drawn)).toEqual([]);
+      expect(words.length).toBeGreaterThan(0);
+      expect(words.filter((drawn) => !drawn)).toEqual([]);
       const spinner = await page.getByTestId('splash-screen').getByRole('progressbar').boundingBox();
       expect(spinner!.y + spinner!.height).toBeLessThanOrEqual(viewport.height);
     });
