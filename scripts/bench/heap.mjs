@@ -2,8 +2,9 @@
 // each family over and over (pushed from home and taken back, as the card and the back button
 // do), then books one whole emergency ride from request to summary and back home. The heap is
 // measured after a full garbage collection (CDP HeapProfiler.collectGarbage) after the first 10
-// cycles, after all of them (default 100), and before and after the ride; the goals are at most
-// 1 MB of growth from 10 to 100 cycles and at most 200 KB left by a ride.
+// cycles, after all of them (default 100), and before and after the ride: as a whole, and less
+// V8's code (a heap snapshot), which the goals are about: at most 1 MB of growth from 10 to 100
+// cycles and at most 200 KB left by a ride.
 //
 //   node scripts/bench/heap.mjs [--cycles N] [--screens big,emergency,...]   (run by npm run bench)
 import { spawnSync } from 'node:child_process';
@@ -75,11 +76,37 @@ async function signIn(page) {
     .catch(() => undefined);
 }
 
-/** The JavaScript heap in use after full collections, in bytes. */
+/**
+ * The JavaScript heap in use after full collections, in bytes, and the part of it that is not
+ * code, from a heap snapshot: V8's compiled and optimised code grows for a while as the same
+ * screens are opened again, and holds no data of the page.
+ */
 async function heap(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let objects = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] !== code) objects += nodes[i + size];
+  }
+  return { used, objects };
 }
+
+const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
+const change = (bytes) => `${bytes >= 0 ? '+' : ''}${kB(bytes)}`;
+/** Both readings and the change of each: the whole heap, and the heap less code. */
+const figures = (firstName, first, lastName, last, goal) =>
+  `heap ${firstName} ${kB(first.used)}, ${lastName} ${kB(last.used)} (${change(last.used - first.used)}); ` +
+  `less code ${kB(first.objects)}, ${kB(last.objects)} (${change(last.objects - first.objects)}, goal at most +${goal})`;
 
 /** Pushes the screen above home as its card does, waits until its sheet shows, and goes back. */
 async function cycle(page, route) {
@@ -131,7 +158,6 @@ async function ride(page) {
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
 }
 
-const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
 const load = () =>
   loadavg()
     .map((n) => n.toFixed(1))
@@ -163,6 +189,7 @@ try {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
   await signIn(page);
   await page.waitForTimeout(5000);
   const failures = [];
@@ -171,22 +198,16 @@ try {
     const first = await heap(cdp);
     for (let i = FIRST; i < CYCLES; i++) await cycle(page, route);
     const last = await heap(cdp);
-    const growth = last - first;
-    console.log(
-      `  ${route}: heap after ${FIRST} cycles ${kB(first)}, after ${CYCLES} ${kB(last)}: ${growth >= 0 ? '+' : ''}${kB(growth)} (goal at most +1024 kB)`,
-    );
-    if (growth > CYCLES_GOAL) failures.push(route);
+    console.log(`  ${route}: ${figures(`after ${FIRST} cycles`, first, `after ${CYCLES}`, last, '1024 kB')}`);
+    if (last.objects - first.objects > CYCLES_GOAL) failures.push(route);
   }
   // A first ride loads what only a ride uses; the second one shows what a ride leaves behind.
   await ride(page);
   const beforeRide = await heap(cdp);
   await ride(page);
   const afterRide = await heap(cdp);
-  const left = afterRide - beforeRide;
-  console.log(
-    `  a whole emergency ride: heap before ${kB(beforeRide)}, after ${kB(afterRide)}: ${left >= 0 ? '+' : ''}${kB(left)} (goal at most +200 kB)`,
-  );
-  if (left > RIDE_GOAL) failures.push('ride');
+  console.log(`  a whole emergency ride: ${figures('before', beforeRide, 'after', afterRide, '200 kB')}`);
+  if (afterRide.objects - beforeRide.objects > RIDE_GOAL) failures.push('ride');
   console.log(
     `machine load after: ${load()}${failures.length ? `; over the goal: ${failures.join(', ')}` : ''}`,
   );
