@@ -23,7 +23,7 @@ const option = (name, fallback) => {
 const CYCLES = Number(option('--cycles', 100));
 const FIRST = Math.min(10, CYCLES);
 /** One screen of each family: bidding, dispatched, ventilator, janaza. */
-const SCREENS = option('--screens', 'big,emergency,ventilator,janaza').split(',');
+const SCREENS = option('--screens', 'big,emergency,ventilator,janaza').split(',').filter(Boolean);
 const RIDE_GOAL = 200 * 1024;
 const CYCLES_GOAL = 1024 * 1024;
 
@@ -155,6 +155,7 @@ async function ride(page) {
   await summary.getByRole('button', { name: 'DONE' }).click();
   await page.getByRole('button', { name: 'Confirm Ride' }).waitFor({ timeout: 30_000 });
   await page.evaluate(() => window.history.back());
+  await page.getByTestId('bottom-panel').first().waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
 }
 
