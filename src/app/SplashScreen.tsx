@@ -1,7 +1,7 @@
 import { grey } from '@mui/material/colors';
 import { useEffect, type CSSProperties } from 'react';
-import { APP_FONT_FAMILY, LOGO_URL } from './brand';
-import { URDU_LINE_HEIGHT } from './fonts';
+import { APP_FONT_FAMILY, LOGO_URL } from '../ui/brand';
+import { URDU_LINE_HEIGHT } from '../ui/fonts';
 import { SPLASH_ENGLISH_LINES, SPLASH_URDU_LINES } from './splashTexts';
 import { ascender, descender, idPrefix, space, widths } from './splashUrduOutlines.json';
 import { Spinner } from './Spinner';

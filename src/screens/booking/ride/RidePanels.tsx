@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { green, grey, red } from '@mui/material/colors';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { Bilingual } from '../frame/panels';
+import { Bilingual } from '../frame/Bilingual';
 import type { TrackingTitles } from '../frame/profile';
 import type { RideLifecycle } from './RideLifecycle';
 import type { RideFields } from './rideHost';
