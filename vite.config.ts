@@ -1,9 +1,26 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { glyphSprite } from './scripts/urduOutlines.mjs';
+
+/** Writes the splash's Urdu outlines into the page, as the sprite its words point at. */
+function splashGlyphs(): Plugin {
+  const file = fileURLToPath(new URL('./src/app/splashUrduOutlines.json', import.meta.url));
+  return {
+    name: 'splash-glyphs',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const outlines = JSON.parse(readFileSync(file, 'utf8')) as Parameters<typeof glyphSprite>[0];
+        return html.replace('</body>', `${glyphSprite(outlines)}\n  </body>`);
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), splashGlyphs()],
   resolve: {
     alias: {
       // Only the Firestore SDK's pipeline-query functions use it; the app sends no pipeline query.

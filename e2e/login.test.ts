@@ -4,7 +4,7 @@ test.describe('first start and sign-in', () => {
   test('a new user waits out the splash, signs in and is recorded', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('VELARI AMBULANCE')).toBeVisible();
-    await expect(page.getByText('ویلاری ایمبولینس')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'ویلاری ایمبولینس' })).toBeVisible();
     // The splash stays for its four seconds, then the gate shows the login screen.
     await expect(page.getByText('Registration Screen')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);

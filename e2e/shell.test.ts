@@ -24,14 +24,22 @@ for (const viewport of [
       await page.evaluate(() => document.fonts.ready);
       for (const id of ['splash-english', 'splash-urdu']) {
         const block = page.getByTestId(id);
-        await expect(block).toContainText(
-          id === 'splash-english' ? 'Any grievance will be addressed.' : 'ازالہ',
-        );
+        if (id === 'splash-english') await expect(block).toContainText('Any grievance will be addressed.');
+        else await expect(block.getByRole('img', { name: /ازالہ/ })).toBeVisible();
         const b = await blockBoxes(block);
         expect(b.scrollHeight, `${id} needs no scrolling`).toBeLessThanOrEqual(b.clientHeight + 1);
         expect(b.top).toBeGreaterThanOrEqual(0);
         expect(b.bottom).toBeLessThanOrEqual(viewport.height);
       }
+      // The Urdu lines are outlines the page carries: every word they point at is there and drawn.
+      const words = await page.getByTestId('splash-urdu').evaluate((el) =>
+        [...el.querySelectorAll('use')].map((use) => {
+          const word = document.getElementById(use.getAttribute('href')!.slice(1));
+          return word instanceof SVGGElement && use.getBoundingClientRect().width > 0;
+        }),
+      );
+      expect(words.length).toBeGreaterThan(0);
+      expect(words.filter((drawn) => !drawn)).toEqual([]);
       const spinner = await page.getByTestId('splash-screen').getByRole('progressbar').boundingBox();
       expect(spinner!.y + spinner!.height).toBeLessThanOrEqual(viewport.height);
     });

@@ -84,3 +84,4 @@ if (ratio > 1) process.exitCode = 1;
 await import('./bench/bookingCommits.mjs');
 await import('./homeBench.mjs');
 await import('./bench/bookingOpen.mjs');
+await import('./bench/heap.mjs');

@@ -5,9 +5,12 @@
 //       they are (the theme draws English in Nastaliq too, so they carry every English text);
 //   public/fonts/noto-nastaliq-urdu.json                       the characters of the Arabic subsets;
 //   src/assets/fonts/fa-{solid-900,regular-400}.woff2   the Font Awesome faces subset to the icon
-//       glyphs the source names (scripts/iconGlyphs.mjs), with src/assets/fonts/icon-glyphs.json.
+//       glyphs the source names (scripts/iconGlyphs.mjs), with src/assets/fonts/icon-glyphs.json;
+//   src/app/splashUrduOutlines.json   the splash's Urdu lines shaped in bold Nastaliq, as outlines
+//       (scripts/urduOutlines.mjs), so the first page draws them without a Nastaliq file.
 // Every OpenType layout feature is kept (with the glyphs they reach), so words shape exactly as
-// in the full face. Run again after adding an Urdu text with a new character or a new icon glyph:
+// in the full face. Run again after adding an Urdu text with a new character or a new icon glyph,
+// or after changing the splash's Urdu lines:
 //
 //   npm run fonts            (node scripts/subsetFonts.mjs)
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -16,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import { iconCodePoints } from './iconGlyphs.mjs';
 import { urduCharacters } from './urduCharacters.mjs';
+import { splashOutlines } from './splashOutlines.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE = join(ROOT, 'node_modules', '@fontsource', 'noto-nastaliq-urdu', 'files');
@@ -58,3 +62,7 @@ for (const face of ['fa-solid-900', 'fa-regular-400']) {
 const codePoints = icons.map((n) => n.toString(16).padStart(4, '0'));
 writeFileSync(join(ICON_OUT, 'icon-glyphs.json'), `${JSON.stringify({ codePoints }, null, 2)}\n`);
 console.log(`${icons.length} icon glyphs in the Font Awesome subsets`);
+
+const outlines = await splashOutlines();
+writeFileSync(join(ROOT, 'src', 'app', 'splashUrduOutlines.json'), `${JSON.stringify(outlines)}\n`);
+console.log(`splashUrduOutlines.json: ${Object.keys(outlines.glyphs).length} glyphs`);

@@ -12,7 +12,9 @@ if (window.location.hash)
   window.history.replaceState(null, '', window.location.pathname + window.location.search);
 
 const services = createAppServices(config);
-if (config.emulators.firestore || config.emulators.auth) void reportUnreachableEmulators(config);
+// A few seconds in, so the probes stay out of the way of the splash's first paint.
+if (config.emulators.firestore || config.emulators.auth)
+  setTimeout(() => void reportUnreachableEmulators(config), 3000);
 installBackButton();
 installSystemBars();
 

@@ -6,7 +6,7 @@ import type { AuthService } from '../services/authService';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { MyApp, preloadAppShell } from './MyApp';
 import type { AppServices } from '../ui/services';
-import { SPLASH_DURATION_MS } from './SplashScreen';
+import { SPLASH_DURATION_MS, SPLASH_URDU_LINES } from './SplashScreen';
 
 function fakeAuth() {
   let next: ((u: AppUser | null) => void) | null = null;
@@ -57,6 +57,11 @@ describe('start-up and the authentication gate', () => {
     const { emit } = renderApp();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(screen.getByText(/Because the Customer is First/)).toBeTruthy();
+    // The Urdu lines are drawn as outlines: each is an Urdu image named by its text.
+    const urdu = SPLASH_URDU_LINES.filter(Boolean).map((line) => screen.getByRole('img', { name: line }));
+    expect(urdu.map((line) => [line.lang, line.querySelectorAll('svg use').length > 0])).toEqual(
+      urdu.map(() => ['ur', true]),
+    );
     emit(null);
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 10));
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
@@ -80,6 +85,8 @@ describe('start-up and the authentication gate', () => {
   it('fetches the screen the sign-in state asks for while the splash still shows', async () => {
     const prefetch = vi.fn();
     const { emit } = renderApp(prefetch);
+    // It starts once the splash has been painted.
+    await act(() => vi.advanceTimersByTimeAsync(50));
     emit(ALI);
     expect(prefetch).toHaveBeenLastCalledWith(true);
     emit(null);

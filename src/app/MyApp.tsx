@@ -34,17 +34,58 @@ export interface MyAppProps {
 }
 
 /**
- * While the splash shows, the gate's code and the Urdu faces are fetched and the sign-in state is followed already
+ * While the splash shows (from its first paint on), the gate's code and the Urdu faces are fetched and the sign-in state is followed already
  * (which loads and starts the account service); its events fetch the screen the gate will draw,
  * so the gate draws at once when the splash ends. The gate takes its own subscription.
  */
 function useWarmGate(services: AppServices, prefetch: MyAppProps['prefetch'], active: boolean) {
   useEffect(() => {
     if (!active) return;
-    void preloadAppShell().catch(() => undefined);
-    preloadUrduFaces();
-    return services.auth.user.subscribe((user) => prefetch?.(user !== null));
+    let unsubscribe: (() => void) | null = null;
+    const cancel = afterPaint(() => {
+      void preloadAppShell().catch(() => undefined);
+      preloadUrduFaces();
+      unsubscribe = services.auth.user.subscribe((user) => prefetch?.(user !== null));
+    });
+    return () => {
+      cancel();
+      unsubscribe?.();
+    };
   }, [services, prefetch, active]);
+}
+
+/**
+ * Runs `start` once the page's first contents have been painted (at the latest after a second),
+ * so that the splash's first paint does not share the network and the main thread with what is
+ * fetched behind it.
+ */
+function afterPaint(start: () => void): () => void {
+  let started = false;
+  let observer: PerformanceObserver | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const go = () => {
+    if (started) return;
+    started = true;
+    observer?.disconnect();
+    clearTimeout(guard);
+    timer = setTimeout(start, 0);
+  };
+  const guard = setTimeout(go, 1000);
+  if (
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) go();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } else go();
+  return () => {
+    started = true;
+    observer?.disconnect();
+    clearTimeout(guard);
+    clearTimeout(timer);
+  };
 }
 
 /**

@@ -1,30 +1,25 @@
 import { grey } from '@mui/material/colors';
 import { useEffect, type CSSProperties } from 'react';
 import { APP_FONT_FAMILY, LOGO_URL } from '../ui/brand';
-import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../ui/fonts';
+import { URDU_LINE_HEIGHT } from '../ui/fonts';
+import { SPLASH_ENGLISH_LINES, SPLASH_URDU_LINES } from './splashTexts';
+import { ascender, descender, idPrefix, space, widths } from './splashUrduOutlines.json';
 import { Spinner } from './Spinner';
+import { UrduOutlines, type UrduOutlineSet } from './UrduOutlines';
+
+export { SPLASH_ENGLISH_LINES, SPLASH_URDU_LINES } from './splashTexts';
 
 export const SPLASH_DURATION_MS = 4000;
 
-export const SPLASH_ENGLISH_LINES = [
-  'VELARI AMBULANCE',
-  'Available 24/7 for Emergency Services',
-  'Fast, Reliable, Compassionate Care',
-  'Courteous and Professional Staff on Duty',
-  'Because the Customer is First',
-  '',
-  'In case of any complaint, contact the number given in the application. Any grievance will be addressed.',
-];
-
-export const SPLASH_URDU_LINES = [
-  'ویلاری ایمبولینس',
-  'ایمرجنسی خدمات کے لیے 24/7 دستیاب',
-  'تیز، قابل اعتماد، ہمدردانہ دیکھ بھال',
-  'با اخلاق اور پروفیشنل سٹاف حاضر ہے',
-  'کیونکہ کسٹمر سب سے پہلے ہے',
-  '',
-  'کسی بھی شکایت کی صورت میں، ایپلیکیشن میں دیے گئے نمبر پر رابطہ کریں۔ آپ کے ساتھ کسی بھی زیادتی کا ازالہ کیا جائے گا۔',
-];
+/** The Urdu lines in bold Nastaliq, shaped by `npm run fonts`; the outlines come with the page. */
+const URDU_OUTLINES: UrduOutlineSet = {
+  text: SPLASH_URDU_LINES,
+  idPrefix,
+  widths,
+  space,
+  ascender,
+  descender,
+};
 
 /**
  * Each text block takes the height of its lines and a share of the free space. On a short screen
@@ -49,8 +44,9 @@ const textBlock: CSSProperties = {
 const LOGO_SIZE = 'min(50vw, 21dvh)';
 
 /**
- * Shown first for four seconds; `onDone` replaces it for good by the authentication gate. Its
- * Nastaliq face is preloaded by the page, so the texts draw in it from the first frame.
+ * Shown first for four seconds; `onDone` replaces it for good by the authentication gate. The
+ * English lines draw in the Latin Nastaliq face the page preloads; the Urdu lines are outlines, so
+ * the first page waits for no Arabic-script font file.
  */
 export function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
@@ -100,9 +96,9 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
         dir="rtl"
         lang="ur"
         data-testid="splash-urdu"
-        style={{ ...textBlock, fontFamily: URDU_TEXT_FONT, lineHeight: URDU_LINE_HEIGHT }}
+        style={{ ...textBlock, lineHeight: URDU_LINE_HEIGHT }}
       >
-        {SPLASH_URDU_LINES.join('\n')}
+        <UrduOutlines outlines={URDU_OUTLINES} lineHeight={URDU_LINE_HEIGHT} />
       </div>
       <div style={{ flex: 1 }} />
       <Spinner color="rgba(0,0,0,0.87)" thickness={3} label="Loading" />

@@ -8,15 +8,18 @@ import './fonts.css';
 const FACE_SAMPLE = 'ا a1';
 
 /**
- * Loads the regular Nastaliq files while the splash shows (the bold ones are preloaded by the
- * page), so that no label waits for its face, or is laid out again when it arrives, once the
- * gate draws. Putting a face to use makes the browser lay out every text in the family again,
+ * Loads the Nastaliq files the splash does not draw with (both Arabic-script files and the regular
+ * Latin one; the page preloads the bold Latin one) while the splash shows, so that no label waits
+ * for its face, or is laid out again when it arrives, once the gate draws. Putting a face to use makes the browser lay out every text in the family again,
  * a long pause on a slow phone, so it waits until the splash has drawn and the page is idle.
  */
 export function preloadUrduFaces(): void {
   if (typeof document === 'undefined' || !document.fonts) return;
-  const load = () =>
-    void document.fonts.load(`400 16px "Noto Nastaliq Urdu"`, FACE_SAMPLE).catch(() => undefined);
+  const load = () => {
+    for (const weight of [700, 400]) {
+      void document.fonts.load(`${weight} 16px "Noto Nastaliq Urdu"`, FACE_SAMPLE).catch(() => undefined);
+    }
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1500 });
   else setTimeout(load, 500);
 }
