@@ -17,6 +17,7 @@ import { createAppLifecycle } from './lifecycle';
 import { createLocationService } from './location';
 import { createConnectivityMonitor, createNetworkProbe } from './network';
 import { createLinkOpener } from './phone';
+import { createSharer } from './share';
 import { createLazyCallable, createLazyStore } from './store/lazyStore';
 
 export function createAppServices(config: AppConfig): AppServices {
@@ -67,6 +68,7 @@ export function createAppServices(config: AppConfig): AppServices {
     platform: {
       location: createLocationService(),
       links: createLinkOpener(),
+      share: createSharer(),
       http: createHttpClient(),
       network: createNetworkProbe(config.connectivityProbeHost),
       connectivity: createConnectivityMonitor(),

@@ -14,6 +14,8 @@
 import type { LatLng } from '../../../models/geo';
 import type { BookingScreenId, RideState } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
+import type { DriverVehicle } from '../../../models/vehicle';
+import type { ShareContent, ShareOutcome, Sharer } from '../../../platform/share/types';
 import type { AuthService } from '../../../services/authService';
 import { GoogleServices } from '../../../services/googleServices';
 import type { PlacePrediction } from '../../../services/googleServices';
@@ -67,6 +69,8 @@ export interface BookingDeps {
   functions: CallableFunctions;
   location: LocationService;
   links: LinkOpener;
+  /** The phone's share sheet (none: sharing fails and says so). */
+  share?: Sharer;
   http: HttpClient;
   network: NetworkProbe;
   /** The device's connection state and its changes (none: always online). */
@@ -138,6 +142,7 @@ export interface BookingState extends ConnectionFields {
   finalFare: number | null;
   baseFare: number | null;
   driverPhone: string | null;
+  driverVehicle: DriverVehicle | null;
   driverHeading: number;
   driverDistance: number | null;
   etaSeconds: number;
@@ -176,6 +181,7 @@ export function initialBookingState(profile: BookingScreenProfile): BookingState
     finalFare: profile.defaults.finalFare,
     baseFare: null,
     driverPhone: null,
+    driverVehicle: null,
     driverHeading: 0,
     driverDistance: null,
     etaSeconds: 0,
@@ -956,6 +962,16 @@ export class BookingController implements BookingFrame<object>, RideHost {
   /** The initial panel's main button. */
   async submit(): Promise<void> {
     await this.module.submit?.();
+  }
+
+  /** The share sheet of the platform; without one nothing can take the message. */
+  share(content: ShareContent): Promise<ShareOutcome> {
+    return this.deps.share ? this.deps.share.share(content) : Promise.resolve('failed');
+  }
+
+  /** "Try again" after no drivers: the module's request from the kept form. */
+  async retryRequest(): Promise<void> {
+    await this.module.resend?.();
   }
 
   // ---- the ride lifecycle's host ----

@@ -145,6 +145,11 @@ export interface BookingModule<S extends object> {
   canSubmit?(): boolean;
   /** The bottom sheet takes its larger size for the phase (something came in to show). */
   sheetExpanded?(): boolean;
+  /**
+   * Sends the request again from the form as it stands (no confirmation: the user confirmed these
+   * details already), through the same path as the first send.
+   */
+  resend?(): Promise<void>;
   /** The searching panel's cancel button; without it the lifecycle's `cancelRide`. */
   cancel?(): Promise<void>;
   /**

@@ -21,6 +21,7 @@ import SocialDistanceIcon from '@mui/icons-material/SocialDistance';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { RideState } from '../../../models/ride';
 import type { BookingController } from './BookingController';
+import { ShareRideButton } from '../ride/ShareRideButton';
 import type { BookingFrame, PanelRenderer } from './module';
 import { panelView, shallowEqual, useBookingSelector } from './useBookingSelector';
 
@@ -70,6 +71,9 @@ export function SearchingPanel({ controller }: { controller: BookingController }
               {line}
             </Typography>
           ))}
+        <Box sx={{ display: 'flex' }}>
+          <ShareRideButton lifecycle={controller.ride} />
+        </Box>
         <Button
           fullWidth
           variant="contained"
@@ -98,6 +102,9 @@ export function SearchingPanel({ controller }: { controller: BookingController }
           {line}
         </Typography>
       ))}
+      <Box sx={{ display: 'flex', alignSelf: 'stretch' }}>
+        <ShareRideButton lifecycle={controller.ride} />
+      </Box>
       <Button onClick={cancel} sx={{ color: red[600], textTransform: 'none' }}>
         {p.cancelLabel}
       </Button>

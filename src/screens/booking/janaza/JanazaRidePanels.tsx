@@ -10,6 +10,16 @@ import { green, grey } from '@mui/material/colors';
 import { minutesSeconds } from '../../../models/clockText';
 import type { JanazaSlice } from './janazaForm';
 import { JanazaFareCard } from './JanazaFormView';
+import type { RideLifecycle } from '../ride/RideLifecycle';
+import { RideActions, VehicleLine } from '../ride/RidePanels';
+import type { DriverVehicle } from '../../../models/vehicle';
+
+/** The assigned driver's phone and vehicle and the ride's actions (share, call, cancel). */
+export interface JanazaRideActions {
+  lifecycle: RideLifecycle;
+  driverPhone: string | null;
+  driverVehicle: DriverVehicle | null;
+}
 
 /** The name the screen holds until a driver's own name is known. */
 export const UNKNOWN_DRIVER = 'Your Driver';
@@ -31,10 +41,12 @@ export function JanazaTrackingPanel({
   phase,
   driverName,
   slice,
+  ride,
 }: {
   phase: keyof typeof JANAZA_TRACKING_TITLES;
   driverName: string;
   slice: Readonly<JanazaSlice>;
+  ride: JanazaRideActions;
 }) {
   const { title, subtitle } = JANAZA_TRACKING_TITLES[phase];
   return (
@@ -42,6 +54,8 @@ export function JanazaTrackingPanel({
       <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
       <Subtitle text={subtitle} />
       {driverName !== UNKNOWN_DRIVER && <Typography>{`Driver: ${driverName}`}</Typography>}
+      <VehicleLine vehicle={ride.driverVehicle} />
+      <RideActions lifecycle={ride.lifecycle} phase={phase} callPhone={ride.driverPhone} />
       <Divider />
       <JanazaFareCard slice={slice} />
     </Box>
@@ -51,9 +65,11 @@ export function JanazaTrackingPanel({
 export function JanazaArrivedPanel({
   waitingDurationMs,
   slice,
+  ride,
 }: {
   waitingDurationMs: number;
   slice: Readonly<JanazaSlice>;
+  ride: JanazaRideActions;
 }) {
   return (
     <Box data-testid="janaza-arrived" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -62,6 +78,8 @@ export function JanazaArrivedPanel({
       {waitingDurationMs >= 1000 && (
         <Typography>{`Waiting: ${minutesSeconds(waitingDurationMs / 1000)}`}</Typography>
       )}
+      <VehicleLine vehicle={ride.driverVehicle} />
+      <RideActions lifecycle={ride.lifecycle} phase="arrived" callPhone={ride.driverPhone} />
       <JanazaFareCard slice={slice} />
     </Box>
   );

@@ -35,6 +35,11 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
         }}
       />
     );
+    const ride = () => ({
+      lifecycle: frame.ride,
+      driverPhone: frame.state.driverPhone,
+      driverVehicle: frame.state.driverVehicle,
+    });
     return {
       panels: {
         initial: form,
@@ -43,16 +48,22 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
             phase="enRouteToPickup"
             driverName={frame.state.driverName}
             slice={frame.slice}
+            ride={ride()}
           />
         ),
         arrived: () => (
-          <JanazaArrivedPanel waitingDurationMs={frame.state.waitingDuration} slice={frame.slice} />
+          <JanazaArrivedPanel
+            waitingDurationMs={frame.state.waitingDuration}
+            slice={frame.slice}
+            ride={ride()}
+          />
         ),
         enRouteToDestination: () => (
           <JanazaTrackingPanel
             phase="enRouteToDestination"
             driverName={frame.state.driverName}
             slice={frame.slice}
+            ride={ride()}
           />
         ),
       },

@@ -4,12 +4,14 @@
  * booking controller implements it; tests implement it with a plain object over fakes.
  */
 import type { LatLng } from '../../../models/geo';
+import type { DriverVehicle } from '../../../models/vehicle';
 import type { RideState } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
 import type { PlaceFieldId } from '../frame/placeFields';
 import type { RouteDetails } from '../../../models/route';
 import type { MapController, MarkerIcon, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
 import type { LinkOpener } from '../../../platform/phone/types';
+import type { ShareContent, ShareOutcome } from '../../../platform/share/types';
 import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
 import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
 import type { DeadlineTimers } from '../../../platform/time/deadline';
@@ -26,6 +28,8 @@ export interface RideFields extends ConnectionFields {
   acceptedDriverId: string | null;
   driverName: string;
   driverPhone: string | null;
+  /** The vehicle the driver record names, or null. */
+  driverVehicle: DriverVehicle | null;
   driverLatLng: LatLng | null;
   /** The driver's heading, kept in the state on a profile that keeps it. */
   driverHeading: number;
@@ -114,5 +118,9 @@ export interface RideHost {
   drawRoute(): Promise<void>;
   /** Closes the booking screen (a summary's button that leaves the screen). */
   closeScreen(): void;
+  /** Hands a message to the phone's share sheet (or the clipboard). */
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** Sends the screen's request again from the form as it stands, through its one request path. */
+  retryRequest(): Promise<void>;
   readonly hooks: RideScreenHooks;
 }
