@@ -82,7 +82,10 @@ test.describe('after the request', () => {
       );
     const ride = await requestEmergencyRide(page);
 
-    await page.getByTestId('searching-panel').getByRole('button', { name: /^Share/ }).click();
+    await page
+      .getByTestId('searching-panel')
+      .getByRole('button', { name: /^Share/ })
+      .click();
     await expect.poll(async () => (await sharedRides()).length).toBe(1);
     const [searching] = await sharedRides();
     expect(searching.title).toBe('Velari Ambulance: Emergency Ride');
@@ -102,7 +105,10 @@ test.describe('after the request', () => {
       vehicle: { plate: string };
     };
     await expect(page.getByTestId('driver-card')).toContainText(driver.name);
-    await page.getByTestId('ride-actions').getByRole('button', { name: /^Share/ }).click();
+    await page
+      .getByTestId('ride-actions')
+      .getByRole('button', { name: /^Share/ })
+      .click();
     await expect.poll(async () => (await sharedRides()).length).toBe(2);
     const tracking = (await sharedRides())[1].text;
     expect(tracking).toContain(`Driver: ${driver.name}, ${driver.phone}`);
