@@ -5,8 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Velari Ambulance',
   webDir: 'dist',
   plugins: {
-    // Native HTTP for the Maps Platform web services: no CORS on the Google hosts.
-    CapacitorHttp: { enabled: true },
+    // Off: with it on, every fetch and XHR (the Firestore and Auth SDKs' too) goes through the
+    // native bridge, which does not carry Firestore's streaming channel. The web services client
+    // and the connectivity probe call CapacitorHttp.request themselves (no CORS on Google's hosts).
+    CapacitorHttp: { enabled: false },
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
   },
 };

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, openFromHome, signIn, test } from './fixtures';
 
 /** Box of a text block and the height of its lines (taller than the box when it clips or scrolls). */
 async function blockBoxes(block: Locator) {
@@ -113,5 +113,59 @@ test.describe('home cards', () => {
     });
     expect(x.first).toBeGreaterThan(x.latin);
     expect(x.latin).toBeGreaterThan(x.last);
+  });
+});
+
+// An edge-to-edge Android screen: Capacitor writes the system bars' heights into these properties.
+const STATUS_BAR = 24;
+const NAVIGATION_BAR = 48;
+
+test.describe('edge to edge under the system bars', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(
+      ([top, bottom]) => {
+        // Once the page is there, as the native side does after each page load.
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.setProperty('--safe-area-inset-top', `${top}px`);
+          document.documentElement.style.setProperty('--safe-area-inset-bottom', `${bottom}px`);
+        });
+      },
+      [STATUS_BAR, NAVIGATION_BAR],
+    );
+  });
+
+  /** The app bar's colour reaches the top edge and its title sits below the status bar; the help
+   *  line's strip reaches the bottom edge and its number and tagline sit above the navigation bar. */
+  async function expectClearOfBars(page: Page, screen: Locator) {
+    const header = screen.locator('header');
+    const title = header.locator('h1');
+    await expect(title).toBeVisible();
+    expect((await header.boundingBox())!.y).toBe(0);
+    expect((await title.boundingBox())!.y, 'title below the status bar').toBeGreaterThanOrEqual(STATUS_BAR);
+
+    const footer = screen.getByTestId('helpline-footer');
+    const strip = (await footer.boundingBox())!;
+    expect(Math.round(strip.y + strip.height)).toBe(640);
+    for (const line of [footer.locator('button'), footer.getByText(/ہر وقت دستیاب/)]) {
+      const box = (await line.boundingBox())!;
+      expect(box.y + box.height, 'help line above the navigation bar').toBeLessThanOrEqual(
+        640 - NAVIGATION_BAR,
+      );
+    }
+  }
+
+  test("the login, home and booking screens keep their bars' contents clear of the system bars", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('Registration Screen')).toBeVisible({ timeout: 15_000 });
+    await expectClearOfBars(page, page.locator('body'));
+
+    await signIn(page);
+    await expectClearOfBars(page, page.getByTestId('home-page'));
+
+    await openFromHome(page, 'NON MEDICAL EMERGENCY');
+    await expectClearOfBars(page, page.getByTestId('booking-screen-emergency'));
   });
 });

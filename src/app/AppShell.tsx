@@ -11,6 +11,7 @@ import { Suspense, type ReactNode } from 'react';
 import { AuthWrapper } from './AuthWrapper';
 import { useCurrentRoute } from './navigation';
 import { pushedRoutes } from './routes';
+import { SAFE_AREA_INSET } from './safeArea';
 import { SandboxChooserHost } from './SandboxChooserHost';
 import { theme } from './theme';
 
@@ -21,6 +22,9 @@ function PageFallback() {
     </Box>
   );
 }
+
+/** Clear of a navigation bar or a camera cut-out at the side of a phone held sideways. */
+const SIDE_INSETS = { pl: SAFE_AREA_INSET.left, pr: SAFE_AREA_INSET.right } as const;
 
 /**
  * The gate's signed-in branch: the home screen, with any page pushed above it drawn on top
@@ -35,7 +39,9 @@ function SignedIn({ home }: { home: () => ReactNode }) {
         {home()}
       </Box>
       {Page && (
-        <Box sx={{ position: 'fixed', inset: 0, zIndex: 1100, bgcolor: 'background.default' }}>
+        <Box
+          sx={{ position: 'fixed', inset: 0, zIndex: 1100, bgcolor: 'background.default', ...SIDE_INSETS }}
+        >
           <Suspense fallback={<PageFallback />}>
             <Page key={route} />
           </Suspense>
@@ -50,9 +56,11 @@ export function AppShell({ login, home }: { login: () => ReactNode; home: () => 
     // The theme provider without CSS-variable support, which this theme does not use.
     <ThemeProvider themeId={THEME_ID} theme={theme}>
       <CssBaseline />
-      <Suspense fallback={<PageFallback />}>
-        <AuthWrapper login={login} home={() => <SignedIn home={home} />} />
-      </Suspense>
+      <Box sx={SIDE_INSETS}>
+        <Suspense fallback={<PageFallback />}>
+          <AuthWrapper login={login} home={() => <SignedIn home={home} />} />
+        </Suspense>
+      </Box>
       <SandboxChooserHost />
     </ThemeProvider>
   );

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { red } from '@mui/material/colors';
+import { plusInset } from '../app/safeArea';
 import { useServices } from '../app/services';
 import { debugLog, printError } from '../platform/log/debugLog';
 import type { LinkOpener } from '../platform/phone/types';
@@ -37,7 +38,8 @@ export function HelplineFooter({ number }: { number: string }) {
         flexShrink: 0,
         borderRadius: '20px 20px 0 0',
         background: HELPLINE_GRADIENT,
-        py: 1,
+        pt: 1,
+        pb: plusInset('bottom', 8),
         px: 2,
         display: 'flex',
         flexDirection: 'column',

@@ -4,7 +4,7 @@ import { errorMessage } from './fetchHttpClient';
 import { HttpRequestError, redactUrl } from './types';
 import type { HttpClient, HttpResponse } from './types';
 
-type NativeGet = (options: HttpOptions) => Promise<NativeResponse>;
+type NativeRequest = (options: HttpOptions) => Promise<NativeResponse>;
 
 // Failure texts of the native stacks (Android's java.net / OkHttp, iOS's NSURLError) that mean
 // the network or the host could not be reached.
@@ -13,16 +13,18 @@ export const SOCKET_FAILURE =
 
 /**
  * Native HTTP through CapacitorHttp (Android): no CORS, so the real Google hosts can be asked
- * directly. The body is always read as text; JSON decoding is the caller's.
+ * directly. It is called here directly; the app leaves CapacitorHttp's patch of fetch and XHR
+ * off, so everything else (the Firestore and Auth SDKs) stays on the WebView's own networking.
+ * The body is always read as text; JSON decoding is the caller's.
  */
 export function capacitorHttpClient(
-  nativeGet: NativeGet = (options) => CapacitorHttp.get(options),
+  request: NativeRequest = (options) => CapacitorHttp.request(options),
 ): HttpClient {
   return {
     async get(url: string): Promise<HttpResponse> {
       let response: NativeResponse;
       try {
-        response = await nativeGet({ url, responseType: 'text' });
+        response = await request({ url, method: 'GET', responseType: 'text' });
       } catch (error) {
         const message = redactUrl(errorMessage(error), url);
         throw new HttpRequestError(SOCKET_FAILURE.test(message) ? 'socket' : 'client', message);

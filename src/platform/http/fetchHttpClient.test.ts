@@ -47,7 +47,7 @@ describe('capacitorHttpClient', () => {
       return { status: 200, data: { status: 'OK' }, headers: {}, url: options.url };
     });
     await expect(http.get(URL_WITH_KEY)).resolves.toEqual({ status: 200, body: '{"status":"OK"}' });
-    expect(seen).toEqual([{ url: URL_WITH_KEY, responseType: 'text' }]);
+    expect(seen).toEqual([{ url: URL_WITH_KEY, method: 'GET', responseType: 'text' }]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { once } from '../../platform/lazy';
 import { navigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { LOGO_URL } from '../../app/theme';
+import { plusInset } from '../../app/safeArea';
 import { HelplineFooter } from '../../widgets/HelplineFooter';
 import { HELPLINE_NUMBER } from '../../widgets/helpline';
 import { UrduHelpHeader } from '../../widgets/UrduHelpHeader';
@@ -45,12 +46,13 @@ function HomeAppBar({ onMenu }: { onMenu: () => void }) {
       component="header"
       sx={{
         flexShrink: 0,
-        minHeight: 64,
+        minHeight: plusInset('top', 64),
         display: 'flex',
         alignItems: 'center',
         gap: 1,
         px: 1.5,
-        py: 1,
+        pt: plusInset('top', 8),
+        pb: 1,
         color: 'white',
         background: `linear-gradient(to bottom right, ${teal[900]}, ${teal[500]})`,
         borderRadius: '0 0 30px 30px',

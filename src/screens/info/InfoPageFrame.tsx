@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { navigator } from '../../app/navigation';
+import { plusInset, SAFE_AREA_INSET } from '../../app/safeArea';
 import { HelplineFooter } from '../../widgets/HelplineFooter';
 import { HELPLINE_NUMBER } from '../../widgets/helpline';
 
@@ -27,7 +28,8 @@ export function InfoPageFrame({
         component="header"
         sx={{
           flexShrink: 0,
-          minHeight: 56,
+          minHeight: plusInset('top', 56),
+          pt: SAFE_AREA_INSET.top,
           display: 'flex',
           alignItems: 'center',
           gap: 1,

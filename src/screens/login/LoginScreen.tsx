@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { green, grey, orange, red } from '@mui/material/colors';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { lazyComponent, usePrefetch } from '../../app/lazyComponent';
+import { plusInset, SAFE_AREA_INSET } from '../../app/safeArea';
 import { useServices } from '../../app/services';
 import { LOGO_URL } from '../../app/theme';
 import { HelplineFooter } from '../../widgets/HelplineFooter';
@@ -111,7 +112,15 @@ export function LoginScreen() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
       <Box
         component="header"
-        sx={{ height: 80, flexShrink: 0, bgcolor: red[500], display: 'flex', alignItems: 'center', px: 2 }}
+        sx={{
+          height: plusInset('top', 80),
+          pt: SAFE_AREA_INSET.top,
+          flexShrink: 0,
+          bgcolor: red[500],
+          display: 'flex',
+          alignItems: 'center',
+          px: 2,
+        }}
       >
         <Typography component="h1" sx={{ color: 'white', fontSize: '24px', fontWeight: 700 }}>
           Registration Screen

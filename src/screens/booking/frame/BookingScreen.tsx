@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { blue, teal } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { plusInset, SAFE_AREA_INSET } from '../../../app/safeArea';
 import { LOGO_URL } from '../../../app/theme';
 import { MapView } from '../../../platform/map';
 import type { MapPadding } from '../../../platform/map/types';
@@ -60,7 +61,8 @@ function Header({ controller }: { controller: BookingController }) {
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
     color: 'white',
-    minHeight: 64,
+    minHeight: plusInset('top', 64),
+    pt: SAFE_AREA_INSET.top,
     display: 'flex',
     alignItems: 'center',
     px: 1,
