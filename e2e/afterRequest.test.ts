@@ -114,4 +114,38 @@ test.describe('after the request', () => {
     expect(tracking).toContain(`Driver: ${driver.name}, ${driver.phone}`);
     expect(tracking).toContain(`Vehicle plate: ${driver.vehicle.plate}`);
   });
+
+  test('My Rides lists two rides, newest first, with their status, fare and driver', async ({ page }) => {
+    const first = await requestEmergencyRide(page);
+    const { driverId } = await step(first.id, 'assign');
+    await expect(page.getByText(/ is on the way!$/)).toBeVisible();
+    await step(first.id, 'arrive');
+    await step(first.id, 'start');
+    await step(first.id, 'complete');
+    await page.getByTestId('ride-summary').getByRole('button', { name: 'DONE' }).click();
+    const driver = (await readDoc(`drivers/${driverId}`)) as { name: string };
+    const fare = (await readDoc(`ride_requests/${first.id}`))?.finalFare as number;
+
+    // The second ride is cancelled while searching.
+    await choosePlace(page, 'Pickup Location', 'Shifa', 'Shifa International Hospital');
+    await choosePlace(page, 'Drop-off Hospital', 'Polyclinic', 'Federal Government Polyclinic Hospital');
+    await page.getByRole('button', { name: 'Confirm Ride' }).click();
+    await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
+    await page.getByRole('button', { name: 'Cancel Ride Request' }).click();
+    await expect(page.getByText('Ride was cancelled.')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: /^My Rides/ }).click();
+    const rows = page.getByTestId('ride-history-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('Non Medical Emergency');
+    await expect(rows.nth(0).getByTestId('ride-history-status')).toContainText('Cancelled by you');
+    await expect(rows.nth(0)).toContainText('From: Shifa International Hospital');
+    await expect(rows.nth(1).getByTestId('ride-history-status')).toContainText('Completed');
+    await expect(rows.nth(1)).toContainText(`PKR ${Math.round(fare)}`);
+    await expect(rows.nth(1)).toContainText(`Driver: ${driver.name}`);
+    await expect(rows.nth(1)).toContainText('To: Federal Government Polyclinic Hospital');
+    await expect(rows.nth(1)).toContainText(/[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M/);
+  });
 });
