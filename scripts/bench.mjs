@@ -2,7 +2,8 @@
 // road-like polyline. Prints the median time of each and their ratio (ours / reference); exits
 // with status 1 when ours is slower (ratio above 1.0).
 //
-//   npm run bench            (node scripts/bench.mjs; then the home-draw benchmark)
+//   npm run bench            (node scripts/bench.mjs; then the React-commit, home-draw and
+//                            booking-screen benchmarks)
 import * as codecModule from '@googlemaps/polyline-codec';
 import { tsImport } from 'tsx/esm/api';
 
@@ -82,3 +83,4 @@ if (!(sink > 0)) throw new Error('nothing was decoded');
 if (ratio > 1) process.exitCode = 1;
 await import('./bench/bookingCommits.mjs');
 await import('./homeBench.mjs');
+await import('./bench/bookingOpen.mjs');

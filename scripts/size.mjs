@@ -86,7 +86,14 @@ const total = (keys) =>
   );
 
 const KiB = 1024;
-const LIMITS = { splash: 100 * KiB, gate: 170 * KiB, css: 5 * KiB };
+const LIMITS = {
+  splash: 100 * KiB,
+  gate: 170 * KiB,
+  css: 5 * KiB,
+  booking: 200 * KiB,
+  bookingFrame: 110 * KiB,
+  iconFace: 20 * KiB,
+};
 
 /**
  * What is fetched while the splash shows: the app shell, the account service and the one gate
@@ -149,6 +156,86 @@ console.log(
   `Icon fonts on the splash, login and home screens: ${iconFonts.length ? iconFonts.join(', ') : 'none'}\n`,
 );
 if (iconFonts.length) failures.push(`icon fonts on the first screens: ${iconFonts.join(', ')}`);
+
+// Opening a booking screen after home: what home has not loaded yet (the screen code shared by
+// every booking screen, the family's module, the map renderer), as JavaScript, CSS and the fonts
+// and pictures those name. Home has by then fetched its menus and, for a signed-in user, the store.
+const AFTER_HOME = [
+  'src/screens/home/HomeMenus.tsx',
+  'src/platform/store/openFirebase.ts',
+  'src/platform/store/callable.ts',
+];
+const BOOKING_FRAME = 'src/screens/booking/BookingPages.tsx';
+const MAP_RENDERER = 'src/platform/map/leaflet/LeafletMapView.tsx';
+const FAMILIES = ['bidding', 'dispatched', 'ventilator', 'janaza'].map((name) => ({
+  name,
+  key: `src/screens/booking/${name}/module.tsx`,
+}));
+const loadedByHome = staticClosure([...gate, ...AFTER_HOME].filter((key) => manifest[key]));
+for (const key of [BOOKING_FRAME, MAP_RENDERER, ...FAMILIES.map((family) => family.key)]) {
+  if (!manifest[key]) failures.push(`${key} is no chunk of its own any more`);
+}
+/** The files a set of chunks brings: their own, their stylesheets and the assets these name. */
+function filesOf(keys) {
+  return [
+    ...new Set(
+      [...keys].flatMap((key) => [
+        manifest[key].file,
+        ...(manifest[key].css ?? []),
+        ...(manifest[key].assets ?? []),
+      ]),
+    ),
+  ];
+}
+console.log('Opening the first booking screen after home (JS, CSS, fonts and pictures not loaded yet):');
+for (const family of FAMILIES.filter(({ key }) => manifest[key])) {
+  const keys = [...staticClosure([BOOKING_FRAME, MAP_RENDERER, family.key])].filter(
+    (key) => !loadedByHome.has(key),
+  );
+  const files = filesOf(keys);
+  const sum = files.reduce((n, file) => n + sizeOf(file).gzip, 0);
+  const familyOwn = sizeOf(manifest[family.key].file).gzip;
+  const verdict = sum <= LIMITS.booking ? 'ok' : 'OVER';
+  console.log(
+    `  ${kb(sum)} gzip  a ${family.name} screen (its module ${kb(familyOwn).trim()}, ${files.length} files), limit ${LIMITS.booking / KiB} kB: ${verdict}`,
+  );
+  if (sum > LIMITS.booking)
+    failures.push(
+      `opening a ${family.name} screen: ${(sum / KiB).toFixed(1)} kB > ${LIMITS.booking / KiB} kB`,
+    );
+}
+const frameOwn = sizeOf(manifest[BOOKING_FRAME].file).gzip;
+console.log(
+  `  of which the booking code every screen loads: ${kb(frameOwn).trim()}, limit ${LIMITS.bookingFrame / KiB} kB: ${frameOwn <= LIMITS.bookingFrame ? 'ok' : 'OVER'}`,
+);
+if (frameOwn > LIMITS.bookingFrame)
+  failures.push(
+    `the shared booking chunk: ${(frameOwn / KiB).toFixed(1)} kB > ${LIMITS.bookingFrame / KiB} kB`,
+  );
+
+// Code that must stay where it is used: the date pickers with the one family that shows them,
+// the regex engine only pipeline queries use out of the build, and no whole icon font.
+const JANAZA = 'src/screens/booking/janaza/module.tsx';
+const janazaChunks = new Set(manifest[JANAZA] ? [JANAZA, ...(manifest[JANAZA].dynamicImports ?? [])] : []);
+const MARKERS = [
+  { what: 'the date pickers', text: 'MuiDateCalendar', allowed: janazaChunks },
+  { what: 're2js', text: 'invalid nested repetition operator', allowed: new Set() },
+];
+for (const { what, text, allowed } of MARKERS) {
+  const holders = Object.keys(manifest).filter(
+    (key) => isJs(key) && readFileSync(join(outDir, manifest[key].file), 'utf8').includes(text),
+  );
+  const stray = holders.filter((key) => !allowed.has(key));
+  console.log(`  ${what} in: ${holders.length ? holders.join(', ') : 'no chunk'}`);
+  if (stray.length) failures.push(`${what} in ${stray.join(', ')}`);
+}
+const bigIconFonts = [...new Set(Object.values(manifest).flatMap((chunk) => chunk.assets ?? []))].filter(
+  (file) => /fa-(solid|regular|brands)/.test(file) && sizeOf(file).raw > LIMITS.iconFace,
+);
+console.log(
+  `  icon font files over ${LIMITS.iconFace / KiB} kB: ${bigIconFonts.length ? bigIconFonts.join(', ') : 'none'}\n`,
+);
+if (bigIconFonts.length) failures.push(`whole icon fonts: ${bigIconFonts.join(', ')}`);
 
 const lazy = Object.keys(manifest).filter((key) => isJs(key) && !gate.has(key));
 console.log(

@@ -1,5 +1,10 @@
 // Per-file test setup. Component tests opt into jsdom with `// @vitest-environment jsdom`.
-import { afterAll, vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
+import { loadAllBookingModules } from '../src/screens/booking/frame/lazyModule';
+
+// A booking screen's row names its family's module through an import the app awaits before the
+// screen opens; a test opens screens at once, so the modules of the rows it imported load first.
+beforeAll(() => loadAllBookingModules());
 
 // The bottom-sheet library polls the document for its sheet for up to a second after a sheet
 // opens; a file that ends sooner would tear the document down under that poll.

@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.measure.tsx'],
     environment: 'node',
+    // Loads the family modules of the screens a measurement imports before it opens them.
+    setupFiles: ['test/setup.ts'],
     testTimeout: 60000,
   },
 });

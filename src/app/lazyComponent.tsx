@@ -47,3 +47,12 @@ export function usePrefetch(chunks: ReadonlyArray<{ preload(): Promise<void> }>,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
+
+/** Resolves once the page is idle (or after `timeoutMs` at the latest). */
+export function whenIdle(timeoutMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}

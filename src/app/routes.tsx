@@ -8,9 +8,13 @@ import { infoPages } from '../screens/info';
 
 export type PushedPage = LazyExoticComponent<ComponentType>;
 
-/** The booking screen of a route id, found in the booking screens' table once it has loaded. */
+/** The booking screen of a route id, found in the booking screens' table once it and its module have loaded. */
 const bookingPage = (routeId: BookingRouteId): PushedPage =>
-  lazy(() => import('../screens/booking/BookingPages').then((m) => ({ default: m.bookingPageOf(routeId) })));
+  lazy(() =>
+    import('../screens/booking/BookingPages')
+      .then((m) => m.loadBookingPage(routeId))
+      .then((page) => ({ default: page })),
+  );
 
 const bookingScreens = Object.fromEntries(BOOKING_ROUTE_IDS.map((id) => [id, bookingPage(id)])) as Record<
   BookingRouteId,

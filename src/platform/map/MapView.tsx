@@ -8,14 +8,19 @@
  */
 import { lazy, Suspense, useCallback, useLayoutEffect, useRef } from 'react';
 import { config } from '../../config';
+import { once } from '../lazy';
 import { DeferredMapController } from './deferredController';
 import type { MapController, MapViewProps } from './types';
 
-const LeafletMapView = lazy(() => import('./leaflet/LeafletMapView'));
-const GoogleMapView = lazy(() => import('./google/GoogleMapView'));
+const loadRenderer = once(() =>
+  config.mapRenderer === 'google' ? import('./google/GoogleMapView') : import('./leaflet/LeafletMapView'),
+);
+const Renderer = lazy(loadRenderer);
+
+/** Fetches the configured renderer ahead of the first map (a failed fetch is tried again next time). */
+export const preloadMapRenderer = (): Promise<void> => loadRenderer().then(() => undefined);
 
 export function MapView(props: MapViewProps) {
-  const Renderer = config.mapRenderer === 'google' ? GoogleMapView : LeafletMapView;
   const onMapCreated = useRef(props.onMapCreated);
   useLayoutEffect(() => {
     onMapCreated.current = props.onMapCreated;

@@ -1,9 +1,10 @@
 /**
  * Marker pictures drawn from one glyph of the Font Awesome solid icon font (bundled, so it works
- * offline): the glyph is laid out left to right with no letter spacing, painted at the origin on a
- * canvas exactly as large as its laid-out box (each side cut to whole pixels) and encoded as PNG.
+ * offline; subset to the glyphs the app draws): the glyph is laid out left to right with no letter
+ * spacing, painted at the origin on a canvas exactly as large as its laid-out box (each side cut to
+ * whole pixels) and encoded as PNG.
  */
-import solidFontUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
+import solidFontUrl from '../../assets/fonts/fa-solid-900.woff2?url';
 
 /** The family the Font Awesome stylesheets give the solid style. */
 export const FONT_AWESOME_SOLID_FAMILY = 'Font Awesome 7 Free';

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { grey, red, teal } from '@mui/material/colors';
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { lazyComponent, usePrefetch } from '../../app/lazyComponent';
+import { lazyComponent, usePrefetch, whenIdle } from '../../app/lazyComponent';
 import { once } from '../../platform/lazy';
 import { navigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
@@ -39,6 +39,18 @@ const LogoutDialog = logout.Component;
 
 /** How long after the grid draws the sheet and menu chunk is fetched. */
 const MENUS_PREFETCH_DELAY_MS = 1500;
+
+/**
+ * The booking screens' code (the frame, every family's module and the map renderer), fetched in
+ * the background once the grid has been up a while and the page is idle, so a tap on a card finds
+ * it ready.
+ */
+const bookingScreens = {
+  preload: once(() =>
+    whenIdle().then(() => import('../booking/BookingPages').then((m) => m.preloadBookingScreens())),
+  ),
+};
+const BOOKING_PREFETCH_DELAY_MS = 2500;
 
 function HomeAppBar({ onMenu }: { onMenu: () => void }) {
   return (
@@ -196,6 +208,7 @@ export function HomePage() {
 
   // Fetched once the grid is up, so the first tap on a card or the menu does not wait for it.
   usePrefetch([sheet, drawer], MENUS_PREFETCH_DELAY_MS);
+  usePrefetch([bookingScreens], BOOKING_PREFETCH_DELAY_MS);
 
   return (
     <Box

@@ -1,15 +1,19 @@
 /**
  * The offline base map: no tiles, only bundled shapes. The world's land (Natural Earth 1:110m),
  * Pakistan and its neighbours (1:50m, Pakistan highlighted) and a sketch of Islamabad and
- * Rawalpindi with their main roads and names, on a sea-coloured background (see map.css).
+ * Rawalpindi with their main roads and names, on a sea-coloured background (see map.css). The
+ * land and the countries come in their own chunk, fetched as soon as this renderer loads, and are
+ * drawn below the rest when they arrive: the map does not wait for them.
  */
 import L from 'leaflet';
 import { feature } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import type { Feature, FeatureCollection, Geometry } from 'geojson';
-import landTopology from 'world-atlas/land-110m.json';
-import regionTopology from '../data/region-50m.json';
+import { once } from '../../lazy';
 import { AREAS, LABELS, ROADS } from '../data/twinCities';
+
+const worldShapes = once(() => import('../data/worldShapes'));
+void worldShapes().catch(() => undefined);
 
 const PAKISTAN_ID = '586';
 
@@ -35,25 +39,38 @@ export function addBaseMap(map: L.Map): () => void {
   const renderer = L.svg({ pane: 'vmap-base', padding: 0.5 });
   const common = { pane: 'vmap-base', renderer, interactive: false } as const;
 
+  // The land and the countries, in a pane below the city sketch, whenever their chunk arrives.
+  const worldPane = map.createPane('vmap-world');
+  worldPane.style.zIndex = '140';
+  const worldRenderer = L.svg({ pane: 'vmap-world', padding: 0.5 });
+  const world = { pane: 'vmap-world', renderer: worldRenderer, interactive: false } as const;
+  const worldLayers: L.Layer[] = [];
+  let removed = false;
+  const addWorld = () =>
+    worldShapes().then(({ landTopology, regionTopology }) => {
+      if (removed) return;
+      worldLayers.push(
+        L.geoJSON(features(landTopology, 'land'), {
+          ...world,
+          style: { fillColor: '#f2efe9', fillOpacity: 1, stroke: false },
+        }),
+        L.geoJSON(features(regionTopology, 'countries'), {
+          ...world,
+          style: (f) => ({
+            fillColor: f?.id === PAKISTAN_ID ? '#f8f5ee' : '#efebe3',
+            fillOpacity: 1,
+            color: '#a99fb3',
+            weight: f?.id === PAKISTAN_ID ? 1.5 : 1,
+            dashArray: f?.id === PAKISTAN_ID ? undefined : '4 3',
+          }),
+        }),
+      );
+      worldLayers.forEach((layer) => layer.addTo(map));
+    });
+  // A chunk that did not arrive is asked for once more.
+  void addWorld().catch(() => addWorld().catch(() => undefined));
+
   const layers: L.Layer[] = [];
-  layers.push(
-    L.geoJSON(features(landTopology, 'land'), {
-      ...common,
-      style: { fillColor: '#f2efe9', fillOpacity: 1, stroke: false },
-    }),
-  );
-  layers.push(
-    L.geoJSON(features(regionTopology, 'countries'), {
-      ...common,
-      style: (f) => ({
-        fillColor: f?.id === PAKISTAN_ID ? '#f8f5ee' : '#efebe3',
-        fillOpacity: 1,
-        color: '#a99fb3',
-        weight: f?.id === PAKISTAN_ID ? 1.5 : 1,
-        dashArray: f?.id === PAKISTAN_ID ? undefined : '4 3',
-      }),
-    }),
-  );
   for (const area of AREAS) {
     layers.push(
       L.polygon(
@@ -102,7 +119,9 @@ export function addBaseMap(map: L.Map): () => void {
   showLabels();
 
   return () => {
+    removed = true;
     map.off('zoomend', showLabels);
+    worldLayers.forEach((layer) => layer.remove());
     layers.forEach((layer) => layer.remove());
     labels.forEach(({ marker }) => marker.remove());
   };

@@ -6,8 +6,8 @@ import type { BookingScreenDefinition } from '../frame/definition';
 import { barSuggestions } from '../frame/placeFields';
 import type { PlaceFieldDefinition } from '../frame/placeFields';
 import type { RestoreStrategy } from '../frame/restore';
+import { lazyModule } from '../frame/lazyModule';
 import { BIDDING_LIFECYCLE } from './lifecycle';
-import { biddingModule } from './module';
 import type { BiddingRow } from './rows';
 import { bigPageProfile, miniPageProfile } from './profile';
 import type { BookingScreenProfile } from '../frame/profile';
@@ -67,7 +67,7 @@ const biddingRow = (
     fare: { kind: 'none' },
     placeFields: BIDDING_PLACE_FIELDS,
     restore: BIDDING_RESTORE,
-    module: biddingModule(own),
+    module: lazyModule(() => import('./module').then((m) => m.biddingModule(own))),
   });
 };
 

@@ -11,6 +11,7 @@ import { DispatchedBooking, NO_ADD_ONS } from './DispatchedBooking';
 import type { DispatchedSlice, DispatchedVariant } from './DispatchedBooking';
 
 export type { DispatchedSlice } from './DispatchedBooking';
+export { EMERGENCY_VARIANT, FREE_MINI_HOSPITAL_VARIANT, FREE_MINI_VARIANT } from './DispatchedBooking';
 
 export function dispatchedModule(variant: DispatchedVariant): BookingModuleSpec<DispatchedSlice> {
   return {

@@ -6,8 +6,7 @@ import type { RestoreStrategy } from '../frame/restore';
 import { emergencyPageProfile } from './emergencyProfile';
 import { freeMiniHospitalPageProfile, freeMiniPageProfile } from './freeTransferProfiles';
 import { emergencyLifecycle, freeMiniHospitalLifecycle, freeMiniLifecycle } from './lifecycle';
-import { EMERGENCY_VARIANT, FREE_MINI_HOSPITAL_VARIANT, FREE_MINI_VARIANT } from './DispatchedBooking';
-import { dispatchedModule } from './module';
+import { lazyModule } from '../frame/lazyModule';
 
 /** The validated route's restore, the route details taken back whenever both points are set. */
 const FREE_TRANSFER_RESTORE: RestoreStrategy = { ...VALIDATED_ROUTE_RESTORE, routeDetailsWhen: 'bothPoints' };
@@ -33,7 +32,7 @@ export const emergencyPageScreen = screenRow({
     hospitalDropoffField('Drop-off Hospital'),
   ],
   restore: VALIDATED_ROUTE_RESTORE,
-  module: dispatchedModule(EMERGENCY_VARIANT),
+  module: lazyModule(() => import('./module').then((m) => m.dispatchedModule(m.EMERGENCY_VARIANT))),
 });
 
 export const freeMiniPageScreen = screenRow({
@@ -57,7 +56,7 @@ export const freeMiniPageScreen = screenRow({
     },
   ],
   restore: FREE_TRANSFER_RESTORE,
-  module: dispatchedModule(FREE_MINI_VARIANT),
+  module: lazyModule(() => import('./module').then((m) => m.dispatchedModule(m.FREE_MINI_VARIANT))),
 });
 
 export const freeMiniHospitalPageScreen = screenRow({
@@ -73,5 +72,5 @@ export const freeMiniHospitalPageScreen = screenRow({
   fare: { kind: 'module' },
   placeFields: [hospitalPickupField('Pickup Hospital'), hospitalDropoffField('Drop-off Hospital')],
   restore: FREE_TRANSFER_RESTORE,
-  module: dispatchedModule(FREE_MINI_HOSPITAL_VARIANT),
+  module: lazyModule(() => import('./module').then((m) => m.dispatchedModule(m.FREE_MINI_HOSPITAL_VARIANT))),
 });

@@ -375,6 +375,43 @@ describe('current location', () => {
     ]);
   });
 
+  describe('Big: the map does not wait for the address of the position', () => {
+    /** A geocoder that answers when the test says so. */
+    const heldGeocoder = () => {
+      const held: { answer: () => void } = { answer: () => undefined };
+      const body = JSON.stringify(geocodeReply([{ formatted_address: 'F-6, Islamabad', types: [] }]));
+      const client = new RecordedHttpClient().on(
+        '/geocode/',
+        () => new Promise((resolve) => (held.answer = () => resolve({ status: 200, body }))),
+      );
+      return { client, held };
+    };
+
+    it.each([
+      ['nothing chosen meanwhile: the address fills the pickup', null, 'F-6, Islamabad', 33.6844],
+      [
+        'a pickup chosen meanwhile is kept',
+        'Shifa International Hospital',
+        'Shifa International Hospital',
+        33.7,
+      ],
+    ] as const)('%s', async (_, chosen, text, latitude) => {
+      const { client, held } = heldGeocoder();
+      const { controller, map } = openScreen(P.BigPage, { http: client, user: user('u1') });
+      const lookup = controller.setCurrentLocation('pickup');
+      await flush();
+      // Uncovered and centred on the position while the address is on its way.
+      expect(controller.state.isLoading).toBe(false);
+      expect(map.moves).toContain('point 33.6844,73.0479 @15');
+      expect(controller.pickupController.text).toBe('');
+      if (chosen) controller.updateLocation(latLng(33.7, 73.05), chosen, 'pickup');
+      held.answer();
+      await lookup;
+      expect(controller.pickupController.text).toBe(text);
+      expect(controller.state.pickupLatLng?.latitude).toBe(latitude);
+    });
+  });
+
   it('Big: with text in the pickup field the position is not written', async () => {
     const { controller, store } = openScreen(P.BigPage, { http: http(), user: user('u1') });
     controller.pickupController.text = 'typed';

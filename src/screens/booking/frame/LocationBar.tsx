@@ -3,7 +3,7 @@
  * suggestions list of a place field: under the bar, or under the field itself for a field a
  * screen draws in its own form. They only present the controller's fields and call its operations.
  */
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -15,7 +15,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { blue, grey, red } from '@mui/material/colors';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
@@ -34,6 +33,9 @@ import type { BookingController } from './BookingController';
 import type { BookingFrame } from './module';
 import { useBookingSelector } from './useBookingSelector';
 import type { FieldIcon, OptionalFieldLabels, PlaceFieldId, SuggestionAnchoring } from './placeFields';
+import { lazyComponent } from '../../../app/lazyComponent';
+
+const Tooltip = lazyComponent(() => import('@mui/material/Tooltip').then((m) => m.default)).Component;
 
 const ICONS: Record<FieldIcon, typeof MyLocationIcon> = {
   myLocation: MyLocationIcon,
@@ -134,18 +136,22 @@ function OptionalField({
       </Button>
     );
   }
+  const hide = (
+    <IconButton
+      aria-label={labels.hideLabel}
+      onClick={() => controller.hideOptionalField()}
+      sx={{ color: red[500] }}
+    >
+      <RemoveCircleIcon />
+    </IconButton>
+  );
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <LocationField controller={controller} field={field} />
-      <Tooltip title={labels.hideLabel}>
-        <IconButton
-          aria-label={labels.hideLabel}
-          onClick={() => controller.hideOptionalField()}
-          sx={{ color: red[500] }}
-        >
-          <RemoveCircleIcon />
-        </IconButton>
-      </Tooltip>
+      {/* The tooltip's library comes in its own chunk; until then the button shows without it. */}
+      <Suspense fallback={hide}>
+        <Tooltip title={labels.hideLabel}>{hide}</Tooltip>
+      </Suspense>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 /** Pieces the booking screens' notice dialogs share: the centred column and the round icon badge. */
+import '../../../widgets/iconFont.css';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 

@@ -30,6 +30,8 @@ export interface MapSelectionHost {
   /** The screen's optional field, which a tap fills while it is shown and empty. */
   readonly optionalFieldId: PlaceFieldId | null;
   setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void;
+  /** The point of a field, or null. */
+  pointOf(field: PlaceFieldId): LatLng | null;
   updateLocation(point: LatLng, address: string, field: PlaceFieldId): void;
   removeOverlay(): void;
   dropFocus(): void;
@@ -130,10 +132,15 @@ export class MapSelection {
         if (field === 'pickup' && this.host.pickupController.text === '')
           void this.saveLocationToFirestore(position);
         const point = latLng(position.latitude, position.longitude);
+        // The map shows the position at once; the field and its marker follow with the address.
+        if (!this.host.mounted) return;
+        this.host.mapController?.animateToPoint(point, CAMERA_ZOOM);
+        this.host.setState({ isLoading: false });
+        const before = this.host.pointOf(field);
         const address = await this.getAddressFromLatLng(point);
-        if (this.host.mounted) {
+        // A place the user chose for the field meanwhile is not overwritten.
+        if (this.host.mounted && this.host.pointOf(field) === before) {
           this.host.updateLocation(point, address, field);
-          this.host.mapController?.animateToPoint(point, CAMERA_ZOOM);
         }
       } catch (error) {
         this.host.log(`Error getting user location: ${printError(error)}`);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { FocusNode } from '../frame/fields';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
@@ -7,9 +7,12 @@ import { detailsReply, openScreen } from '../frame/testing';
 import type { Harness } from '../frame/testing';
 import { INITIAL_JANAZA_SLICE } from './janazaForm';
 import type { JanazaSlice } from './janazaForm';
-import { JanazaFareCard, JanazaFormView } from './JanazaFormView';
+import { JanazaFareCard, JanazaFormView, preloadScheduleClock } from './JanazaFormView';
 import type { JanazaFormModel } from './JanazaFormView';
 import { janazaDutyPageScreen } from './screen';
+
+// The calendar and the clock come in their own chunk; the screen fetches it while the form shows.
+beforeAll(() => preloadScheduleClock());
 
 const opened: Harness[] = [];
 afterEach(() => {

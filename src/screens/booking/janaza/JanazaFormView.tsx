@@ -4,7 +4,7 @@
  * tracking and arrived views show too. The views present the form's state and call its
  * operations; they decide nothing.
  */
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,10 +20,6 @@ import { grey, teal } from '@mui/material/colors';
 import ClearIcon from '@mui/icons-material/Clear';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import { FieldSuggestions } from '../frame/LocationBar';
 import type { SuggestionsHost } from '../frame/LocationBar';
 import type { BookingFrame } from '../frame/module';
@@ -32,6 +28,12 @@ import { JANAZA_KINDS, JANAZA_PLACES, janazaFares, scheduleOf } from './janazaFo
 import type { JanazaKind, JanazaSlice, ScheduleKind } from './janazaForm';
 import type { JanazaDuty } from './JanazaDuty';
 import { bookableDates, calendarDateOf, formatDate, formatTime, startOfDate, timeOfDayOf } from './schedule';
+import { lazyComponent } from '../../../app/lazyComponent';
+
+/** The calendar and the clock come in their own chunk, fetched while the form is shown. */
+const scheduleClock = lazyComponent(() => import('./ScheduleClock').then((m) => m.ScheduleClock));
+export const preloadScheduleClock = scheduleClock.preload;
+const ScheduleClock = scheduleClock.Component;
 
 /** What the form view draws from and calls. */
 export interface JanazaFormModel {
@@ -164,11 +166,6 @@ function DateTimeRow({ model, kind, label }: { model: JanazaFormModel; kind: Sch
   );
 }
 
-/** The device writes times in 12-hour form (with AM/PM) or in 24-hour form. */
-function deviceUsesTwelveHours(): boolean {
-  return new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hour12 === true;
-}
-
 /** The open date or time picker: today to today plus 30 days, or the current time of day first. */
 function SchedulePicker({ model }: { model: JanazaFormModel }) {
   const picker = model.slice.picker;
@@ -186,24 +183,15 @@ function SchedulePicker({ model }: { model: JanazaFormModel }) {
   };
   return (
     <Dialog open onClose={() => close(null)} data-testid={`${picker.type}-picker`}>
-      <LocalizationProvider dateAdapter={AdapterDateFns}>
-        {picker.type === 'date' ? (
-          <DateCalendar
-            // No sliding months: cheap phones draw it at once.
-            reduceAnimations
-            value={value}
-            onChange={(next: Date | null) => setValue(next)}
-            minDate={startOfDate(range.first)}
-            maxDate={startOfDate(range.last)}
-          />
-        ) : (
-          <TimeClock
-            value={value}
-            onChange={(next: Date | null) => setValue(next)}
-            ampm={deviceUsesTwelveHours()}
-          />
-        )}
-      </LocalizationProvider>
+      <Suspense fallback={<Box aria-busy="true" sx={{ width: 320, height: 336 }} />}>
+        <ScheduleClock
+          type={picker.type}
+          value={value}
+          onChange={setValue}
+          minDate={startOfDate(range.first)}
+          maxDate={startOfDate(range.last)}
+        />
+      </Suspense>
       <DialogActions>
         <Button onClick={() => close(null)}>Cancel</Button>
         <Button onClick={() => close(value)}>OK</Button>
@@ -217,6 +205,7 @@ export function JanazaFormView({ model }: { model: JanazaFormModel }) {
   const { slice, duty } = model;
   const contactRef = useRef<HTMLInputElement | null>(null);
   useEffect(() => duty.contactFocus.bindInput(() => contactRef.current?.blur()), [duty.contactFocus]);
+  useEffect(() => void preloadScheduleClock().catch(() => undefined), []);
   const rows: ReactNode[] = [];
   JANAZA_KINDS.forEach((kind, i) => {
     const place = JANAZA_PLACES[kind];

@@ -3,8 +3,8 @@ import { screenRow } from '../frame/definition';
 import type { FieldAnchoring, PlaceFieldDefinition } from '../frame/placeFields';
 import { JANAZA_KINDS, JANAZA_PLACES } from './janazaForm';
 import type { JanazaKind } from './janazaForm';
+import { lazyModule } from '../frame/lazyModule';
 import { janazaLifecycle } from './lifecycle';
-import { janazaModule } from './module';
 import { janazaDutyPageProfile } from './profile';
 
 /** 60 below the field itself, as wide as the field, radius 8, at most 200 high. */
@@ -38,5 +38,5 @@ export const janazaDutyPageScreen = screenRow({
   fare: { kind: 'module' },
   placeFields: JANAZA_KINDS.map(place),
   restore: { route: 'none', routeDetailsWhen: 'bothPoints', stopover: false },
-  module: janazaModule,
+  module: lazyModule(() => import('./module').then((m) => m.janazaModule)),
 });

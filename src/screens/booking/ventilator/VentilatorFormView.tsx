@@ -3,8 +3,7 @@
  * staff, each under its section header, and the ventilator fare rows. The views draw the form
  * slice they are given and call the booking's operations; they hold no rule of their own.
  */
-import '@fortawesome/fontawesome-free/css/solid.min.css';
-import '@fortawesome/fontawesome-free/css/regular.min.css';
+import '../../../widgets/iconFont.css';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';

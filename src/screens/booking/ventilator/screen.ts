@@ -1,8 +1,8 @@
 /** The row of `VentilatorPage`. */
 import { ASSIGNED_RIDE_ACTIVE, screenRow } from '../frame/definition';
 import { hospitalDropoffField, hospitalPickupField } from '../frame/placeFields';
+import { lazyModule } from '../frame/lazyModule';
 import { ventilatorLifecycle } from './lifecycle';
-import { ventilatorModule } from './module';
 import { ventilatorPageProfile } from './profile';
 
 export const ventilatorPageScreen = screenRow({
@@ -19,5 +19,5 @@ export const ventilatorPageScreen = screenRow({
   ],
   // The markers come back without a new route request.
   restore: { route: 'none', routeDetailsWhen: 'distanceKm', stopover: false },
-  module: ventilatorModule,
+  module: lazyModule(() => import('./module').then((m) => m.ventilatorModule)),
 });
