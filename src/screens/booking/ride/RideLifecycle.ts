@@ -32,7 +32,7 @@ import type { HelpLine } from './rideSummary';
 import { etaText } from './rideTexts';
 import { WaitingClock } from './WaitingClock';
 import { shareMessage } from './shareText';
-import { APP_TITLE } from '../../../app/brand';
+import { APP_TITLE } from '../../../models/appTitle';
 
 export const SHARE_COPIED =
   'Ride details copied. Paste them into a message. / سفر کی تفصیلات کاپی ہو گئیں، انہیں کسی پیغام میں پیسٹ کریں۔';
