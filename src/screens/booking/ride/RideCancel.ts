@@ -14,6 +14,9 @@ function isRefusal(error: unknown): boolean {
 }
 
 export class RideCancel extends RidePart {
+  /** A cancel is asking its question or waiting for the server: a second press does nothing. */
+  private busy = false;
+
   /** The phases the user may cancel in (the cancel buttons show in these only). */
   allowsCancelIn(phase: RideState): boolean {
     return this.profile.cancel.phases.includes(phase);
@@ -33,12 +36,23 @@ export class RideCancel extends RidePart {
       this.withdrawQueuedRequest(rideId);
       return;
     }
-    if (phase !== 'searching' && cancel.confirmAssigned) {
-      const handle = this.host.openDialog({ kind: 'confirmCancel', question: cancel.confirmAssigned });
-      const answer = await handle.result;
-      // The ride may have ended while the question was open; a ride that moved on is the server's to refuse.
-      if (answer !== true || !this.host.mounted || this.state.rideId !== rideId) return;
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (phase !== 'searching' && cancel.confirmAssigned) {
+        const handle = this.host.openDialog({ kind: 'confirmCancel', question: cancel.confirmAssigned });
+        const answer = await handle.result;
+        // The ride may have ended while the question was open; a ride that moved on is the server's to refuse.
+        if (answer !== true || !this.host.mounted || this.state.rideId !== rideId) return;
+      }
+      await this.cancelOnServer(rideId);
+    } finally {
+      this.busy = false;
     }
+  }
+
+  private async cancelOnServer(rideId: string): Promise<void> {
+    const { cancel } = this.profile;
     this.host.setState({ isLoading: true });
     try {
       if (cancel.via === 'callable') {

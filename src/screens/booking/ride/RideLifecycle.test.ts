@@ -371,6 +371,9 @@ describe('cancel, reset, user status, driver name', () => {
       expect(host.functions.calls).toEqual([]);
 
       const confirmed = ride.cancelRide();
+      // A second press while the question is open asks nothing more.
+      await ride.cancelRide();
+      expect(host.dialogsOf('confirmCancel')).toHaveLength(1);
       host.dialogsOf('confirmCancel')[0].close(true);
       await confirmed;
       expect(host.functions.calls).toEqual([{ name: 'cancelRideByUser', data: { rideId: 'ride-1' } }]);

@@ -90,7 +90,7 @@ export function RideActions({
 }) {
   const cancels = lifecycle.allowsCancelIn(phase);
   return (
-    <Box data-testid="ride-actions" sx={{ display: 'flex', gap: 1 }}>
+    <Box data-testid="ride-actions" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       {callPhone ? (
         <Button
           variant="contained"

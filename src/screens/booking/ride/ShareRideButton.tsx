@@ -11,7 +11,7 @@ export const SHARE_LABEL = 'Share / شیئر کریں';
 export const RIDE_ACTION_SX = {
   textTransform: 'none',
   minHeight: 48,
-  flex: '1 1 0',
+  flex: '1 1 96px',
   lineHeight: 1.2,
   fontSize: 13,
 } as const;
