@@ -178,7 +178,9 @@ export function RideDialogView({
                 '&:hover': { backgroundColor: red[700] },
               }}
             >
-              <BilingualText text={v.retry.label} />
+              <span>
+                <BilingualText text={v.retry.label} />
+              </span>
             </Button>
           )}
           {v.retry && (
@@ -252,7 +254,9 @@ export function RideDialogView({
           </DialogContent>
           <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
             <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
-              <BilingualText text={q.keep} />
+              <span>
+                <BilingualText text={q.keep} />
+              </span>
             </Button>
             <Button
               variant="contained"
@@ -263,7 +267,9 @@ export function RideDialogView({
                 '&:hover': { backgroundColor: red[800] },
               }}
             >
-              <BilingualText text={q.confirm} />
+              <span>
+                <BilingualText text={q.confirm} />
+              </span>
             </Button>
           </DialogActions>
         </Box>

@@ -40,13 +40,26 @@ export const CALL_LABEL = 'Call / کال کریں';
 export const CANCEL_RIDE_LABEL = 'Cancel Ride / سفر منسوخ کریں';
 
 /** The vehicle to look for: its model and class, and its plate as a plate reads. */
-export function VehicleLine({ vehicle }: { vehicle: DriverVehicle | null }) {
+export function VehicleLine({
+  vehicle,
+  align = 'center',
+}: {
+  vehicle: DriverVehicle | null;
+  /** Centred under a title, or at the start inside a card. */
+  align?: 'center' | 'start';
+}) {
   if (!vehicle) return null;
   const description = vehicleDescription(vehicle);
   return (
     <Box
       data-testid="driver-vehicle"
-      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        gap: 1,
+        justifyContent: align === 'center' ? 'center' : 'flex-start',
+      }}
     >
       {description && <Typography sx={{ color: grey[800], fontSize: 14 }}>{description}</Typography>}
       {vehicle.plate && (
@@ -163,7 +176,7 @@ export function DriverContactView({
         ) : null}
         {vehicle ? (
           <Box sx={{ mt: 0.5, display: 'flex' }}>
-            <VehicleLine vehicle={vehicle} />
+            <VehicleLine vehicle={vehicle} align="start" />
           </Box>
         ) : null}
       </Box>
@@ -217,7 +230,6 @@ export function TrackingPanel({
       ) : (
         <VehicleLine vehicle={state.driverVehicle} />
       )}
-      {state.routeDetails ? rideInfoCard : null}
       <Typography data-testid="eta-text" sx={{ color: red[700], fontWeight: 700, textAlign: 'center' }}>
         {lifecycle.etaText}
       </Typography>
@@ -226,6 +238,7 @@ export function TrackingPanel({
         phase={phase}
         callPhone={views.driverCard ? null : state.driverPhone}
       />
+      {state.routeDetails ? rideInfoCard : null}
     </Box>
   );
 }
@@ -247,13 +260,13 @@ export function ArrivedPanel({ state, lifecycle, rideInfoCard }: RidePanelProps)
       <Typography data-testid="waiting-time" sx={{ textAlign: 'center', fontWeight: 600 }}>
         {waitingLine}
       </Typography>
-      {state.routeDetails ? rideInfoCard : null}
-      <Title text={views.arrivedHint} color={grey[600]} />
       <RideActions
         lifecycle={lifecycle}
         phase="arrived"
         callPhone={views.driverCard ? null : state.driverPhone}
       />
+      {state.routeDetails ? rideInfoCard : null}
+      <Title text={views.arrivedHint} color={grey[600]} />
     </Box>
   );
 }
