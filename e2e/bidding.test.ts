@@ -220,9 +220,14 @@ test.describe('Big and Mini ambulances', () => {
       .getByRole('button', { name: 'Accept Offer' })
       .click();
     await page.getByTestId('accept-dialog').getByRole('button', { name: 'RE-ACCEPT' }).click();
-    await expect(page.getByText('Failed to accept offer.')).toBeVisible();
+    await expect(
+      page.getByText('This driver is no longer available. Please choose another offer.'),
+    ).toBeVisible();
     expect((await readDoc(`ride_requests/${ride.id}`))?.status).toBe('pending');
     await expect(panel.getByText('Searching for drivers...')).toBeVisible();
+    // The card that fails every time is taken away.
+    await expect(cards).toHaveCount(1);
+    await expect(cards.filter({ hasText: busy.data.driverName as string })).toHaveCount(0);
 
     const other = bids[1];
     await cards
@@ -304,6 +309,29 @@ test.describe('Big and Mini ambulances', () => {
       .toBe('cancelled_by_user');
     await expect(panel.getByRole('button', { name: 'Find a Ride' })).toBeVisible();
     await expect(page.getByLabel('Drop-off Location', { exact: true })).toHaveValue('');
+  });
+
+  test('"Cancel Request" offline says it waits for the connection, and is confirmed once back', async ({
+    page,
+    context,
+  }) => {
+    await bookingWithPlaces(page, 'BIG HIACE');
+    const panel = page.getByTestId('bottom-panel');
+    await panel.getByRole('button', { name: 'Find a Ride' }).click();
+    await expect(panel.getByText('Searching for drivers...')).toBeVisible();
+    const ride = await onlyRide();
+    await context.setOffline(true);
+    await expect(page.getByTestId('connection-lost')).toBeVisible();
+    await panel.getByRole('button', { name: 'Cancel Request' }).click();
+    await expect(page.getByText('Your cancellation will be sent when the connection is back.')).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Find a Ride' })).toBeVisible();
+    expect((await readDoc(`ride_requests/${ride.id}`))?.status).toBe('pending');
+
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await readDoc(`ride_requests/${ride.id}`))?.status)
+      .toBe('cancelled_by_user');
+    await expect(page.getByText('Your ride has been cancelled.')).toBeVisible({ timeout: 20_000 });
   });
 });
 

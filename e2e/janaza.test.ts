@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backend, expect, listDocs, readRawDoc, signIn, test } from './fixtures';
+import { backend, expect, listDocs, readDoc, readRawDoc, signIn, test } from './fixtures';
 
 /** Opens the janaza screen from the home grid; `form`: the booking form is shown (no active duty). */
 async function openJanaza(page: Page, options: { form?: boolean } = {}) {
@@ -112,6 +112,35 @@ test.describe('janaza duty', () => {
     await expect(pending(page)).toBeVisible();
     const [ride] = await rides(1);
     expect(ride.data).toMatchObject({ pickupTimestamp: null, janazaTimestamp: null, pickupLatLng: null });
+  });
+
+  test('with no free driver the user is told so, is back on the filled form, and is available again', async ({
+    page,
+  }) => {
+    const { driverCount } = (await backend('state')) as { driverCount: number };
+    await backend('drivers', { count: 0 });
+    try {
+      await signIn(page);
+      await openJanaza(page);
+      await page.getByTestId('janaza-contact').fill('03001234567');
+      await choosePlace(page, 'graveyard', 'Golra', /^Golra Sharif Graveyard/);
+      await choosePlace(page, 'charpai', 'Faisal Mosque', /^Faisal Mosque/);
+      await book(page).click();
+      await expect(pending(page)).toBeVisible();
+      const [ride] = await rides(1);
+      await step(ride.id, 'assign');
+      const dialog = page.getByTestId('no-drivers-dialog');
+      await expect(dialog.getByText('No Driver Available')).toBeVisible();
+      await dialog.getByRole('button', { name: 'OK / ٹھیک ہے' }).click();
+      await expect(book(page)).toBeVisible();
+      await expect(page.getByTestId('janaza-field-graveyard')).toHaveValue(/^Golra Sharif Graveyard/);
+      expect((await readDoc(`ride_requests/${ride.id}`))?.status).toBe('no_drivers_available');
+      await expect
+        .poll(async () => (await readDoc(`users/${ride.data.userId as string}`))?.status)
+        .toBe('available');
+    } finally {
+      await backend('drivers', { count: driverCount });
+    }
   });
 
   test('a cancelled duty is booked again from the form that stayed filled', async ({ page }) => {

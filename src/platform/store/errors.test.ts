@@ -37,6 +37,18 @@ describe('readable error texts', () => {
       'this account is not allowed to do that',
     ],
     [
+      "a write the database's rules refused",
+      storeError('permission-denied', "PERMISSION_DENIED: evaluation error at L357:24 for 'create' @ L376"),
+      online,
+      'the server did not accept the request',
+    ],
+    [
+      "a read the database's rules refused",
+      storeError('permission-denied', 'Missing or insufficient permissions.'),
+      online,
+      'the server did not accept the request',
+    ],
+    [
       'a back end message of its own',
       storeError('functions/permission-denied', 'You can only cancel your own ride.'),
       online,

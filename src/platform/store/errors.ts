@@ -51,6 +51,13 @@ function isFetchFailure(error: Error): boolean {
   return error.name === 'TypeError' && FETCH_FAILURE.test(error.message);
 }
 
+/**
+ * A write or read the database's security rules refused: its message is the rules' own
+ * ("PERMISSION_DENIED: evaluation error at L357:24 ...", "Missing or insufficient
+ * permissions."), never meant for a user.
+ */
+const RULES_REFUSAL = 'the server did not accept the request';
+
 /** Codes that mean the network, whatever the SDK's message says. */
 const NETWORK_CODES = new Set(['unavailable', 'deadline-exceeded']);
 
@@ -60,7 +67,8 @@ const deviceOnline = (): boolean => typeof navigator === 'undefined' || navigato
  * The text of an error as a user reads it after a prefix such as "Failed to cancel ride: ".
  * A Firestore or Functions code (with or without its "functions/" or "firestore/" prefix)
  * becomes words when the SDK's message is only the code; a message of its own (a back end's
- * "You can only cancel your own ride.") is kept. A callable function that could not be reached
+ * "You can only cancel your own ride.") is kept, but the database's refusal never shows its
+ * rules' text. A callable function that could not be reached
  * at all fails with the bare code "internal", which reads as a lost connection while the
  * device is offline; so does a request or a part of the app that could not be fetched.
  */
@@ -72,6 +80,7 @@ export function readableError(error: unknown, isOnline: () => boolean = deviceOn
   const words = code === undefined ? undefined : CODE_WORDS[code];
   if (words === undefined) return error.message;
   if (NETWORK_CODES.has(code!)) return words;
+  if (code === 'permission-denied' && !String(raw).startsWith('functions/')) return RULES_REFUSAL;
   // The Functions SDK adds the HTTP status to a bare code: "internal [0]" for no answer at all.
   const message = error.message
     .replace(/\s*\[\d+\]$/, '')

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { TEXT_LIMITS } from '../../models/textLimits';
+import { openScreen } from './frame/testing';
 import type { BookingScreenId } from '../../models/ride';
 import { activeRideQuery } from './ride/RideLifecycle';
 import { BOOKING_SCREENS, bookingScreenOfRoute } from './screens';
@@ -113,5 +115,24 @@ describe('the screens table', () => {
       Object.keys(BOOKING_SCREENS).sort(),
     );
     expect(bookingScreenOfRoute('mortuary')).toBeNull();
+  });
+});
+
+describe('the place texts a screen takes', () => {
+  it.each(screens)('%s: every place field keeps at most what the database takes, typed or set', (id) => {
+    vi.useFakeTimers();
+    try {
+      const h = openScreen(BOOKING_SCREENS[id]);
+      const long = 'Shifa International Hospital, Sector H-8/4, Islamabad. '.repeat(11);
+      for (const field of h.controller.barFields()) {
+        h.controller.typeText(field, long);
+        expect(h.controller.textOf(field).text).toBe(long.slice(0, TEXT_LIMITS.place));
+        h.controller.textOf(field).text = `${long} (set)`;
+        expect(h.controller.textOf(field).text).toHaveLength(TEXT_LIMITS.place);
+      }
+      h.controller.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

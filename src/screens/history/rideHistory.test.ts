@@ -132,11 +132,11 @@ describe('loading My Rides', () => {
 
   it('a failed load says why, and "Try again" loads again', async () => {
     const store = seeded(1);
-    const stop = store.failQueries(storeError('permission-denied', 'Missing or insufficient permissions.'));
+    const stop = store.failQueries(storeError('unavailable', 'Could not reach Cloud Firestore backend.'));
     const history = new RideHistoryController({ store, currentUserId: () => 'ali' });
     history.open();
     await settle();
-    expect(history.state).toEqual({ kind: 'failed', reason: 'Missing or insufficient permissions.' });
+    expect(history.state).toEqual({ kind: 'failed', reason: 'no internet connection' });
     stop();
     history.retry();
     expect(history.state).toEqual({ kind: 'loading' });

@@ -10,7 +10,7 @@ import { Scope } from '../frame/scope';
 import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
 import { initialTestState, RideTestHost } from '../testing/rideTestHost';
 import type { TestState } from '../testing/rideTestHost';
-import { BiddingBooking, BiddingSlots, INITIAL_BIDDING_SLICE } from './BiddingBooking';
+import { BiddingBooking, BiddingSlots, BiddingTiming, INITIAL_BIDDING_SLICE } from './BiddingBooking';
 import type {
   BiddingDialog,
   BiddingFrameFields,
@@ -129,15 +129,19 @@ function fake(
     },
     scope,
     store,
+    requestStore: store,
     links: { canLaunch: async () => false, launch: async () => false },
     frame,
     mapController: null,
     lifecycle: {
       sendRideRequest: (document) => ride.sendRideRequest(document),
-      withdrawQueuedRequest: (rideId) => ride.withdrawQueuedRequest(rideId),
       whenRequestSent: (rideId) => ride.whenRequestSent(rideId),
       listenForRideStatusUpdates: () => calls.push('listen'),
       startTrackingDriver: (id) => calls.push(`track ${id}`),
+      dialHelpLine: async (line) => {
+        calls.push(`dial ${line.dial}`);
+      },
+      launchPhone: (number) => ride.launchPhone(number),
       updateUserStatus: async (status) => {
         calls.push(`user ${status}`);
         await store.set(`users/${user.uid}`, { status }, { merge: true });
@@ -360,9 +364,12 @@ describe('the request broadcast on a bad network', () => {
 
   it('cancelling it withdraws it with the owner’s update queued behind it, not by a transaction', async () => {
     const { f, rideId } = await broadcastOffline();
-    await f.module.cancelRide();
+    void f.module.cancelRide();
     await drain();
     expect(f.frame).toMatchObject({ rideState: 'initial', rideId: null, requestQueued: false });
+    expect(f.bars.map((b) => b.text)).toEqual([
+      'Your cancellation will be sent when the connection is back. / کنکشن بحال ہوتے ہی آپ کی منسوخی بھیج دی جائے گی۔',
+    ]);
     expect(f.rideHost.bars.map((b) => b.text)).toContain('Ride Cancelled: cancelled by user');
 
     f.store.setOnline(true);
@@ -505,6 +512,10 @@ describe('acceptance', () => {
         extra: 'kept',
       },
     };
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, bid.data);
+    await flush();
+    f.module.showAcceptanceConfirmation(bid);
+    // Two quick taps: one confirmation.
     f.module.showAcceptanceConfirmation(bid);
     expect(f.dialogs.map((d) => [d.dialog.kind, d.dismissible])).toEqual([['confirmAcceptance', false]]);
     f.dialogs[0].close('accept');
@@ -548,36 +559,96 @@ describe('acceptance', () => {
     expect(f.frame.rideState).toBe('searching');
   });
 
+  const UNAVAILABLE =
+    'This driver is no longer available. Please choose another offer. / یہ ڈرائیور اب دستیاب نہیں۔ براہ کرم کوئی اور پیشکش منتخب کریں۔';
+
   it.each([
-    ['a busy driver', { driverId: 'd1', amount: 900 }, 'BUSY', 'Driver is no longer available.'],
+    ['a busy driver', { driverId: 'd1', amount: 900 }, 'BUSY', 'Driver is no longer available.', UNAVAILABLE],
     [
       'a driver without a document',
       { driverId: 'd1', amount: 900 },
       null,
       'Driver document no longer exists.',
+      UNAVAILABLE,
     ],
-    ['a bid without a driver id', { amount: 900 }, 'ONLINE', 'The offer names no valid driver.'],
+    [
+      'a bid without a driver id',
+      { amount: 900 },
+      'ONLINE',
+      'The offer names no valid driver.',
+      'Failed to accept offer.',
+    ],
     [
       'a bid with a text amount',
       { driverId: 'd1', amount: '900' },
       'ONLINE',
       'The offer has no valid amount.',
+      'Failed to accept offer.',
     ],
-  ])(
-    '%s: "Failed to accept offer.", nothing written, still searching',
-    async (_name, data, status, reason) => {
-      const f = fake();
-      const rideId = await withOffer(f, status);
-      const writes = f.store.writes.length;
-      await f.module.acceptOffer({ id: 'd1', data: data as never });
-      expect(f.store.writes.length).toBe(writes);
-      expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
-      expect(f.bars).toEqual([{ text: 'Failed to accept offer.', tone: 'plain' }]);
-      expect(f.logs.at(-1)).toContain(`Error accepting offer: Error: ${reason}`);
-      expect(f.frame).toMatchObject({ rideState: 'searching', isLoading: false });
-      expect(f.host.scope.has(BiddingSlots.offers)).toBe(true);
-    },
-  );
+  ])('%s: nothing written, still searching, and it says why', async (_name, data, status, reason, said) => {
+    const f = fake();
+    const rideId = await withOffer(f, status);
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, data);
+    await flush();
+    const writes = f.store.writes.length;
+    await f.module.acceptOffer({ id: 'd1', data: data as never });
+    expect(f.store.writes.length).toBe(writes);
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
+    expect(f.bars).toEqual([{ text: said, tone: 'plain' }]);
+    expect(f.logs.at(-1)).toContain(`Error accepting offer: Error: ${reason}`);
+    expect(f.frame).toMatchObject({ rideState: 'searching', isLoading: false });
+    expect(f.host.scope.has(BiddingSlots.offers)).toBe(true);
+    // A driver who cannot be booked no longer offers a card that fails every time; the others stay.
+    expect(f.module.slice.offers.map((b) => b.id)).toEqual(said === UNAVAILABLE ? [] : ['d1']);
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, { ...data, amount: 950 });
+    await flush();
+    expect(f.module.slice.offers.map((b) => b.id)).toEqual(said === UNAVAILABLE ? [] : ['d1']);
+  });
+
+  it('an offer changed while the confirmation is open is asked about again with its new amount', async () => {
+    const f = fake();
+    const rideId = await withOffer(f);
+    const first = { driverId: 'd1', driverName: 'Aslam', amount: 1500, ride_failer_recovery_amount: 1500 };
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, first);
+    await flush();
+    f.module.showAcceptanceConfirmation(f.module.slice.offers[0]);
+    const changed = { ...first, amount: 1800, ride_failer_recovery_amount: 1800 };
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, changed);
+    await flush();
+    f.dialogs[0].close('accept');
+    await flush();
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
+    expect(f.bars.map((b) => b.text)).toEqual([
+      'The driver changed the offer to PKR 1800. Please confirm the new amount. / ڈرائیور نے پیشکش بدل کر PKR 1800 کر دی ہے۔ براہ کرم نئی رقم کی تصدیق کریں۔',
+    ]);
+    expect(f.dialogs.map((d) => [d.dialog.kind, d.open])).toEqual([
+      ['confirmAcceptance', false],
+      ['confirmAcceptance', true],
+    ]);
+    expect(f.dialogs[1].dialog).toMatchObject({ bid: { id: 'd1', data: changed } });
+    f.dialogs[1].close('accept');
+    await flush();
+    expect(f.store.peek(`ride_requests/${rideId}`)).toMatchObject({
+      status: 'accepted',
+      acceptedBid: changed,
+    });
+  });
+
+  it('an offer withdrawn while the confirmation is open is not accepted', async () => {
+    const f = fake();
+    const rideId = await withOffer(f);
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, { driverId: 'd1', amount: 1500 });
+    await flush();
+    f.module.showAcceptanceConfirmation(f.module.slice.offers[0]);
+    await f.store.delete(`ride_requests/${rideId}/bids/d1`);
+    await flush();
+    f.dialogs[0].close('accept');
+    await flush();
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
+    expect(f.bars.map((b) => b.text)).toEqual([
+      'This offer is no longer available. / یہ پیشکش اب دستیاب نہیں۔',
+    ]);
+  });
 
   it('a ride no longer pending is not accepted: the driver stays online', async () => {
     const f = fake();
@@ -593,21 +664,44 @@ describe('acceptance', () => {
 });
 
 describe('cancel', () => {
-  it('cancels a pending request, and cannot overwrite an acceptance', async () => {
+  it('cancels a pending request with the owner’s update, and says so', async () => {
     const f = fake();
     await f.module.broadcastRideRequest();
     const rideId = f.frame.rideId!;
     await f.module.cancelRide();
     expect(f.store.peek(`ride_requests/${rideId}`)).toMatchObject({ status: 'cancelled_by_user' });
+    expect(f.store.writes.at(-1)).toMatchObject({ op: 'update', inTransaction: false });
     expect(f.bars).toEqual([{ text: 'Your ride has been cancelled.', tone: 'plain' }]);
+    expect(f.frame.isLoading).toBe(false);
+  });
 
-    const g = fake();
-    await g.module.broadcastRideRequest();
-    const acceptedId = g.frame.rideId!;
-    await g.store.update(`ride_requests/${acceptedId}`, { status: 'accepted', acceptedDriverId: 'd1' });
-    await g.module.cancelRide();
-    expect(g.store.peek(`ride_requests/${acceptedId}`)?.status).toBe('accepted');
-    expect(g.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', tone: 'plain' }]);
+  it.each([
+    [
+      'the server refuses it (the ride has moved on)',
+      'permission-denied',
+      'This ride can no longer be cancelled. / یہ سفر اب منسوخ نہیں کیا جا سکتا۔',
+    ],
+    [
+      'the ride is gone',
+      'not-found',
+      'This ride can no longer be cancelled. / یہ سفر اب منسوخ نہیں کیا جا سکتا۔',
+    ],
+    [
+      'another failure',
+      'internal',
+      'Could not cancel the ride. Please try again. / سفر منسوخ نہیں ہو سکا۔ براہ کرم دوبارہ کوشش کریں۔',
+    ],
+  ])('when %s, it says so in a sentence and not in the server’s words', async (_case, code, text) => {
+    const f = fake();
+    await f.module.broadcastRideRequest();
+    const rideId = f.frame.rideId!;
+    f.store.failNext(Object.assign(new Error('PERMISSION_DENIED: evaluation error at L357:24'), { code }), {
+      op: 'update',
+    });
+    await f.module.cancelRide();
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
+    expect(f.bars).toEqual([{ text, tone: 'plain' }]);
+    expect(f.frame).toMatchObject({ isLoading: false, rideState: 'searching' });
   });
 
   it('outside searching only says it cannot', async () => {
@@ -615,6 +709,67 @@ describe('cancel', () => {
     await f.module.cancelRide();
     expect(f.store.writes).toEqual([]);
     expect(f.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', tone: 'plain' }]);
+  });
+});
+
+describe('no answer', () => {
+  const WAIT = BiddingTiming.noAnswerMs;
+  const asked = (f: Fake) => f.dialogs.filter((d) => d.dialog.kind === 'noAnswer' && d.open);
+
+  async function searching() {
+    const f = fake();
+    await f.module.broadcastRideRequest();
+    return { f, rideId: f.frame.rideId! };
+  }
+
+  it('with no offer at all, asks once the wait is over, and "Keep Waiting" asks again after another wait', async () => {
+    const { f } = await searching();
+    await vi.advanceTimersByTimeAsync(WAIT - 1);
+    expect(asked(f)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked(f).map((d) => [d.dialog, d.dismissible])).toEqual([
+      [{ kind: 'noAnswer', helpLine: { shown: '0311-7654321', dial: '03117654321' } }, false],
+    ]);
+    asked(f)[0].close('wait');
+    await flush();
+    expect(f.frame.rideState).toBe('searching');
+    await vi.advanceTimersByTimeAsync(WAIT);
+    expect(asked(f)).toHaveLength(1);
+  });
+
+  it.each([
+    ['cancel', 'cancelled_by_user', []],
+    ['call', 'pending', ['dial 03117654321']],
+  ])('"%s" from the dialog', async (choice, status, dialled) => {
+    const { f, rideId } = await searching();
+    await vi.advanceTimersByTimeAsync(WAIT);
+    asked(f)[0].close(choice);
+    await flush();
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe(status);
+    expect(f.calls.filter((c) => c.startsWith('dial'))).toEqual(dialled);
+  });
+
+  it('does not ask while offers are on screen, and an offer that comes in closes the question', async () => {
+    const { f, rideId } = await searching();
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, { driverId: 'd1', driverName: 'Aslam', amount: 1500 });
+    await flush();
+    await vi.advanceTimersByTimeAsync(WAIT);
+    expect(asked(f)).toEqual([]);
+    await f.store.delete(`ride_requests/${rideId}/bids/d1`);
+    await vi.advanceTimersByTimeAsync(WAIT);
+    expect(asked(f)).toHaveLength(1);
+    f.store.seed(`ride_requests/${rideId}/bids/d2`, { driverId: 'd2', driverName: 'Bilal', amount: 1400 });
+    await flush();
+    expect(asked(f)).toEqual([]);
+    expect(f.module.slice.offers.map((b) => b.id)).toEqual(['d2']);
+  });
+
+  it('leaving the search puts the question away and stops the wait', async () => {
+    const { f } = await searching();
+    await vi.advanceTimersByTimeAsync(WAIT);
+    f.module.onPhase('initial', 'searching');
+    expect(asked(f)).toEqual([]);
+    expect(f.host.scope.has(BiddingSlots.noAnswer)).toBe(false);
   });
 });
 
@@ -713,10 +868,15 @@ describe('pictures', () => {
       dialog: { kind: 'pictures', addresses: ['https://img.test/front.jpg', 'https://img.test/right.jpg'] },
       dismissible: true,
     });
+    // One press, one viewer: a second tap while it is open opens nothing more.
+    await f.module.showAmbulancePictures('d1', 'd1');
+    expect(f.dialogs).toHaveLength(2);
+    f.dialogs[1].close();
+    await flush();
 
     f.store.failNext(Object.assign(new Error('denied'), { code: 'permission-denied' }), { op: 'query' });
     await f.module.showAmbulancePictures('d1', 'd1');
-    expect(f.bars.at(-1)?.text).toBe('Failed to load pictures: denied');
+    expect(f.bars.at(-1)?.text).toBe('Failed to load pictures: the server did not accept the request');
     expect(f.dialogs[2].open).toBe(false);
   });
 });

@@ -17,15 +17,19 @@ import type { RideState, UserStatus } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
 import type { RouteDetails } from '../../../models/route';
 import { printError } from '../../../platform/log/debugLog';
+import { withDeadline } from '../../../platform/time/deadline';
 import type { CircleSpec, MapController, MarkerSpec } from '../../../platform/map/types';
 import type { LinkOpener } from '../../../platform/phone/types';
 import type { DocumentData, DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
 import type { Scope } from '../frame/scope';
 import { errorText } from '../ride/rideTexts';
+import { CANNOT_CANCEL } from '../ride/lifecycleProfile';
+import { HELP_LINE_B } from '../ride/rideSummary';
+import type { HelpLine } from '../ride/rideSummary';
 import type { AmenityAction, Amenities } from './amenities';
 import { AC_HEATER_EXCLUSION, applyAmenityAction, MORE_PRESSURE_ON_BIG, NO_AMENITIES } from './amenities';
 import type { Bid } from './bids';
-import { acceptableBid } from './bids';
+import { acceptableBid, confirmationAmounts, offerHeader } from './bids';
 import { watchOnlineDrivers } from './onlineDrivers';
 import type { OfferFigures } from './roadDistance';
 import { CALCULATING_FIGURES, roadDistanceAndTime } from './roadDistance';
@@ -36,9 +40,22 @@ import {
   acceptBidTransaction,
   ambulanceOfDriver,
   cancelPendingRide,
+  DRIVER_GONE,
+  DRIVER_TAKEN,
   photoAddresses,
-  RIDE_NOT_CANCELLABLE,
 } from './storeOperations';
+
+/** The offer's amounts as the card and the confirmation show them are the same. */
+const sameAmounts = (a: Bid, b: Bid) =>
+  offerHeader(a).price === offerHeader(b).price &&
+  JSON.stringify(confirmationAmounts(a)) === JSON.stringify(confirmationAmounts(b)) &&
+  a.data.amount === b.data.amount;
+
+/** The server refused the write (the ride has moved on) or no longer has the ride. */
+const isRefusal = (error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'permission-denied' || code === 'not-found';
+};
 
 /** The frame's state items this module reads and writes. */
 export interface BiddingFrameFields {
@@ -62,6 +79,8 @@ export interface BiddingFrameFields {
   driverLocated: boolean;
   /** The request waits on the device: the server has not confirmed it yet. */
   requestQueued: boolean;
+  /** The screen has no connection to the database. */
+  connectionLost: boolean;
 }
 
 /** A patch of the frame's fields; `texts` sets place fields' texts in the same update. */
@@ -102,6 +121,7 @@ export const INITIAL_BIDDING_SLICE: BiddingSlice = {
 /** A dialog the module draws; `close` settles `result`. */
 export type BiddingDialog =
   | { kind: 'confirmAcceptance'; bid: Bid }
+  | { kind: 'noAnswer'; helpLine: HelpLine }
   | { kind: 'picturesProgress' }
   | { kind: 'pictures'; addresses: readonly string[] };
 
@@ -118,12 +138,14 @@ export interface BiddingLifecycle {
    * refusal.
    */
   sendRideRequest(document: DocumentData): Promise<string | null>;
-  /** Withdraws a request that waits on the device with the owner's queued cancel. */
-  withdrawQueuedRequest(rideId: string): void;
   /** Settles once the server has the ride's request. */
   whenRequestSent(rideId: string): Promise<void>;
   listenForRideStatusUpdates(): void;
   startTrackingDriver(driverId: string): void;
+  /** Opens the phone's dialer on the help line. */
+  dialHelpLine(line: HelpLine): Promise<void>;
+  /** Opens the phone's dialer on a number, as the screen's row says (the driver's card). */
+  launchPhone(number: string): Promise<void>;
   updateUserStatus(status: UserStatus): Promise<void>;
 }
 
@@ -134,6 +156,8 @@ export interface BiddingHost {
   readonly mounted: boolean;
   readonly scope: Scope;
   readonly store: DocumentStore;
+  /** The store as it is, without deadlines: its writes settle when the server answers. */
+  readonly requestStore: DocumentStore;
   readonly links: LinkOpener;
   readonly frame: Readonly<BiddingFrameFields>;
   readonly mapController: MapController | null;
@@ -152,7 +176,7 @@ export interface BiddingHost {
   showMessageBar(text: string, tone?: 'plain' | 'warning'): void;
   openDialog(dialog: BiddingDialog, dismissible: boolean): DialogHandle;
   placeMarker(field: 'pickup' | 'stopover' | 'dropoff', point: LatLng, address: string): MarkerSpec | null;
-  initializeUserLocation(): Promise<void>;
+  initializeUserLocation(options: { blocking: boolean }): Promise<void>;
   log(line: string): void;
 }
 
@@ -162,11 +186,38 @@ export const BiddingSlots = {
   searchAnimation: 'bidding:searchAnimationTimer',
   onlineDrivers: 'bidding:onlineDrivers',
   driverContact: 'bidding:driverContact',
+  noAnswer: 'bidding:noAnswer',
 } as const;
 
+export const BiddingTiming = {
+  /**
+   * How long a request may go without a single offer before the user is asked what to do:
+   * drivers nearby bid within seconds, so two minutes of silence means none is coming soon, and
+   * in an emergency the user must not be left watching a spinner much longer than that.
+   */
+  noAnswerMs: 120_000,
+} as const;
+
+/** The answers of the no-answer dialog. */
+export type NoAnswerChoice = 'wait' | 'cancel' | 'call';
+
+/** The help line the Big/Mini screens name. */
+export const BIDDING_HELP_LINE = HELP_LINE_B;
+
 export const FAILED_TO_ACCEPT = 'Failed to accept offer.';
-export const CANNOT_CANCEL = 'Cannot cancel ride at this stage.';
 export const NO_SIGNED_IN_USER = 'User not logged in.';
+export const RIDE_CANCELLED = 'Your ride has been cancelled.';
+export const OFFER_CHANGED = (price: string) =>
+  `The driver changed the offer to ${price}. Please confirm the new amount. / ڈرائیور نے پیشکش بدل کر ${price} کر دی ہے۔ براہ کرم نئی رقم کی تصدیق کریں۔`;
+export const OFFER_WITHDRAWN = 'This offer is no longer available. / یہ پیشکش اب دستیاب نہیں۔';
+export const DRIVER_UNAVAILABLE =
+  'This driver is no longer available. Please choose another offer. / یہ ڈرائیور اب دستیاب نہیں۔ براہ کرم کوئی اور پیشکش منتخب کریں۔';
+export const CANCEL_WAITS_FOR_CONNECTION =
+  'Your cancellation will be sent when the connection is back. / کنکشن بحال ہوتے ہی آپ کی منسوخی بھیج دی جائے گی۔';
+export const RIDE_NO_LONGER_CANCELLABLE =
+  'This ride can no longer be cancelled. / یہ سفر اب منسوخ نہیں کیا جا سکتا۔';
+export const CANCEL_FAILED =
+  'Could not cancel the ride. Please try again. / سفر منسوخ نہیں ہو سکا۔ براہ کرم دوبارہ کوشش کریں۔';
 const SEARCH_ZOOM = 16.5;
 
 export class BiddingBooking {
@@ -174,6 +225,13 @@ export class BiddingBooking {
   private readonly listeners = new Set<() => void>();
   private accepting = false;
   private broadcasting = false;
+  private cancelling = false;
+  private noAnswerDialog: DialogHandle | null = null;
+  /** A confirmation or a pictures flow is open: a second press opens nothing more. */
+  private confirming = false;
+  private showingPictures = false;
+  /** Bids whose driver could not be booked: their cards are taken away for this search. */
+  private readonly unavailable = new Set<string>();
 
   constructor(private readonly host: BiddingHost) {
     this.row = host.row;
@@ -241,6 +299,7 @@ export class BiddingBooking {
     const f = this.frame;
     if (!f.pickupLatLng || !f.dropoffLatLng || f.rideState !== 'initial' || this.broadcasting) return;
     this.broadcasting = true;
+    this.unavailable.clear();
     this.host.setFrame({ isLoading: true });
     try {
       const userId = this.host.currentUserId();
@@ -251,6 +310,7 @@ export class BiddingBooking {
       if (pickup) this.host.mapController?.animateToPoint(pickup, SEARCH_ZOOM);
       this.startSearchingAnimation();
       this.listenForOffers();
+      this.waitForAnswer();
     } catch (error) {
       this.host.log(`Failed to create ride request: ${printError(error)}`);
       if (this.host.mounted) {
@@ -337,7 +397,9 @@ export class BiddingBooking {
   }
 
   private receiveOffers(docs: readonly DocumentSnapshot[]): void {
-    const offers: Bid[] = docs.map((d) => ({ id: d.id, data: d.data ?? {} }));
+    const offers: Bid[] = docs
+      .map((d) => ({ id: d.id, data: d.data ?? {} }))
+      .filter((bid) => !this.unavailable.has(bid.id));
     const figures = new Map<string, OfferFigures>();
     const fresh: Bid[] = [];
     for (const bid of offers) {
@@ -350,6 +412,11 @@ export class BiddingBooking {
       }
     }
     this.update({ offers, figures });
+    // An offer came in while the user was asked: the offers answer the question.
+    if (offers.length > 0 && this.noAnswerDialog) {
+      this.closeNoAnswer();
+      this.waitForAnswer();
+    }
     const pickup = this.frame.pickupLatLng;
     for (const bid of fresh) void this.calculateRoadDistanceAndTime(bid, pickup);
   }
@@ -374,23 +441,89 @@ export class BiddingBooking {
     this.update({ figures: next });
   }
 
+  private dropOffer(bidId: string): void {
+    const figures = new Map(this.current.figures);
+    figures.delete(bidId);
+    this.update({ offers: this.current.offers.filter((b) => b.id !== bidId), figures });
+  }
+
   /** Leaving the search (a driver taken, a cancellation, a reset): offers and circle stop. */
   onPhase(phase: RideState, previous: RideState): void {
     if (previous !== 'searching' || phase === 'searching') return;
     const { scope } = this.host;
     scope.cancel(BiddingSlots.offers);
     scope.cancel(BiddingSlots.searchAnimation);
-    this.update({ offers: [], figures: new Map(), searchRadius: 0 }, { circles: new Map() });
+    this.closeNoAnswer();
+    // A cancel still waiting for the server no longer covers a screen that has left the ride.
+    const frame = this.cancelling ? { circles: new Map(), isLoading: false } : { circles: new Map() };
+    this.update({ offers: [], figures: new Map(), searchRadius: 0 }, frame);
+  }
+
+  // ---- no answer ----
+
+  /**
+   * Starts the wait for a first offer: when it runs out with none on screen, the user is told
+   * that no ambulance has answered and may keep waiting, cancel, or call the help line. With
+   * offers on screen the wait simply starts again (they may all be withdrawn).
+   */
+  private waitForAnswer(): void {
+    const rideId = this.frame.rideId;
+    this.host.scope.timeout(BiddingSlots.noAnswer, BiddingTiming.noAnswerMs, () => {
+      const f = this.frame;
+      if (!this.host.mounted || f.rideState !== 'searching' || f.rideId !== rideId) return;
+      if (this.current.offers.length > 0) this.waitForAnswer();
+      else void this.askAfterNoAnswer(rideId);
+    });
+  }
+
+  private async askAfterNoAnswer(rideId: string | null): Promise<void> {
+    const handle = this.host.openDialog({ kind: 'noAnswer', helpLine: BIDDING_HELP_LINE }, false);
+    this.noAnswerDialog = handle;
+    const choice = (await handle.result) as NoAnswerChoice | undefined;
+    if (this.noAnswerDialog === handle) this.noAnswerDialog = null;
+    const f = this.frame;
+    if (!choice || !this.host.mounted || f.rideState !== 'searching' || f.rideId !== rideId) return;
+    if (choice === 'cancel') {
+      await this.cancelRide();
+      return;
+    }
+    // Waiting on, or on the phone: the request stays out and the wait starts again.
+    this.waitForAnswer();
+    if (choice === 'call') await this.host.lifecycle.dialHelpLine(BIDDING_HELP_LINE);
+  }
+
+  private closeNoAnswer(): void {
+    this.host.scope.cancel(BiddingSlots.noAnswer);
+    const handle = this.noAnswerDialog;
+    this.noAnswerDialog = null;
+    handle?.close();
   }
 
   // ---- acceptance ----
 
-  /** "Accept Offer": the confirmation with the three amounts; "RE-ACCEPT" accepts. */
+  /**
+   * "Accept Offer": the confirmation with the three amounts; "RE-ACCEPT" accepts the offer as
+   * it stands then. A driver who changed the offer meanwhile is asked about again with the new
+   * amounts; a withdrawn offer is not accepted. One confirmation at a time.
+   */
   showAcceptanceConfirmation(bid: Bid): void {
-    if (!this.host.mounted) return;
+    if (!this.host.mounted || this.confirming) return;
+    this.confirming = true;
     const handle = this.host.openDialog({ kind: 'confirmAcceptance', bid }, false);
     void handle.result.then((answer) => {
-      if (answer === 'accept' && this.host.mounted) void this.acceptOffer(bid);
+      this.confirming = false;
+      if (answer !== 'accept' || !this.host.mounted) return;
+      const live = this.current.offers.find((b) => b.id === bid.id);
+      if (!live) {
+        this.host.showMessageBar(OFFER_WITHDRAWN);
+        return;
+      }
+      if (!sameAmounts(live, bid)) {
+        this.host.showMessageBar(OFFER_CHANGED(offerHeader(live).price));
+        this.showAcceptanceConfirmation(live);
+        return;
+      }
+      void this.acceptOffer(live);
     });
   }
 
@@ -427,7 +560,16 @@ export class BiddingBooking {
       this.host.lifecycle.startTrackingDriver(checked.driverId);
     } catch (error) {
       this.host.log(`Error accepting offer: ${printError(error)}`);
-      if (this.host.mounted) this.host.showMessageBar(FAILED_TO_ACCEPT);
+      if (!this.host.mounted) return;
+      const reason = error instanceof Error ? error.message : '';
+      if (reason === DRIVER_TAKEN || reason === DRIVER_GONE) {
+        // The driver went offline or another rider took them: the card goes.
+        this.unavailable.add(bid.id);
+        this.dropOffer(bid.id);
+        this.host.showMessageBar(DRIVER_UNAVAILABLE);
+      } else {
+        this.host.showMessageBar(FAILED_TO_ACCEPT);
+      }
     } finally {
       this.accepting = false;
       if (this.host.mounted) this.host.setFrame({ isLoading: false });
@@ -436,37 +578,71 @@ export class BiddingBooking {
 
   // ---- cancel ----
 
-  /** "Cancel Request": only from searching, and only while the ride is still pending. */
+  /**
+   * "Cancel Request": only from searching, and only while the ride is still pending. The owner's
+   * update from "pending" to "cancelled_by_user" is a plain write, so it is queued like any other
+   * while the connection is gone (the security rules refuse it once the ride has moved on). A
+   * cancel the server has not confirmed within the network deadline is said to wait for the
+   * connection; a refusal, whenever it comes, says the ride can no longer be cancelled.
+   */
   async cancelRide(): Promise<void> {
     if (this.frame.rideState !== 'searching') {
       this.host.showMessageBar(CANNOT_CANCEL);
       return;
     }
     const rideId = this.frame.rideId;
-    if (!rideId || this.frame.isLoading) return;
-    // A request the server has never seen: no transaction can reach it, the withdrawal can.
-    if (this.frame.requestQueued) {
-      this.host.lifecycle.withdrawQueuedRequest(rideId);
-      return;
-    }
-    this.host.setFrame({ isLoading: true });
+    if (!rideId || this.frame.isLoading || this.cancelling) return;
+    this.cancelling = true;
+    // A request the server has never seen yet: the cancel is queued right behind it.
+    const offline = this.frame.connectionLost || this.frame.requestQueued;
+    // Offline the update waits on the device; nothing is gained by covering the screen.
+    if (offline) this.host.showMessageBar(CANCEL_WAITS_FOR_CONNECTION);
+    else this.host.setFrame({ isLoading: true });
     try {
-      await cancelPendingRide(this.host.store, rideId);
-      if (this.host.mounted) this.host.showMessageBar('Your ride has been cancelled.');
-    } catch (error) {
-      this.host.log(`Error cancelling ride: ${printError(error)}`);
-      if (this.host.mounted && errorText(error) === RIDE_NOT_CANCELLABLE)
-        this.host.showMessageBar(CANNOT_CANCEL);
-    } finally {
+      const outcome = await withDeadline(cancelPendingRide(this.host.requestStore, rideId));
       if (this.host.mounted) this.host.setFrame({ isLoading: false });
+      if (!outcome.timedOut) {
+        this.cancelSettled(null);
+        return;
+      }
+      if (!offline) this.host.showMessageBar(CANCEL_WAITS_FOR_CONNECTION);
+      outcome.pending.then(
+        () => this.cancelSettled(null),
+        (error: unknown) => this.cancelSettled(error),
+      );
+    } catch (error) {
+      if (this.host.mounted) this.host.setFrame({ isLoading: false });
+      this.cancelSettled(error);
+    } finally {
+      this.cancelling = false;
     }
+  }
+
+  /** The server's answer to the cancel: done, or its refusal in a sentence. */
+  private cancelSettled(error: unknown): void {
+    if (error !== null) this.host.log(`Error cancelling ride: ${printError(error)}`);
+    if (!this.host.mounted) return;
+    if (error === null) this.host.showMessageBar(RIDE_CANCELLED);
+    else this.host.showMessageBar(isRefusal(error) ? RIDE_NO_LONGER_CANCELLABLE : CANCEL_FAILED);
   }
 
   // ---- pictures ----
 
-  /** "View Pic": the driver's ambulance photos, after a progress indicator. */
+  /** "View Pic": the driver's ambulance photos, after a progress indicator; one viewer at a time. */
   async showAmbulancePictures(bidId: string, driverId: string): Promise<void> {
-    if (!this.host.mounted) return;
+    if (!this.host.mounted || this.showingPictures) return;
+    this.showingPictures = true;
+    const viewer = await this.openAmbulancePictures(bidId, driverId).catch(() => null);
+    // The next press opens pictures again once the viewer is closed, or at once without one.
+    if (viewer) void viewer.closed.then(() => (this.showingPictures = false));
+    else this.showingPictures = false;
+  }
+
+  /** The lookup and its dialogs; resolves with the open viewer's result, or null without one. */
+  private async openAmbulancePictures(
+    bidId: string,
+    driverId: string,
+  ): Promise<{ closed: Promise<unknown> } | null> {
     const progress = this.host.openDialog({ kind: 'picturesProgress' }, false);
     let closed = false;
     const closeProgress = () => {
@@ -477,21 +653,22 @@ export class BiddingBooking {
     try {
       const ambulance = await ambulanceOfDriver(this.host.store, driverId);
       closeProgress();
-      if (!cardShown()) return;
+      if (!cardShown()) return null;
       if (!ambulance) {
         this.host.showMessageBar('Could not find ambulance details.');
-        return;
+        return null;
       }
       const addresses = photoAddresses(ambulance);
       if (addresses.length === 0) {
         this.host.showMessageBar('No pictures available for this ambulance.');
-        return;
+        return null;
       }
-      this.host.openDialog({ kind: 'pictures', addresses }, true);
+      return { closed: this.host.openDialog({ kind: 'pictures', addresses }, true).result };
     } catch (error) {
       closeProgress();
       this.host.log(`Failed to fetch/show pictures: ${printError(error)}`);
       if (cardShown()) this.host.showMessageBar(`Failed to load pictures: ${errorText(error)}`);
+      return null;
     }
   }
 
@@ -535,16 +712,8 @@ export class BiddingBooking {
   }
 
   /** The contact card's call button. */
-  async callDriver(phone: string): Promise<void> {
-    const url = `tel:${phone}`;
-    const { links } = this.host;
-    try {
-      const can = links.canLaunch ? await links.canLaunch(url) : true;
-      if (can && (await links.launch(url))) return;
-    } catch (error) {
-      this.host.log(`Could not launch dialer: ${printError(error)}`);
-    }
-    if (this.host.mounted) this.host.showMessageBar('Could not launch dialer');
+  callDriver(phone: string): Promise<void> {
+    return this.host.lifecycle.launchPhone(phone);
   }
 
   // ---- restore and reset ----
@@ -560,6 +729,7 @@ export class BiddingBooking {
     if (phase !== 'searching' || !this.host.mounted) return;
     this.listenForOffers();
     this.startSearchingAnimation();
+    this.waitForAnswer();
   }
 
   /** The module's part of the screen reset: amenities off, no stopover, no search. */
@@ -568,6 +738,8 @@ export class BiddingBooking {
     scope.cancel(BiddingSlots.offers);
     scope.cancel(BiddingSlots.searchAnimation);
     scope.cancel(BiddingSlots.driverContact);
+    this.closeNoAnswer();
+    this.unavailable.clear();
     this.host.setFrame({
       circles: new Map(),
       optionalFieldShown: false,
@@ -579,8 +751,11 @@ export class BiddingBooking {
     return { ...INITIAL_BIDDING_SLICE, onlineCount: this.current.onlineCount };
   }
 
-  /** After the reset: the device position becomes the pickup again. */
+  /**
+   * After the reset: the device position becomes the pickup again, behind a screen the user can
+   * already use (a slow or failed position must not hold the next booking up).
+   */
   afterReset(): void {
-    if (this.host.mounted) void this.host.initializeUserLocation();
+    if (this.host.mounted) void this.host.initializeUserLocation({ blocking: false });
   }
 }

@@ -31,6 +31,8 @@ import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
 import type { LatLng } from '../../../models/geo';
 import type { RideState } from '../../../models/ride';
 import { driverDistanceText, waitingText } from '../ride/rideTexts';
+import type { HelpLine } from '../ride/rideSummary';
+import { BilingualText } from '../../../widgets/BilingualText';
 import { DriverContactView } from '../ride/RidePanels';
 import { ShareRideButton } from '../ride/ShareRideButton';
 import type { RideLifecycle } from '../ride/RideLifecycle';
@@ -373,6 +375,46 @@ export function AcceptanceConfirmation({ bid, close }: { bid: Bid; close: (resul
         <Button onClick={() => close()}>CANCEL</Button>
         <Button onClick={() => close('accept')} sx={{ color: green[700], fontWeight: 700 }}>
           RE-ACCEPT
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+/** No ambulance has answered the request: keep waiting, cancel it, or call the help line. */
+export function NoAnswerDialog({
+  helpLine,
+  close,
+}: {
+  helpLine: HelpLine;
+  close: (result?: unknown) => void;
+}) {
+  const button = { minHeight: 48, justifyContent: 'flex-start', textAlign: 'start' } as const;
+  return (
+    <Box data-testid="no-answer-dialog">
+      <DialogTitle id="no-answer-title">No ambulance has answered yet</DialogTitle>
+      <DialogContent>
+        <Typography lang="ur" dir="rtl" sx={{ ...urdu, fontWeight: 700, mb: 1 }}>
+          ابھی تک کسی ایمبولینس نے جواب نہیں دیا
+        </Typography>
+        <Typography sx={{ mb: 1 }}>
+          No ambulance has answered your request for 2 minutes. You can keep waiting, cancel the request, or
+          call our help line.
+        </Typography>
+        <Typography lang="ur" dir="rtl" sx={{ ...urdu, mb: 1 }}>
+          دو منٹ سے کسی ایمبولینس نے آپ کی درخواست کا جواب نہیں دیا۔ آپ انتظار جاری رکھ سکتے ہیں، درخواست
+          منسوخ کر سکتے ہیں یا ہماری ہیلپ لائن پر کال کر سکتے ہیں۔
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1, px: 3, pb: 2 }}>
+        <Button variant="contained" onClick={() => close('wait')} sx={button}>
+          <BilingualText text="Keep Waiting / انتظار جاری رکھیں" />
+        </Button>
+        <Button variant="outlined" onClick={() => close('call')} sx={{ ...button, ml: '0 !important' }}>
+          <BilingualText text={`Call Help Line ${helpLine.shown} / ہیلپ لائن پر کال کریں`} />
+        </Button>
+        <Button onClick={() => close('cancel')} sx={{ ...button, color: red[700], ml: '0 !important' }}>
+          <BilingualText text="Cancel Request / درخواست منسوخ کریں" />
         </Button>
       </DialogActions>
     </Box>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
 import { GeoPoint } from '../../../platform/store/types';
+import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
 import type { DocumentData } from '../../../platform/store/types';
 import { directionsReply, DROPOFF, geocodeReply, openScreen, PICKUP, STOP, user } from '../frame/testing';
 import type { Harness } from '../frame/testing';
@@ -159,6 +160,50 @@ describe('leaving the search', () => {
     expect(h.controller.textOf('pickup').text).toBe('F-10 Markaz');
   });
 
+  const WAITS =
+    'Your cancellation will be sent when the connection is back. / کنکشن بحال ہوتے ہی آپ کی منسوخی بھیج دی جائے گی۔';
+
+  it.each([
+    ['known to be lost: said at once', true, [WAITS]],
+    ['lost unnoticed: said at the deadline', false, []],
+  ])(
+    '"Cancel Request" with the connection %s: the screen ends the ride at once, and back online the queued update goes out and is confirmed',
+    async (_case, known, atOnce) => {
+      const h = await openWith({ 'ride_requests/r1': ride({ status: 'pending' }) });
+      // Every bar shown, in order: the bars queue and each stays 4 s.
+      const seen: string[] = [];
+      const look = () => {
+        for (const bar of h.controller.state.messageBars) if (!seen.includes(bar.text)) seen.push(bar.text);
+        return seen;
+      };
+      h.store.setOnline(false);
+      if (known) h.controller.setState({ connectionLost: true });
+      void h.controller.cancelRide();
+      await h.store.settle();
+      await flush();
+      expect(look().filter((t) => t === WAITS)).toEqual(atOnce);
+      expect(h.controller.state).toMatchObject({ rideState: 'initial', rideId: null, isLoading: false });
+      expect(look()).toContain('Ride Cancelled: cancelled by user');
+      for (let waited = 0; waited < NETWORK_DEADLINE_MS; waited += 1_000) {
+        await vi.advanceTimersByTimeAsync(1_000);
+        look();
+      }
+      expect(look()).toContain(WAITS);
+      expect(look()).not.toContain('Your ride has been cancelled.');
+      expect(h.store.peek('ride_requests/r1')?.status).toBe('cancelled_by_user');
+
+      h.store.setOnline(true);
+      await h.store.settle();
+      await flush();
+      for (let i = 0; i < 5; i++) {
+        look();
+        await vi.advanceTimersByTimeAsync(4_000);
+      }
+      expect(h.store.pendingWriteCount()).toBe(0);
+      expect(seen.at(-1)).toBe('Your ride has been cancelled.');
+    },
+  );
+
   it('the Mini sheet grows once an offer has come in', async () => {
     const h = await openWith(
       { 'ride_requests/r1': ride({ status: 'pending', vehicle_type: 'Mini' }) },
@@ -169,5 +214,43 @@ describe('leaving the search', () => {
     await h.store.settle();
     await flush();
     expect(h.controller.module.sheetExpanded?.()).toBe(true);
+  });
+});
+
+describe('after a ride, the pickup from the device position', () => {
+  const FAILED =
+    'Could not find your current location. Please enter the pickup. / آپ کی موجودہ جگہ معلوم نہیں ہو سکی۔ براہ کرم پک اپ کی جگہ درج کریں۔';
+
+  it.each([
+    [
+      'comes in later: the screen is usable meanwhile, then it fills the pickup',
+      'arrives',
+      'F-10 Markaz',
+      false,
+    ],
+    ['fails: the pickup stays empty and the screen says so', 'fails', '', true],
+    ['comes in after the user began typing: the typed pickup stays', 'typed', 'Blue Area', false],
+  ] as const)('%s', async (_case, outcome, pickup, told) => {
+    const h = await openWith({ 'ride_requests/r1': ride({ status: 'accepted', acceptedDriverId: 'd1' }) });
+    let answer!: { resolve: () => void; reject: (e: Error) => void };
+    const position = new Promise<{ latitude: number; longitude: number; accuracy: number }>(
+      (resolve, reject) => {
+        answer = { resolve: () => resolve({ ...PICKUP, accuracy: 10 }), reject };
+      },
+    );
+    h.location.getCurrentPosition = () => position;
+    await h.store.update('ride_requests/r1', { status: 'cancelled_by_driver' });
+    await h.store.settle();
+    await flush();
+    expect(h.controller.state).toMatchObject({ rideState: 'initial', isLoading: false });
+    if (outcome === 'typed') h.controller.typeText('pickup', 'Blue Area');
+    if (outcome === 'fails') answer.reject(new Error('Location request timed out.'));
+    else answer.resolve();
+    await flush();
+    await h.store.settle();
+    await flush();
+    expect(h.controller.textOf('pickup').text).toBe(pickup);
+    expect(h.controller.state.isLoading).toBe(false);
+    expect(h.controller.state.messageBars.some((b) => b.text === FAILED)).toBe(told);
   });
 });

@@ -14,6 +14,7 @@ import {
   BiddingInitialTop,
   BiddingSearchingBody,
   BiddingTrackingPanel,
+  NoAnswerDialog,
   PicturesProgress,
 } from './BiddingViews';
 import type { RideDetailsFields, RideViewFields } from './BiddingViews';
@@ -25,6 +26,8 @@ function dialogContent(dialog: BiddingDialog, close: (result?: unknown) => void)
   switch (dialog.kind) {
     case 'confirmAcceptance':
       return <AcceptanceConfirmation bid={dialog.bid} close={close} />;
+    case 'noAnswer':
+      return <NoAnswerDialog helpLine={dialog.helpLine} close={close} />;
     case 'picturesProgress':
       return <PicturesProgress />;
     case 'pictures':
@@ -41,6 +44,7 @@ function biddingHost(frame: BookingFrame<BiddingSlice>, row: BiddingRow): Biddin
     },
     scope: frame.scope,
     store: frame.store,
+    requestStore: frame.requestStore,
     links: frame.links,
     get frame() {
       return frame.state;
@@ -67,7 +71,7 @@ function biddingHost(frame: BookingFrame<BiddingSlice>, row: BiddingRow): Biddin
     openDialog: (dialog, dismissible) =>
       frame.openDialog({ kind: 'module', dismissible, render: (close) => dialogContent(dialog, close) }),
     placeMarker: (field, point, address) => frame.placeMarker(field, point, address),
-    initializeUserLocation: () => frame.initializeUserLocation(),
+    initializeUserLocation: (options) => frame.initializeUserLocation(options),
     log: (line) => frame.log(line),
   };
 }

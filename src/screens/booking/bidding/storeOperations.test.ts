@@ -4,13 +4,7 @@ import { clearFirestore, readRawDocument } from '../../../../test/firestoreRest'
 import { createMemoryStore } from '../../../platform/store/memoryStore';
 import type { DocumentStore } from '../../../platform/store/types';
 import type { Bid } from './bids';
-import {
-  acceptBidTransaction,
-  cancelPendingRide,
-  DRIVER_TAKEN,
-  RIDE_NOT_CANCELLABLE,
-  RIDE_NOT_WAITING,
-} from './storeOperations';
+import { acceptBidTransaction, cancelPendingRide, DRIVER_TAKEN, RIDE_NOT_WAITING } from './storeOperations';
 
 const PROJECT_ID = 'demo-velari-bidding-test';
 const host = inject('firestoreHost');
@@ -141,13 +135,11 @@ describe.each(backends)('bid acceptance on the %s', (_name, open) => {
     expect((await first.get('ride_requests/r1')).data).toEqual({ status: 'pending', userId: 'r1' });
   });
 
-  it('cancels only a pending ride', async () => {
+  it("cancels a pending ride with the owner's update alone, outside a transaction", async () => {
     const { first } = await open();
     await seed(first, ['r1']);
     await cancelPendingRide(first, 'r1');
     expect((await first.get('ride_requests/r1')).data?.status).toBe('cancelled_by_user');
-    await first.set('ride_requests/r2', { status: 'accepted', acceptedDriverId: 'd1' });
-    await expect(cancelPendingRide(first, 'r2')).rejects.toThrow(RIDE_NOT_CANCELLABLE);
-    expect((await first.get('ride_requests/r2')).data?.status).toBe('accepted');
+    await expect(cancelPendingRide(first, 'r1/bids/x')).rejects.toThrow('Not a document id.');
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The bidding screens' writes and reads of the document store, each in one small function so a
- * caller can put a deadline around it: the acceptance transaction, the cancel transaction and
- * the ambulance picture lookup.
+ * caller can put a deadline around it: the acceptance transaction, the owner's cancel and the
+ * ambulance picture lookup.
  */
 import { driverPath, rideRequestPath } from '../../../models/ride';
 import { isHttpAddress } from '../../../platform/images/progressiveImage';
@@ -13,7 +13,6 @@ import { isPlainDocumentId } from './bids';
 export const DRIVER_GONE = 'Driver document no longer exists.';
 export const DRIVER_TAKEN = 'Driver is no longer available.';
 export const RIDE_NOT_WAITING = 'Ride is no longer waiting for offers.';
-export const RIDE_NOT_CANCELLABLE = 'Ride is no longer pending.';
 
 export interface Acceptance {
   rideId: string;
@@ -61,15 +60,14 @@ function hasDriver(data: ReadData | undefined): boolean {
   return typeof id === 'string' && id !== '';
 }
 
-/** Cancels the request only while it is still "pending", so it cannot undo an acceptance. */
+/**
+ * The owner's cancel of a request: one update of its status, queued on the device while the
+ * connection is gone. The security rules accept it only while the ride is still "pending", so
+ * it cannot undo an acceptance; the server's refusal reaches the caller.
+ */
 export function cancelPendingRide(store: DocumentStore, rideId: string): Promise<void> {
   if (!isPlainDocumentId(rideId)) return Promise.reject(new Error('Not a document id.'));
-  const path = rideRequestPath(rideId);
-  return store.runTransaction(async (tx) => {
-    const ride = await tx.get(path);
-    if (!ride.exists || ride.data?.status !== 'pending') throw new Error(RIDE_NOT_CANCELLABLE);
-    tx.update(path, { status: 'cancelled_by_user', updatedAt: SERVER_TIMESTAMP });
-  });
+  return store.update(rideRequestPath(rideId), { status: 'cancelled_by_user', updatedAt: SERVER_TIMESTAMP });
 }
 
 /** The photo fields of an ambulance record, in the order the viewer shows them. */

@@ -262,7 +262,7 @@ describe('sending a request', () => {
         h.store.failNext(Object.assign(new Error('Missing permissions.'), { code: 'permission-denied' }), {
           op: 'set',
         }),
-      'Failed to request ride: Missing permissions.',
+      'Failed to request ride: the server did not accept the request',
     ],
     [
       'a failing probe',

@@ -859,6 +859,19 @@ describe('message bars and delegation', () => {
     expect(janaza.state.messageBars.map((b) => b.text)).toEqual(['two']);
   });
 
+  it('repeated taps asking for one text get one bar; once it has gone the next tap shows it again', async () => {
+    const { controller } = openScreen(P.MiniPage);
+    const top = 'For more oxygen pressure, please book a Big ambulance.';
+    for (let tap = 0; tap < 5; tap++) controller.showMessageBar(top, { tone: 'warning' });
+    controller.showMessageBar('other');
+    controller.showMessageBar(top, { tone: 'warning' });
+    expect(controller.state.messageBars.map((b) => b.text)).toEqual([top, 'other']);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(controller.state.messageBars).toEqual([]);
+    controller.showMessageBar(top, { tone: 'warning' });
+    expect(controller.state.messageBars.map((b) => b.text)).toEqual([top]);
+  });
+
   it("cancelRide goes to the module's cancel, and otherwise to the ride lifecycle", async () => {
     const cancelled: number[] = [];
     const withModule = openScreen(P.emergencyPage, {

@@ -16,6 +16,7 @@ import type { BookingScreenId, RideState } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import type { DriverVehicle } from '../../../models/vehicle';
 import type { ShareContent, ShareOutcome, Sharer } from '../../../platform/share/types';
+import { TEXT_LIMITS } from '../../../models/textLimits';
 import type { AuthService } from '../../../services/authService';
 import { GoogleServices } from '../../../services/googleServices';
 import type { PlacePrediction } from '../../../services/googleServices';
@@ -44,6 +45,7 @@ import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import { FocusNode, TextController } from './fields';
 import type { BookingScreenProfile } from './profile';
 import { MapSelection } from './mapSelection';
+import type { DevicePositionOptions } from './mapSelection';
 import { DISTANCE_LIMIT_SLOT, RoutePreview } from './routePreview';
 import { DEBOUNCE_SLOT, hideOverlaySlot, SuggestionSearch } from './suggestionSearch';
 import { Scope, systemClock } from './scope';
@@ -561,7 +563,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   textOf(field: PlaceFieldId): TextController {
     let text = this.texts.get(field);
     if (!text) {
-      text = new TextController();
+      text = new TextController(TEXT_LIMITS.place);
       if (this.closed) text.dispose();
       this.texts.set(field, text);
     }
@@ -762,9 +764,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.mapSelection.setCurrentLocation(field);
   }
 
-  /** The device position fills the pickup. */
-  initializeUserLocation(): Promise<void> {
-    return this.mapSelection.setCurrentLocation('pickup');
+  /** The device position fills the pickup: covering the screen, or behind it (after a ride). */
+  initializeUserLocation(options?: DevicePositionOptions): Promise<void> {
+    return this.mapSelection.setCurrentLocation('pickup', options);
   }
 
   /** Writes the device position to `user_locations/{uid}` as a whole; never fails. */
@@ -891,9 +893,13 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.runMessageBars();
   }
 
-  /** An ordinary message bar (4 s), queued after the bar shown. */
+  /**
+   * An ordinary message bar (4 s), queued after the bar shown. A text already shown or waiting
+   * is not queued again: repeated taps that each ask for it get one bar.
+   */
   showMessageBar(text: string, options: { tone?: MessageTone; durationMs?: number } = {}): void {
     if (!this.mounted) return;
+    if (this.state.messageBars.some((bar) => bar.text === text)) return;
     const { tone = 'plain', durationMs = MESSAGE_BAR_MS } = options;
     this.setState({
       messageBars: [...this.state.messageBars, { id: this.nextId++, text, tone, durationMs }],

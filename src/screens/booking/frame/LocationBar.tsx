@@ -33,6 +33,8 @@ import type { BookingController } from './BookingController';
 import type { BookingFrame } from './module';
 import { useBookingSelector } from './useBookingSelector';
 import type { FieldIcon, OptionalFieldLabels, PlaceFieldId, SuggestionAnchoring } from './placeFields';
+import { TEXT_LIMITS } from '../../../models/textLimits';
+import { limitHint } from '../../../widgets/LimitHint';
 import { lazyComponent } from '../../../app/lazyComponent';
 
 const Tooltip = lazyComponent(() => import('@mui/material/Tooltip').then((m) => m.default)).Component;
@@ -74,8 +76,13 @@ function LocationField({ controller, field }: { controller: BookingController; f
       onFocus={() => focus.setFocused(true)}
       onBlur={() => focus.setFocused(false)}
       {...(bar.hintLabel ? { placeholder: label } : { label })}
+      helperText={limitHint(value, TEXT_LIMITS.place)}
       slotProps={{
-        htmlInput: { 'aria-label': profile.label, 'data-testid': `field-${field}` },
+        htmlInput: {
+          'aria-label': profile.label,
+          'data-testid': `field-${field}`,
+          maxLength: TEXT_LIMITS.place,
+        },
         input: {
           startAdornment: (
             <InputAdornment position="start">

@@ -107,6 +107,7 @@ describe('a request waiting on the device', () => {
 describe('the driver position', () => {
   it('turns stale 30 seconds after the last one, counts its age, and is fresh again with the next', async () => {
     const h = harness();
+    h.host.setState({ rideId: 'r1', rideState: 'enRouteToPickup' });
     h.connection.positionReceived();
     await vi.advanceTimersByTimeAsync(STALE_POSITION_MS - 1_000);
     expect(h.state.staleDriverSeconds).toBeNull();
@@ -119,6 +120,23 @@ describe('the driver position', () => {
     expect(h.state.staleDriverSeconds).toBeNull();
     // One timer, however many positions come.
     expect(h.scope.activeSlots()).toEqual(['driverPositionAge']);
+  });
+
+  it.each([
+    ['enRouteToPickup', true],
+    ['enRouteToDestination', true],
+    ['arrived', false],
+    ['completed', false],
+  ] as const)('while %s the age is told: %s', async (phase, told) => {
+    const h = harness();
+    h.host.setState({ rideId: 'r1', rideState: 'enRouteToDestination' });
+    h.connection.positionReceived();
+    await vi.advanceTimersByTimeAsync(STALE_POSITION_MS);
+    expect(h.state.staleDriverSeconds).toBe(30);
+    // The driver stops at the pickup, or the ride ends: the age is no longer told.
+    h.host.setState({ rideState: phase });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(h.state.staleDriverSeconds).toBe(told ? 31 : null);
   });
 
   it('redraws only when the shown age changes', async () => {

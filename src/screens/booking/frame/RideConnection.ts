@@ -193,9 +193,15 @@ export class RideConnection {
     this.host.scope.interval(POSITION_AGE_SLOT, POSITION_AGE_TICK_MS, () => this.tick());
   }
 
+  /**
+   * The age is told only while the driver drives (to the pickup or to the destination): once the
+   * driver waits at the pickup or the ride is over, where the driver was last seen says nothing.
+   */
   private tick(): void {
     if (!this.host.mounted) return;
-    const seconds = staleSeconds(this.host.state.driverPositionAt, this.host.now());
+    const phase = this.host.state.rideState;
+    const driving = phase === 'enRouteToPickup' || phase === 'enRouteToDestination';
+    const seconds = driving ? staleSeconds(this.host.state.driverPositionAt, this.host.now()) : null;
     if (seconds !== this.host.state.staleDriverSeconds) this.host.setState({ staleDriverSeconds: seconds });
   }
 

@@ -2,6 +2,8 @@
  * The text content and focus handle of one place field. The controller owns them, registers its
  * listeners on open and disposes them on close; the view only mirrors them into an input.
  */
+import { withinLimit } from '../../../models/textLimits';
+
 type Listener = () => void;
 
 /** Listeners told of every change until `dispose`, after which nothing changes any more. */
@@ -27,17 +29,25 @@ abstract class Notifier {
   }
 }
 
-/** The text of a field. Every change, typed or set by the program, reaches the listeners. */
+/**
+ * The text of a field. Every change, typed or set by the program, reaches the listeners; a text
+ * longer than `maxLength` is cut to it.
+ */
 export class TextController extends Notifier {
   private value = '';
+
+  constructor(readonly maxLength = Infinity) {
+    super();
+  }
 
   get text(): string {
     return this.value;
   }
 
   set text(next: string) {
-    if (this.disposed || next === this.value) return;
-    this.value = next;
+    const kept = withinLimit(next, this.maxLength);
+    if (this.disposed || kept === this.value) return;
+    this.value = kept;
     this.notify();
   }
 }

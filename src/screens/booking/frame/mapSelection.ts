@@ -41,6 +41,19 @@ export interface MapSelectionHost {
 }
 
 const CAMERA_ZOOM = 15;
+
+/** Said when the device position could not fill a field behind a usable screen. */
+export const POSITION_FAILED =
+  'Could not find your current location. Please enter the pickup. / آپ کی موجودہ جگہ معلوم نہیں ہو سکی۔ براہ کرم پک اپ کی جگہ درج کریں۔';
+
+/**
+ * How the device position fills a field: pressed by the user, it covers the screen until it is
+ * there; after a ride it comes in behind the screen, which stays usable, leaves a field the user
+ * has begun to type meanwhile alone, and says so when no position came.
+ */
+export interface DevicePositionOptions {
+  readonly blocking: boolean;
+}
 /** A plus code, an optional comma and one space at the start of an address. */
 const LEADING_PLUS_CODE = /^[A-Z0-9]+\+[A-Z0-9]+,? /;
 const ADDRESS_TYPES = ['street_address', 'premise', 'establishment', 'subpremise'];
@@ -110,12 +123,22 @@ export class MapSelection {
   }
 
   /** With a target field (`fillsField`), or with none (the pickup, `pickupOnOpen`). */
-  async setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
+  async setCurrentLocation(
+    field: PlaceFieldId = 'pickup',
+    options: DevicePositionOptions = { blocking: true },
+  ): Promise<void> {
     const current = this.host.profile.currentLocation;
     if (current.variant === 'none') return;
     const { location } = this.host.deps;
     if (current.variant === 'fillsField') {
-      this.host.setState({ isLoading: true });
+      const { blocking } = options;
+      // Behind a usable screen the position may only fill a field nobody has touched meanwhile.
+      const untouched = () =>
+        blocking ||
+        (this.host.state.rideState === 'initial' &&
+          this.host.state.pickupLatLng === null &&
+          this.host.pickupController.text === '');
+      if (blocking) this.host.setState({ isLoading: true });
       try {
         let permission = await location.checkPermission();
         if (permission === 'denied' || permission === 'deniedForever') {
@@ -123,7 +146,7 @@ export class MapSelection {
           if (permission === 'denied' || permission === 'deniedForever') {
             if (this.host.mounted) {
               this.host.showMessageBar(current.permissionMessage);
-              this.host.setState({ isLoading: false });
+              if (blocking) this.host.setState({ isLoading: false });
             }
             return;
           }
@@ -134,18 +157,19 @@ export class MapSelection {
         const point = latLng(position.latitude, position.longitude);
         // The map shows the position at once; the field and its marker follow with the address.
         if (!this.host.mounted) return;
-        this.host.mapController?.animateToPoint(point, CAMERA_ZOOM);
-        this.host.setState({ isLoading: false });
+        if (untouched()) this.host.mapController?.animateToPoint(point, CAMERA_ZOOM);
+        if (blocking) this.host.setState({ isLoading: false });
         const before = this.host.pointOf(field);
         const address = await this.getAddressFromLatLng(point);
         // A place the user chose for the field meanwhile is not overwritten.
-        if (this.host.mounted && this.host.pointOf(field) === before) {
+        if (this.host.mounted && untouched() && this.host.pointOf(field) === before) {
           this.host.updateLocation(point, address, field);
         }
       } catch (error) {
         this.host.log(`Error getting user location: ${printError(error)}`);
+        if (!blocking && this.host.mounted && untouched()) this.host.showMessageBar(POSITION_FAILED);
       } finally {
-        if (this.host.mounted) this.host.setState({ isLoading: false });
+        if (blocking && this.host.mounted) this.host.setState({ isLoading: false });
       }
       return;
     }

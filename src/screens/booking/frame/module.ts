@@ -22,6 +22,7 @@ import type { BookingScreenDefinition } from './definition';
 import type { FocusNode, TextController } from './fields';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile } from './profile';
+import type { DevicePositionOptions } from './mapSelection';
 
 /** Where a screen's suggestions and their points come from (a module may bring its own). */
 export interface PlaceSearch {
@@ -117,8 +118,11 @@ export interface BookingFrame<S extends object> extends RideHost {
   showMessageBar(text: string, options?: { tone?: MessageTone; durationMs?: number }): void;
   /** Opens one of the frame's dialogs; completes with the result it was closed with. */
   showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
-  /** Makes the device's current position the pickup, as on opening without an active ride. */
-  initializeUserLocation(): Promise<void>;
+  /**
+   * Makes the device's current position the pickup, as on opening without an active ride;
+   * `blocking: false` leaves the screen usable meanwhile and says when no position came.
+   */
+  initializeUserLocation(options?: DevicePositionOptions): Promise<void>;
   /** Removes the suggestions list. */
   removeOverlay(): void;
   /** Drops the keyboard focus from every place field. */

@@ -26,6 +26,8 @@ const NAMES = new Map(
 );
 const DATE = { year: 2026, month: 12, day: 24 };
 const TIME = { hour: 14, minute: 30 };
+/** A few days before the booked duty. */
+const NOW = new Date(2026, 11, 20, 9, 0);
 
 /** A leg reply: its metres and a polyline of one point (the Encoded Polyline worked example start). */
 const legReply = (metres: number): HttpResponse => ({
@@ -135,6 +137,7 @@ function open(options: { user?: string | null } = {}): Fixture {
     mapController: map,
     textOf: (kind) => texts[kind],
     currentUserId: () => userId,
+    now: () => NOW.getTime(),
     log: (line) => frame.logs.push(line),
     showErrorBar: (message) => frame.errorBars.push(message),
     dropFocus: () => JANAZA_KINDS.forEach((k) => focus[k].unfocus()),
@@ -292,6 +295,25 @@ describe('booking', () => {
     expect(f.rideHost.scope.has(RideSlots.ride)).toBe(true);
   });
 
+  const LONG_CONTACT = '0300-1234567 (brother), 0311-7654321 (uncle)';
+
+  it.each([
+    ['only spaces: refused as no contact', '   ', [BOOKING_MESSAGES.noContact], undefined],
+    [
+      'longer than the database takes: kept to its 32 characters',
+      LONG_CONTACT,
+      [],
+      LONG_CONTACT.slice(0, 32),
+    ],
+  ])('a contact of %s', async (_case, typed, bars, written) => {
+    const f = open();
+    await readyToBook(f);
+    f.duty.setContact(typed);
+    await f.duty.createPendingBooking();
+    expect(f.frame.errorBars).toEqual(bars);
+    expect(f.store.peek('ride_requests/duty-1')?.contactNumber).toBe(written);
+  });
+
   it('shows the first failed check and writes nothing', async () => {
     const f = open();
     await fillPlaces(f, { graveyard: GRAVEYARD });
@@ -318,10 +340,12 @@ describe('booking', () => {
     const booking = f.duty.createPendingBooking();
     await settle();
     expect(f.frame.state.isLoading).toBe(true);
+    expect(f.frame.slice.routeCalculating).toBe(true);
     expect(f.store.writes).toEqual([]);
     await f.duty.createPendingBooking();
     f.http.release('P>J', 3000);
     await booking;
+    expect(f.frame.slice.routeCalculating).toBe(false);
     expect(f.store.peek('ride_requests/duty-1')).toMatchObject({
       distance: '5.0 km',
       finalFare: new Double(6250),

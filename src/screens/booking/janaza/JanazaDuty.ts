@@ -11,6 +11,7 @@
 import { boundsOfPoints } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import type { RideState } from '../../../models/ride';
+import { TEXT_LIMITS, withinLimit } from '../../../models/textLimits';
 import { printError } from '../../../platform/log/debugLog';
 import type { HttpClient } from '../../../platform/http/types';
 import type { MapController, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
@@ -87,6 +88,8 @@ export interface JanazaFrame {
   readonly mapController: MapController | null;
   textOf(field: JanazaKind): TextController;
   currentUserId(): string | null;
+  /** The screen's clock, in milliseconds. */
+  now(): number;
   log(line: string): void;
   showErrorBar(message: string): void;
   dropFocus(): void;
@@ -111,7 +114,7 @@ export class JanazaDuty {
 
   /** The contact number as typed. */
   setContact(text: string): void {
-    this.frame.setSlice({ contact: text });
+    this.frame.setSlice({ contact: withinLimit(text, TEXT_LIMITS.contact) });
   }
 
   // ---- places ----
@@ -148,13 +151,17 @@ export class JanazaDuty {
     if (points.length < 2) {
       if (!this.frame.mounted) return;
       this.frame.batch(() => {
-        this.frame.setSlice({ ...fareOf(this.frame.slice, 0), routeIncomplete: false });
+        this.frame.setSlice({
+          ...fareOf(this.frame.slice, 0),
+          routeIncomplete: false,
+          routeCalculating: false,
+        });
         this.frame.setState({ polylines: withoutEntry(this.frame.state.polylines, ROUTE_LINE_ID) });
       });
       return;
     }
     this.frame.batch(() => {
-      this.frame.setSlice({ distanceKm: 0 });
+      this.frame.setSlice({ distanceKm: 0, routeCalculating: true });
       this.frame.setState({ polylines: withoutEntry(this.frame.state.polylines, ROUTE_LINE_ID) });
     });
     const route = await routeThroughPoints(points, (from, to) =>
@@ -163,7 +170,11 @@ export class JanazaDuty {
     if (!this.isCurrent(generation)) return;
     const fare = fareOf(this.frame.slice, route.metres / 1000);
     this.frame.batch(() => {
-      this.frame.setSlice({ ...fare, routeIncomplete: route.failedLegs === route.legs });
+      this.frame.setSlice({
+        ...fare,
+        routeIncomplete: route.failedLegs === route.legs,
+        routeCalculating: false,
+      });
       if (route.points.length > 0) {
         const line: PolylineSpec = {
           id: ROUTE_LINE_ID,
@@ -245,7 +256,7 @@ export class JanazaDuty {
   /** "Book Janaza Duty / جنازہ ڈیوٹی بک کریں". */
   async createPendingBooking(): Promise<void> {
     if (this.booking || this.frame.state.isLoading) return;
-    const refusal = bookingRefusal(this.frame.slice);
+    const refusal = bookingRefusal(this.frame.slice, new Date(this.frame.now()));
     if (refusal) {
       this.frame.showErrorBar(refusal);
       return;
@@ -261,7 +272,7 @@ export class JanazaDuty {
       if (!this.frame.mounted) return;
       const refused = this.frame.slice.routeIncomplete
         ? BOOKING_MESSAGES.routeIncomplete
-        : bookingRefusal(this.frame.slice);
+        : bookingRefusal(this.frame.slice, new Date(this.frame.now()));
       if (refused) {
         this.frame.showErrorBar(refused);
         this.frame.setState({ isLoading: false });

@@ -72,6 +72,32 @@ describe('JanazaFormView', () => {
     ]);
   });
 
+  it.each([
+    [
+      'the contact',
+      { contact: '0300-1234567 (brother), 0311-765' },
+      'janaza-contact',
+      32,
+      'You have reached the limit of 32 characters.',
+    ],
+    ['a place', {}, 'janaza-field-charpai', 500, 'You have reached the limit of 500 characters.'],
+  ])('%s takes no more than the database does and says so once full', (_case, patch, testId, max, said) => {
+    const m = model(patch);
+    if (testId === 'janaza-field-charpai') m.harness.controller.typeText('charpai', 'G-9 Markaz '.repeat(60));
+    render(<JanazaFormView model={m} />);
+    const input = screen.getByTestId(testId) as HTMLInputElement;
+    expect(input.maxLength).toBe(max);
+    expect(input.value).toHaveLength(max);
+    const hint = screen.getByText(said);
+    expect(hint.closest('[role="status"]')).toBeTruthy();
+    expect(screen.getAllByText(`آپ ${max} حروف کی حد تک پہنچ گئے ہیں۔`)[0].getAttribute('lang')).toBe('ur');
+  });
+
+  it('says nothing of a limit before a field is full', () => {
+    render(<JanazaFormView model={model({ contact: '03001234567' })} />);
+    expect(screen.queryByTestId('limit-hint')).toBeNull();
+  });
+
   it('lists the suggestions under the field that has them alone, and a tapped one becomes its place', async () => {
     const http = new RecordedHttpClient().onJson('/place/details/', detailsReply(33.6865, 73.0745));
     const m = model({}, http);
@@ -170,6 +196,34 @@ describe('JanazaFareCard', () => {
         'PKR 565',
         'Total / کل',
         'PKR 5565',
+      ],
+    ],
+    [
+      'a fare with paisas, in whole rupees as the summary shows it',
+      { distanceKm: 27.9, distanceCharge: 6972.75, finalFare: 11972.75 },
+      [
+        'Distance / فاصلہ',
+        '27.9 km',
+        'Base Fare / بنیادی کرایہ',
+        'PKR 5000',
+        'Distance Charge / فاصلے کا چارج',
+        'PKR 6973',
+        'Total / کل',
+        'PKR 11973',
+      ],
+    ],
+    [
+      'a route being recalculated: its figures are being calculated, not 0.0 km beside the old charges',
+      { distanceKm: 0, distanceCharge: 2500, finalFare: 7500, routeCalculating: true },
+      [
+        'Distance / فاصلہ',
+        'Calculating... / حساب جاری ہے...',
+        'Base Fare / بنیادی کرایہ',
+        'PKR 5000',
+        'Distance Charge / فاصلے کا چارج',
+        'Calculating... / حساب جاری ہے...',
+        'Total / کل',
+        'Calculating... / حساب جاری ہے...',
       ],
     ],
   ])('%s', (_case, patch, rows) => {

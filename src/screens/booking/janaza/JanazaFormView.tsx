@@ -28,6 +28,9 @@ import { JANAZA_KINDS, JANAZA_PLACES, janazaFares, scheduleOf } from './janazaFo
 import type { JanazaKind, JanazaSlice, ScheduleKind } from './janazaForm';
 import type { JanazaDuty } from './JanazaDuty';
 import { bookableDates, calendarDateOf, formatDate, formatTime, startOfDate, timeOfDayOf } from './schedule';
+import { TEXT_LIMITS } from '../../../models/textLimits';
+import { limitHint } from '../../../widgets/LimitHint';
+import { pkr } from '../ride/moneyTexts';
 import { lazyComponent } from '../../../app/lazyComponent';
 
 /** The calendar and the clock come in their own chunk, fetched while the form is shown. */
@@ -57,7 +60,8 @@ export interface JanazaFormModel {
   now(): Date;
 }
 
-const money = (amount: number) => `PKR ${Math.round(amount)}`;
+/** What the card shows for a figure of a route still being asked for. */
+export const CALCULATING = 'Calculating... / حساب جاری ہے...';
 
 function FareRow({ label, value, total }: { label: string; value: string; total?: boolean }) {
   return (
@@ -76,19 +80,19 @@ function FareRow({ label, value, total }: { label: string; value: string; total?
 
 /** The fare card: distance, base fare, distance charge, add-ons when above 0, total. */
 export function JanazaFareCard({ slice }: { slice: Readonly<JanazaSlice> }) {
+  // While the route is asked for, the old charges would read as the fare of the new places.
+  const figure = (text: string) => (slice.routeCalculating ? CALCULATING : text);
   return (
     <Box
       data-testid="fare-card"
       sx={{ bgcolor: teal[50], border: `1px solid ${teal[500]}`, borderRadius: '8px', p: '12px' }}
     >
-      <FareRow label="Distance / فاصلہ" value={`${slice.distanceKm.toFixed(1)} km`} />
-      <FareRow label="Base Fare / بنیادی کرایہ" value={`PKR ${janazaFares.baseFare.toFixed(0)}`} />
-      <FareRow label="Distance Charge / فاصلے کا چارج" value={money(slice.distanceCharge)} />
-      {slice.addOnsCharge > 0 && (
-        <FareRow label="Add-ons / اضافی سہولیات" value={money(slice.addOnsCharge)} />
-      )}
+      <FareRow label="Distance / فاصلہ" value={figure(`${slice.distanceKm.toFixed(1)} km`)} />
+      <FareRow label="Base Fare / بنیادی کرایہ" value={pkr(janazaFares.baseFare)} />
+      <FareRow label="Distance Charge / فاصلے کا چارج" value={figure(pkr(slice.distanceCharge))} />
+      {slice.addOnsCharge > 0 && <FareRow label="Add-ons / اضافی سہولیات" value={pkr(slice.addOnsCharge)} />}
       <Divider sx={{ my: 0.5 }} />
-      <FareRow label="Total / کل" value={money(slice.finalFare)} total />
+      <FareRow label="Total / کل" value={figure(pkr(slice.finalFare))} total />
     </Box>
   );
 }
@@ -121,8 +125,13 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
         onChange={(e) => frame.typeText(kind, e.target.value)}
         onFocus={() => focus.setFocused(true)}
         onBlur={() => focus.setFocused(false)}
+        helperText={limitHint(text, TEXT_LIMITS.place)}
         slotProps={{
-          htmlInput: { 'data-testid': `janaza-field-${kind}`, style: { fontSize: 14 } },
+          htmlInput: {
+            'data-testid': `janaza-field-${kind}`,
+            style: { fontSize: 14 },
+            maxLength: TEXT_LIMITS.place,
+          },
           inputLabel: { sx: { fontSize: 13 } },
           input: {
             startAdornment: (
@@ -232,8 +241,9 @@ export function JanazaFormView({ model }: { model: JanazaFormModel }) {
         onChange={(e) => duty.setContact(e.target.value)}
         onFocus={() => duty.contactFocus.setFocused(true)}
         onBlur={() => duty.contactFocus.setFocused(false)}
+        helperText={limitHint(slice.contact, TEXT_LIMITS.contact)}
         slotProps={{
-          htmlInput: { 'data-testid': 'janaza-contact' },
+          htmlInput: { 'data-testid': 'janaza-contact', maxLength: TEXT_LIMITS.contact },
           input: {
             startAdornment: (
               <InputAdornment position="start">

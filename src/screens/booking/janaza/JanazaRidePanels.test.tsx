@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { RideState } from '../../../models/ride';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import { UNTIL_ARRIVAL } from '../ride/lifecycleProfile';
 import { INITIAL_JANAZA_SLICE } from './janazaForm';
 import { JanazaArrivedPanel, JanazaTrackingPanel } from './JanazaRidePanels';
+import { janazaDutyPageScreen } from './screen';
+
+const titles = janazaDutyPageScreen.profile.tracking;
 
 afterEach(cleanup);
 
-function rideActions(phone: string | null = null) {
+function rideActions(phone: string | null = null, phase: RideState = 'enRouteToPickup') {
   const lifecycle = {
     allowsCancelIn: (phase: string) => (UNTIL_ARRIVAL as readonly string[]).includes(phase),
     launchPhone: vi.fn(async () => {}),
@@ -19,6 +23,7 @@ function rideActions(phone: string | null = null) {
     lifecycle,
     ride: {
       lifecycle: lifecycle as unknown as RideLifecycle,
+      phase,
       driverPhone: phone,
       driverVehicle: phone ? { type: 'Big', model: 'Toyota Hiace', plate: 'RIM-2284' } : null,
     },
@@ -30,12 +35,14 @@ describe('janaza ride panels', () => {
     ['enRouteToPickup', 'Ali Khan', 'Driver On The Way', 'ڈرائیور راستے میں ہے', 'Driver: Ali Khan'],
     ['enRouteToDestination', 'Your Driver', 'Janaza On The Way', 'جنازہ راستے میں ہے', null],
   ] as const)('%s with %s', (phase, name, title, subtitle, driverLine) => {
+    const bilingual =
+      phase === 'enRouteToPickup' ? titles.enRouteToPickup(name) : titles.enRouteToDestination;
     render(
       <JanazaTrackingPanel
-        phase={phase}
+        title={bilingual}
         driverName={name}
         slice={INITIAL_JANAZA_SLICE}
-        ride={rideActions().ride}
+        ride={rideActions(null, phase).ride}
       />,
     );
     expect(screen.getByText(title)).toBeTruthy();
@@ -63,9 +70,14 @@ describe('janaza ride panels', () => {
   ] as const)(
     '%s: the crew can be called, their vehicle is shown, and the ride can be cancelled: %s',
     (phase, cancels) => {
-      const { lifecycle, ride } = rideActions('03215550102');
+      const { lifecycle, ride } = rideActions('03215550102', phase);
       render(
-        <JanazaTrackingPanel phase={phase} driverName="Bilal" slice={INITIAL_JANAZA_SLICE} ride={ride} />,
+        <JanazaTrackingPanel
+          title="Driver On The Way"
+          driverName="Bilal"
+          slice={INITIAL_JANAZA_SLICE}
+          ride={ride}
+        />,
       );
       expect(screen.getByTestId('driver-vehicle').textContent).toBe('Toyota Hiace · BigRIM-2284');
       fireEvent.click(screen.getByRole('button', { name: /^Call/ }));

@@ -1,33 +1,29 @@
 /**
- * The janaza duty's tracking and arrived panels: an English title with its Urdu subtitle, the
- * driver's name once it is known, the waiting clock after the first whole second, and the fare
- * card of the duty.
+ * The janaza duty's tracking and arrived panels: an English title with its Urdu subtitle (the
+ * tracking titles are the screen profile's), the driver's name once it is known, the waiting
+ * clock after the first whole second, and the fare card of the duty.
  */
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { green, grey } from '@mui/material/colors';
 import { minutesSeconds } from '../../../models/clockText';
+import { splitBilingual } from '../../../widgets/BilingualText';
+import { YOUR_DRIVER } from '../ride/lifecycleProfile';
 import type { JanazaSlice } from './janazaForm';
 import { JanazaFareCard } from './JanazaFormView';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import { RideActions, VehicleLine } from '../ride/RidePanels';
 import type { DriverVehicle } from '../../../models/vehicle';
+import type { RideState } from '../../../models/ride';
 
 /** The assigned driver's phone and vehicle and the ride's actions (share, call, cancel). */
 export interface JanazaRideActions {
   lifecycle: RideLifecycle;
+  phase: RideState;
   driverPhone: string | null;
   driverVehicle: DriverVehicle | null;
 }
-
-/** The name the screen holds until a driver's own name is known. */
-export const UNKNOWN_DRIVER = 'Your Driver';
-
-export const JANAZA_TRACKING_TITLES = {
-  enRouteToPickup: { title: 'Driver On The Way', subtitle: 'ڈرائیور راستے میں ہے' },
-  enRouteToDestination: { title: 'Janaza On The Way', subtitle: 'جنازہ راستے میں ہے' },
-} as const;
 
 function Subtitle({ text }: { text: string }) {
   return (
@@ -37,25 +33,28 @@ function Subtitle({ text }: { text: string }) {
   );
 }
 
+/** `title`: the phase's "English / اردو" title. */
 export function JanazaTrackingPanel({
-  phase,
+  title: bilingual,
   driverName,
   slice,
   ride,
 }: {
-  phase: keyof typeof JANAZA_TRACKING_TITLES;
+  title: string;
   driverName: string;
   slice: Readonly<JanazaSlice>;
   ride: JanazaRideActions;
 }) {
-  const { title, subtitle } = JANAZA_TRACKING_TITLES[phase];
+  const parts = splitBilingual(bilingual);
+  const title = parts ? parts.english : bilingual;
+  const subtitle = parts ? parts.urdu : '';
   return (
     <Box data-testid="janaza-tracking" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
-      <Subtitle text={subtitle} />
-      {driverName !== UNKNOWN_DRIVER && <Typography>{`Driver: ${driverName}`}</Typography>}
+      {subtitle && <Subtitle text={subtitle} />}
+      {driverName !== YOUR_DRIVER && <Typography>{`Driver: ${driverName}`}</Typography>}
       <VehicleLine vehicle={ride.driverVehicle} />
-      <RideActions lifecycle={ride.lifecycle} phase={phase} callPhone={ride.driverPhone} />
+      <RideActions lifecycle={ride.lifecycle} phase={ride.phase} callPhone={ride.driverPhone} />
       <Divider />
       <JanazaFareCard slice={slice} />
     </Box>

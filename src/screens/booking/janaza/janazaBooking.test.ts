@@ -11,12 +11,40 @@ const G = latLng(33.6865, 73.0745);
 const C = latLng(33.72, 73.07);
 const DATE = { year: 2026, month: 12, day: 24 };
 const TIME = { hour: 14, minute: 30 };
+const NOW = new Date(2026, 11, 20, 9, 0);
+const TODAY = { year: 2026, month: 12, day: 20 };
 
 const form = (patch: Partial<JanazaSlice>): JanazaSlice => ({ ...INITIAL_JANAZA_SLICE, ...patch });
 
 describe('bookingRefusal', () => {
   it.each([
     ['no contact, whatever else is missing', '', {}, BOOKING_MESSAGES.noContact],
+    ['a contact of spaces only', '   ', { graveyardPlace: G, charpaiPlace: C }, BOOKING_MESSAGES.noContact],
+    [
+      'a pickup earlier today',
+      '0300',
+      { pickupPlace: P, graveyardPlace: G, pickupDate: TODAY, pickupTime: { hour: 8, minute: 59 } },
+      BOOKING_MESSAGES.pickupPassed,
+    ],
+    [
+      'a pickup in the current minute',
+      '0300',
+      { pickupPlace: P, graveyardPlace: G, pickupDate: TODAY, pickupTime: { hour: 9, minute: 0 } },
+      null,
+    ],
+    [
+      'a janaza time given and passed, though optional',
+      '0300',
+      {
+        pickupPlace: P,
+        janazaPlace: J,
+        pickupDate: DATE,
+        pickupTime: TIME,
+        janazaDate: TODAY,
+        janazaTime: { hour: 7, minute: 0 },
+      },
+      BOOKING_MESSAGES.janazaPassed,
+    ],
     ['one place', '0300', { graveyardPlace: G }, BOOKING_MESSAGES.fewerThanTwo],
     ['two places before the schedules', '0300', { janazaPlace: J }, BOOKING_MESSAGES.fewerThanTwo],
     [
@@ -45,7 +73,7 @@ describe('bookingRefusal', () => {
     ],
     ['graveyard and charpai only: no date asked', '0300', { graveyardPlace: G, charpaiPlace: C }, null],
   ])('%s', (_case, contact, patch, expected) => {
-    expect(bookingRefusal(form({ contact, ...patch }))).toBe(expected);
+    expect(bookingRefusal(form({ contact, ...patch }), NOW)).toBe(expected);
   });
 });
 

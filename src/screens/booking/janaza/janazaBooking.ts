@@ -15,14 +15,23 @@ export const BOOKING_MESSAGES = {
   fewerThanTwo: 'Please fill at least two locations. / .براہ کرم کم از کم دو مقامات پُر کریں',
   pickupSchedule: 'Please select Pickup date and time. / .براہ کرم پک اپ کی تاریخ اور وقت منتخب کریں',
   janazaSchedule: 'Please select Janaza date and time. / .براہ کرم جنازہ کی تاریخ اور وقت منتخب کریں',
+  pickupPassed:
+    'The pickup time has already passed. Please choose a later time. / پک اپ کا وقت گزر چکا ہے۔ براہ کرم بعد کا وقت منتخب کریں۔',
+  janazaPassed:
+    'The janaza time has already passed. Please choose a later time. / جنازہ کا وقت گزر چکا ہے۔ براہ کرم بعد کا وقت منتخب کریں۔',
   routeIncomplete:
     'Could not calculate the route. Please try again. / راستے کا حساب نہیں لگایا جا سکا۔ براہ کرم دوبارہ کوشش کریں۔',
   failed: 'Failed to create booking.',
 } as const;
 
-/** The first check the form fails, or null when it may be booked. */
-export function bookingRefusal(slice: JanazaSlice): string | null {
-  if (slice.contact === '') return BOOKING_MESSAGES.noContact;
+/** A moment (minutes, seconds 0) whose minute is over by `now`: the current minute still counts. */
+const hasPassed = (moment: Date | null, now: Date) =>
+  moment !== null && moment.getTime() + 60_000 <= now.getTime();
+
+/** The first check the form fails at `now`, or null when it may be booked. */
+export function bookingRefusal(slice: JanazaSlice, now: Date): string | null {
+  // A contact made only of spaces counts as empty.
+  if (slice.contact.trim() === '') return BOOKING_MESSAGES.noContact;
   if (placesInOrder(slice).length < 2) return BOOKING_MESSAGES.fewerThanTwo;
   if (slice.pickupPlace !== null && (slice.pickupDate === null || slice.pickupTime === null)) {
     return BOOKING_MESSAGES.pickupSchedule;
@@ -34,6 +43,8 @@ export function bookingRefusal(slice: JanazaSlice): string | null {
   ) {
     return BOOKING_MESSAGES.janazaSchedule;
   }
+  if (hasPassed(momentOf(slice.pickupDate, slice.pickupTime), now)) return BOOKING_MESSAGES.pickupPassed;
+  if (hasPassed(momentOf(slice.janazaDate, slice.janazaTime), now)) return BOOKING_MESSAGES.janazaPassed;
   return null;
 }
 

@@ -103,6 +103,8 @@ export interface JanazaSlice {
   readonly finalFare: number;
   /** Two or more places are set and not one leg of their route came back. */
   readonly routeIncomplete: boolean;
+  /** The route through the places is being asked for: distance and charges are not known yet. */
+  readonly routeCalculating: boolean;
   readonly picker: OpenPicker | null;
   /** The latest request to move the keyboard focus to a field; the view carries it out once. */
   readonly focusRequest: { readonly kind: JanazaKind; readonly id: number } | null;
@@ -127,6 +129,7 @@ export const INITIAL_JANAZA_SLICE: JanazaSlice = {
   addOnsCharge: 0,
   finalFare: janazaFares.baseFare,
   routeIncomplete: false,
+  routeCalculating: false,
   picker: null,
   focusRequest: null,
 };

@@ -84,6 +84,28 @@ describe('the janaza duty screen on the booking frame', () => {
     expect(c.textOf('graveyard').text).toBe('H-8 Graveyard, Islamabad');
   });
 
+  it('tells the user no driver is free, then returns to the filled form with the user available again', async () => {
+    const h = openScreen(janazaDutyPageScreen);
+    h.store.seed('ride_requests/d1', { ...STORED, status: 'pending' });
+    h.store.seed('users/user-1', { status: 'busy' });
+    h.auth.signIn('user-1');
+    await flush();
+    const c = h.controller;
+    await h.store.update('ride_requests/d1', { status: 'no_drivers_available' });
+    await flush();
+    const dialog = c.state.dialogs.at(-1)?.spec;
+    expect(dialog).toMatchObject({
+      kind: 'ride',
+      dialog: { kind: 'noDrivers', variant: { title: 'No Driver Available', button: 'OK / ٹھیک ہے' } },
+    });
+    c.closeDialog(c.state.dialogs.at(-1)!.id);
+    await flush();
+    expect(c.state).toMatchObject({ rideState: 'initial', rideId: null, dialogs: [] });
+    expect(c.textOf('graveyard').text).toBe('H-8 Graveyard, Islamabad');
+    expect((c.slice as JanazaSlice).contact).toBe('03001234567');
+    expect((await h.store.get('users/user-1')).data).toMatchObject({ status: 'available' });
+  });
+
   it('shows no ETA text while the driver comes', () => {
     const h = openScreen(janazaDutyPageScreen);
     expect(h.controller.ride.etaText).toBe('');

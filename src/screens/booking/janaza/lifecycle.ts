@@ -4,10 +4,29 @@ import {
   CONFIRM_CANCEL_ASSIGNED,
   NO_LOGS,
   RIDE_WAS_CANCELLED,
+  TRY_AGAIN,
   UNTIL_ARRIVAL,
 } from '../ride/lifecycleProfile';
-import type { RideLifecycleProfile } from '../ride/lifecycleProfile';
+import type { NoDriversDialogVariant, RideLifecycleProfile } from '../ride/lifecycleProfile';
 import { JANAZA_SUMMARY } from './summary';
+
+/**
+ * No driver is free for the duty: the user is told so and, once the dialog is closed, is back
+ * on the filled form (the reset keeps it) and available again.
+ */
+export const NO_DRIVERS_JANAZA: NoDriversDialogVariant = {
+  title: 'No Driver Available',
+  text: 'No driver is free for this janaza duty right now. Your details are kept; please book again after some time.',
+  urduTitle: 'کوئی ڈرائیور دستیاب نہیں',
+  urduLines: [
+    'اس وقت جنازہ ڈیوٹی کے لیے کوئی ڈرائیور فارغ نہیں۔ آپ کی تفصیلات محفوظ ہیں، برائے مہربانی کچھ دیر بعد دوبارہ بک کریں۔',
+  ],
+  urduRtl: true,
+  icon: 'info',
+  button: 'OK / ٹھیک ہے',
+  autoCloseMs: null,
+  retry: TRY_AGAIN,
+};
 
 export const janazaLifecycle: RideLifecycleProfile = {
   driverIdFallback: true,
@@ -24,10 +43,10 @@ export const janazaLifecycle: RideLifecycleProfile = {
     destinationStatuses: ['enRouteToDestination', 'enrouteToDropoff'],
     destination: 'phaseOnly',
     completed: 'resetAtOnce',
-    noDrivers: false,
+    noDrivers: true,
     cancellation: { match: 'known', when: 'always', message: null, order: 'resetThenMessage' },
   },
-  noDriversDialog: null,
+  noDriversDialog: NO_DRIVERS_JANAZA,
   cancel: {
     via: 'callable',
     phases: UNTIL_ARRIVAL,

@@ -37,6 +37,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
     );
     const ride = () => ({
       lifecycle: frame.ride,
+      phase: frame.state.rideState,
       driverPhone: frame.state.driverPhone,
       driverVehicle: frame.state.driverVehicle,
     });
@@ -45,7 +46,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
         initial: form,
         enRouteToPickup: () => (
           <JanazaTrackingPanel
-            phase="enRouteToPickup"
+            title={frame.profile.tracking.enRouteToPickup(frame.state.driverName)}
             driverName={frame.state.driverName}
             slice={frame.slice}
             ride={ride()}
@@ -60,7 +61,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
         ),
         enRouteToDestination: () => (
           <JanazaTrackingPanel
-            phase="enRouteToDestination"
+            title={frame.profile.tracking.enRouteToDestination}
             driverName={frame.state.driverName}
             slice={frame.slice}
             ride={ride()}
@@ -72,6 +73,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
         if (isJanazaKind(field)) duty.onPlaceChanged(field, point);
       },
       submit: () => duty.createPendingBooking(),
+      resend: () => duty.createPendingBooking(),
       restore: (ride) => duty.restore(ride.data),
       afterRestore: (ride) => duty.afterRestore(ride.data),
       close: () => {

@@ -1,5 +1,6 @@
 /** The summary of a completed janaza duty: its bilingual title and total; "OK" leaves the screen. */
 import { isPlausibleFare, UNKNOWN_FARE } from '../../../models/fare';
+import { pkr } from '../ride/moneyTexts';
 import type { SummaryStrategy } from '../ride/rideSummary';
 
 export const JANAZA_SUMMARY: SummaryStrategy = {
@@ -7,12 +8,13 @@ export const JANAZA_SUMMARY: SummaryStrategy = {
   leavesScreen: true,
   build(data) {
     const fare = data.finalFare;
-    // The store reads integers and doubles alike as numbers, so 7500.0 reads back as 7500.
-    const fareText = typeof fare !== 'number' ? 'null' : isPlausibleFare(fare) ? String(fare) : UNKNOWN_FARE;
+    // In whole rupees, as the fare card showed it before the duty.
+    const fareText =
+      typeof fare !== 'number' ? 'PKR null' : isPlausibleFare(fare) ? pkr(fare) : `PKR ${UNKNOWN_FARE}`;
     return {
       checked: false,
       title: 'Duty Completed / ڈیوٹی مکمل',
-      blocks: [{ kind: 'text', text: `Total Fare / کل کرایہ: PKR ${fareText}`, tone: 'plain' }],
+      blocks: [{ kind: 'text', text: `Total Fare / کل کرایہ: ${fareText}`, tone: 'plain' }],
       action: { label: 'OK', grey: false },
     };
   },

@@ -79,10 +79,9 @@ export class RideCancel extends RidePart {
   /**
    * A request the server has never seen cannot be cancelled there: the owner's own update to
    * "cancelled_by_user" is queued right behind it, so both reach the server together. The
-   * status listener sees the change on the device at once and ends the ride. A screen whose
-   * cancel is otherwise its own (a transaction, which cannot run offline) withdraws through this.
+   * status listener sees the change on the device at once and ends the ride.
    */
-  withdrawQueuedRequest(rideId: string): void {
+  private withdrawQueuedRequest(rideId: string): void {
     debugLog(`Withdrawing ride request not yet sent: ${rideId}`);
     void this.host.store.update(rideRequestPath(rideId), {
       status: 'cancelled_by_user',

@@ -407,7 +407,9 @@ describe('cancel, reset, user status, driver name', () => {
     ],
     [
       'another failure',
-      Object.assign(new Error('This ride belongs to another user.'), { code: 'permission-denied' }),
+      Object.assign(new Error('This ride belongs to another user.'), {
+        code: 'functions/permission-denied',
+      }),
       'Failed to cancel ride: This ride belongs to another user.',
     ],
   ])('a cancel the server refuses (%s) says so and leaves the screen searching', async (_, error, text) => {

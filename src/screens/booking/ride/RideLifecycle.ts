@@ -183,11 +183,6 @@ export class RideLifecycle {
     return this.cancel.allowsCancelIn(phase);
   }
 
-  /** Withdraws a request the server has never seen (see `RideCancel.withdrawQueuedRequest`). */
-  withdrawQueuedRequest(rideId: string): void {
-    this.cancel.withdrawQueuedRequest(rideId);
-  }
-
   resetRideState(options?: ResetOptions): Promise<void> {
     return this.reset.resetRideState(options);
   }

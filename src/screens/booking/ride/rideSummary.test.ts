@@ -126,6 +126,11 @@ describe('a stored fare out of range', () => {
     },
   );
 
+  it('the janaza summary shows a fare in whole rupees, as its fare card did', () => {
+    const summary = buildRideSummary('JanazaDutyPage', { finalFare: 11972.75 });
+    expect(shown(summary.blocks)).toEqual(['Total Fare / کل کرایہ: PKR 11973']);
+  });
+
   it('is shown as unknown on the janaza summary', () => {
     const summary = buildRideSummary('JanazaDutyPage', { finalFare: 1e300 });
     expect(shown(summary.blocks)).toEqual(['Total Fare / کل کرایہ: PKR N/A']);

@@ -172,6 +172,7 @@ describe('confirming and booking', () => {
     expect(seen[1]).toEqual({
       kind: 'bookingPending',
       contact: '03001234567',
+      queued: false,
       rows: [
         { icon: 'emergency', label: 'Emergency / ایمرجنسی', value: 'Trauma' },
         { icon: 'age', label: 'Patient Age / مریض کی عمر', value: '12 days (Newborn) / 12 دن (نوزائیدہ)' },
@@ -207,6 +208,12 @@ describe('confirming and booking', () => {
     expect(t.store.peekCollection('ride_requests')).toEqual([]);
   });
 
+  it('keeps a contact to the 32 characters the database takes', () => {
+    const t = harness();
+    t.booking.setContactText('0300-1234567 (brother), 0311-7654321 (uncle)');
+    expect(t.h.form.contactText).toBe('0300-1234567 (brother), 0311-765');
+  });
+
   it('offline: the no-connection message, the busy layer goes away, no document', async () => {
     const t = harness({ online: false });
     fill(t.booking);
@@ -240,14 +247,17 @@ describe('confirming and booking', () => {
     expect(t.store.peekCollection('ride_requests')).toEqual([]);
   });
 
-  it('a refused write shows its text and keeps the form filled', async () => {
+  it('a refused write reads as a sentence, not the rules’ text, and keeps the form filled', async () => {
     const t = harness();
     fill(t.booking);
-    t.store.failNext(Object.assign(new Error('Missing permissions.'), { code: 'permission-denied' }), {
-      op: 'set',
-    });
+    t.store.failNext(
+      Object.assign(new Error('PERMISSION_DENIED: evaluation error at L357:24'), {
+        code: 'permission-denied',
+      }),
+      { op: 'set' },
+    );
     await t.booking.createPendingBooking();
-    expect(t.bars).toEqual(['Failed to create booking: Missing permissions.']);
+    expect(t.bars).toEqual(['Failed to create booking: the server did not accept the request']);
     expect(t.h.form.finalFare).toBe(22625);
     expect(t.userStatus).toBeUndefined();
   });
@@ -305,6 +315,8 @@ describe('booking on a bad network', () => {
   it('a request not confirmed in time: the thank-you dialog, then searching marked not yet sent; one request for two presses', async () => {
     const { t, presses } = await bookOffline();
     expect(t.booking.dialogs.dialogs.map((d) => d.dialog.kind)).toEqual(['bookingPending']);
+    // Nobody has the booking yet: the dialog says so and promises no call.
+    expect(t.booking.dialogs.dialogs[0].dialog).toMatchObject({ queued: true });
     t.booking.dialogs.dialogs[0].close(true);
     await Promise.all(presses);
     await drain();

@@ -6,6 +6,7 @@
 import type { LatLng } from '../../../models/geo';
 import type { RideData, RideState } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
+import { TEXT_LIMITS, withinLimit } from '../../../models/textLimits';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { NetworkProbe } from '../../../platform/network/types';
 import type { DocumentData, DocumentStore } from '../../../platform/store/types';
@@ -65,6 +66,8 @@ export type VentilatorDialog =
       readonly kind: 'bookingPending';
       readonly contact: string;
       readonly rows: readonly PendingSummaryRow[];
+      /** The booking only waits on the device: nobody has it yet, so nobody can call back. */
+      readonly queued: boolean;
     };
 
 /** The ride fields of the screen the booking reads. */
@@ -148,24 +151,19 @@ export class VentilatorBooking {
     this.host.unfocusPlaces?.();
   }
 
-  /** Recomputes the fare from the route and the choices (one redraw). */
-  calculateTotalFare(): void {
+  /** Recomputes the fare from the route and the choices (the form as it is, or as changed), in one redraw. */
+  calculateTotalFare(form: VentilatorForm = this.form): void {
     const route = this.host.ride.routeDetails;
-    this.host.patchForm(withFare(this.form, route ? route.distanceKm : null, this.fares));
-  }
-
-  private changeAndPrice(next: VentilatorForm): void {
-    const route = this.host.ride.routeDetails;
-    this.host.patchForm(withFare(next, route ? route.distanceKm : null, this.fares));
+    this.host.patchForm(withFare(form, route ? route.distanceKm : null, this.fares));
   }
 
   setContactText(text: string): void {
-    this.host.patchForm({ contactText: text });
+    this.host.patchForm({ contactText: withinLimit(text, TEXT_LIMITS.contact) });
   }
 
   toggleEmergency(value: EmergencyType): void {
     this.unfocus();
-    this.changeAndPrice(toggleEmergency(this.form, value));
+    this.calculateTotalFare(toggleEmergency(this.form, value));
   }
 
   chooseAgeGroup(group: AgeGroup): void {
@@ -181,12 +179,12 @@ export class VentilatorBooking {
   toggleEquipment(name: EquipmentName): void {
     this.unfocus();
     const next = toggleEquipment(this.form, name);
-    if (next !== this.form) this.changeAndPrice(next);
+    if (next !== this.form) this.calculateTotalFare(next);
   }
 
   toggleStaff(role: StaffRole): void {
     this.unfocus();
-    this.changeAndPrice(toggleStaff(this.form, role));
+    this.calculateTotalFare(toggleStaff(this.form, role));
   }
 
   /** Fills the contact field from the user record, unless it was filled already. */
@@ -271,8 +269,8 @@ export class VentilatorBooking {
       });
       // The thank-you dialog comes once the request is written, or queued on the device.
       await this.host.sendRideRequest(document, {
-        afterWrite: async () => {
-          if (this.host.mounted) await this.showBookingPendingDialog(equipment, staff);
+        afterWrite: async (write) => {
+          if (this.host.mounted) await this.showBookingPendingDialog(equipment, staff, write.queued);
         },
       });
     } catch (error) {
@@ -287,7 +285,11 @@ export class VentilatorBooking {
   }
 
   /** The thank-you dialog; completes with true when closed (also by the system back). */
-  async showBookingPendingDialog(equipment: readonly string[], staff: readonly string[]): Promise<boolean> {
+  async showBookingPendingDialog(
+    equipment: readonly string[],
+    staff: readonly string[],
+    queued = false,
+  ): Promise<boolean> {
     if (!this.host.mounted) return true;
     const form = this.form;
     const age = ageTexts(form);
@@ -302,6 +304,7 @@ export class VentilatorBooking {
       kind: 'bookingPending',
       contact: form.contactText,
       rows,
+      queued,
     }).result;
     return result ?? true;
   }

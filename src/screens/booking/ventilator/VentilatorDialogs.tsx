@@ -139,14 +139,33 @@ function BookingPendingDialog({
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: paper } }}
     >
-      <DialogTitle id={titleId}>Booking Pending / بکنگ زیر التواء</DialogTitle>
+      <DialogTitle id={titleId}>
+        {dialog.queued
+          ? 'Booking Not Yet Sent / بکنگ ابھی نہیں بھیجی گئی'
+          : 'Booking Pending / بکنگ زیر التواء'}
+      </DialogTitle>
       <DialogContent sx={content}>
-        <Typography sx={{ color: grey[800] }}>
-          Thank you for your booking. Our staff will contact you shortly on your number:
-        </Typography>
-        <Typography dir="rtl" sx={{ ...urduSx, color: grey[800], textAlign: 'right' }}>
-          آپ کی بکنگ کا شکریہ۔ ہمارا عملہ جلد ہی آپ کے نمبر پر آپ سے رابطہ کرے گا:
-        </Typography>
+        {dialog.queued ? (
+          <>
+            <Typography sx={{ color: grey[800] }}>
+              Your booking is saved on this phone and will be sent as soon as the connection is back. Our
+              staff can contact you only once it has reached us, on your number:
+            </Typography>
+            <Typography lang="ur" dir="rtl" sx={{ ...urduSx, color: grey[800], textAlign: 'right' }}>
+              آپ کی بکنگ اس فون پر محفوظ ہے اور کنکشن بحال ہوتے ہی بھیج دی جائے گی۔ ہمارا عملہ اس کے پہنچنے کے
+              بعد ہی آپ کے نمبر پر آپ سے رابطہ کر سکے گا:
+            </Typography>
+          </>
+        ) : (
+          <>
+            <Typography sx={{ color: grey[800] }}>
+              Thank you for your booking. Our staff will contact you shortly on your number:
+            </Typography>
+            <Typography dir="rtl" sx={{ ...urduSx, color: grey[800], textAlign: 'right' }}>
+              آپ کی بکنگ کا شکریہ۔ ہمارا عملہ جلد ہی آپ کے نمبر پر آپ سے رابطہ کرے گا:
+            </Typography>
+          </>
+        )}
         <Typography dir="ltr" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 16 }}>
           {dialog.contact}
         </Typography>

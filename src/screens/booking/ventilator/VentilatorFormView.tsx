@@ -29,8 +29,11 @@ import type { FocusNode } from '../frame/fields';
 import { costRowLabel } from './fareRows';
 import type { VentilatorFareRow } from './fareRows';
 import type { VentilatorBooking } from './VentilatorBooking';
-import { emergencyLabel, isEquipmentLocked } from './ventilatorForm';
+import { ageProblem, emergencyLabel, isEquipmentLocked } from './ventilatorForm';
+import { BilingualText } from '../../../widgets/BilingualText';
 import type { VentilatorForm } from './ventilatorForm';
+import { TEXT_LIMITS } from '../../../models/textLimits';
+import { limitHint } from '../../../widgets/LimitHint';
 
 const urduSx = { fontFamily: URDU_TEXT_FONT, lineHeight: URDU_LINE_HEIGHT } as const;
 
@@ -98,8 +101,14 @@ function ContactField({ booking, text }: { booking: VentilatorBooking; text: str
         placeholder="Enter contact number / رابطہ نمبر درج کریں"
         onChange={(e) => booking.setContactText(e.target.value)}
         {...focus}
+        helperText={limitHint(text, TEXT_LIMITS.contact)}
         slotProps={{
-          htmlInput: { inputMode: 'tel', 'aria-label': 'Contact number', 'data-testid': 'contact-field' },
+          htmlInput: {
+            inputMode: 'tel',
+            'aria-label': 'Contact number',
+            'data-testid': 'contact-field',
+            maxLength: TEXT_LIMITS.contact,
+          },
         }}
       />
     </Box>
@@ -159,12 +168,14 @@ function AgeField({
   focus,
   label,
   value,
+  problem,
   onChange,
   testId,
 }: {
   focus: FocusNode;
   label: string;
   value: string;
+  problem: string | null;
   onChange: (text: string) => void;
   testId: string;
 }) {
@@ -175,11 +186,13 @@ function AgeField({
       size="small"
       label={label}
       value={value}
+      error={problem !== null}
+      helperText={problem === null ? undefined : <BilingualText text={problem} />}
       onChange={(e) => onChange(e.target.value)}
       {...binding}
       slotProps={{
         inputLabel: { sx: { fontSize: 14 } },
-        htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', 'aria-label': label, 'data-testid': testId },
+        htmlInput: { inputMode: 'numeric', 'aria-label': label, 'data-testid': testId },
       }}
     />
   );
@@ -216,6 +229,7 @@ function AgeGroupSelector({ booking, form }: { booking: VentilatorBooking; form:
           focus={booking.ageDaysFocus}
           label="Age in Days / عمر دنوں میں"
           value={form.ageDaysText}
+          problem={ageProblem(form, 'days')}
           onChange={(text) => booking.setAgeText('days', text)}
           testId="age-days"
         />
@@ -225,6 +239,7 @@ function AgeGroupSelector({ booking, form }: { booking: VentilatorBooking; form:
           focus={booking.ageYearsFocus}
           label="Age in Years / عمر سالوں میں"
           value={form.ageYearsText}
+          problem={ageProblem(form, 'years')}
           onChange={(text) => booking.setAgeText('years', text)}
           testId="age-years"
         />

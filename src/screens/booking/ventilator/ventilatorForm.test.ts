@@ -12,6 +12,8 @@ import {
   isBookable,
   isEquipmentLocked,
   setAgeText,
+  ageProblem,
+  AGE_PROBLEMS,
   toggleEmergency,
   toggleEquipment,
   toggleStaff,
@@ -98,12 +100,28 @@ describe('age', () => {
     expect(isAgeValid(form)).toBe(valid);
   });
 
-  it('the field keeps only digits, so a fraction or a sign never becomes the age', () => {
-    const form = newborn('1.5');
-    expect(form.ageDaysText).toBe('15');
-    expect(form.ageInDays).toBe(15);
-    expect(newborn('-3').ageInDays).toBe(3);
-    expect(newborn('abc')).toMatchObject({ ageDaysText: '', ageInDays: null });
+  it.each([
+    ['Urdu keyboard digits', patient('۶۵'), '65', 65, true],
+    ['Arabic-Indic digits', newborn('١٢'), '12', 12, true],
+    ['spaces around the digits', patient(' 40 '), '40', 40, true],
+    ['a decimal age, refused as it stands', patient('12.5'), '12.5', null, false],
+    ['a negative age, refused as it stands', newborn('-5'), '-5', null, false],
+    ['letters', newborn('abc'), 'abc', null, false],
+  ])('reads %s', (_name, form, text, value, valid) => {
+    expect([form.ageDaysText || form.ageYearsText, form.ageInDays ?? form.ageInYears]).toEqual([text, value]);
+    expect(isAgeValid(form)).toBe(valid);
+  });
+
+  it.each([
+    ['newborn 366 days', newborn('366'), 'days', AGE_PROBLEMS.days],
+    ['a decimal number of days', newborn('1.5'), 'days', AGE_PROBLEMS.days],
+    ['patient 131 years', patient('131'), 'years', AGE_PROBLEMS.years],
+    ['patient 999 years', patient('999'), 'years', AGE_PROBLEMS.years],
+    ['patient -5 years', patient('-5'), 'years', AGE_PROBLEMS.years],
+    ['patient 130 years', patient('130'), 'years', null],
+    ['nothing typed yet', patient(''), 'years', null],
+  ] as const)('%s: the field says %s', (_name, form, unit, said) => {
+    expect(ageProblem(form, unit)).toBe(said);
   });
 
   it('switching from patient to newborn empties the years; the days start empty', () => {

@@ -84,9 +84,31 @@ export function emergencyLabel(value: EmergencyType): string {
 /** The highest ages the form takes: a newborn is counted in days up to a year, then in years. */
 export const AGE_LIMITS = { days: 365, years: 130 } as const;
 
-/** Keeps only the digits of a typed age (the field accepts nothing else). */
+/**
+ * A typed age with the digits of an Urdu keyboard (U+06F0 to U+06F9) and the Arabic-Indic ones
+ * (U+0660 to U+0669) read as the digits they are, and spaces dropped; anything else (a decimal
+ * point, a sign) is kept, so the age is refused instead of being read as another number.
+ */
 export function ageDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return text
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/\s/g, '');
+}
+
+/** What the age field says of a typed age that is not one it takes (null: nothing to say). */
+export const AGE_PROBLEMS = {
+  days: `Enter whole days from 1 to ${AGE_LIMITS.days}; an older patient is counted in years. / 1 سے ${AGE_LIMITS.days} تک پورے دن درج کریں، اس سے بڑی عمر سالوں میں لکھیں۔`,
+  years: `Enter whole years from 1 to ${AGE_LIMITS.years}. / 1 سے ${AGE_LIMITS.years} تک پورے سال درج کریں۔`,
+} as const;
+
+export function ageProblem(form: VentilatorForm, unit: 'days' | 'years'): string | null {
+  const [text, value, max] =
+    unit === 'days'
+      ? [form.ageDaysText, form.ageInDays, AGE_LIMITS.days]
+      : [form.ageYearsText, form.ageInYears, AGE_LIMITS.years];
+  if (text === '') return null;
+  return value !== null && value > 0 && value <= max ? null : AGE_PROBLEMS[unit];
 }
 
 /** The whole number a text holds, or null ("", "12a", a number too large to hold exactly). */
@@ -103,7 +125,7 @@ export function chooseAgeGroup(form: VentilatorForm, group: AgeGroup): Ventilato
     : { ...form, patientAgeGroup: group, ageDaysText: '', ageInDays: null };
 }
 
-/** A change of the days or years text (digits only), with its parsed value. */
+/** A change of the days or years text, with its value (null unless it is a whole number). */
 export function setAgeText(form: VentilatorForm, unit: 'days' | 'years', typed: string): VentilatorForm {
   const text = ageDigits(typed);
   const value = parseWholeNumber(text);

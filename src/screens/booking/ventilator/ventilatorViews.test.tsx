@@ -88,15 +88,24 @@ describe('the ventilator form view', () => {
     expect(within(rows).getByText('PKR 17000')).toBeTruthy();
   });
 
-  it('the age field appears with its group and takes digits only', () => {
+  it('the age field appears with its group, reads Urdu digits and says its limits when a value is outside them', () => {
     const t = setup();
     expect(screen.queryByTestId('age-days')).toBeNull();
     fireEvent.click(screen.getByLabelText('New Born / نوزائیدہ'));
-    fireEvent.change(screen.getByTestId('age-days'), { target: { value: '1a2' } });
+    fireEvent.change(screen.getByTestId('age-days'), { target: { value: '۱۲' } });
     expect(t.form()).toMatchObject({ ageDaysText: '12', ageInDays: 12 });
+    expect(screen.queryByText(/Enter whole days/)).toBeNull();
+    fireEvent.change(screen.getByTestId('age-days'), { target: { value: '366' } });
+    expect(
+      screen.getByText('Enter whole days from 1 to 365; an older patient is counted in years.'),
+    ).toBeTruthy();
     fireEvent.click(screen.getByLabelText('Patient / مریض'));
     expect(screen.queryByTestId('age-days')).toBeNull();
     expect((screen.getByTestId('age-years') as HTMLInputElement).value).toBe('');
+    fireEvent.change(screen.getByTestId('age-years'), { target: { value: '12.5' } });
+    expect(t.form()).toMatchObject({ ageYearsText: '12.5', ageInYears: null });
+    expect(screen.getByText('Enter whole years from 1 to 130.')).toBeTruthy();
+    expect(screen.getByTestId('age-years').getAttribute('aria-invalid')).toBe('true');
   });
 
   it('an emergency chip selects and deselects', () => {
@@ -128,5 +137,17 @@ describe('the ventilator form view', () => {
     await act(async () => fireEvent.click(within(dialog).getByText('OK / ٹھیک ہے')));
     expect(result).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a booking only queued on the phone says it is not yet sent and promises no call', async () => {
+    const t = setup();
+    fireEvent.change(screen.getByTestId('contact-field'), { target: { value: '03001234567' } });
+    await act(async () => {
+      void t.booking.showBookingPendingDialog([], [], true);
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Booking Not Yet Sent / بکنگ ابھی نہیں بھیجی گئی' });
+    expect(within(dialog).getByText(/will be sent as soon as the connection is back/)).toBeTruthy();
+    expect(within(dialog).queryByText(/will contact you shortly/)).toBeNull();
+    expect(within(dialog).getByText('03001234567')).toBeTruthy();
   });
 });
