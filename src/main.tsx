@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { HomePage, LoginScreen, prefetchGateScreen } from './app/gateScreens';
 import { MyApp } from './app/MyApp';
 import { config } from './config';
-import { createAppServices } from './platform';
+import { createAppServices } from './app/appServices';
 import { installBackButton } from './platform/backButton';
 import { reportUnreachableEmulators } from './platform/firebase';
 import { installSystemBars } from './platform/systemBars';

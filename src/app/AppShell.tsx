@@ -9,11 +9,11 @@ import { THEME_ID } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/system';
 import { Suspense, type ReactNode } from 'react';
 import { AuthWrapper } from './AuthWrapper';
-import { useCurrentRoute } from './navigation';
+import { useCurrentRoute } from '../ui/navigation';
 import { pushedRoutes } from './routes';
-import { SAFE_AREA_INSET } from './safeArea';
+import { SAFE_AREA_INSET } from '../ui/safeArea';
 import { SandboxChooserHost } from './SandboxChooserHost';
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 
 function PageFallback() {
   return (

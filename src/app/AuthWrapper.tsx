@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { AppUser } from '../services/authService';
-import { useServices } from './services';
+import { useServices } from '../ui/services';
 
 type GateState = { kind: 'waiting' } | { kind: 'ready'; user: AppUser | null };
 

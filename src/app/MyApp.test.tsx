@@ -5,7 +5,7 @@ import type { AppUser } from '../platform/auth/types';
 import type { AuthService } from '../services/authService';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { MyApp, preloadAppShell } from './MyApp';
-import type { AppServices } from './services';
+import type { AppServices } from '../ui/services';
 import { SPLASH_DURATION_MS } from './SplashScreen';
 
 function fakeAuth() {

@@ -1,9 +1,9 @@
 import { red } from '@mui/material/colors';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { preloadUrduFaces } from './fonts';
-import { lazyComponent } from './lazyComponent';
-import { navigator } from './navigation';
-import { ServicesContext, type AppServices } from './services';
+import { preloadUrduFaces } from '../ui/fonts';
+import { lazyComponent } from '../ui/lazyComponent';
+import { navigator } from '../ui/navigation';
+import { ServicesContext, type AppServices } from '../ui/services';
 import { Spinner } from './Spinner';
 import { SplashScreen } from './SplashScreen';
 

@@ -1,7 +1,7 @@
 import { grey } from '@mui/material/colors';
 import { useEffect, type CSSProperties } from 'react';
-import { APP_FONT_FAMILY, LOGO_URL } from './brand';
-import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from './fonts';
+import { APP_FONT_FAMILY, LOGO_URL } from '../ui/brand';
+import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../ui/fonts';
 import { Spinner } from './Spinner';
 
 export const SPLASH_DURATION_MS = 4000;

@@ -3,7 +3,7 @@
  * the sign-in state asks for is fetched (`prefetchGateScreen`); a signed-out user's next screen,
  * the home screen, is fetched while the login screen is up.
  */
-import { lazyComponent, usePrefetch } from './lazyComponent';
+import { lazyComponent, usePrefetch } from '../ui/lazyComponent';
 
 const login = lazyComponent(() => import('../screens/login/LoginScreen').then((m) => m.LoginScreen));
 const home = lazyComponent(() => import('../screens/home/HomePage').then((m) => m.HomePage));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServicesContext, type AppServices } from '../app/services';
+import { ServicesContext, type AppServices } from '../ui/services';
 import { setLogSink } from '../platform/log/debugLog';
 import { createFakeLinkOpener, type FakeLinkOpener } from '../platform/phone/linkOpener';
 import { HelplineFooter, telLink } from './HelplineFooter';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { red } from '@mui/material/colors';
-import { plusInset } from '../app/safeArea';
-import { useServices } from '../app/services';
+import { plusInset } from '../ui/safeArea';
+import { useServices } from '../ui/services';
 import { debugLog, printError } from '../platform/log/debugLog';
 import type { LinkOpener } from '../platform/phone/types';
 import { HELPLINE_GRADIENT } from './gradients';

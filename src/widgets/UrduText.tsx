@@ -1,5 +1,5 @@
 import Box, { type BoxProps } from '@mui/material/Box';
-import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../app/fonts';
+import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../ui/fonts';
 
 /** True for text in the Arabic script (Urdu). */
 export function isUrdu(text: string): boolean {

@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import { preloadMapRenderer } from '../../platform/map/MapView';
 import type { BookingRouteId } from '../home/catalogue';
 import { BookingScreen } from './frame/BookingScreen';
-import type { BookingScreenDefinition } from './frame/definition';
+import type { BookingScreenDefinition } from './frame/contract';
 import { loadBookingModule } from './frame/lazyModule';
 import { BOOKING_SCREENS } from './screens';
 

@@ -6,8 +6,8 @@
  */
 import { act, render } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { ServicesContext } from '../../app/services';
-import type { AppServices } from '../../app/services';
+import { ServicesContext } from '../../ui/services';
+import type { AppServices } from '../../ui/services';
 import { RecordedHttpClient } from '../../platform/http/recordedHttpClient';
 import { createFakeLocationService } from '../../platform/location/fakeLocation';
 import { createMemoryStore } from '../../platform/store/memoryStore';

@@ -4,7 +4,7 @@
  */
 import { bigPageScreen, miniPageScreen } from './bidding/screens';
 import { emergencyPageScreen, freeMiniHospitalPageScreen, freeMiniPageScreen } from './dispatched/screens';
-import type { BookingScreenDefinition } from './frame/definition';
+import type { BookingScreenDefinition } from './frame/contract';
 import { janazaDutyPageScreen } from './janaza/screen';
 import type { BookingScreenId } from '../../models/ride';
 import { ventilatorPageScreen } from './ventilator/screen';

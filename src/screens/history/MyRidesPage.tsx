@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { grey, red, teal } from '@mui/material/colors';
-import { useServices } from '../../app/services';
+import { useServices } from '../../ui/services';
 import { BilingualText } from '../../widgets/BilingualText';
 import { InfoPageFrame } from '../info/InfoPageFrame';
 import { RideHistoryController } from './RideHistoryController';

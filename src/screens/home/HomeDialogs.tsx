@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { grey, red, teal } from '@mui/material/colors';
-import { URDU_TEXT_FONT } from '../../app/fonts';
+import { URDU_TEXT_FONT } from '../../ui/fonts';
 import type { HomePageController } from './HomePageController';
 import { LabelLines } from './LabelLines';
 import { WELCOME_BUTTON_LINES, WELCOME_ENGLISH, WELCOME_URDU } from './welcomeTexts';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServicesContext, type AppServices } from '../../app/services';
+import { ServicesContext, type AppServices } from '../../ui/services';
 import { createFakeLifecycle } from '../../platform/lifecycle';
 import { createFakeLocationService, type FakeLocationScript } from '../../platform/location/fakeLocation';
 import { setLogSink } from '../../platform/log/debugLog';

@@ -2,7 +2,7 @@
  * The home screen's state object: the location warning banner and the checks behind it, the
  * lifecycle observer, the welcome notice, the confirmation sheet, the side menu and logout.
  */
-import type { RouteId } from '../../app/navigation';
+import type { RouteId } from '../../ui/navigation';
 import { latLng } from '../../models/geo';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { DevicePosition, LocationService } from '../../platform/location/types';

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../../app/fonts';
+import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../../ui/fonts';
 import { isUrdu } from '../../widgets/UrduText';
 
 /** Label lines as drawn: spaces kept, Urdu lines in Nastaliq and right to left. */

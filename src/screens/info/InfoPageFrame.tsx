@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { navigator } from '../../app/navigation';
-import { plusInset, SAFE_AREA_INSET } from '../../app/safeArea';
+import { navigator } from '../../ui/navigation';
+import { plusInset, SAFE_AREA_INSET } from '../../ui/safeArea';
 import { HelplineFooter } from '../../widgets/HelplineFooter';
 import { HELPLINE_NUMBER } from '../../widgets/helpline';
 

@@ -2,7 +2,7 @@
 import { cleanup, configure, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServicesContext, type AppServices } from '../../app/services';
+import { ServicesContext, type AppServices } from '../../ui/services';
 import { createFakeLinkOpener } from '../../platform/phone/linkOpener';
 import { infoPages } from '.';
 

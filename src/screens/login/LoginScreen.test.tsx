@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ServicesContext, type AppServices } from '../../app/services';
+import { ServicesContext, type AppServices } from '../../ui/services';
 import type { AuthService } from '../../services/authService';
 import { LoginScreen, preloadLoginOverlays } from './LoginScreen';
 

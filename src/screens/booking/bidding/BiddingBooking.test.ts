@@ -6,6 +6,7 @@ import type { MemoryStore } from '../../../platform/store/memoryStore';
 import { Double, GeoPoint } from '../../../platform/store/types';
 import { setLogSink } from '../../../platform/log/debugLog';
 import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
+import type { TextController } from '../frame/fields';
 import { Scope } from '../frame/scope';
 import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
 import { initialTestState, RideTestHost } from '../testing/rideTestHost';
@@ -13,6 +14,7 @@ import type { TestState } from '../testing/rideTestHost';
 import { BiddingBooking, BiddingSlots, BiddingTiming, INITIAL_BIDDING_SLICE } from './BiddingBooking';
 import type {
   BiddingDialog,
+  BiddingDialogs,
   BiddingFrameFields,
   BiddingFramePatch,
   BiddingHost,
@@ -123,17 +125,17 @@ function fake(
   let slice: BiddingSlice = INITIAL_BIDDING_SLICE;
   const f = {} as Fake;
   const host: BiddingHost = {
-    row: ROWS[screen],
     get mounted() {
       return mounted;
     },
+    subscribe: () => () => {},
     scope,
     store,
     requestStore: store,
     links: { canLaunch: async () => false, launch: async () => false },
-    frame,
+    state: frame,
     mapController: null,
-    lifecycle: {
+    ride: {
       sendRideRequest: (document) => ride.sendRideRequest(document),
       whenRequestSent: (rideId) => ride.whenRequestSent(rideId),
       listenForRideStatusUpdates: () => calls.push('listen'),
@@ -148,7 +150,7 @@ function fake(
       },
     },
     batch: (fn) => fn(),
-    setFrame(patch: BiddingFramePatch) {
+    setState(patch: BiddingFramePatch) {
       const { texts: changed, ...rest } = patch;
       Object.assign(texts, changed);
       Object.assign(frame, rest);
@@ -159,38 +161,40 @@ function fake(
     setSlice(patch) {
       slice = { ...slice, ...patch };
     },
-    placeTexts: () => texts,
+    textOf: (field) => ({ text: texts[field as keyof typeof texts] }) as TextController,
     currentUserId: () => user.uid,
     getDirections: async (a: LatLng, b: LatLng) => {
       directions.push(`${a.latitude},${a.longitude} -> ${b.latitude},${b.longitude}`);
       return route('3.1 km', '7 mins');
     },
     distanceBetween: () => 250.6,
-    showMessageBar: (text, tone = 'plain') => bars.push({ text, tone }),
-    openDialog(dialog, dismissible) {
-      let resolve!: (r: unknown) => void;
-      const result = new Promise<unknown>((r) => (resolve = r));
-      const entry = {
-        dialog,
-        dismissible,
-        open: true,
-        close: (r?: unknown) => {
-          entry.open = false;
-          resolve(r);
-        },
-      };
-      dialogs.push(entry);
-      return { result, close: entry.close };
-    },
+    showMessageBar: (text, options) => bars.push({ text, tone: options?.tone ?? 'plain' }),
     placeMarker: (field, point) => ({ id: field, position: point, icon: { kind: 'default' } }),
-    initializeUserLocation: async () => {
-      calls.push('device position');
+    selection: {
+      setCurrentLocation: async () => {
+        calls.push('device position');
+      },
     },
     log: (line) => logs.push(line),
   };
+  const openDialog: BiddingDialogs = (dialog, dismissible) => {
+    let resolve!: (r: unknown) => void;
+    const result = new Promise<unknown>((r) => (resolve = r));
+    const entry = {
+      dialog,
+      dismissible,
+      open: true,
+      close: (r?: unknown) => {
+        entry.open = false;
+        resolve(r);
+      },
+    };
+    dialogs.push(entry);
+    return { result, close: entry.close };
+  };
   Object.assign(f, {
     host,
-    module: new BiddingBooking(host),
+    module: new BiddingBooking(host, ROWS[screen], openDialog),
     rideHost,
     store,
     frame,
@@ -410,7 +414,7 @@ describe('the search circle', () => {
     [
       'the status listener taking a driver',
       async (f: Fake) => {
-        f.host.setFrame({ rideState: 'enRouteToPickup' });
+        f.host.setState({ rideState: 'enRouteToPickup' });
         f.module.onPhase('enRouteToPickup', 'searching');
       },
     ],
@@ -779,7 +783,7 @@ describe('amenity messages', () => {
     big.module.applyAmenity('heater');
     big.module.applyAmenity('ac');
     expect(big.bars).toEqual([{ text: 'AC and Heater cannot be selected at the same time.', tone: 'plain' }]);
-    expect(big.module.slice.amenities).toMatchObject({ requiresAc: true, requiresHeater: false });
+    expect(big.module.slice.amenities).toMatchObject({ ac: true, heater: false });
 
     const mini = fake('MiniPage');
     mini.module.applyAmenity('oxygen');
@@ -888,9 +892,9 @@ describe('reset', () => {
     f.host.setSlice(f.module.resetPatch());
     f.module.afterReset();
     expect(f.module.slice.amenities).toEqual({
-      requiresAc: false,
-      requiresOxygen: false,
-      requiresHeater: false,
+      ac: false,
+      oxygen: false,
+      heater: false,
       oxygenPressure: 0,
     });
     expect(f.frame).toMatchObject({ optionalFieldShown: false, optionalFieldLatLng: null });

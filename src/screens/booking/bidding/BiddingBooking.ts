@@ -15,13 +15,11 @@ import type { LatLng } from '../../../models/geo';
 import { bidsPath, driverPath, readText } from '../../../models/ride';
 import type { RideState, UserStatus } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
-import type { RouteDetails } from '../../../models/route';
 import { printError } from '../../../platform/log/debugLog';
+import type { BookingFrame } from '../frame/contract';
+import type { BookingState } from '../frame/state';
 import { withDeadline } from '../../../platform/time/deadline';
-import type { CircleSpec, MapController, MarkerSpec } from '../../../platform/map/types';
-import type { LinkOpener } from '../../../platform/phone/types';
-import type { DocumentData, DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
-import type { Scope } from '../frame/scope';
+import type { DocumentData, DocumentSnapshot } from '../../../platform/store/types';
 import { errorText } from '../ride/rideTexts';
 import { CANNOT_CANCEL } from '../ride/lifecycleProfile';
 import { HELP_LINE_B } from '../ride/rideSummary';
@@ -58,30 +56,28 @@ const isRefusal = (error: unknown) => {
 };
 
 /** The frame's state items this module reads and writes. */
-export interface BiddingFrameFields {
-  rideState: RideState;
-  rideId: string | null;
-  isLoading: boolean;
-  pickupLatLng: LatLng | null;
-  dropoffLatLng: LatLng | null;
-  /** The stopover: the frame's optional field, its point and whether it is shown. */
-  optionalFieldLatLng: LatLng | null;
-  optionalFieldShown: boolean;
-  routeDistanceText: string | null;
-  routeDurationText: string | null;
-  circles: ReadonlyMap<string, CircleSpec>;
-  markers: ReadonlyMap<string, MarkerSpec>;
-  acceptedDriverId: string | null;
-  driverName: string;
-  /** The accepted driver's phone and vehicle as the contact card last read them (a shared ride names them). */
-  driverPhone: string | null;
-  driverVehicle: DriverVehicle | null;
-  driverLocated: boolean;
-  /** The request waits on the device: the server has not confirmed it yet. */
-  requestQueued: boolean;
-  /** The screen has no connection to the database. */
-  connectionLost: boolean;
-}
+export type BiddingFrameFields = Pick<
+  BookingState,
+  | 'rideState'
+  | 'rideId'
+  | 'isLoading'
+  | 'pickupLatLng'
+  | 'dropoffLatLng'
+  | 'optionalFieldLatLng'
+  | 'optionalFieldShown'
+  | 'routeDistanceText'
+  | 'routeDurationText'
+  | 'circles'
+  | 'markers'
+  | 'acceptedDriverId'
+  | 'driverName'
+  // The accepted driver's phone and vehicle as the contact card last read them (a shared ride names them).
+  | 'driverPhone'
+  | 'driverVehicle'
+  | 'driverLocated'
+  | 'requestQueued'
+  | 'connectionLost'
+>;
 
 /** A patch of the frame's fields; `texts` sets place fields' texts in the same update. */
 export type BiddingFramePatch = Partial<BiddingFrameFields> & {
@@ -149,36 +145,36 @@ export interface BiddingLifecycle {
   updateUserStatus(status: UserStatus): Promise<void>;
 }
 
-/** What the module needs of the screen that hosts it. */
-export interface BiddingHost {
-  /** The screen's own values (ambulance type, pressure range). */
-  readonly row: BiddingRow;
-  readonly mounted: boolean;
-  readonly scope: Scope;
-  readonly store: DocumentStore;
-  /** The store as it is, without deadlines: its writes settle when the server answers. */
-  readonly requestStore: DocumentStore;
-  readonly links: LinkOpener;
-  readonly frame: Readonly<BiddingFrameFields>;
-  readonly mapController: MapController | null;
-  readonly lifecycle: BiddingLifecycle;
-  /** Tells the views once for everything changed inside `fn`. */
-  batch(fn: () => void): void;
-  setFrame(patch: BiddingFramePatch): void;
-  /** The module's slice, kept by the screen. */
-  readonly slice: BiddingSlice;
-  setSlice(patch: Partial<BiddingSlice>): void;
-  placeTexts(): { pickup: string; dropoff: string; stopover: string };
-  currentUserId(): string | null;
-  getDirections(origin: LatLng, destination: LatLng): Promise<RouteDetails>;
-  distanceBetween(a: LatLng, b: LatLng): number;
-  /** A message bar of 4 seconds; `warning` is the orange, centred two-line bar. */
-  showMessageBar(text: string, tone?: 'plain' | 'warning'): void;
-  openDialog(dialog: BiddingDialog, dismissible: boolean): DialogHandle;
-  placeMarker(field: 'pickup' | 'stopover' | 'dropoff', point: LatLng, address: string): MarkerSpec | null;
-  initializeUserLocation(options: { blocking: boolean }): Promise<void>;
-  log(line: string): void;
-}
+/** Opens one of the module's dialogs above the screen; `dismissible`: a tap outside closes it. */
+export type BiddingDialogs = (dialog: BiddingDialog, dismissible: boolean) => DialogHandle;
+
+/** What the module needs of the screen that hosts it: the frame, narrowed to what it uses. */
+export type BiddingHost = Pick<
+  BookingFrame<BiddingSlice>,
+  | 'mounted'
+  | 'subscribe'
+  | 'scope'
+  | 'store'
+  | 'requestStore'
+  | 'links'
+  | 'mapController'
+  | 'batch'
+  | 'slice'
+  | 'setSlice'
+  | 'textOf'
+  | 'currentUserId'
+  | 'getDirections'
+  | 'distanceBetween'
+  | 'showMessageBar'
+  | 'placeMarker'
+  | 'log'
+> & {
+  readonly state: Readonly<BiddingFrameFields>;
+  setState(patch: BiddingFramePatch): void;
+  readonly ride: BiddingLifecycle;
+  /** The device position becomes the pickup (`setCurrentLocation('pickup')`). */
+  readonly selection: Pick<BookingFrame<BiddingSlice>['selection'], 'setCurrentLocation'>;
+};
 
 /** Scope slots of the module. */
 export const BiddingSlots = {
@@ -221,8 +217,6 @@ export const CANCEL_FAILED =
 const SEARCH_ZOOM = 16.5;
 
 export class BiddingBooking {
-  readonly row: BiddingRow;
-  private readonly listeners = new Set<() => void>();
   private accepting = false;
   private broadcasting = false;
   private cancelling = false;
@@ -233,9 +227,12 @@ export class BiddingBooking {
   /** Bids whose driver could not be booked: their cards are taken away for this search. */
   private readonly unavailable = new Set<string>();
 
-  constructor(private readonly host: BiddingHost) {
-    this.row = host.row;
-  }
+  constructor(
+    private readonly host: BiddingHost,
+    /** The screen's own values (ambulance type, pressure range). */
+    readonly row: BiddingRow,
+    private readonly openDialog: BiddingDialogs,
+  ) {}
 
   // ---- the slice ----
 
@@ -247,25 +244,20 @@ export class BiddingBooking {
     return this.host.slice;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSlice = (): BiddingSlice => this.host.slice;
+  /** The views hear every change of the screen through the frame's channel. */
+  subscribe = (listener: () => void): (() => void) => this.host.subscribe(listener);
 
   /** One update of the slice and, with it, of the frame fields that change together. */
   update(patch: Partial<BiddingSlice>, frame?: BiddingFramePatch): void {
     if (!this.host.mounted) return;
     this.host.batch(() => {
-      if (frame) this.host.setFrame(frame);
+      if (frame) this.host.setState(frame);
       this.host.setSlice(patch);
-      for (const listener of [...this.listeners]) listener();
     });
   }
 
   private get frame(): Readonly<BiddingFrameFields> {
-    return this.host.frame;
+    return this.host.state;
   }
 
   // ---- amenities ----
@@ -275,7 +267,8 @@ export class BiddingBooking {
     const outcome = applyAmenityAction(this.current.amenities, action, this.row);
     if (outcome.amenities !== this.current.amenities) this.update({ amenities: outcome.amenities });
     if (outcome.message === 'exclusion') this.host.showMessageBar(AC_HEATER_EXCLUSION);
-    if (outcome.message === 'morePressure') this.host.showMessageBar(MORE_PRESSURE_ON_BIG, 'warning');
+    if (outcome.message === 'morePressure')
+      this.host.showMessageBar(MORE_PRESSURE_ON_BIG, { tone: 'warning' });
   }
 
   // ---- online drivers ----
@@ -300,11 +293,11 @@ export class BiddingBooking {
     if (!f.pickupLatLng || !f.dropoffLatLng || f.rideState !== 'initial' || this.broadcasting) return;
     this.broadcasting = true;
     this.unavailable.clear();
-    this.host.setFrame({ isLoading: true });
+    this.host.setState({ isLoading: true });
     try {
       const userId = this.host.currentUserId();
       if (!userId) throw new Error(NO_SIGNED_IN_USER);
-      const rideId = await this.host.lifecycle.sendRideRequest(this.requestDocument(userId));
+      const rideId = await this.host.ride.sendRideRequest(this.requestDocument(userId));
       if (!rideId || !this.host.mounted) return;
       const pickup = this.frame.pickupLatLng;
       if (pickup) this.host.mapController?.animateToPoint(pickup, SEARCH_ZOOM);
@@ -315,7 +308,7 @@ export class BiddingBooking {
       this.host.log(`Failed to create ride request: ${printError(error)}`);
       if (this.host.mounted) {
         this.host.showMessageBar(`Failed to create ride request: ${errorText(error)}`);
-        this.host.setFrame({ isLoading: false });
+        this.host.setState({ isLoading: false });
       }
     } finally {
       this.broadcasting = false;
@@ -324,19 +317,19 @@ export class BiddingBooking {
 
   private requestDocument(userId: string) {
     const f = this.frame;
-    const texts = this.host.placeTexts();
+    const text = (field: 'pickup' | 'stopover' | 'dropoff') => this.host.textOf(field).text;
     const stopover = f.optionalFieldShown && f.optionalFieldLatLng ? f.optionalFieldLatLng : null;
     return biddingRequest({
       userId,
-      pickupAddress: texts.pickup,
-      dropoffAddress: texts.dropoff,
+      pickupAddress: text('pickup'),
+      dropoffAddress: text('dropoff'),
       pickup: f.pickupLatLng!,
       dropoff: f.dropoffLatLng!,
       amenities: this.current.amenities,
       distanceText: f.routeDistanceText,
       durationText: f.routeDurationText,
       ambulanceType: this.row.ambulanceType,
-      stopover: stopover ? { address: texts.stopover, point: stopover } : null,
+      stopover: stopover ? { address: text('stopover'), point: stopover } : null,
     });
   }
 
@@ -371,7 +364,7 @@ export class BiddingBooking {
       this.followOffers(rideId);
       return;
     }
-    void this.host.lifecycle.whenRequestSent(rideId).then(() => {
+    void this.host.ride.whenRequestSent(rideId).then(() => {
       const f = this.frame;
       if (this.host.mounted && f.rideId === rideId && f.rideState === 'searching') {
         scope.cancel(BiddingSlots.offers);
@@ -477,7 +470,7 @@ export class BiddingBooking {
   }
 
   private async askAfterNoAnswer(rideId: string | null): Promise<void> {
-    const handle = this.host.openDialog({ kind: 'noAnswer', helpLine: BIDDING_HELP_LINE }, false);
+    const handle = this.openDialog({ kind: 'noAnswer', helpLine: BIDDING_HELP_LINE }, false);
     this.noAnswerDialog = handle;
     const choice = (await handle.result) as NoAnswerChoice | undefined;
     if (this.noAnswerDialog === handle) this.noAnswerDialog = null;
@@ -489,7 +482,7 @@ export class BiddingBooking {
     }
     // Waiting on, or on the phone: the request stays out and the wait starts again.
     this.waitForAnswer();
-    if (choice === 'call') await this.host.lifecycle.dialHelpLine(BIDDING_HELP_LINE);
+    if (choice === 'call') await this.host.ride.dialHelpLine(BIDDING_HELP_LINE);
   }
 
   private closeNoAnswer(): void {
@@ -509,7 +502,7 @@ export class BiddingBooking {
   showAcceptanceConfirmation(bid: Bid): void {
     if (!this.host.mounted || this.confirming) return;
     this.confirming = true;
-    const handle = this.host.openDialog({ kind: 'confirmAcceptance', bid }, false);
+    const handle = this.openDialog({ kind: 'confirmAcceptance', bid }, false);
     void handle.result.then((answer) => {
       this.confirming = false;
       if (answer !== 'accept' || !this.host.mounted) return;
@@ -532,7 +525,7 @@ export class BiddingBooking {
     const rideId = this.frame.rideId;
     if (!rideId || this.accepting) return;
     this.accepting = true;
-    this.host.setFrame({ isLoading: true });
+    this.host.setState({ isLoading: true });
     try {
       const checked = acceptableBid(bid);
       if (!checked.ok) throw new Error(checked.reason);
@@ -557,7 +550,7 @@ export class BiddingBooking {
           driverLocated: false,
         },
       );
-      this.host.lifecycle.startTrackingDriver(checked.driverId);
+      this.host.ride.startTrackingDriver(checked.driverId);
     } catch (error) {
       this.host.log(`Error accepting offer: ${printError(error)}`);
       if (!this.host.mounted) return;
@@ -572,7 +565,7 @@ export class BiddingBooking {
       }
     } finally {
       this.accepting = false;
-      if (this.host.mounted) this.host.setFrame({ isLoading: false });
+      if (this.host.mounted) this.host.setState({ isLoading: false });
     }
   }
 
@@ -597,10 +590,10 @@ export class BiddingBooking {
     const offline = this.frame.connectionLost || this.frame.requestQueued;
     // Offline the update waits on the device; nothing is gained by covering the screen.
     if (offline) this.host.showMessageBar(CANCEL_WAITS_FOR_CONNECTION);
-    else this.host.setFrame({ isLoading: true });
+    else this.host.setState({ isLoading: true });
     try {
       const outcome = await withDeadline(cancelPendingRide(this.host.requestStore, rideId));
-      if (this.host.mounted) this.host.setFrame({ isLoading: false });
+      if (this.host.mounted) this.host.setState({ isLoading: false });
       if (!outcome.timedOut) {
         this.cancelSettled(null);
         return;
@@ -611,7 +604,7 @@ export class BiddingBooking {
         (error: unknown) => this.cancelSettled(error),
       );
     } catch (error) {
-      if (this.host.mounted) this.host.setFrame({ isLoading: false });
+      if (this.host.mounted) this.host.setState({ isLoading: false });
       this.cancelSettled(error);
     } finally {
       this.cancelling = false;
@@ -643,7 +636,7 @@ export class BiddingBooking {
     bidId: string,
     driverId: string,
   ): Promise<{ closed: Promise<unknown> } | null> {
-    const progress = this.host.openDialog({ kind: 'picturesProgress' }, false);
+    const progress = this.openDialog({ kind: 'picturesProgress' }, false);
     let closed = false;
     const closeProgress = () => {
       if (!closed) progress.close();
@@ -663,7 +656,7 @@ export class BiddingBooking {
         this.host.showMessageBar('No pictures available for this ambulance.');
         return null;
       }
-      return { closed: this.host.openDialog({ kind: 'pictures', addresses }, true).result };
+      return { closed: this.openDialog({ kind: 'pictures', addresses }, true).result };
     } catch (error) {
       closeProgress();
       this.host.log(`Failed to fetch/show pictures: ${printError(error)}`);
@@ -697,7 +690,7 @@ export class BiddingBooking {
         this.host.batch(() => {
           this.update({ contact });
           if (contact)
-            this.host.setFrame({ driverPhone: contact.phone || null, driverVehicle: contact.vehicle });
+            this.host.setState({ driverPhone: contact.phone || null, driverVehicle: contact.vehicle });
         });
       },
       () => {
@@ -713,7 +706,7 @@ export class BiddingBooking {
 
   /** The contact card's call button. */
   callDriver(phone: string): Promise<void> {
-    return this.host.lifecycle.launchPhone(phone);
+    return this.host.ride.launchPhone(phone);
   }
 
   // ---- restore and reset ----
@@ -721,7 +714,7 @@ export class BiddingBooking {
   /** The module's part of the restore's update: the driver's name as the ride stored it. */
   restore(ride: RideRecord): void {
     if (ride.status === 'pending') return;
-    this.host.setFrame({ driverName: ride.driverName ?? 'Your Driver' });
+    this.host.setState({ driverName: ride.driverName ?? 'Your Driver' });
   }
 
   /** After the restore: a pending ride follows its offers again and its circle pulses. */
@@ -740,7 +733,7 @@ export class BiddingBooking {
     scope.cancel(BiddingSlots.driverContact);
     this.closeNoAnswer();
     this.unavailable.clear();
-    this.host.setFrame({
+    this.host.setState({
       circles: new Map(),
       optionalFieldShown: false,
       optionalFieldLatLng: null,
@@ -756,6 +749,6 @@ export class BiddingBooking {
    * already use (a slow or failed position must not hold the next booking up).
    */
   afterReset(): void {
-    if (this.host.mounted) void this.host.initializeUserLocation({ blocking: false });
+    if (this.host.mounted) void this.host.selection.setCurrentLocation('pickup', { blocking: false });
   }
 }

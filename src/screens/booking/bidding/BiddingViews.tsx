@@ -4,7 +4,7 @@
  * the driver's live contact card. Each part subscribes to the slice of the module it draws and
  * calls the module; it holds no logic of its own.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { motion } from 'motion/react';
 import Avatar from '@mui/material/Avatar';
@@ -27,7 +27,6 @@ import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import PersonIcon from '@mui/icons-material/Person';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
 import type { LatLng } from '../../../models/geo';
 import type { RideState } from '../../../models/ride';
 import { driverDistanceText, waitingText } from '../ride/rideTexts';
@@ -41,10 +40,12 @@ import type { BiddingBooking, BiddingSlice } from './BiddingBooking';
 import type { Bid } from './bids';
 import { confirmationAmounts, offerHeader } from './bids';
 import { CALCULATING_FIGURES } from './roadDistance';
+import { URDU_DIALOG_SX } from '../frame/dialogParts';
+import { useBookingSelector } from '../frame/useBookingSelector';
 
 /** The part of the module's slice a view draws; it redraws only when that part changes. */
 export function useBiddingSlice<T>(module: BiddingBooking, select: (slice: BiddingSlice) => T): T {
-  return useSyncExternalStore(module.subscribe, () => select(module.getSlice()));
+  return useBookingSelector(module, (m) => select(m.slice));
 }
 
 /** What the ride details box reads of the screen. */
@@ -124,20 +125,20 @@ const CHIPS: ReadonlyArray<{
   action: AmenityAction;
   label: string;
   icon: ReactNode;
-  field: 'requiresAc' | 'requiresOxygen' | 'requiresHeater';
+  field: 'ac' | 'oxygen' | 'heater';
 }> = [
-  { action: 'ac', label: 'AC', icon: <AcUnitIcon fontSize="small" />, field: 'requiresAc' },
+  { action: 'ac', label: 'AC', icon: <AcUnitIcon fontSize="small" />, field: 'ac' },
   {
     action: 'oxygen',
     label: 'Oxygen',
     icon: <MedicalServicesIcon fontSize="small" />,
-    field: 'requiresOxygen',
+    field: 'oxygen',
   },
   {
     action: 'heater',
     label: 'Heater',
     icon: <LocalFireDepartmentIcon fontSize="small" />,
-    field: 'requiresHeater',
+    field: 'heater',
   },
 ];
 
@@ -201,7 +202,7 @@ export function AmenityToggles({ module }: { module: BiddingBooking }) {
           />
         ))}
       </Box>
-      {amenities.requiresOxygen && (
+      {amenities.oxygen && (
         <Box
           data-testid="oxygen-pressure"
           sx={{
@@ -349,8 +350,6 @@ export function BiddingSearchingBody({
   );
 }
 
-const urdu = { fontFamily: URDU_DIALOG_FONT, lineHeight: URDU_LINE_HEIGHT } as const;
-
 /** "Confirm Ride": the notice in both languages, the three amounts, "CANCEL" and "RE-ACCEPT". */
 export function AcceptanceConfirmation({ bid, close }: { bid: Bid; close: (result?: unknown) => void }) {
   const amounts = confirmationAmounts(bid);
@@ -362,7 +361,7 @@ export function AcceptanceConfirmation({ bid, close }: { bid: Bid; close: (resul
           This ride cannot be cancelled after confirmation. You will be charged the full amount (given below)
           even if you do not take the ride.
         </Typography>
-        <Typography dir="rtl" sx={{ ...urdu, mb: 1 }}>
+        <Typography dir="rtl" sx={{ ...URDU_DIALOG_SX, mb: 1 }}>
           تصدیق کے بعد یہ سواری منسوخ نہیں کی جا سکتی۔ سواری نہ لینے کی صورت میں بھی آپ سے پوری رقم (جو ذیل
           میں دی گئی ہے) وصول کی جائے گی۔
         </Typography>
@@ -394,14 +393,14 @@ export function NoAnswerDialog({
     <Box data-testid="no-answer-dialog">
       <DialogTitle id="no-answer-title">No ambulance has answered yet</DialogTitle>
       <DialogContent>
-        <Typography lang="ur" dir="rtl" sx={{ ...urdu, fontWeight: 700, mb: 1 }}>
+        <Typography lang="ur" dir="rtl" sx={{ ...URDU_DIALOG_SX, fontWeight: 700, mb: 1 }}>
           ابھی تک کسی ایمبولینس نے جواب نہیں دیا
         </Typography>
         <Typography sx={{ mb: 1 }}>
           No ambulance has answered your request for 2 minutes. You can keep waiting, cancel the request, or
           call our help line.
         </Typography>
-        <Typography lang="ur" dir="rtl" sx={{ ...urdu, mb: 1 }}>
+        <Typography lang="ur" dir="rtl" sx={{ ...URDU_DIALOG_SX, mb: 1 }}>
           دو منٹ سے کسی ایمبولینس نے آپ کی درخواست کا جواب نہیں دیا۔ آپ انتظار جاری رکھ سکتے ہیں، درخواست
           منسوخ کر سکتے ہیں یا ہماری ہیلپ لائن پر کال کر سکتے ہیں۔
         </Typography>

@@ -3,20 +3,17 @@
  * each chip and button does to them. Pure: the screen applies the outcome in one state update
  * and shows the message the outcome names.
  */
+import { stepOxygenLevel, toggleAddOn } from '../../../models/addOns';
+import type { AddOnChoice, OxygenLevels } from '../../../models/addOns';
 import type { BiddingRow } from './rows';
 
-export interface Amenities {
-  readonly requiresAc: boolean;
-  readonly requiresOxygen: boolean;
-  readonly requiresHeater: boolean;
-  /** 0 while oxygen is off, otherwise 1 to the screen's maximum. */
-  readonly oxygenPressure: number;
-}
+/** The amenities of a request: the add-ons every screen shares, oxygen's level 0 while it is off. */
+export type Amenities = AddOnChoice;
 
 export const NO_AMENITIES: Amenities = {
-  requiresAc: false,
-  requiresOxygen: false,
-  requiresHeater: false,
+  ac: false,
+  oxygen: false,
+  heater: false,
   oxygenPressure: 0,
 };
 
@@ -35,44 +32,23 @@ export interface AmenityOutcome {
   readonly message: AmenityMessage | null;
 }
 
+/** Oxygen starts at 1 and goes back to 0 when it is switched off; its top is the screen's. */
+function levelsOf(row: Pick<BiddingRow, 'maxOxygenPressure'>): OxygenLevels {
+  return { min: 1, max: row.maxOxygenPressure, whenOn: 1, whenOff: 0 };
+}
+
 export function applyAmenityAction(
   current: Amenities,
   action: AmenityAction,
   row: Pick<BiddingRow, 'maxOxygenPressure' | 'atMaxPressure'>,
 ): AmenityOutcome {
-  switch (action) {
-    case 'ac': {
-      const requiresAc = !current.requiresAc;
-      const clash = requiresAc && current.requiresHeater;
-      return {
-        amenities: { ...current, requiresAc, requiresHeater: clash ? false : current.requiresHeater },
-        message: clash ? 'exclusion' : null,
-      };
-    }
-    case 'heater': {
-      const requiresHeater = !current.requiresHeater;
-      const clash = requiresHeater && current.requiresAc;
-      return {
-        amenities: { ...current, requiresHeater, requiresAc: clash ? false : current.requiresAc },
-        message: clash ? 'exclusion' : null,
-      };
-    }
-    case 'oxygen': {
-      const requiresOxygen = !current.requiresOxygen;
-      return {
-        amenities: { ...current, requiresOxygen, oxygenPressure: requiresOxygen ? 1 : 0 },
-        message: null,
-      };
-    }
-    case 'minus':
-      return {
-        amenities:
-          current.oxygenPressure > 1 ? { ...current, oxygenPressure: current.oxygenPressure - 1 } : current,
-        message: null,
-      };
-    case 'plus':
-      if (current.oxygenPressure < row.maxOxygenPressure)
-        return { amenities: { ...current, oxygenPressure: current.oxygenPressure + 1 }, message: null };
-      return { amenities: current, message: row.atMaxPressure === 'suggestBig' ? 'morePressure' : null };
+  const levels = levelsOf(row);
+  if (action === 'minus' || action === 'plus') {
+    const next = stepOxygenLevel(current.oxygenPressure, action === 'plus' ? 1 : -1, levels);
+    if (next !== 'limit') return { amenities: { ...current, oxygenPressure: next }, message: null };
+    const suggestBig = action === 'plus' && row.atMaxPressure === 'suggestBig';
+    return { amenities: current, message: suggestBig ? 'morePressure' : null };
   }
+  const { choice, clash } = toggleAddOn(current, action, levels);
+  return { amenities: choice, message: clash ? 'exclusion' : null };
 }

@@ -20,56 +20,38 @@ const amenities = (patch: Partial<Amenities>): Amenities => ({ ...NO_AMENITIES, 
 
 describe('amenity chips', () => {
   it.each<[string, Partial<Amenities>, AmenityAction, Partial<Amenities>, string | null]>([
-    [
-      'AC on while the heater is on turns the heater off',
-      { requiresHeater: true },
-      'ac',
-      { requiresAc: true },
-      'exclusion',
-    ],
-    [
-      'heater on while AC is on turns AC off',
-      { requiresAc: true },
-      'heater',
-      { requiresHeater: true },
-      'exclusion',
-    ],
-    [
-      'AC off while the heater is on says nothing',
-      { requiresAc: true, requiresHeater: false },
-      'ac',
-      {},
-      null,
-    ],
-    ['AC on alone', {}, 'ac', { requiresAc: true }, null],
-    ['oxygen on starts at 1', {}, 'oxygen', { requiresOxygen: true, oxygenPressure: 1 }, null],
-    ['oxygen off goes to 0', { requiresOxygen: true, oxygenPressure: 7 }, 'oxygen', {}, null],
+    ['AC on while the heater is on turns the heater off', { heater: true }, 'ac', { ac: true }, 'exclusion'],
+    ['heater on while AC is on turns AC off', { ac: true }, 'heater', { heater: true }, 'exclusion'],
+    ['AC off while the heater is on says nothing', { ac: true, heater: false }, 'ac', {}, null],
+    ['AC on alone', {}, 'ac', { ac: true }, null],
+    ['oxygen on starts at 1', {}, 'oxygen', { oxygen: true, oxygenPressure: 1 }, null],
+    ['oxygen off goes to 0', { oxygen: true, oxygenPressure: 7 }, 'oxygen', {}, null],
     [
       'minus at 1 does nothing',
-      { requiresOxygen: true, oxygenPressure: 1 },
+      { oxygen: true, oxygenPressure: 1 },
       'minus',
-      { requiresOxygen: true, oxygenPressure: 1 },
+      { oxygen: true, oxygenPressure: 1 },
       null,
     ],
     [
       'minus above 1 lowers',
-      { requiresOxygen: true, oxygenPressure: 4 },
+      { oxygen: true, oxygenPressure: 4 },
       'minus',
-      { requiresOxygen: true, oxygenPressure: 3 },
+      { oxygen: true, oxygenPressure: 3 },
       null,
     ],
     [
       'plus below the top raises',
-      { requiresOxygen: true, oxygenPressure: 14 },
+      { oxygen: true, oxygenPressure: 14 },
       'plus',
-      { requiresOxygen: true, oxygenPressure: 15 },
+      { oxygen: true, oxygenPressure: 15 },
       null,
     ],
     [
       'plus at 15 does nothing on Big',
-      { requiresOxygen: true, oxygenPressure: 15 },
+      { oxygen: true, oxygenPressure: 15 },
       'plus',
-      { requiresOxygen: true, oxygenPressure: 15 },
+      { oxygen: true, oxygenPressure: 15 },
       null,
     ],
   ])('Big: %s', (_name, before, action, after, message) => {
@@ -79,9 +61,9 @@ describe('amenity chips', () => {
   });
 
   it('Mini stops at 5 with the pointer to the Big ambulance; Big climbs from 1 to 15 in fourteen steps', () => {
-    const atTop = applyAmenityAction(amenities({ requiresOxygen: true, oxygenPressure: 5 }), 'plus', MINI);
+    const atTop = applyAmenityAction(amenities({ oxygen: true, oxygenPressure: 5 }), 'plus', MINI);
     expect(atTop).toEqual({
-      amenities: amenities({ requiresOxygen: true, oxygenPressure: 5 }),
+      amenities: amenities({ oxygen: true, oxygenPressure: 5 }),
       message: 'morePressure',
     });
 

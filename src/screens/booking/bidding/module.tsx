@@ -4,10 +4,10 @@
  * the tracking and arrived views with the driver's live contact card.
  */
 import type { ReactNode } from 'react';
-import type { BookingModuleSpec, BookingFrame } from '../frame/module';
+import type { BookingModuleSpec, BookingFrame } from '../frame/contract';
 import { AmbulanceImageViewer } from './AmbulanceImageViewer';
 import { BiddingBooking, INITIAL_BIDDING_SLICE } from './BiddingBooking';
-import type { BiddingDialog, BiddingFramePatch, BiddingHost, BiddingSlice } from './BiddingBooking';
+import type { BiddingDialog, BiddingSlice } from './BiddingBooking';
 import {
   AcceptanceConfirmation,
   BiddingArrivedPanel,
@@ -33,47 +33,6 @@ function dialogContent(dialog: BiddingDialog, close: (result?: unknown) => void)
     case 'pictures':
       return <AmbulanceImageViewer addresses={dialog.addresses} close={close} />;
   }
-}
-
-/** The module's view of the screen. */
-function biddingHost(frame: BookingFrame<BiddingSlice>, row: BiddingRow): BiddingHost {
-  return {
-    row,
-    get mounted() {
-      return frame.mounted;
-    },
-    scope: frame.scope,
-    store: frame.store,
-    requestStore: frame.requestStore,
-    links: frame.links,
-    get frame() {
-      return frame.state;
-    },
-    get mapController() {
-      return frame.mapController;
-    },
-    lifecycle: frame.ride,
-    batch: (fn) => frame.batch(fn),
-    setFrame: (patch: BiddingFramePatch) => frame.setState(patch),
-    get slice() {
-      return frame.slice;
-    },
-    setSlice: (patch) => frame.setSlice(patch),
-    placeTexts: () => ({
-      pickup: frame.textOf('pickup').text,
-      dropoff: frame.textOf('dropoff').text,
-      stopover: frame.textOf('stopover').text,
-    }),
-    currentUserId: () => frame.currentUserId(),
-    getDirections: (a, b) => frame.getDirections(a, b),
-    distanceBetween: (a, b) => frame.distanceBetween(a, b),
-    showMessageBar: (text, tone = 'plain') => frame.showMessageBar(text, { tone }),
-    openDialog: (dialog, dismissible) =>
-      frame.openDialog({ kind: 'module', dismissible, render: (close) => dialogContent(dialog, close) }),
-    placeMarker: (field, point, address) => frame.placeMarker(field, point, address),
-    initializeUserLocation: (options) => frame.initializeUserLocation(options),
-    log: (line) => frame.log(line),
-  };
 }
 
 function detailsOf(frame: BookingFrame<BiddingSlice>): RideDetailsFields {
@@ -104,7 +63,9 @@ function viewFieldsOf(frame: BookingFrame<BiddingSlice>): RideViewFields {
 export const biddingModule = (row: BiddingRow): BookingModuleSpec<BiddingSlice> => ({
   initialState: () => INITIAL_BIDDING_SLICE,
   create: (frame) => {
-    const booking = new BiddingBooking(biddingHost(frame, row));
+    const booking = new BiddingBooking(frame, row, (dialog, dismissible) =>
+      frame.openDialog({ kind: 'module', dismissible, render: (close) => dialogContent(dialog, close) }),
+    );
     const tracking = () => {
       const fields = viewFieldsOf(frame);
       const titles = frame.profile.tracking;

@@ -67,7 +67,7 @@ function biddingProfile(title: string, vehicleLabel: string): BookingScreenProfi
       resizeForKeyboard: false,
       webServicesClient: true,
     },
-    defaults: { finalFare: null },
+    defaults: { fare: null },
   };
 }
 

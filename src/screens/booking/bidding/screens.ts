@@ -1,8 +1,8 @@
 /** The rows of `BigPage` and `MiniPage`: the same screen with its own title and vehicle. */
 import type { RideStatus } from '../../../models/ride';
 import type { BookingRouteId } from '../../home/catalogue';
-import { screenRow } from '../frame/definition';
-import type { BookingScreenDefinition } from '../frame/definition';
+import { screenRow } from '../frame/contract';
+import type { BookingScreenDefinition } from '../frame/contract';
 import { barSuggestions } from '../frame/placeFields';
 import type { PlaceFieldDefinition } from '../frame/placeFields';
 import type { RestoreStrategy } from '../frame/restore';

@@ -18,7 +18,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import { FareRows } from '../ride/RideDialogView';
 import type { DispatchedBooking } from './DispatchedBooking';
-import type { AddOn } from './fareRows';
+import type { AddOn } from '../../../models/addOns';
 
 const OPTIONS: ReadonlyArray<{ addOn: AddOn; label: string; icon: ReactNode }> = [
   { addOn: 'ac', label: 'AC', icon: <AcUnitIcon /> },

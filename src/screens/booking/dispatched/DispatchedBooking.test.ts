@@ -49,7 +49,7 @@ function pricedScreen(screen: DispatchedScreenId = 'emergencyPage', km = 5) {
     pickupLatLng: pims,
     dropoffLatLng: f6,
     routeDetails: r,
-    ...(screen === 'emergencyPage' ? { baseFare: 5 * 120 + 1000 } : {}),
+    ...(screen === 'emergencyPage' ? { fare: 5 * 120 + 1000 } : {}),
   });
   booking.calculateTotalFare();
   return { host, booking };
@@ -295,7 +295,7 @@ describe('reset and restore of the options', () => {
     expect(
       booking.restoredOptions({ finalFare: 3100, addOns: { ac: true, oxygen: true }, oxygenPressure: 3 }),
     ).toEqual({
-      fare: { baseFare: 3100 },
+      fare: { fare: 3100 },
       slice: { ac: true, oxygen: true, heater: false, oxygenPressure: 3 },
     });
   });
@@ -303,7 +303,7 @@ describe('reset and restore of the options', () => {
   it('a restored hospital transfer reads the top-level add-on fields', () => {
     const { booking } = pricedScreen('FreeMiniHospitalPage');
     expect(booking.restoredOptions({ finalFare: 500, addOn_AC: true })).toEqual({
-      fare: { finalFare: 500 },
+      fare: { fare: 500 },
       slice: { ac: true, heater: false, oxygen: false, oxygenPressure: 1 },
     });
   });

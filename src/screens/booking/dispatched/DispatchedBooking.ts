@@ -3,18 +3,18 @@
  * hospital-to-hospital transfers) add to the ride lifecycle: the add-on choices and the oxygen
  * level, the fare rows, the confirmation dialog, the network check and the request document.
  */
-import type { RideData } from '../../../models/ride';
+import type { RideData, RideKind } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { NetworkProbe } from '../../../platform/network/types';
 import type { DocumentData } from '../../../platform/store/types';
+import { stepOxygenLevel, toggleAddOn } from '../../../models/addOns';
+import type { AddOn, AddOnChoice } from '../../../models/addOns';
 import { OXYGEN_LEVELS } from '../../../services/emergencyFareService';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { FareBlock } from '../ride/rideDialogs';
-import type { RideFields, RideHost, RidePatch } from '../ride/rideHost';
+import type { RideFields, RideHost, RidePatch, RideScreenRow } from '../ride/rideHost';
 import { errorText } from '../ride/rideTexts';
-import { decrementOxygen, incrementOxygen, toggleAddOn } from './fareRows';
-import type { AddOn, AddOnChoice } from './fareRows';
 import { emergencyPricing, freeTransferPricing } from './pricing';
 import { pressureLimitDialog } from './PressureLimitDialog';
 import type { DispatchedPricing, FareFields, RestoredOptions } from './pricing';
@@ -30,6 +30,7 @@ export type DispatchedSlice = AddOnChoice;
 export type FarePatch = RidePatch & Partial<FareFields>;
 
 export interface DispatchedHost extends RideHost {
+  readonly screen: RideScreenRow & { readonly rideKind: RideKind };
   readonly state: Readonly<RideFields & FareFields>;
   setState(patch: FarePatch): void;
   readonly slice: Readonly<DispatchedSlice>;
@@ -106,8 +107,7 @@ export class DispatchedBooking {
   /** The ride is priced: both places, a route and the fare item. */
   get isPriced(): boolean {
     const s = this.host.state;
-    const fare = s[this.pricing.fareItem];
-    return s.pickupLatLng !== null && s.dropoffLatLng !== null && s.routeDetails !== null && fare !== null;
+    return s.pickupLatLng !== null && s.dropoffLatLng !== null && s.routeDetails !== null && s.fare !== null;
   }
 
   /** The base fare shown and written. */
@@ -129,21 +129,19 @@ export class DispatchedBooking {
   toggleAddOn(addOn: AddOn): void {
     if (addOn === 'oxygen' && !this.variant.oxygen) return;
     this.host.batch(() => {
-      this.host.setSlice(
-        this.choicePatch(toggleAddOn(this.choice, addOn, this.pricing.oxygenOffResetsLevel)),
-      );
+      this.host.setSlice(this.choicePatch(toggleAddOn(this.choice, addOn, this.pricing.oxygenLevels).choice));
       this.calculateTotalFare();
     });
   }
 
-  /** The stored `finalFare` again, on a screen whose fare follows the route and the add-ons. */
+  /** The fare again, on a screen whose fare follows the route and the add-ons. */
   calculateTotalFare(): void {
     const { recalculatedFare } = this.pricing;
-    if (recalculatedFare) this.host.setState({ finalFare: recalculatedFare(this.host.state, this.choice) });
+    if (recalculatedFare) this.host.setState({ fare: recalculatedFare(this.host.state, this.choice) });
   }
 
   incrementOxygen(): void {
-    const next = incrementOxygen(this.host.slice.oxygenPressure);
+    const next = stepOxygenLevel(this.host.slice.oxygenPressure, 1, this.pricing.oxygenLevels);
     if (next === 'limit') {
       this.host.openDialog(pressureLimitDialog(this.pricing.pressureLimitDialog));
       return;
@@ -152,8 +150,8 @@ export class DispatchedBooking {
   }
 
   decrementOxygen(): void {
-    const next = decrementOxygen(this.host.slice.oxygenPressure);
-    if (next !== this.host.slice.oxygenPressure) this.host.setSlice({ oxygenPressure: next });
+    const next = stepOxygenLevel(this.host.slice.oxygenPressure, -1, this.pricing.oxygenLevels);
+    if (next !== 'limit') this.host.setSlice({ oxygenPressure: next });
   }
 
   /** "Confirm Ride": the confirmation dialog, then the request on "CONFIRM REQUEST". */
@@ -233,9 +231,9 @@ export class DispatchedBooking {
     });
   }
 
-  /** The fare item a ride reset clears. */
-  get clearedFare(): Partial<FareFields> {
-    return { [this.pricing.fareItem]: null };
+  /** The fare a ride reset clears. */
+  get clearedFare(): FareFields {
+    return { fare: null };
   }
 
   /** A restored ride's options and fare. */

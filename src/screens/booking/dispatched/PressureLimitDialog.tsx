@@ -5,11 +5,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { grey, orange } from '@mui/material/colors';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
-import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
-import { IconBadge, NOTICE_CONTENT_SX } from '../frame/dialogParts';
+import { IconBadge, NOTICE_CONTENT_SX, URDU_DIALOG_SX } from '../frame/dialogParts';
 import type { RideDialog } from '../ride/rideDialogs';
-
-const urdu = { fontFamily: URDU_DIALOG_FONT, lineHeight: URDU_LINE_HEIGHT } as const;
 
 /** How a screen shows the notice: closed by a tap outside it; its Urdu text right to left. */
 export interface PressureLimitOptions {
@@ -28,10 +25,10 @@ export function PressureLimitNotice({ urduRtl, close }: { urduRtl: boolean; clos
         For more pressure, please select a Big Ambulance from the home page.
       </Typography>
       <Divider flexItem />
-      <Typography dir="rtl" sx={{ ...urdu, fontSize: 20, fontWeight: 700 }}>
+      <Typography dir="rtl" sx={{ ...URDU_DIALOG_SX, fontSize: 20, fontWeight: 700 }}>
         پریشر کی حد
       </Typography>
-      <Typography dir={urduRtl ? 'rtl' : undefined} sx={{ ...urdu, color: grey[700] }}>
+      <Typography dir={urduRtl ? 'rtl' : undefined} sx={{ ...URDU_DIALOG_SX, color: grey[700] }}>
         مزید پریشر کے لیے، براہ کرم ہوم پیج سے بڑی ایمبولینس کا انتخاب کریں۔
       </Typography>
       <Button fullWidth variant="contained" onClick={() => close()} sx={{ textTransform: 'none' }}>

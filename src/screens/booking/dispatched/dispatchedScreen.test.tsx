@@ -94,7 +94,7 @@ describe('a dispatched screen on the booking frame', () => {
     });
     h.controller.updateLocation({ latitude: 33.65, longitude: 73.1 }, 'Home', 'dropoff');
     await flush();
-    expect(h.controller.state.finalFare).toBe(0);
+    expect(h.controller.state.fare).toBe(0);
 
     void h.controller.submit();
     const [entry] = h.controller.state.dialogs;

@@ -30,5 +30,5 @@ export const emergencyPageProfile: BookingScreenProfile = {
   },
   initialPanel: dispatchedInitialPanel('spread'),
   startup: dispatchedStartup(true),
-  defaults: { finalFare: null },
+  defaults: { fare: null },
 };

@@ -1,49 +1,8 @@
-/**
- * The fare rows of the dispatched screens (ride information card and confirmation dialog),
- * and their add-on rules: AC and heater exclude each other, oxygen has a level from 1 to 5.
- */
+/** The fare rows of the dispatched screens (ride information card and confirmation dialog). */
 import type { FareBlock } from '../ride/rideDialogs';
 import { addOnPrice, pkr } from '../ride/rideTexts';
-import { ADD_ON_PRICES, OXYGEN_LEVELS } from '../../../services/emergencyFareService';
-
-export interface AddOnChoice {
-  ac: boolean;
-  oxygen: boolean;
-  heater: boolean;
-  oxygenPressure: number;
-}
-
-export type AddOn = 'ac' | 'oxygen' | 'heater';
-
-/**
- * The choices after a tap on one add-on. Choosing AC switches the heater off and the other way
- * round. `resetLevelOnOxygenOff`: the free transfer sets the level back to 1 when oxygen is cleared.
- */
-export function toggleAddOn(choice: AddOnChoice, addOn: AddOn, resetLevelOnOxygenOff: boolean): AddOnChoice {
-  const on = !choice[addOn];
-  switch (addOn) {
-    case 'ac':
-      return { ...choice, ac: on, heater: on ? false : choice.heater };
-    case 'heater':
-      return { ...choice, heater: on, ac: on ? false : choice.ac };
-    case 'oxygen':
-      return {
-        ...choice,
-        oxygen: on,
-        oxygenPressure: !on && resetLevelOnOxygenOff ? OXYGEN_LEVELS.initial : choice.oxygenPressure,
-      };
-  }
-}
-
-/** Plus: the next level, or `limit` at the top (the caller shows the limit dialog). */
-export function incrementOxygen(level: number): number | 'limit' {
-  return level >= OXYGEN_LEVELS.max ? 'limit' : level + 1;
-}
-
-/** Minus: the level below, never under 1. */
-export function decrementOxygen(level: number): number {
-  return level > OXYGEN_LEVELS.min ? level - 1 : level;
-}
+import type { AddOnChoice } from '../../../models/addOns';
+import { ADD_ON_PRICES } from '../../../services/emergencyFareService';
 
 /** The emergency fare details: "PKR " rows, a divider only when an add-on is chosen. */
 export function emergencyFareRows(baseFare: number | null, choice: AddOnChoice, total: number): FareBlock[] {

@@ -25,7 +25,7 @@ const freeTransfer = (
   distanceLimitDialog: FREE_TRANSFER_LIMIT_TEXTS,
   initialPanel: dispatchedInitialPanel('wrap'),
   startup: dispatchedStartup(false),
-  defaults: { finalFare: null },
+  defaults: { fare: null },
   ...overrides,
 });
 

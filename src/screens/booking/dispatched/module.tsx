@@ -1,11 +1,9 @@
 /**
  * The dispatched module (emergency ride and the two free transfers): the add-on choices and the
  * oxygen level (its slice), the fare rows, the confirmation dialog, the network check and the
- * request, and the tracking and arrived panels with the ride information card.
+ * request; the frame draws its tracking and arrived panels with these fare rows.
  */
-import type { BookingModuleSpec, PanelRenderer } from '../frame/module';
-import { RideInfoCard } from '../frame/panels';
-import { ArrivedPanel, TrackingPanel } from '../ride/RidePanels';
+import type { BookingModuleSpec, PanelRenderer } from '../frame/contract';
 import { AddOnOptions, FareDetails } from './AddOnOptions';
 import { DispatchedBooking, NO_ADD_ONS } from './DispatchedBooking';
 import type { DispatchedSlice, DispatchedVariant } from './DispatchedBooking';
@@ -19,22 +17,7 @@ export function dispatchedModule(variant: DispatchedVariant): BookingModuleSpec<
     create: (frame) => {
       const booking = new DispatchedBooking(frame, frame.ride, variant);
       const fareDetails: PanelRenderer = () => <FareDetails booking={booking} />;
-      const ridePanel =
-        (View: typeof TrackingPanel): PanelRenderer =>
-        () => (
-          <View
-            state={frame.state}
-            lifecycle={frame.ride}
-            titles={frame.profile.tracking}
-            rideInfoCard={<RideInfoCard frame={frame} fareDetails={fareDetails} />}
-          />
-        );
       return {
-        panels: {
-          enRouteToPickup: ridePanel(TrackingPanel),
-          arrived: ridePanel(ArrivedPanel),
-          enRouteToDestination: ridePanel(TrackingPanel),
-        },
         parts: {
           initialOptions: () => (
             <AddOnOptions

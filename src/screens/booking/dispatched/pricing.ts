@@ -5,29 +5,21 @@
  * stored ride gives back of its options and fare.
  */
 import { readFare } from '../../../models/fare';
-import type { LatLng } from '../../../models/geo';
 import { readBool, readInt, readMap } from '../../../models/ride';
 import type { RideData } from '../../../models/ride';
-import type { RouteDetails } from '../../../models/route';
+import type { BookingState } from '../frame/state';
 import { EmergencyFareService, OXYGEN_LEVELS } from '../../../services/emergencyFareService';
 import { FreeMiniFareService } from '../../../services/freeMiniFareService';
 import type { FareBlock } from '../ride/rideDialogs';
 import { emergencyConfirmationRows, emergencyFareRows, freeTransferFareRows } from './fareRows';
-import type { AddOnChoice } from './fareRows';
+import type { AddOnChoice, OxygenLevels } from '../../../models/addOns';
 import type { PressureLimitOptions } from './PressureLimitDialog';
 
-/** The frame's fare items: `baseFare` (priced per kilometre) or `finalFare`. */
-export interface FareFields {
-  baseFare: number | null;
-  finalFare: number | null;
-}
+/** The frame's fare: priced per kilometre (emergency) or by the add-ons (free transfers). */
+export type FareFields = Pick<BookingState, 'fare'>;
 
 /** What pricing reads of the screen's state. */
-export interface PricedState extends FareFields {
-  readonly pickupLatLng: LatLng | null;
-  readonly dropoffLatLng: LatLng | null;
-  readonly routeDetails: RouteDetails | null;
-}
+export type PricedState = Pick<BookingState, 'fare' | 'pickupLatLng' | 'dropoffLatLng' | 'routeDetails'>;
 
 /** A restored ride's options (the slice) and fare (the frame's fare item). */
 export interface RestoredOptions {
@@ -36,22 +28,20 @@ export interface RestoredOptions {
 }
 
 export interface DispatchedPricing {
-  /** The fare item the route sets, which a reset clears and the ride needs to be priced. */
-  readonly fareItem: keyof FareFields;
   /**
    * How the add-ons are offered: `cards` once the ride is priced, with a boxed oxygen row;
    * `chips` once the route is known.
    */
   readonly optionsLayout: 'cards' | 'chips';
-  /** AC and heater exclude each other; switching oxygen off also sets its level back to 1. */
-  readonly oxygenOffResetsLevel: boolean;
+  /** The oxygen level's range; the free transfers set it back to 1 when oxygen is switched off. */
+  readonly oxygenLevels: OxygenLevels;
   /** The "pressure limit" dialog: closed by a tap outside it; its Urdu right to left. */
   readonly pressureLimitDialog: PressureLimitOptions;
   /** The base fare shown and written. */
   baseFare(state: Readonly<PricedState>): number | null;
   /** The total shown in the fare rows, the confirmation and the request. */
   totalFare(state: Readonly<PricedState>, choice: AddOnChoice): number;
-  /** The stored `finalFare` after a change of the add-ons, or none when they do not change it. */
+  /** The frame's fare after a change of the add-ons, or none when they do not change it. */
   recalculatedFare?(state: Readonly<PricedState>, choice: AddOnChoice): number | null;
   /** The fare rows of the ride information card. */
   fareRows(base: number | null, choice: AddOnChoice, total: number, withOxygen: boolean): FareBlock[];
@@ -61,22 +51,21 @@ export interface DispatchedPricing {
   restoredOptions(data: RideData, withOxygen: boolean): RestoredOptions;
 }
 
-/** The emergency ride: priced per kilometre into `baseFare`, the add-ons added on top. */
+/** The emergency ride: priced per kilometre into the fare (the base), the add-ons added on top. */
 export function emergencyPricing(): DispatchedPricing {
   const fares = new EmergencyFareService();
   return {
-    fareItem: 'baseFare',
     optionsLayout: 'cards',
-    oxygenOffResetsLevel: false,
+    oxygenLevels: { ...OXYGEN_LEVELS, whenOn: 'keep', whenOff: 'keep' },
     pressureLimitDialog: { dismissible: true, urduRtl: false },
-    baseFare: (s) => s.baseFare,
-    totalFare: (s, c) => fares.totalFare(s.baseFare, { ac: c.ac, oxygen: c.oxygen, heater: c.heater }),
+    baseFare: (s) => s.fare,
+    totalFare: (s, c) => fares.totalFare(s.fare, { ac: c.ac, oxygen: c.oxygen, heater: c.heater }),
     fareRows: (base, choice, total) => emergencyFareRows(base, choice, total),
     confirmationRows: (base, choice, total) => emergencyConfirmationRows(base, choice, total),
     restoredOptions: (data) => {
       const addOns = readMap(data, 'addOns') ?? {};
       return {
-        fare: { baseFare: readFare(data, 'baseFare') ?? readFare(data, 'finalFare') },
+        fare: { fare: readFare(data, 'baseFare') ?? readFare(data, 'finalFare') },
         slice: {
           ac: readBool(addOns, 'ac'),
           oxygen: readBool(addOns, 'oxygen'),
@@ -88,24 +77,23 @@ export function emergencyPricing(): DispatchedPricing {
   };
 }
 
-/** The free transfers: the free rule on the route's km into `finalFare`, which follows the add-ons. */
+/** The free transfers: the free rule on the route's km into the fare, which follows the add-ons. */
 export function freeTransferPricing(): DispatchedPricing {
   const fares = new FreeMiniFareService();
   const rows = (base: number | null, choice: AddOnChoice, total: number, withOxygen: boolean) =>
     freeTransferFareRows(base, choice, total, withOxygen);
   return {
-    fareItem: 'finalFare',
     optionsLayout: 'chips',
-    oxygenOffResetsLevel: true,
+    oxygenLevels: { ...OXYGEN_LEVELS, whenOn: 'keep', whenOff: OXYGEN_LEVELS.initial },
     pressureLimitDialog: { dismissible: false, urduRtl: true },
     baseFare: (s) => (s.routeDetails ? fares.calculateFare(s.routeDetails.distanceKm) : null),
-    totalFare: (s) => s.finalFare ?? 0,
+    totalFare: (s) => s.fare ?? 0,
     recalculatedFare: (s, c) =>
       fares.totalFare(s.routeDetails?.distanceKm ?? null, { ac: c.ac, heater: c.heater, oxygen: c.oxygen }),
     fareRows: rows,
     confirmationRows: rows,
     restoredOptions: (data, withOxygen) => ({
-      fare: { finalFare: readFare(data, 'finalFare') },
+      fare: { fare: readFare(data, 'finalFare') },
       slice: {
         ac: readBool(data, 'addOn_AC'),
         heater: readBool(data, 'addOn_Heater'),

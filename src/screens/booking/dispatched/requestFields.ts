@@ -9,7 +9,7 @@ import { double, GeoPoint, SERVER_TIMESTAMP } from '../../../platform/store/type
 import type { DocumentData } from '../../../platform/store/types';
 import type { RideKind } from '../../../models/ride';
 import { ADD_ON_PRICES } from '../../../services/emergencyFareService';
-import type { AddOnChoice } from './fareRows';
+import type { AddOnChoice } from '../../../models/addOns';
 
 /** What the request of a priced ride is written from, on every dispatched screen. */
 export interface DispatchedRequestInput {

@@ -4,14 +4,14 @@ import { EmergencyFareService } from '../../../services/emergencyFareService';
 import type { RouteLimit, RouteVerdict } from '../frame/profile';
 
 /**
- * Priced per kilometre from the route's distance text into `baseFare`; a route the fare rule
+ * Priced per kilometre from the route's distance text into the screen's fare; a route the fare rule
  * gives no fare for (beyond its limit) is refused.
  */
 export function perKilometreFareLimit(fares = new EmergencyFareService()): RouteLimit {
   return {
     check: (route: RouteDetails): RouteVerdict => {
-      const baseFare = fares.calculateFare(route.distance);
-      return baseFare === null ? { refused: true } : { refused: false, baseFare };
+      const fare = fares.calculateFare(route.distance);
+      return fare === null ? { refused: true } : { refused: false, fare };
     },
   };
 }

@@ -1,5 +1,6 @@
 /** The rows of the three dispatched screens: emergency ride, free hospital-to-home and hospital-to-hospital. */
-import { ASSIGNED_RIDE_ACTIVE, screenRow } from '../frame/definition';
+import { ASSIGNED_RIDE_ACTIVE } from '../ride/activeRide';
+import { screenRow } from '../frame/contract';
 import { barSuggestions, hospitalDropoffField, hospitalPickupField } from '../frame/placeFields';
 import { VALIDATED_ROUTE_RESTORE } from '../frame/restore';
 import type { RestoreStrategy } from '../frame/restore';

@@ -7,7 +7,7 @@ import { createMemoryStore } from '../../../platform/store/memoryStore';
 import { GeoPoint } from '../../../platform/store/types';
 import { BOOKING_SCREENS } from '../screens';
 import { SLOTS } from './BookingController';
-import type { BookingModuleSpec } from './module';
+import type { BookingModuleSpec } from './contract';
 import {
   detailsReply,
   directionsReply,
@@ -149,9 +149,9 @@ describe('place search', () => {
     const { controller } = openScreen(P.MiniPage);
     controller.dropoffFocus.setFocused(true);
     expect(controller.state.activeLocationType).toBe('dropoff');
-    expect(controller.overlayOffset('dropoff')).toBe(145);
+    expect(controller.search.overlayOffset('dropoff')).toBe(145);
     controller.showOptionalField();
-    expect(controller.overlayOffset('dropoff')).toBe(215);
+    expect(controller.search.overlayOffset('dropoff')).toBe(215);
     controller.dropoffFocus.setFocused(false);
     expect(controller.state.overlayEntry).toBeNull();
   });
@@ -161,14 +161,17 @@ describe('place search', () => {
       .onJson('place_id=place-0', detailsReply(33.7, 73.05))
       .onJson('place_id=place-1', { status: 'NOT_FOUND' });
     const { controller, map } = openScreen(P.emergencyPage, { http });
-    await controller.selectPlace({ description: 'Blue Area, Islamabad', placeId: 'place-0' }, 'pickup');
+    await controller.search.selectPlace(
+      { description: 'Blue Area, Islamabad', placeId: 'place-0' },
+      'pickup',
+    );
     expect(controller.state.pickupLatLng).toEqual(latLng(33.7, 73.05));
     expect(controller.pickupController.text).toBe('Blue Area, Islamabad');
     expect(controller.state.markers.get('pickup')?.infoWindowTitle).toBe('Pickup Location');
     expect(map.moves).toContain('point 33.7,73.05 @15');
     expect(controller.state.isLoading).toBe(false);
 
-    await controller.selectPlace({ description: 'Nowhere', placeId: 'place-1' }, 'dropoff');
+    await controller.search.selectPlace({ description: 'Nowhere', placeId: 'place-1' }, 'dropoff');
     expect(controller.state.messageBars.map((b) => [b.tone, b.text])).toEqual([
       ['error', 'Could not get location details.'],
     ]);
@@ -178,7 +181,7 @@ describe('place search', () => {
   it('Big/Mini select quietly: nothing found changes nothing and shows nothing', async () => {
     const http = new RecordedHttpClient().onJson('/place/details/', { status: 'NOT_FOUND' });
     const { controller, map } = openScreen(P.BigPage, { http });
-    await controller.selectPlace({ description: 'Nowhere', placeId: 'x' }, 'pickup');
+    await controller.search.selectPlace({ description: 'Nowhere', placeId: 'x' }, 'pickup');
     expect(controller.state.pickupLatLng).toBeNull();
     expect(controller.state.messageBars).toEqual([]);
     expect(map.moves).toEqual([]);
@@ -216,7 +219,7 @@ describe('place fields of a screen whose module routes by itself', () => {
     expect(asked).toEqual(['H-8']);
     const [prediction] = c.state.placePredictions;
     c.focusOf('graveyard').setFocused(true);
-    await c.selectPlace(prediction, 'graveyard');
+    await c.search.selectPlace(prediction, 'graveyard');
     // The field's text is set when the module hears of the point.
     expect(changes).toEqual([['graveyard', latLng(33.6865, 73.0745), 'H-8 Graveyard']]);
     expect(c.state.markers.get('graveyard')?.icon).toEqual({ kind: 'hue', hue: 210 });
@@ -250,14 +253,14 @@ describe('map taps', () => {
 
   it('Big: first tap fills the pickup, second the drop-off and draws the route, third moves the drop-off', async () => {
     const { controller, http } = openScreen(P.BigPage, { http: geocodeHttp() });
-    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
     expect(controller.state.pickupLatLng).toEqual(PICKUP);
-    await controller.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
+    await controller.selection.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
     await flush();
     expect(controller.state.dropoffLatLng).toEqual(DROPOFF);
     expect([...controller.state.polylines.keys()]).toEqual(['pickup_to_dropoff']);
     expect(controller.state.routeDistanceText).toBe('5 km');
-    await controller.onMapTap(latLng(STOP.latitude, STOP.longitude));
+    await controller.selection.onMapTap(latLng(STOP.latitude, STOP.longitude));
     expect(controller.state.dropoffLatLng).toEqual(STOP);
     expect(controller.state.pickupLatLng).toEqual(PICKUP);
     expect(http.requests.filter((u) => u.includes('/directions/'))).toHaveLength(2);
@@ -267,24 +270,24 @@ describe('map taps', () => {
     const { controller } = openScreen(P.BigPage, { http: geocodeHttp() });
     controller.pickupFocus.setFocused(true);
     controller.pickupFocus.setFocused(false);
-    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    await controller.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
+    await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    await controller.selection.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
     expect(controller.state.pickupLatLng).toEqual(DROPOFF);
     expect(controller.state.dropoffLatLng).toBeNull();
   });
 
   it('emergency: a tap after the pickup is set (no field focused) is refused', async () => {
     const { controller } = openScreen(P.emergencyPage, { http: geocodeHttp() });
-    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
     expect(controller.state.pickupLatLng).toEqual(PICKUP);
-    await controller.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
+    await controller.selection.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
     expect(controller.state.pickupLatLng).toEqual(PICKUP);
     expect(controller.state.dropoffLatLng).toBeNull();
     expect(controller.state.messageBars.map((b) => b.text)).toEqual([
       'Please search for a hospital drop-off location.',
     ]);
     controller.pickupFocus.setFocused(true);
-    await controller.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
+    await controller.selection.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
     expect(controller.state.pickupLatLng).toEqual(DROPOFF);
   });
 
@@ -297,7 +300,7 @@ describe('map taps', () => {
     ],
   ] as const)('%s refuses taps', async (screen, message) => {
     const { controller, http } = openScreen(P[screen]);
-    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
     expect(controller.state.pickupLatLng).toBeNull();
     expect(controller.state.messageBars.map((b) => b.text)).toEqual([message]);
     expect(http.requests).toEqual([]);
@@ -306,7 +309,7 @@ describe('map taps', () => {
   it('ignores taps outside the initial phase', async () => {
     const { controller, http } = openScreen(P.BigPage, { http: geocodeHttp() });
     controller.setState({ rideState: 'searching' });
-    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
     expect(controller.state.pickupLatLng).toBeNull();
     expect(http.requests).toEqual([]);
   });
@@ -343,7 +346,7 @@ describe('map taps', () => {
   ] as const)('%s names a tapped point by reverse geocoding', async (screen, reply, address) => {
     const http = new RecordedHttpClient().onJson('/geocode/', reply);
     const { controller } = openScreen(P[screen], { http });
-    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
     expect(controller.pickupController.text).toBe(address);
     expect(http.lastUrl.search).toBe('?latlng=33.7,73.05&key=AIzaTestKey');
   });
@@ -351,7 +354,7 @@ describe('map taps', () => {
   it('a failed geocoding request falls back and logs', async () => {
     const http = new RecordedHttpClient().on('/geocode/', { fail: 'socket' });
     const { controller, logs } = openScreen(P.emergencyPage, { http });
-    await controller.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
+    await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
     expect(controller.pickupController.text).toBe('Pinned Location');
     expect(logs).toContain('Reverse geocoding failed: HttpRequestError: Recorded failure');
   });
@@ -366,7 +369,7 @@ describe('current location', () => {
 
   it('Big: fills the pickup, centres the map and writes user_locations', async () => {
     const { controller, store, map } = openScreen(P.BigPage, { http: http(), user: user('u1') });
-    await controller.setCurrentLocation('pickup');
+    await controller.selection.setCurrentLocation('pickup');
     await flush();
     expect(controller.pickupController.text).toBe('F-6, Islamabad');
     expect(map.moves).toContain('point 33.6844,73.0479 @15');
@@ -398,7 +401,7 @@ describe('current location', () => {
     ] as const)('%s', async (_, chosen, text, latitude) => {
       const { client, held } = heldGeocoder();
       const { controller, map } = openScreen(P.BigPage, { http: client, user: user('u1') });
-      const lookup = controller.setCurrentLocation('pickup');
+      const lookup = controller.selection.setCurrentLocation('pickup');
       await flush();
       // Uncovered and centred on the position while the address is on its way.
       expect(controller.state.isLoading).toBe(false);
@@ -415,7 +418,7 @@ describe('current location', () => {
   it('Big: with text in the pickup field the position is not written', async () => {
     const { controller, store } = openScreen(P.BigPage, { http: http(), user: user('u1') });
     controller.pickupController.text = 'typed';
-    await controller.setCurrentLocation('pickup');
+    await controller.selection.setCurrentLocation('pickup');
     await flush();
     expect(store.writes).toEqual([]);
   });
@@ -423,7 +426,7 @@ describe('current location', () => {
   it('Big: a refused permission says so and leaves the pickup empty', async () => {
     const { controller, location } = openScreen(P.BigPage, { http: http() });
     location.script({ permission: 'denied', requestedPermission: 'deniedForever' });
-    await controller.setCurrentLocation('pickup');
+    await controller.selection.setCurrentLocation('pickup');
     expect(controller.state.pickupLatLng).toBeNull();
     expect(controller.state.messageBars.map((b) => [b.tone, b.text, b.durationMs])).toEqual([
       ['plain', 'Location permissions are required.', 4000],
@@ -439,7 +442,7 @@ describe('current location', () => {
     async (screen, line) => {
       const { controller, location, logs } = openScreen(P[screen], { http: http() });
       location.script({ position: new LocationError('Timeout expired', 'timeout') });
-      const lookup = controller.setCurrentLocation();
+      const lookup = controller.selection.setCurrentLocation();
       expect(controller.state.isLoading).toBe(true);
       await lookup;
       expect(controller.state.isLoading).toBe(false);
@@ -454,12 +457,12 @@ describe('current location', () => {
     await flush();
     expect(controller.pickupController.text).toBe('F-6, Islamabad');
     const calls = location.calls.length;
-    await controller.setCurrentLocation();
+    await controller.selection.setCurrentLocation();
     expect(location.calls.length).toBe(calls);
   });
   it('emergency: a pickup set while the device position is on its way is kept', async () => {
     const { controller } = openScreen(P.emergencyPage, { http: http() });
-    const lookup = controller.setCurrentLocation();
+    const lookup = controller.selection.setCurrentLocation();
     controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Restored pickup', 'pickup');
     await lookup;
     await flush();
@@ -489,10 +492,10 @@ describe('clearing and the stopover', () => {
     controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
     controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
-    expect(controller.state.baseFare).toBe(1600);
+    expect(controller.state.fare).toBe(1600);
     controller.dropoffFocus.setFocused(true);
     controller.clearLocation('dropoff');
-    expect(controller.state).toMatchObject({ dropoffLatLng: null, routeDetails: null, baseFare: null });
+    expect(controller.state).toMatchObject({ dropoffLatLng: null, routeDetails: null, fare: null });
     expect(controller.state.polylines.has('pickup_to_dropoff')).toBe(false);
     expect(controller.state.overlayEntry).toBeNull();
     expect(controller.dropoffFocus.hasFocus).toBe(false);
@@ -629,14 +632,14 @@ describe('route preview and distance limits', () => {
 
   it('free transfers recompute the total with the add-ons', async () => {
     const { controller } = await routed('FreeMiniHospitalPage', 12);
-    expect(controller.state.finalFare).toBe(300);
+    expect(controller.state.fare).toBe(300);
     controller.setSlice({ ac: true, oxygen: true });
     controller.calculateTotalFare();
-    expect(controller.state.finalFare).toBe(1800);
+    expect(controller.state.fare).toBe(1800);
     const mini = await routed('FreeMiniPage', 12);
     mini.controller.setSlice({ oxygen: true });
     mini.controller.calculateTotalFare();
-    expect(mini.controller.state.finalFare).toBe(300);
+    expect(mini.controller.state.fare).toBe(300);
   });
 });
 
@@ -676,7 +679,7 @@ describe('opening and closing', () => {
       () => new Promise<{ status: number; body: string }>((resolve) => (answer = resolve)),
     );
     const { controller } = openScreen(P.emergencyPage, { http, deps: { location: undefined as never } });
-    const pending = controller.selectPlace({ description: 'Late', placeId: 'p' }, 'pickup');
+    const pending = controller.search.selectPlace({ description: 'Late', placeId: 'p' }, 'pickup');
     await flush();
     controller.close();
     answer({ status: 200, body: JSON.stringify(detailsReply(1, 2)) });

@@ -12,193 +12,42 @@
  * continuation after an await, a timer or an event first checks `mounted`.
  */
 import type { LatLng } from '../../../models/geo';
-import type { BookingScreenId, RideState } from '../../../models/ride';
+import type { BookingScreenId } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
-import type { DriverVehicle } from '../../../models/vehicle';
-import type { ShareContent, ShareOutcome, Sharer } from '../../../platform/share/types';
+import type { ShareContent, ShareOutcome } from '../../../platform/share/types';
+import type { RideRecord } from '../../../models/rideRecord';
 import { TEXT_LIMITS } from '../../../models/textLimits';
-import type { AuthService } from '../../../services/authService';
 import { GoogleServices } from '../../../services/googleServices';
-import type { PlacePrediction } from '../../../services/googleServices';
-import type { HttpClient } from '../../../platform/http/types';
-import type { DevicePosition, LocationService } from '../../../platform/location/types';
 import { debugLog, printError } from '../../../platform/log/debugLog';
-import type {
-  CircleSpec,
-  MapController,
-  MarkerIcon,
-  MarkerSpec,
-  PolylineSpec,
-} from '../../../platform/map/types';
+import type { MapController, MarkerSpec } from '../../../platform/map/types';
+import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
 import type { NetworkProbe } from '../../../platform/network/types';
 import type { LinkOpener } from '../../../platform/phone/types';
 import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
-import { withEntry, withoutEntry } from './entrySets';
+import { withCallDeadlines, withStoreDeadlines } from '../../../platform/store/deadlineStore';
 import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
 import type { RideDialog } from '../ride/rideDialogs';
 import type { RideDialogHandle, RideHost, RideScreenHooks } from '../ride/rideHost';
-import type { RideRecord } from '../../../models/rideRecord';
-import type { BookingScreenDefinition } from './definition';
-import type { BookingFrame, BookingModule, MessageTone, PlaceSearch, SlicePatch } from './module';
+import type {
+  BookingDeps,
+  BookingFrame,
+  BookingModule,
+  BookingScreenDefinition,
+  SlicePatch,
+} from './contract';
+import { withEntry, withoutEntry } from './entrySets';
+import { FocusNode, TextController } from './fields';
+import { MapSelection } from './mapSelection';
 import { optionalFieldOf, placeFieldOf } from './placeFields';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
-import { FocusNode, TextController } from './fields';
 import type { BookingScreenProfile } from './profile';
-import { MapSelection } from './mapSelection';
-import type { DevicePositionOptions } from './mapSelection';
 import { DISTANCE_LIMIT_SLOT, RoutePreview } from './routePreview';
-import { DEBOUNCE_SLOT, hideOverlaySlot, SuggestionSearch } from './suggestionSearch';
 import { Scope, systemClock } from './scope';
-import { CONNECTION_FIELDS_INITIAL, type ConnectionFields } from './RideConnection';
-import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
-import { withCallDeadlines, withStoreDeadlines } from '../../../platform/store/deadlineStore';
 import type { Clock } from './scope';
-
-// ---- outside world ----
-
-/** What the screen reads of the account service. */
-export type BookingAuth = Pick<AuthService, 'currentUser' | 'user' | 'addListener'>;
-
-/** Draws one Font Awesome solid glyph into PNG bytes, or null when no bytes came out. */
-export type GlyphDrawer = (
-  codePoint: number,
-  options: { color: string; size: number },
-) => Promise<Uint8Array | null> | Uint8Array | null;
-
-export interface BookingDeps {
-  auth: BookingAuth;
-  store: DocumentStore;
-  functions: CallableFunctions;
-  location: LocationService;
-  links: LinkOpener;
-  /** The phone's share sheet (none: sharing fails and says so). */
-  share?: Sharer;
-  http: HttpClient;
-  network: NetworkProbe;
-  /** The device's connection state and its changes (none: always online). */
-  connectivity?: ConnectivityMonitor;
-  /** The Maps Platform key and the web services address (settings). */
-  apiKey: string;
-  webServicesBase: string;
-  drawGlyphIcon: GlyphDrawer;
-  /** Closes this screen (back to the home screen). */
-  navigateBack: () => void;
-  /** Whether there is a screen to go back to (a back arrow that closes only then asks). */
-  canGoBack?: () => boolean;
-  clock?: Clock;
-  log?: (line: string) => void;
-}
-
-// ---- state ----
-
-/** The suggestions panel currently shown, and for which field. */
-export interface OverlayEntry {
-  field: PlaceFieldId;
-}
-
-export interface MessageBar {
-  id: number;
-  text: string;
-  /** `error`: the red-accent error bar; `plain`: an ordinary bar; `warning`: orange, centred, two lines. */
-  tone: MessageTone;
-  durationMs: number;
-}
-
-/** The frame's dialogs, described as data; `ride` is one of the ride lifecycle's dialogs. */
-export type DialogSpec =
-  { kind: 'apiKeyError' } | { kind: 'distanceLimit' } | { kind: 'ride'; dialog: RideDialog };
-
-export interface DialogEntry {
-  id: number;
-  spec: DialogSpec;
-}
-
-export interface BookingState extends ConnectionFields {
-  markers: ReadonlyMap<string, MarkerSpec>;
-  polylines: ReadonlyMap<string, PolylineSpec>;
-  circles: ReadonlyMap<string, CircleSpec>;
-  overlayEntry: OverlayEntry | null;
-  placePredictions: readonly PlacePrediction[];
-  isLoading: boolean;
-  rideState: RideState;
-  rideId: string | null;
-  acceptedDriverId: string | null;
-  driverLatLng: LatLng | null;
-  driverName: string;
-  driverMarkerIcon: MarkerIcon | null;
-  driverLocated: boolean;
-  /** Milliseconds since the driver arrived. */
-  waitingDuration: number;
-  pickupLatLng: LatLng | null;
-  dropoffLatLng: LatLng | null;
-  /** The point of the screen's optional field (a waypoint between the ends). */
-  optionalFieldLatLng: LatLng | null;
-  /** The optional field is shown; its point counts only then. */
-  optionalFieldShown: boolean;
-  /** The field map taps fill under the target rule, set by focus. */
-  activeLocationType: PlaceFieldId | null;
-  /** The distance and duration of the route drawn through the waypoint as legs (or as one). */
-  routeDistanceText: string | null;
-  routeDurationText: string | null;
-  routeDetails: RouteDetails | null;
-  finalFare: number | null;
-  baseFare: number | null;
-  driverPhone: string | null;
-  driverVehicle: DriverVehicle | null;
-  driverHeading: number;
-  driverDistance: number | null;
-  etaSeconds: number;
-  initialCheckDone: boolean;
-  /** Message bars: the first one is shown, the rest wait their turn. */
-  messageBars: readonly MessageBar[];
-  /** Open dialogs; the last one is on top. */
-  dialogs: readonly DialogEntry[];
-}
-
-export function initialBookingState(profile: BookingScreenProfile): BookingState {
-  return {
-    markers: new Map(),
-    polylines: new Map(),
-    circles: new Map(),
-    overlayEntry: null,
-    placePredictions: [],
-    ...CONNECTION_FIELDS_INITIAL,
-    isLoading: false,
-    rideState: 'initial',
-    rideId: null,
-    acceptedDriverId: null,
-    driverLatLng: null,
-    driverName: 'Your Driver',
-    driverMarkerIcon: null,
-    driverLocated: false,
-    waitingDuration: 0,
-    pickupLatLng: null,
-    dropoffLatLng: null,
-    optionalFieldLatLng: null,
-    optionalFieldShown: false,
-    activeLocationType: null,
-    routeDistanceText: null,
-    routeDurationText: null,
-    routeDetails: null,
-    finalFare: profile.defaults.finalFare,
-    baseFare: null,
-    driverPhone: null,
-    driverVehicle: null,
-    driverHeading: 0,
-    driverDistance: null,
-    etaSeconds: 0,
-    initialCheckDone: false,
-    messageBars: [],
-    dialogs: [],
-  };
-}
-
-/**
- * A change of the frame's state; `texts` sets the texts of place fields in the same update.
- */
-export type StatePatch = Partial<BookingState> & {
-  readonly texts?: Readonly<Partial<Record<PlaceFieldId, string>>>;
-};
+import { initialBookingState } from './state';
+import type { BookingState, DialogSpec, MessageTone, StatePatch } from './state';
+import { DEBOUNCE_SLOT, hideOverlaySlot, SuggestionSearch } from './suggestionSearch';
+import type { PlaceSearch } from './suggestionSearch';
 
 /** The one table of the scope slots the frame and the ride lifecycle start timers and subscriptions in. */
 export const SLOTS = {
@@ -220,10 +69,12 @@ export class BookingController implements BookingFrame<object>, RideHost {
   readonly scope: Scope;
   private readonly texts = new Map<PlaceFieldId, TextController>();
   private readonly focuses = new Map<PlaceFieldId, FocusNode>();
-  /** The per-kilometre fare of a screen priced so (its distance limit). */
-  private readonly routePreview: RoutePreview;
-  private readonly suggestions: SuggestionSearch;
-  private readonly mapSelection: MapSelection;
+  /** The place search: suggestions of a field's text, its panel, a chosen suggestion. */
+  readonly search: SuggestionSearch;
+  /** Map taps, reverse geocoding and the device position. */
+  readonly selection: MapSelection;
+  /** The route between the ends: drawn, fitted, checked against the distance limit, priced. */
+  readonly preview: RoutePreview;
   readonly profile: BookingScreenProfile;
   readonly ride: RideLifecycle;
   readonly module: BookingModule<object>;
@@ -268,9 +119,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.scope = new Scope(clock);
     this.current = initialBookingState(screen.profile);
     this.currentSlice = screen.module.initialState(screen);
-    this.routePreview = new RoutePreview(this);
-    this.suggestions = new SuggestionSearch(this);
-    this.mapSelection = new MapSelection(this);
+    this.preview = new RoutePreview(this);
+    this.search = new SuggestionSearch(this);
+    this.selection = new MapSelection(this);
     this.ride = new RideLifecycle(this);
     this.module = screen.module.create(this);
     const module = this.module;
@@ -449,9 +300,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
     const everyChange = this.profile.search.trigger === 'everyChange';
     for (const { id: field } of this.screen.placeFields) {
-      this.focusOf(field).addListener(() => this.handleFocusChange(field));
+      this.focusOf(field).addListener(() => this.search.handleFocusChange(field));
       this.textOf(field).addListener(() => {
-        if (everyChange) this.onSearchChanged(field);
+        if (everyChange) this.search.onSearchChanged(field);
         if (this.mounted) this.notify();
       });
     }
@@ -491,7 +342,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       );
     } else if (startup.afterFirstFrame === 'rideCheck') {
       void this.checkForExistingRide();
-      if (startup.currentLocationAfterFirstFrame) void this.setCurrentLocation();
+      if (startup.currentLocationAfterFirstFrame) void this.selection.setCurrentLocation();
     }
   }
 
@@ -499,11 +350,11 @@ export class BookingController implements BookingFrame<object>, RideHost {
     if (!this.mounted || this.state.initialCheckDone) return;
     this.setState({ initialCheckDone: true });
     if (!user) {
-      void this.initializeUserLocation();
+      void this.selection.setCurrentLocation('pickup');
       return;
     }
     void this.checkForExistingRide().then((found) => {
-      if (found !== true && this.mounted) void this.initializeUserLocation();
+      if (found !== true && this.mounted) void this.selection.setCurrentLocation('pickup');
     });
   }
 
@@ -556,7 +407,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.textOf(field).text = text;
     if (this.profile.search.trigger !== 'typed') return;
     if (text === '') this.clearLocation(field);
-    this.onSearchChanged(field);
+    this.search.onSearchChanged(field);
   }
 
   /** The text of a place field (made on first use, disposed on close). */
@@ -636,47 +487,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   // ---- place search and suggestions ----
 
-  /** Every change of a field's text: the debounced search. */
-  onSearchChanged(field: PlaceFieldId): void {
-    this.suggestions.onSearchChanged(field);
-  }
-
   /** The suggestions client: the module's own, or the web services. */
   get placeSearch(): PlaceSearch | null {
     return this.module.placeSearch ?? this.webServices;
-  }
-
-  /** Every focus change of a field: shows or removes the suggestions panel. */
-  handleFocusChange(field: PlaceFieldId): void {
-    this.suggestions.handleFocusChange(field);
-  }
-
-  showOverlay(field: PlaceFieldId): void {
-    this.suggestions.showOverlay(field);
-  }
-
-  removeOverlay(): void {
-    this.suggestions.removeOverlay();
-  }
-
-  /** Offset of a field's suggestions panel below its anchor (the bar's top or the field). */
-  overlayOffset(field: PlaceFieldId): number {
-    return this.suggestions.overlayOffset(field);
-  }
-
-  /** "Choose on map": the panel goes, the focus drops; the next map tap fills the field. */
-  chooseOnMap(): void {
-    this.suggestions.chooseOnMap();
-  }
-
-  /** "Use Current Location" on a field's panel. */
-  useCurrentLocation(field: PlaceFieldId): void {
-    this.suggestions.useCurrentLocation(field);
-  }
-
-  /** Applies a chosen suggestion. */
-  selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void> {
-    return this.suggestions.selectPlace(prediction, field);
   }
 
   // ---- map location selection ----
@@ -723,11 +536,11 @@ export class BookingController implements BookingFrame<object>, RideHost {
     const s = this.state;
     const bothSet = s.pickupLatLng !== null && s.dropoffLatLng !== null;
     if (route.variant === 'legs') {
-      if (shouldDrawRoute && bothSet) void this.drawPickupToDropoffRoute();
+      if (shouldDrawRoute && bothSet) void this.preview.drawLegs();
       return;
     }
     if (shouldDrawRoute && bothSet) {
-      void this.drawAndValidateRoute();
+      void this.preview.drawAndValidate();
     } else if (shouldDrawRoute || route.placedWithoutDrawing === 'clearsRoute') {
       this.setState((st) => ({
         polylines: withoutEntry(st.polylines, 'pickup_to_dropoff'),
@@ -739,39 +552,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
     }
   }
 
-  /** The fare item a cleared route clears (`baseFare` when priced per kilometre, else `finalFare`). */
+  /** A cleared route clears the fare. */
   fareCleared(): StatePatch {
-    return this.screen.fare.kind === 'perKilometre' ? { baseFare: null } : { finalFare: null };
-  }
-
-  /** A map tap; ignored outside the initial phase. */
-  onMapTap(point: LatLng): Promise<void> {
-    return this.mapSelection.onMapTap(point);
-  }
-
-  /** The target rule: the field a tap fills, first rule that applies. */
-  tapTarget(): PlaceFieldId {
-    return this.mapSelection.tapTarget();
-  }
-
-  /** The address of a point by reverse geocoding; never fails. */
-  getAddressFromLatLng(point: LatLng): Promise<string> {
-    return this.mapSelection.getAddressFromLatLng(point);
-  }
-
-  /** The device position fills a field (`fillsField`) or the pickup once (`pickupOnOpen`). */
-  setCurrentLocation(field: PlaceFieldId = 'pickup'): Promise<void> {
-    return this.mapSelection.setCurrentLocation(field);
-  }
-
-  /** The device position fills the pickup: covering the screen, or behind it (after a ride). */
-  initializeUserLocation(options?: DevicePositionOptions): Promise<void> {
-    return this.mapSelection.setCurrentLocation('pickup', options);
-  }
-
-  /** Writes the device position to `user_locations/{uid}` as a whole; never fails. */
-  saveLocationToFirestore(position: DevicePosition): Promise<void> {
-    return this.mapSelection.saveLocationToFirestore(position);
+    return { fare: null };
   }
 
   /** A field's clear button. */
@@ -812,7 +595,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
         ...this.fareCleared(),
       }));
     });
-    this.removeOverlay();
+    this.search.removeOverlay();
     this.dropFocus();
   }
 
@@ -830,7 +613,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       this.clearLocation(field);
     });
     if (this.state.pickupLatLng !== null && this.state.dropoffLatLng !== null) {
-      void this.drawPickupToDropoffRoute();
+      void this.preview.drawLegs();
     }
   }
 
@@ -859,22 +642,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.current = { ...this.current, polylines: new Map() };
   }
 
-  /** "Distance Limit Exceeded", when the screen is still shown. */
-  showDistanceLimitDialog(): void {
-    this.routePreview.showDistanceLimitDialog();
-  }
-
-  /** The route between the ends, through the optional field's point as two legs. */
-  drawPickupToDropoffRoute(): Promise<void> {
-    return this.routePreview.drawLegs();
-  }
-
-  /** The route checked against the screen's distance limit and priced. */
-  drawAndValidateRoute(): Promise<void> {
-    return this.routePreview.drawAndValidate();
-  }
-
-  /** Recomputes `finalFare` from the route and the add-on choices. */
+  /** Recomputes the fare from the route and the add-on choices. */
   calculateTotalFare(): void {
     if (this.screen.fare.kind === 'module') this.module.calculateTotalFare?.();
   }
@@ -1009,7 +777,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   drawRoute(): Promise<void> {
     const route = this.profile.route;
     if (!route) return Promise.resolve();
-    return route.variant === 'legs' ? this.drawPickupToDropoffRoute() : this.drawAndValidateRoute();
+    return route.variant === 'legs' ? this.preview.drawLegs() : this.preview.drawAndValidate();
   }
 
   /** Opens one of the ride's dialogs; a closed screen shows nothing and the handle settles at once. */
@@ -1035,9 +803,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   // ---- what the panels read ----
 
-  /** The fare item (`baseFare` when priced per kilometre, else `finalFare`). */
+  /** The fare the ride information card shows. */
   get fareItem(): number | null {
-    return this.screen.fare.kind === 'perKilometre' ? this.state.baseFare : this.state.finalFare;
+    return this.state.fare;
   }
 
   /** Pickup, drop-off, route and fare item are all set. */

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServicesContext } from '../../../app/services';
-import type { AppServices } from '../../../app/services';
+import { ServicesContext } from '../../../ui/services';
+import type { AppServices } from '../../../ui/services';
 import { latLng } from '../../../models/geo';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
 import { createFakeLocationService } from '../../../platform/location/fakeLocation';
@@ -11,7 +11,7 @@ import { BOOKING_SCREENS } from '../screens';
 import type { BookingController } from './BookingController';
 import { BookingScreen } from './BookingScreen';
 import { PanelContent } from './panels';
-import type { BookingScreenDefinition } from './definition';
+import type { BookingScreenDefinition } from './contract';
 import { directionsReply, FakeAuth } from './testing';
 
 // The map renderers need a real browser; the frame only hands them its sets.

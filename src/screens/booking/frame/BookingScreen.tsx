@@ -10,19 +10,20 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { blue, teal } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { plusInset, SAFE_AREA_INSET } from '../../../app/safeArea';
-import { LOGO_URL } from '../../../app/theme';
+import { plusInset, SAFE_AREA_INSET } from '../../../ui/safeArea';
+import { LOGO_URL } from '../../../ui/theme';
 import { MapView } from '../../../platform/map';
 import type { MapPadding } from '../../../platform/map/types';
 import { HelplineFooter } from '../../../widgets/HelplineFooter';
 import { HELPLINE_NUMBER } from '../../../widgets/helpline';
 import { UrduHelpHeader } from '../../../widgets/UrduHelpHeader';
-import type { BookingController, BookingDeps } from './BookingController';
+import type { BookingController } from './BookingController';
+import type { BookingDeps } from './contract';
 import { FrameDialogs, MessageBars } from './FrameDialogs';
 import { LocationBar, SuggestionsOverlay } from './LocationBar';
 import { ConnectionNotice } from './ConnectionNotice';
 import { BottomPanel } from './panels';
-import type { BookingScreenDefinition } from './definition';
+import type { BookingScreenDefinition } from './contract';
 import { useBookingController } from './useBookingController';
 import { useBookingSelector } from './useBookingSelector';
 
@@ -118,7 +119,8 @@ function MapLayer({ controller, padding }: { controller: BookingController; padd
   const tap =
     map.tap.kind === 'ignored'
       ? undefined
-      : (point: Parameters<typeof controller.onMapTap>[0]) => void controller.onMapTap(point);
+      : (point: Parameters<typeof controller.selection.onMapTap>[0]) =>
+          void controller.selection.onMapTap(point);
   return (
     <MapView
       data-testid="booking-map"

@@ -10,8 +10,8 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import HistoryIcon from '@mui/icons-material/History';
 import type { ReactNode } from 'react';
-import type { RideState } from '../../../models/ride';
 import type { BookingController } from './BookingController';
+import type { BookingState } from './state';
 import {
   CONNECTION_LOST_TEXT,
   REQUEST_NOT_SENT_TEXT,
@@ -21,12 +21,10 @@ import {
 import { shallowEqual, useBookingSelector } from './useBookingSelector';
 
 /** The part of the screen's state the notice draws. */
-interface ConnectionNoticeState {
-  rideState: RideState;
-  requestQueued: boolean;
-  connectionLost: boolean;
-  staleDriverSeconds: number | null;
-}
+type ConnectionNoticeState = Pick<
+  BookingState,
+  'rideState' | 'requestQueued' | 'connectionLost' | 'staleDriverSeconds'
+>;
 
 /** English, then Urdu (right to left) on its own line. */
 function Bilingual({ text, bold = false }: { text: string; bold?: boolean }) {

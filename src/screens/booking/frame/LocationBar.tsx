@@ -30,12 +30,12 @@ import MapIcon from '@mui/icons-material/Map';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import type { BookingController } from './BookingController';
-import type { BookingFrame } from './module';
+import type { BookingFrame } from './contract';
 import { useBookingSelector } from './useBookingSelector';
 import type { FieldIcon, OptionalFieldLabels, PlaceFieldId, SuggestionAnchoring } from './placeFields';
 import { TEXT_LIMITS } from '../../../models/textLimits';
 import { limitHint } from '../../../widgets/LimitHint';
-import { lazyComponent } from '../../../app/lazyComponent';
+import { lazyComponent } from '../../../ui/lazyComponent';
 
 const Tooltip = lazyComponent(() => import('@mui/material/Tooltip').then((m) => m.default)).Component;
 
@@ -200,15 +200,7 @@ export function LocationBar({ controller }: { controller: BookingController }) {
 /** What a suggestions list reads and calls: the screen's frame (its controller). */
 export type SuggestionsHost = Pick<
   BookingFrame<object>,
-  | 'subscribe'
-  | 'state'
-  | 'profile'
-  | 'textOf'
-  | 'fieldProfile'
-  | 'overlayOffset'
-  | 'chooseOnMap'
-  | 'useCurrentLocation'
-  | 'selectPlace'
+  'subscribe' | 'state' | 'profile' | 'textOf' | 'fieldProfile' | 'search'
 >;
 
 /**
@@ -228,14 +220,14 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
   const keepFocus = (e: React.MouseEvent) => e.preventDefault();
   const actionRows = fieldProfile.leadingRows.map((row) =>
     row === 'chooseOnMap' ? (
-      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => host.chooseOnMap()}>
+      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => host.search.chooseOnMap()}>
         <ListItemIcon>
           {search.dividerAfterActions ? <LocationOnIcon /> : <MapIcon sx={iconBlue} />}
         </ListItemIcon>
         <ListItemText primary="Choose on map" />
       </ListItemButton>
     ) : (
-      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => host.useCurrentLocation(field)}>
+      <ListItemButton key={row} onMouseDown={keepFocus} onClick={() => host.search.useCurrentLocation(field)}>
         <ListItemIcon>
           <MyLocationIcon sx={search.dividerAfterActions ? undefined : iconBlue} />
         </ListItemIcon>
@@ -257,7 +249,7 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
           key={p.placeId}
           data-testid="suggestion"
           onMouseDown={keepFocus}
-          onClick={() => void host.selectPlace(p, field)}
+          onClick={() => void host.search.selectPlace(p, field)}
         >
           {RowIcon && (
             <ListItemIcon>
@@ -331,7 +323,7 @@ export function SuggestionsOverlay({
     <SuggestionsPaper
       anchoring={anchoring}
       position={{
-        top: Math.max(10 + controller.overlayOffset(field), minTop),
+        top: Math.max(10 + controller.search.overlayOffset(field), minTop),
         left: anchoring.widthMargin / 2,
         right: anchoring.widthMargin / 2,
       }}
@@ -351,7 +343,10 @@ export function FieldSuggestions({ frame, field }: { frame: SuggestionsHost; fie
   const rows = useSuggestionRows(frame, anchoring?.anchor === 'field' ? field : null);
   if (!rows || anchoring?.anchor !== 'field') return null;
   return (
-    <SuggestionsPaper anchoring={anchoring} position={{ top: frame.overlayOffset(field), left: 0, right: 0 }}>
+    <SuggestionsPaper
+      anchoring={anchoring}
+      position={{ top: frame.search.overlayOffset(field), left: 0, right: 0 }}
+    >
       {rows}
     </SuggestionsPaper>
   );

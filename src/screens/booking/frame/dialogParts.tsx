@@ -1,7 +1,14 @@
-/** Pieces the booking screens' notice dialogs share: the centred column and the round icon badge. */
+/**
+ * Pieces the booking screens' dialogs share: the Urdu text style, the centred column of a notice
+ * and the round icon badge.
+ */
 import '../../../widgets/iconFont.css';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../ui/fonts';
+
+/** The Urdu lines of a dialog. */
+export const URDU_DIALOG_SX = { fontFamily: URDU_DIALOG_FONT, lineHeight: URDU_LINE_HEIGHT } as const;
 
 /** The centred column of a notice dialog's content. */
 export const NOTICE_CONTENT_SX = {

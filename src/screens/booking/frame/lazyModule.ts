@@ -5,7 +5,7 @@
  * then finds the module ready, as with one imported directly.
  */
 import { once } from '../../../platform/lazy';
-import type { BookingModuleSpec } from './module';
+import type { BookingModuleSpec } from './contract';
 
 const LOAD = Symbol('load');
 

@@ -12,15 +12,28 @@ import { printError } from '../../../platform/log/debugLog';
 import type { MapController } from '../../../platform/map/types';
 import { GeoPoint, SERVER_TIMESTAMP } from '../../../platform/store/types';
 import { reverseGeocodingUrl } from '../../../services/googleServices';
-import type { BookingDeps, BookingState, StatePatch } from './BookingController';
+import type { HttpClient } from '../../../platform/http/types';
+import type { LocationService } from '../../../platform/location/types';
+import type { DocumentStore } from '../../../platform/store/types';
+import type { BookingState, StatePatch } from './state';
 import type { FocusNode, TextController } from './fields';
 import type { PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile } from './profile';
 
+/** What map selection reads of the outside world. */
+export interface MapSelectionDeps {
+  readonly auth: { readonly currentUser: { readonly uid: string } | null };
+  readonly store: DocumentStore;
+  readonly location: LocationService;
+  readonly http: HttpClient;
+  readonly apiKey: string;
+  readonly webServicesBase: string;
+}
+
 /** What map selection reads and changes of its screen. */
 export interface MapSelectionHost {
   readonly profile: BookingScreenProfile;
-  readonly deps: BookingDeps;
+  readonly deps: MapSelectionDeps;
   readonly state: Readonly<BookingState>;
   readonly mounted: boolean;
   readonly mapController: MapController | null;
@@ -33,7 +46,8 @@ export interface MapSelectionHost {
   /** The point of a field, or null. */
   pointOf(field: PlaceFieldId): LatLng | null;
   updateLocation(point: LatLng, address: string, field: PlaceFieldId): void;
-  removeOverlay(): void;
+  /** The screen's place search, whose suggestions panel a chosen point removes. */
+  readonly search: { removeOverlay(): void };
   dropFocus(): void;
   log(line: string): void;
   showErrorBar(message: string): void;
@@ -175,7 +189,7 @@ export class MapSelection {
     }
     // `pickupOnOpen`
     if (this.host.state.rideState !== 'initial' || this.host.state.pickupLatLng !== null) return;
-    this.host.removeOverlay();
+    this.host.search.removeOverlay();
     this.host.dropFocus();
     this.host.setState({ isLoading: true });
     try {

@@ -1,10 +1,10 @@
 /**
  * The bottom panel of a booking screen, its content chosen by the phase with the 300 ms
  * animated switch, and the frame's own panels: the searching panel, the two initial panels (a
- * main button, or the ride information card and a main button) and the ride information card.
+ * main button, or the ride information card and a main button), the ride information card and
+ * the tracking and arrived panels of a module that draws none of its own.
  * What the screen's module draws comes from its `panels` and `parts`.
  */
-import { minutesSeconds } from '../../../models/clockText';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
@@ -20,29 +20,12 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import SocialDistanceIcon from '@mui/icons-material/SocialDistance';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { RideState } from '../../../models/ride';
+import { ArrivedPanel, TrackingPanel } from '../ride/RidePanels';
+import { Bilingual } from './Bilingual';
 import type { BookingController } from './BookingController';
 import { ShareRideButton } from '../ride/ShareRideButton';
-import type { BookingFrame, PanelRenderer } from './module';
+import type { BookingFrame, PanelRenderer } from './contract';
 import { panelView, shallowEqual, useBookingSelector } from './useBookingSelector';
-
-/** Bilingual "English / اردو" texts on two lines. */
-export function Bilingual({ text, sx }: { text: string; sx?: object }) {
-  const [english, urdu] = text.split(' / ');
-  if (urdu === undefined) return <Typography sx={sx}>{text}</Typography>;
-  return (
-    <Box sx={{ textAlign: 'center' }}>
-      <Typography sx={sx}>{english}</Typography>
-      <Typography dir="rtl" sx={{ ...sx, lineHeight: 2 }}>
-        {urdu}
-      </Typography>
-    </Box>
-  );
-}
-
-/** "ETA: m:ss" of the tracking view whose ETA counts seconds down. */
-export function minutesSecondsEta(seconds: number): string {
-  return `ETA: ${minutesSeconds(seconds)}`;
-}
 
 const redButton = {
   height: 50,
@@ -217,25 +200,19 @@ export function RideInfoInitialPanel({ controller }: { controller: BookingContro
   );
 }
 
-/** A phase the module draws no panel for: its title (and the ETA line). */
-function PendingPhasePanel({ controller, phase }: { controller: BookingController; phase: RideState }) {
-  const { tracking } = controller.profile;
-  const s = controller.state;
-  const title =
-    phase === 'enRouteToPickup'
-      ? tracking.enRouteToPickup(s.driverName)
-      : phase === 'enRouteToDestination'
-        ? tracking.enRouteToDestination
-        : phase === 'arrived'
-          ? `${s.driverName}`
-          : '';
+/**
+ * The ride panels of a phase the module draws no panel for: tracking on the way (to the pickup or
+ * the destination) and arrived, with the ride information card and the module's fare rows.
+ */
+function DefaultRidePanel({ controller, phase }: { controller: BookingController; phase: RideState }) {
+  const View = phase === 'arrived' ? ArrivedPanel : TrackingPanel;
   return (
-    <Box data-testid={`panel-${phase}`} sx={{ textAlign: 'center', py: 1 }}>
-      <Bilingual text={title} sx={{ fontSize: 18, fontWeight: 700 }} />
-      {tracking.eta === 'minutesSeconds' && phase !== 'arrived' && (
-        <Typography>{minutesSecondsEta(s.etaSeconds)}</Typography>
-      )}
-    </Box>
+    <View
+      state={controller.state}
+      lifecycle={controller.ride}
+      titles={controller.profile.tracking}
+      rideInfoCard={<RideInfoCard frame={controller} fareDetails={controller.module.parts?.fareDetails} />}
+    />
   );
 }
 
@@ -258,7 +235,7 @@ export function PanelContent({ controller }: { controller: BookingController }) 
     case 'completed':
       return <Box data-testid="panel-completed" />;
     default:
-      return <PendingPhasePanel controller={controller} phase={shown} />;
+      return <DefaultRidePanel controller={controller} phase={shown} />;
   }
 }
 

@@ -126,10 +126,9 @@ export type RouteProfile =
 
 /**
  * What the check of a fetched route decides: refused (the distance limit dialog follows and an
- * end is cleared), or accepted, with the `baseFare` it prices on a screen priced per route.
+ * end is cleared), or accepted, with the `fare` it prices on a screen priced per route.
  */
-export type RouteVerdict =
-  { readonly refused: true } | { readonly refused: false; readonly baseFare?: number };
+export type RouteVerdict = { readonly refused: true } | { readonly refused: false; readonly fare?: number };
 
 /** A screen's check of a validated route. */
 export interface RouteLimit {
@@ -142,9 +141,9 @@ export interface DistanceLimitDialogTexts {
 }
 
 /**
- * The fare of a route: none; `perKilometre`, stored by `drawAndValidateRoute` as `baseFare` from
- * the route limit's verdict; `module`, the module's `calculateTotalFare` stores `finalFare` from
- * the route and its own choices.
+ * The fare of a route: none; `perKilometre`, stored by the route preview as the screen's `fare`
+ * from the route limit's verdict; `module`, the module's `calculateTotalFare` stores the `fare`
+ * from the route and its own choices.
  */
 export type FareProfile =
   | { kind: 'none' }
@@ -268,7 +267,7 @@ export interface StartupProfile {
 
 /** Defaults of the state items whose defaults differ per screen. */
 export interface StateDefaults {
-  finalFare: number | null;
+  fare: number | null;
 }
 
 export interface BookingScreenProfile {

@@ -13,9 +13,9 @@ import { printError } from '../../../platform/log/debugLog';
 import type { MapController, PolylineSpec } from '../../../platform/map/types';
 import { GoogleApiException } from '../../../services/googleServices';
 import type { GoogleServices } from '../../../services/googleServices';
-import type { BookingState, DialogSpec, StatePatch } from './BookingController';
+import type { BookingState, DialogSpec, StatePatch } from './state';
 import { withEntry, withoutEntry } from './entrySets';
-import type { BookingScreenDefinition } from './definition';
+import type { BookingScreenDefinition } from './contract';
 import type { FocusNode, TextController } from './fields';
 import type { PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile } from './profile';
@@ -158,7 +158,7 @@ export class RoutePreview {
       }
       host.setState((st) => ({
         routeDetails: route,
-        ...(verdict.baseFare !== undefined ? { baseFare: verdict.baseFare } : {}),
+        ...(verdict.fare !== undefined ? { fare: verdict.fare } : {}),
         polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
         isLoading: false,
       }));

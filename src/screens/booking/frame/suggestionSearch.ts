@@ -8,12 +8,17 @@ import type { LatLng } from '../../../models/geo';
 import { printError } from '../../../platform/log/debugLog';
 import type { MapController } from '../../../platform/map/types';
 import type { PlacePrediction } from '../../../services/googleServices';
-import type { BookingState, StatePatch } from './BookingController';
+import type { BookingState, StatePatch } from './state';
 import type { FocusNode, TextController } from './fields';
-import type { PlaceSearch } from './module';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile } from './profile';
 import type { Scope } from './scope';
+
+/** Where a screen's suggestions and their points come from (a module may bring its own). */
+export interface PlaceSearch {
+  getPlacePredictions(text: string, options: { placeType?: string }): Promise<PlacePrediction[]>;
+  getPlaceLatLng(placeId: string): Promise<LatLng | null>;
+}
 
 /** What the place search reads and changes of its screen. */
 export interface SuggestionSearchHost {
@@ -32,7 +37,8 @@ export interface SuggestionSearchHost {
   fieldProfile(field: PlaceFieldId): PlaceFieldDefinition | null;
   dropFocus(): void;
   updateLocation(point: LatLng, address: string, field: PlaceFieldId): void;
-  setCurrentLocation(field?: PlaceFieldId): Promise<void>;
+  /** The screen's map selection, which fills a field with the device position. */
+  readonly selection: { setCurrentLocation(field?: PlaceFieldId): Promise<void> };
   log(line: string): void;
   /** What the platform's default error report writes for a failure nobody catches. */
   reportUncaught(error: unknown): void;
@@ -134,7 +140,7 @@ export class SuggestionSearch {
       this.removeOverlay();
       this.host.dropFocus();
     }
-    void this.host.setCurrentLocation(field);
+    void this.host.selection.setCurrentLocation(field);
   }
 
   /** Applies a chosen suggestion. */

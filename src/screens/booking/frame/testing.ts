@@ -10,9 +10,9 @@ import type { MapController } from '../../../platform/map/types';
 import { createMemoryStore } from '../../../platform/store/memoryStore';
 import type { MemoryStore } from '../../../platform/store/memoryStore';
 import { BookingController } from './BookingController';
-import type { BookingAuth, BookingDeps } from './BookingController';
-import type { BookingScreenDefinition } from './definition';
-import type { BookingModuleSpec } from './module';
+import type { BookingAuth, BookingDeps } from './contract';
+import type { BookingScreenDefinition } from './contract';
+import type { BookingModuleSpec } from './contract';
 
 export const TEST_BASE = 'https://maps.test';
 export const TEST_KEY = 'AIzaTestKey';

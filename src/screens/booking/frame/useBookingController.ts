@@ -4,13 +4,13 @@
  * runs effects twice) gets a fresh controller and the closed one is never reused.
  */
 import { useEffect, useState } from 'react';
-import { navigator } from '../../../app/navigation';
-import { useServices } from '../../../app/services';
+import { navigator } from '../../../ui/navigation';
+import { useServices } from '../../../ui/services';
 import { config } from '../../../config';
 import { drawGlyphIcon } from '../../../platform/map';
 import { BookingController } from './BookingController';
-import type { BookingDeps } from './BookingController';
-import type { BookingScreenDefinition } from './definition';
+import type { BookingDeps } from './contract';
+import type { BookingScreenDefinition } from './contract';
 
 export function useBookingController(
   screen: BookingScreenDefinition,

@@ -4,7 +4,7 @@
  * one state item redraws only the views that show it.
  */
 import { useRef, useSyncExternalStore } from 'react';
-import type { BookingState } from './BookingController';
+import type { BookingState } from './state';
 
 /** What a view can subscribe to: the controller's notifications and whatever it reads. */
 export interface Subscribable {

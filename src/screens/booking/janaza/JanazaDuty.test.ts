@@ -135,7 +135,7 @@ function open(options: { user?: string | null } = {}): Fixture {
     batch: (fn) => fn(),
     ride: lifecycle,
     mapController: map,
-    textOf: (kind) => texts[kind],
+    textOf: (kind) => texts[kind as JanazaKind],
     currentUserId: () => userId,
     now: () => NOW.getTime(),
     log: (line) => frame.logs.push(line),

@@ -10,18 +10,17 @@
  */
 import { boundsOfPoints } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
-import type { RideState } from '../../../models/ride';
 import { TEXT_LIMITS, withinLimit } from '../../../models/textLimits';
 import { printError } from '../../../platform/log/debugLog';
-import type { HttpClient } from '../../../platform/http/types';
-import type { MapController, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
+import type { PolylineSpec } from '../../../platform/map/types';
+import type { BookingDeps, BookingFrame } from '../frame/contract';
+import type { BookingState } from '../frame/state';
+import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { DocumentData } from '../../../platform/store/types';
 import { getRouteDetails, routeThroughPoints } from '../../../services/janazaRoute';
 import type { JanazaRoute } from '../../../services/janazaRoute';
 import { withEntry, withoutEntry } from '../frame/entrySets';
 import { FocusNode } from '../frame/fields';
-import type { TextController } from '../frame/fields';
-import type { Scope } from '../frame/scope';
 import { BOOKING_MESSAGES, bookingRefusal, janazaRequest } from './janazaBooking';
 import {
   fareOf,
@@ -55,45 +54,23 @@ export const JanazaSlots = {
 } as const;
 
 /** The frame's state items the form reads and writes. */
-export interface JanazaFrameState {
-  readonly markers: ReadonlyMap<string, MarkerSpec>;
-  readonly polylines: ReadonlyMap<string, PolylineSpec>;
-  readonly isLoading: boolean;
-  readonly rideState: RideState;
-  readonly rideId: string | null;
-}
+export type JanazaFrameState = Pick<
+  BookingState,
+  'markers' | 'polylines' | 'isLoading' | 'rideState' | 'rideId'
+>;
 
-/** What the form needs of the screen that hosts it. */
-export interface JanazaFrame {
-  readonly deps: {
-    readonly http: HttpClient;
-    readonly apiKey: string;
-    readonly webServicesBase: string;
+/** What the form needs of the screen that hosts it: the frame, narrowed to what it uses. */
+export type JanazaFrame = Pick<
+  BookingFrame<JanazaSlice>,
+  'scope' | 'mounted' | 'slice' | 'setSlice' | 'batch' | 'mapController' | 'currentUserId' | 'now' | 'log'
+> &
+  Pick<BookingFrame<JanazaSlice>, 'showErrorBar' | 'dropFocus' | 'textOf'> & {
+    readonly deps: Pick<BookingDeps, 'http' | 'apiKey' | 'webServicesBase'>;
+    readonly state: Readonly<JanazaFrameState>;
+    setState(patch: Partial<JanazaFrameState>): void;
+    /** Writes the request once and enters searching with the ride followed (`RideLifecycle`). */
+    readonly ride: Pick<RideLifecycle, 'sendRideRequest'>;
   };
-  readonly scope: Scope;
-  readonly mounted: boolean;
-  readonly state: Readonly<JanazaFrameState>;
-  readonly slice: Readonly<JanazaSlice>;
-  setSlice(patch: Partial<JanazaSlice>): void;
-  setState(patch: Partial<JanazaFrameState>): void;
-  batch(fn: () => void): void;
-  readonly ride: {
-    /**
-     * Writes the request once under an id chosen on the device, marks the user busy and enters
-     * searching with the ride followed; resolves with the ride id then (null when the screen
-     * closed meanwhile), or fails with the server's refusal.
-     */
-    sendRideRequest(document: DocumentData): Promise<string | null>;
-  };
-  readonly mapController: MapController | null;
-  textOf(field: JanazaKind): TextController;
-  currentUserId(): string | null;
-  /** The screen's clock, in milliseconds. */
-  now(): number;
-  log(line: string): void;
-  showErrorBar(message: string): void;
-  dropFocus(): void;
-}
 
 export class JanazaDuty {
   /** Focus of the contact number field. */

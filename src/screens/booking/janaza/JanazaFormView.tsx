@@ -22,7 +22,7 @@ import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { FieldSuggestions } from '../frame/LocationBar';
 import type { SuggestionsHost } from '../frame/LocationBar';
-import type { BookingFrame } from '../frame/module';
+import type { BookingFrame } from '../frame/contract';
 import { useBookingSelector } from '../frame/useBookingSelector';
 import { JANAZA_KINDS, JANAZA_PLACES, janazaFares, scheduleOf } from './janazaForm';
 import type { JanazaKind, JanazaSlice, ScheduleKind } from './janazaForm';
@@ -31,7 +31,7 @@ import { bookableDates, calendarDateOf, formatDate, formatTime, startOfDate, tim
 import { TEXT_LIMITS } from '../../../models/textLimits';
 import { limitHint } from '../../../widgets/LimitHint';
 import { pkr } from '../ride/moneyTexts';
-import { lazyComponent } from '../../../app/lazyComponent';
+import { lazyComponent } from '../../../ui/lazyComponent';
 
 /** The calendar and the clock come in their own chunk, fetched while the form is shown. */
 const scheduleClock = lazyComponent(() => import('./ScheduleClock').then((m) => m.ScheduleClock));

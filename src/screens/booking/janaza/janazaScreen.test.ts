@@ -142,7 +142,7 @@ describe("the four places on the frame's place search", () => {
     c.setState({ placePredictions: [{ placeId: 'old', description: 'old' }] });
     c.focusOf('charpai').setFocused(true);
     expect(c.state).toMatchObject({ overlayEntry: { field: 'charpai' }, placePredictions: [] });
-    expect([c.fieldProfile('charpai')?.suggestions.anchor, c.overlayOffset('charpai')]).toEqual([
+    expect([c.fieldProfile('charpai')?.suggestions.anchor, c.search.overlayOffset('charpai')]).toEqual([
       'field',
       60,
     ]);
@@ -163,8 +163,11 @@ describe("the four places on the frame's place search", () => {
       );
     const h = openScreen(janazaDutyPageScreen, { http });
     const c = h.controller;
-    await c.selectPlace({ placeId: 'pickup', description: 'Faisal Mosque, Islamabad' }, 'pickup');
-    await c.selectPlace({ placeId: 'h8', description: 'H-8 Graveyard, Islamabad, Pakistan' }, 'graveyard');
+    await c.search.selectPlace({ placeId: 'pickup', description: 'Faisal Mosque, Islamabad' }, 'pickup');
+    await c.search.selectPlace(
+      { placeId: 'h8', description: 'H-8 Graveyard, Islamabad, Pakistan' },
+      'graveyard',
+    );
     await flush();
     await vi.advanceTimersByTimeAsync(search.debounceMs);
     const slice = c.slice as JanazaSlice;
@@ -191,7 +194,7 @@ describe("the four places on the frame's place search", () => {
     c.typeText('janaza', 'Faisal');
     await vi.advanceTimersByTimeAsync(search.debounceMs);
     expect(h.logs).toContain('Error fetching suggestions: NetworkException: No Internet connection.');
-    await c.selectPlace({ placeId: 'x', description: 'x' }, 'janaza');
+    await c.search.selectPlace({ placeId: 'x', description: 'x' }, 'janaza');
     expect([(c.slice as JanazaSlice).janazaPlace, c.textOf('janaza').text, c.state.messageBars]).toEqual([
       null,
       'Faisal',
@@ -210,8 +213,8 @@ describe("the four places on the frame's place search", () => {
       )
       .onJson('/place/autocomplete/', predictionsReply([]));
     const { controller: c } = openScreen(janazaDutyPageScreen, { http });
-    await c.selectPlace({ placeId: 'pickup', description: 'Home' }, 'pickup');
-    await c.selectPlace({ placeId: 'h8', description: 'H-8' }, 'graveyard');
+    await c.search.selectPlace({ placeId: 'pickup', description: 'Home' }, 'pickup');
+    await c.search.selectPlace({ placeId: 'h8', description: 'H-8' }, 'graveyard');
     await flush();
     expect((c.slice as JanazaSlice).finalFare).toBe(5250);
     c.focusOf('pickup').setFocused(true);

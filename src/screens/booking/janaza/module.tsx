@@ -5,7 +5,7 @@
  */
 import { config } from '../../../config';
 import { createPlaceSuggestions } from '../../../services/placeSuggestions';
-import type { BookingModuleSpec } from '../frame/module';
+import type { BookingModuleSpec } from '../frame/contract';
 import { INITIAL_JANAZA_SLICE, isJanazaKind } from './janazaForm';
 import type { JanazaSlice } from './janazaForm';
 import { JanazaDuty } from './JanazaDuty';

@@ -70,5 +70,5 @@ export const janazaDutyPageProfile: BookingScreenProfile = {
     resizeForKeyboard: true,
     webServicesClient: false,
   },
-  defaults: { finalFare: 5000 },
+  defaults: { fare: 5000 },
 };

@@ -1,5 +1,5 @@
 /** The row of `JanazaDutyPage`: four places in its form, each with its suggestions under it. */
-import { screenRow } from '../frame/definition';
+import { screenRow } from '../frame/contract';
 import type { FieldAnchoring, PlaceFieldDefinition } from '../frame/placeFields';
 import { JANAZA_KINDS, JANAZA_PLACES } from './janazaForm';
 import type { JanazaKind } from './janazaForm';

@@ -9,7 +9,7 @@ import { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { DocumentSnapshot, QuerySpec } from '../../../platform/store/types';
 import { withEntry, withoutEntry } from '../frame/entrySets';
-import type { ActiveRideQuery } from '../frame/definition';
+import type { ActiveRideQuery } from './activeRide';
 import { CAMERA_PADDING } from './DriverTracking';
 import type { DriverTracking } from './DriverTracking';
 import { RidePart } from './ridePart';

@@ -24,8 +24,7 @@ import SocialDistanceIcon from '@mui/icons-material/SocialDistance';
 import TimerIcon from '@mui/icons-material/Timer';
 import TripOriginIcon from '@mui/icons-material/TripOrigin';
 import type { ReactNode } from 'react';
-import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
-import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph } from '../frame/dialogParts';
+import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph, URDU_DIALOG_SX } from '../frame/dialogParts';
 import type { RideLifecycle } from './RideLifecycle';
 import type { FareBlock, RideDialog } from './rideDialogs';
 import type { SummaryBlock, SummaryIcon } from './rideSummary';
@@ -36,8 +35,6 @@ import { BilingualText } from '../../../widgets/BilingualText';
 
 /** Font Awesome solid "truck-medical" (U+F0F9). */
 const AMBULANCE_GLYPH = String.fromCodePoint(0xf0f9);
-
-const urdu = { fontFamily: URDU_DIALOG_FONT, lineHeight: URDU_LINE_HEIGHT } as const;
 
 const ICONS: Record<SummaryIcon, ReactNode> = {
   pickup: <TripOriginIcon fontSize="small" />,
@@ -158,11 +155,15 @@ export function RideDialogView({
           </Box>
           <Typography sx={{ color: grey[700] }}>{v.text}</Typography>
           <Divider flexItem />
-          <Typography dir="rtl" sx={{ ...urdu, fontSize: 20, fontWeight: 700 }}>
+          <Typography dir="rtl" sx={{ ...URDU_DIALOG_SX, fontSize: 20, fontWeight: 700 }}>
             {v.urduTitle}
           </Typography>
           {v.urduLines.map((line) => (
-            <Typography key={line} dir={v.urduRtl ? 'rtl' : undefined} sx={{ ...urdu, color: grey[700] }}>
+            <Typography
+              key={line}
+              dir={v.urduRtl ? 'rtl' : undefined}
+              sx={{ ...URDU_DIALOG_SX, color: grey[700] }}
+            >
               {line}
             </Typography>
           ))}

@@ -427,13 +427,13 @@ describe('cancel, reset, user status, driver name', () => {
     const ride = new RideLifecycle(host);
     host.hooks = {
       reset: () => {
-        host.setState({ baseFare: null });
+        host.setState({ fare: null });
         host.setSlice({ ac: false });
       },
     };
     host.setSlice({ ac: true });
     host.setState({
-      baseFare: 1600,
+      fare: 1600,
       pickupText: 'PIMS',
       pickupLatLng: pims,
       driverName: 'Imran',
@@ -442,7 +442,7 @@ describe('cancel, reset, user status, driver name', () => {
     expect(host.store.writes).toEqual([]);
     expect(host.slice.ac).toBe(false);
     expect(host.state).toMatchObject({
-      baseFare: null,
+      fare: null,
       pickupText: '',
       pickupLatLng: null,
       driverName: 'Your Driver',
@@ -570,7 +570,7 @@ describe('resuming an active ride', () => {
   async function reopen(fields: DocumentData, screen: BookingScreenId = 'emergencyPage') {
     const host = new RideTestHost(screen);
     const ride = new RideLifecycle(host);
-    host.hooks = { restore: (ride) => host.setState({ baseFare: ride.data.baseFare as number }) };
+    host.hooks = { restore: (ride) => host.setState({ fare: ride.data.baseFare as number }) };
     host.directions = async () => route(400);
     host.store.seed('drivers/driver-7', { name: 'Imran', phone: '03451112233' });
     host.store.seed('driver_locations/driver-7', { position: geo(driverStart) });
@@ -591,7 +591,7 @@ describe('resuming an active ride', () => {
       rideId: 'ride-1',
       pickupText: 'PIMS Hospital, Islamabad',
       dropoffText: 'F-6 Markaz, Islamabad',
-      baseFare: 1624,
+      fare: 1624,
       isLoading: false,
     });
     expect(host.state.routeDetails).toMatchObject({

@@ -18,7 +18,7 @@ import Button from '@mui/material/Button';
 import type { DriverVehicle } from '../../../models/vehicle';
 import { vehicleDescription } from '../../../models/vehicle';
 import { BilingualText } from '../../../widgets/BilingualText';
-import { Bilingual } from '../frame/panels';
+import { Bilingual } from '../frame/Bilingual';
 import type { TrackingTitles } from '../frame/profile';
 import type { RideLifecycle } from './RideLifecycle';
 import type { RideFields } from './rideHost';

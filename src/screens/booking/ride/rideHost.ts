@@ -4,12 +4,11 @@
  * booking controller implements it; tests implement it with a plain object over fakes.
  */
 import type { LatLng } from '../../../models/geo';
-import type { DriverVehicle } from '../../../models/vehicle';
 import type { RideState } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
 import type { PlaceFieldId } from '../frame/placeFields';
 import type { RouteDetails } from '../../../models/route';
-import type { MapController, MarkerIcon, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
+import type { MapController, MarkerSpec } from '../../../platform/map/types';
 import type { LinkOpener } from '../../../platform/phone/types';
 import type { ShareContent, ShareOutcome } from '../../../platform/share/types';
 import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
@@ -17,35 +16,45 @@ import type { CallableFunctions, DocumentStore } from '../../../platform/store/t
 import type { DeadlineTimers } from '../../../platform/time/deadline';
 import type { ConnectionFields } from '../frame/RideConnection';
 import type { Scope } from '../frame/scope';
-import type { BookingScreenDefinition } from '../frame/definition';
+import type { BookingState } from '../frame/state';
+import type { RestoreStrategy } from '../frame/restore';
+import type { ActiveRideQuery } from './activeRide';
+import type { RideLifecycleProfile } from './lifecycleProfile';
 import type { RideDialog } from './rideDialogs';
 
-/** The state items of the booking screen that the lifecycle reads and writes. */
-export interface RideFields extends ConnectionFields {
-  rideState: RideState;
-  rideId: string | null;
-  isLoading: boolean;
-  acceptedDriverId: string | null;
-  driverName: string;
-  driverPhone: string | null;
-  /** The vehicle the driver record names, or null. */
-  driverVehicle: DriverVehicle | null;
-  driverLatLng: LatLng | null;
-  /** The driver's heading, kept in the state on a profile that keeps it. */
-  driverHeading: number;
-  /** Straight-line metres from the driver to the pickup, where the profile measures it. */
-  driverDistance: number | null;
-  driverLocated: boolean;
-  etaSeconds: number;
-  /** Milliseconds since the driver arrived. */
-  waitingDuration: number;
-  markers: ReadonlyMap<string, MarkerSpec>;
-  polylines: ReadonlyMap<string, PolylineSpec>;
-  pickupLatLng: LatLng | null;
-  dropoffLatLng: LatLng | null;
-  routeDetails: RouteDetails | null;
-  driverMarkerIcon: MarkerIcon | null;
+/** What the lifecycle reads of the screen's row. */
+export interface RideScreenRow {
+  readonly lifecycle: RideLifecycleProfile;
+  readonly activeRide: ActiveRideQuery;
+  readonly restore: RestoreStrategy;
+  /** The screen's title, which names the service in a shared ride's message. */
+  readonly profile: { readonly header: { readonly title: string } };
 }
+
+/** The state items of the booking screen that the lifecycle reads and writes. */
+export type RideFields = Pick<
+  BookingState,
+  | keyof ConnectionFields
+  | 'rideState'
+  | 'rideId'
+  | 'isLoading'
+  | 'acceptedDriverId'
+  | 'driverName'
+  | 'driverPhone'
+  | 'driverVehicle'
+  | 'driverLatLng'
+  | 'driverHeading'
+  | 'driverDistance'
+  | 'driverLocated'
+  | 'etaSeconds'
+  | 'waitingDuration'
+  | 'markers'
+  | 'polylines'
+  | 'pickupLatLng'
+  | 'dropoffLatLng'
+  | 'routeDetails'
+  | 'driverMarkerIcon'
+>;
 
 /** A patch of the ride fields, applied as one update; `texts` sets place fields' texts in it. */
 export type RidePatch = Partial<RideFields> & {
@@ -73,7 +82,7 @@ export interface RideScreenHooks {
 
 export interface RideHost {
   /** The screen's row: its lifecycle profile, active-ride query and restore strategy. */
-  readonly screen: BookingScreenDefinition;
+  readonly screen: RideScreenRow;
   readonly state: Readonly<RideFields>;
   /** The texts of the pickup and drop-off fields. */
   placeTexts(): { pickup: string; dropoff: string };

@@ -49,8 +49,7 @@ export function initialTestState(): TestState {
     dropoffLatLng: null,
     routeDetails: null,
     driverMarkerIcon: null,
-    baseFare: null,
-    finalFare: null,
+    fare: null,
     pickupText: '',
     dropoffText: '',
   };

@@ -3,9 +3,9 @@
  * confirmation, the pending request with its thank-you dialog, and the form's share of a reset
  * and a restore. It owns the form's focus handles and its dialogs, and releases them on close.
  */
-import type { LatLng } from '../../../models/geo';
-import type { RideData, RideState } from '../../../models/ride';
+import type { RideData } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
+import type { BookingState } from '../frame/state';
 import { TEXT_LIMITS, withinLimit } from '../../../models/textLimits';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { NetworkProbe } from '../../../platform/network/types';
@@ -71,13 +71,10 @@ export type VentilatorDialog =
     };
 
 /** The ride fields of the screen the booking reads. */
-export interface VentilatorRideView {
-  readonly rideState: RideState;
-  readonly pickupLatLng: LatLng | null;
-  readonly dropoffLatLng: LatLng | null;
-  readonly routeDetails: RouteDetails | null;
-  readonly isLoading: boolean;
-}
+export type VentilatorRideView = Pick<
+  BookingState,
+  'rideState' | 'pickupLatLng' | 'dropoffLatLng' | 'routeDetails' | 'isLoading'
+>;
 
 /** What the booking needs from the screen that hosts it. */
 export interface VentilatorBookingHost {

@@ -16,13 +16,12 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../app/fonts';
 import { BilingualInline } from '../../../widgets/BilingualText';
 import type { DialogHandle } from '../ride/dialogStack';
 import type { PendingSummaryRow, VentilatorBooking, VentilatorDialog } from './VentilatorBooking';
 import { GlyphIcon, VentilatorFareDetails } from './VentilatorFormView';
+import { URDU_DIALOG_SX } from '../frame/dialogParts';
 
-const urduSx = { fontFamily: URDU_DIALOG_FONT, lineHeight: URDU_LINE_HEIGHT } as const;
 const clamp2 = {
   display: '-webkit-box',
   WebkitLineClamp: 2,
@@ -151,7 +150,7 @@ function BookingPendingDialog({
               Your booking is saved on this phone and will be sent as soon as the connection is back. Our
               staff can contact you only once it has reached us, on your number:
             </Typography>
-            <Typography lang="ur" dir="rtl" sx={{ ...urduSx, color: grey[800], textAlign: 'right' }}>
+            <Typography lang="ur" dir="rtl" sx={{ ...URDU_DIALOG_SX, color: grey[800], textAlign: 'right' }}>
               آپ کی بکنگ اس فون پر محفوظ ہے اور کنکشن بحال ہوتے ہی بھیج دی جائے گی۔ ہمارا عملہ اس کے پہنچنے کے
               بعد ہی آپ کے نمبر پر آپ سے رابطہ کر سکے گا:
             </Typography>
@@ -161,7 +160,7 @@ function BookingPendingDialog({
             <Typography sx={{ color: grey[800] }}>
               Thank you for your booking. Our staff will contact you shortly on your number:
             </Typography>
-            <Typography dir="rtl" sx={{ ...urduSx, color: grey[800], textAlign: 'right' }}>
+            <Typography dir="rtl" sx={{ ...URDU_DIALOG_SX, color: grey[800], textAlign: 'right' }}>
               آپ کی بکنگ کا شکریہ۔ ہمارا عملہ جلد ہی آپ کے نمبر پر آپ سے رابطہ کرے گا:
             </Typography>
           </>

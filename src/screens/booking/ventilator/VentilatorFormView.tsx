@@ -16,7 +16,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../../../app/fonts';
+import { URDU_LINE_HEIGHT, URDU_TEXT_FONT } from '../../../ui/fonts';
 import {
   EMERGENCY_TYPES,
   EQUIPMENT,

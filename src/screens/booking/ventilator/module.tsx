@@ -1,11 +1,9 @@
 /**
  * The ventilator module: the booking form (contact, emergency type, patient age, equipment and
- * staff) with its fare, the confirmation and the pending request, and the tracking and arrived
- * panels with the ride information card.
+ * staff) with its fare, the confirmation and the pending request; the frame draws its tracking
+ * and arrived panels with these fare rows.
  */
-import type { BookingFrame, BookingModuleSpec, PanelRenderer } from '../frame/module';
-import { RideInfoCard } from '../frame/panels';
-import { ArrivedPanel, TrackingPanel } from '../ride/RidePanels';
+import type { BookingFrame, BookingModuleSpec, PanelRenderer } from '../frame/contract';
 import { VentilatorBooking } from './VentilatorBooking';
 import type { VentilatorBookingHost } from './VentilatorBooking';
 import { VentilatorDialogs } from './VentilatorDialogs';
@@ -13,7 +11,7 @@ import { VentilatorFareDetails, VentilatorFormView } from './VentilatorFormView'
 import { initialVentilatorForm } from './ventilatorForm';
 import type { VentilatorForm } from './ventilatorForm';
 
-/** The form's state items; the total is the frame's fare item (`finalFare`). */
+/** The form's state items; its total is the frame's `fare`. */
 export type VentilatorSlice = Omit<VentilatorForm, 'finalFare'>;
 
 function withoutTotal(form: Partial<VentilatorForm>): Partial<VentilatorSlice> {
@@ -28,11 +26,11 @@ function bookingHost(frame: BookingFrame<VentilatorSlice>): VentilatorBookingHos
       return frame.state;
     },
     get form() {
-      return { ...frame.slice, finalFare: frame.state.finalFare };
+      return { ...frame.slice, finalFare: frame.state.fare };
     },
     patchForm(patch) {
       frame.setSlice(withoutTotal(patch));
-      if ('finalFare' in patch) frame.setState({ finalFare: patch.finalFare ?? null });
+      if ('finalFare' in patch) frame.setState({ fare: patch.finalFare ?? null });
     },
     setRide: (patch) => frame.setState(patch),
     placeTexts: () => frame.placeTexts(),
@@ -53,23 +51,7 @@ export const ventilatorModule: BookingModuleSpec<VentilatorSlice> = {
   create: (frame) => {
     const booking = new VentilatorBooking(bookingHost(frame));
     const fareDetails: PanelRenderer = () => <VentilatorFareDetails rows={booking.fareRows} />;
-    const rideInfoCard = () => <RideInfoCard frame={frame} fareDetails={fareDetails} />;
-    const ridePanel =
-      (View: typeof TrackingPanel): PanelRenderer =>
-      () => (
-        <View
-          state={frame.state}
-          lifecycle={frame.ride}
-          titles={frame.profile.tracking}
-          rideInfoCard={rideInfoCard()}
-        />
-      );
     return {
-      panels: {
-        enRouteToPickup: ridePanel(TrackingPanel),
-        arrived: ridePanel(ArrivedPanel),
-        enRouteToDestination: ridePanel(TrackingPanel),
-      },
       parts: {
         initialOptions: () => (
           <>
@@ -87,13 +69,13 @@ export const ventilatorModule: BookingModuleSpec<VentilatorSlice> = {
       canSubmit: () => booking.isBookable,
       calculateTotalFare: () => booking.calculateTotalFare(),
       resetPatch: () => {
-        frame.setState({ finalFare: null });
+        frame.setState({ fare: null });
         return withoutTotal(booking.resetPatch());
       },
       afterReset: () => booking.afterReset(),
       restore: (ride) => {
         const form = booking.restorePatch(ride.data);
-        frame.setState({ finalFare: form.finalFare });
+        frame.setState({ fare: form.finalFare });
         return withoutTotal(form);
       },
       close: () => booking.close(),

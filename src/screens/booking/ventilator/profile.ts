@@ -100,5 +100,5 @@ export const ventilatorPageProfile: BookingScreenProfile = {
     resizeForKeyboard: true,
     webServicesClient: true,
   },
-  defaults: { finalFare: null },
+  defaults: { fare: null },
 };

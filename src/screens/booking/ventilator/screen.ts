@@ -1,5 +1,6 @@
 /** The row of `VentilatorPage`. */
-import { ASSIGNED_RIDE_ACTIVE, screenRow } from '../frame/definition';
+import { ASSIGNED_RIDE_ACTIVE } from '../ride/activeRide';
+import { screenRow } from '../frame/contract';
 import { hospitalDropoffField, hospitalPickupField } from '../frame/placeFields';
 import { lazyModule } from '../frame/lazyModule';
 import { ventilatorLifecycle } from './lifecycle';

@@ -63,7 +63,7 @@ describe('the ventilator screen on the booking frame', () => {
     h.auth.signIn('user-1');
     await flush();
 
-    expect(h.controller.state).toMatchObject({ rideState: 'searching', rideId: 'r1', finalFare: 22625 });
+    expect(h.controller.state).toMatchObject({ rideState: 'searching', rideId: 'r1', fare: 22625 });
     expect(slice(h)).toMatchObject({
       contactText: '03219876543',
       phoneAutoFilled: true,
@@ -92,7 +92,7 @@ describe('the ventilator screen on the booking frame', () => {
     await h.store.update('ride_requests/r1', { status: 'cancelled_by_user' });
     await flush();
 
-    expect(h.controller.state).toMatchObject({ rideState: 'initial', rideId: null, finalFare: null });
+    expect(h.controller.state).toMatchObject({ rideState: 'initial', rideId: null, fare: null });
     expect(slice(h)).toMatchObject({
       contactText: '03001234567',
       phoneAutoFilled: true,

@@ -1,40 +1,120 @@
 /**
- * What a screen family adds to the booking frame, and what it may ask of the frame in return.
+ * The booking frame's contract with the screens' families.
  *
- * A family folder exports one `BookingModuleSpec<S>` per kind of screen it serves; the screen's row in `../screens.ts` names
- * it. When a screen opens, the frame makes the module's state slice from `initialState` and
- * calls `create` with itself as the `BookingFrame<S>`. The frame knows no field of a slice: it
- * stores it, hands it back and redraws the views that select from it.
+ * A screen is one row of the booking screens' table (`../screens.ts`): everything that makes it
+ * different from the others (`BookingScreenDefinition`). The frame and the ride lifecycle read
+ * the row; neither names a screen or a family.
+ *
+ * A family folder exports one `BookingModuleSpec<S>` per kind of screen it serves; the screen's
+ * row names it. When a screen opens, the frame makes the module's state slice from
+ * `initialState` and calls `create` with itself as the `BookingFrame<S>`. The frame knows no
+ * field of a slice: it stores it, hands it back and redraws the views that select from it.
  *
  * A module owns nothing the frame cannot release: every timer and subscription it starts goes
  * through `frame.scope`, so the frame's close ends them all.
  */
+import type { Sharer } from '../../../platform/share/types';
 import type { ReactNode } from 'react';
 import type { LatLng } from '../../../models/geo';
-import type { RideState } from '../../../models/ride';
+import type { BookingScreenId, RideKind, RideState } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
-import type { GoogleServices, PlacePrediction } from '../../../services/googleServices';
+import type { AuthService } from '../../../services/authService';
+import type { GoogleServices } from '../../../services/googleServices';
+import type { HttpClient } from '../../../platform/http/types';
+import type { LocationService } from '../../../platform/location/types';
+import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
 import type { NetworkProbe } from '../../../platform/network/types';
-import type { BookingDeps, BookingState, DialogSpec, StatePatch } from './BookingController';
+import type { LinkOpener } from '../../../platform/phone/types';
+import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
+import type { BookingRouteId } from '../../home/catalogue';
+import type { ActiveRideQuery } from '../ride/activeRide';
+import type { RideLifecycleProfile } from '../ride/lifecycleProfile';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { RideHost } from '../ride/rideHost';
-import type { BookingScreenDefinition } from './definition';
 import type { FocusNode, TextController } from './fields';
+import type { MapSelection } from './mapSelection';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
-import type { BookingScreenProfile } from './profile';
-import type { DevicePositionOptions } from './mapSelection';
+import type { BookingScreenProfile, FareProfile } from './profile';
+import type { RestoreStrategy } from './restore';
+import type { Clock } from './scope';
+import type { BookingState, DialogSpec, MessageTone, StatePatch } from './state';
+import type { PlaceSearch, SuggestionSearch } from './suggestionSearch';
 
-/** Where a screen's suggestions and their points come from (a module may bring its own). */
-export interface PlaceSearch {
-  getPlacePredictions(text: string, options: { placeType?: string }): Promise<PlacePrediction[]>;
-  getPlaceLatLng(placeId: string): Promise<LatLng | null>;
+// ---- the outside world ----
+
+/** What the screen reads of the account service. */
+export type BookingAuth = Pick<AuthService, 'currentUser' | 'user' | 'addListener'>;
+
+/** Draws one Font Awesome solid glyph into PNG bytes, or null when no bytes came out. */
+export type GlyphDrawer = (
+  codePoint: number,
+  options: { color: string; size: number },
+) => Promise<Uint8Array | null> | Uint8Array | null;
+
+export interface BookingDeps {
+  auth: BookingAuth;
+  store: DocumentStore;
+  functions: CallableFunctions;
+  location: LocationService;
+  links: LinkOpener;
+  /** The phone's share sheet (none: sharing fails and says so). */
+  share?: Sharer;
+  http: HttpClient;
+  network: NetworkProbe;
+  /** The device's connection state and its changes (none: always online). */
+  connectivity?: ConnectivityMonitor;
+  /** The Maps Platform key and the web services address (settings). */
+  apiKey: string;
+  webServicesBase: string;
+  drawGlyphIcon: GlyphDrawer;
+  /** Closes this screen (back to the home screen). */
+  navigateBack: () => void;
+  /** Whether there is a screen to go back to (a back arrow that closes only then asks). */
+  canGoBack?: () => boolean;
+  clock?: Clock;
+  log?: (line: string) => void;
 }
+
+// ---- the screen's row ----
+
+/**
+ * How a screen prices a route: none; per kilometre from the distance text, a route without a
+ * fare being refused; or by its module from the route and its own choices (see
+ * `BookingModule.calculateTotalFare`). Either way the frame keeps one `fare`.
+ */
+export type FareStrategy = FareProfile;
+
+export interface BookingScreenDefinition<S extends object = object> {
+  readonly id: BookingScreenId;
+  /** The route id the home grid pushes. */
+  readonly routeId: BookingRouteId;
+  /** The frame's per-screen data: header, map, bar, search, panels, start-up. */
+  readonly profile: BookingScreenProfile;
+  /** The ride lifecycle's per-screen data: listener, cancel, reset, tracking, summary. */
+  readonly lifecycle: RideLifecycleProfile;
+  /** The `ride_type` and `vehicle_type` its requests carry. */
+  readonly rideKind: RideKind;
+  readonly activeRide: ActiveRideQuery;
+  readonly fare: FareStrategy;
+  /** The place fields, in the order they are shown. */
+  readonly placeFields: readonly PlaceFieldDefinition[];
+  readonly restore: RestoreStrategy;
+  /** The family's own part of the screen. */
+  readonly module: BookingModuleSpec<S>;
+}
+
+/**
+ * A row with its module's slice type checked where it is written, and forgotten in the table
+ * (the frame never reads a slice's fields).
+ */
+export function screenRow<S extends object>(row: BookingScreenDefinition<S>): BookingScreenDefinition {
+  return row as unknown as BookingScreenDefinition;
+}
+
+// ---- the module and the frame it is built on ----
 
 /** A change of a module's slice: only its own keys, each with its own type. */
 export type SlicePatch<S extends object> = Partial<S>;
-
-/** The tones of a message bar: red error, plain, and orange warning (centred, up to two lines). */
-export type MessageTone = 'error' | 'plain' | 'warning';
 
 /** Draws one part of the bottom panel; called on every redraw of that panel. */
 export type PanelRenderer = () => ReactNode;
@@ -89,14 +169,10 @@ export interface BookingFrame<S extends object> extends RideHost {
   fieldProfile(field: PlaceFieldId): PlaceFieldDefinition | null;
   /** A text the user typed into a place field: the field's search starts from it. */
   typeText(field: PlaceFieldId, text: string): void;
-  /** Applies a suggestion chosen from a field's list. */
-  selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void>;
-  /** "Choose on map" on a field's list. */
-  chooseOnMap(): void;
-  /** "Use Current Location" on a field's list. */
-  useCurrentLocation(field: PlaceFieldId): void;
-  /** Offset of a field's suggestions list below its anchor (the bar's top or the field). */
-  overlayOffset(field: PlaceFieldId): number;
+  /** The place search: a field's suggestions, its list, "Choose on map", "Use Current Location". */
+  readonly search: SuggestionSearch;
+  /** Map taps and the device position (`setCurrentLocation('pickup')`, as on opening). */
+  readonly selection: MapSelection;
   /** Views hear every change of the screen here (`useBookingSelector`). */
   subscribe(listener: () => void): () => void;
   /** Sets a field's point, text and marker; with both ends set it draws the route. */
@@ -108,7 +184,7 @@ export interface BookingFrame<S extends object> extends RideHost {
   ): void;
   /** Empties a field: text, point, marker and the route that used it. */
   clearLocation(field: PlaceFieldId): void;
-  /** The fare the ride information card shows (`baseFare` when priced per kilometre, else `finalFare`). */
+  /** The fare the ride information card shows (the state's `fare`). */
   readonly fareItem: number | null;
   /** Recomputes the fare from the route and the module's choices (`BookingModule.calculateTotalFare`). */
   calculateTotalFare(): void;
@@ -118,13 +194,6 @@ export interface BookingFrame<S extends object> extends RideHost {
   showMessageBar(text: string, options?: { tone?: MessageTone; durationMs?: number }): void;
   /** Opens one of the frame's dialogs; completes with the result it was closed with. */
   showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
-  /**
-   * Makes the device's current position the pickup, as on opening without an active ride;
-   * `blocking: false` leaves the screen usable meanwhile and says when no position came.
-   */
-  initializeUserLocation(options?: DevicePositionOptions): Promise<void>;
-  /** Removes the suggestions list. */
-  removeOverlay(): void;
   /** Drops the keyboard focus from every place field. */
   dropFocus(): void;
 }
@@ -161,7 +230,7 @@ export interface BookingModule<S extends object> {
    * set (the point) or its field cleared (null), inside the update that changed the field.
    */
   onPlaceChanged?(field: PlaceFieldId, point: LatLng | null): void;
-  /** Recomputes the screen's fare (`finalFare`) from the route and the module's choices. */
+  /** Recomputes the screen's `fare` from the route and the module's choices. */
   calculateTotalFare?(): void;
   /**
    * The module's part of a ride reset, applied in the reset's update (a module may change the
