@@ -28,6 +28,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     appPort: E2E_APP_PORT,
     backendArgs: ['--manual'],
     logDir: join(ROOT, '.emulator-data', 'e2e'),
+    onServiceStopped: ({ message }) => console.error(`\n${message}\n`),
   });
   const env = { ...process.env, ...cloud.appEnv };
   const outDir = join(ROOT, 'dist-e2e');

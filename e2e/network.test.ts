@@ -123,6 +123,102 @@ test.describe('booking on a bad network', () => {
     await expect.poll(async () => (await rides()).length).toBe(1);
   });
 
+  test('an accepted ride with the database cut: reopening and booking at once still leaves one active ride', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await pricedRide(page);
+    await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
+    await expect.poll(async () => (await rides()).length).toBe(1);
+    const [first] = await rides();
+    await step(first.id, 'assign');
+    await expect(page.getByText(/ is on the way!$/)).toBeVisible();
+
+    // The database goes out of reach from the phone only; the back end still reaches it.
+    await blockFirestore(context);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('NON MEDICAL EMERGENCY', { exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Confirm Service' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+
+    // The user books again at once, as fast as the screen lets them (each step gets a second).
+    const quick = { timeout: 1_000 };
+    await (async () => {
+      const pickup = page.getByLabel('Pickup Location', { exact: true });
+      await pickup.fill('Shifa', quick);
+      await page
+        .getByTestId('suggestion')
+        .filter({ hasText: 'Shifa International Hospital' })
+        .first()
+        .click(quick);
+      const dropoff = page.getByLabel('Drop-off Hospital', { exact: true });
+      await dropoff.fill('Polyclinic', quick);
+      await page
+        .getByTestId('suggestion')
+        .filter({ hasText: 'Federal Government Polyclinic Hospital' })
+        .first()
+        .click(quick);
+      await page.getByRole('button', { name: 'Confirm Ride' }).click(quick);
+      await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click(quick);
+    })().catch(() => undefined);
+
+    // The screen shows the ride under way, never a booking form over it.
+    await expect(page.getByText(/ is on the way!$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Confirm Ride' })).toHaveCount(0);
+
+    await reconnect(context);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.getByTestId('connection-lost')).toBeHidden({ timeout: 30_000 });
+    await expect(page.getByTestId('request-not-sent')).toBeHidden();
+    await expect(page.getByText(/ is on the way!$/)).toBeVisible();
+    const active = (await rides()).filter((r) =>
+      ['pending', 'assigning', 'accepted', 'arrived', 'enRouteToDestination'].includes(String(r.data.status)),
+    );
+    expect(active.map((r) => r.id)).toEqual([first.id]);
+  });
+
+  test('a second phone that holds nothing of the ride stays busy until the server answers, then shows the ride', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(150_000);
+    await pricedRide(page);
+    await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
+    await expect.poll(async () => (await rides()).length).toBe(1);
+    const [first] = await rides();
+    await step(first.id, 'assign');
+    await expect(page.getByText(/ is on the way!$/)).toBeVisible();
+
+    // The same account on a phone whose database is out of reach from the start.
+    const other = await browser.newContext();
+    try {
+      await blockFirestore(other);
+      const phone = await other.newPage();
+      await signIn(phone);
+      await openScreen(phone);
+      await expect(phone.getByTestId('busy-layer')).toBeVisible();
+      await expect(phone.getByText('Cannot reach the server. Checking for your active ride...')).toBeVisible({
+        timeout: 40_000,
+      });
+      await expect(phone.getByTestId('busy-layer')).toBeVisible();
+
+      await reconnect(other);
+      await phone.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect(phone.getByText(/ is on the way!$/)).toBeVisible({ timeout: 30_000 });
+      await expect(phone.getByRole('button', { name: 'Confirm Ride' })).toHaveCount(0);
+    } finally {
+      await other.close();
+    }
+    const active = (await rides()).filter((r) =>
+      ['pending', 'assigning', 'accepted', 'arrived', 'enRouteToDestination'].includes(String(r.data.status)),
+    );
+    expect(active.map((r) => r.id)).toEqual([first.id]);
+  });
+
   test('a request waiting on the device survives a reload and is found again', async ({ page, context }) => {
     await pricedRide(page);
     await cutNetworkAfterCheck(page, context);
@@ -234,7 +330,8 @@ test.describe('booking on a bad network', () => {
     // Firestore, told the network changed, reconnects into the block.
     await blockFirestore(context);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect(lost).toContainText('No internet connection.', { timeout: 30_000 });
+    await expect(lost).toContainText('Cannot reach the server.', { timeout: 30_000 });
+    await expect(lost).not.toContainText('No internet connection.');
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
     await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible();
 

@@ -1,9 +1,18 @@
+import { spawn } from 'node:child_process';
+import { getEventListeners } from 'node:events';
 import { createServer, type Server } from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalCloudAborted, startLocalCloud, type LocalCloudPorts } from './localCloud';
+import {
+  LocalCloudAborted,
+  sleep,
+  startLocalCloud,
+  watchService,
+  type LocalCloudPorts,
+  type ServiceStopped,
+} from './localCloud';
 
 async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -110,4 +119,65 @@ describe('startLocalCloud', () => {
         .toBe(false);
     }
   }, 30_000);
+});
+
+describe('watching the services', () => {
+  const child = (code: string) => spawn(process.execPath, ['-e', code], { stdio: 'ignore' });
+
+  it.each<[string, string, string]>([
+    [
+      'an exit code',
+      'setTimeout(() => process.exit(3), 50)',
+      'The Firestore emulator stopped (exit code 3). Its log: /logs/firestore.log',
+    ],
+    [
+      'a signal',
+      "setTimeout(() => process.kill(process.pid, 'SIGKILL'), 50)",
+      'The Firestore emulator stopped (signal SIGKILL). Its log: /logs/firestore.log',
+    ],
+  ])('names the service that stopped by itself, with %s and its log', async (_name, code, message) => {
+    const reports: ServiceStopped[] = [];
+    const process = child(code);
+    watchService(
+      'firestore',
+      process,
+      '/logs/firestore.log',
+      () => false,
+      (stopped) => reports.push(stopped),
+    );
+    await new Promise((done) => process.once('exit', done));
+    expect(reports).toEqual([{ service: 'Firestore emulator', message }]);
+  });
+
+  it('says nothing of a service stopped on purpose', async () => {
+    const reports: ServiceStopped[] = [];
+    const process = child('setTimeout(() => {}, 10000)');
+    let stopping = false;
+    watchService(
+      'backend',
+      process,
+      undefined,
+      () => stopping,
+      (stopped) => reports.push(stopped),
+    );
+    stopping = true;
+    process.kill('SIGTERM');
+    await new Promise((done) => process.once('exit', done));
+    expect(reports).toEqual([]);
+  });
+
+  it('leaves no abort listener behind on the start-up signal while it waits, and no warning', async () => {
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    try {
+      const signal = new AbortController().signal;
+      for (let i = 0; i < 20; i++) await sleep(1, signal);
+      expect(getEventListeners(signal, 'abort')).toEqual([]);
+      await new Promise((done) => setImmediate(done));
+      expect(warnings).not.toContain('MaxListenersExceededWarning');
+    } finally {
+      process.off('warning', onWarning);
+    }
+  });
 });

@@ -88,6 +88,11 @@ export interface LocalCloudOptions {
   firestoreJar?: string;
   /** Told of every service process as it starts (tests use it to check nothing is left). */
   onSpawn?: (name: string, pid: number) => void;
+  /**
+   * Told when a service stops by itself once the local cloud is up (not when `stop()` stops
+   * it): which one, and where its log is.
+   */
+  onServiceStopped?: (stopped: ServiceStopped) => void;
 }
 
 export interface LocalCloud {
@@ -175,18 +180,61 @@ function isPortOpen(port: number): Promise<boolean> {
   });
 }
 
-function sleep(ms: number, signal?: AbortSignal): Promise<void> {
+/** Waits `ms`, or less when `signal` aborts; leaves no listener on the signal either way. */
+export function sleep(ms: number, signal?: AbortSignal): Promise<void> {
   return new Promise((done) => {
-    const timer = setTimeout(done, ms);
-    signal?.addEventListener(
-      'abort',
-      () => {
-        clearTimeout(timer);
-        done();
-      },
-      { once: true },
-    );
+    const onAbort = () => {
+      clearTimeout(timer);
+      done();
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      done();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
   });
+}
+
+/** The services as their owner knows them, by process name. */
+export const SERVICE_NAMES: Record<string, string> = {
+  firestore: 'Firestore emulator',
+  'auth-functions': 'Auth and Functions emulators',
+  maps: 'Local maps service',
+  backend: 'Simulated back end',
+};
+
+/** What a stopped service is reported with: which one, how it ended, where its log is. */
+export interface ServiceStopped {
+  service: string;
+  message: string;
+}
+
+/**
+ * Calls `report` once if `child` ends before `expected()` says it should (the local cloud is
+ * being stopped). Returns the cancel.
+ */
+export function watchService(
+  name: string,
+  child: ChildProcess,
+  logFile: string | undefined,
+  expected: () => boolean,
+  report: (stopped: ServiceStopped) => void,
+): () => void {
+  const onExit = (code: number | null, signal: NodeJS.Signals | null) => {
+    if (expected()) return;
+    const service = SERVICE_NAMES[name] ?? name;
+    const how = code !== null ? `exit code ${code}` : `signal ${signal ?? 'unknown'}`;
+    report({
+      service,
+      message: `The ${service} stopped (${how}).${logFile ? ` Its log: ${logFile}` : ''}`,
+    });
+  };
+  if (child.exitCode !== null || child.signalCode !== null) {
+    onExit(child.exitCode, child.signalCode);
+    return () => {};
+  }
+  child.once('exit', onExit);
+  return () => child.off('exit', onExit);
 }
 
 /** Processes started here that are still running, by pid: killed outright if this process exits. */
@@ -329,6 +377,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   ): ChildProcess => {
     const logFile = join(logDir, `${name}.log`);
     const out = options.quiet === false ? 'inherit' : openSync(logFile, 'w');
+    const named = name;
     const child = spawn(command, args, {
       cwd: ROOT,
       env: { ...process.env, ...env },
@@ -339,6 +388,8 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     // A launcher that cannot run is reported by the wait below, never as an uncaught error.
     child.once('error', (error) => failures.push(new Error(`${name} could not start: ${error.message}`)));
     children.push(child);
+    if (typeof out === 'number') logFiles.set(child, logFile);
+    names.set(child, named);
     running.add(child);
     if (child.pid !== undefined) options.onSpawn?.(name, child.pid);
     return child;
@@ -346,6 +397,8 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
 
   let stopping: Promise<void> | undefined;
   const stop = () => (stopping ??= Promise.all([...children].reverse().map(stopProcess)).then(() => {}));
+  const logFiles = new Map<ChildProcess, string>();
+  const names = new Map<ChildProcess, string>();
 
   const waitForPort = async (name: string, port: number, child: ChildProcess, timeoutMs: number) => {
     const deadline = Date.now() + timeoutMs;
@@ -435,6 +488,14 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     throw new Error(`${(error as Error).message}\n(service logs are in ${logDir})`, { cause: error });
   }
   signal?.removeEventListener('abort', onAbort);
+
+  // Up: from now on a service that ends by itself is reported, one report per service.
+  const report = options.onServiceStopped;
+  if (report) {
+    for (const child of children) {
+      watchService(names.get(child)!, child, logFiles.get(child), () => stopping !== undefined, report);
+    }
+  }
 
   return {
     appEnv: {

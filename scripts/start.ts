@@ -1,7 +1,7 @@
 /**
  * `npm start`: the whole app on the local cloud. Starts the emulators, the local maps service and
  * the simulated back end, then the app on Vite, prints the address, and stops everything on Ctrl-C
- * (also while it is still starting).
+ * (also while it is still starting). A service that stops by itself later is named at once.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
@@ -42,6 +42,12 @@ async function main(): Promise<void> {
       appPort: APP_PORT,
       logDir: join(ROOT, '.emulator-data'),
       signal: startup.signal,
+      onServiceStopped: ({ message }) => {
+        if (stopping) return;
+        console.error(
+          `\n${message}\nThe app cannot reach it any more. Press Ctrl-C and run npm start again.\n`,
+        );
+      },
     });
     starting = started;
     cloud = await started;

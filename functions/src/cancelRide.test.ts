@@ -74,6 +74,13 @@ describe('cancelRide', () => {
     ],
     ['a relative rideId', OWNER, () => ({ rideId: '..' }), 'invalid-argument'],
     ['a reserved rideId', OWNER, () => ({ rideId: '__name__' }), 'invalid-argument'],
+    ['a rideId of a lone surrogate', OWNER, () => ({ rideId: '\ud800' }), 'invalid-argument'],
+    [
+      'a rideId ending in a lone surrogate',
+      OWNER,
+      (id: string) => ({ rideId: `${id}\udc00` }),
+      'invalid-argument',
+    ],
     ['a ride that does not exist', OWNER, () => ({ rideId: 'no-such-ride' }), 'not-found'],
     ["another user's ride", 'other-bilal', (id: string) => ({ rideId: id }), 'permission-denied'],
   ])('refuses %s and leaves the ride waiting', async (_name, uid, data, code) => {
@@ -97,6 +104,26 @@ describe('cancelRide', () => {
     const rideId = await addRide(db, emergencyRequest(OWNER, { status }));
     expect(await outcome(cancelRide(db, OWNER, { rideId }))).toBe(code);
     expect((await ride(rideId)).status).toBe(code === 'ok' ? 'cancelled_by_user' : status);
+  });
+
+  it.each([
+    ['pending', 'ok'],
+    ['accepted', 'failed-precondition'],
+    ['arrived', 'failed-precondition'],
+  ])('a Big/Mini ride that is %s: %s, since an accepted offer is charged in full', async (status, code) => {
+    const rideId = await addRide(
+      db,
+      emergencyRequest(OWNER, {
+        status,
+        ride_type: 'bidding',
+        vehicle_type: 'Big',
+        acceptedDriverId: 'd-bid',
+      }),
+    );
+    await seedDriver('d-bid', { status: 'BUSY', currentRideId: rideId });
+    expect(await outcome(cancelRide(db, OWNER, { rideId }))).toBe(code);
+    expect((await ride(rideId)).status).toBe(code === 'ok' ? 'cancelled_by_user' : status);
+    if (code !== 'ok') expect((await driver('d-bid')).status).toBe('BUSY');
   });
 
   it('releases the driver who serves the ride, and no driver serving another', async () => {

@@ -11,6 +11,15 @@ import { HttpsError } from 'firebase-functions/v2/https';
 /** The statuses a user may still cancel from: waiting for a driver, or a driver on the way. */
 export const CANCELLABLE_STATUSES: readonly string[] = ['pending', 'assigning', 'accepted'];
 
+/**
+ * A Big or Mini ride the user accepted an offer for is charged in full and cannot be cancelled
+ * (the app says so before the user confirms); it may be cancelled only while it waits.
+ */
+function mayCancel(rideType: unknown, status: string): boolean {
+  if (rideType === 'bidding') return status === 'pending';
+  return CANCELLABLE_STATUSES.includes(status);
+}
+
 export const CANCELLED_BY_USER = 'cancelled_by_user';
 
 /**
@@ -21,6 +30,8 @@ export function isDocumentId(value: unknown): value is string {
   return (
     typeof value === 'string' &&
     value.length > 0 &&
+    // A lone surrogate has no UTF-8 form: no document can be named by it.
+    !/\p{Surrogate}/u.test(value) &&
     Buffer.byteLength(value, 'utf8') <= 1500 &&
     !value.includes('/') &&
     value !== '.' &&
@@ -63,10 +74,12 @@ export async function cancelRide(
       throw new HttpsError('permission-denied', 'This ride belongs to another user.');
     const status = String(ride.get('status') ?? '');
     if (status === CANCELLED_BY_USER) return { rideId, status: CANCELLED_BY_USER };
-    if (!CANCELLABLE_STATUSES.includes(status)) {
+    if (!mayCancel(ride.get('ride_type'), status)) {
       throw new HttpsError(
         'failed-precondition',
-        `A ride that is ${status || 'without status'} cannot be cancelled.`,
+        ride.get('ride_type') === 'bidding' && CANCELLABLE_STATUSES.includes(status)
+          ? 'An accepted Big or Mini ride cannot be cancelled.'
+          : `A ride that is ${status || 'without status'} cannot be cancelled.`,
       );
     }
     const driverId = ride.get('acceptedDriverId');

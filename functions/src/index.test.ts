@@ -152,6 +152,27 @@ describe('the callable protocol on the wire', () => {
     expect(res.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
   });
 
+  it.each<[string, () => string, number]>([
+    ['a rideId of a lone surrogate', () => '{"data":{"rideId":"\\ud800"}}', 400],
+    ['data nested 10,000 levels', () => `{"data":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}`, 400],
+    [
+      'data in lists nested 10,000 levels',
+      () => `{"data":{"rideId":${'['.repeat(10_000)}${']'.repeat(10_000)}}}`,
+      400,
+    ],
+    ['a body of 1.1 MB', () => JSON.stringify({ data: { rideId: 'r', pad: 'x'.repeat(1_150_000) } }), 413],
+    ['a body of 12 MB', () => JSON.stringify({ data: { rideId: 'r', pad: 'x'.repeat(12_000_000) } }), 413],
+  ])('answers invalid-argument to %s', async (_name, body, httpStatus) => {
+    const { idToken } = await signInAtEmulator(emulators.host, 'hostile-user');
+    const res = await fetch(endpoint(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+      body: body(),
+    });
+    expect(res.status).toBe(httpStatus);
+    expect(await res.json()).toEqual({ error: { status: 'INVALID_ARGUMENT', message: expect.any(String) } });
+  });
+
   it('replies {"result"} to the owner and refuses a token of another account', async () => {
     const { idToken, uid } = await signInAtEmulator(emulators.host, 'wire-user');
     const rideId = await addRide(db, emergencyRequest(uid));

@@ -16,6 +16,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { mapsRouteSource, type RouteSource } from './route';
 import { createBackendServer } from './server';
 import { Simulator, type SimulatorState, type StepRequest, type StepResult } from './simulator';
+import { keepOnlineDriversSummary } from './summaryKeeper';
 
 export interface BackendOptions {
   projectId: string;
@@ -49,6 +50,8 @@ export interface BackendHandle {
   setPace(pace: number): void;
   setManual(manual: boolean): void;
   reset(options?: { rides?: boolean; driverCount?: number }): Promise<void>;
+  /** Settles once the online-drivers summary reflects every change of the fleet seen so far. */
+  summarySettled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -96,6 +99,7 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
     throw error;
   }
   simulator = sim;
+  const summary = keepOnlineDriversSummary(db, log);
   log(
     `listening on ${url} (project ${options.projectId}, ${options.manual ? 'manual' : `pace ${options.pace ?? 1}`})`,
   );
@@ -109,7 +113,9 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
     setPace: (pace) => sim.setPace(pace),
     setManual: (manual) => sim.setManual(manual),
     reset: (resetOptions) => sim.reset(resetOptions),
+    summarySettled: () => summary.settled(),
     async close() {
+      summary.close();
       server.closeAllConnections();
       await new Promise((r) => server.close(r));
       await sim.close();

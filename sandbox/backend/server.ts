@@ -6,12 +6,16 @@
  * The callable functions are not here: the Functions emulator serves functions/.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { StepError, type Simulator, type StepRequest } from './simulator';
+import { isDocumentId } from '../../functions/src/cancelRide';
+import { MAX_DRIVER_COUNT, StepError, type Simulator, type StepRequest } from './simulator';
 import type { StageAction } from './stages';
 
 const MAX_BODY_BYTES = 1024 * 1024;
 /** A body past the limit is still read (and dropped) up to this much, so the 413 reaches the caller. */
 const MAX_DRAINED_BYTES = 16 * 1024 * 1024;
+/** The fastest pace and the most route points one step moves. */
+export const MAX_PACE = 10_000;
+export const MAX_STEPS = 1000;
 const STAGE_ACTIONS: readonly StageAction[] = ['bid', 'assign', 'move', 'arrive', 'start', 'complete'];
 const PHOTO_SIDES = ['front', 'back', 'left', 'right', 'inside'];
 
@@ -76,12 +80,20 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> 
   return parsed as Record<string, unknown>;
 }
 
+function isWhole(value: unknown, low: number, high: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
+}
+
+function driverCount(value: unknown, name: string): number {
+  if (!isWhole(value, 0, MAX_DRIVER_COUNT))
+    throw new HttpError(400, `${name} must be a whole number from 0 to ${MAX_DRIVER_COUNT}`);
+  return value;
+}
+
 function stepRequest(body: Record<string, unknown>): StepRequest {
   const request: StepRequest = {};
   if (body.rideId !== undefined) {
-    if (typeof body.rideId !== 'string' || body.rideId === '' || body.rideId.includes('/')) {
-      throw new HttpError(400, 'rideId must be a document id');
-    }
+    if (!isDocumentId(body.rideId)) throw new HttpError(400, 'rideId must be a document id');
     request.rideId = body.rideId;
   }
   if (body.action !== undefined) {
@@ -91,7 +103,8 @@ function stepRequest(body: Record<string, unknown>): StepRequest {
     request.action = body.action as StageAction;
   }
   if (body.steps !== undefined) {
-    if (typeof body.steps !== 'number') throw new HttpError(400, 'steps must be a number');
+    if (!isWhole(body.steps, 1, MAX_STEPS))
+      throw new HttpError(400, `steps must be a whole number from 1 to ${MAX_STEPS}`);
     request.steps = body.steps;
   }
   return request;
@@ -109,17 +122,13 @@ async function handleControl(deps: ServerDeps, path: string, req: IncomingMessag
     const body = await jsonBody(req);
     switch (path) {
       case 'drivers': {
-        const count = body.count;
-        if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 200) {
-          throw new HttpError(400, 'count must be a whole number from 0 to 200');
-        }
-        await sim.setDriverCount(count);
+        await sim.setDriverCount(driverCount(body.count, 'count'));
         return sendJson(res, 200, sim.state());
       }
       case 'pace': {
         const pace = body.pace;
-        if (typeof pace !== 'number' || !(pace > 0) || !Number.isFinite(pace))
-          throw new HttpError(400, 'pace must be a positive number');
+        if (typeof pace !== 'number' || !(pace > 0) || !(pace <= MAX_PACE))
+          throw new HttpError(400, `pace must be a number above 0 and at most ${MAX_PACE}`);
         sim.setPace(pace);
         return sendJson(res, 200, sim.state());
       }
@@ -134,15 +143,14 @@ async function handleControl(deps: ServerDeps, path: string, req: IncomingMessag
         const { rideId } = stepRequest({ rideId: body.rideId });
         return sendJson(res, 200, await sim.cancelByDriver(rideId));
       }
-      case 'reset':
-        if (
-          body.driverCount !== undefined &&
-          (typeof body.driverCount !== 'number' || body.driverCount < 0)
-        ) {
-          throw new HttpError(400, 'driverCount must be a whole number');
-        }
-        await sim.reset({ rides: body.rides === true, driverCount: body.driverCount as number | undefined });
+      case 'reset': {
+        if (body.rides !== undefined && typeof body.rides !== 'boolean')
+          throw new HttpError(400, 'rides must be true or false');
+        const count =
+          body.driverCount === undefined ? undefined : driverCount(body.driverCount, 'driverCount');
+        await sim.reset({ rides: body.rides === true, driverCount: count });
         return sendJson(res, 200, sim.state());
+      }
       default:
         throw new HttpError(404, `unknown control command "${path}"`);
     }

@@ -88,6 +88,32 @@ describe('seeded fleet', () => {
   });
 });
 
+describe('the online drivers summary', () => {
+  const counts = async () => {
+    const online = await db.collection('drivers').where('status', '==', 'ONLINE').get();
+    const byType = { Big: 0, Mini: 0 };
+    for (const doc of online.docs) byType[doc.get('vehicle_type') as 'Big' | 'Mini']++;
+    return byType;
+  };
+  const summary = async () => {
+    await backend.summarySettled();
+    return (await db.doc('summaries/online_drivers').get()).data() ?? {};
+  };
+  const sameAsFleet = async () => {
+    const expected = await counts();
+    await eventually(summary, (data) => data.Big === expected.Big && data.Mini === expected.Mini);
+  };
+
+  it('follows the fleet: the number of online drivers of each type, nothing about them', async () => {
+    await sameAsFleet();
+    expect(Object.keys(await summary()).sort()).toEqual(['Big', 'Mini', 'updatedAt']);
+    await backend.setDriverCount(1);
+    await sameAsFleet();
+    const { Big, Mini } = await summary();
+    expect(Big + Mini).toBe(1);
+  });
+});
+
 describe('a dispatched ride, step by step', () => {
   it('is assigned, driven to the pickup, waited for, driven to the drop-off and completed', async () => {
     const rideId = await addRide(db, emergencyRequest('user-1'));
@@ -386,6 +412,29 @@ describe('the control API', () => {
     const res = await post(headers, JSON.stringify({ pace: 7 }));
     expect(res.status).toBe(status);
     expect(backend.state().pace).not.toBe(7);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a fleet of 1e9 at reset', 'reset', { driverCount: 1e9 }],
+    ['a fleet of 201 at reset', 'reset', { driverCount: 201 }],
+    ['half a driver at reset', 'reset', { driverCount: 1.5 }],
+    ['rides as text at reset', 'reset', { rides: 'yes' }],
+    ['a fleet of 1e9 online', 'drivers', { count: 1e9 }],
+    ['a pace of 1e300', 'pace', { pace: 1e300 }],
+    ['a step of ride ".."', 'step', { rideId: '..' }],
+    ['a step of ride "__x__"', 'step', { rideId: '__x__' }],
+    ['a step of a ride id with a lone surrogate', 'step', { rideId: '\ud800' }],
+    ['a step of a ride id over 1500 bytes', 'step', { rideId: 'r'.repeat(1501) }],
+    ['a move of 1e9 points', 'step', { action: 'move', steps: 1e9 }],
+    ['a move of half a point', 'step', { action: 'move', steps: 0.5 }],
+    ['a driver cancel of ride ".."', 'cancel-by-driver', { rideId: '..' }],
+  ])('answers 400 to %s and keeps the fleet', async (_name, path, body) => {
+    const res = await control(path, body);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toEqual(expect.any(String));
+    const fleet = backend.state();
+    expect(fleet.drivers).toHaveLength(3);
+    expect((await db.collection('drivers').where('status', '==', 'ONLINE').get()).size).toBe(3);
   });
 
   it('refuses a page reading the state', async () => {

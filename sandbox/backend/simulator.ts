@@ -25,6 +25,7 @@ import {
   pointAlong,
   type RouteSource,
 } from './route';
+import { isDocumentId } from '../../functions/src/cancelRide';
 import { AMBULANCE_ID_PREFIX, DRIVER_ID_PREFIX, roster, type SimDriver } from './roster';
 import {
   canApply,
@@ -43,11 +44,23 @@ import {
 } from './stages';
 
 export const RIDES = 'ride_requests';
+/** The largest fleet the simulator seeds. */
+export const MAX_DRIVER_COUNT = 200;
 export const DRIVERS = 'drivers';
 export const DRIVER_LOCATIONS = 'driver_locations';
 export const AMBULANCES = 'ambulances';
 
 /** Simulated seconds between two steps of a ride, before the pace is applied. */
+/** A fleet size the simulator can seed: a whole number from 0 to `MAX_DRIVER_COUNT`. */
+function checkDriverCount(count: number): void {
+  if (!Number.isInteger(count) || count < 0 || count > MAX_DRIVER_COUNT) {
+    throw new StepError(
+      'invalid-argument',
+      `the driver count must be a whole number from 0 to ${MAX_DRIVER_COUNT}`,
+    );
+  }
+}
+
 export const TIMING = {
   /** A dispatcher picks up a dispatched request ("assigning") and assigns it. */
   claimSeconds: 1,
@@ -293,6 +306,7 @@ export class Simulator {
 
   /** Brings the first `count` drivers online and takes the others offline (busy ones after their ride). */
   async setDriverCount(count: number): Promise<void> {
+    checkDriverCount(count);
     this.driverCount = Math.max(0, Math.floor(count));
     if (this.driverCount > this.drivers.length) {
       await this.seedMissing();
@@ -344,6 +358,7 @@ export class Simulator {
    * `driverCount` drivers online when given.
    */
   async reset(options: { rides?: boolean; driverCount?: number } = {}): Promise<void> {
+    if (options.driverCount !== undefined) checkDriverCount(options.driverCount);
     this.unsubscribe?.();
     this.unsubscribe = null;
     for (const ride of this.rides.values()) this.clearTimer(ride);
@@ -589,6 +604,7 @@ export class Simulator {
   async step(request: StepRequest = {}): Promise<StepResult> {
     const rideId = request.rideId ?? this.newestRideId();
     if (!rideId) throw new StepError('not-found', 'no ride in progress');
+    if (!isDocumentId(rideId)) throw new StepError('invalid-argument', 'rideId must be a document id');
     const snap = await this.db.collection(RIDES).doc(rideId).get();
     if (!snap.exists) throw new StepError('not-found', `ride ${rideId} does not exist`);
     const data = snap.data()!;

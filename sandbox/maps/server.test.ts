@@ -154,9 +154,56 @@ describe('local maps service failure modes', () => {
 
     const bad = await fetch(`${server.url}/__control/failure`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: '{"kind":"explode"}',
     });
     expect(bad.status).toBe(400);
+  });
+
+  it.each<[string, string, RequestInit, number]>([
+    [
+      'a page switching a failure on',
+      'failure',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: 'http://evil.example' },
+        body: '{"kind":"zero"}',
+      },
+      403,
+    ],
+    [
+      'a form post',
+      'failure',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: '{"kind":"zero"}',
+      },
+      415,
+    ],
+    [
+      'a plain-text post',
+      'failure',
+      { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"kind":"zero"}' },
+      415,
+    ],
+    ['a page reading the recorded searches', 'requests', { headers: { Origin: 'http://evil.example' } }, 403],
+    [
+      "a page's preflight",
+      'failure',
+      {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
+      },
+      403,
+    ],
+  ])('refuses %s, without CORS, and keeps serving', async (_name, path, init, status) => {
+    await fetch(`${server.url}/maps/api/place/autocomplete/json?input=secret-search&key=${KEY}`);
+    const response = await fetch(`${server.url}/__control/${path}`, init);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await response.text()).not.toContain('secret-search');
+    expect(await google.getPlacePredictions('holy family')).not.toEqual([]);
   });
 
   it('reaches an unreachable host as "No Internet connection."', async () => {

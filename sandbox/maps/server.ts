@@ -5,7 +5,8 @@
  *
  *   npx tsx sandbox/maps/server.ts --port 8788 [--host 127.0.0.1]
  *
- * Control endpoints (for tests and demos):
+ * Control endpoints (for tests and demos), as the back end's: this machine only, a JSON body
+ * only, and never from a web page (a request that carries a browser `Origin` gets 403):
  *   POST /__control/failure  {"kind":"http","status":503} | {"kind":"denied","message":"..."} |
  *                            {"kind":"zero"} | {"kind":"none"}, optionally "services":["directions",...]
  *   GET  /__control/requests  the addresses asked for since start (newest last)
@@ -432,9 +433,31 @@ const CORS = {
   'Access-Control-Max-Age': '600',
 };
 
-function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=UTF-8' });
+function send(res: ServerResponse, status: number, body: unknown, cors = true): void {
+  res.writeHead(status, { ...(cors ? CORS : {}), 'Content-Type': 'application/json; charset=UTF-8' });
   res.end(typeof body === 'string' ? body : JSON.stringify(body, null, 2));
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
+/**
+ * Why a control request is refused, or null. The failure switch and the recorded searches are
+ * for tests and the developer on this machine, never for a web page: a page's requests carry
+ * its Origin (the tests and curl send none), and a page can post a form or plain text across
+ * origins without asking first, but not JSON.
+ */
+function controlRefusal(req: IncomingMessage): [number, string] | null {
+  if (!isLoopback(req.socket.remoteAddress)) return [403, 'the control endpoints are local only'];
+  if (req.headers.origin !== undefined) return [403, 'the control endpoints are not for web pages'];
+  if (
+    req.method === 'POST' &&
+    !/^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? ''))
+  ) {
+    return [415, 'the control endpoints take a JSON body (Content-Type: application/json)'];
+  }
+  return null;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -483,21 +506,26 @@ export async function startMapsServer(options: { port: number; host?: string }):
   const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname.startsWith('/__control/')) {
+        const refusal = controlRefusal(req);
+        if (refusal) return send(res, refusal[0], { error: refusal[1] }, false);
+        if (url.pathname === '/__control/health') return send(res, 200, { ok: true }, false);
+        if (url.pathname === '/__control/requests') return send(res, 200, { requests: recorded }, false);
+        if (url.pathname === '/__control/failure') {
+          if (req.method !== 'POST') return send(res, 405, { error: 'POST a failure mode' }, false);
+          try {
+            failure = parseFailureMode(JSON.parse((await readBody(req)) || '{}'));
+            return send(res, 200, { failure }, false);
+          } catch (error) {
+            return send(res, 400, { error: error instanceof Error ? error.message : String(error) }, false);
+          }
+        }
+        return send(res, 404, { error: 'Not found' }, false);
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(204, CORS);
         res.end();
         return;
-      }
-      if (url.pathname === '/__control/health') return send(res, 200, { ok: true });
-      if (url.pathname === '/__control/requests') return send(res, 200, { requests: recorded });
-      if (url.pathname === '/__control/failure') {
-        if (req.method !== 'POST') return send(res, 405, { error: 'POST a failure mode' });
-        try {
-          failure = parseFailureMode(JSON.parse((await readBody(req)) || '{}'));
-          return send(res, 200, { failure });
-        } catch (error) {
-          return send(res, 400, { error: error instanceof Error ? error.message : String(error) });
-        }
       }
       const service = PATHS[url.pathname];
       if (!service || req.method !== 'GET') return send(res, 404, { error: 'Not found' });

@@ -60,6 +60,25 @@ export const driverLocationPath = (driverId: string): string =>
 export const userPath = (uid: string): string => documentPath(Collections.users, uid);
 export const userLocationPath = (uid: string): string => documentPath(Collections.userLocations, uid);
 
+/** The summary of online ambulances by type, kept by the back end from the drivers' records. */
+export const ONLINE_DRIVERS_SUMMARY_PATH = 'summaries/online_drivers';
+
+/**
+ * The field of the user's record that names the user's newest request of each service; the
+ * request and this field are written in one commit, and the database refuses a second active
+ * request of a service.
+ */
+export const ACTIVE_REQUESTS_FIELD = 'activeRequests';
+
+/**
+ * The service a request belongs to, one active request each: Big and Mini by their vehicle,
+ * every other kind by its ride type. Null for a document of no known kind.
+ */
+export function requestService(request: { ride_type?: unknown; vehicle_type?: unknown }): string | null {
+  const key = request.ride_type === 'bidding' ? request.vehicle_type : request.ride_type;
+  return typeof key === 'string' && key !== '' ? key : null;
+}
+
 // ---- ride kinds ----
 
 export type BookingScreenId =

@@ -23,6 +23,7 @@ import {
   type StoreValue,
 } from '../../src/platform/store/types';
 import { emergencyRequest, freeTransferRequest } from '../../src/screens/booking/dispatched/requestFields';
+import { writeRideRequest } from '../../src/screens/booking/frame/rideRequest';
 import { readRawDocument } from '../firestoreRest';
 import { rideHistoryQuery } from '../../src/screens/history/rideHistory';
 
@@ -261,6 +262,12 @@ async function seedRide(kind: (uid: string) => DocumentData, extra: DocumentData
   await seed(ridePath, { ...kind(ALI), createdAt: new Date(), ...extra });
 }
 
+/** Sends a request as the app does: the request and the user's record naming it, in one commit. */
+async function book(store: DocumentStore, data: DocumentData, rideId?: string): Promise<string> {
+  const write = await writeRideRequest(store, data, { rideId, deadlineMs: 60_000 });
+  return write.rideId;
+}
+
 function without(data: DocumentData, field: string): DocumentData {
   const copy = { ...data };
   delete copy[field];
@@ -352,14 +359,14 @@ describe('users and user_locations', () => {
 
 describe('creating ride requests', () => {
   it.each(REQUESTS)('accepts the %s request as the app writes it', async (_name, build) => {
-    const id = await assertSucceeds(user(ALI).add('ride_requests', build(ALI)));
+    const id = await assertSucceeds(book(user(ALI), build(ALI)));
     const stored = await readRawDocument(host, PROJECT_ID, `ride_requests/${id}`);
     expect(stored?.status).toEqual({ stringValue: 'pending' });
     expect(stored?.userId).toEqual({ stringValue: ALI });
   });
 
   it('stores whole-number fares as doubles', async () => {
-    const id = await user(ALI).add('ride_requests', ventilatorRequest(ALI));
+    const id = await book(user(ALI), ventilatorRequest(ALI));
     const stored = await readRawDocument(host, PROJECT_ID, `ride_requests/${id}`);
     expect(stored?.finalFare).toEqual({ doubleValue: 15500 });
     expect(stored?.distanceKm).toEqual({ doubleValue: 4 });
@@ -397,11 +404,11 @@ describe('creating ride requests', () => {
     ['a janaza time as text', janazaRequest, set('pickupTimestamp', 'tomorrow')],
     ['a janaza fare of 1e+300', janazaRequest, set('finalFare', 1e300)],
   ])('refuses a request with %s', async (_name, build, change) => {
-    await assertFails(user(ALI).add('ride_requests', change(build(ALI))));
+    await assertFails(book(user(ALI), change(build(ALI))));
   });
 
   it('refuses a request from a signed-out caller', async () => {
-    await assertFails(stranger().add('ride_requests', emergency(ALI)));
+    await assertFails(book(stranger(), emergency(ALI)));
   });
 });
 
@@ -488,6 +495,7 @@ describe('accepting a bid', () => {
 
   beforeEach(async () => {
     await seedRide((uid) => biddingRequest(uid));
+    await seed(`users/${ALI}`, { uid: ALI, activeRequests: { Big: RIDE } });
     await seed(`${ridePath}/bids/${DRIVER}`, BID);
     await seed(`drivers/${DRIVER}`, {
       name: 'Imran',
@@ -592,13 +600,7 @@ describe('drivers, their positions, ambulances and bids', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a customer reads a driver', () => user(ALI).get(`drivers/${DRIVER}`)],
-    [
-      'a customer counts online drivers',
-      () =>
-        user(ALI).query({ collection: 'drivers', where: [{ field: 'status', op: '==', value: 'ONLINE' }] }),
-    ],
-    ["a customer reads one driver's position", () => user(ALI).get(`driver_locations/${DRIVER}`)],
+    ['a customer reads the online count', () => user(ALI).get('summaries/online_drivers')],
     [
       'a customer finds ambulances by type',
       () =>
@@ -627,6 +629,8 @@ describe('drivers, their positions, ambulances and bids', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['a signed-out caller reading a driver', () => stranger().get(`drivers/${DRIVER}`)],
+    ['a signed-out caller reading the online count', () => stranger().get('summaries/online_drivers')],
+    ['a customer writing the online count', () => user(ALI).set('summaries/online_drivers', { Big: 99 })],
     ['a customer listing every driver position', () => user(ALI).query({ collection: 'driver_locations' })],
     [
       'a customer changing a driver status',
@@ -673,7 +677,6 @@ describe('drivers and dispatchers moving a ride on', () => {
       'the serving driver reports the arrival',
       () => driver(DRIVER).update(ridePath, { status: 'arrived', waitingStartTime: SERVER_TIMESTAMP }),
     ],
-    ['the serving driver completes the ride', () => driver(DRIVER).update(ridePath, { status: 'completed' })],
     [
       'a dispatcher assigns another driver',
       () => dispatcher().update(ridePath, { status: 'accepted', acceptedDriverId: OTHER_DRIVER }),
@@ -693,5 +696,472 @@ describe('drivers and dispatchers moving a ride on', () => {
     ['the customer completing the ride', () => user(ALI).update(ridePath, { status: 'completed' })],
   ])('refuses %s', async (_name, attempt) => {
     await assertFails(attempt());
+  });
+});
+
+describe("the serving driver's moves", () => {
+  const STATUSES = [
+    'pending',
+    'assigning',
+    'accepted',
+    'arrived',
+    'enRouteToDestination',
+    'enrouteToDropoff',
+    'completed',
+    'cancelled_by_user',
+    'cancelled_by_driver',
+    'no_drivers_available',
+  ] as const;
+  type Status = (typeof STATUSES)[number];
+
+  /** The moves the driver may make, from each status; every other pair is refused. */
+  const MOVES: Record<Status, readonly Status[]> = {
+    pending: [],
+    assigning: [],
+    accepted: ['arrived', 'cancelled_by_driver'],
+    arrived: ['enRouteToDestination', 'cancelled_by_driver'],
+    enRouteToDestination: ['completed', 'cancelled_by_driver'],
+    enrouteToDropoff: ['completed', 'cancelled_by_driver'],
+    completed: [],
+    cancelled_by_user: [],
+    cancelled_by_driver: [],
+    no_drivers_available: [],
+  };
+
+  const table = STATUSES.flatMap((from) =>
+    STATUSES.filter((to) => to !== from).map((to) => [from, to, MOVES[from].includes(to)] as const),
+  );
+
+  it.each(table)('from %s to %s: allowed %s', async (from, to, allowed) => {
+    await seedRide(emergency, { status: from, acceptedDriverId: DRIVER, assignedDriverId: DRIVER });
+    const move = driver(DRIVER).update(ridePath, { status: to, updatedAt: SERVER_TIMESTAMP });
+    if (allowed) await assertSucceeds(move);
+    else await assertFails(move);
+  });
+
+  it('moves a janaza duty through its places, and refuses that status on other rides', async () => {
+    await seedRide(janazaRequest, { status: 'arrived', driverId: DRIVER });
+    await assertSucceeds(driver(DRIVER).update(ridePath, { status: 'enrouteToDropoff' }));
+    await seedRide(emergency, { status: 'arrived', acceptedDriverId: DRIVER });
+    await assertFails(driver(DRIVER).update(ridePath, { status: 'enrouteToDropoff' }));
+  });
+
+  it.each<[string, DocumentData, DocumentData]>([
+    [
+      'a ride that found no driver, by a driver named in driverId',
+      { status: 'no_drivers_available', driverId: DRIVER },
+      { status: 'arrived' },
+    ],
+    ['the pickup address', { status: 'accepted', acceptedDriverId: DRIVER }, { pickupAddress: 'Elsewhere' }],
+    [
+      'the drop-off point',
+      { status: 'arrived', acceptedDriverId: DRIVER },
+      { dropoffLatLng: new GeoPoint(0, 0) },
+    ],
+    ['a completed ride reopened', { status: 'completed', acceptedDriverId: DRIVER }, { status: 'accepted' }],
+    ['a field of a completed ride', { status: 'completed', acceptedDriverId: DRIVER }, { note: 'late' }],
+  ])('refuses %s', async (_name, stored, change) => {
+    await seedRide(emergency, stored);
+    await assertFails(driver(DRIVER).update(ridePath, change));
+  });
+
+  it('lets the serving driver note the wait on a ride in progress', async () => {
+    await seedRide(emergency, { status: 'arrived', acceptedDriverId: DRIVER });
+    await assertSucceeds(driver(DRIVER).update(ridePath, { waitingStartTime: SERVER_TIMESTAMP }));
+  });
+});
+
+describe('one active request per user and service', () => {
+  const bigRide = (uid: string) => biddingRequest(uid);
+
+  it.each<[string, DocumentData]>([
+    ['cancelled', { status: 'cancelled_by_user' }],
+    ['completed', { status: 'completed' }],
+    ['without a driver', { status: 'no_drivers_available' }],
+    ['cancelled by the driver', { status: 'cancelled_by_driver' }],
+  ])('takes a new request once the last one of the service ended %s', async (_name, ended) => {
+    const first = await book(user(ALI), emergency(ALI));
+    await seed(`ride_requests/${first}`, { ...emergency(ALI), createdAt: new Date(), ...ended });
+    await assertSucceeds(book(user(ALI), emergency(ALI)));
+  });
+
+  it.each(['pending', 'assigning', 'accepted', 'arrived', 'enRouteToDestination'])(
+    'refuses a second request while the first is %s, and the first stays the one named',
+    async (status) => {
+      const first = await book(user(ALI), emergency(ALI));
+      await seed(`ride_requests/${first}`, { ...emergency(ALI), createdAt: new Date(), status });
+      await assertFails(book(user(ALI), emergency(ALI)));
+      const record = await user(ALI).get(`users/${ALI}`);
+      expect(record.data?.activeRequests).toEqual({ miniemergency: first });
+    },
+  );
+
+  it('keeps the services apart: an active Big ride does not stop a Mini or an emergency ride', async () => {
+    await book(user(ALI), bigRide(ALI));
+    await assertSucceeds(book(user(ALI), { ...bigRide(ALI), vehicle_type: 'Mini' }));
+    await assertSucceeds(book(user(ALI), emergency(ALI)));
+    await assertSucceeds(book(user(BILAL), bigRide(BILAL)));
+    await assertFails(book(user(ALI), bigRide(ALI)));
+  });
+
+  it('lets ten quick presses through the app create one request', async () => {
+    const attempts = await Promise.allSettled(
+      Array.from({ length: 10 }, () => book(user(ALI), emergency(ALI))),
+    );
+    const made = attempts.filter((a) => a.status === 'fulfilled');
+    expect(made).toHaveLength(1);
+    const active = await user(ALI).query({
+      collection: 'ride_requests',
+      where: [{ field: 'userId', op: '==', value: ALI }],
+    });
+    expect(active.map((ride) => ride.id)).toEqual([(made[0] as PromiseFulfilledResult<string>).value]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a request written without the record', () => user(ALI).set('ride_requests/r-bare', emergency(ALI))],
+    [
+      'a record naming the request under another service',
+      () =>
+        user(ALI).setAll([
+          { path: 'ride_requests/r-x', data: emergency(ALI) },
+          { path: `users/${ALI}`, data: { activeRequests: { janaza: 'r-x' } }, merge: true },
+        ]),
+    ],
+    [
+      'the record pointed back at an ended ride',
+      () => user(ALI).set(`users/${ALI}`, { activeRequests: { miniemergency: 'r-old' } }, { merge: true }),
+    ],
+    [
+      'the record naming another user request',
+      () => user(ALI).set(`users/${ALI}`, { activeRequests: { miniemergency: 'r-bilal' } }, { merge: true }),
+    ],
+    ['the record cleared', () => user(ALI).set(`users/${ALI}`, { uid: ALI })],
+    [
+      'an unknown service',
+      () => user(ALI).set(`users/${ALI}`, { activeRequests: { helicopter: 'r-y' } }, { merge: true }),
+    ],
+  ])('refuses a client that skips the app: %s', async (_name, attempt) => {
+    const first = await book(user(ALI), emergency(ALI));
+    await seed('ride_requests/r-old', { ...emergency(ALI), createdAt: new Date(), status: 'completed' });
+    await seed('ride_requests/r-bilal', { ...emergency(BILAL), createdAt: new Date() });
+    await assertFails(attempt());
+    expect((await user(ALI).get(`users/${ALI}`)).data?.activeRequests).toEqual({ miniemergency: first });
+  });
+});
+
+describe('bounded lists, required places and the phone number', () => {
+  type Change = (data: DocumentData) => DocumentData;
+  const patch =
+    (fields: DocumentData): Change =>
+    (data) => ({ ...data, ...fields });
+  const EQUIPMENT = [
+    'Ventilator',
+    'BiPAP',
+    'CPAP',
+    'Defibrillator',
+    'Cardiac Monitor',
+    'Suction Unit',
+    'Ambu Bag',
+    'Spine Board',
+    'Oxygen Cylinder',
+    'Pulse Oximeter',
+    'BP Apparatus',
+    'Glucometer',
+    'Nebulizer',
+  ];
+
+  it.each<[string, (uid: string) => DocumentData, Change, boolean]>([
+    [
+      'all three staff and every item',
+      ventilatorRequest,
+      patch({ selectedStaff: ['Doctor', 'Nurse', 'Paramedic'], selectedEquipment: EQUIPMENT }),
+      true,
+    ],
+    ['a doctor twice', ventilatorRequest, patch({ selectedStaff: ['Doctor', 'Doctor'] }), false],
+    [
+      '60,000 doctors',
+      ventilatorRequest,
+      patch({ selectedStaff: Array<string>(60_000).fill('Doctor') }),
+      false,
+    ],
+    ['an item twice', ventilatorRequest, patch({ selectedEquipment: ['CPAP', 'CPAP'] }), false],
+    ['a janaza with a pickup and a graveyard', janazaRequest, patch({}), true],
+    [
+      'a janaza with no place',
+      janazaRequest,
+      patch({
+        pickupLatLng: null,
+        pickupAddress: null,
+        pickupTimestamp: null,
+        graveyardLatLng: null,
+        graveyardAddress: null,
+      }),
+      false,
+    ],
+    [
+      'a janaza with one place',
+      janazaRequest,
+      patch({ graveyardLatLng: null, graveyardAddress: null }),
+      false,
+    ],
+    ['a janaza pickup without its time', janazaRequest, patch({ pickupTimestamp: null }), false],
+    [
+      'a janaza place without a pickup or its time',
+      janazaRequest,
+      patch({
+        pickupLatLng: null,
+        pickupAddress: null,
+        pickupTimestamp: null,
+        janazaLatLng: new GeoPoint(33.7, 73.05),
+        janazaAddress: 'Faisal Mosque',
+      }),
+      false,
+    ],
+  ])('a request with %s: accepted %s', async (_name, build, change, accepted) => {
+    const attempt = book(user(ALI), change(build(ALI)));
+    if (accepted) await assertSucceeds(attempt);
+    else await assertFails(attempt);
+  });
+
+  it.each<[string, boolean]>([
+    ['+923001234567', true],
+    ['+9230011abcde', false],
+    ['+92۳۰۰۱۲۳۴۵۶۷', false],
+    ['+92\u202e3001234567', false],
+    ['+92300123456', false],
+    ['03001234567', false],
+  ])('the stored number %j: accepted %s', async (phoneNumber, accepted) => {
+    const attempt = user(ALI).set(`users/${ALI}`, { uid: ALI, phoneNumber }, { merge: true });
+    if (accepted) await assertSucceeds(attempt);
+    else await assertFails(attempt);
+  });
+});
+
+describe("drivers' privacy", () => {
+  beforeEach(async () => {
+    for (const id of [DRIVER, OTHER_DRIVER]) {
+      await seed(`drivers/${id}`, { name: id, phone: '03001112233', status: 'ONLINE', driver_id: id });
+      await seed(`driver_locations/${id}`, { position: point(SHIFA), heading: 90 });
+    }
+  });
+
+  const reads = (store: () => DocumentStore, id: string) => [
+    store().get(`drivers/${id}`),
+    store().get(`driver_locations/${id}`),
+  ];
+
+  it('shows a customer the driver who serves their ride, and nobody else', async () => {
+    await seedRide(emergency, { status: 'accepted', acceptedDriverId: DRIVER });
+    await seed(`drivers/${DRIVER}`, {
+      name: 'Imran',
+      phone: '03001112233',
+      status: 'BUSY',
+      currentRideId: RIDE,
+    });
+    for (const read of reads(() => user(ALI), DRIVER)) await assertSucceeds(read);
+    for (const read of reads(() => user(BILAL), DRIVER)) await assertFails(read);
+    for (const read of reads(() => user(ALI), OTHER_DRIVER)) await assertFails(read);
+  });
+
+  it('shows a customer the drivers who offer on their waiting Big/Mini request, until it is taken', async () => {
+    const rideId = await book(user(ALI), biddingRequest(ALI));
+    await seed(`ride_requests/${rideId}/bids/${DRIVER}`, { driverId: DRIVER, amount: 1500 });
+    for (const read of reads(() => user(ALI), DRIVER)) await assertSucceeds(read);
+    for (const read of reads(() => user(ALI), OTHER_DRIVER)) await assertFails(read);
+    for (const read of reads(() => user(BILAL), DRIVER)) await assertFails(read);
+    await seed(`ride_requests/${rideId}`, {
+      ...biddingRequest(ALI),
+      createdAt: new Date(),
+      status: 'cancelled_by_user',
+    });
+    for (const read of reads(() => user(ALI), DRIVER)) await assertFails(read);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['every driver listed', () => user(ALI).query({ collection: 'drivers' })],
+    [
+      'the online drivers listed',
+      () =>
+        user(ALI).query({ collection: 'drivers', where: [{ field: 'status', op: '==', value: 'ONLINE' }] }),
+    ],
+    ['a driver read by id', () => user(ALI).get(`drivers/${DRIVER}`)],
+    ["a driver's position read by id", () => user(ALI).get(`driver_locations/${DRIVER}`)],
+    ['every position listed', () => user(ALI).query({ collection: 'driver_locations' })],
+    ["a driver listing the others' records", () => driver(OTHER_DRIVER).query({ collection: 'drivers' })],
+    ["a driver reading another's position", () => driver(OTHER_DRIVER).get(`driver_locations/${DRIVER}`)],
+  ])('refuses a customer with no ride: %s', async (_name, read) => {
+    await assertFails(read());
+  });
+});
+
+describe("the peers' day under the rules", () => {
+  const rideOf = (id: string) => `ride_requests/${id}`;
+
+  it("runs a Big ride through the driver's app", async () => {
+    const steps: Array<[string, () => Promise<unknown>]> = [];
+    let rideId = '';
+    const step = (name: string, run: () => Promise<unknown>) => steps.push([name, run]);
+    step('the driver comes online', () =>
+      driver(DRIVER).set(`drivers/${DRIVER}`, {
+        name: 'Imran',
+        phone: '03001112233',
+        status: 'ONLINE',
+        driver_id: DRIVER,
+      }),
+    );
+    step('reports a position', () =>
+      driver(DRIVER).set(`driver_locations/${DRIVER}`, { position: point(SHIFA), heading: 10 }),
+    );
+    step('the customer books', async () => {
+      rideId = await book(user(ALI), biddingRequest(ALI));
+    });
+    step('the driver lists pending rides', () =>
+      driver(DRIVER).query({
+        collection: 'ride_requests',
+        where: [{ field: 'status', op: '==', value: 'pending' }],
+      }),
+    );
+    step('reads the ride', () => driver(DRIVER).get(rideOf(rideId)));
+    step('bids', () =>
+      driver(DRIVER).set(`${rideOf(rideId)}/bids/${DRIVER}`, {
+        driverId: DRIVER,
+        driverName: 'Imran',
+        amount: 1500,
+      }),
+    );
+    step('reads its bid back', () => driver(DRIVER).get(`${rideOf(rideId)}/bids/${DRIVER}`));
+    step('the customer sees the offer and the driver', async () => {
+      await user(ALI).query({ collection: `${rideOf(rideId)}/bids` });
+      await user(ALI).get(`driver_locations/${DRIVER}`);
+    });
+    step('the customer accepts', () =>
+      user(ALI).runTransaction(async (tx) => {
+        await tx.get(`drivers/${DRIVER}`);
+        tx.update(rideOf(rideId), {
+          status: 'accepted',
+          finalFare: double(1500),
+          driverName: 'Imran',
+          acceptedBid: { driverId: DRIVER, driverName: 'Imran', amount: 1500 },
+          updatedAt: SERVER_TIMESTAMP,
+          acceptedDriverId: DRIVER,
+          assignedDriverId: DRIVER,
+        });
+        tx.update(`drivers/${DRIVER}`, {
+          status: 'BUSY',
+          updatedAt: SERVER_TIMESTAMP,
+          currentRideId: rideId,
+        });
+      }),
+    );
+    step('the driver reads the ride it serves', () => driver(DRIVER).get(rideOf(rideId)));
+    step('drives', () =>
+      driver(DRIVER).set(`driver_locations/${DRIVER}`, { position: point(PIMS), heading: 45 }),
+    );
+    step('the customer follows the driver', () => user(ALI).get(`driver_locations/${DRIVER}`));
+    step('arrives', () =>
+      driver(DRIVER).update(rideOf(rideId), { status: 'arrived', waitingStartTime: SERVER_TIMESTAMP }),
+    );
+    step('starts', () => driver(DRIVER).update(rideOf(rideId), { status: 'enRouteToDestination' }));
+    step('completes', () =>
+      driver(DRIVER).update(rideOf(rideId), { status: 'completed', completedAt: SERVER_TIMESTAMP }),
+    );
+    step('goes online again', () =>
+      driver(DRIVER).update(`drivers/${DRIVER}`, { status: 'ONLINE', currentRideId: null }),
+    );
+    step('the customer books again', () => book(user(ALI), biddingRequest(ALI)));
+    step('and no longer sees the driver', () => assertFails(user(ALI).get(`drivers/${DRIVER}`)));
+    for (const [name, run] of steps) {
+      await expect(
+        run().then(
+          () => 'done',
+          (error: unknown) => `refused: ${String(error)}`,
+        ),
+        name,
+      ).resolves.toBe('done');
+    }
+  });
+
+  it("runs an emergency ride through the dispatcher's console and the driver's app", async () => {
+    await seed(`drivers/${DRIVER}`, {
+      name: 'Imran',
+      phone: '03001112233',
+      status: 'ONLINE',
+      driver_id: DRIVER,
+    });
+    await seed(`driver_locations/${DRIVER}`, { position: point(SHIFA), heading: 10 });
+    const rideId = await book(user(ALI), emergency(ALI));
+    const path = rideOf(rideId);
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      [
+        'the dispatcher lists the waiting rides',
+        () =>
+          dispatcher().query({
+            collection: 'ride_requests',
+            where: [{ field: 'status', op: 'in', values: ['pending', 'assigning'] }],
+          }),
+      ],
+      [
+        'lists the drivers',
+        () =>
+          dispatcher().query({
+            collection: 'drivers',
+            where: [{ field: 'status', op: '==', value: 'ONLINE' }],
+          }),
+      ],
+      ['lists their positions', () => dispatcher().query({ collection: 'driver_locations' })],
+      [
+        'marks the ride assigning',
+        () => dispatcher().update(path, { status: 'assigning', updatedAt: SERVER_TIMESTAMP }),
+      ],
+      [
+        'assigns the driver',
+        () =>
+          dispatcher().update(path, {
+            status: 'accepted',
+            acceptedDriverId: DRIVER,
+            assignedDriverId: DRIVER,
+            driverId: DRIVER,
+            driverName: 'Imran',
+          }),
+      ],
+      [
+        'marks the driver busy',
+        () => dispatcher().update(`drivers/${DRIVER}`, { status: 'BUSY', currentRideId: rideId }),
+      ],
+      ['the customer reads the driver', () => user(ALI).get(`drivers/${DRIVER}`)],
+      [
+        'the driver arrives',
+        () => driver(DRIVER).update(path, { status: 'arrived', waitingStartTime: SERVER_TIMESTAMP }),
+      ],
+      ['starts', () => driver(DRIVER).update(path, { status: 'enRouteToDestination' })],
+      ['completes', () => driver(DRIVER).update(path, { status: 'completed' })],
+      [
+        'the dispatcher frees the driver',
+        () => dispatcher().update(`drivers/${DRIVER}`, { status: 'ONLINE', currentRideId: null }),
+      ],
+      [
+        'reports a later ride without a driver',
+        async () => {
+          const next = await book(user(ALI), emergency(ALI));
+          await dispatcher().update(rideOf(next), { status: 'no_drivers_available' });
+        },
+      ],
+      [
+        'reads the bids of a Big ride',
+        async () => {
+          const big = await book(user(ALI), biddingRequest(ALI));
+          await dispatcher().query({ collection: `${rideOf(big)}/bids` });
+        },
+      ],
+    ];
+    for (const [name, run] of steps) {
+      await expect(
+        run().then(
+          () => 'done',
+          (error: unknown) => `refused: ${String(error)}`,
+        ),
+        name,
+      ).resolves.toBe('done');
+    }
   });
 });

@@ -220,6 +220,29 @@ export function describeStoreContract(label: string, open: () => Promise<Contrac
         expect((await store.get('users/u1')).data).toEqual({ address: { city: 'Islamabad' } });
       });
 
+      it('sets several documents in one commit, merging where asked, or none of them', async () => {
+        await store.set('users/u-batch', { uid: 'u-batch', status: 'available' });
+        await store.setAll([
+          { path: 'ride_requests/r-batch', data: { userId: 'u-batch', fare: double(500) } },
+          { path: 'users/u-batch', data: { active: { Big: 'r-batch' } }, merge: true },
+        ]);
+        expect((await store.get('ride_requests/r-batch')).data).toEqual({ userId: 'u-batch', fare: 500 });
+        expect(await harness.numberKind('ride_requests/r-batch', ['fare'])).toBe('double');
+        expect((await store.get('users/u-batch')).data).toEqual({
+          uid: 'u-batch',
+          status: 'available',
+          active: { Big: 'r-batch' },
+        });
+
+        await expect(
+          store.setAll([
+            { path: 'ride_requests/r-none', data: { userId: 'u-batch' } },
+            { path: 'users/u-batch', data: { at: new GeoPoint(91, 0) }, merge: true },
+          ]),
+        ).rejects.toMatchObject({ code: 'invalid-argument' });
+        expect((await store.get('ride_requests/r-none')).exists).toBe(false);
+      });
+
       it.each<{ name: string; run: (store: DocumentStore) => Promise<unknown> }>([
         { name: 'get of a collection path', run: (s) => s.get('ride_requests') },
         { name: 'set of a sub-collection path', run: (s) => s.set('ride_requests/r1/bids', { amount: 1 }) },
@@ -602,6 +625,22 @@ export function describeStoreContract(label: string, open: () => Promise<Contrac
         },
       ])('$name', async ({ spec, ids }) => {
         expect((await store.query(spec)).map((doc) => doc.id)).toEqual(ids);
+      });
+
+      it('answers from the device or from the server alone, as asked', async () => {
+        const limited = { ...activeBidding, limit: 1 };
+        // The device holds what this client has read or written.
+        await store.query(limited);
+        expect((await store.query(limited, { source: 'server' })).map((d) => d.id)).toEqual(['r2']);
+        await harness.setOnline(false);
+        try {
+          expect((await store.query(limited, { source: 'cache' })).map((d) => d.id)).toEqual(['r2']);
+          await expect(store.query(limited, { source: 'server' })).rejects.toMatchObject({
+            code: 'unavailable',
+          });
+        } finally {
+          await harness.setOnline(true);
+        }
       });
 
       it('gives each match with its id and data', async () => {

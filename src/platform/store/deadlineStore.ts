@@ -40,6 +40,7 @@ export function withStoreDeadlines(store: DocumentStore, options: DeadlineOption
       return id;
     },
     set: (docPath, data, setOptions) => write(store.set(docPath, data, setOptions), docPath),
+    setAll: (writes) => write(store.setAll(writes), writes.map((w) => w.path).join(', ')),
     update: (docPath, data) => write(store.update(docPath, data), docPath),
     delete: (docPath) => write(store.delete(docPath), docPath),
     async runTransaction(handler) {

@@ -8,6 +8,8 @@ import {
   GeoPoint as FirestoreGeoPoint,
   getDoc,
   getDocs,
+  getDocsFromCache,
+  getDocsFromServer,
   increment,
   limit,
   onSnapshot,
@@ -65,6 +67,15 @@ export function createFirestoreStore(db: Firestore): DocumentStore {
       await commitWrite(db, docRef(docPath), options?.merge ? 'merge' : 'set', data);
     },
 
+    async setAll(writes) {
+      const batch = writeBatch(db);
+      for (const write of writes) {
+        const mode = write.merge ? 'merge' : 'set';
+        stageWrite(batch, docRef(write.path), mode, encodeWrite(write.data, mode));
+      }
+      await batch.commit();
+    },
+
     async update(docPath, data) {
       await commitWrite(db, docRef(docPath), 'update', data);
     },
@@ -115,8 +126,15 @@ export function createFirestoreStore(db: Firestore): DocumentStore {
       );
     },
 
-    async query(spec) {
-      const snapshot = await getDocs(buildQuery(db, spec));
+    async query(spec, options) {
+      const built = buildQuery(db, spec);
+      const read =
+        options?.source === 'cache'
+          ? getDocsFromCache
+          : options?.source === 'server'
+            ? getDocsFromServer
+            : getDocs;
+      const snapshot = await read(built);
       return snapshot.docs.map((doc) => readSnapshot(doc, true));
     },
 

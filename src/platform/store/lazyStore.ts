@@ -47,10 +47,11 @@ export function createLazyStore(load: () => Promise<DocumentStore>): DocumentSto
       return autoId();
     },
     set: async (docPath, data, options) => (await load()).set(docPath, data, options),
+    setAll: async (writes) => (await load()).setAll(writes),
     update: async (docPath, data) => (await load()).update(docPath, data),
     delete: async (docPath) => (await load()).delete(docPath),
     get: async (docPath) => (await load()).get(docPath),
-    query: async (spec) => (await load()).query(spec),
+    query: async (spec, options) => (await load()).query(spec, options),
     runTransaction: async (handler) => (await load()).runTransaction(handler),
     waitForPendingWrites: async () => (await load()).waitForPendingWrites(),
     onDocument: (docPath, next, error, options) =>

@@ -398,6 +398,25 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       );
     },
 
+    setAll(writes) {
+      const first = writes[0]?.path ?? '';
+      return writeOperation(
+        'set',
+        first,
+        () => writes.map((write) => pathKey(write.path)),
+        () => {
+          commit(
+            writes.map((write) => ({
+              kind: write.merge ? ('merge' as const) : ('set' as const),
+              key: pathKey(write.path),
+              data: checkData(write.data),
+            })),
+            false,
+          );
+        },
+      );
+    },
+
     update(docPath, data) {
       return writeOperation(
         'update',
@@ -446,8 +465,11 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       return closer(listener);
     },
 
-    query(spec) {
+    query(spec, queryOptions) {
       return operation('query', spec.collection, () => {
+        if (queryOptions?.source === 'server' && !online) {
+          throw storeError('unavailable', 'Failed to get documents from server: the client is offline.');
+        }
         const prepared = prepareQuery(spec);
         const failure = queryFailure(spec);
         if (failure) throw failure;

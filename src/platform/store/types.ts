@@ -78,6 +78,15 @@ export interface DocumentListenOptions {
   source?: (source: SnapshotSource) => void;
 }
 
+export interface QueryOptions {
+  /**
+   * Where a one-shot query is answered: "cache" from what the device holds (at once, without
+   * the network); "server" from the server only, failing with "unavailable" when it cannot be
+   * reached. By default the server, falling back to the device's cache once offline.
+   */
+  source?: SnapshotSource;
+}
+
 export type WhereFilter =
   { field: string; op: '=='; value: StoreValue } | { field: string; op: 'in'; values: StoreValue[] };
 
@@ -100,6 +109,13 @@ export interface Transaction {
   set(docPath: string, data: DocumentData, options?: { merge?: boolean }): void;
 }
 
+/** One document of an atomic commit (see `DocumentStore.setAll`). */
+export interface SetWrite {
+  path: string;
+  data: DocumentData;
+  merge?: boolean;
+}
+
 export interface DocumentStore {
   /** Adds a document with a generated id and returns that id once the store acknowledged it. */
   add(collectionPath: string, data: DocumentData): Promise<string>;
@@ -109,6 +125,11 @@ export interface DocumentStore {
    */
   newId(collectionPath: string): string;
   set(docPath: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
+  /**
+   * Sets several documents in one commit: the server applies all of them or none. Offline, the
+   * commit waits on the device as one write.
+   */
+  setAll(writes: readonly SetWrite[]): Promise<void>;
   /** Updates named fields of an existing document; fails with code "not-found" otherwise. */
   update(docPath: string, data: DocumentData): Promise<void>;
   delete(docPath: string): Promise<void>;
@@ -120,7 +141,7 @@ export interface DocumentStore {
     error: (error: StoreError) => void,
     options?: DocumentListenOptions,
   ): Unsubscribe;
-  query(spec: QuerySpec): Promise<DocumentSnapshot[]>;
+  query(spec: QuerySpec, options?: QueryOptions): Promise<DocumentSnapshot[]>;
   onQuery(
     spec: QuerySpec,
     next: (docs: DocumentSnapshot[]) => void,

@@ -44,13 +44,29 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['3123456789', '+923123456789'],
-    ['312 456789', '+92312 456789'],
-  ])('signs in with ten characters %j stored as %j', async (typed, stored) => {
+    ['ten digits', '3123456789', '+923123456789'],
+    ['Urdu digits', '۳۱۲۳۴۵۶۷۸۹', '+923123456789'],
+    ['Arabic-Indic digits', '٣١٢٣٤٥٦٧٨٩', '+923123456789'],
+    ['digits with dashes and spaces', '312-345 6789', '+923123456789'],
+    ['a right-to-left override before the digits', '\u202e3123456789', '+923123456789'],
+  ])('signs in with %s, shown and stored as digits', async (_name, typed, stored) => {
     const signIn = renderLogin(async () => null);
     fireEvent.change(field(), { target: { value: typed } });
+    expect(field().value).toBe(stored.slice(3));
     fireEvent.click(signInButton());
     await waitFor(() => expect(signIn).toHaveBeenCalledWith(stored));
+  });
+
+  it.each([
+    ['letters among the digits', '+9230011abcde', '9230011'],
+    ['a space among nine digits', '312 456789', '312456789'],
+  ])('keeps only the digits of %s and refuses the short number', async (_name, typed, shown) => {
+    const signIn = renderLogin(async () => null);
+    fireEvent.change(field(), { target: { value: typed } });
+    expect(field().value).toBe(shown);
+    fireEvent.click(signInButton());
+    expect(await screen.findByText('Please enter a valid 10-digit phone number first.')).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
   });
 
   it('shows only a progress indicator while busy, and the form again after a dismissal', async () => {

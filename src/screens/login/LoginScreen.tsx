@@ -14,7 +14,7 @@ import { LOGO_URL } from '../../ui/theme';
 import { HelplineFooter } from '../../widgets/HelplineFooter';
 import { HELPLINE_NUMBER } from '../../widgets/helpline';
 import type { MessageBarContent } from './MessageBar';
-import { isValidPhone, PHONE_LENGTH, storedPhoneNumber } from './phone';
+import { isValidPhone, PHONE_LENGTH, phoneDigits, storedPhoneNumber } from './phone';
 
 // The message bar is its own chunk: the screen draws without it, and it is fetched soon after.
 const messageBarChunk = lazyComponent(() => import('./MessageBar').then((m) => m.MessageBar));
@@ -68,7 +68,7 @@ export function LoginScreen() {
   usePrefetch([messageBarChunk], MESSAGE_BAR_PREFETCH_DELAY_MS);
 
   const onPhoneChanged = (text: string) => {
-    const limited = text.slice(0, PHONE_LENGTH);
+    const limited = phoneDigits(text);
     setPhone(limited);
     const valid = isValidPhone(limited);
     if (valid !== phoneValid) setPhoneValid(valid);

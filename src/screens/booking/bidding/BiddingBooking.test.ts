@@ -253,7 +253,7 @@ describe('the request broadcast', () => {
     });
     // The pressure is a whole number, not a double.
     expect(ride.data.oxygen_pressure).not.toBeInstanceOf(Double);
-    expect(f.store.peek('users/u1')).toEqual({ status: 'busy' });
+    expect(f.store.peek('users/u1')).toEqual({ status: 'busy', activeRequests: { Big: ride.id } });
     expect(f.frame).toMatchObject({
       rideState: 'searching',
       rideId: ride.id,
@@ -801,20 +801,15 @@ describe('amenity messages', () => {
 });
 
 describe('online drivers counter', () => {
-  it('shows nothing before the first result, counts online drivers, follows both collections', async () => {
+  it('shows nothing before the first result, then the count of its type as the summary changes', async () => {
     const f = fake('BigPage');
-    f.store.seed('ambulances/a1', { vehicle_type: 'Big', assigned_driver_uid: 'd1' });
-    f.store.seed('ambulances/a2', { vehicle_type: 'Big', assigned_driver_uid: 'd2' });
-    f.store.seed('ambulances/a3', { vehicle_type: 'Mini', assigned_driver_uid: 'd3' });
-    f.store.seed('drivers/d1', { status: 'ONLINE' });
-    f.store.seed('drivers/x', { status: 'ONLINE', driver_id: 'd2' });
-    f.store.seed('drivers/d3', { status: 'ONLINE' });
+    f.store.seed('summaries/online_drivers', { Big: 2, Mini: 5 });
     const stop = f.module.startOnlineDriversCount();
     expect(f.module.slice.onlineCount).toBeNull();
     await f.store.settle();
     await flush();
     expect(f.module.slice.onlineCount).toBe(2);
-    await f.store.update('drivers/d1', { status: 'BUSY' });
+    await f.store.update('summaries/online_drivers', { Big: 1 });
     await f.store.settle();
     await flush();
     expect(f.module.slice.onlineCount).toBe(1);
@@ -822,14 +817,18 @@ describe('online drivers counter', () => {
     expect(f.store.listenerCount()).toBe(0);
   });
 
-  it('an empty assignment set gives 0 with no driver query', async () => {
+  it.each<[string, Record<string, unknown> | null, number | null]>([
+    ['no summary yet', null, 0],
+    ['a summary without the type', { Big: 4 }, 0],
+    ['a count that is not a whole number', { Mini: 'many' }, null],
+    ['a negative count', { Mini: -1 }, null],
+  ])('Mini with %s shows %s', async (_name, summary, shown) => {
     const f = fake('MiniPage');
-    f.store.seed('ambulances/a1', { vehicle_type: 'Mini', assigned_driver_uid: null });
+    if (summary) f.store.seed('summaries/online_drivers', summary as never);
     f.module.startOnlineDriversCount();
     await f.store.settle();
     await flush();
-    expect(f.module.slice.onlineCount).toBe(0);
-    expect(f.store.listenerCount()).toBe(1);
+    expect(f.module.slice.onlineCount).toBe(shown);
     f.close();
     expect(f.store.listenerCount()).toBe(0);
   });

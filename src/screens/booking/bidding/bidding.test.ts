@@ -6,7 +6,6 @@ import type { DocumentSnapshot } from '../../../platform/store/types';
 import { applyAmenityAction, NO_AMENITIES } from './amenities';
 import type { Amenities, AmenityAction } from './amenities';
 import { acceptableBid, confirmationAmounts, offerHeader } from './bids';
-import { assignedDrivers, countOnline } from './onlineDrivers';
 import { lineDistanceText, roadDistanceAndTime } from './roadDistance';
 import type { RoadDistanceDeps } from './roadDistance';
 import type { BiddingRow } from './rows';
@@ -153,27 +152,6 @@ const doc = (id: string, data: Record<string, unknown> | undefined): DocumentSna
   id,
   exists: data !== undefined,
   data: data as DocumentSnapshot['data'],
-});
-
-describe('online drivers count', () => {
-  it.each([
-    ['by document id', [doc('d1', {}), doc('d2', {})], ['d1', 'd3'], 1],
-    ['by driver_id when the document id differs', [doc('x', { driver_id: 'd3' })], ['d3'], 1],
-    ['once per document though both match', [doc('d1', { driver_id: 'd1' })], ['d1'], 1],
-    ['nobody named', [doc('d1', {})], ['d9'], 0],
-  ])('%s', (_name, drivers, assigned, count) => {
-    expect(countOnline(drivers, new Set(assigned))).toBe(count);
-  });
-
-  it('collects each assigned driver once and skips missing or null ids', () => {
-    const set = assignedDrivers([
-      doc('a1', { assigned_driver_uid: 'd1' }),
-      doc('a2', { assigned_driver_uid: 'd1' }),
-      doc('a3', { assigned_driver_uid: null }),
-      doc('a4', {}),
-    ]);
-    expect([...set]).toEqual(['d1']);
-  });
 });
 
 describe('road distance of an offer', () => {

@@ -121,7 +121,10 @@ describe('emergency request', () => {
     // The total the user confirmed is the one written.
     expect(confirmation.fare.at(-1)).toEqual({ label: 'Total Fare:', amount: 'PKR 3100', total: true });
     expect(host.state).toMatchObject({ rideState: 'searching', rideId: ride.id, isLoading: false });
-    expect(host.store.peek('users/user-1')).toEqual({ status: 'busy' });
+    expect(host.store.peek('users/user-1')).toEqual({
+      status: 'busy',
+      activeRequests: { miniemergency: ride.id },
+    });
     expect(host.store.listenerCount()).toBe(1);
   });
 

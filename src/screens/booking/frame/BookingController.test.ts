@@ -68,6 +68,27 @@ describe('place search', () => {
     expect(controller.state.placePredictions.map((p) => p.description)).toEqual(['Abc Hospital']);
   });
 
+  it.each<[string, string, string | null]>([
+    ['spaces around', '  Shifa  ', 'Shifa'],
+    ['10,000 spaces after the name', `Shifa${' '.repeat(10_000)}`, 'Shifa'],
+    ['runs of spaces, tabs and line breaks inside', 'Shifa \t\n  International', 'Shifa International'],
+    ['a name of 5,000 letters', 'S'.repeat(5000), 'S'.repeat(100)],
+    ['one letter among spaces', '   a   ', null],
+  ])('asks with the text trimmed and bounded: %s', async (_name, typed, asked) => {
+    const http = new RecordedHttpClient().onJson(
+      '/place/autocomplete/',
+      predictionsReply(['Shifa International']),
+    );
+    const { controller } = openScreen(P.BigPage, { http });
+    controller.pickupController.text = typed;
+    await vi.advanceTimersByTimeAsync(DEBOUNCE);
+    expect(autocompleteInputs(http)).toEqual(asked === null ? [] : [asked]);
+    expect(http.requests.every((u) => u.length < 1000)).toBe(true);
+    expect(controller.state.placePredictions.map((p) => p.description)).toEqual(
+      asked === null ? [] : ['Shifa International'],
+    );
+  });
+
   it.each([
     ['emergencyPage', 'pickup', null],
     ['emergencyPage', 'dropoff', 'hospital'],
@@ -788,7 +809,8 @@ describe('start-up', () => {
     expect(logs.filter((l) => l.includes('User found'))).toEqual([
       'VentilatorPage: User found! Running checks.',
     ]);
-    expect(checks).toHaveBeenCalledTimes(1);
+    // One check: the device's cache first, then the server.
+    expect(checks.mock.calls.map((call) => call[1]?.source)).toEqual(['cache', 'server']);
     expect(checks.mock.calls[0][0].where).toContainEqual({ field: 'userId', op: '==', value: 'u7' });
     expect(phones).toEqual(['u7']);
   });
@@ -798,7 +820,7 @@ describe('start-up', () => {
     const checks = vi.spyOn(store, 'query');
     openScreen(P.FreeMiniHospitalPage, { deps: { store }, user: user('u1'), firstFrame: true });
     await flush();
-    expect(checks).toHaveBeenCalledTimes(1);
+    expect(checks.mock.calls.map((call) => call[1]?.source)).toEqual(['cache', 'server']);
   });
 
   it.each([

@@ -71,6 +71,20 @@ function renderScreen(screen: BookingScreenDefinition, http = new RecordedHttpCl
 }
 
 describe('booking screen view', () => {
+  it('covers the screen while it is busy or still checking for an active ride', async () => {
+    const { controller } = renderScreen(BOOKING_SCREENS.emergencyPage);
+    expect(await screen.findByRole('heading', { name: 'Emergency Ride' })).toBeTruthy();
+    const c = controller();
+    act(() => c.setState({ isLoading: false, checkingActiveRide: false }));
+    expect(screen.queryByTestId('busy-layer')).toBeNull();
+    act(() => c.setState({ checkingActiveRide: true }));
+    expect(screen.getByTestId('busy-layer')).toBeTruthy();
+    act(() => c.setState({ checkingActiveRide: false, isLoading: true }));
+    expect(screen.getByTestId('busy-layer')).toBeTruthy();
+    act(() => c.setState({ isLoading: false }));
+    expect(screen.queryByTestId('busy-layer')).toBeNull();
+  });
+
   it('Big: clear button follows the text, "Add Stop / Mid Place" brings the stopover, "Find a Ride" needs both ends', async () => {
     const { controller } = renderScreen(BOOKING_SCREENS.BigPage);
     expect(await screen.findByRole('heading', { name: 'Big Ambulance' })).toBeTruthy();

@@ -151,7 +151,7 @@ function PlaceInputs({ controller, barBottom }: { controller: BookingController;
 }
 
 function BusyLayer({ controller }: { controller: BookingController }) {
-  const busy = useBookingSelector(controller, (c) => c.state.isLoading);
+  const busy = useBookingSelector(controller, (c) => c.state.isLoading || c.state.checkingActiveRide);
   if (!busy) return null;
   return (
     <Box

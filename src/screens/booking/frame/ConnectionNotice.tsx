@@ -16,6 +16,7 @@ import {
   CONNECTION_LOST_TEXT,
   REQUEST_NOT_SENT_TEXT,
   REQUEST_NOT_SENT_TITLE,
+  SERVER_UNREACHABLE_TEXT,
   stalePositionText,
 } from './connection';
 import { shallowEqual, useBookingSelector } from './useBookingSelector';
@@ -23,7 +24,7 @@ import { shallowEqual, useBookingSelector } from './useBookingSelector';
 /** The part of the screen's state the notice draws. */
 type ConnectionNoticeState = Pick<
   BookingState,
-  'rideState' | 'requestQueued' | 'connectionLost' | 'staleDriverSeconds'
+  'rideState' | 'requestQueued' | 'connectionLost' | 'serverUnreachable' | 'staleDriverSeconds'
 >;
 
 /** English, then Urdu (right to left) on its own line. */
@@ -54,6 +55,7 @@ const noticeState = (c: BookingController): ConnectionNoticeState => ({
   rideState: c.state.rideState,
   requestQueued: c.state.requestQueued,
   connectionLost: c.state.connectionLost,
+  serverUnreachable: c.state.serverUnreachable,
   staleDriverSeconds: c.state.staleDriverSeconds,
 });
 
@@ -87,7 +89,7 @@ export function ConnectionNotice({ controller }: { controller: BookingController
       )}
       {state.connectionLost && (
         <Line testId="connection-lost" icon={<CloudOffIcon fontSize="small" />}>
-          <Bilingual text={CONNECTION_LOST_TEXT} />
+          <Bilingual text={state.serverUnreachable ? SERVER_UNREACHABLE_TEXT : CONNECTION_LOST_TEXT} />
         </Line>
       )}
       {stale !== null && (

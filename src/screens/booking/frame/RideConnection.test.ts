@@ -59,6 +59,20 @@ describe('the connection notice', () => {
     h.connectivity.set(true);
     expect(h.state.connectionLost).toBe(true);
   });
+
+  it('says the server is out of reach when the platform is online and the ride comes from the cache', async () => {
+    const h = harness(true);
+    const source = h.connection.followRideListener();
+    source.report('server');
+    source.report('cache');
+    expect(h.state).toMatchObject({ connectionLost: true, serverUnreachable: true });
+    h.connectivity.set(false);
+    expect(h.state).toMatchObject({ connectionLost: true, serverUnreachable: false });
+    h.connectivity.set(true);
+    expect(h.state).toMatchObject({ connectionLost: true, serverUnreachable: true });
+    source.report('server');
+    expect(h.state).toMatchObject({ connectionLost: false, serverUnreachable: false });
+  });
 });
 
 describe('a request waiting on the device', () => {

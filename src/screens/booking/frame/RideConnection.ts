@@ -25,6 +25,16 @@ export interface ConnectionFields {
   requestQueued: boolean;
   /** The platform reports no connection, or the ride's data comes only from the device's cache. */
   connectionLost: boolean;
+  /**
+   * The connection is lost although the platform reports one: the phone is online, the server
+   * is out of reach (a network without internet, the database down).
+   */
+  serverUnreachable: boolean;
+  /**
+   * The screen waits to know whether the user has an active ride: it stays busy (whatever
+   * else clears `isLoading`) so that no booking form is offered over a ride still under way.
+   */
+  checkingActiveRide: boolean;
   /** When the driver's position last came (the screen's clock), while a driver is followed. */
   driverPositionAt: number | null;
   /** The whole seconds since then, once the position is stale; null while it is fresh. */
@@ -34,6 +44,8 @@ export interface ConnectionFields {
 export const CONNECTION_FIELDS_INITIAL: ConnectionFields = {
   requestQueued: false,
   connectionLost: false,
+  serverUnreachable: false,
+  checkingActiveRide: false,
   driverPositionAt: null,
   staleDriverSeconds: null,
 };
@@ -76,7 +88,7 @@ export class RideConnection {
     if (!monitor) return;
     if (!monitor.isOnline()) {
       this.platformLost = true;
-      this.host.setState({ connectionLost: true });
+      this.host.setState({ connectionLost: true, serverUnreachable: false });
     }
     this.host.scope.add(
       monitor.subscribe((online) => {
@@ -130,7 +142,11 @@ export class RideConnection {
   private showLost(): void {
     if (!this.host.mounted) return;
     const lost = this.platformLost || this.rideFromCache;
-    if (lost !== this.host.state.connectionLost) this.host.setState({ connectionLost: lost });
+    const server = lost && !this.platformLost;
+    const { connectionLost, serverUnreachable } = this.host.state;
+    if (lost !== connectionLost || server !== serverUnreachable) {
+      this.host.setState({ connectionLost: lost, serverUnreachable: server });
+    }
   }
 
   /** The state items of a request just written: queued or not. */

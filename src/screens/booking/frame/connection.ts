@@ -24,6 +24,10 @@ export const CONNECTION_LOST_TEXT =
   'No internet connection. Updates will continue when it is back. / ' +
   'انٹرنیٹ کنکشن نہیں ہے۔ کنکشن بحال ہوتے ہی معلومات دوبارہ آنا شروع ہو جائیں گی۔';
 
+export const SERVER_UNREACHABLE_TEXT =
+  'Cannot reach the server. Updates will continue when it is back. / ' +
+  'سرور سے رابطہ نہیں ہو پا رہا۔ رابطہ بحال ہوتے ہی معلومات دوبارہ آنا شروع ہو جائیں گی۔';
+
 /** The whole seconds since the position came, once it is stale; null while it is fresh. */
 export function staleSeconds(receivedAt: number | null, now: number): number | null {
   if (receivedAt === null) return null;

@@ -6,9 +6,12 @@
  * A write the server has not confirmed by then is queued on the device (Firestore keeps it,
  * across a restart too, and sends it when the connection returns), so the request counts as
  * made and the screen moves on to searching, saying that it is not sent yet.
+ *
+ * The same commit names the request in the user's record as the newest of its service; the
+ * database refuses it while another request of that service is still active.
  */
-import { rideRequestPath } from '../../../models/ride';
-import type { DocumentData, DocumentStore } from '../../../platform/store/types';
+import { ACTIVE_REQUESTS_FIELD, requestService, rideRequestPath, userPath } from '../../../models/ride';
+import type { DocumentData, DocumentStore, SetWrite } from '../../../platform/store/types';
 import { NETWORK_DEADLINE_MS, withDeadline, type DeadlineTimers } from '../../../platform/time/deadline';
 
 export const RIDE_REQUESTS = 'ride_requests';
@@ -28,6 +31,21 @@ export interface RideRequestOptions {
   timers?: DeadlineTimers;
 }
 
+/** The request and, for a signed-in user's request of a known service, the record naming it. */
+export function requestWrites(rideId: string, document: DocumentData): SetWrite[] {
+  const writes: SetWrite[] = [{ path: rideRequestPath(rideId), data: document }];
+  const service = requestService(document);
+  const userId = document.userId;
+  if (service !== null && typeof userId === 'string' && userId !== '') {
+    writes.push({
+      path: userPath(userId),
+      data: { [ACTIVE_REQUESTS_FIELD]: { [service]: rideId } },
+      merge: true,
+    });
+  }
+  return writes;
+}
+
 /**
  * Writes `document` as a new ride request. A failure the server reports within the deadline
  * reaches the caller (nothing was written); after the deadline the request is queued.
@@ -39,7 +57,7 @@ export async function writeRideRequest(
 ): Promise<RideRequestWrite> {
   const rideId = options.rideId ?? store.newId(RIDE_REQUESTS);
   const outcome = await withDeadline(
-    store.set(rideRequestPath(rideId), document),
+    store.setAll(requestWrites(rideId, document)),
     options.deadlineMs ?? NETWORK_DEADLINE_MS,
     options.timers,
   );

@@ -46,6 +46,19 @@ export interface SuggestionSearchHost {
   showMessageBar(text: string): void;
 }
 
+/** The longest query sent: longer than any place name, short enough for any web address. */
+export const MAX_QUERY_LENGTH = 100;
+
+/**
+ * The text a field's search asks for: without the spaces around it, each run of white space
+ * inside as one space, and at most `MAX_QUERY_LENGTH` characters (a character of two UTF-16
+ * units is never cut in half).
+ */
+export function searchQuery(text: string): string {
+  const collapsed = text.trim().replace(/\s+/g, ' ');
+  return Array.from(collapsed).slice(0, MAX_QUERY_LENGTH).join('').trimEnd();
+}
+
 /** The slot of the pending search. */
 export const DEBOUNCE_SLOT = 'debounce';
 /** The slot of a field's delayed hide of its panel. */
@@ -64,7 +77,7 @@ export class SuggestionSearch {
   private async runSearch(field: PlaceFieldId): Promise<void> {
     if (!this.host.mounted) return;
     const { search } = this.host.profile;
-    const text = this.host.textOf(field).text;
+    const text = searchQuery(this.host.textOf(field).text);
     if (text.length < search.minChars) {
       this.host.setState({ placePredictions: [] });
       return;

@@ -48,6 +48,7 @@ const MAP_ONLY: ReadonlySet<keyof BookingState> = new Set<keyof BookingState>([
   'dialogs',
   'requestQueued',
   'connectionLost',
+  'serverUnreachable',
   'driverPositionAt',
   'staleDriverSeconds',
 ]);

@@ -290,7 +290,7 @@ describe('booking', () => {
       status: 'pending',
     });
     expect(f.store.writes.filter((w) => w.path.startsWith('ride_requests/'))).toHaveLength(1);
-    expect(f.store.peek('users/user-1')).toEqual({ status: 'busy' });
+    expect(f.store.peek('users/user-1')).toEqual({ status: 'busy', activeRequests: { janaza: 'duty-1' } });
     expect(f.frame.state).toMatchObject({ isLoading: false, rideState: 'searching', rideId: 'duty-1' });
     expect(f.rideHost.scope.has(RideSlots.ride)).toBe(true);
   });
@@ -431,7 +431,7 @@ describe('booking on a bad network', () => {
     await drain();
     expect(f.rideHost.state.requestQueued).toBe(false);
     expect(f.store.writes.filter((w) => w.path.startsWith('ride_requests/'))).toHaveLength(1);
-    expect(f.store.peek('users/user-1')).toEqual({ status: 'busy' });
+    expect(f.store.peek('users/user-1')).toEqual({ status: 'busy', activeRequests: { janaza: 'duty-1' } });
   });
 
   it('cancelling it withdraws it with the owner’s update queued behind it, and keeps the form', async () => {

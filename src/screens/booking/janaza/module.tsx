@@ -28,7 +28,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
       <JanazaFormView
         model={{
           slice: frame.slice,
-          isLoading: frame.state.isLoading,
+          isLoading: frame.state.isLoading || frame.state.checkingActiveRide,
           duty,
           frame,
           now: () => new Date(frame.now()),

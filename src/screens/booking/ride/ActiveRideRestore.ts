@@ -8,6 +8,7 @@ import { driverIdOf, parseRideRecord } from '../../../models/rideRecord';
 import { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { DocumentSnapshot, QuerySpec } from '../../../platform/store/types';
+import { NETWORK_DEADLINE_MS, settleWithin } from '../../../platform/time/deadline';
 import { withEntry, withoutEntry } from '../frame/entrySets';
 import type { ActiveRideQuery } from './activeRide';
 import { CAMERA_PADDING } from './DriverTracking';
@@ -36,6 +37,22 @@ export function activeRideQuery(activeRide: ActiveRideQuery, userId: string): Qu
   };
 }
 
+/** How long the check waits before it asks the server again when it could not reach it. */
+export const CHECK_RETRY_MS = 3_000;
+
+/** Said once while the check waits for a server it cannot reach; the screen stays busy. */
+export const CHECKING_UNREACHABLE_TEXT =
+  'Cannot reach the server. Checking for your active ride... / ' +
+  'سرور سے رابطہ نہیں ہو پا رہا۔ آپ کے سفر کی جانچ جاری ہے۔';
+
+const RETRY_SLOT = 'activeRideCheckRetry';
+
+/** A failure that says only that the server could not be reached (or did not answer in time). */
+function isUnreachable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'unavailable' || code === 'deadline-exceeded';
+}
+
 /** The parts a restored ride starts again. */
 export interface RestoreParts {
   readonly listener: RideStatusListener;
@@ -58,10 +75,16 @@ export class ActiveRideRestore extends RidePart {
     const uid = this.host.currentUserId();
     if (!uid) return false;
     if (restore.checkingLog) debugLog(`${restore.checkingLog}${uid}`);
-    this.host.setState({ isLoading: true });
+    this.host.setState({ isLoading: true, checkingActiveRide: true });
+    const spec = activeRideQuery(this.host.screen.activeRide, uid);
     let restored = false;
     try {
-      const docs = await this.host.store.query(activeRideQuery(this.host.screen.activeRide, uid));
+      // The device's cache answers at once: a ride it knows of comes back without the network.
+      // Only the server can say there is none, and until it does the screen stays busy, so no
+      // booking form is ever offered over a ride that is still active.
+      const cached = await this.host.store.query(spec, { source: 'cache' }).catch(() => []);
+      if (!this.host.mounted) return false;
+      const docs = cached.length > 0 ? cached : await this.askServer(spec);
       if (!this.host.mounted) return false;
       if (docs.length > 0) {
         if (restore.foundLog) debugLog(restore.foundLog);
@@ -73,15 +96,40 @@ export class ActiveRideRestore extends RidePart {
     } catch (error) {
       debugLog(`${restore.failureLog}${printError(error)}`);
       if (restore.failureDialog && this.host.mounted) {
-        this.host.setState({ isLoading: false });
+        this.host.setState({ isLoading: false, checkingActiveRide: false });
         const text =
           `Could not check for existing ride.\n\nError: ${printError(error)}` +
           '\n\nCheck your Firebase Console logs for a link to create the required index.';
         this.host.openDialog({ kind: 'restoreFailed', text });
       }
     }
-    if (this.host.mounted) this.host.setState({ isLoading: false });
+    if (this.host.mounted) this.host.setState({ isLoading: false, checkingActiveRide: false });
     return restored;
+  }
+
+  /**
+   * The server's answer to the query. While the server cannot be reached the user is told once
+   * and it is asked again every `CHECK_RETRY_MS`, for as long as the screen is shown; any other
+   * failure reaches the caller.
+   */
+  private async askServer(spec: QuerySpec): Promise<DocumentSnapshot[]> {
+    let told = false;
+    for (;;) {
+      try {
+        return await settleWithin(
+          this.host.store.query(spec, { source: 'server' }),
+          NETWORK_DEADLINE_MS,
+          this.host.timers,
+        );
+      } catch (error) {
+        if (!isUnreachable(error) || !this.host.mounted) throw error;
+        if (!told) {
+          told = true;
+          this.host.showErrorBar(CHECKING_UNREACHABLE_TEXT);
+        }
+        await new Promise<void>((resolve) => this.host.scope.timeout(RETRY_SLOT, CHECK_RETRY_MS, resolve));
+      }
+    }
   }
 
   /** Puts the screen back into the phase the found ride's status calls for. */

@@ -4,6 +4,7 @@ import { storeError } from '../../../platform/store/errors';
 import { GeoPoint } from '../../../platform/store/types';
 import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
 import { RIDE_CACHE_GRACE_MS, STALE_POSITION_MS } from '../frame/connection';
+import { CHECK_RETRY_MS, CHECKING_UNREACHABLE_TEXT } from './ActiveRideRestore';
 import { RideLifecycle } from './RideLifecycle';
 import { ISLAMABAD, RideTestHost } from '../testing/rideTestHost';
 
@@ -75,7 +76,10 @@ describe('a request the server does not confirm', () => {
     await flush(host);
     expect(host.state.requestQueued).toBe(false);
     expect(host.store.peekCollection('ride_requests').map((r) => r.id)).toEqual([rideId]);
-    expect(host.store.peek('users/user-1')).toEqual({ status: 'busy' });
+    expect(host.store.peek('users/user-1')).toEqual({
+      status: 'busy',
+      activeRequests: { miniemergency: rideId },
+    });
   });
 
   it('that settles only after the deadline is still written once', async () => {
@@ -147,9 +151,13 @@ describe('a request the server does not confirm', () => {
       },
     });
     await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS);
-    expect(await sent).toEqual(expect.any(String));
+    const rideId = await sent;
+    expect(rideId).toEqual(expect.any(String));
     expect(seen).toEqual([{ queued: true, status: undefined, phase: 'initial' }]);
-    expect(host.store.peek('users/user-1')).toEqual({ status: 'busy' });
+    expect(host.store.peek('users/user-1')).toEqual({
+      status: 'busy',
+      activeRequests: { miniemergency: rideId },
+    });
   });
 });
 
@@ -166,7 +174,10 @@ describe('withdrawing a request not yet sent', () => {
     host.store.setOnline(true);
     await flush(host);
     expect(host.store.peek(`ride_requests/${rideId}`)).toMatchObject({ status: 'cancelled_by_user' });
-    expect(host.store.peek('users/user-1')).toEqual({ status: 'available' });
+    expect(host.store.peek('users/user-1')).toEqual({
+      status: 'available',
+      activeRequests: { miniemergency: rideId },
+    });
   });
 });
 
@@ -287,5 +298,74 @@ describe('the driver position while tracking', () => {
     host.store.seed('driver_locations/d1', position(33.7));
     await flush(host);
     expect(host.state.staleDriverSeconds).toBeNull();
+  });
+});
+
+describe('checking for an active ride with the server out of reach', () => {
+  it('restores a ride the device knows of at once, without waiting for the server', async () => {
+    const host = new RideTestHost('emergencyPage');
+    const ride = new RideLifecycle(host);
+    host.store.seed('ride_requests/known-1', {
+      ...REQUEST,
+      status: 'accepted',
+      acceptedDriverId: 'driver-7',
+    });
+    host.store.setOnline(false);
+    let found: boolean | undefined;
+    void ride.checkForExistingRide().then((value) => (found = value));
+    await flush(host);
+    expect(found).toBe(true);
+    expect(host.state).toMatchObject({ rideState: 'enRouteToPickup', rideId: 'known-1', isLoading: false });
+    expect(host.bars).toEqual([]);
+  });
+
+  it('stays busy while only the server can say, says so once, and opens the form once it answers', async () => {
+    const host = new RideTestHost('emergencyPage');
+    const ride = new RideLifecycle(host);
+    host.store.setOnline(false);
+    let found: boolean | undefined;
+    void ride.checkForExistingRide().then((value) => (found = value));
+    await flush(host);
+    await vi.advanceTimersByTimeAsync(CHECK_RETRY_MS * 3);
+    expect(found).toBeUndefined();
+    expect(host.state).toMatchObject({ rideState: 'initial', isLoading: true, checkingActiveRide: true });
+    expect(host.bars.map((bar) => bar.text)).toEqual([CHECKING_UNREACHABLE_TEXT]);
+    // Another part of the screen (the device position found) ends its own wait: the check still holds.
+    host.setState({ isLoading: false });
+    expect(host.state.checkingActiveRide).toBe(true);
+
+    host.store.setOnline(true);
+    await vi.advanceTimersByTimeAsync(CHECK_RETRY_MS);
+    await flush(host);
+    expect(found).toBe(false);
+    expect(host.state).toMatchObject({ rideState: 'initial', isLoading: false, checkingActiveRide: false });
+  });
+
+  it('finds the ride the server answers with once it is back', async () => {
+    const host = new RideTestHost('emergencyPage');
+    const ride = new RideLifecycle(host);
+    host.store.setOnline(false);
+    let found: boolean | undefined;
+    void ride.checkForExistingRide().then((value) => (found = value));
+    await flush(host);
+    host.store.setOnline(true);
+    host.store.seed('ride_requests/elsewhere-1', { ...REQUEST, status: 'pending' });
+    await vi.advanceTimersByTimeAsync(CHECK_RETRY_MS);
+    await flush(host);
+    expect(found).toBe(true);
+    expect(host.state).toMatchObject({ rideState: 'searching', rideId: 'elsewhere-1', isLoading: false });
+  });
+
+  it('stops asking once the screen is closed', async () => {
+    const host = new RideTestHost('emergencyPage');
+    const ride = new RideLifecycle(host);
+    host.store.setOnline(false);
+    void ride.checkForExistingRide();
+    await flush(host);
+    const query = vi.spyOn(host.store, 'query');
+    host.close();
+    await vi.advanceTimersByTimeAsync(CHECK_RETRY_MS * 5);
+    expect(query).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
