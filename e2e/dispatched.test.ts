@@ -20,12 +20,16 @@ async function activeRide(): Promise<{ id: string; data: Record<string, unknown>
 const step = (rideId: string, action?: string, steps?: number) =>
   backend('step', { rideId, ...(action ? { action } : {}), ...(steps ? { steps } : {}) });
 
-/** Sends an emergency request that the back end answers with "no_drivers_available". */
-async function noDrivers(page: Page) {
+/**
+ * Sends an emergency request that the back end answers with "no_drivers_available"; the dialog
+ * waits for the user and "Try again" sends one new request from the form as it was.
+ */
+async function noDriversThenRetry(page: Page) {
   await signIn(page);
   await openFromHome(page, 'NON MEDICAL EMERGENCY');
   await choosePlace(page, 'Pickup Location', 'Shifa', 'Shifa International Hospital');
   await choosePlace(page, 'Drop-off Hospital', 'Polyclinic', 'Federal Government Polyclinic Hospital');
+  await page.getByRole('checkbox', { name: 'AC' }).click();
   await page.getByRole('button', { name: 'Confirm Ride' }).click();
   await page.getByRole('button', { name: 'CONFIRM REQUEST' }).click();
   const ride = await activeRide();
@@ -34,10 +38,24 @@ async function noDrivers(page: Page) {
   const dialog = page.getByTestId('no-drivers-dialog');
   await expect(dialog.getByText('All Ambulances Busy')).toBeVisible();
   await expect(dialog.getByText('تمام ایمبولینس مصروف ہیں')).toBeVisible();
-  // It closes by itself after four seconds and the screen starts over.
-  await expect(dialog).toHaveCount(0, { timeout: 8_000 });
-  // The field is back once the reset (which waits for the user status write) has cleared the screen.
-  await expect(page.getByRole('combobox', { name: 'Pickup Location', exact: true })).toHaveValue('');
+  await expect(dialog.getByRole('button', { name: /Call help line/ })).toContainText('051-5550123');
+  await dialog.getByRole('button', { name: /^Try again/ }).click();
+  await expect(dialog).toHaveCount(0);
+
+  let rides: Awaited<ReturnType<typeof listDocs>> = [];
+  await expect.poll(async () => (rides = await listDocs('ride_requests')).length).toBe(2);
+  const retried = rides.find((r) => r.id !== ride.id)!;
+  expect(retried.data).toMatchObject({
+    status: 'pending',
+    pickupAddress: ride.data.pickupAddress,
+    dropoffAddress: ride.data.dropoffAddress,
+    finalFare: ride.data.finalFare,
+    addOns: { ac: true, oxygen: false, heater: false },
+  });
+  expect((await readDoc(`ride_requests/${ride.id}`))?.status).toBe('no_drivers_available');
+  await expect(page.getByText('Waiting for the nearest driver...')).toBeVisible();
+  // The one new request, and no other.
+  await expect.poll(async () => (await listDocs('ride_requests')).length).toBe(2);
 }
 
 test.describe('dispatched rides', () => {
@@ -128,11 +146,13 @@ test.describe('dispatched rides', () => {
       .toBe('cancelled_by_user');
   });
 
-  test('a request answered with "no_drivers_available" shows "All Ambulances Busy"', async ({ page }) => {
+  test('after "All Ambulances Busy" the form stays and "Try again" sends one new request', async ({
+    page,
+  }) => {
     const { driverCount } = (await backend('state')) as { driverCount: number };
     await backend('drivers', { count: 0 });
     try {
-      await noDrivers(page);
+      await noDriversThenRetry(page);
     } finally {
       await backend('drivers', { count: driverCount });
     }

@@ -216,6 +216,24 @@ describe('a dispatched ride, step by step', () => {
     );
   });
 
+  it('stops and frees the driver of an assigned ride the user cancels', async () => {
+    const rideId = await addRide(db, emergencyRequest('user-1'));
+    const { driverId } = await backend.step({ rideId });
+    await backend.step({ rideId, action: 'move', steps: 2 });
+    const before = await location(driverId!);
+    await db.collection('ride_requests').doc(rideId).update({ status: 'cancelled_by_user' });
+    await eventually(
+      () => driver(driverId!),
+      (d) => d.status === 'ONLINE' && d.currentRideId === undefined,
+    );
+    expect((await control('step', { rideId, action: 'move' })).status).toBe(409);
+    expect((await location(driverId!)).updatedAt).toEqual(before.updatedAt);
+    // The freed driver takes the next ride.
+    await backend.setDriverCount(1);
+    const next = await addRide(db, emergencyRequest('user-2'));
+    expect(await backend.step({ rideId: next })).toMatchObject({ status: 'accepted' });
+  });
+
   it('drives a janaza duty from its janaza place through the graveyard with its own status', async () => {
     const graveyard = { lat: 33.6942, lng: 73.0186 };
     const rideId = await addRide(db, {

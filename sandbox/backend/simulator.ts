@@ -876,7 +876,8 @@ export class Simulator {
   private async move(ride: TrackedRide, view: RideView, auto: boolean, steps: number): Promise<void> {
     const leg = ride.leg;
     const driverId = view.acceptedDriverId;
-    if (!leg || !driverId) return;
+    // A ride that ended (a user's cancel) while this step waited its turn moves its driver no more.
+    if (!leg || !driverId || !this.rides.has(ride.id)) return;
     if (auto) {
       const simSeconds = (this.tickMs() * this.pace) / 1000;
       leg.covered = Math.min(leg.cumulative.at(-1)!, leg.covered + (CITY_SPEED_KMH / 3.6) * simSeconds);

@@ -18,6 +18,7 @@ import { createAppLifecycle } from '../platform/lifecycle';
 import { createLocationService } from '../platform/location';
 import { createConnectivityMonitor, createNetworkProbe } from '../platform/network';
 import { createLinkOpener } from '../platform/phone';
+import { createSharer } from '../platform/share';
 import { createLazyCallable, createLazyStore } from '../platform/store/lazyStore';
 
 export function createAppServices(config: AppConfig): AppServices {
@@ -58,6 +59,7 @@ export function createAppServices(config: AppConfig): AppServices {
     platform: {
       location: createLocationService(),
       links: createLinkOpener(),
+      share: createSharer(),
       http: createHttpClient(),
       network: createNetworkProbe(config.connectivityProbeHost),
       connectivity: createConnectivityMonitor(),

@@ -21,7 +21,13 @@ const bookingScreens = Object.fromEntries(BOOKING_ROUTE_IDS.map((id) => [id, boo
   PushedPage
 >;
 
+/** The side menu's list of the user's rides. */
+export const MY_RIDES_ROUTE = 'my-rides';
+
 export const pushedRoutes: Record<string, PushedPage> = {
   ...bookingScreens,
   ...infoPages,
+  [MY_RIDES_ROUTE]: lazy(() =>
+    import('../screens/history/MyRidesPage').then((m) => ({ default: m.MyRidesPage })),
+  ),
 };

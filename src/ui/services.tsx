@@ -13,6 +13,7 @@ import type { LocationService } from '../platform/location/types';
 import type { ConnectivityMonitor } from '../platform/network/connectivity';
 import type { NetworkProbe } from '../platform/network/types';
 import type { LinkOpener } from '../platform/phone/types';
+import type { Sharer } from '../platform/share/types';
 import type { CallableFunctions, DocumentStore } from '../platform/store/types';
 
 export interface AppServices {
@@ -26,6 +27,8 @@ export interface AppServices {
 export interface PlatformAdapters {
   location: LocationService;
   links: LinkOpener;
+  /** The phone's share sheet, or the clipboard (none: sharing is not offered by this host). */
+  share?: Sharer;
   http: HttpClient;
   network: NetworkProbe;
   /** The device's connection state and its changes (none: always online). */

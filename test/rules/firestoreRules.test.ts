@@ -26,6 +26,7 @@ import { emergencyRequest, freeTransferRequest } from '../../src/screens/booking
 import { writeRideRequest } from '../../src/screens/booking/frame/rideRequest';
 import { addPushToken, removePushToken } from '../../src/services/pushTokens';
 import { readRawDocument } from '../firestoreRest';
+import { rideHistoryQuery } from '../../src/screens/history/rideHistory';
 
 const PROJECT_ID = 'demo-velari-rules';
 const ALI = 'ali';
@@ -488,6 +489,7 @@ describe('reading rides and bids', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['the owner follows the ride', () => user(ALI).get(ridePath)],
     ["the owner's active-ride query", () => user(ALI).query(activeRideQuery(ALI))],
+    ["the owner's list of rides (My Rides)", () => user(ALI).query(rideHistoryQuery(ALI))],
     ['the owner lists the bids', () => user(ALI).query({ collection: `${ridePath}/bids` })],
     ['a driver sees a pending ride', () => driver(DRIVER).get(ridePath)],
     ['a dispatcher sees the ride', () => dispatcher().get(ridePath)],
@@ -499,6 +501,7 @@ describe('reading rides and bids', () => {
   it.each<[string, () => Promise<unknown>]>([
     ["another user's ride", () => user(BILAL).get(ridePath)],
     ["another user's query for the owner's rides", () => user(BILAL).query(activeRideQuery(ALI))],
+    ["another user's list of the owner's rides", () => user(BILAL).query(rideHistoryQuery(ALI))],
     ['every ride of everyone', () => user(ALI).query({ collection: 'ride_requests' })],
     ["another user's look at the bids", () => user(BILAL).query({ collection: `${ridePath}/bids` })],
     ['a signed-out caller', () => stranger().get(ridePath)],

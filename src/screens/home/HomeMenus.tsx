@@ -5,7 +5,9 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
+import HistoryIcon from '@mui/icons-material/History';
 import LogoutIcon from '@mui/icons-material/Logout';
+import { BilingualText } from '../../widgets/BilingualText';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
@@ -94,6 +96,15 @@ export function AppDrawer({ controller }: { controller: HomePageController }) {
           <Typography sx={{ color: 'white', fontSize: 24, fontWeight: 700 }}>Menu</Typography>
         </Box>
         <List>
+          <ListItemButton onClick={() => controller.openMyRides()}>
+            <ListItemIcon>
+              <HistoryIcon sx={{ color: red[700] }} />
+            </ListItemIcon>
+            <ListItemText
+              primary={<BilingualText text="My Rides / میرے سفر" />}
+              slotProps={{ primary: { component: 'div', sx: { fontSize: 16, fontWeight: 500 } } }}
+            />
+          </ListItemButton>
           <ListItemButton onClick={() => controller.requestLogout()}>
             <ListItemIcon>
               <LogoutIcon sx={{ color: red[500] }} />

@@ -261,6 +261,13 @@ export class HomePageController {
     });
   }
 
+  /** "My Rides" in the side menu: the menu closes and the list of the user's rides opens. */
+  openMyRides(): void {
+    if (!this.mounted) return;
+    this.closeDrawer();
+    this.deps.navigator.push('my-rides');
+  }
+
   /** "Logout" in the side menu: the menu closes and the confirmation dialog opens. */
   requestLogout(): void {
     this.setState(() => {

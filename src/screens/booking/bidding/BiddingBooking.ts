@@ -9,6 +9,8 @@
  * and subscription lives in a named slot of the screen's scope; every continuation after an
  * await or an event first checks that the screen is still shown.
  */
+import { readVehicle } from '../../../models/vehicle';
+import type { DriverVehicle } from '../../../models/vehicle';
 import type { LatLng } from '../../../models/geo';
 import { bidsPath, driverPath, readText } from '../../../models/ride';
 import type { RideState, UserStatus } from '../../../models/ride';
@@ -69,6 +71,9 @@ export type BiddingFrameFields = Pick<
   | 'markers'
   | 'acceptedDriverId'
   | 'driverName'
+  // The accepted driver's phone and vehicle as the contact card last read them (a shared ride names them).
+  | 'driverPhone'
+  | 'driverVehicle'
   | 'driverLocated'
   | 'requestQueued'
   | 'connectionLost'
@@ -79,10 +84,11 @@ export type BiddingFramePatch = Partial<BiddingFrameFields> & {
   texts?: Partial<Record<'pickup' | 'stopover' | 'dropoff', string>>;
 };
 
-/** The driver's name and phone as the live contact card shows them. */
+/** The driver's name, phone and vehicle as the live contact card shows them. */
 export interface DriverContact {
   name: string;
   phone: string;
+  vehicle: DriverVehicle | null;
 }
 
 export interface BiddingSlice {
@@ -675,9 +681,17 @@ export class BiddingBooking {
         if (!live || !this.host.mounted) return;
         const contact =
           snapshot.exists && snapshot.data
-            ? { name: readText(snapshot.data, 'name', 'Driver'), phone: readText(snapshot.data, 'phone', '') }
+            ? {
+                name: readText(snapshot.data, 'name', 'Driver'),
+                phone: readText(snapshot.data, 'phone', ''),
+                vehicle: readVehicle(snapshot.data),
+              }
             : null;
-        this.update({ contact });
+        this.host.batch(() => {
+          this.update({ contact });
+          if (contact)
+            this.host.setState({ driverPhone: contact.phone || null, driverVehicle: contact.vehicle });
+        });
       },
       () => {
         if (live && this.host.mounted) this.update({ contact: null });

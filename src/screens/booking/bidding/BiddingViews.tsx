@@ -34,6 +34,8 @@ import type { HelpLine } from '../ride/rideSummary';
 import { BilingualText } from '../../../widgets/BilingualText';
 import { DriverContactView } from '../ride/RidePanels';
 import { PanelFacts } from '../frame/PinnedSlots';
+import { ShareRideButton } from '../ride/ShareRideButton';
+import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { AmenityAction } from './amenities';
 import type { BiddingBooking, BiddingSlice } from './BiddingBooking';
 import type { Bid } from './bids';
@@ -454,6 +456,7 @@ export function DriverContactCard({ module, driverId }: { module: BiddingBooking
       testId="driver-contact-card"
       name={contact.name}
       phone={contact.phone}
+      vehicle={contact.vehicle}
       onCall={(phone) => void module.callDriver(phone)}
       spaced
     />
@@ -473,10 +476,12 @@ export interface RideViewFields extends RideDetailsFields {
 /** The tracking view: title, contact card, ride details, the ETA line and the distance line. */
 export function BiddingTrackingPanel({
   module,
+  lifecycle,
   fields,
   title,
 }: {
   module: BiddingBooking;
+  lifecycle: RideLifecycle;
   fields: RideViewFields;
   title: string;
 }) {
@@ -498,12 +503,23 @@ export function BiddingTrackingPanel({
       </PanelFacts>
       <DriverContactCard module={module} driverId={fields.acceptedDriverId} />
       <RideInfoPanel module={module} fields={fields} />
+      <Box sx={{ display: 'flex', mt: 1 }}>
+        <ShareRideButton lifecycle={lifecycle} />
+      </Box>
     </Box>
   );
 }
 
 /** The arrived view: who has arrived, the waiting clock, the contact card and the ride details. */
-export function BiddingArrivedPanel({ module, fields }: { module: BiddingBooking; fields: RideViewFields }) {
+export function BiddingArrivedPanel({
+  module,
+  lifecycle,
+  fields,
+}: {
+  module: BiddingBooking;
+  lifecycle: RideLifecycle;
+  fields: RideViewFields;
+}) {
   return (
     <Box data-testid="panel-arrived">
       <PanelFacts>
@@ -517,6 +533,9 @@ export function BiddingArrivedPanel({ module, fields }: { module: BiddingBooking
       <DriverContactCard module={module} driverId={fields.acceptedDriverId} />
       <RideInfoPanel module={module} fields={fields} />
       <Typography sx={{ color: grey[700] }}>Waiting for driver to start the ride...</Typography>
+      <Box sx={{ display: 'flex', mt: 1 }}>
+        <ShareRideButton lifecycle={lifecycle} />
+      </Box>
     </Box>
   );
 }

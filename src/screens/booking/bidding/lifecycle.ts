@@ -29,7 +29,11 @@ export const BIDDING_LIFECYCLE: RideLifecycleProfile = {
   noDriversDialog: null,
   cancel: {
     via: 'directUpdate',
+    // An accepted offer cannot be cancelled in the app (its acceptance dialog says so).
+    phases: ['searching'],
     wrongStage: { text: CANNOT_CANCEL, bar: 'plain' },
+    confirmAssigned: null,
+    refused: null,
     showsFailure: false,
     errorLog: 'Error cancelling ride: ',
   },

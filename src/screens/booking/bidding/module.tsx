@@ -73,12 +73,14 @@ export const biddingModule = (row: BiddingRow): BookingModuleSpec<BiddingSlice> 
         fields.phase === 'enRouteToPickup'
           ? titles.enRouteToPickup(fields.driverName)
           : titles.enRouteToDestination;
-      return <BiddingTrackingPanel module={booking} fields={fields} title={title} />;
+      return <BiddingTrackingPanel module={booking} lifecycle={frame.ride} fields={fields} title={title} />;
     };
     return {
       panels: {
         enRouteToPickup: tracking,
-        arrived: () => <BiddingArrivedPanel module={booking} fields={viewFieldsOf(frame)} />,
+        arrived: () => (
+          <BiddingArrivedPanel module={booking} lifecycle={frame.ride} fields={viewFieldsOf(frame)} />
+        ),
         enRouteToDestination: tracking,
       },
       parts: {

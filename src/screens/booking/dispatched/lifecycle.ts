@@ -5,7 +5,9 @@
 import {
   ALL_BUSY,
   ALL_LOGS,
+  CANCEL_REFUSED,
   CANNOT_CANCEL,
+  CONFIRM_CANCEL_ASSIGNED,
   CONNECTION_ERROR,
   DRIVER_ARRIVED,
   ENGLISH_ETA,
@@ -14,6 +16,8 @@ import {
   RED_ROUTE_TRACKING,
   RIDE_NOT_FOUND,
   RIDE_WAS_CANCELLED,
+  TRY_AGAIN,
+  UNTIL_ARRIVAL,
 } from '../ride/lifecycleProfile';
 import type { NoDriversDialogVariant, RideLifecycleProfile } from '../ride/lifecycleProfile';
 import { EMERGENCY_SUMMARY, freeTransferSummary } from './summary';
@@ -31,7 +35,8 @@ export const NO_DRIVERS_EMERGENCY: NoDriversDialogVariant = {
   urduRtl: false,
   icon: 'ambulance',
   button: ALL_BUSY.button,
-  autoCloseMs: 4000,
+  autoCloseMs: null,
+  retry: TRY_AGAIN,
 };
 
 export const NO_DRIVERS_FREE: NoDriversDialogVariant = {
@@ -43,6 +48,7 @@ export const NO_DRIVERS_FREE: NoDriversDialogVariant = {
   icon: 'ambulance',
   button: ALL_BUSY.button,
   autoCloseMs: null,
+  retry: TRY_AGAIN,
 };
 
 /** The emergency screen's lifecycle, the default of the three. */
@@ -72,7 +78,10 @@ export const DISPATCHED_LIFECYCLE: RideLifecycleProfile = {
   noDriversDialog: NO_DRIVERS_EMERGENCY,
   cancel: {
     via: 'callable',
+    phases: UNTIL_ARRIVAL,
     wrongStage: { text: CANNOT_CANCEL, bar: 'error' },
+    confirmAssigned: CONFIRM_CANCEL_ASSIGNED,
+    refused: CANCEL_REFUSED,
     showsFailure: true,
     errorLog: 'Error cancelling ride: ',
   },

@@ -29,6 +29,7 @@ export function dispatchedModule(variant: DispatchedVariant): BookingModuleSpec<
           fareDetails,
         },
         submit: () => booking.showConfirmationDialog(),
+        resend: () => booking.broadcastRideRequest(),
         calculateTotalFare: () => booking.calculateTotalFare(),
         resetPatch: () => {
           frame.setState(booking.clearedFare);

@@ -14,6 +14,7 @@
 import type { LatLng } from '../../../models/geo';
 import type { BookingScreenId } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
+import type { ShareContent, ShareOutcome } from '../../../platform/share/types';
 import type { RideRecord } from '../../../models/rideRecord';
 import { TEXT_LIMITS } from '../../../models/textLimits';
 import { GoogleServices } from '../../../services/googleServices';
@@ -735,6 +736,16 @@ export class BookingController implements BookingFrame<object>, RideHost {
   /** The initial panel's main button. */
   async submit(): Promise<void> {
     await this.module.submit?.();
+  }
+
+  /** The share sheet of the platform; without one nothing can take the message. */
+  share(content: ShareContent): Promise<ShareOutcome> {
+    return this.deps.share ? this.deps.share.share(content) : Promise.resolve('failed');
+  }
+
+  /** "Try again" after no drivers: the module's request from the kept form. */
+  async retryRequest(): Promise<void> {
+    await this.module.resend?.();
   }
 
   // ---- the ride lifecycle's host ----

@@ -13,6 +13,7 @@
  * A module owns nothing the frame cannot release: every timer and subscription it starts goes
  * through `frame.scope`, so the frame's close ends them all.
  */
+import type { Sharer } from '../../../platform/share/types';
 import type { ReactNode } from 'react';
 import type { LatLng } from '../../../models/geo';
 import type { BookingScreenId, RideKind, RideState } from '../../../models/ride';
@@ -56,6 +57,8 @@ export interface BookingDeps {
   functions: CallableFunctions;
   location: LocationService;
   links: LinkOpener;
+  /** The phone's share sheet (none: sharing fails and says so). */
+  share?: Sharer;
   http: HttpClient;
   network: NetworkProbe;
   /** The device's connection state and its changes (none: always online). */
@@ -215,6 +218,11 @@ export interface BookingModule<S extends object> {
   canSubmit?(): boolean;
   /** The bottom sheet takes its larger size for the phase (something came in to show). */
   sheetExpanded?(): boolean;
+  /**
+   * Sends the request again from the form as it stands (no confirmation: the user confirmed these
+   * details already), through the same path as the first send.
+   */
+  resend?(): Promise<void>;
   /** The searching panel's cancel button; without it the lifecycle's `cancelRide`. */
   cancel?(): Promise<void>;
   /**

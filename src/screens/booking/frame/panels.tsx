@@ -23,6 +23,7 @@ import { ArrivedPanel, TrackingPanel } from '../ride/RidePanels';
 import { Bilingual } from './Bilingual';
 import type { BookingController } from './BookingController';
 import { PanelAction, PanelFacts, PinnedSlots } from './PinnedSlots';
+import { ShareRideButton } from '../ride/ShareRideButton';
 import type { BookingFrame, PanelRenderer } from './contract';
 import { panelView, shallowEqual, useBookingSelector } from './useBookingSelector';
 
@@ -71,6 +72,9 @@ export function SearchingPanel({ controller }: { controller: BookingController }
               {line}
             </Typography>
           ))}
+        <Box sx={{ display: 'flex' }}>
+          <ShareRideButton lifecycle={controller.ride} />
+        </Box>
         <PanelAction>
           <Button fullWidth variant="contained" onClick={cancel} sx={cancelButton}>
             {p.cancelLabel}
@@ -91,6 +95,9 @@ export function SearchingPanel({ controller }: { controller: BookingController }
           {line}
         </Typography>
       ))}
+      <Box sx={{ display: 'flex', alignSelf: 'stretch' }}>
+        <ShareRideButton lifecycle={controller.ride} />
+      </Box>
       <PanelAction>
         <Button fullWidth onClick={cancel} sx={cancelTextButton}>
           <BilingualInline text={p.cancelLabel} />

@@ -4,6 +4,7 @@
  * from it (`useBookingSelector`); modules and the ride lifecycle narrow it by picking the fields
  * they read.
  */
+import type { DriverVehicle } from '../../../models/vehicle';
 import type { LatLng } from '../../../models/geo';
 import type { RideState } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
@@ -73,6 +74,8 @@ export interface BookingState extends ConnectionFields {
    */
   fare: number | null;
   driverPhone: string | null;
+  /** The vehicle the driver record names, or null. */
+  driverVehicle: DriverVehicle | null;
   driverHeading: number;
   driverDistance: number | null;
   etaSeconds: number;
@@ -110,6 +113,7 @@ export function initialBookingState(profile: BookingScreenProfile): BookingState
     routeDetails: null,
     fare: profile.defaults.fare,
     driverPhone: null,
+    driverVehicle: null,
     driverHeading: 0,
     driverDistance: null,
     etaSeconds: 0,

@@ -26,6 +26,7 @@ export function useBookingController(
       functions: services.functions,
       location: services.platform.location,
       links: services.platform.links,
+      share: services.platform.share,
       http: services.platform.http,
       network: services.platform.network,
       connectivity: services.platform.connectivity,

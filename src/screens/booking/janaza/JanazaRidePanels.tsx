@@ -13,6 +13,18 @@ import { splitBilingual } from '../../../widgets/BilingualText';
 import { YOUR_DRIVER } from '../ride/lifecycleProfile';
 import type { JanazaSlice } from './janazaForm';
 import { JanazaFareCard } from './JanazaFormView';
+import type { RideLifecycle } from '../ride/RideLifecycle';
+import { RideActions, VehicleLine } from '../ride/RidePanels';
+import type { DriverVehicle } from '../../../models/vehicle';
+import type { RideState } from '../../../models/ride';
+
+/** The assigned driver's phone and vehicle and the ride's actions (share, call, cancel). */
+export interface JanazaRideActions {
+  lifecycle: RideLifecycle;
+  phase: RideState;
+  driverPhone: string | null;
+  driverVehicle: DriverVehicle | null;
+}
 
 function Subtitle({ text }: { text: string }) {
   return (
@@ -27,10 +39,12 @@ export function JanazaTrackingPanel({
   title: bilingual,
   driverName,
   slice,
+  ride,
 }: {
   title: string;
   driverName: string;
   slice: Readonly<JanazaSlice>;
+  ride: JanazaRideActions;
 }) {
   const parts = splitBilingual(bilingual);
   const title = parts ? parts.english : bilingual;
@@ -42,6 +56,8 @@ export function JanazaTrackingPanel({
         {subtitle && <Subtitle text={subtitle} />}
         {driverName !== YOUR_DRIVER && <Typography>{`Driver: ${driverName}`}</Typography>}
       </PanelFacts>
+      <VehicleLine vehicle={ride.driverVehicle} />
+      <RideActions lifecycle={ride.lifecycle} phase={ride.phase} callPhone={ride.driverPhone} />
       <Divider />
       <JanazaFareCard slice={slice} />
     </Box>
@@ -51,9 +67,11 @@ export function JanazaTrackingPanel({
 export function JanazaArrivedPanel({
   waitingDurationMs,
   slice,
+  ride,
 }: {
   waitingDurationMs: number;
   slice: Readonly<JanazaSlice>;
+  ride: JanazaRideActions;
 }) {
   return (
     <Box data-testid="janaza-arrived" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -64,6 +82,8 @@ export function JanazaArrivedPanel({
           <Typography>{`Waiting: ${minutesSeconds(waitingDurationMs / 1000)}`}</Typography>
         )}
       </PanelFacts>
+      <VehicleLine vehicle={ride.driverVehicle} />
+      <RideActions lifecycle={ride.lifecycle} phase="arrived" callPhone={ride.driverPhone} />
       <JanazaFareCard slice={slice} />
     </Box>
   );

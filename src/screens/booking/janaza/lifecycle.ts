@@ -1,5 +1,12 @@
 /** How the janaza duty screen follows its scheduled booking. */
-import { NO_LOGS, RIDE_WAS_CANCELLED } from '../ride/lifecycleProfile';
+import {
+  CANCEL_REFUSED,
+  CONFIRM_CANCEL_ASSIGNED,
+  NO_LOGS,
+  RIDE_WAS_CANCELLED,
+  TRY_AGAIN,
+  UNTIL_ARRIVAL,
+} from '../ride/lifecycleProfile';
 import type { NoDriversDialogVariant, RideLifecycleProfile } from '../ride/lifecycleProfile';
 import { JANAZA_SUMMARY } from './summary';
 
@@ -18,6 +25,7 @@ export const NO_DRIVERS_JANAZA: NoDriversDialogVariant = {
   icon: 'info',
   button: 'OK / ٹھیک ہے',
   autoCloseMs: null,
+  retry: TRY_AGAIN,
 };
 
 export const janazaLifecycle: RideLifecycleProfile = {
@@ -39,10 +47,19 @@ export const janazaLifecycle: RideLifecycleProfile = {
     cancellation: { match: 'known', when: 'always', message: null, order: 'resetThenMessage' },
   },
   noDriversDialog: NO_DRIVERS_JANAZA,
-  cancel: { via: 'callable', wrongStage: null, showsFailure: false, errorLog: 'Cancel error: ' },
+  cancel: {
+    via: 'callable',
+    phases: UNTIL_ARRIVAL,
+    wrongStage: null,
+    confirmAssigned: CONFIRM_CANCEL_ASSIGNED,
+    refused: CANCEL_REFUSED,
+    showsFailure: false,
+    errorLog: 'Cancel error: ',
+  },
   reset: { userStatusWhen: 'always', awaitUserStatus: false, clears: 'rideOnly', resetsDriverName: false },
   userStatusFailure: 'ignore',
-  driverFetch: { setsPhone: false, errorLog: 'Error fetching driver: ' },
+  // The phone serves the ride panels' call button.
+  driverFetch: { setsPhone: true, errorLog: 'Error fetching driver: ' },
   restore: {
     checkingLog: 'JanazaPage CheckForRide: Checking for user: ',
     restoringLog: null,

@@ -35,6 +35,12 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
         }}
       />
     );
+    const ride = () => ({
+      lifecycle: frame.ride,
+      phase: frame.state.rideState,
+      driverPhone: frame.state.driverPhone,
+      driverVehicle: frame.state.driverVehicle,
+    });
     return {
       panels: {
         initial: form,
@@ -43,16 +49,22 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
             title={frame.profile.tracking.enRouteToPickup(frame.state.driverName)}
             driverName={frame.state.driverName}
             slice={frame.slice}
+            ride={ride()}
           />
         ),
         arrived: () => (
-          <JanazaArrivedPanel waitingDurationMs={frame.state.waitingDuration} slice={frame.slice} />
+          <JanazaArrivedPanel
+            waitingDurationMs={frame.state.waitingDuration}
+            slice={frame.slice}
+            ride={ride()}
+          />
         ),
         enRouteToDestination: () => (
           <JanazaTrackingPanel
             title={frame.profile.tracking.enRouteToDestination}
             driverName={frame.state.driverName}
             slice={frame.slice}
+            ride={ride()}
           />
         ),
       },
@@ -61,6 +73,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
         if (isJanazaKind(field)) duty.onPlaceChanged(field, point);
       },
       submit: () => duty.createPendingBooking(),
+      resend: () => duty.createPendingBooking(),
       restore: (ride) => duty.restore(ride.data),
       afterRestore: (ride) => duty.afterRestore(ride.data),
       close: () => {

@@ -7,6 +7,7 @@ import { boundsOfPoints } from '../../../models/geo';
 import type { LatLng } from '../../../models/geo';
 import { driverLocationPath, driverPath, readDriverLocation, readText } from '../../../models/ride';
 import type { RideState } from '../../../models/ride';
+import { readVehicle } from '../../../models/vehicle';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { MarkerSpec, PolylineSpec } from '../../../platform/map/types';
 import { DEFAULT_MARKER_ICON } from '../../../platform/map/types';
@@ -38,7 +39,7 @@ export class DriverTracking extends RidePart {
       const snapshot = await this.host.store.get(driverPath(driverId));
       if (!snapshot.exists || !this.host.mounted) return;
       const name = readText(snapshot.data, 'name', YOUR_DRIVER);
-      const patch: RidePatch = { driverName: name };
+      const patch: RidePatch = { driverName: name, driverVehicle: readVehicle(snapshot.data) };
       if (fetch.setsPhone) Object.assign(patch, { driverPhone: readText(snapshot.data, 'phone') });
       this.host.setState(patch);
     } catch (error) {

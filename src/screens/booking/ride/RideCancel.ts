@@ -3,31 +3,56 @@ import { rideRequestPath } from '../../../models/ride';
 import type { RideState } from '../../../models/ride';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import { SERVER_TIMESTAMP } from '../../../platform/store/types';
+import type { StoreError } from '../../../platform/store/types';
 import { RidePart } from './ridePart';
 import { errorText } from './rideTexts';
 
+/** The server's answer that the ride is past the point where it can be cancelled. */
+function isRefusal(error: unknown): boolean {
+  const code = (error as StoreError | null)?.code;
+  return typeof code === 'string' && code.replace(/^functions\//, '') === 'failed-precondition';
+}
+
 export class RideCancel extends RidePart {
-  /** The phases the user may cancel in: any, or only searching on a screen with a phase check. */
-  private allowsCancelIn(phase: RideState): boolean {
-    return this.profile.cancel.wrongStage === null || phase === 'searching';
+  /** A cancel is asking its question or waiting for the server: a second press does nothing. */
+  private busy = false;
+
+  /** The phases the user may cancel in (the cancel buttons show in these only). */
+  allowsCancelIn(phase: RideState): boolean {
+    return this.profile.cancel.phases.includes(phase);
   }
 
   async cancelRide(): Promise<void> {
     const { cancel } = this.profile;
     const rideId = this.state.rideId;
-    if (cancel.wrongStage) {
-      const wrong = !this.allowsCancelIn(this.state.rideState);
-      // With a phase check, it shows the message; a missing ride id just stops.
-      if (wrong || (!rideId && cancel.via === 'callable')) {
-        this.bar(cancel.wrongStage);
-        return;
-      }
+    const phase = this.state.rideState;
+    if (!this.allowsCancelIn(phase) || (!rideId && cancel.via === 'callable')) {
+      // A missing ride id just stops where no message is set.
+      if (cancel.wrongStage) this.bar(cancel.wrongStage);
+      return;
     }
     if (!rideId) return;
     if (this.state.requestQueued) {
       this.withdrawQueuedRequest(rideId);
       return;
     }
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (phase !== 'searching' && cancel.confirmAssigned) {
+        const handle = this.host.openDialog({ kind: 'confirmCancel', question: cancel.confirmAssigned });
+        const answer = await handle.result;
+        // The ride may have ended while the question was open; a ride that moved on is the server's to refuse.
+        if (answer !== true || !this.host.mounted || this.state.rideId !== rideId) return;
+      }
+      await this.cancelOnServer(rideId);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async cancelOnServer(rideId: string): Promise<void> {
+    const { cancel } = this.profile;
     this.host.setState({ isLoading: true });
     try {
       if (cancel.via === 'callable') {
@@ -42,8 +67,10 @@ export class RideCancel extends RidePart {
       }
     } catch (error) {
       debugLog(`${cancel.errorLog}${printError(error)}`);
-      if (cancel.showsFailure && this.host.mounted)
-        this.host.showErrorBar(`Failed to cancel ride: ${errorText(error)}`);
+      if (this.host.mounted) {
+        if (cancel.refused && isRefusal(error)) this.bar(cancel.refused);
+        else if (cancel.showsFailure) this.host.showErrorBar(`Failed to cancel ride: ${errorText(error)}`);
+      }
     } finally {
       if (this.host.mounted) this.host.setState({ isLoading: false });
     }

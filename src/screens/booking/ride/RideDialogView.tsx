@@ -28,6 +28,10 @@ import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph, URDU_DIALOG_SX } from '../fra
 import type { RideLifecycle } from './RideLifecycle';
 import type { FareBlock, RideDialog } from './rideDialogs';
 import type { SummaryBlock, SummaryIcon } from './rideSummary';
+import { HELPLINE_NUMBER } from '../../../widgets/helpline';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { NO_DRIVERS_RETRY } from './RideEndDialogs';
+import { BilingualText } from '../../../widgets/BilingualText';
 
 /** Font Awesome solid "truck-medical" (U+F0F9). */
 const AMBULANCE_GLYPH = String.fromCodePoint(0xf0f9);
@@ -164,17 +168,54 @@ export function RideDialogView({
               {line}
             </Typography>
           ))}
-          {v.button && (
+          {v.retry && (
             <Button
               fullWidth
               variant="contained"
-              onClick={() => close()}
+              onClick={() => close(NO_DRIVERS_RETRY)}
               sx={{
                 backgroundColor: red[800],
                 color: 'white',
                 textTransform: 'none',
                 '&:hover': { backgroundColor: red[900] },
               }}
+            >
+              <span>
+                <BilingualText text={v.retry.label} />
+              </span>
+            </Button>
+          )}
+          {v.retry && (
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<PhoneIcon />}
+              onClick={() => void lifecycle?.launchPhone(HELPLINE_NUMBER.replaceAll('-', ''))}
+              sx={{ textTransform: 'none', color: green[800], borderColor: green[700] }}
+            >
+              <Box component="span">
+                <BilingualText text={v.retry.helpLineLabel} />
+                <Box component="span" dir="ltr" sx={{ display: 'block', fontWeight: 700 }}>
+                  {HELPLINE_NUMBER}
+                </Box>
+              </Box>
+            </Button>
+          )}
+          {v.button && (
+            <Button
+              fullWidth
+              variant={v.retry ? 'text' : 'contained'}
+              onClick={() => close()}
+              sx={
+                v.retry
+                  ? { color: grey[800], textTransform: 'none' }
+                  : {
+                      backgroundColor: red[800],
+                      color: 'white',
+                      textTransform: 'none',
+                      '&:hover': { backgroundColor: red[900] },
+                    }
+              }
             >
               {v.button}
             </Button>
@@ -198,6 +239,39 @@ export function RideDialogView({
           <DialogActions>
             <Button onClick={() => close()} sx={summary.action.grey ? { color: grey[700] } : undefined}>
               {summary.action.label}
+            </Button>
+          </DialogActions>
+        </Box>
+      );
+    }
+    case 'confirmCancel': {
+      const q = dialog.question;
+      return (
+        <Box data-testid="confirm-cancel-dialog">
+          <DialogTitle>
+            <BilingualText text={q.title} />
+          </DialogTitle>
+          <DialogContent>
+            <BilingualText text={q.text} />
+          </DialogContent>
+          <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+            <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
+              <span>
+                <BilingualText text={q.keep} />
+              </span>
+            </Button>
+            <Button
+              variant="contained"
+              onClick={() => close(true)}
+              sx={{
+                textTransform: 'none',
+                backgroundColor: red[700],
+                '&:hover': { backgroundColor: red[800] },
+              }}
+            >
+              <span>
+                <BilingualText text={q.confirm} />
+              </span>
             </Button>
           </DialogActions>
         </Box>

@@ -5,20 +5,26 @@ import { NETWORK_DEADLINE_MS, withDeadline } from '../../../platform/time/deadli
 import { RidePart } from './ridePart';
 import { UNMEASURED } from './rideSummary';
 
+/** What the no-drivers dialog closes with when the user asks for a new request. */
+export const NO_DRIVERS_RETRY = 'retry';
+
 export class RideEndDialogs extends RidePart {
   private dialogCount = 0;
 
-  /** The no-drivers dialog; settles when it is closed (by its button or by itself). */
-  async showNoDriversDialog(): Promise<void> {
+  /**
+   * The no-drivers dialog; settles when it is closed (by its buttons or by itself), with true
+   * when the user chose "Try again".
+   */
+  async showNoDriversDialog(): Promise<boolean> {
     const variant = this.profile.noDriversDialog;
-    if (!variant || !this.host.mounted) return;
+    if (!variant || !this.host.mounted) return false;
     const handle = this.host.openDialog({ kind: 'noDrivers', variant });
     if (variant.autoCloseMs !== null) {
       this.host.scope.timeout(`noDriversDialog#${++this.dialogCount}`, variant.autoCloseMs, () => {
         if (handle.isOpen && this.host.mounted) handle.close();
       });
     }
-    await handle.result;
+    return (await handle.result) === NO_DRIVERS_RETRY;
   }
 
   /** Shows the ride summary; settles when it is closed. */

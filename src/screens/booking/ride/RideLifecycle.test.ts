@@ -241,21 +241,84 @@ describe('ride status listener', () => {
   });
 });
 
+describe('the assigned vehicle and sharing the ride', () => {
+  it('takes the vehicle from the driver record and shares driver, phone, plate and the pickup link', async () => {
+    const { host, ride } = await searchingScreen('emergencyPage');
+    host.setState({ pickupText: 'PIMS Hospital, Islamabad', dropoffText: 'F-6 Markaz, Islamabad' });
+    await host.store.update('drivers/driver-7', {
+      vehicle: { type: 'Mini', model: 'Suzuki Bolan', plate: 'ict 4721' },
+    });
+    await ride.shareRide();
+    expect(host.shared[0].text).toContain('Status: Looking for a driver');
+    expect(host.shared[0].text).not.toContain('Driver:');
+
+    await setStatus(host, { status: 'accepted', acceptedDriverId: 'driver-7' });
+    expect(host.state.driverVehicle).toEqual({ type: 'Mini', model: 'Suzuki Bolan', plate: 'ICT-4721' });
+    await ride.shareRide();
+    const lines = host.shared[1].text.split('\n');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Velari Ambulance: Emergency Ride',
+        'Pickup: PIMS Hospital, Islamabad',
+        'Driver: Imran, 03451112233',
+        'Vehicle plate: ICT-4721',
+        'Pickup on the map: https://www.google.com/maps/search/?api=1&query=33.705400,73.050800',
+      ]),
+    );
+    expect(host.bars).toEqual([]);
+  });
+
+  it.each([
+    ['copied', { text: expect.stringMatching(/^Ride details copied\./), bar: 'plain' }],
+    ['failed', { text: 'Could not share the ride. / سفر شیئر نہیں ہو سکا۔', bar: 'error' }],
+    ['dismissed', null],
+  ] as const)('a share that ends %s says so', async (outcome, bar) => {
+    const { host, ride } = await searchingScreen('VentilatorPage');
+    host.shareOutcome = outcome;
+    await ride.shareRide();
+    expect(host.bars).toEqual(bar ? [bar] : []);
+  });
+});
+
 describe('no drivers available', () => {
-  it('emergency: "All Ambulances Busy" closes itself after 4 s, then the screen resets', async () => {
+  it.each(['emergencyPage', 'FreeMiniPage', 'FreeMiniHospitalPage', 'VentilatorPage'] as const)(
+    '%s: "All Ambulances Busy" waits for the user; "Try again" keeps the form and asks for one new request',
+    async (screen) => {
+      const { host } = await searchingScreen(screen);
+      host.setState({ pickupText: 'PIMS Hospital, Islamabad', dropoffText: 'F-6 Markaz, Islamabad' });
+      await setStatus(host, { status: 'no_drivers_available' });
+      const [dialog] = host.dialogsOf('noDrivers');
+      expect(dialog.dialog.variant).toMatchObject({
+        title: 'All Ambulances Busy',
+        retry: { label: 'Try again / دوبارہ کوشش کریں' },
+      });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(dialog.isOpen).toBe(true);
+      expect(host.state.rideState).toBe('searching');
+
+      dialog.close('retry');
+      await flush(host);
+      expect(host.state).toMatchObject({
+        rideState: 'initial',
+        rideId: null,
+        pickupText: 'PIMS Hospital, Islamabad',
+        dropoffText: 'F-6 Markaz, Islamabad',
+        pickupLatLng: pims,
+        dropoffLatLng: f6,
+      });
+      expect(userStatus(host)).toBe('available');
+      expect(host.retries).toBe(1);
+    },
+  );
+
+  it('closing the no-drivers dialog without "Try again" keeps the form and sends nothing', async () => {
     const { host } = await searchingScreen('emergencyPage');
+    host.setState({ pickupText: 'PIMS Hospital, Islamabad' });
     await setStatus(host, { status: 'no_drivers_available' });
-    const [dialog] = host.dialogsOf('noDrivers');
-    expect(dialog.dialog.variant).toMatchObject({ title: 'All Ambulances Busy', button: 'OK / ٹھیک ہے' });
-    expect(logs).toContain('Ride cancelled: No drivers found.');
-    await vi.advanceTimersByTimeAsync(3_999);
-    expect(dialog.isOpen).toBe(true);
-    expect(host.state.rideState).toBe('searching');
-    await vi.advanceTimersByTimeAsync(1);
+    host.dialogsOf('noDrivers')[0].close(undefined);
     await flush(host);
-    expect(dialog.isOpen).toBe(false);
-    expect(host.state.rideState).toBe('initial');
-    expect(userStatus(host)).toBe('available');
+    expect(host.state).toMatchObject({ rideState: 'initial', pickupText: 'PIMS Hospital, Islamabad' });
+    expect(host.retries).toBe(0);
   });
 
   it.each(['FreeMiniPage', 'FreeMiniHospitalPage'] as const)(
@@ -290,23 +353,72 @@ describe('cancel, reset, user status, driver name', () => {
     expect(logs).toContain('User cancelled ride via Cloud Function: ride-1');
   });
 
-  it('refuses to cancel after the driver accepted', async () => {
-    const { host, ride } = await searchingScreen();
+  it.each([
+    ['emergencyPage', 'Cannot cancel ride at this stage.'],
+    ['VentilatorPage', 'Cannot cancel ride at this stage. / .اس مرحلے پر سفر منسوخ نہیں کر سکتے۔'],
+  ] as const)(
+    '%s: after assignment a cancel asks first, and goes through cancelRideByUser only when confirmed; after arrival it is refused',
+    async (screen, wrongStage) => {
+      const { host, ride } = await searchingScreen(screen);
+      await setStatus(host, { status: 'accepted', acceptedDriverId: 'driver-7' });
+      expect(ride.allowsCancelIn('enRouteToPickup')).toBe(true);
+
+      const kept = ride.cancelRide();
+      const [question] = host.dialogsOf('confirmCancel');
+      expect(question.dialog.question.text).toContain('Cancelling stops the driver');
+      question.close(false);
+      await kept;
+      expect(host.functions.calls).toEqual([]);
+
+      const confirmed = ride.cancelRide();
+      // A second press while the question is open asks nothing more.
+      await ride.cancelRide();
+      expect(host.dialogsOf('confirmCancel')).toHaveLength(1);
+      host.dialogsOf('confirmCancel')[0].close(true);
+      await confirmed;
+      expect(host.functions.calls).toEqual([{ name: 'cancelRideByUser', data: { rideId: 'ride-1' } }]);
+
+      await setStatus(host, { status: 'arrived' });
+      host.bars.length = 0;
+      expect(ride.allowsCancelIn('arrived')).toBe(false);
+      await ride.cancelRide();
+      expect(host.functions.calls).toHaveLength(1);
+      expect(host.bars).toEqual([{ text: wrongStage, bar: 'error' }]);
+    },
+  );
+
+  it.each(['BigPage', 'MiniPage'] as const)('%s: an accepted offer cannot be cancelled', async (screen) => {
+    const { host, ride } = await searchingScreen(screen);
     await setStatus(host, { status: 'accepted', acceptedDriverId: 'driver-7' });
+    expect(ride.allowsCancelIn('enRouteToPickup')).toBe(false);
     await ride.cancelRide();
-    expect(host.functions.calls).toEqual([]);
-    expect(host.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', bar: 'error' }]);
+    expect(host.dialogsOf('confirmCancel')).toEqual([]);
+    expect(host.store.peek(RIDE)?.status).toBe('accepted');
+    expect(host.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', bar: 'plain' }]);
   });
 
-  it('a refused cancel leaves the screen searching with "Failed to cancel ride: "', async () => {
+  it.each([
+    [
+      'the ride moved on',
+      Object.assign(new Error('A ride that is arrived cannot be cancelled.'), {
+        code: 'functions/failed-precondition',
+      }),
+      'The ride has moved on and can no longer be cancelled. / سفر آگے بڑھ چکا ہے، اب منسوخ نہیں ہو سکتا۔',
+    ],
+    [
+      'another failure',
+      Object.assign(new Error('This ride belongs to another user.'), {
+        code: 'functions/permission-denied',
+      }),
+      'Failed to cancel ride: This ride belongs to another user.',
+    ],
+  ])('a cancel the server refuses (%s) says so and leaves the screen searching', async (_, error, text) => {
     const { host, ride } = await searchingScreen();
     host.functions.onCancel = async () => {
-      throw Object.assign(new Error('The ride is already assigned.'), { code: 'failed-precondition' });
+      throw error;
     };
     await ride.cancelRide();
-    expect(host.bars).toEqual([
-      { text: 'Failed to cancel ride: The ride is already assigned.', bar: 'error' },
-    ]);
+    expect(host.bars).toEqual([{ text, bar: 'error' }]);
     expect(host.state).toMatchObject({ rideState: 'searching', isLoading: false });
   });
 

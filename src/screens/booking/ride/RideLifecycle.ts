@@ -10,7 +10,7 @@
  * Every continuation after an await, a timer or a store event first checks `host.mounted`.
  * All timers and subscriptions live in named slots of the host's `Scope`.
  */
-import type { UserStatus } from '../../../models/ride';
+import type { RideState, UserStatus } from '../../../models/ride';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { DocumentData } from '../../../platform/store/types';
 import { NETWORK_DEADLINE_MS, withDeadline } from '../../../platform/time/deadline';
@@ -26,10 +26,17 @@ import { RideEndDialogs } from './RideEndDialogs';
 import type { RideContext } from './ridePart';
 import type { RideHost } from './rideHost';
 import { RideReset } from './RideReset';
+import type { ResetOptions } from './RideReset';
 import { RideStatusListener } from './RideStatusListener';
 import type { HelpLine } from './rideSummary';
 import { etaText } from './rideTexts';
 import { WaitingClock } from './WaitingClock';
+import { shareMessage } from './shareText';
+import { APP_TITLE } from '../../../models/appTitle';
+
+export const SHARE_COPIED =
+  'Ride details copied. Paste them into a message. / سفر کی تفصیلات کاپی ہو گئیں، انہیں کسی پیغام میں پیسٹ کریں۔';
+export const SHARE_FAILED = 'Could not share the ride. / سفر شیئر نہیں ہو سکا۔';
 
 export { RideSlots, RideTiming } from './ridePart';
 export { DRIVER_MARKER_ID, DRIVER_ROUTE_ID, trackingTarget } from './DriverTracking';
@@ -171,8 +178,13 @@ export class RideLifecycle {
     return this.cancel.cancelRide();
   }
 
-  resetRideState(): Promise<void> {
-    return this.reset.resetRideState();
+  /** The user may cancel in this phase (the ride panels show the cancel button then). */
+  allowsCancelIn(phase: RideState): boolean {
+    return this.cancel.allowsCancelIn(phase);
+  }
+
+  resetRideState(options?: ResetOptions): Promise<void> {
+    return this.reset.resetRideState(options);
   }
 
   updateUserStatus(status: UserStatus): Promise<void> {
@@ -185,6 +197,32 @@ export class RideLifecycle {
 
   startTrackingDriver(driverId: string): void {
     this.tracking.startTrackingDriver(driverId);
+  }
+
+  /**
+   * "Share": the ride as a message for someone who should meet it (service, places, driver and
+   * plate once assigned, ETA, a map link to the pickup) handed to the share sheet. A message that
+   * went to the clipboard says so; one nothing could take says that.
+   */
+  async shareRide(): Promise<void> {
+    const s = this.host.state;
+    const texts = this.host.placeTexts();
+    const message = shareMessage({
+      appName: APP_TITLE,
+      service: this.host.screen.profile.header.title,
+      phase: s.rideState,
+      pickupAddress: texts.pickup,
+      dropoffAddress: texts.dropoff,
+      pickup: s.pickupLatLng,
+      driver: s.acceptedDriverId
+        ? { name: s.driverName, phone: s.driverPhone, plate: s.driverVehicle?.plate ?? null }
+        : null,
+      etaSeconds: s.driverLocated ? s.etaSeconds : null,
+    });
+    const outcome = await this.host.share(message);
+    if (!this.host.mounted) return;
+    if (outcome === 'copied') this.host.showMessageBar(SHARE_COPIED);
+    else if (outcome === 'failed') this.host.showErrorBar(SHARE_FAILED);
   }
 
   /** The summary's help line tap. */

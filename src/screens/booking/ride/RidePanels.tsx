@@ -12,6 +12,12 @@ import Typography from '@mui/material/Typography';
 import { green, grey, red } from '@mui/material/colors';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
+import { RIDE_ACTION_SX, ShareRideButton } from './ShareRideButton';
+import CancelIcon from '@mui/icons-material/Cancel';
+import Button from '@mui/material/Button';
+import type { DriverVehicle } from '../../../models/vehicle';
+import { vehicleDescription } from '../../../models/vehicle';
+import { BilingualText } from '../../../widgets/BilingualText';
 import { Bilingual } from '../frame/Bilingual';
 import { PanelFacts } from '../frame/PinnedSlots';
 import type { TrackingTitles } from '../frame/profile';
@@ -31,17 +37,116 @@ function Title({ text, color }: { text: string; color?: string }) {
   return <Bilingual text={text} sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center', color }} />;
 }
 
-/** A driver's card: the name, the phone when known, and a call button for it. */
+export const CALL_LABEL = 'Call / کال کریں';
+export const CANCEL_RIDE_LABEL = 'Cancel Ride / سفر منسوخ کریں';
+
+/** The vehicle to look for: its model and class, and its plate as a plate reads. */
+export function VehicleLine({
+  vehicle,
+  align = 'center',
+}: {
+  vehicle: DriverVehicle | null;
+  /** Centred under a title, or at the start inside a card. */
+  align?: 'center' | 'start';
+}) {
+  if (!vehicle) return null;
+  const description = vehicleDescription(vehicle);
+  return (
+    <Box
+      data-testid="driver-vehicle"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        gap: 1,
+        justifyContent: align === 'center' ? 'center' : 'flex-start',
+      }}
+    >
+      {description && <Typography sx={{ color: grey[800], fontSize: 14 }}>{description}</Typography>}
+      {vehicle.plate && (
+        <Typography
+          aria-label={`Plate ${vehicle.plate}`}
+          dir="ltr"
+          sx={{
+            fontWeight: 700,
+            letterSpacing: 1,
+            px: 1,
+            border: `2px solid ${grey[900]}`,
+            borderRadius: '4px',
+            backgroundColor: 'white',
+            color: grey[900],
+          }}
+        >
+          {vehicle.plate}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+const actionSx = RIDE_ACTION_SX;
+
+/**
+ * The ride's actions under its panel: "Share" always, "Call" where the panel has no driver card
+ * and the driver's phone is known, and the cancel where the phase allows it.
+ */
+export function RideActions({
+  lifecycle,
+  phase,
+  callPhone = null,
+  onCancel,
+}: {
+  lifecycle: RideLifecycle;
+  phase: RideFields['rideState'];
+  callPhone?: string | null;
+  /** The cancel of the screen (its module's, or the lifecycle's). */
+  onCancel?: () => void;
+}) {
+  const cancels = lifecycle.allowsCancelIn(phase);
+  return (
+    <Box data-testid="ride-actions" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {callPhone ? (
+        <Button
+          variant="contained"
+          startIcon={<PhoneIcon />}
+          onClick={() => void lifecycle.launchPhone(callPhone)}
+          sx={{ ...actionSx, backgroundColor: green[800], '&:hover': { backgroundColor: green[900] } }}
+        >
+          <span>
+            <BilingualText text={CALL_LABEL} />
+          </span>
+        </Button>
+      ) : null}
+      <ShareRideButton lifecycle={lifecycle} />
+      {cancels ? (
+        <Button
+          variant="outlined"
+          startIcon={<CancelIcon />}
+          onClick={() => (onCancel ? onCancel() : void lifecycle.cancelRide())}
+          sx={{ ...actionSx, color: red[800], borderColor: red[300] }}
+        >
+          <span>
+            <BilingualText text={CANCEL_RIDE_LABEL} />
+          </span>
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+/** A driver's card: the name, the phone when known, the vehicle, and a call button for it. */
 export function DriverContactView({
   testId,
   name,
   phone,
+  vehicle = null,
   onCall,
   spaced = false,
 }: {
   testId: string;
   name: string;
   phone: string | null;
+  vehicle?: DriverVehicle | null;
   onCall: (phone: string) => void;
   /** A margin above and below, where the card stands between other blocks. */
   spaced?: boolean;
@@ -70,6 +175,11 @@ export function DriverContactView({
             {phone}
           </Typography>
         ) : null}
+        {vehicle ? (
+          <Box sx={{ mt: 0.5, display: 'flex' }}>
+            <VehicleLine vehicle={vehicle} align="start" />
+          </Box>
+        ) : null}
       </Box>
       {phone ? (
         <IconButton
@@ -96,6 +206,7 @@ export function DriverCard({ state, lifecycle }: Pick<RidePanelProps, 'state' | 
       testId="driver-card"
       name={state.driverName}
       phone={state.driverPhone}
+      vehicle={state.driverVehicle}
       onCall={(phone) => void lifecycle.launchPhone(phone)}
     />
   );
@@ -126,7 +237,16 @@ export function TrackingPanel({
           {lifecycle.etaText}
         </Typography>
       </PanelFacts>
-      {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
+      {views.driverCard ? (
+        <DriverCard state={state} lifecycle={lifecycle} />
+      ) : (
+        <VehicleLine vehicle={state.driverVehicle} />
+      )}
+      <RideActions
+        lifecycle={lifecycle}
+        phase={phase}
+        callPhone={views.driverCard ? null : state.driverPhone}
+      />
       {state.routeDetails ? rideInfoCard : null}
     </Box>
   );
@@ -146,7 +266,16 @@ export function ArrivedPanel({ state, lifecycle, rideInfoCard }: RidePanelProps)
           {waitingLine}
         </Typography>
       </PanelFacts>
-      {views.driverCard && <DriverCard state={state} lifecycle={lifecycle} />}
+      {views.driverCard ? (
+        <DriverCard state={state} lifecycle={lifecycle} />
+      ) : (
+        <VehicleLine vehicle={state.driverVehicle} />
+      )}
+      <RideActions
+        lifecycle={lifecycle}
+        phase="arrived"
+        callPhone={views.driverCard ? null : state.driverPhone}
+      />
       {state.routeDetails ? rideInfoCard : null}
       <Title text={views.arrivedHint} color={grey[700]} />
     </Box>

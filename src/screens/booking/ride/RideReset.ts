@@ -3,7 +3,7 @@ import { userPath } from '../../../models/ride';
 import type { UserStatus } from '../../../models/ride';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import { withoutEntry } from '../frame/entrySets';
-import { DRIVER_MARKER_ID } from './DriverTracking';
+import { DRIVER_MARKER_ID, DRIVER_ROUTE_ID } from './DriverTracking';
 import { YOUR_DRIVER } from './lifecycleProfile';
 import { RidePart, RideSlots } from './ridePart';
 import type { RidePatch } from './rideHost';
@@ -14,10 +14,17 @@ const RIDE_CLEARED = {
   rideId: null,
   acceptedDriverId: null,
   driverLatLng: null,
+  driverVehicle: null,
 } as const satisfies RidePatch;
 
+/** How much a reset clears beyond the ride itself. */
+export interface ResetOptions {
+  /** The places, route, fare and the screen's own form stay as they are (only the ride ends). */
+  readonly keepForm?: boolean;
+}
+
 export class RideReset extends RidePart {
-  async resetRideState(): Promise<void> {
+  async resetRideState(options: ResetOptions = {}): Promise<void> {
     const { reset } = this.profile;
     this.log(this.profile.logs.reset, 'Resetting ride state.');
     const phase = this.state.rideState;
@@ -34,6 +41,21 @@ export class RideReset extends RidePart {
     scope.cancel(RideSlots.ride);
     scope.cancel(RideSlots.driverLocation);
     scope.cancel(RideSlots.waiting);
+    if (options.keepForm) {
+      scope.cancel(RideSlots.eta);
+      scope.cancel(RideSlots.routeDebounce);
+      if (!this.host.mounted) return;
+      this.host.setState({
+        ...RIDE_CLEARED,
+        ...this.connection.resetPatch(),
+        markers: withoutEntry(this.state.markers, DRIVER_MARKER_ID),
+        polylines: withoutEntry(this.state.polylines, DRIVER_ROUTE_ID),
+        etaSeconds: 0,
+        driverLocated: false,
+        waitingDuration: 0,
+      });
+      return;
+    }
     if (reset.clears === 'rideOnly') {
       if (!this.host.mounted) return;
       this.host.batch(() => {

@@ -137,9 +137,12 @@ export class RideStatusListener extends RidePart {
     if (status === 'no_drivers_available') {
       if (!listener.noDrivers || phase === 'initial') return;
       this.log(logs, 'Ride cancelled: No drivers found.');
-      await endDialogs.showNoDriversDialog();
+      const retry = await endDialogs.showNoDriversDialog();
       if (!this.host.mounted) return;
-      await reset.resetRideState();
+      // A dialog that offers "Try again" keeps the form, so the same request can go out again.
+      const keepForm = this.profile.noDriversDialog?.retry != null;
+      await reset.resetRideState({ keepForm });
+      if (retry && this.host.mounted) await this.host.retryRequest();
       return;
     }
     const cancellation = listener.cancellation;

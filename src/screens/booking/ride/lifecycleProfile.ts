@@ -5,7 +5,7 @@
  * row in `../screens.ts` carries its profile, written out or from the named defaults below.
  */
 import type { SummaryStrategy } from './rideSummary';
-import type { RideStatus } from '../../../models/ride';
+import type { RideState, RideStatus } from '../../../models/ride';
 
 export type MessageBar = 'error' | 'plain';
 
@@ -30,6 +30,19 @@ export interface NoDriversDialogVariant {
   readonly button: string | null;
   /** Closes by itself after this many milliseconds (if still open and the screen is shown). */
   readonly autoCloseMs: number | null;
+  /**
+   * "Try again": the dialog waits for the user, offers a new request from the same form and the
+   * help line, and the screen keeps its form when the dialog closes. Null: the form is cleared.
+   */
+  readonly retry: { readonly label: string; readonly helpLineLabel: string } | null;
+}
+
+/** A question the user answers before an action that cannot be undone. */
+export interface ConfirmQuestion {
+  readonly title: string;
+  readonly text: string;
+  readonly confirm: string;
+  readonly keep: string;
 }
 
 /**
@@ -108,8 +121,14 @@ export interface RideLifecycleProfile {
   readonly cancel: {
     /** Through the callable `cancelRideByUser`, or a direct update of the ride document. */
     readonly via: 'callable' | 'directUpdate';
-    /** The phase check (searching only) and its message; null: no check. */
+    /** The phases the user may cancel in; the cancel button shows in these only. */
+    readonly phases: readonly RideState[];
+    /** The message of a cancel outside those phases; null: it stops without one. */
     readonly wrongStage: BarMessage | null;
+    /** Asked before cancelling a ride a driver serves already (null: not asked). */
+    readonly confirmAssigned: ConfirmQuestion | null;
+    /** Shown when the server refuses the cancel because the ride has moved on (null: the failure text). */
+    readonly refused: BarMessage | null;
     /** Shows "Failed to cancel ride: " and the error on failure. */
     readonly showsFailure: boolean;
     /** The log prefix of a failure. */
@@ -204,12 +223,37 @@ export const RIDE_WAS_CANCELLED = 'Ride was cancelled.';
 export const DRIVER_ARRIVED = 'Your driver has arrived!';
 export const CANNOT_CANCEL = 'Cannot cancel ride at this stage.';
 
+/** The phases a ride may be cancelled in until its driver has arrived. */
+export const UNTIL_ARRIVAL: readonly RideState[] = ['searching', 'enRouteToPickup'];
+
+/** The question before cancelling a ride whose driver is on the way. */
+export const CONFIRM_CANCEL_ASSIGNED: ConfirmQuestion = {
+  title: 'Cancel this ride? / کیا یہ سفر منسوخ کریں؟',
+  text:
+    'A driver is already on the way to you. Cancelling stops the driver and frees the ambulance for other patients. ' +
+    '/ ڈرائیور آپ کی طرف آ رہا ہے۔ منسوخ کرنے سے ڈرائیور رک جائے گا اور ایمبولینس دوسرے مریضوں کے لیے فارغ ہو جائے گی۔',
+  confirm: 'Yes, cancel / ہاں، منسوخ کریں',
+  keep: 'Keep ride / سفر جاری رکھیں',
+};
+
+/** The server refused the cancel: the driver has arrived or the ride has begun. */
+export const CANCEL_REFUSED: BarMessage = {
+  text: 'The ride has moved on and can no longer be cancelled. / سفر آگے بڑھ چکا ہے، اب منسوخ نہیں ہو سکتا۔',
+  bar: 'error',
+};
+
 /** The "All Ambulances Busy" texts of the no-drivers dialogs. */
 export const ALL_BUSY = {
   title: 'All Ambulances Busy',
   urduTitle: 'تمام ایمبولینس مصروف ہیں',
   button: 'OK / ٹھیک ہے',
 } as const;
+
+/** "Try again" and the help line of a no-drivers dialog that keeps the form. */
+export const TRY_AGAIN: NonNullable<NoDriversDialogVariant['retry']> = {
+  label: 'Try again / دوبارہ کوشش کریں',
+  helpLineLabel: 'Call help line / ہیلپ لائن پر کال کریں',
+};
 
 // ---- named defaults ----
 

@@ -1,6 +1,6 @@
 /** The modal dialogs of a booking screen's ride, as data for the dialog layer to draw. */
 import type { ReactNode } from 'react';
-import type { NoDriversDialogVariant } from './lifecycleProfile';
+import type { ConfirmQuestion, NoDriversDialogVariant } from './lifecycleProfile';
 import type { RideSummary } from './rideSummary';
 
 /** One fare row of a confirmation or fare details block. */
@@ -18,6 +18,8 @@ export type RideDialog =
   | { readonly kind: 'noDrivers'; readonly variant: NoDriversDialogVariant }
   | { readonly kind: 'summary'; readonly summary: RideSummary }
   | { readonly kind: 'restoreFailed'; readonly text: string }
+  /** Closes with true when the user confirms. */
+  | { readonly kind: 'confirmCancel'; readonly question: ConfirmQuestion }
   | {
       readonly kind: 'confirmRide';
       readonly from: string;

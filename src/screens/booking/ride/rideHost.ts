@@ -10,6 +10,7 @@ import type { PlaceFieldId } from '../frame/placeFields';
 import type { RouteDetails } from '../../../models/route';
 import type { MapController, MarkerSpec } from '../../../platform/map/types';
 import type { LinkOpener } from '../../../platform/phone/types';
+import type { ShareContent, ShareOutcome } from '../../../platform/share/types';
 import type { ConnectivityMonitor } from '../../../platform/network/connectivity';
 import type { CallableFunctions, DocumentStore } from '../../../platform/store/types';
 import type { DeadlineTimers } from '../../../platform/time/deadline';
@@ -26,6 +27,8 @@ export interface RideScreenRow {
   readonly lifecycle: RideLifecycleProfile;
   readonly activeRide: ActiveRideQuery;
   readonly restore: RestoreStrategy;
+  /** The screen's title, which names the service in a shared ride's message. */
+  readonly profile: { readonly header: { readonly title: string } };
 }
 
 /** The state items of the booking screen that the lifecycle reads and writes. */
@@ -38,6 +41,7 @@ export type RideFields = Pick<
   | 'acceptedDriverId'
   | 'driverName'
   | 'driverPhone'
+  | 'driverVehicle'
   | 'driverLatLng'
   | 'driverHeading'
   | 'driverDistance'
@@ -123,5 +127,9 @@ export interface RideHost {
   drawRoute(): Promise<void>;
   /** Closes the booking screen (a summary's button that leaves the screen). */
   closeScreen(): void;
+  /** Hands a message to the phone's share sheet (or the clipboard). */
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** Sends the screen's request again from the form as it stands, through its one request path. */
+  retryRequest(): Promise<void>;
   readonly hooks: RideScreenHooks;
 }

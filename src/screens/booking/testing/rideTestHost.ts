@@ -10,6 +10,7 @@ import type { MapController, MarkerSpec } from '../../../platform/map/types';
 import { FakeConnectivity } from '../../../platform/network/connectivity';
 import { FakeNetworkProbe } from '../../../platform/network/fakeNetworkProbe';
 import type { LinkOpener } from '../../../platform/phone/types';
+import type { ShareContent, ShareOutcome } from '../../../platform/share/types';
 import { createMemoryStore } from '../../../platform/store/memoryStore';
 import type { MemoryStore } from '../../../platform/store/memoryStore';
 import type { CallableFunctions, StoreValue } from '../../../platform/store/types';
@@ -35,6 +36,7 @@ export function initialTestState(): TestState {
     acceptedDriverId: null,
     driverName: 'Your Driver',
     driverPhone: null,
+    driverVehicle: null,
     driverLatLng: null,
     driverHeading: 0,
     driverDistance: null,
@@ -209,6 +211,20 @@ export class RideTestHost implements DispatchedHost {
 
   closeScreen(): void {
     this.closedScreen++;
+  }
+
+  /** What the share sheet received, and what it answers. */
+  readonly shared: ShareContent[] = [];
+  shareOutcome: ShareOutcome = 'shared';
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return this.shareOutcome;
+  }
+
+  /** "Try again" requests, as the frame hands them to the screen's module. */
+  retries = 0;
+  async retryRequest(): Promise<void> {
+    this.retries++;
   }
 
   /** Closes the screen as the frame does. */

@@ -1,5 +1,14 @@
 /** How the ventilator screen follows its pending booking, in English and Urdu. */
-import { ALL_BUSY, ALL_LOGS, FULL_RESET, RED_ROUTE_TRACKING } from '../ride/lifecycleProfile';
+import {
+  ALL_BUSY,
+  ALL_LOGS,
+  CANCEL_REFUSED,
+  CONFIRM_CANCEL_ASSIGNED,
+  FULL_RESET,
+  RED_ROUTE_TRACKING,
+  TRY_AGAIN,
+  UNTIL_ARRIVAL,
+} from '../ride/lifecycleProfile';
 import type { NoDriversDialogVariant, RideLifecycleProfile } from '../ride/lifecycleProfile';
 import { VENTILATOR_SUMMARY } from './summary';
 
@@ -12,8 +21,9 @@ export const NO_DRIVERS_VENTILATOR: NoDriversDialogVariant = {
   ],
   urduRtl: false,
   icon: 'info',
-  button: null,
-  autoCloseMs: 4000,
+  button: ALL_BUSY.button,
+  autoCloseMs: null,
+  retry: TRY_AGAIN,
 };
 
 export const ventilatorLifecycle: RideLifecycleProfile = {
@@ -50,6 +60,9 @@ export const ventilatorLifecycle: RideLifecycleProfile = {
   noDriversDialog: NO_DRIVERS_VENTILATOR,
   cancel: {
     via: 'callable',
+    phases: UNTIL_ARRIVAL,
+    confirmAssigned: CONFIRM_CANCEL_ASSIGNED,
+    refused: CANCEL_REFUSED,
     wrongStage: {
       text: 'Cannot cancel ride at this stage. / .اس مرحلے پر سفر منسوخ نہیں کر سکتے۔',
       bar: 'error',
@@ -59,7 +72,8 @@ export const ventilatorLifecycle: RideLifecycleProfile = {
   },
   reset: FULL_RESET,
   userStatusFailure: 'log',
-  driverFetch: { setsPhone: false, errorLog: 'Could not fetch driver name: ' },
+  // The phone serves the ride panels' call button.
+  driverFetch: { setsPhone: true, errorLog: 'Could not fetch driver name: ' },
   restore: {
     checkingLog: 'VentilatorPage CheckForRide: Checking for user: ',
     restoringLog: 'Restoring ride state for status: ',

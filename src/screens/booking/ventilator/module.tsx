@@ -65,6 +65,7 @@ export const ventilatorModule: BookingModuleSpec<VentilatorSlice> = {
       },
       onUser: (userId) => void booking.fetchAndSetUserPhoneNumber(userId),
       submit: () => booking.showConfirmationDialog(),
+      resend: () => booking.createPendingBooking(),
       canSubmit: () => booking.isBookable,
       calculateTotalFare: () => booking.calculateTotalFare(),
       resetPatch: () => {
