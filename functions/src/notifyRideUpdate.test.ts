@@ -30,8 +30,11 @@ beforeAll(async () => {
     functionsEmulator: `127.0.0.1:${functionsPort}`,
   });
   emulators = await startFirebaseEmulators(projectId, firestore.host, { functionsPort });
-  expect(await registerFirestoreTriggers(firestore.host, emulators.functionsHost, projectId)).toEqual([
+  const triggers = await registerFirestoreTriggers(firestore.host, emulators.functionsHost, projectId);
+  expect([...triggers].sort()).toEqual([
     'asia-south1-notifyRideUpdate-0',
+    'asia-south1-onlineDriversOnAmbulanceWrite-0',
+    'asia-south1-onlineDriversOnDriverWrite-0',
   ]);
   process.env.FIRESTORE_EMULATOR_HOST = firestore.host;
   process.env.METADATA_SERVER_DETECTION ??= 'none';
