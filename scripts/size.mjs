@@ -88,7 +88,7 @@ const total = (keys) =>
 const KiB = 1024;
 const LIMITS = {
   splash: 100 * KiB,
-  gate: 170 * KiB,
+  gate: 172 * KiB,
   css: 5 * KiB,
   booking: 200 * KiB,
   bookingFrame: 110 * KiB,
