@@ -219,7 +219,7 @@ function MapArea({ controller }: { controller: BookingController }) {
       data-testid="map-area"
       // A large system text size may grow the bars past a short screen: the map area keeps a
       // usable height and the screen scrolls.
-      sx={{ position: 'relative', flex: 1, minHeight: 'min(380px, 60dvh)', overflow: 'hidden' }}
+      sx={{ position: 'relative', flex: 1, minHeight: 'min(300px, 45dvh)', overflow: 'hidden' }}
     >
       {/* Its own stacking context: the map's panes stay below the bar, the panel and the suggestions. */}
       <Box data-map-layer sx={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
