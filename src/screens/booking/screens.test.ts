@@ -147,11 +147,11 @@ describe('the place texts a screen takes', () => {
     try {
       const h = openScreen(BOOKING_SCREENS[id]);
       const long = 'Shifa International Hospital, Sector H-8/4, Islamabad. '.repeat(11);
-      for (const field of h.controller.barFields()) {
-        h.controller.typeText(field, long);
-        expect(h.controller.textOf(field).text).toBe(long.slice(0, TEXT_LIMITS.place));
-        h.controller.textOf(field).text = `${long} (set)`;
-        expect(h.controller.textOf(field).text).toHaveLength(TEXT_LIMITS.place);
+      for (const field of h.controller.fields.barFields()) {
+        h.controller.fields.typeText(field, long);
+        expect(h.controller.fields.textOf(field).text).toBe(long.slice(0, TEXT_LIMITS.place));
+        h.controller.fields.textOf(field).text = `${long} (set)`;
+        expect(h.controller.fields.textOf(field).text).toHaveLength(TEXT_LIMITS.place);
       }
       h.controller.close();
     } finally {

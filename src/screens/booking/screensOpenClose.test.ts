@@ -88,7 +88,9 @@ describe('every booking screen, opened and closed in every phase', () => {
     expect(store.listenerCount()).toBe(0);
     expect(h.auth.openSubscriptions).toBe(0);
     for (const f of screen.placeFields) {
-      expect(h.controller.textOf(f.id).listenerCount + h.controller.focusOf(f.id).listenerCount).toBe(0);
+      expect(
+        h.controller.fields.textOf(f.id).listenerCount + h.controller.fields.focusOf(f.id).listenerCount,
+      ).toBe(0);
     }
     expect(store.writes).toHaveLength(writes);
   });

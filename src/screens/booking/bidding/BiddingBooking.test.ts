@@ -159,7 +159,7 @@ function fake(
     setSlice(patch) {
       slice = { ...slice, ...patch };
     },
-    textOf: (field) => ({ text: texts[field as keyof typeof texts] }) as TextController,
+    fields: { textOf: (field) => ({ text: texts[field as keyof typeof texts] }) as TextController },
     currentUserId: () => user.uid,
     getDirections: async (a: LatLng, b: LatLng) => {
       directions.push(`${a.latitude},${a.longitude} -> ${b.latitude},${b.longitude}`);

@@ -163,7 +163,6 @@ export type BiddingHost = Pick<
   | 'batch'
   | 'slice'
   | 'setSlice'
-  | 'textOf'
   | 'currentUserId'
   | 'getDirections'
   | 'distanceBetween'
@@ -174,7 +173,9 @@ export type BiddingHost = Pick<
   readonly state: Readonly<BiddingFrameFields>;
   setState(patch: BiddingFramePatch): void;
   readonly ride: BiddingLifecycle;
-  /** The device position becomes the pickup (`setCurrentLocation('pickup')`). */
+  /** The texts of the place fields the request carries. */
+  readonly fields: Pick<BookingFrame<BiddingSlice>['fields'], 'textOf'>;
+  /** The device position becomes the pickup (`setCurrentLocation`). */
   readonly selection: Pick<BookingFrame<BiddingSlice>['selection'], 'setCurrentLocation'>;
 };
 
@@ -325,7 +326,7 @@ export class BiddingBooking {
 
   private requestDocument(userId: string) {
     const f = this.frame;
-    const text = (field: BiddingField) => this.host.textOf(field).text;
+    const text = (field: BiddingField) => this.host.fields.textOf(field).text;
     const stopover = f.optionalFieldShown ? this.point('stopover') : null;
     return biddingRequest({
       userId,

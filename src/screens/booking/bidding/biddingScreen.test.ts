@@ -71,8 +71,8 @@ describe('the Big screen restoring an active ride', () => {
       rideState: 'searching',
       optionalFieldShown: true,
     });
-    expect(h.controller.pointOf('stopover')).toEqual(STOP);
-    expect(h.controller.textOf('stopover').text).toBe('Centaurus Mall');
+    expect(h.controller.fields.pointOf('stopover')).toEqual(STOP);
+    expect(h.controller.fields.textOf('stopover').text).toBe('Centaurus Mall');
     expect([...s.markers.keys()].sort()).toEqual(['dropoff', 'pickup', 'stopover']);
     // The route is drawn again through the stopover as two legs.
     expect([...s.polylines.keys()].sort()).toEqual(['route_leg_1', 'route_leg_2']);
@@ -80,7 +80,7 @@ describe('the Big screen restoring an active ride', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(h.controller.state.circles.get('search_radius')?.radiusMeters).toBe(50);
     // The device position does not replace a restored pickup.
-    expect(h.controller.textOf('pickup').text).toBe('Shifa International Hospital');
+    expect(h.controller.fields.textOf('pickup').text).toBe('Shifa International Hospital');
   });
 
   it('an accepted ride comes back following its driver with the stored name', async () => {
@@ -157,7 +157,7 @@ describe('leaving the search', () => {
     expect(h.controller.state.rideState).toBe('initial');
     expect(h.controller.state.optionalFieldShown).toBe(false);
     // The device position is the pickup again.
-    expect(h.controller.textOf('pickup').text).toBe('F-10 Markaz');
+    expect(h.controller.fields.textOf('pickup').text).toBe('F-10 Markaz');
   });
 
   const WAITS =
@@ -243,13 +243,13 @@ describe('after a ride, the pickup from the device position', () => {
     await h.store.settle();
     await flush();
     expect(h.controller.state).toMatchObject({ rideState: 'initial', isLoading: false });
-    if (outcome === 'typed') h.controller.typeText('pickup', 'Blue Area');
+    if (outcome === 'typed') h.controller.fields.typeText('pickup', 'Blue Area');
     if (outcome === 'fails') answer.reject(new Error('Location request timed out.'));
     else answer.resolve();
     await flush();
     await h.store.settle();
     await flush();
-    expect(h.controller.textOf('pickup').text).toBe(pickup);
+    expect(h.controller.fields.textOf('pickup').text).toBe(pickup);
     expect(h.controller.state.isLoading).toBe(false);
     expect(h.controller.state.messageBars.some((b) => b.text === FAILED)).toBe(told);
   });

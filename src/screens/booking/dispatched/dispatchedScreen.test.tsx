@@ -67,7 +67,7 @@ describe('a dispatched screen on the booking frame', () => {
       acceptedDriverId: 'drv-1',
     });
     expect(h.controller.slice).toMatchObject({ ac: true });
-    expect(h.controller.textOf('pickup').text).toBe('PIMS Hospital');
+    expect(h.controller.fields.textOf('pickup').text).toBe('PIMS Hospital');
     expect(s.markers.get('driver')?.position).toEqual({ latitude: 33.69, longitude: 73.04 });
 
     panel(h.controller);
@@ -89,10 +89,10 @@ describe('a dispatched screen on the booking frame', () => {
       deps: { functions: { call: async (name, data) => void calls.push({ name, data }) } },
     });
     await flush();
-    h.controller.updateLocation({ latitude: 33.7, longitude: 73.05 }, 'PIMS Hospital', 'pickup', {
+    h.controller.fields.updateLocation({ latitude: 33.7, longitude: 73.05 }, 'PIMS Hospital', 'pickup', {
       shouldDrawRoute: false,
     });
-    h.controller.updateLocation({ latitude: 33.65, longitude: 73.1 }, 'Home', 'dropoff');
+    h.controller.fields.updateLocation({ latitude: 33.65, longitude: 73.1 }, 'Home', 'dropoff');
     await flush();
     expect(h.controller.state.fare).toBe(0);
 

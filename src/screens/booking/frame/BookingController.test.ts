@@ -51,7 +51,7 @@ describe('place search', () => {
   it('sends one request per pause while typing, none below two characters', async () => {
     const http = new RecordedHttpClient().onJson('/place/autocomplete/', predictionsReply(['Abc Hospital']));
     const { controller } = openScreen(P.BigPage, { http });
-    const pickup = controller.textOf('pickup');
+    const pickup = controller.fields.textOf('pickup');
 
     pickup.text = 'a';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
@@ -80,7 +80,7 @@ describe('place search', () => {
       predictionsReply(['Shifa International']),
     );
     const { controller } = openScreen(P.BigPage, { http });
-    controller.textOf('pickup').text = typed;
+    controller.fields.textOf('pickup').text = typed;
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
     expect(autocompleteInputs(http)).toEqual(asked === null ? [] : [asked]);
     expect(http.requests.every((u) => u.length < 1000)).toBe(true);
@@ -99,8 +99,8 @@ describe('place search', () => {
   ] as const)('%s %s field asks with type %s', async (screen, field, type) => {
     const http = new RecordedHttpClient().onJson('/place/autocomplete/', predictionsReply([]));
     const { controller } = openScreen(P[screen], { http });
-    if (field === 'stopover') controller.showOptionalField();
-    controller.textOf(field).text = 'Shifa';
+    if (field === 'stopover') controller.fields.showOptionalField();
+    controller.fields.textOf(field).text = 'Shifa';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
     const url = http.lastUrl;
     expect(url.searchParams.get('types')).toBe(type);
@@ -118,7 +118,7 @@ describe('place search', () => {
       ]),
     );
     const { controller } = openScreen(P.VentilatorPage, { http, user: user('u1') });
-    controller.textOf('pickup').text = 'sh';
+    controller.fields.textOf('pickup').text = 'sh';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
     expect(controller.state.placePredictions.map((p) => p.description)).toEqual([
       'Shifa International Hospital',
@@ -138,9 +138,9 @@ describe('place search', () => {
       )
       .on('/place/autocomplete/', { fail: 'socket' });
     const { controller, logs } = openScreen(P[screen], { http });
-    controller.textOf('pickup').text = 'fi';
+    controller.fields.textOf('pickup').text = 'fi';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
-    controller.textOf('pickup').text = 'fir';
+    controller.fields.textOf('pickup').text = 'fir';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
     expect(controller.state.placePredictions.map((p) => p.description)).toEqual(['First Hospital']);
     expect(logs.filter((l) => l.includes('No Internet'))).toEqual(lines);
@@ -148,9 +148,9 @@ describe('place search', () => {
 
   it('shows the panel on focus and, on the dispatched screens, removes it 200 ms after focus loss', async () => {
     const { controller } = openScreen(P.emergencyPage);
-    controller.focusOf('pickup').setFocused(true);
+    controller.fields.focusOf('pickup').setFocused(true);
     expect(controller.state.overlayEntry).toEqual({ field: 'pickup' });
-    controller.focusOf('pickup').setFocused(false);
+    controller.fields.focusOf('pickup').setFocused(false);
     await vi.advanceTimersByTimeAsync(199);
     expect(controller.state.overlayEntry).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -159,21 +159,21 @@ describe('place search', () => {
 
   it('keeps the panel of a field that took the focus straight from the other field', async () => {
     const { controller } = openScreen(P.FreeMiniPage);
-    controller.focusOf('pickup').setFocused(true);
-    controller.focusOf('pickup').setFocused(false);
-    controller.focusOf('dropoff').setFocused(true);
+    controller.fields.focusOf('pickup').setFocused(true);
+    controller.fields.focusOf('pickup').setFocused(false);
+    controller.fields.focusOf('dropoff').setFocused(true);
     await vi.advanceTimersByTimeAsync(300);
     expect(controller.state.overlayEntry).toEqual({ field: 'dropoff' });
   });
 
   it('Big/Mini: focus sets the active field and the drop-off panel sits 215 below the bar with a stopover', () => {
     const { controller } = openScreen(P.MiniPage);
-    controller.focusOf('dropoff').setFocused(true);
+    controller.fields.focusOf('dropoff').setFocused(true);
     expect(controller.state.activeLocationType).toBe('dropoff');
     expect(controller.search.overlayOffset('dropoff')).toBe(145);
-    controller.showOptionalField();
+    controller.fields.showOptionalField();
     expect(controller.search.overlayOffset('dropoff')).toBe(215);
-    controller.focusOf('dropoff').setFocused(false);
+    controller.fields.focusOf('dropoff').setFocused(false);
     expect(controller.state.overlayEntry).toBeNull();
   });
 
@@ -186,8 +186,8 @@ describe('place search', () => {
       { description: 'Blue Area, Islamabad', placeId: 'place-0' },
       'pickup',
     );
-    expect(controller.pointOf('pickup')).toEqual(latLng(33.7, 73.05));
-    expect(controller.textOf('pickup').text).toBe('Blue Area, Islamabad');
+    expect(controller.fields.pointOf('pickup')).toEqual(latLng(33.7, 73.05));
+    expect(controller.fields.textOf('pickup').text).toBe('Blue Area, Islamabad');
     expect(controller.state.markers.get('pickup')?.infoWindowTitle).toBe('Pickup Location');
     expect(map.moves).toContain('point 33.7,73.05 @15');
     expect(controller.state.isLoading).toBe(false);
@@ -196,14 +196,14 @@ describe('place search', () => {
     expect(controller.state.messageBars.map((b) => [b.tone, b.text])).toEqual([
       ['error', 'Could not get location details.'],
     ]);
-    expect(controller.pointOf('dropoff')).toBeNull();
+    expect(controller.fields.pointOf('dropoff')).toBeNull();
   });
 
   it('Big/Mini select quietly: nothing found changes nothing and shows nothing', async () => {
     const http = new RecordedHttpClient().onJson('/place/details/', { status: 'NOT_FOUND' });
     const { controller, map } = openScreen(P.BigPage, { http });
     await controller.search.selectPlace({ description: 'Nowhere', placeId: 'x' }, 'pickup');
-    expect(controller.pointOf('pickup')).toBeNull();
+    expect(controller.fields.pointOf('pickup')).toBeNull();
     expect(controller.state.messageBars).toEqual([]);
     expect(map.moves).toEqual([]);
   });
@@ -224,7 +224,7 @@ describe('place fields of a screen whose module routes by itself', () => {
           },
           getPlaceLatLng: async (placeId) => (placeId === 'h8' ? latLng(33.6865, 73.0745) : null),
         },
-        onPlaceChanged: (field, point) => changes.push([field, point, frame.textOf(field).text]),
+        onPlaceChanged: (field, point) => changes.push([field, point, frame.fields.textOf(field).text]),
       }),
     };
     return { module, changes, asked };
@@ -235,18 +235,18 @@ describe('place fields of a screen whose module routes by itself', () => {
     const { controller: c } = openScreen(P.JanazaDutyPage, { module });
     let redraws = 0;
     c.subscribe(() => redraws++);
-    for (const text of ['H', 'H-', 'H-8']) c.typeText('graveyard', text);
+    for (const text of ['H', 'H-', 'H-8']) c.fields.typeText('graveyard', text);
     await vi.advanceTimersByTimeAsync(P.JanazaDutyPage.profile.search.debounceMs);
     expect(asked).toEqual(['H-8']);
     const [prediction] = c.state.placePredictions;
-    c.focusOf('graveyard').setFocused(true);
+    c.fields.focusOf('graveyard').setFocused(true);
     await c.search.selectPlace(prediction, 'graveyard');
     // The field's text is set when the module hears of the point.
     expect(changes).toEqual([['graveyard', latLng(33.6865, 73.0745), 'H-8 Graveyard']]);
     expect(c.state.markers.get('graveyard')?.icon).toEqual({ kind: 'hue', hue: 210 });
-    expect([c.state.overlayEntry, c.focusOf('graveyard').hasFocus]).toEqual([null, false]);
+    expect([c.state.overlayEntry, c.fields.focusOf('graveyard').hasFocus]).toEqual([null, false]);
     redraws = 0;
-    c.clearLocation('graveyard');
+    c.fields.clearLocation('graveyard');
     expect(changes.at(-1)).toEqual(['graveyard', null, '']);
     expect(redraws).toBe(1);
     expect(c.state.markers.has('graveyard')).toBe(false);
@@ -256,9 +256,12 @@ describe('place fields of a screen whose module routes by itself', () => {
     const { module } = routingModule();
     const { controller: c } = openScreen(P.JanazaDutyPage, { module });
     for (const field of ['pickup', 'janaza', 'graveyard', 'charpai']) {
-      c.focusOf(field).setFocused(true);
-      expect([c.state.overlayEntry, c.fieldProfile(field)?.suggestions.anchor]).toEqual([{ field }, 'field']);
-      c.focusOf(field).setFocused(false);
+      c.fields.focusOf(field).setFocused(true);
+      expect([c.state.overlayEntry, c.fields.fieldProfile(field)?.suggestions.anchor]).toEqual([
+        { field },
+        'field',
+      ]);
+      c.fields.focusOf(field).setFocused(false);
     }
   });
 });
@@ -275,41 +278,41 @@ describe('map taps', () => {
   it('Big: first tap fills the pickup, second the drop-off and draws the route, third moves the drop-off', async () => {
     const { controller, http } = openScreen(P.BigPage, { http: geocodeHttp() });
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.pointOf('pickup')).toEqual(PICKUP);
+    expect(controller.fields.pointOf('pickup')).toEqual(PICKUP);
     await controller.selection.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
     await flush();
-    expect(controller.pointOf('dropoff')).toEqual(DROPOFF);
+    expect(controller.fields.pointOf('dropoff')).toEqual(DROPOFF);
     expect([...controller.state.polylines.keys()]).toEqual(['pickup_to_dropoff']);
     expect(controller.state.routeDistanceText).toBe('5 km');
     await controller.selection.onMapTap(latLng(STOP.latitude, STOP.longitude));
-    expect(controller.pointOf('dropoff')).toEqual(STOP);
-    expect(controller.pointOf('pickup')).toEqual(PICKUP);
+    expect(controller.fields.pointOf('dropoff')).toEqual(STOP);
+    expect(controller.fields.pointOf('pickup')).toEqual(PICKUP);
     expect(http.requests.filter((u) => u.includes('/directions/'))).toHaveLength(2);
   });
 
   it('Big: once a field had focus, every tap fills that field', async () => {
     const { controller } = openScreen(P.BigPage, { http: geocodeHttp() });
-    controller.focusOf('pickup').setFocused(true);
-    controller.focusOf('pickup').setFocused(false);
+    controller.fields.focusOf('pickup').setFocused(true);
+    controller.fields.focusOf('pickup').setFocused(false);
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
     await controller.selection.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
-    expect(controller.pointOf('pickup')).toEqual(DROPOFF);
-    expect(controller.pointOf('dropoff')).toBeNull();
+    expect(controller.fields.pointOf('pickup')).toEqual(DROPOFF);
+    expect(controller.fields.pointOf('dropoff')).toBeNull();
   });
 
   it('emergency: a tap after the pickup is set (no field focused) is refused', async () => {
     const { controller } = openScreen(P.emergencyPage, { http: geocodeHttp() });
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.pointOf('pickup')).toEqual(PICKUP);
+    expect(controller.fields.pointOf('pickup')).toEqual(PICKUP);
     await controller.selection.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
-    expect(controller.pointOf('pickup')).toEqual(PICKUP);
-    expect(controller.pointOf('dropoff')).toBeNull();
+    expect(controller.fields.pointOf('pickup')).toEqual(PICKUP);
+    expect(controller.fields.pointOf('dropoff')).toBeNull();
     expect(controller.state.messageBars.map((b) => b.text)).toEqual([
       'Please search for a hospital drop-off location.',
     ]);
-    controller.focusOf('pickup').setFocused(true);
+    controller.fields.focusOf('pickup').setFocused(true);
     await controller.selection.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
-    expect(controller.pointOf('pickup')).toEqual(DROPOFF);
+    expect(controller.fields.pointOf('pickup')).toEqual(DROPOFF);
   });
 
   it.each([
@@ -322,7 +325,7 @@ describe('map taps', () => {
   ] as const)('%s refuses taps', async (screen, message) => {
     const { controller, http } = openScreen(P[screen]);
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.pointOf('pickup')).toBeNull();
+    expect(controller.fields.pointOf('pickup')).toBeNull();
     expect(controller.state.messageBars.map((b) => b.text)).toEqual([message]);
     expect(http.requests).toEqual([]);
   });
@@ -331,7 +334,7 @@ describe('map taps', () => {
     const { controller, http } = openScreen(P.BigPage, { http: geocodeHttp() });
     controller.setState({ rideState: 'searching' });
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.pointOf('pickup')).toBeNull();
+    expect(controller.fields.pointOf('pickup')).toBeNull();
     expect(http.requests).toEqual([]);
   });
 
@@ -368,7 +371,7 @@ describe('map taps', () => {
     const http = new RecordedHttpClient().onJson('/geocode/', reply);
     const { controller } = openScreen(P[screen], { http });
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.textOf('pickup').text).toBe(address);
+    expect(controller.fields.textOf('pickup').text).toBe(address);
     expect(http.lastUrl.search).toBe('?latlng=33.7,73.05&key=AIzaTestKey');
   });
 
@@ -376,7 +379,7 @@ describe('map taps', () => {
     const http = new RecordedHttpClient().on('/geocode/', { fail: 'socket' });
     const { controller, logs } = openScreen(P.emergencyPage, { http });
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.textOf('pickup').text).toBe('Pinned Location');
+    expect(controller.fields.textOf('pickup').text).toBe('Pinned Location');
     expect(logs).toContain('Reverse geocoding failed: HttpRequestError: Recorded failure');
   });
 });
@@ -392,7 +395,7 @@ describe('current location', () => {
     const { controller, store, map } = openScreen(P.BigPage, { http: http(), user: user('u1') });
     await controller.selection.setCurrentLocation('pickup');
     await flush();
-    expect(controller.textOf('pickup').text).toBe('F-6, Islamabad');
+    expect(controller.fields.textOf('pickup').text).toBe('F-6, Islamabad');
     expect(map.moves).toContain('point 33.6844,73.0479 @15');
     expect(store.writes.map((w) => [w.op, w.path, Object.keys(w.data ?? {}).sort()])).toEqual([
       ['set', 'user_locations/u1', ['position', 'updatedAt']],
@@ -427,18 +430,18 @@ describe('current location', () => {
       // Uncovered and centred on the position while the address is on its way.
       expect(controller.state.isLoading).toBe(false);
       expect(map.moves).toContain('point 33.6844,73.0479 @15');
-      expect(controller.textOf('pickup').text).toBe('');
-      if (chosen) controller.updateLocation(latLng(33.7, 73.05), chosen, 'pickup');
+      expect(controller.fields.textOf('pickup').text).toBe('');
+      if (chosen) controller.fields.updateLocation(latLng(33.7, 73.05), chosen, 'pickup');
       held.answer();
       await lookup;
-      expect(controller.textOf('pickup').text).toBe(text);
-      expect(controller.pointOf('pickup')?.latitude).toBe(latitude);
+      expect(controller.fields.textOf('pickup').text).toBe(text);
+      expect(controller.fields.pointOf('pickup')?.latitude).toBe(latitude);
     });
   });
 
   it('Big: with text in the pickup field the position is not written', async () => {
     const { controller, store } = openScreen(P.BigPage, { http: http(), user: user('u1') });
-    controller.textOf('pickup').text = 'typed';
+    controller.fields.textOf('pickup').text = 'typed';
     await controller.selection.setCurrentLocation('pickup');
     await flush();
     expect(store.writes).toEqual([]);
@@ -448,7 +451,7 @@ describe('current location', () => {
     const { controller, location } = openScreen(P.BigPage, { http: http() });
     location.script({ permission: 'denied', requestedPermission: 'deniedForever' });
     await controller.selection.setCurrentLocation('pickup');
-    expect(controller.pointOf('pickup')).toBeNull();
+    expect(controller.fields.pointOf('pickup')).toBeNull();
     expect(controller.state.messageBars.map((b) => [b.tone, b.text, b.durationMs])).toEqual([
       ['plain', 'Location permissions are required.', 4000],
     ]);
@@ -467,8 +470,8 @@ describe('current location', () => {
       expect(controller.state.isLoading).toBe(true);
       await lookup;
       expect(controller.state.isLoading).toBe(false);
-      expect(controller.pointOf('pickup')).toBeNull();
-      expect(controller.textOf('pickup').text).toBe('');
+      expect(controller.fields.pointOf('pickup')).toBeNull();
+      expect(controller.fields.textOf('pickup').text).toBe('');
       expect(logs).toContain(line);
     },
   );
@@ -476,7 +479,7 @@ describe('current location', () => {
   it('emergency: runs after the first frame and does nothing once a pickup is set', async () => {
     const { controller, location } = openScreen(P.emergencyPage, { http: http(), firstFrame: true });
     await flush();
-    expect(controller.textOf('pickup').text).toBe('F-6, Islamabad');
+    expect(controller.fields.textOf('pickup').text).toBe('F-6, Islamabad');
     const calls = location.calls.length;
     await controller.selection.setCurrentLocation();
     expect(location.calls.length).toBe(calls);
@@ -484,11 +487,11 @@ describe('current location', () => {
   it('emergency: a pickup set while the device position is on its way is kept', async () => {
     const { controller } = openScreen(P.emergencyPage, { http: http() });
     const lookup = controller.selection.setCurrentLocation();
-    controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Restored pickup', 'pickup');
+    controller.fields.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Restored pickup', 'pickup');
     await lookup;
     await flush();
-    expect(controller.textOf('pickup').text).toBe('Restored pickup');
-    expect(controller.pointOf('pickup')).toEqual(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.fields.textOf('pickup').text).toBe('Restored pickup');
+    expect(controller.fields.pointOf('pickup')).toEqual(latLng(PICKUP.latitude, PICKUP.longitude));
   });
 });
 
@@ -496,12 +499,12 @@ describe('clearing and the stopover', () => {
   it('Big: clearing a field removes its point, marker and every route line', async () => {
     const http = new RecordedHttpClient().onJson('/directions/', route(5));
     const { controller } = openScreen(P.BigPage, { http });
-    controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
-    controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    controller.fields.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
+    controller.fields.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
-    controller.clearLocation('pickup');
-    expect(controller.textOf('pickup').text).toBe('');
-    expect(controller.pointOf('pickup')).toBeNull();
+    controller.fields.clearLocation('pickup');
+    expect(controller.fields.textOf('pickup').text).toBe('');
+    expect(controller.fields.pointOf('pickup')).toBeNull();
     expect([...controller.state.markers.keys()]).toEqual(['dropoff']);
     expect(controller.state.polylines.size).toBe(0);
     expect(controller.state.routeDistanceText).toBeNull();
@@ -510,17 +513,17 @@ describe('clearing and the stopover', () => {
   it('emergency: clearing the drop-off clears the route and fare and drops the panel', async () => {
     const http = new RecordedHttpClient().onJson('/directions/', route(5));
     const { controller } = openScreen(P.emergencyPage, { http });
-    controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
-    controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    controller.fields.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
+    controller.fields.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
     expect(controller.state.fare).toBe(1600);
-    controller.focusOf('dropoff').setFocused(true);
-    controller.clearLocation('dropoff');
-    expect(controller.pointOf('dropoff')).toBeNull();
+    controller.fields.focusOf('dropoff').setFocused(true);
+    controller.fields.clearLocation('dropoff');
+    expect(controller.fields.pointOf('dropoff')).toBeNull();
     expect(controller.state).toMatchObject({ routeDetails: null, fare: null });
     expect(controller.state.polylines.has('pickup_to_dropoff')).toBe(false);
     expect(controller.state.overlayEntry).toBeNull();
-    expect(controller.focusOf('dropoff').hasFocus).toBe(false);
+    expect(controller.fields.focusOf('dropoff').hasFocus).toBe(false);
   });
 
   it.each([
@@ -534,14 +537,14 @@ describe('clearing and the stopover', () => {
         directionsReply({ distance: t2, meters: m2, duration: 'y', seconds: s2 }),
       );
     const { controller, map } = openScreen(P.BigPage, { http });
-    controller.showOptionalField();
-    controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup', {
+    controller.fields.showOptionalField();
+    controller.fields.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup', {
       shouldDrawRoute: false,
     });
-    controller.updateLocation(latLng(STOP.latitude, STOP.longitude), 'S', 'stopover', {
+    controller.fields.updateLocation(latLng(STOP.latitude, STOP.longitude), 'S', 'stopover', {
       shouldDrawRoute: false,
     });
-    controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    controller.fields.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
     expect([...controller.state.polylines.keys()]).toEqual(['route_leg_1', 'route_leg_2']);
     expect(controller.state.routeDistanceText).toBe(distance);
@@ -552,15 +555,15 @@ describe('clearing and the stopover', () => {
   it('removing the stopover redraws one route without the stop', async () => {
     const http = new RecordedHttpClient().onJson('/directions/', route(5));
     const { controller } = openScreen(P.BigPage, { http });
-    controller.showOptionalField();
-    controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
-    controller.updateLocation(latLng(STOP.latitude, STOP.longitude), 'S', 'stopover');
-    controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    controller.fields.showOptionalField();
+    controller.fields.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
+    controller.fields.updateLocation(latLng(STOP.latitude, STOP.longitude), 'S', 'stopover');
+    controller.fields.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
-    controller.hideOptionalField();
+    controller.fields.hideOptionalField();
     await flush();
     expect(controller.state.optionalFieldShown).toBe(false);
-    expect(controller.pointOf('stopover')).toBeNull();
+    expect(controller.fields.pointOf('stopover')).toBeNull();
     expect(controller.state.markers.has('stopover')).toBe(false);
     expect([...controller.state.polylines.keys()]).toEqual(['pickup_to_dropoff']);
     expect(http.lastUrl.searchParams.get('origin')).toBe('33.7,73.05');
@@ -572,9 +575,9 @@ describe('route preview and distance limits', () => {
   async function routed(screen: BookingScreenId, km: number, options: { pickupFocused?: boolean } = {}) {
     const http = new RecordedHttpClient().onJson('/directions/', route(km));
     const h = openScreen(P[screen], { http, user: user('u1') });
-    h.controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Pickup', 'pickup');
-    if (options.pickupFocused) h.controller.focusOf('pickup').setFocused(true);
-    h.controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'Drop', 'dropoff');
+    h.controller.fields.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Pickup', 'pickup');
+    if (options.pickupFocused) h.controller.fields.focusOf('pickup').setFocused(true);
+    h.controller.fields.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'Drop', 'dropoff');
     await vi.advanceTimersByTimeAsync(0);
     return h;
   }
@@ -601,10 +604,10 @@ describe('route preview and distance limits', () => {
     async (screen, km, options, cleared) => {
       const { controller, navigateBack } = await routed(screen, km, options);
       const kept = cleared === 'pickup' ? 'dropoff' : 'pickup';
-      expect(controller.pointOf(cleared)).toBeNull();
-      expect(controller.textOf(cleared).text).toBe('');
+      expect(controller.fields.pointOf(cleared)).toBeNull();
+      expect(controller.fields.textOf(cleared).text).toBe('');
       expect(controller.state.markers.has(cleared)).toBe(false);
-      expect(controller.pointOf(kept)).not.toBeNull();
+      expect(controller.fields.pointOf(kept)).not.toBeNull();
       expect(controller.state.routeDetails).toBeNull();
       expect(controller.fareItem).toBeNull();
       expect(controller.state.polylines.size).toBe(0);
@@ -644,8 +647,8 @@ describe('route preview and distance limits', () => {
   ] as const)('%s route failure row', async (screen, reply, tone, text) => {
     const http = new RecordedHttpClient().on('/directions/', reply);
     const { controller } = openScreen(P[screen], { http });
-    controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
-    controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
+    controller.fields.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'A', 'pickup');
+    controller.fields.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
     expect(controller.state.messageBars.map((b) => [b.tone, b.text])).toEqual(tone ? [[tone, text]] : []);
     expect(controller.state.isLoading).toBe(false);
@@ -675,9 +678,9 @@ describe('opening and closing', () => {
       .onJson('/directions/', route(5));
     const h = openScreen(P[id], { http, user: user('u1') });
     const { controller, store, auth, map } = h;
-    for (const field of controller.barFields()) controller.textOf(field).text = 'some';
-    controller.focusOf('dropoff').setFocused(true);
-    controller.focusOf('dropoff').setFocused(false);
+    for (const field of controller.fields.barFields()) controller.fields.textOf(field).text = 'some';
+    controller.fields.focusOf('dropoff').setFocused(true);
+    controller.fields.focusOf('dropoff').setFocused(false);
     controller.showErrorBar('boom');
     controller.scope.interval(SLOTS.eta, 1000, () => {});
     expect(controller.scope.activeSlots().length).toBeGreaterThan(0);
@@ -688,7 +691,9 @@ describe('opening and closing', () => {
     expect(controller.scope.activeCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(auth.openSubscriptions).toBe(0);
-    expect(controller.textOf('pickup').listenerCount + controller.focusOf('pickup').listenerCount).toBe(0);
+    expect(
+      controller.fields.textOf('pickup').listenerCount + controller.fields.focusOf('pickup').listenerCount,
+    ).toBe(0);
     expect(map.disposed).toBe(true);
     expect(controller.state.overlayEntry).toBeNull();
     expect(store.writes).toEqual([]);
@@ -706,7 +711,7 @@ describe('opening and closing', () => {
     controller.close();
     answer({ status: 200, body: JSON.stringify(detailsReply(1, 2)) });
     await pending;
-    expect(controller.pointOf('pickup')).toBeNull();
+    expect(controller.fields.pointOf('pickup')).toBeNull();
   });
 });
 
@@ -787,8 +792,8 @@ describe('start-up', () => {
       rideState: 'searching',
       optionalFieldShown: true,
     });
-    expect(controller.pointOf('stopover')).toEqual(STOP);
-    expect(controller.textOf('stopover').text).toBe('Stop S');
+    expect(controller.fields.pointOf('stopover')).toEqual(STOP);
+    expect(controller.fields.textOf('stopover').text).toBe('Stop S');
     expect([...controller.state.markers.keys()].sort()).toEqual(['dropoff', 'pickup', 'stopover']);
     expect([...controller.state.polylines.keys()]).toEqual(['route_leg_1', 'route_leg_2']);
     expect(http.requests.filter((url) => url.includes('/directions/'))).toHaveLength(2);
@@ -916,7 +921,7 @@ describe('message bars and delegation', () => {
     const { controller } = openScreen(P.BigPage);
     let calls = 0;
     controller.subscribe(() => calls++);
-    controller.updateLocation(latLng(1, 2), 'A', 'pickup', { shouldDrawRoute: false });
+    controller.fields.updateLocation(latLng(1, 2), 'A', 'pickup', { shouldDrawRoute: false });
     expect(calls).toBe(1);
   });
 });

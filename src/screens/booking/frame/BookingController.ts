@@ -1,10 +1,11 @@
 /**
  * The long-lived state object of a booking screen, the same class for all seven screens: it
- * reads every per-screen difference from the screen's row (`BookingScreenDefinition`) and holds
- * each algorithm of the frame once (open/attach/close, place search and suggestions, map
- * selection, reverse geocoding, current location, route preview with distance limits, message
- * bars and dialogs). It is the host of the screen's ride lifecycle and the frame its family's
- * module is built on.
+ * reads every per-screen difference from the screen's row (`BookingScreenDefinition`) and
+ * coordinates its parts, each holding one algorithm of the frame once: the place fields
+ * (`fields`), place search and suggestions (`search`), map selection, reverse geocoding and the
+ * current location (`selection`), the route preview with distance limits (`preview`). It keeps
+ * open/attach/close, the message bars and the dialogs itself. It is the host of the screen's
+ * ride lifecycle and the frame its family's module is built on.
  *
  * State lives in `state` (the frame's) and `slice` (the module's) and changes only through
  * `setState` / `setSlice`, which notify once; the views subscribe with `useSyncExternalStore`.
@@ -15,8 +16,6 @@ import type { LatLng } from '../../../models/geo';
 import type { BookingScreenId } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import type { ShareContent, ShareOutcome } from '../../../platform/share/types';
-import type { RideRecord } from '../../../models/rideRecord';
-import { TEXT_LIMITS } from '../../../models/textLimits';
 import { GoogleServices } from '../../../services/googleServices';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { MapController, MarkerSpec } from '../../../platform/map/types';
@@ -35,20 +34,11 @@ import type {
   BookingScreenDefinition,
   SlicePatch,
 } from './contract';
-import { withEntry, withoutEntry } from './entrySets';
-import { FocusNode, TextController } from './fields';
 import { MapSelection } from './mapSelection';
-import {
-  optionalFieldOf,
-  placeFieldOf,
-  pointOf,
-  routeFieldList,
-  routeFieldsOf,
-  withPoint,
-} from './placeFields';
-import type { PlaceFieldDefinition, PlaceFieldId, RouteFields } from './placeFields';
+import { PlaceFieldSet } from './placeFieldSet';
+import type { PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile } from './profile';
-import { DISTANCE_LIMIT_SLOT, ROUTE_LINE_ID, RoutePreview } from './routePreview';
+import { DISTANCE_LIMIT_SLOT, RoutePreview } from './routePreview';
 import { Scope, systemClock } from './scope';
 import type { Clock } from './scope';
 import { initialBookingState } from './state';
@@ -74,16 +64,14 @@ const GOOGLE_KEY_PREFIX = 'AIza';
 
 export class BookingController implements BookingFrame<object>, RideHost {
   readonly scope: Scope;
-  private readonly texts = new Map<PlaceFieldId, TextController>();
-  private readonly focuses = new Map<PlaceFieldId, FocusNode>();
+  /** The place fields: texts, focus, points, the optional field, filling and clearing a field. */
+  readonly fields: PlaceFieldSet;
   /** The place search: suggestions of a field's text, its panel, a chosen suggestion. */
   readonly search: SuggestionSearch;
   /** Map taps, reverse geocoding and the device position. */
   readonly selection: MapSelection;
   /** The route between the ends: drawn, fitted, checked against the distance limit, priced. */
   readonly preview: RoutePreview;
-  /** The place fields the route runs through: its start, its end, the optional waypoint. */
-  readonly routeFields: RouteFields;
   readonly profile: BookingScreenProfile;
   readonly ride: RideLifecycle;
   readonly module: BookingModule<object>;
@@ -125,10 +113,10 @@ export class BookingController implements BookingFrame<object>, RideHost {
       functions: withCallDeadlines(deps.functions, { timers: clock }),
     };
     this.profile = screen.profile;
-    this.routeFields = routeFieldsOf(screen.placeFields);
     this.scope = new Scope(clock);
     this.current = initialBookingState(screen.profile);
     this.currentSlice = screen.module.initialState(screen);
+    this.fields = new PlaceFieldSet(this);
     this.preview = new RoutePreview(this);
     this.search = new SuggestionSearch(this);
     this.selection = new MapSelection(this);
@@ -142,7 +130,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       },
       afterReset: () => module.afterReset?.(),
       restore: (ride, phase) => {
-        this.restoreOptionalStop(ride);
+        this.fields.restoreOptionalStop(ride);
         const patch = module.restore?.(ride, phase);
         if (patch) this.setSlice(patch);
       },
@@ -150,26 +138,8 @@ export class BookingController implements BookingFrame<object>, RideHost {
     };
   }
 
-  /** A restored ride's stored stopover: the optional field shown with its address, point and marker. */
-  private restoreOptionalStop(ride: RideRecord): void {
-    const field = optionalFieldOf(this.screen.placeFields);
-    if (!this.screen.restore.stopover || !field || ride.stopoverAddress === null) return;
-    const marker = ride.stopover && this.placeMarker(field.id, ride.stopover, ride.stopoverAddress);
-    this.setState((s) => ({
-      optionalFieldShown: true,
-      texts: { [field.id]: ride.stopoverAddress ?? '' },
-      ...(ride.stopover ? this.pointPatch(field.id, ride.stopover) : {}),
-      ...(marker ? { markers: withEntry(s.markers, marker) } : {}),
-    }));
-  }
-
   get id(): BookingScreenId {
     return this.screen.id;
-  }
-
-  /** The screen's place fields, in order. */
-  get placeFields(): readonly PlaceFieldDefinition[] {
-    return this.screen.placeFields;
   }
 
   get store(): DocumentStore {
@@ -244,7 +214,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.batch(() => {
       this.current = { ...this.current, ...next };
       for (const [field, text] of Object.entries(texts ?? {})) {
-        if (text !== undefined) this.textOf(field).text = text;
+        if (text !== undefined) this.fields.textOf(field).text = text;
       }
       this.notify();
       const phase = this.current.rideState;
@@ -308,14 +278,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     }
     void this.setCustomMarkerIcon();
 
-    const everyChange = this.profile.search.trigger === 'everyChange';
-    for (const { id: field } of this.screen.placeFields) {
-      this.focusOf(field).addListener(() => this.search.handleFocusChange(field));
-      this.textOf(field).addListener(() => {
-        if (everyChange) this.search.onSearchChanged(field);
-        if (this.mounted) this.notify();
-      });
-    }
+    this.fields.listen();
 
     if (startup.attach) {
       this.scope.subscription(
@@ -374,8 +337,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.isMounted = false;
     this.webServices?.dispose();
     this.webServices = null;
-    for (const text of this.texts.values()) text.dispose();
-    for (const focus of this.focuses.values()) focus.dispose();
+    this.fields.dispose();
     this.map?.dispose();
     this.map = null;
     this.scope.dispose();
@@ -405,75 +367,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.layoutSize;
   }
 
-  // ---- fields ----
-
-  /** The ids of the screen's place fields, in order. */
-  barFields(): PlaceFieldId[] {
-    return this.screen.placeFields.map((field) => field.id);
-  }
-
-  /** A text the user typed into a field (the view's change handler). */
-  typeText(field: PlaceFieldId, text: string): void {
-    this.textOf(field).text = text;
-    if (this.profile.search.trigger !== 'typed') return;
-    if (text === '') this.clearLocation(field);
-    this.search.onSearchChanged(field);
-  }
-
-  /** The text of a place field (made on first use, disposed on close). */
-  textOf(field: PlaceFieldId): TextController {
-    let text = this.texts.get(field);
-    if (!text) {
-      text = new TextController(TEXT_LIMITS.place);
-      if (this.closed) text.dispose();
-      this.texts.set(field, text);
-    }
-    return text;
-  }
-
-  /** The focus of a place field (made on first use, disposed on close). */
-  focusOf(field: PlaceFieldId): FocusNode {
-    let focus = this.focuses.get(field);
-    if (!focus) {
-      focus = new FocusNode();
-      if (this.closed) focus.dispose();
-      this.focuses.set(field, focus);
-    }
-    return focus;
-  }
-
-  /** The id of the screen's optional field (a waypoint between the ends), or null. */
-  get optionalFieldId(): PlaceFieldId | null {
-    return optionalFieldOf(this.screen.placeFields)?.id ?? null;
-  }
-
-  /** The definition of a place field, or null when the screen has none of that id. */
-  fieldProfile(field: PlaceFieldId): PlaceFieldDefinition | null {
-    return placeFieldOf(this.screen.placeFields, field);
-  }
-
-  /** The point of a field of the route (its ends, the optional field); the frame keeps no other. */
-  pointOf(field: PlaceFieldId | null, state: Readonly<BookingState> = this.state): LatLng | null {
-    return pointOf(state.points, field);
-  }
-
-  /** The state change that sets (or empties) the point of a field of the route. */
-  pointPatch(field: PlaceFieldId, point: LatLng | null): StatePatch {
-    if (!routeFieldList(this.routeFields).includes(field)) return {};
-    return { points: withPoint(this.state.points, field, point) };
-  }
-
-  /** Both ends of the route have their point. */
-  endsSet(state: Readonly<BookingState> = this.state): boolean {
-    const { start, end } = this.routeFields;
-    return this.pointOf(start, state) !== null && this.pointOf(end, state) !== null;
-  }
-
-  /** Drops the keyboard focus from every field. */
-  dropFocus(): void {
-    for (const field of this.barFields()) this.focusOf(field).unfocus();
-  }
-
   // ---- place search and suggestions ----
 
   /** The suggestions client: the module's own, or the web services. */
@@ -481,128 +374,9 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return this.module.placeSearch ?? this.webServices;
   }
 
-  // ---- map location selection ----
-
-  /** The marker a place field puts at its point (null for a field without a marker). */
-  placeMarker(field: PlaceFieldId, point: LatLng, address: string): MarkerSpec | null {
-    const marker = placeFieldOf(this.screen.placeFields, field)?.marker;
-    if (!marker) return null;
-    return {
-      id: field,
-      position: point,
-      icon: marker.pin.kind === 'default' ? { kind: 'default' } : { kind: 'hue', hue: marker.pin.hue },
-      anchor: { x: 0.5, y: 1.0 },
-      ...(marker.title === undefined ? {} : { infoWindowTitle: marker.title }),
-      ...(marker.addressSnippet ? { infoWindowSnippet: address } : {}),
-    };
-  }
-
-  /**
-   * The one place where a point, its field text and its marker are set. With both ends set the
-   * route is drawn by the screen's route strategy; a screen without one is told of the change.
-   */
-  updateLocation(
-    point: LatLng,
-    address: string,
-    field: PlaceFieldId,
-    options: { shouldDrawRoute?: boolean } = {},
-  ): void {
-    const shouldDrawRoute = options.shouldDrawRoute ?? true;
-    const route = this.profile.route;
-    const legs = route?.variant === 'legs';
-    if (!legs && !this.mounted) return;
-    const marker = this.placeMarker(field, point, address);
-    this.batch(() => {
-      this.setState((s) => ({
-        ...this.pointPatch(field, point),
-        markers: marker ? withEntry(s.markers, marker) : s.markers,
-        ...(legs ? {} : { placePredictions: [] }),
-      }));
-      this.textOf(field).text = address;
-      if (!route) this.module.onPlaceChanged?.(field, point);
-    });
-    if (!route) return;
-    const bothSet = this.endsSet();
-    if (route.variant === 'legs') {
-      if (shouldDrawRoute && bothSet) void this.preview.drawLegs();
-      return;
-    }
-    if (shouldDrawRoute && bothSet) {
-      void this.preview.drawAndValidate();
-    } else if (shouldDrawRoute || route.placedWithoutDrawing === 'clearsRoute') {
-      this.setState((st) => ({
-        polylines: withoutEntry(st.polylines, ROUTE_LINE_ID),
-        routeDetails: null,
-        ...this.fareCleared(),
-      }));
-    } else {
-      this.log('updateLocation: Restoring markers, not recalculating route.');
-    }
-  }
-
   /** A cleared route clears the fare. */
   fareCleared(): StatePatch {
     return { fare: null };
-  }
-
-  /** A field's clear button. */
-  clearLocation(field: PlaceFieldId): void {
-    if (!placeFieldOf(this.screen.placeFields, field)) return;
-    const route = this.profile.route;
-    if (!route) {
-      // The module routes by itself: the field keeps its focus and its list while the user types.
-      this.batch(() => {
-        this.textOf(field).text = '';
-        this.setState((s) => ({ ...this.pointPatch(field, null), markers: withoutEntry(s.markers, field) }));
-        this.module.onPlaceChanged?.(field, null);
-      });
-      return;
-    }
-    if (route?.variant === 'legs') {
-      this.batch(() => {
-        this.textOf(field).text = '';
-        this.setState((s) => ({
-          ...this.pointPatch(field, null),
-          markers: withoutEntry(s.markers, field),
-          polylines: new Map(),
-          routeDistanceText: null,
-          routeDurationText: null,
-        }));
-      });
-      return;
-    }
-    if (!this.mounted) return;
-    this.batch(() => {
-      this.textOf(field).text = '';
-      this.setState((s) => ({
-        ...this.pointPatch(field, null),
-        markers: withoutEntry(s.markers, field),
-        placePredictions: [],
-        polylines: withoutEntry(s.polylines, ROUTE_LINE_ID),
-        routeDetails: null,
-        ...this.fareCleared(),
-      }));
-    });
-    this.search.removeOverlay();
-    this.dropFocus();
-  }
-
-  /** Shows the optional field (empty until a place is chosen for it). */
-  showOptionalField(): void {
-    this.setState({ optionalFieldShown: true });
-  }
-
-  /** Hides and clears the optional field, then redraws the route without it. */
-  hideOptionalField(): void {
-    const field = this.optionalFieldId;
-    if (field === null) return;
-    this.batch(() => {
-      this.setState({ optionalFieldShown: false });
-      this.clearLocation(field);
-    });
-    if (this.endsSet()) {
-      void this.preview.drawLegs();
-    }
   }
 
   /** Draws the driver marker picture from the screen's glyph; the default pin when that fails. */
@@ -740,11 +514,12 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   /** The texts of the fields at the route's start and end. */
   placeTexts(): { pickup: string; dropoff: string } {
-    const { start, end } = this.routeFields;
-    return {
-      pickup: start === null ? '' : this.textOf(start).text,
-      dropoff: end === null ? '' : this.textOf(end).text,
-    };
+    return this.fields.placeTexts();
+  }
+
+  /** The marker a place field puts at its point (null for a field without a marker). */
+  placeMarker(field: PlaceFieldId, point: LatLng, address: string): MarkerSpec | null {
+    return this.fields.placeMarker(field, point, address);
   }
 
   currentUserId(): string | null {
@@ -803,6 +578,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
   /** Pickup, drop-off, route and fare item are all set. */
   get isReady(): boolean {
     const s = this.state;
-    return this.endsSet(s) && s.routeDetails !== null && this.fareItem !== null;
+    return this.fields.endsSet(s) && s.routeDetails !== null && this.fareItem !== null;
   }
 }

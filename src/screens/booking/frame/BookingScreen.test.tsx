@@ -104,8 +104,8 @@ describe('booking screen view', () => {
     const find = () => panel.getByRole('button', { name: 'Find a Ride' }) as HTMLButtonElement;
     expect(find().disabled).toBe(true);
     act(() => {
-      c.updateLocation(latLng(33.7, 73.05), 'A', 'pickup', { shouldDrawRoute: false });
-      c.updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false });
+      c.fields.updateLocation(latLng(33.7, 73.05), 'A', 'pickup', { shouldDrawRoute: false });
+      c.fields.updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false });
     });
     expect(find().disabled).toBe(false);
     expect(screen.getByTestId('map-stub').getAttribute('data-markers')).toBe('pickup,dropoff');
@@ -121,7 +121,9 @@ describe('booking screen view', () => {
     expect(within(content).queryByRole('button', { name: 'Find a Ride' })).toBeNull();
     // jsdom measures no map area: the sheet's height stands as its fraction of it.
     expect(getComputedStyle(sheet).height).toBe('40%');
-    act(() => controller().updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false }));
+    act(() =>
+      controller().fields.updateLocation(latLng(33.6, 73.1), 'B', 'dropoff', { shouldDrawRoute: false }),
+    );
     expect(getComputedStyle(screen.getByTestId('bottom-panel')).height).toBe('65%');
     act(() => controller().setState({ rideState: 'searching' }));
     expect(screen.getByTestId('bottom-panel')).toBe(sheet);
@@ -149,8 +151,8 @@ describe('booking screen view', () => {
     expect(await screen.findByRole('heading', { name: 'Emergency Ride' })).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'Drop-off Hospital' })).toBeTruthy();
     act(() => {
-      controller().updateLocation(latLng(33.7, 73.05), 'A', 'pickup');
-      controller().updateLocation(latLng(33.6, 73.1), 'B', 'dropoff');
+      controller().fields.updateLocation(latLng(33.7, 73.05), 'A', 'pickup');
+      controller().fields.updateLocation(latLng(33.6, 73.1), 'B', 'dropoff');
     });
     const panel = screen.getByTestId('bottom-panel');
     expect(within(panel).getByText('Calculating route and fare...')).toBeTruthy();

@@ -97,7 +97,7 @@ const optionId = (field: PlaceFieldId, index: number) => `suggestion-${field}-${
 
 /** What each row of the field's list does when taken, in the order the list draws them. */
 function rowActions(host: SuggestionsHost, field: PlaceFieldId): Array<() => void> {
-  const profile = host.fieldProfile(field);
+  const profile = host.fields.fieldProfile(field);
   if (!profile || host.state.overlayEntry?.field !== field) return [];
   const leading = profile.leadingRows.map((row) =>
     row === 'chooseOnMap'
@@ -148,10 +148,10 @@ export function useComboboxInput(host: SuggestionsHost, field: PlaceFieldId) {
 }
 
 function LocationField({ controller, field }: { controller: BookingController; field: PlaceFieldId }) {
-  const profile = controller.fieldProfile(field)!;
+  const profile = controller.fields.fieldProfile(field)!;
   const bar = controller.profile.locationBar!;
-  const value = useBookingSelector(controller, (c) => c.textOf(field).text);
-  const focus = controller.focusOf(field);
+  const value = useBookingSelector(controller, (c) => c.fields.textOf(field).text);
+  const focus = controller.fields.focusOf(field);
   const inputRef = useRef<HTMLInputElement | null>(null);
   useEffect(() => focus.bindInput(() => inputRef.current?.blur()), [focus]);
   const Icon = ICONS[profile.icon];
@@ -165,7 +165,7 @@ function LocationField({ controller, field }: { controller: BookingController; f
       size="small"
       value={value}
       inputRef={inputRef}
-      onChange={(e) => controller.typeText(field, e.target.value)}
+      onChange={(e) => controller.fields.typeText(field, e.target.value)}
       onFocus={() => focus.setFocused(true)}
       onBlur={() => focus.setFocused(false)}
       {...(bar.hintLabel ? { placeholder: label } : { label })}
@@ -189,7 +189,7 @@ function LocationField({ controller, field }: { controller: BookingController; f
                 size="small"
                 aria-label={`Clear ${profile.label}`}
                 onMouseDown={(e) => e.preventDefault()}
-                onClick={() => controller.clearLocation(field)}
+                onClick={() => controller.fields.clearLocation(field)}
               >
                 {outlined ? <ClearIcon sx={{ color: grey[700] }} /> : <CloseIcon />}
               </IconButton>
@@ -230,7 +230,7 @@ function OptionalField({
       <Button
         size="small"
         startIcon={<AddCircleIcon sx={{ fontSize: 18 }} />}
-        onClick={() => controller.showOptionalField()}
+        onClick={() => controller.fields.showOptionalField()}
         sx={{ alignSelf: 'flex-start', textTransform: 'none', py: 0 }}
       >
         {labels.showLabel}
@@ -240,7 +240,7 @@ function OptionalField({
   const hide = (
     <IconButton
       aria-label={labels.hideLabel}
-      onClick={() => controller.hideOptionalField()}
+      onClick={() => controller.fields.hideOptionalField()}
       sx={{ color: red[500] }}
     >
       <RemoveCircleIcon />
@@ -294,7 +294,7 @@ export function LocationBar({ controller }: { controller: BookingController }) {
 /** What a suggestions list reads and calls: the screen's frame (its controller). */
 export type SuggestionsHost = Pick<
   BookingFrame<object>,
-  'subscribe' | 'state' | 'profile' | 'textOf' | 'fieldProfile' | 'search'
+  'subscribe' | 'state' | 'profile' | 'fields' | 'search'
 >;
 
 /**
@@ -304,8 +304,8 @@ export type SuggestionsHost = Pick<
 function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): React.ReactNode[] | null {
   const shown = useBookingSelector(host, (c) => field !== null && c.state.overlayEntry?.field === field);
   const predictions = useBookingSelector(host, (c) => c.state.placePredictions);
-  const typed = useBookingSelector(host, (c) => (shown && field !== null ? c.textOf(field).text : ''));
-  const fieldProfile = field === null ? null : host.fieldProfile(field);
+  const typed = useBookingSelector(host, (c) => (shown && field !== null ? c.fields.textOf(field).text : ''));
+  const fieldProfile = field === null ? null : host.fields.fieldProfile(field);
   const active = useActiveIndex(host, field);
   if (!shown || field === null || !fieldProfile) return null;
   const { search } = host.profile;
@@ -437,7 +437,7 @@ export function SuggestionsOverlay({
 }) {
   const field = useBookingSelector(controller, (c) => c.state.overlayEntry?.field ?? null);
   useBookingSelector(controller, (c) => c.state.optionalFieldShown);
-  const anchoring = field === null ? null : controller.fieldProfile(field)?.suggestions;
+  const anchoring = field === null ? null : controller.fields.fieldProfile(field)?.suggestions;
   const rows = useSuggestionRows(controller, anchoring?.anchor === 'bar' ? field : null);
   if (!rows || field === null || anchoring?.anchor !== 'bar') return null;
   return (
@@ -461,7 +461,7 @@ export function SuggestionsOverlay({
  * as the box.
  */
 export function FieldSuggestions({ frame, field }: { frame: SuggestionsHost; field: PlaceFieldId }) {
-  const anchoring = frame.fieldProfile(field)?.suggestions;
+  const anchoring = frame.fields.fieldProfile(field)?.suggestions;
   const rows = useSuggestionRows(frame, anchoring?.anchor === 'field' ? field : null);
   if (!rows || anchoring?.anchor !== 'field') return null;
   return (

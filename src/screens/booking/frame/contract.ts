@@ -31,8 +31,8 @@ import type { ActiveRideQuery } from '../ride/activeRide';
 import type { RideLifecycleProfile } from '../ride/lifecycleProfile';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { RideHost } from '../ride/rideHost';
-import type { FocusNode, TextController } from './fields';
 import type { MapSelection } from './mapSelection';
+import type { PlaceFieldSet } from './placeFieldSet';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile, FareProfile } from './profile';
 import type { RestoreStrategy } from './restore';
@@ -159,31 +159,18 @@ export interface BookingFrame<S extends object> extends RideHost {
   readonly ride: RideLifecycle;
   /** The screen's web services client, while the screen is shown. */
   readonly googleServices: GoogleServices | null;
-  /** The screen's place fields, in order. */
-  readonly placeFields: readonly PlaceFieldDefinition[];
-  /** The text of a place field. */
-  textOf(field: PlaceFieldId): TextController;
-  /** The focus of a place field. */
-  focusOf(field: PlaceFieldId): FocusNode;
-  /** The definition of a place field, or null when the screen has none of that id. */
-  fieldProfile(field: PlaceFieldId): PlaceFieldDefinition | null;
-  /** A text the user typed into a place field: the field's search starts from it. */
-  typeText(field: PlaceFieldId, text: string): void;
+  /**
+   * The place fields: each one's text, focus and definition, the typed text the search starts
+   * from, the route's points, filling a field (point, text, marker; with both ends set the route
+   * is drawn) and emptying one, and dropping the keyboard focus.
+   */
+  readonly fields: PlaceFieldSet;
   /** The place search: a field's suggestions, its list, "Choose on map", "Use Current Location". */
   readonly search: SuggestionSearch;
   /** Map taps and the device position (`setCurrentLocation()` fills the route's start, as on opening). */
   readonly selection: MapSelection;
   /** Views hear every change of the screen here (`useBookingSelector`). */
   subscribe(listener: () => void): () => void;
-  /** Sets a field's point, text and marker; with both ends set it draws the route. */
-  updateLocation(
-    point: LatLng,
-    address: string,
-    field: PlaceFieldId,
-    options?: { shouldDrawRoute?: boolean },
-  ): void;
-  /** Empties a field: text, point, marker and the route that used it. */
-  clearLocation(field: PlaceFieldId): void;
   /** The fare the ride information card shows (the state's `fare`). */
   readonly fareItem: number | null;
   /** Recomputes the fare from the route and the module's choices (`BookingModule.calculateTotalFare`). */
@@ -194,8 +181,6 @@ export interface BookingFrame<S extends object> extends RideHost {
   showMessageBar(text: string, options?: { tone?: MessageTone; durationMs?: number }): void;
   /** Opens one of the frame's dialogs; completes with the result it was closed with. */
   showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
-  /** Drops the keyboard focus from every place field. */
-  dropFocus(): void;
 }
 
 /** One screen life of a family's module. Every member is optional: an empty module is valid. */

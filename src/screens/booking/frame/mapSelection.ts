@@ -16,8 +16,8 @@ import type { HttpClient } from '../../../platform/http/types';
 import type { LocationService } from '../../../platform/location/types';
 import type { DocumentStore } from '../../../platform/store/types';
 import type { BookingState, StatePatch } from './state';
-import type { FocusNode, TextController } from './fields';
-import type { PlaceFieldId, RouteFields } from './placeFields';
+import type { PlaceFieldSet } from './placeFieldSet';
+import type { PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile } from './profile';
 
 /** What map selection reads of the outside world. */
@@ -37,17 +37,17 @@ export interface MapSelectionHost {
   readonly state: Readonly<BookingState>;
   readonly mounted: boolean;
   readonly mapController: MapController | null;
-  /** The route's ends, and the optional field a tap fills while it is shown and empty. */
-  readonly routeFields: RouteFields;
-  textOf(field: PlaceFieldId): TextController;
-  focusOf(field: PlaceFieldId): FocusNode;
+  /**
+   * The place fields: the route's ends and the optional field a tap fills while it is shown and
+   * empty, their texts, focus and points, and filling one.
+   */
+  readonly fields: Pick<
+    PlaceFieldSet,
+    'route' | 'textOf' | 'focusOf' | 'pointOf' | 'updateLocation' | 'dropFocus'
+  >;
   setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void;
-  /** The point of a field, or null. */
-  pointOf(field: PlaceFieldId | null): LatLng | null;
-  updateLocation(point: LatLng, address: string, field: PlaceFieldId): void;
   /** The screen's place search, whose suggestions panel a chosen point removes. */
   readonly search: { removeOverlay(): void };
-  dropFocus(): void;
   log(line: string): void;
   showErrorBar(message: string): void;
   showMessageBar(text: string): void;
@@ -84,9 +84,9 @@ export class MapSelection {
     }
     let target: PlaceFieldId | null;
     if (rule.kind === 'pickupOnly') {
-      const { start, end } = this.host.routeFields;
+      const { start, end } = this.host.fields.route;
       const startAlone = this.hasFocus(start) && !this.hasFocus(end);
-      if (this.host.pointOf(start) !== null && !startAlone) {
+      if (this.host.fields.pointOf(start) !== null && !startAlone) {
         this.host.showErrorBar(rule.refusal);
         return;
       }
@@ -99,7 +99,7 @@ export class MapSelection {
     try {
       const address = await this.getAddressFromLatLng(point);
       const field = rule.kind === 'target' ? this.tapTarget() : target;
-      if (this.host.mounted && field !== null) this.host.updateLocation(point, address, field);
+      if (this.host.mounted && field !== null) this.host.fields.updateLocation(point, address, field);
     } catch (error) {
       this.host.log(`Error on map tap: ${printError(error)}`);
     } finally {
@@ -111,20 +111,21 @@ export class MapSelection {
   tapTarget(): PlaceFieldId | null {
     const s = this.host.state;
     if (s.activeLocationType !== null) return s.activeLocationType;
-    const { start, end, waypoint } = this.host.routeFields;
-    if (start !== null && this.host.pointOf(start) === null) return start;
-    if (end !== null && this.host.pointOf(end) === null) return end;
-    if (waypoint !== null && s.optionalFieldShown && this.host.pointOf(waypoint) === null) return waypoint;
+    const { start, end, waypoint } = this.host.fields.route;
+    if (start !== null && this.host.fields.pointOf(start) === null) return start;
+    if (end !== null && this.host.fields.pointOf(end) === null) return end;
+    if (waypoint !== null && s.optionalFieldShown && this.host.fields.pointOf(waypoint) === null)
+      return waypoint;
     return end;
   }
 
   private hasFocus(field: PlaceFieldId | null): boolean {
-    return field !== null && this.host.focusOf(field).hasFocus;
+    return field !== null && this.host.fields.focusOf(field).hasFocus;
   }
 
   /** The text of a field; a field the screen lacks reads empty. */
   private textOf(field: PlaceFieldId | null): string {
-    return field === null ? '' : this.host.textOf(field).text;
+    return field === null ? '' : this.host.fields.textOf(field).text;
   }
 
   /** The address of a point by reverse geocoding; never fails. */
@@ -152,7 +153,7 @@ export class MapSelection {
     options: DevicePositionOptions = { blocking: true },
   ): Promise<void> {
     const current = this.host.profile.currentLocation;
-    const { start } = this.host.routeFields;
+    const { start } = this.host.fields.route;
     const field = target ?? start;
     if (current.variant === 'none' || field === null) return;
     const { location } = this.host.deps;
@@ -162,7 +163,7 @@ export class MapSelection {
       const untouched = () =>
         blocking ||
         (this.host.state.rideState === 'initial' &&
-          this.host.pointOf(start) === null &&
+          this.host.fields.pointOf(start) === null &&
           this.textOf(start) === '');
       if (blocking) this.host.setState({ isLoading: true });
       try {
@@ -184,11 +185,11 @@ export class MapSelection {
         if (!this.host.mounted) return;
         if (untouched()) this.host.mapController?.animateToPoint(point, CAMERA_ZOOM);
         if (blocking) this.host.setState({ isLoading: false });
-        const before = this.host.pointOf(field);
+        const before = this.host.fields.pointOf(field);
         const address = await this.getAddressFromLatLng(point);
         // A place the user chose for the field meanwhile is not overwritten.
-        if (this.host.mounted && untouched() && this.host.pointOf(field) === before) {
-          this.host.updateLocation(point, address, field);
+        if (this.host.mounted && untouched() && this.host.fields.pointOf(field) === before) {
+          this.host.fields.updateLocation(point, address, field);
         }
       } catch (error) {
         this.host.log(`Error getting user location: ${printError(error)}`);
@@ -199,10 +200,10 @@ export class MapSelection {
       return;
     }
     // `pickupOnOpen`: always the route's start.
-    if (start === null || this.host.state.rideState !== 'initial' || this.host.pointOf(start) !== null)
+    if (start === null || this.host.state.rideState !== 'initial' || this.host.fields.pointOf(start) !== null)
       return;
     this.host.search.removeOverlay();
-    this.host.dropFocus();
+    this.host.fields.dropFocus();
     this.host.setState({ isLoading: true });
     try {
       let permission = await location.checkPermission();
@@ -219,8 +220,12 @@ export class MapSelection {
       }
       // A restored ride (or a place the user chose meanwhile) must not be overwritten by the
       // device position that arrives after it.
-      if (this.host.mounted && this.host.state.rideState === 'initial' && this.host.pointOf(start) === null) {
-        this.host.updateLocation(point, address, start);
+      if (
+        this.host.mounted &&
+        this.host.state.rideState === 'initial' &&
+        this.host.fields.pointOf(start) === null
+      ) {
+        this.host.fields.updateLocation(point, address, start);
         this.host.mapController?.animateToPoint(point, CAMERA_ZOOM);
       }
     } catch (error) {

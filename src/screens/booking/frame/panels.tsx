@@ -112,7 +112,7 @@ export function SearchingPanel({ controller }: { controller: BookingController }
 /** The module's options, then the main button ("Find a Ride"), enabled with both ends set. */
 export function ButtonInitialPanel({ controller }: { controller: BookingController }) {
   const { module } = controller;
-  const enabled = controller.endsSet() && (module.canSubmit?.() ?? true);
+  const enabled = controller.fields.endsSet() && (module.canSubmit?.() ?? true);
   return (
     <Box data-testid="initial-panel">
       {module.parts?.initialOptions?.()}
@@ -185,7 +185,7 @@ export function RideInfoInitialPanel({ controller }: { controller: BookingContro
   const s = controller.state;
   const { initialPanel } = controller.profile;
   const priced = s.routeDetails !== null && controller.fareItem !== null;
-  const calculating = !priced && controller.endsSet(s);
+  const calculating = !priced && controller.fields.endsSet(s);
   const { module } = controller;
   const enabled = controller.isReady && (module.canSubmit?.() ?? true);
   return (
@@ -380,7 +380,7 @@ function DraggableSheet({
   const size = panel.initialSize(
     s.rideState,
     controller.module.sheetExpanded?.() ?? false,
-    controller.pointOf(controller.routeFields.end, s) !== null,
+    controller.fields.pointOf(controller.fields.route.end, s) !== null,
   );
   const areaHeight = useHeight(area);
   const [resting, setResting] = useState(size);
@@ -471,7 +471,7 @@ function DraggableSheet({
         onTapContent={
           panel.tapUnfocuses
             ? (e) => {
-                if (e.target === e.currentTarget) controller.dropFocus();
+                if (e.target === e.currentTarget) controller.fields.dropFocus();
               }
             : undefined
         }

@@ -5,7 +5,6 @@
  * itself over as its host.
  */
 import { boundsOfPoints } from '../../../models/geo';
-import type { LatLng } from '../../../models/geo';
 import { parseDistanceToMeters } from '../../../models/route';
 import type { RouteDetails } from '../../../models/route';
 import { roundHalfAwayFromZero } from '../../../models/rounding';
@@ -13,11 +12,12 @@ import { printError } from '../../../platform/log/debugLog';
 import type { MapController, PolylineSpec } from '../../../platform/map/types';
 import { GoogleApiException } from '../../../services/googleServices';
 import type { GoogleServices } from '../../../services/googleServices';
+import { ROUTE_LINE_ID } from './state';
 import type { BookingState, DialogSpec, StatePatch } from './state';
 import { withEntry, withoutEntry } from './entrySets';
 import type { BookingScreenDefinition } from './contract';
-import type { FocusNode, TextController } from './fields';
-import type { PlaceFieldId, RouteFields } from './placeFields';
+import type { PlaceFieldSet } from './placeFieldSet';
+import type { PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile } from './profile';
 import type { Scope } from './scope';
 
@@ -30,16 +30,10 @@ export interface RoutePreviewHost {
   readonly scope: Scope;
   readonly googleServices: GoogleServices | null;
   readonly mapController: MapController | null;
-  /** The route's ends and the optional waypoint between them. */
-  readonly routeFields: RouteFields;
-  focusOf(field: PlaceFieldId): FocusNode;
-  /** The point of a field, or null. */
-  pointOf(field: PlaceFieldId | null): LatLng | null;
+  /** The place fields: the route's ends and the optional waypoint, their focus, texts and points. */
+  readonly fields: Pick<PlaceFieldSet, 'route' | 'focusOf' | 'textOf' | 'pointOf' | 'pointPatch'>;
   setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void;
   batch(fn: () => void): void;
-  textOf(field: PlaceFieldId): TextController;
-  /** The state change that empties a field's point. */
-  pointPatch(field: PlaceFieldId, point: LatLng | null): StatePatch;
   /** The state change that empties the screen's fare item. */
   fareCleared(): StatePatch;
   /** Empties the route lines; the map shows it at the next redraw. */
@@ -53,9 +47,6 @@ export interface RoutePreviewHost {
   showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
   closeScreen(): void;
 }
-
-/** The map line of the route between the ends, drawn as one. */
-export const ROUTE_LINE_ID = 'pickup_to_dropoff';
 
 /** Slot of the distance limit dialog, opened after the current frame. */
 export const DISTANCE_LIMIT_SLOT = 'afterFrame:distanceLimitDialog';
@@ -87,13 +78,13 @@ export class RoutePreview {
   /** The route through the optional field's point, when it is shown and set, as two legs. */
   async drawLegs(): Promise<void> {
     const host = this.host;
-    const { start, end } = host.routeFields;
-    const pickup = host.pointOf(start);
-    const dropoff = host.pointOf(end);
+    const { start, end } = host.fields.route;
+    const pickup = host.fields.pointOf(start);
+    const dropoff = host.fields.pointOf(end);
     const client = host.googleServices;
     if (!pickup || !dropoff || !client) return;
     host.clearRouteLines();
-    const waypoint = host.state.optionalFieldShown ? host.pointOf(host.routeFields.waypoint) : null;
+    const waypoint = host.state.optionalFieldShown ? host.fields.pointOf(host.fields.route.waypoint) : null;
     try {
       if (!waypoint) {
         const route = await client.getDirections(pickup, dropoff);
@@ -134,9 +125,9 @@ export class RoutePreview {
   async drawAndValidate(): Promise<void> {
     const host = this.host;
     const routeProfile = host.profile.route;
-    const { start, end } = host.routeFields;
-    const pickup = host.pointOf(start);
-    const dropoff = host.pointOf(end);
+    const { start, end } = host.fields.route;
+    const pickup = host.fields.pointOf(start);
+    const dropoff = host.fields.pointOf(end);
     const client = host.googleServices;
     if (
       !start ||
@@ -156,11 +147,13 @@ export class RoutePreview {
       if (verdict.refused) {
         host.scope.timeout(DISTANCE_LIMIT_SLOT, 0, () => this.showDistanceLimitDialog());
         const refused: PlaceFieldId =
-          routeProfile.refusedEnd === 'focusedStartElseEnd' && host.focusOf(start).hasFocus ? start : end;
+          routeProfile.refusedEnd === 'focusedStartElseEnd' && host.fields.focusOf(start).hasFocus
+            ? start
+            : end;
         host.batch(() => {
-          host.textOf(refused).text = '';
+          host.fields.textOf(refused).text = '';
           host.setState((st) => ({
-            ...host.pointPatch(refused, null),
+            ...host.fields.pointPatch(refused, null),
             markers: withoutEntry(st.markers, refused),
             polylines: withoutEntry(st.polylines, ROUTE_LINE_ID),
             routeDetails: null,

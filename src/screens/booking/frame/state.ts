@@ -15,6 +15,9 @@ import type { PlaceFieldId, PlacePoints } from './placeFields';
 import type { BookingScreenProfile } from './profile';
 import { CONNECTION_FIELDS_INITIAL, type ConnectionFields } from './RideConnection';
 
+/** The id in `polylines` of the route between the ends, drawn as one line. */
+export const ROUTE_LINE_ID = 'pickup_to_dropoff';
+
 /** The tones of a message bar: red error, plain, and orange warning (centred, up to two lines). */
 export type MessageTone = 'error' | 'plain' | 'warning';
 

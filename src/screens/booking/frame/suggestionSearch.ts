@@ -9,8 +9,8 @@ import { printError } from '../../../platform/log/debugLog';
 import type { MapController } from '../../../platform/map/types';
 import type { PlacePrediction } from '../../../services/googleServices';
 import type { BookingState, StatePatch } from './state';
-import type { FocusNode, TextController } from './fields';
-import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
+import type { PlaceFieldSet } from './placeFieldSet';
+import type { PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile } from './profile';
 import type { Scope } from './scope';
 
@@ -32,11 +32,11 @@ export interface SuggestionSearchHost {
   /** The laid-out size of the screen, once known. */
   readonly screenSize: { width: number; height: number } | null;
   setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void;
-  textOf(field: PlaceFieldId): TextController;
-  focusOf(field: PlaceFieldId): FocusNode;
-  fieldProfile(field: PlaceFieldId): PlaceFieldDefinition | null;
-  dropFocus(): void;
-  updateLocation(point: LatLng, address: string, field: PlaceFieldId): void;
+  /** The place fields: each one's text, focus and definition, and filling one. */
+  readonly fields: Pick<
+    PlaceFieldSet,
+    'textOf' | 'focusOf' | 'fieldProfile' | 'dropFocus' | 'updateLocation'
+  >;
   /** The screen's map selection, which fills a field with the device position. */
   readonly selection: { setCurrentLocation(field?: PlaceFieldId): Promise<void> };
   log(line: string): void;
@@ -77,7 +77,7 @@ export class SuggestionSearch {
   private async runSearch(field: PlaceFieldId): Promise<void> {
     if (!this.host.mounted) return;
     const { search } = this.host.profile;
-    const text = searchQuery(this.host.textOf(field).text);
+    const text = searchQuery(this.host.fields.textOf(field).text);
     if (text.length < search.minChars) {
       this.host.setState({ placePredictions: [] });
       return;
@@ -85,7 +85,7 @@ export class SuggestionSearch {
     const client = this.host.placeSearch;
     if (!client) return;
     try {
-      const placeType = this.host.fieldProfile(field)?.searchType;
+      const placeType = this.host.fields.fieldProfile(field)?.searchType;
       const found = await client.getPlacePredictions(text, placeType === undefined ? {} : { placeType });
       const kept = search.filter ? found.filter((p) => search.filter!(p.description)) : found;
       if (this.host.mounted) this.host.setState({ placePredictions: kept });
@@ -99,7 +99,7 @@ export class SuggestionSearch {
   handleFocusChange(field: PlaceFieldId): void {
     if (!this.host.mounted) return;
     const { search } = this.host.profile;
-    if (this.host.focusOf(field).hasFocus) {
+    if (this.host.fields.focusOf(field).hasFocus) {
       this.host.scope.cancel(hideOverlaySlot(field));
       if (search.tracksActiveField) this.host.setState({ activeLocationType: field });
       if (search.focusClearsPredictions) this.host.setState({ placePredictions: [] });
@@ -112,7 +112,7 @@ export class SuggestionSearch {
     }
     this.host.scope.timeout(hideOverlaySlot(field), search.hideOnBlur, () => {
       // Only this field's panel goes: focus that moved straight to another field keeps its panel.
-      if (!this.host.mounted || this.host.focusOf(field).hasFocus) return;
+      if (!this.host.mounted || this.host.fields.focusOf(field).hasFocus) return;
       if (this.host.state.overlayEntry?.field === field) this.removeOverlay();
     });
   }
@@ -130,7 +130,7 @@ export class SuggestionSearch {
 
   /** Offset of a field's suggestions panel below its anchor (the bar's top or the field). */
   overlayOffset(field: PlaceFieldId): number {
-    const anchoring = this.host.fieldProfile(field)?.suggestions;
+    const anchoring = this.host.fields.fieldProfile(field)?.suggestions;
     if (!anchoring) return 0;
     return anchoring.anchor === 'bar' &&
       this.host.state.optionalFieldShown &&
@@ -142,7 +142,7 @@ export class SuggestionSearch {
   /** "Choose on map": the panel goes, the focus drops; the next map tap fills the field. */
   chooseOnMap(): void {
     this.removeOverlay();
-    this.host.dropFocus();
+    this.host.fields.dropFocus();
     const message = this.host.profile.search.chooseOnMapMessage;
     if (message) this.host.showMessageBar(message);
   }
@@ -151,7 +151,7 @@ export class SuggestionSearch {
   useCurrentLocation(field: PlaceFieldId): void {
     if (this.host.profile.currentLocation.variant === 'fillsField') {
       this.removeOverlay();
-      this.host.dropFocus();
+      this.host.fields.dropFocus();
     }
     void this.host.selection.setCurrentLocation(field);
   }
@@ -159,12 +159,12 @@ export class SuggestionSearch {
   /** Applies a chosen suggestion. */
   async selectPlace(prediction: PlacePrediction, field: PlaceFieldId): Promise<void> {
     this.removeOverlay();
-    this.host.dropFocus();
+    this.host.fields.dropFocus();
     const client = this.host.placeSearch;
     if (!client) return;
     if (this.host.profile.search.select === 'plain') {
       const point = await client.getPlaceLatLng(prediction.placeId);
-      if (point && this.host.mounted) this.host.updateLocation(point, prediction.description, field);
+      if (point && this.host.mounted) this.host.fields.updateLocation(point, prediction.description, field);
       return;
     }
     this.host.setState({ isLoading: true });
@@ -172,7 +172,7 @@ export class SuggestionSearch {
       const point = await client.getPlaceLatLng(prediction.placeId);
       if (this.host.mounted) {
         if (point) {
-          this.host.updateLocation(point, prediction.description, field);
+          this.host.fields.updateLocation(point, prediction.description, field);
           this.host.mapController?.animateToPoint(point, SELECTED_PLACE_ZOOM);
         } else if (this.host.profile.search.notFoundText !== undefined) {
           this.host.showErrorBar(this.host.profile.search.notFoundText);

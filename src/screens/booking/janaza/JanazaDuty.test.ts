@@ -135,12 +135,14 @@ function open(options: { user?: string | null } = {}): Fixture {
     batch: (fn) => fn(),
     ride: lifecycle,
     mapController: map,
-    textOf: (kind) => texts[kind as JanazaKind],
+    fields: {
+      textOf: (kind) => texts[kind as JanazaKind],
+      dropFocus: () => JANAZA_KINDS.forEach((k) => focus[k].unfocus()),
+    },
     currentUserId: () => userId,
     now: () => NOW.getTime(),
     log: (line) => frame.logs.push(line),
     showErrorBar: (message) => frame.errorBars.push(message),
-    dropFocus: () => JANAZA_KINDS.forEach((k) => focus[k].unfocus()),
   };
   const duty = new JanazaDuty(frame);
   return { duty, frame, rideHost, lifecycle, store, http, map, texts, focus };

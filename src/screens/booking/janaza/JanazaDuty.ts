@@ -64,7 +64,9 @@ export type JanazaFrame = Pick<
   BookingFrame<JanazaSlice>,
   'scope' | 'mounted' | 'slice' | 'setSlice' | 'batch' | 'mapController' | 'currentUserId' | 'now' | 'log'
 > &
-  Pick<BookingFrame<JanazaSlice>, 'showErrorBar' | 'dropFocus' | 'textOf'> & {
+  Pick<BookingFrame<JanazaSlice>, 'showErrorBar'> & {
+    /** The texts of the four places, and dropping the keyboard focus from them. */
+    readonly fields: Pick<BookingFrame<JanazaSlice>['fields'], 'dropFocus' | 'textOf'>;
     readonly deps: Pick<BookingDeps, 'http' | 'apiKey' | 'webServicesBase'>;
     readonly state: Readonly<JanazaFrameState>;
     setState(patch: Partial<JanazaFrameState>): void;
@@ -218,7 +220,7 @@ export class JanazaDuty {
     if (!picker || picker.type !== 'time') return;
     this.frame.setSlice({ picker: null, ...(time ? withTime(picker.kind, time) : {}) });
     this.contactFocus.unfocus();
-    this.frame.dropFocus();
+    this.frame.fields.dropFocus();
     const next = JANAZA_PLACES[picker.kind].focusAfterTime;
     if (!next) return;
     this.frame.scope.timeout(JanazaSlots.focusAfterTime, JanazaTiming.focusAfterTimeMs, () => {
@@ -269,7 +271,7 @@ export class JanazaDuty {
 
   private requestDocument(userId: string): DocumentData {
     const texts = Object.fromEntries(
-      JANAZA_KINDS.map((kind) => [kind, this.frame.textOf(kind).text]),
+      JANAZA_KINDS.map((kind) => [kind, this.frame.fields.textOf(kind).text]),
     ) as Record<JanazaKind, string>;
     return janazaRequest({ userId, texts, slice: this.frame.slice });
   }
@@ -279,7 +281,7 @@ export class JanazaDuty {
   /** The form as the stored duty fills it, in the restore's update. */
   restore(data: Readonly<Record<string, unknown>>): Partial<JanazaSlice> {
     const form = restoredForm(data);
-    for (const kind of JANAZA_KINDS) this.frame.textOf(kind).text = form.texts[kind];
+    for (const kind of JANAZA_KINDS) this.frame.fields.textOf(kind).text = form.texts[kind];
     let markers = this.frame.state.markers;
     for (const marker of form.markers) markers = withEntry(markers, marker);
     this.frame.setState({ markers });

@@ -70,7 +70,7 @@ describe('JanazaFormView', () => {
     ).toBeTruthy();
 
     fireEvent.change(screen.getByTestId('janaza-field-graveyard'), { target: { value: 'H-8' } });
-    expect(m.harness.controller.textOf('graveyard').text).toBe('H-8');
+    expect(m.harness.controller.fields.textOf('graveyard').text).toBe('H-8');
     expect((screen.getByTestId('janaza-field-graveyard') as HTMLInputElement).value).toBe('H-8');
     fireEvent.click(screen.getByText('Heater'));
     fireEvent.click(screen.getByRole('button', { name: 'Book Janaza Duty / جنازہ ڈیوٹی بک کریں' }));
@@ -90,7 +90,8 @@ describe('JanazaFormView', () => {
     ['a place', {}, 'janaza-field-charpai', 500, 'You have reached the limit of 500 characters.'],
   ])('%s takes no more than the database does and says so once full', (_case, patch, testId, max, said) => {
     const m = model(patch);
-    if (testId === 'janaza-field-charpai') m.harness.controller.typeText('charpai', 'G-9 Markaz '.repeat(60));
+    if (testId === 'janaza-field-charpai')
+      m.harness.controller.fields.typeText('charpai', 'G-9 Markaz '.repeat(60));
     render(<JanazaFormView model={m} />);
     const input = screen.getByTestId(testId) as HTMLInputElement;
     expect(input.maxLength).toBe(max);
@@ -111,7 +112,7 @@ describe('JanazaFormView', () => {
     const c = m.harness.controller;
     render(<JanazaFormView model={m} />);
     act(() => {
-      c.focusOf('graveyard').setFocused(true);
+      c.fields.focusOf('graveyard').setFocused(true);
       c.setState({
         placePredictions: [{ placeId: 'h8', description: 'H-8 Graveyard, Islamabad, Pakistan' }],
       });
@@ -144,7 +145,7 @@ describe('JanazaFormView', () => {
     const field = screen.getByRole('combobox', { name: 'Graveyard / قبرستان' });
     expect(field.getAttribute('aria-expanded')).toBe('false');
     act(() => {
-      c.focusOf('graveyard').setFocused(true);
+      c.fields.focusOf('graveyard').setFocused(true);
       c.setState({
         placePredictions: [
           { placeId: 'h8', description: 'H-8 Graveyard, Islamabad, Pakistan' },

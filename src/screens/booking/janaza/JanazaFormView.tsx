@@ -24,7 +24,6 @@ import { FieldSuggestions, useComboboxInput } from '../frame/LocationBar';
 import { PanelAction } from '../frame/PinnedSlots';
 import { BilingualInline } from '../../../widgets/BilingualText';
 import type { SuggestionsHost } from '../frame/LocationBar';
-import type { BookingFrame } from '../frame/contract';
 import { useBookingSelector } from '../frame/useBookingSelector';
 import { JANAZA_KINDS, JANAZA_PLACES, janazaFares, scheduleOf } from './janazaForm';
 import type { JanazaKind, JanazaSlice, ScheduleKind } from './janazaForm';
@@ -57,7 +56,7 @@ export interface JanazaFormModel {
     | 'createPendingBooking'
   >;
   /** The frame the four place fields belong to: their texts, focus, search and lists. */
-  readonly frame: SuggestionsHost & Pick<BookingFrame<object>, 'focusOf' | 'typeText' | 'clearLocation'>;
+  readonly frame: SuggestionsHost;
   /** The current time (the pickers' initial values and the date range). */
   now(): Date;
 }
@@ -107,8 +106,8 @@ export function JanazaFareCard({ slice }: { slice: Readonly<JanazaSlice> }) {
  */
 function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind }) {
   const { frame } = model;
-  const text = useBookingSelector(frame, (f) => f.textOf(kind).text);
-  const focus = frame.focusOf(kind);
+  const text = useBookingSelector(frame, (f) => f.fields.textOf(kind).text);
+  const focus = frame.fields.focusOf(kind);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const label = JANAZA_PLACES[kind].label;
   const combobox = useComboboxInput(frame, kind);
@@ -127,7 +126,7 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
         label={<BilingualInline text={label} />}
         value={text}
         inputRef={inputRef}
-        onChange={(e) => frame.typeText(kind, e.target.value)}
+        onChange={(e) => frame.fields.typeText(kind, e.target.value)}
         onFocus={() => focus.setFocused(true)}
         onBlur={() => focus.setFocused(false)}
         helperText={limitHint(text, TEXT_LIMITS.place)}
@@ -150,7 +149,7 @@ function PlaceField({ model, kind }: { model: JanazaFormModel; kind: JanazaKind 
                   size="small"
                   aria-label={`Clear ${label}`}
                   onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => frame.clearLocation(kind)}
+                  onClick={() => frame.fields.clearLocation(kind)}
                 >
                   <ClearIcon fontSize="small" />
                 </IconButton>

@@ -56,7 +56,7 @@ describe('the janaza duty screen on the booking frame', () => {
       addOnHeater: true,
       pickupTime: { hour: 14, minute: 30 },
     });
-    expect(['pickup', 'janaza', 'graveyard', 'charpai'].map((k) => c.textOf(k).text)).toEqual([
+    expect(['pickup', 'janaza', 'graveyard', 'charpai'].map((k) => c.fields.textOf(k).text)).toEqual([
       'Faisal Mosque, Islamabad',
       '',
       'H-8 Graveyard, Islamabad',
@@ -81,7 +81,7 @@ describe('the janaza duty screen on the booking frame', () => {
     const c = h.controller;
     expect(c.state.rideState).toBe('initial');
     expect((c.slice as JanazaSlice).graveyardPlace).not.toBeNull();
-    expect(c.textOf('graveyard').text).toBe('H-8 Graveyard, Islamabad');
+    expect(c.fields.textOf('graveyard').text).toBe('H-8 Graveyard, Islamabad');
   });
 
   it('tells the user no driver is free, then returns to the filled form with the user available again', async () => {
@@ -101,7 +101,7 @@ describe('the janaza duty screen on the booking frame', () => {
     c.closeDialog(c.state.dialogs.at(-1)!.id);
     await flush();
     expect(c.state).toMatchObject({ rideState: 'initial', rideId: null, dialogs: [] });
-    expect(c.textOf('graveyard').text).toBe('H-8 Graveyard, Islamabad');
+    expect(c.fields.textOf('graveyard').text).toBe('H-8 Graveyard, Islamabad');
     expect((c.slice as JanazaSlice).contact).toBe('03001234567');
     expect((await h.store.get('users/user-1')).data).toMatchObject({ status: 'available' });
   });
@@ -122,12 +122,12 @@ describe("the four places on the frame's place search", () => {
   it('searches typed text of two or more characters once the typing pauses, limited to Pakistan', async () => {
     const http = new RecordedHttpClient().onJson('/place/autocomplete/', predictionsReply(['H-8 Graveyard']));
     const { controller: c } = openScreen(janazaDutyPageScreen, { http });
-    c.typeText('graveyard', 'H');
+    c.fields.typeText('graveyard', 'H');
     await vi.advanceTimersByTimeAsync(search.debounceMs);
     expect(autocompletes(http)).toEqual([]);
-    c.typeText('graveyard', 'H-');
+    c.fields.typeText('graveyard', 'H-');
     await vi.advanceTimersByTimeAsync(300);
-    c.typeText('graveyard', 'H-8');
+    c.fields.typeText('graveyard', 'H-8');
     await vi.advanceTimersByTimeAsync(search.debounceMs - 1);
     expect(autocompletes(http)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -140,13 +140,12 @@ describe("the four places on the frame's place search", () => {
   it("opens a field's list empty on focus, under that field, and hides it 200 ms after the focus left", async () => {
     const { controller: c } = openScreen(janazaDutyPageScreen);
     c.setState({ placePredictions: [{ placeId: 'old', description: 'old' }] });
-    c.focusOf('charpai').setFocused(true);
+    c.fields.focusOf('charpai').setFocused(true);
     expect(c.state).toMatchObject({ overlayEntry: { field: 'charpai' }, placePredictions: [] });
-    expect([c.fieldProfile('charpai')?.suggestions.anchor, c.search.overlayOffset('charpai')]).toEqual([
-      'field',
-      60,
-    ]);
-    c.focusOf('charpai').setFocused(false);
+    expect([c.fields.fieldProfile('charpai')?.suggestions.anchor, c.search.overlayOffset('charpai')]).toEqual(
+      ['field', 60],
+    );
+    c.fields.focusOf('charpai').setFocused(false);
     await vi.advanceTimersByTimeAsync((search.hideOnBlur as number) - 1);
     expect(c.state.overlayEntry).toEqual({ field: 'charpai' });
     await vi.advanceTimersByTimeAsync(1);
@@ -172,7 +171,7 @@ describe("the four places on the frame's place search", () => {
     await vi.advanceTimersByTimeAsync(search.debounceMs);
     const slice = c.slice as JanazaSlice;
     expect([slice.pickupPlace, slice.graveyardPlace]).toEqual([PICKUP, GRAVEYARD]);
-    expect(c.textOf('graveyard').text).toBe('H-8 Graveyard, Islamabad, Pakistan');
+    expect(c.fields.textOf('graveyard').text).toBe('H-8 Graveyard, Islamabad, Pakistan');
     expect([...c.state.markers.values()].map((m) => [m.id, m.icon, m.infoWindowTitle])).toEqual([
       ['pickup', { kind: 'hue', hue: 120 }, undefined],
       ['graveyard', { kind: 'hue', hue: 210 }, undefined],
@@ -191,15 +190,15 @@ describe("the four places on the frame's place search", () => {
       .onJson('/place/details/', { status: 'NOT_FOUND' });
     const h = openScreen(janazaDutyPageScreen, { http });
     const c = h.controller;
-    c.typeText('janaza', 'Faisal');
+    c.fields.typeText('janaza', 'Faisal');
     await vi.advanceTimersByTimeAsync(search.debounceMs);
     expect(h.logs).toContain('Error fetching suggestions: NetworkException: No Internet connection.');
     await c.search.selectPlace({ placeId: 'x', description: 'x' }, 'janaza');
-    expect([(c.slice as JanazaSlice).janazaPlace, c.textOf('janaza').text, c.state.messageBars]).toEqual([
-      null,
-      'Faisal',
-      [],
-    ]);
+    expect([
+      (c.slice as JanazaSlice).janazaPlace,
+      c.fields.textOf('janaza').text,
+      c.state.messageBars,
+    ]).toEqual([null, 'Faisal', []]);
     expect(c.state.isLoading).toBe(false);
   });
 
@@ -217,16 +216,16 @@ describe("the four places on the frame's place search", () => {
     await c.search.selectPlace({ placeId: 'h8', description: 'H-8' }, 'graveyard');
     await flush();
     expect((c.slice as JanazaSlice).finalFare).toBe(5250);
-    c.focusOf('pickup').setFocused(true);
-    c.typeText('pickup', 'Hom');
+    c.fields.focusOf('pickup').setFocused(true);
+    c.fields.typeText('pickup', 'Hom');
     expect((c.slice as JanazaSlice).pickupPlace).toEqual(PICKUP);
-    c.typeText('pickup', '');
+    c.fields.typeText('pickup', '');
     await flush();
     const slice = c.slice as JanazaSlice;
     expect(slice.pickupPlace).toBeNull();
     expect(c.state.markers.has('pickup')).toBe(false);
     expect([slice.distanceKm, slice.finalFare]).toEqual([0, 5000]);
     expect(c.state.polylines.size).toBe(0);
-    expect([c.focusOf('pickup').hasFocus, c.state.overlayEntry]).toEqual([true, { field: 'pickup' }]);
+    expect([c.fields.focusOf('pickup').hasFocus, c.state.overlayEntry]).toEqual([true, { field: 'pickup' }]);
   });
 });

@@ -42,7 +42,7 @@ function bookingHost(frame: BookingFrame<VentilatorSlice>): VentilatorBookingHos
     currentUserId: () => frame.currentUserId(),
     showErrorBar: (message) => frame.showErrorBar(message),
     sendRideRequest: (document, steps) => frame.ride.sendRideRequest(document, steps),
-    unfocusPlaces: () => frame.dropFocus(),
+    unfocusPlaces: () => frame.fields.dropFocus(),
   };
 }
 
