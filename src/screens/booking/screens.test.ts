@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TEXT_LIMITS } from '../../models/textLimits';
 import { openScreen } from './frame/testing';
+import { routeFieldsOf } from './frame/placeFields';
 import type { BookingScreenId } from '../../models/ride';
 import { activeRideQuery } from './ride/RideLifecycle';
 import { BOOKING_SCREENS, bookingScreenOfRoute } from './screens';
@@ -18,6 +19,21 @@ const { indexes } = indexFile as {
 };
 
 const screens = Object.keys(BOOKING_SCREENS) as BookingScreenId[];
+
+describe('the route of each screen', () => {
+  it.each(screens)(
+    '%s: one field starts the ride (the pickup the driver heads for) and, where the frame draws the route, one ends it',
+    (screen) => {
+      const row = BOOKING_SCREENS[screen];
+      const withRole = (role: string) => row.placeFields.filter((field) => field.role === role);
+      const { start, end } = routeFieldsOf(row.placeFields);
+      expect(withRole('start')).toHaveLength(1);
+      expect(start).not.toBeNull();
+      expect(withRole('end').length).toBeLessThanOrEqual(1);
+      if (row.profile.route !== null) expect([end !== null, end !== start]).toEqual([true, true]);
+    },
+  );
+});
 
 describe('active ride query', () => {
   it.each(screens)(

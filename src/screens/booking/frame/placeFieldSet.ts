@@ -129,11 +129,6 @@ export class PlaceFieldSet {
     for (const field of this.barFields()) this.focusOf(field).unfocus();
   }
 
-  /** The id of the screen's optional field (a waypoint between the ends), or null. */
-  get optionalFieldId(): PlaceFieldId | null {
-    return this.route.waypoint;
-  }
-
   /** The definition of a place field, or null when the screen has none of that id. */
   fieldProfile(field: PlaceFieldId): PlaceFieldDefinition | null {
     return placeFieldOf(this.definitions, field);
@@ -269,7 +264,7 @@ export class PlaceFieldSet {
 
   /** Hides and clears the optional field, then redraws the route without it. */
   hideOptionalField(): void {
-    const field = this.optionalFieldId;
+    const field = this.route.waypoint;
     if (field === null) return;
     this.host.batch(() => {
       this.host.setState({ optionalFieldShown: false });
