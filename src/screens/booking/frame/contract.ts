@@ -32,7 +32,7 @@ import type { RideLifecycleProfile } from '../ride/lifecycleProfile';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { RideHost } from '../ride/rideHost';
 import type { MapSelection } from './mapSelection';
-import type { PlaceFieldSet } from './placeFieldSet';
+import type { FramePlaceFields } from './placeFieldSet';
 import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
 import type { BookingScreenProfile, FareProfile } from './profile';
 import type { RestoreStrategy } from './restore';
@@ -164,7 +164,7 @@ export interface BookingFrame<S extends object> extends RideHost {
    * from, the route's points, filling a field (point, text, marker; with both ends set the route
    * is drawn) and emptying one, and dropping the keyboard focus.
    */
-  readonly fields: PlaceFieldSet;
+  readonly fields: FramePlaceFields;
   /** The place search: a field's suggestions, its list, "Choose on map", "Use Current Location". */
   readonly search: SuggestionSearch;
   /** Map taps and the device position (`setCurrentLocation()` fills the route's start, as on opening). */

@@ -54,6 +54,9 @@ export interface PlaceFieldSetHost {
   fareCleared(): StatePatch;
 }
 
+/** The place fields as a module sees them: everything but what the controller runs on open, close and restore. */
+export type FramePlaceFields = Omit<PlaceFieldSet, 'listen' | 'dispose' | 'restoreOptionalStop'>;
+
 export class PlaceFieldSet {
   private readonly texts = new Map<PlaceFieldId, TextController>();
   private readonly focuses = new Map<PlaceFieldId, FocusNode>();
