@@ -303,6 +303,9 @@ try {
     const server = await serveDir(b.outDir);
     try {
       b.results = await measure(browser, server.url);
+    } catch (error) {
+      console.log(`  ${b.name}: failed (${error.message.split('\n')[0]})`);
+      b.results = new Map();
     } finally {
       await server.close();
     }
@@ -319,7 +322,7 @@ try {
     console.log(`  ${text}${beside}`);
     if (growth(now) > (key === 'ride' ? RIDE_GOAL : CYCLES_GOAL)) failures.push(key);
   }
-  for (const b of RETAINERS ? builds : []) {
+  for (const b of RETAINERS ? builds.filter((b) => b.results.has('ride')) : []) {
     const { detachedCount, grown, paths } = b.results.get('ride').last.retained;
     console.log(`  ${b.name}, after the ride: ${detachedCount} detached DOM nodes; new objects by size:`);
     for (const [key, { count, size }] of grown) console.log(`      ${kB(size).padStart(7)} x${count} ${key}`);

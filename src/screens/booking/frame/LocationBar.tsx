@@ -261,7 +261,8 @@ function OptionalField({
   field: PlaceFieldId;
   labels: OptionalFieldLabels;
 }) {
-  const shown = useBookingSelector(controller, (c) => c.state.optionalFieldShown);
+  // The field is drawn in the background, so the press on the show button paints at once.
+  const shown = useDeferredValue(useBookingSelector(controller, (c) => c.state.optionalFieldShown));
   if (!shown) {
     return (
       <Button
