@@ -167,7 +167,7 @@ function retainers({ snapshot, nodes, edges, strings }, before) {
         : strings[edges[e + EDGE_NAME]].slice(0, 50);
       path.unshift(`--${edge}--> ${label(n)}`);
     }
-    return path.slice(-12);
+    return path.slice(-30);
   };
   return {
     ids,
@@ -241,8 +241,8 @@ const load = () =>
     .join(' ');
 
 /**
- * One build measured in a fresh browser context: the cycles of each screen, then the rides.
- * Returns, by figure, the reading before and after.
+ * One build measured in a fresh browser context. Returns, by figure, the readings before and
+ * after; on a failure the error names a screenshot of the page.
  */
 async function measure(browser, url) {
   const context = await browser.newContext({
@@ -260,22 +260,50 @@ async function measure(browser, url) {
     await signIn(page);
     await page.waitForTimeout(5000);
     const results = new Map();
-    for (const route of SCREENS) {
-      for (let i = 0; i < FIRST; i++) await cycle(page, route);
-      const first = await heap(cdp);
-      for (let i = FIRST; i < CYCLES; i++) await cycle(page, route);
-      results.set(route, { first, last: await heap(cdp) });
+    context.on('weberror', (e) => console.log(`    page error: ${e.error().message}`));
+    try {
+      await measureOn(page, cdp, results);
+    } catch (error) {
+      const shot = join(tmpdir(), `velari-heap-failure-${Date.now()}.png`);
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      error.message = `${error.message.split('\n').slice(0, 3).join(' ')}; the page then: ${shot}`;
+      throw error;
     }
-    // A first ride loads what only a ride uses; the second one shows what a ride leaves behind.
-    await ride(page);
-    const first = await heap(cdp, { analyse: RETAINERS });
-    await ride(page);
-    const last = await heap(cdp, { analyse: RETAINERS, before: first.retained?.ids });
-    results.set('ride', { first, last });
     return results;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * A ride, and once more from home when the screen dropped the first one (on a loaded machine
+ * the local cloud is sometimes too slow for the screen's deadlines).
+ */
+async function rideOrAgain(page) {
+  try {
+    await ride(page);
+  } catch (error) {
+    console.log(`    a ride failed, once more from home (${error.message.split('\n')[0]})`);
+    await page.evaluate(() => window.history.back());
+    await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+    await ride(page);
+  }
+}
+
+/** The cycles of each screen, then two rides; each figure's readings go into `results`. */
+async function measureOn(page, cdp, results) {
+  for (const route of SCREENS) {
+    for (let i = 0; i < FIRST; i++) await cycle(page, route);
+    const first = await heap(cdp);
+    for (let i = FIRST; i < CYCLES; i++) await cycle(page, route);
+    results.set(route, { first, last: await heap(cdp) });
+  }
+  // A first ride loads what only a ride uses; the second one shows what a ride leaves behind.
+  await rideOrAgain(page);
+  const first = await heap(cdp, { analyse: RETAINERS });
+  await rideOrAgain(page);
+  const last = await heap(cdp, { analyse: RETAINERS, before: first.retained?.ids });
+  results.set('ride', { first, last });
 }
 
 console.log(`booking screens' heap, machine load ${load()} (1/5/15 min)`);
@@ -304,7 +332,7 @@ try {
     try {
       b.results = await measure(browser, server.url);
     } catch (error) {
-      console.log(`  ${b.name}: failed (${error.message.split('\n')[0]})`);
+      console.log(`  ${b.name}: failed (${error.message})`);
       b.results = new Map();
     } finally {
       await server.close();

@@ -146,8 +146,8 @@ function ServiceCard({ entry, onTap }: { entry: CatalogueEntry; onTap: () => voi
   const Icon = CATALOGUE_ICONS[entry.icon];
   return (
     // No ripple: a ripple keeps the last pointer event in its state until the card draws again,
-    // and the event's target is the page that was open then, so that page would stay in memory
-    // under the home screen. The card shows its press and its keyboard focus through CSS instead.
+    // and that event's target is the page pushed above home then, which would stay in memory
+    // after it closes. The card shows its press and its keyboard focus through CSS instead.
     <ButtonBase
       onClick={onTap}
       data-route={entry.routeId}
