@@ -211,6 +211,14 @@ async function runOnce(browser, url) {
         `    where the tap's time goes (self time, 10x CPU):\n${topFunctions((await cdp.send('Profiler.stop')).profile)}`,
       );
     probe = await page.evaluate(() => window.__bookingBench);
+    if (VERBOSE) {
+      const since = (from) =>
+        probe.events
+          .filter((e) => e.start >= from)
+          .map((e) => `${e.name} ${Math.round(e.duration)}`)
+          .join(', ');
+      console.log(`    events from the first key (ms): ${since(typedFrom)}`);
+    }
     return {
       usable,
       longestAfterUsable,
