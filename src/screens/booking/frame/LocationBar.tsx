@@ -349,21 +349,36 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
     (c) => shown && field !== null && c.textOf(field).text.length >= search.minChars,
   );
   const active = useActiveIndex(host, field);
-  return useMemo(
-    () => suggestionRows(host, field, { shown, predictions, longEnough, active }),
-    [host, field, shown, predictions, longEnough, active],
+  const rows = useMemo(
+    () => suggestionRows(host, field, { shown, predictions, active }),
+    [host, field, shown, predictions, active],
+  );
+  // The empty text comes and goes with the typed length alone; the other rows stay as drawn.
+  const emptyText = predictions.length === 0 && longEnough ? search.emptyText : undefined;
+  return useMemo(() => {
+    if (!rows) return null;
+    if (emptyText) return [...rows, <EmptyRow key="empty" text={emptyText} />];
+    return rows.length === 0 ? null : rows;
+  }, [rows, emptyText]);
+}
+
+function EmptyRow({ text }: { text: string }) {
+  return (
+    <Typography
+      role="option"
+      aria-disabled="true"
+      aria-selected={false}
+      sx={{ color: grey[700], textAlign: 'center', p: 2 }}
+    >
+      {text}
+    </Typography>
   );
 }
 
 function suggestionRows(
   host: SuggestionsHost,
   field: PlaceFieldId | null,
-  {
-    shown,
-    predictions,
-    longEnough,
-    active,
-  }: { shown: boolean; predictions: readonly PlacePrediction[]; longEnough: boolean; active: number },
+  { shown, predictions, active }: { shown: boolean; predictions: readonly PlacePrediction[]; active: number },
 ): React.ReactNode[] | null {
   const fieldProfile = field === null ? null : host.fieldProfile(field);
   if (!shown || field === null || !fieldProfile) return null;
@@ -432,20 +447,8 @@ function suggestionRows(
         </ListItemButton>,
       );
     }
-  } else if (search.emptyText && longEnough) {
-    rows.push(
-      <Typography
-        key="empty"
-        role="option"
-        aria-disabled="true"
-        aria-selected={false}
-        sx={{ color: grey[700], textAlign: 'center', p: 2 }}
-      >
-        {search.emptyText}
-      </Typography>,
-    );
   }
-  return rows.length === 0 ? null : rows;
+  return rows;
 }
 
 /** The list's paper: elevation 4, the anchoring's corner radius and height limit, scrolling. */
