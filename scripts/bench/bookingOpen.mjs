@@ -113,6 +113,45 @@ function topFunctions(profile, count = 15) {
     .join('\n');
 }
 
+/** The phases of the page's main thread in a timeline trace, by total time (nested ones included). */
+function mainThread(trace) {
+  const { traceEvents } = JSON.parse(trace.toString());
+  const main = traceEvents.filter((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
+  const busiest = main
+    .map((m) => ({ m, n: traceEvents.filter((e) => e.pid === m.pid && e.tid === m.tid).length }))
+    .sort((a, b) => b.n - a.n)[0]?.m;
+  if (!busiest) return 'no main thread in the trace';
+  const totals = new Map();
+  for (const e of traceEvents) {
+    if (e.pid !== busiest.pid || e.tid !== busiest.tid || e.ph !== 'X' || !e.dur) continue;
+    if (!PHASES.includes(e.name)) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`)
+    .join(', ');
+}
+const PHASES = [
+  'RunTask',
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'RunMicrotasks',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+  'MajorGC',
+  'MinorGC',
+  'ParseHTML',
+  'EvaluateScript',
+];
+
 const longestEvent = (events, names, from) =>
   Math.max(0, ...events.filter((e) => names.includes(e.name) && e.start >= from).map((e) => e.duration));
 
@@ -189,12 +228,15 @@ async function runOnce(browser, url) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
+      await browser.startTracing(page, { categories: ['devtools.timeline'] });
     }
     await field.pressSequentially('Fais', { delay: 400 });
-    if (VERBOSE)
+    if (VERBOSE) {
       console.log(
         `    where the keystrokes' time goes (self time, 10x CPU):\n${topFunctions((await cdp.send('Profiler.stop')).profile)}`,
       );
+      console.log(`    the main thread while typing: ${mainThread(await browser.stopTracing())}`);
+    }
     await page.waitForTimeout(1500);
     await page.keyboard.press('Escape').catch(() => undefined);
     await page.waitForTimeout(500);
