@@ -245,13 +245,16 @@ async function runOnce(browser, url) {
     if (VERBOSE) {
       await tapped.waitFor();
       await cdp.send('Profiler.start');
+      await browser.startTracing(page, { categories: ['devtools.timeline'] });
     }
     await tapped.click();
     await page.waitForTimeout(1500);
-    if (VERBOSE)
+    if (VERBOSE) {
       console.log(
         `    where the tap's time goes (self time, 10x CPU):\n${topFunctions((await cdp.send('Profiler.stop')).profile)}`,
       );
+      console.log(`    the main thread after the tap: ${mainThread(await browser.stopTracing())}`);
+    }
     probe = await page.evaluate(() => window.__bookingBench);
     if (VERBOSE) {
       const since = (from) =>

@@ -109,6 +109,12 @@ describe('booking screen view', () => {
     });
     expect(find().disabled).toBe(false);
     expect(screen.getByTestId('map-stub').getAttribute('data-markers')).toBe('pickup,dropoff');
+    const details = within(screen.getByTestId('ride-details'));
+    expect(details.getByText('Includes Stopover')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Stop' }));
+    expect(details.queryByText('Includes Stopover')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add Stop / Mid Place' }));
+    expect(details.getByText('Includes Stopover')).toBeTruthy();
   });
 
   it('a place field shows what the user types and what the screen sets: a chosen place, a cut text, a cleared field', async () => {
