@@ -338,7 +338,7 @@ try {
       await server.close();
     }
   }
-  const failures = [];
+  const failures = builds[0].results.size ? [] : ['no figures of this tree'];
   for (const [key, { first }] of builds[0].results) {
     const [now, before] = builds.map((b) => b.results.get(key));
     const growth = (r) => r.last.objects - r.first.objects;
