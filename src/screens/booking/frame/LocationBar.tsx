@@ -176,9 +176,9 @@ function useFieldValue(
   }, [controller, field, inputRef]);
 }
 
-/** The field's clear button, while it has text; drawn in the background, so the first key paints at once. */
+/** The field's clear button, while it has text. */
 function ClearButton({ controller, field }: { controller: BookingController; field: PlaceFieldId }) {
-  const hasText = useDeferredValue(useBookingSelector(controller, (c) => c.textOf(field).text.length > 0));
+  const hasText = useBookingSelector(controller, (c) => c.textOf(field).text.length > 0);
   if (!hasText) return null;
   const outlined = controller.profile.locationBar!.fieldStyle === 'outlined';
   return (
