@@ -169,11 +169,7 @@ export function FrameDialogs({ controller }: { controller: BookingController }) 
                   : undefined
             }
           >
-            <RideDialogView
-              dialog={dialog}
-              close={close}
-              lifecycle={controller.ride}
-            />
+            <RideDialogView dialog={dialog} close={close} lifecycle={controller.ride} />
           </Dialog>
         );
       })}

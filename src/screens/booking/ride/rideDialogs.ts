@@ -19,8 +19,7 @@ export type FareBlock = FareLine | { readonly divider: true };
  * waiting on it goes on), or settled with `result` as if the user had closed it.
  */
 export type ScreenCloseRule =
-  | { readonly settle: 'drop' }
-  | { readonly settle: 'result'; readonly result: unknown };
+  { readonly settle: 'drop' } | { readonly settle: 'result'; readonly result: unknown };
 
 export type RideDialog =
   | { readonly kind: 'noDrivers'; readonly variant: NoDriversDialogVariant }

@@ -82,7 +82,9 @@ export type VentilatorDialog =
 /** The title a dialog shows and is named by. */
 export function dialogTitle(dialog: VentilatorDialog): string {
   if (dialog.kind === 'confirm') return 'Confirm Booking Details / بکنگ کی تفصیلات کی تصدیق کریں';
-  return dialog.queued ? 'Booking Not Yet Sent / بکنگ ابھی نہیں بھیجی گئی' : 'Booking Pending / بکنگ زیر التواء';
+  return dialog.queued
+    ? 'Booking Not Yet Sent / بکنگ ابھی نہیں بھیجی گئی'
+    : 'Booking Pending / بکنگ زیر التواء';
 }
 
 /** Draws one of the booking's dialogs; `close` ends it with a result. */
@@ -318,7 +320,8 @@ export class VentilatorBooking {
     if (equipment.length > 0)
       rows.push({ icon: 'equipment', label: 'Equipment / سامان', value: equipment.join(', ') });
     if (staff.length > 0) rows.push({ icon: 'staff', label: 'Staff / عملہ', value: staff.join(', ') });
-    const result = await this.open({ kind: 'bookingPending', contact: form.contactText, rows, queued }).result;
+    const result = await this.open({ kind: 'bookingPending', contact: form.contactText, rows, queued })
+      .result;
     return result !== false;
   }
 

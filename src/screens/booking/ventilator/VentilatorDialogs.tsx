@@ -31,7 +31,13 @@ const content = { display: 'flex', flexDirection: 'column', gap: 1, '& > *': { f
 
 type Close = (result?: unknown) => void;
 
-function ConfirmDialog({ close, dialog }: { close: Close; dialog: Extract<VentilatorDialog, { kind: 'confirm' }> }) {
+function ConfirmDialog({
+  close,
+  dialog,
+}: {
+  close: Close;
+  dialog: Extract<VentilatorDialog, { kind: 'confirm' }>;
+}) {
   return (
     <>
       <DialogTitle>{dialogTitle(dialog)}</DialogTitle>

@@ -35,12 +35,7 @@ const point = (p: LatLng) => new GeoPoint(p.latitude, p.longitude);
 export function pendingBookingDocument(input: PendingBookingInput): DocumentData {
   const { form, route, fares, total } = input;
   const age = patientAge(form);
-  if (
-    form.selectedEmergency === null ||
-    total === null ||
-    age === null ||
-    form.patientAgeGroup === null
-  ) {
+  if (form.selectedEmergency === null || total === null || age === null || form.patientAgeGroup === null) {
     throw new Error('The booking form is not complete.');
   }
   return {
