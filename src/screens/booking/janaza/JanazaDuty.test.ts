@@ -167,12 +167,13 @@ async function fillPlaces(f: Fixture, places: Partial<Record<JanazaKind, LatLng>
   await f.duty.routeSettled();
 }
 
-const fareOf = (slice: JanazaSlice) => ({
-  distanceKm: slice.distanceKm,
-  distanceCharge: slice.distanceCharge,
-  addOnsCharge: slice.addOnsCharge,
-  finalFare: slice.finalFare,
-  routeIncomplete: slice.routeIncomplete,
+/** The fare as the screen keeps it: the figures in the slice, the total as the frame's fare. */
+const fareOf = (frame: Fixture['frame']) => ({
+  distanceKm: frame.slice.distanceKm,
+  distanceCharge: frame.slice.distanceCharge,
+  addOnsCharge: frame.slice.addOnsCharge,
+  finalFare: frame.state.fare,
+  routeIncomplete: frame.slice.routeIncomplete,
 });
 
 describe('route and fare', () => {
@@ -181,7 +182,7 @@ describe('route and fare', () => {
     f.http.reply('P>J', 6200).reply('J>G', 3800);
     f.duty.toggleAc();
     await fillPlaces(f, { graveyard: GRAVEYARD, pickup: PICKUP, janaza: JANAZA });
-    expect(fareOf(f.frame.slice)).toEqual({
+    expect(fareOf(f.frame)).toEqual({
       distanceKm: 10,
       distanceCharge: 2500,
       addOnsCharge: 1500,
@@ -198,7 +199,7 @@ describe('route and fare', () => {
     const f = open();
     f.duty.toggleAc();
     await fillPlaces(f, { graveyard: GRAVEYARD });
-    expect(fareOf(f.frame.slice)).toMatchObject({
+    expect(fareOf(f.frame)).toMatchObject({
       distanceKm: 0,
       distanceCharge: 0,
       addOnsCharge: 1500,
@@ -213,18 +214,18 @@ describe('route and fare', () => {
     f.http.reply('P>C', 4000);
     await fillPlaces(f, { pickup: PICKUP, charpai: CHARPAI });
     expect(f.http.asked.at(-1)).toBe('P>C');
-    expect(f.frame.slice.finalFare).toBe(6000);
+    expect(f.frame.state.fare).toBe(6000);
   });
 
   it('skips a failed leg; with every leg failed the route is marked incomplete at the base fare', async () => {
     const f = open();
     f.http.reply('J>G', 2000);
     await fillPlaces(f, { pickup: PICKUP, janaza: JANAZA, graveyard: GRAVEYARD });
-    expect(fareOf(f.frame.slice)).toMatchObject({ distanceKm: 2, finalFare: 5500, routeIncomplete: false });
+    expect(fareOf(f.frame)).toMatchObject({ distanceKm: 2, finalFare: 5500, routeIncomplete: false });
 
     const g = open();
     await fillPlaces(g, { pickup: PICKUP, janaza: JANAZA });
-    expect(fareOf(g.frame.slice)).toMatchObject({ distanceKm: 0, finalFare: 5000, routeIncomplete: true });
+    expect(fareOf(g.frame)).toMatchObject({ distanceKm: 0, finalFare: 5000, routeIncomplete: true });
     expect(g.frame.state.polylines.has(ROUTE_LINE_ID)).toBe(false);
   });
 
@@ -515,7 +516,7 @@ describe('restore', () => {
     expect(f.frame.slice.contact).toBe('0300');
     expect(JANAZA_KINDS.map((k) => f.texts[k].text)).toEqual(['Home', '', 'H-8', 'Back home']);
     expect([...f.frame.state.markers.keys()]).toEqual(['pickup', 'graveyard', 'charpai']);
-    expect(fareOf(f.frame.slice)).toMatchObject({ distanceKm: 12.4, distanceCharge: 3100, finalFare: 8100 });
+    expect(fareOf(f.frame)).toMatchObject({ distanceKm: 12.4, distanceCharge: 3100, finalFare: 8100 });
     expect(f.map.moves).toEqual([`point ${PICKUP.latitude},${PICKUP.longitude} @14`]);
   });
 });
