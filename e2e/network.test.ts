@@ -9,6 +9,8 @@ import {
   placePhone,
   openFromHome,
   choosePlace,
+  blockFirestore,
+  reconnect,
 } from './fixtures';
 import { FIRESTORE, MAPS } from './env';
 
@@ -47,18 +49,6 @@ async function cutNetworkAfterCheck(page: Page, context: BrowserContext) {
     await context.setOffline(true);
     await route.fulfill({ status: 204 });
   });
-}
-
-/** Keeps Firestore unreachable while the rest of the network (the app's own server) works. */
-async function blockFirestore(context: BrowserContext) {
-  await context.route(`http://${FIRESTORE}/**`, (route) => route.abort('internetdisconnected'));
-}
-
-/** Back on the network; the toggle makes Firestore try again at once instead of after its backoff. */
-async function reconnect(context: BrowserContext) {
-  await context.unroute(`http://${FIRESTORE}/**`);
-  await context.setOffline(true);
-  await context.setOffline(false);
 }
 
 const rides = () => listDocs('ride_requests');
