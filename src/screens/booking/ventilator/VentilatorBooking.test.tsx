@@ -72,8 +72,7 @@ async function harness(options: Options = {}) {
   });
   const controller = h.controller;
   controller.setState({
-    pickupLatLng: { latitude: 33.7, longitude: 73.05 },
-    dropoffLatLng: { latitude: 33.65, longitude: 73.08 },
+    points: { pickup: { latitude: 33.7, longitude: 73.05 }, dropoff: { latitude: 33.65, longitude: 73.08 } },
     routeDetails: km === null ? null : route(km),
     texts: { pickup: 'PIMS Hospital', dropoff: 'Shifa International Hospital' },
   });

@@ -16,6 +16,7 @@ import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { RideDialogHandle } from '../ride/rideHost';
 import { VentilatorFareService } from '../../../services/ventilatorFareService';
 import type { EmergencyType, EquipmentName, StaffRole } from '../../../services/ventilatorFareService';
+import { pointOf } from '../frame/placeFields';
 import { FocusNode } from '../frame/fields';
 import { errorText } from '../ride/rideTexts';
 import { ventilatorFareRows } from './fareRows';
@@ -93,8 +94,12 @@ export type VentilatorDialogView = (dialog: VentilatorDialog, close: (result?: u
 /** The frame's state items the booking reads and writes. */
 export type VentilatorFrameState = Pick<
   BookingState,
-  'rideState' | 'pickupLatLng' | 'dropoffLatLng' | 'routeDetails' | 'isLoading' | 'busyNote' | 'fare'
+  'rideState' | 'points' | 'routeDetails' | 'isLoading' | 'busyNote' | 'fare'
 >;
+
+/** The point of one of the screen's two place fields, or null. */
+const pointIn = (ride: Pick<VentilatorFrameState, 'points'>, field: 'pickup' | 'dropoff') =>
+  pointOf(ride.points, field);
 
 /** What the booking needs of the screen that hosts it: the frame, narrowed to what it uses. */
 export type VentilatorFrame = Pick<
@@ -136,8 +141,8 @@ export class VentilatorBooking {
   private get places(): BookingPlaces {
     const ride = this.frame.state;
     return {
-      pickupKnown: ride.pickupLatLng !== null,
-      dropoffKnown: ride.dropoffLatLng !== null,
+      pickupKnown: pointIn(ride, 'pickup') !== null,
+      dropoffKnown: pointIn(ride, 'dropoff') !== null,
       routeKnown: ride.routeDetails !== null,
       fareKnown: ride.fare !== null,
     };
@@ -239,9 +244,11 @@ export class VentilatorBooking {
   async createPendingBooking(): Promise<void> {
     const ride = this.frame.state;
     const form = this.form;
+    const pickup = pointIn(ride, 'pickup');
+    const dropoff = pointIn(ride, 'dropoff');
     if (
-      ride.pickupLatLng === null ||
-      ride.dropoffLatLng === null ||
+      pickup === null ||
+      dropoff === null ||
       ride.routeDetails === null ||
       ride.fare === null ||
       form.selectedEmergency === null
@@ -279,8 +286,8 @@ export class VentilatorBooking {
         userId,
         pickupAddress: texts.pickup,
         dropoffAddress: texts.dropoff,
-        pickup: current.pickupLatLng ?? ride.pickupLatLng,
-        dropoff: current.dropoffLatLng ?? ride.dropoffLatLng,
+        pickup: pointIn(current, 'pickup') ?? pickup,
+        dropoff: pointIn(current, 'dropoff') ?? dropoff,
         route: current.routeDetails ?? ride.routeDetails,
         form: this.form,
         total: current.fare ?? ride.fare,
