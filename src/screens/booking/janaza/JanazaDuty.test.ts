@@ -6,6 +6,7 @@ import type { PolylineSpec } from '../../../platform/map/types';
 import type { MemoryStore } from '../../../platform/store/memoryStore';
 import { Double, GeoPoint } from '../../../platform/store/types';
 import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
+import { SENDING_BOOKING_NOTE } from '../frame/connection';
 import { FocusNode, TextController } from '../frame/fields';
 import { Scope } from '../frame/scope';
 import { RecordingMap } from '../frame/testing';
@@ -118,7 +119,7 @@ function open(options: { user?: string | null } = {}): Fixture {
       return mountedFlag.value;
     },
     get state(): JanazaFrameState {
-      return rideHost.state;
+      return { busyNote: null, ...rideHost.state };
     },
     slice: INITIAL_JANAZA_SLICE,
     errorBars: [],
@@ -411,7 +412,12 @@ describe('booking on a bad network', () => {
     f.store.setOnline(false);
     const presses = Promise.all([f.duty.createPendingBooking(), f.duty.createPendingBooking()]);
     await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS - 1);
-    expect(f.frame.state).toMatchObject({ isLoading: true, rideState: 'initial' });
+    // The busy layer says where the duty stands while it waits.
+    expect(f.frame.state).toMatchObject({
+      isLoading: true,
+      rideState: 'initial',
+      busyNote: SENDING_BOOKING_NOTE,
+    });
     await vi.advanceTimersByTimeAsync(1);
     await presses;
     await drain();

@@ -19,6 +19,7 @@ import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { DocumentData } from '../../../platform/store/types';
 import { getRouteDetails, routeThroughPoints } from '../../../services/janazaRoute';
 import type { JanazaRoute } from '../../../services/janazaRoute';
+import { SENDING_BOOKING_NOTE } from '../frame/connection';
 import { withEntry, withoutEntry } from '../frame/entrySets';
 import { FocusNode } from '../frame/fields';
 import { BOOKING_MESSAGES, bookingRefusal, janazaRequest } from './janazaBooking';
@@ -58,7 +59,7 @@ export const JanazaSlots = {
 /** The frame's state items the form reads and writes. */
 export type JanazaFrameState = Pick<
   BookingState,
-  'markers' | 'polylines' | 'isLoading' | 'rideState' | 'rideId' | 'fare'
+  'markers' | 'polylines' | 'isLoading' | 'busyNote' | 'rideState' | 'rideId' | 'fare'
 >;
 
 /** What the form needs of the screen that hosts it: the frame, narrowed to what it uses. */
@@ -258,6 +259,7 @@ export class JanazaDuty {
         this.frame.setState({ isLoading: false });
         return;
       }
+      this.frame.setState({ busyNote: SENDING_BOOKING_NOTE });
       await this.frame.ride.sendRideRequest(this.requestDocument(userId));
     } catch (error) {
       this.frame.log(`Error booking: ${printError(error)}`);

@@ -17,6 +17,7 @@ import type { RideDialogHandle } from '../ride/rideHost';
 import { VentilatorFareService } from '../../../services/ventilatorFareService';
 import type { EmergencyType, EquipmentName, StaffRole } from '../../../services/ventilatorFareService';
 import { pointOf } from '../frame/placeFields';
+import { SENDING_BOOKING_NOTE } from '../frame/connection';
 import { FocusNode } from '../frame/fields';
 import { errorText } from '../ride/rideTexts';
 import { ventilatorFareRows } from './fareRows';
@@ -51,8 +52,7 @@ export const BOOKING_NO_CONTACT = 'Please enter a contact number.';
 /** What the busy layer says while a booking is under way. */
 export const BUSY_NOTES = {
   checking: 'Checking the connection... / کنکشن چیک کیا جا رہا ہے...',
-  sending:
-    'Sending your booking. If the connection is slow, it stays saved on this phone and is sent as soon as the connection is back. / آپ کی بکنگ بھیجی جا رہی ہے۔ اگر کنکشن سست ہے تو یہ اس فون پر محفوظ رہے گی اور کنکشن بحال ہوتے ہی بھیج دی جائے گی۔',
+  sending: SENDING_BOOKING_NOTE,
 } as const;
 
 /** One row of the thank-you dialog: a glyph, the label and the value. */
