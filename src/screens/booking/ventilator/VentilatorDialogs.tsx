@@ -17,15 +17,8 @@ import { BilingualInline } from '../../../widgets/BilingualText';
 import { dialogTitle } from './VentilatorBooking';
 import type { PendingSummaryRow, VentilatorDialog } from './VentilatorBooking';
 import { GlyphIcon, VentilatorFareDetails } from './VentilatorFormView';
-import { URDU_DIALOG_SX } from '../frame/dialogParts';
+import { TWO_LINES_SX, URDU_DIALOG_SX } from '../frame/dialogParts';
 
-const clamp2 = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
 /** The dialog's rows keep their height and the content scrolls when it is taller than the screen. */
 const content = { display: 'flex', flexDirection: 'column', gap: 1, '& > *': { flexShrink: 0 } } as const;
 
@@ -42,10 +35,10 @@ function ConfirmDialog({
     <>
       <DialogTitle>{dialogTitle(dialog)}</DialogTitle>
       <DialogContent sx={content}>
-        <Typography sx={clamp2}>
+        <Typography sx={TWO_LINES_SX}>
           <BilingualInline text="From / سے" />: {dialog.from}
         </Typography>
-        <Typography sx={clamp2}>
+        <Typography sx={TWO_LINES_SX}>
           <BilingualInline text="To / تک" />: {dialog.to}
         </Typography>
         <Divider />
