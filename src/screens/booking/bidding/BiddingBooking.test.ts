@@ -114,6 +114,12 @@ function fake(
   const ride = new RideLifecycle(rideHost);
   const texts = { pickup: 'Shifa International Hospital', dropoff: 'Faisal Mosque', stopover: '' };
   const bars: Fake['bars'] = [];
+  // The lifecycle's bars are the screen's bars too.
+  const rideBar = rideHost.showMessageBar.bind(rideHost);
+  rideHost.showMessageBar = (text) => {
+    rideBar(text);
+    bars.push({ text, tone: 'plain' });
+  };
   const dialogs: Fake['dialogs'] = [];
   const calls: string[] = [];
   const logs: string[] = [];
@@ -147,6 +153,10 @@ function fake(
       updateUserStatus: async (status) => {
         calls.push(`user ${status}`);
         await store.set(`users/${user.uid}`, { status }, { merge: true });
+      },
+      cancelRide: () => ride.cancelRide(),
+      get cancelInProgress() {
+        return ride.cancelInProgress;
       },
     },
     batch: (fn) => fn(),
@@ -368,11 +378,12 @@ describe('the request broadcast on a bad network', () => {
 
   it('cancelling it withdraws it with the owner’s update queued behind it, not by a transaction', async () => {
     const { f, rideId } = await broadcastOffline();
-    void f.module.cancelRide();
+    void f.host.ride.cancelRide();
     await drain();
     expect(f.frame).toMatchObject({ rideState: 'initial', rideId: null, requestQueued: false });
     expect(f.bars.map((b) => b.text)).toEqual([
       'Your cancellation will be sent when the connection is back. / کنکشن بحال ہوتے ہی آپ کی منسوخی بھیج دی جائے گی۔',
+      'Ride Cancelled: cancelled by user',
     ]);
     expect(f.rideHost.bars.map((b) => b.text)).toContain('Ride Cancelled: cancelled by user');
 
@@ -672,10 +683,14 @@ describe('cancel', () => {
     const f = fake();
     await f.module.broadcastRideRequest();
     const rideId = f.frame.rideId!;
-    await f.module.cancelRide();
+    await f.host.ride.cancelRide();
     expect(f.store.peek(`ride_requests/${rideId}`)).toMatchObject({ status: 'cancelled_by_user' });
     expect(f.store.writes.at(-1)).toMatchObject({ op: 'update', inTransaction: false });
-    expect(f.bars).toEqual([{ text: 'Your ride has been cancelled.', tone: 'plain' }]);
+    // The status listener has seen the change on the device already.
+    expect(f.bars).toEqual([
+      { text: 'Ride Cancelled: cancelled by user', tone: 'plain' },
+      { text: 'Your ride has been cancelled.', tone: 'plain' },
+    ]);
     expect(f.frame.isLoading).toBe(false);
   });
 
@@ -702,7 +717,7 @@ describe('cancel', () => {
     f.store.failNext(Object.assign(new Error('PERMISSION_DENIED: evaluation error at L357:24'), { code }), {
       op: 'update',
     });
-    await f.module.cancelRide();
+    await f.host.ride.cancelRide();
     expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
     expect(f.bars).toEqual([{ text, tone: 'plain' }]);
     expect(f.frame).toMatchObject({ isLoading: false, rideState: 'searching' });
@@ -710,7 +725,7 @@ describe('cancel', () => {
 
   it('outside searching only says it cannot', async () => {
     const f = fake('BigPage', { frame: { rideState: 'enRouteToPickup', rideId: 'r1' } });
-    await f.module.cancelRide();
+    await f.host.ride.cancelRide();
     expect(f.store.writes).toEqual([]);
     expect(f.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', tone: 'plain' }]);
   });
