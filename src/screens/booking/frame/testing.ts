@@ -13,6 +13,7 @@ import { BookingController } from './BookingController';
 import type { BookingAuth, BookingDeps } from './contract';
 import type { BookingScreenDefinition } from './contract';
 import type { BookingModuleSpec } from './contract';
+import type { RideDialog } from '../ride/rideDialogs';
 
 export const TEST_BASE = 'https://maps.test';
 export const TEST_KEY = 'AIzaTestKey';
@@ -49,6 +50,12 @@ export class FakeAuth implements BookingAuth {
   signIn(uid: string): void {
     this.current = { uid, email: `${uid}@example.com`, displayName: uid, photoURL: null };
     this.streams.forEach((s) => s(this.current));
+    this.changeListeners.forEach((l) => l());
+  }
+
+  signOut(): void {
+    this.current = null;
+    this.streams.forEach((s) => s(null));
     this.changeListeners.forEach((l) => l());
   }
 
@@ -177,3 +184,42 @@ export function geocodeReply(results: Array<{ formatted_address?: string; types:
 export const PICKUP = { latitude: 33.7, longitude: 73.05 };
 export const DROPOFF = { latitude: 33.65, longitude: 73.1 };
 export const STOP = { latitude: 33.68, longitude: 73.07 };
+
+/** A message bar as the user saw it: its text, and whether it was the red error bar. */
+export interface ShownBar {
+  text: string;
+  bar: 'error' | 'plain';
+}
+
+/**
+ * Every message bar the screen shows from now on, in order; a bar stays listed after its time is
+ * up and the next one has replaced it.
+ */
+export function barsShown(controller: BookingController): ShownBar[] {
+  const shown: ShownBar[] = [];
+  const seen = new Set<number>();
+  const look = () => {
+    for (const bar of controller.state.messageBars) {
+      if (seen.has(bar.id)) continue;
+      seen.add(bar.id);
+      shown.push({ text: bar.text, bar: bar.tone === 'error' ? 'error' : 'plain' });
+    }
+  };
+  look();
+  controller.subscribe(look);
+  return shown;
+}
+
+/** The open ride dialogs of one kind, each with its close (as the user's answer). */
+export function rideDialogsOf<K extends RideDialog['kind']>(controller: BookingController, kind: K) {
+  return controller.state.dialogs.flatMap((entry) =>
+    entry.spec.kind === 'ride' && entry.spec.dialog.kind === kind
+      ? [
+          {
+            dialog: entry.spec.dialog as Extract<RideDialog, { kind: K }>,
+            close: (result?: unknown) => controller.closeDialog(entry.id, result),
+          },
+        ]
+      : [],
+  );
+}
