@@ -5,6 +5,7 @@ import { RouteDetails } from '../../../models/route';
 import { setLogSink } from '../../../platform/log/debugLog';
 import { Double, GeoPoint } from '../../../platform/store/types';
 import { FakeNetworkProbe } from '../../../platform/network/fakeNetworkProbe';
+import type { BookingFrame } from '../frame/contract';
 import { barsShown, openScreen, rideDialogsOf, user } from '../frame/testing';
 import { BOOKING_SCREENS } from '../screens';
 import { DispatchedBooking } from './DispatchedBooking';
@@ -44,7 +45,9 @@ function pricedScreen(screen: DispatchedScreenId = 'emergencyPage', km = 5) {
   const network = new FakeNetworkProbe(true);
   const h = openScreen(BOOKING_SCREENS[screen], { user: user('user-1'), deps: { network } });
   const { controller } = h;
-  const booking = new DispatchedBooking(controller, controller.ride, VARIANTS[screen]);
+  // The frame as the screen's module sees it, with its add-on slice.
+  const frame = controller as unknown as BookingFrame<DispatchedSlice>;
+  const booking = new DispatchedBooking(frame, controller.ride, VARIANTS[screen]);
   const bars = barsShown(controller);
   const host = {
     ...h,
