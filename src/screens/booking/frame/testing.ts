@@ -8,7 +8,8 @@ import { createFakeLocationService } from '../../../platform/location/fakeLocati
 import type { FakeLocationService } from '../../../platform/location/fakeLocation';
 import type { MapController } from '../../../platform/map/types';
 import { createMemoryStore } from '../../../platform/store/memoryStore';
-import type { MemoryStore } from '../../../platform/store/memoryStore';
+import type { MemoryStore, MemoryStoreOptions } from '../../../platform/store/memoryStore';
+import type { CallableFunctions, StoreValue } from '../../../platform/store/types';
 import { BookingController } from './BookingController';
 import type { BookingAuth, BookingDeps } from './contract';
 import type { BookingScreenDefinition } from './contract';
@@ -104,10 +105,12 @@ export function openScreen(
     user?: AppUser | null;
     http?: RecordedHttpClient;
     firstFrame?: boolean;
+    /** The in-memory store's clock and id maker. */
+    store?: MemoryStoreOptions;
   } = {},
 ): Harness {
   const http = options.http ?? new RecordedHttpClient();
-  const store = createMemoryStore();
+  const store = createMemoryStore(options.store);
   const location = createFakeLocationService();
   const auth = new FakeAuth(options.user ?? null);
   const logs: string[] = [];
@@ -184,6 +187,18 @@ export function geocodeReply(results: Array<{ formatted_address?: string; types:
 export const PICKUP = { latitude: 33.7, longitude: 73.05 };
 export const DROPOFF = { latitude: 33.65, longitude: 73.1 };
 export const STOP = { latitude: 33.68, longitude: 73.07 };
+
+/** The callable functions, recording every call; `cancelRideByUser` answers with `onCancel`. */
+export class RecordedCallable implements CallableFunctions {
+  readonly calls: Array<{ name: string; data: Record<string, StoreValue> }> = [];
+  onCancel: (rideId: string) => Promise<unknown> = async () => ({ success: true });
+
+  async call(name: string, data: Record<string, StoreValue>): Promise<unknown> {
+    this.calls.push({ name, data });
+    if (name === 'cancelRideByUser') return this.onCancel(String(data.rideId));
+    throw new Error(`no such function: ${name}`);
+  }
+}
 
 /** A message bar as the user saw it: its text, and whether it was the red error bar. */
 export interface ShownBar {
