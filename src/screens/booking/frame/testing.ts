@@ -2,6 +2,8 @@
  * Fakes for tests of booking screens: the in-memory store, a scripted location service, recorded
  * web replies, a controllable account service, and builders of the web services' replies.
  */
+import type { LatLng } from '../../../models/geo';
+import type { RouteDetails } from '../../../models/route';
 import type { AppUser } from '../../../platform/auth/types';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
 import { createFakeLocationService } from '../../../platform/location/fakeLocation';
@@ -233,8 +235,62 @@ export function rideDialogsOf<K extends RideDialog['kind']>(controller: BookingC
           {
             dialog: entry.spec.dialog as Extract<RideDialog, { kind: K }>,
             close: (result?: unknown) => controller.closeDialog(entry.id, result),
+            get isOpen() {
+              return controller.state.dialogs.some((d) => d.id === entry.id);
+            },
           },
         ]
       : [],
   );
+}
+
+/** Encoded Polyline Algorithm Format, precision 5 (what a Directions reply carries). */
+function encodePolyline(points: readonly LatLng[]): string {
+  let out = '';
+  let last = { lat: 0, lng: 0 };
+  const encode = (value: number) => {
+    let v = value < 0 ? ~(value << 1) : value << 1;
+    while (v >= 0x20) {
+      out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
+      v >>= 5;
+    }
+    out += String.fromCharCode(v + 63);
+  };
+  for (const p of points) {
+    const lat = Math.round(p.latitude * 1e5);
+    const lng = Math.round(p.longitude * 1e5);
+    encode(lat - last.lat);
+    encode(lng - last.lng);
+    last = { lat, lng };
+  }
+  return out;
+}
+
+/** The Directions reply a route is read from. */
+export function routeReply(route: RouteDetails) {
+  const point = (p: LatLng) => ({ lat: p.latitude, lng: p.longitude });
+  return {
+    status: 'OK',
+    routes: [
+      {
+        bounds: { southwest: point(route.bounds.southwest), northeast: point(route.bounds.northeast) },
+        overview_polyline: { points: encodePolyline(route.polylinePoints) },
+        legs: [
+          {
+            distance: { text: route.distance, value: Math.round(route.distanceKm * 1000) },
+            duration: { text: route.duration, value: route.durationSeconds },
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** The two ends of a Directions request's address. */
+export function directionsEnds(url: URL): { from: LatLng; to: LatLng } {
+  const point = (name: string) => {
+    const [latitude, longitude] = (url.searchParams.get(name) ?? '').split(',').map(Number);
+    return { latitude, longitude };
+  };
+  return { from: point('origin'), to: point('destination') };
 }
