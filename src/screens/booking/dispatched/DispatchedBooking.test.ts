@@ -64,8 +64,7 @@ function pricedScreen(screen: DispatchedScreenId = 'emergencyPage', km = 5) {
   };
   controller.setState({
     texts: { pickup: 'PIMS Hospital, Islamabad', dropoff: 'F-6 Markaz, Islamabad' },
-    pickupLatLng: pims,
-    dropoffLatLng: f6,
+    points: { pickup: pims, dropoff: f6 },
     routeDetails: route(km),
     ...(screen === 'emergencyPage' ? { fare: 5 * 120 + 1000 } : {}),
   });

@@ -118,9 +118,8 @@ export function ButtonInitialPanel({
   controller: BookingController;
   buttonLabel: string;
 }) {
-  const s = controller.state;
   const { module } = controller;
-  const enabled = s.pickupLatLng !== null && s.dropoffLatLng !== null && (module.canSubmit?.() ?? true);
+  const enabled = controller.endsSet() && (module.canSubmit?.() ?? true);
   return (
     <Box data-testid="initial-panel">
       {module.parts?.initialOptions?.()}
@@ -199,7 +198,7 @@ export function RideInfoInitialPanel({
 }) {
   const s = controller.state;
   const priced = s.routeDetails !== null && controller.fareItem !== null;
-  const calculating = !priced && s.pickupLatLng !== null && s.dropoffLatLng !== null;
+  const calculating = !priced && controller.endsSet(s);
   const { module } = controller;
   const enabled = controller.isReady && (module.canSubmit?.() ?? true);
   return (
@@ -398,7 +397,7 @@ function DraggableSheet({
   const size = panel.initialSize(
     s.rideState,
     controller.module.sheetExpanded?.() ?? false,
-    s.dropoffLatLng !== null,
+    controller.pointOf(controller.routeFields.end, s) !== null,
   );
   const areaHeight = useHeight(area);
   const [resting, setResting] = useState(size);

@@ -103,14 +103,10 @@ function openRide(screenId: BookingScreenId = 'emergencyPage', options: { signed
   const counts = { retries: 0, updates: 0 };
   const http = new RecordedHttpClient().on('/directions/', async (url) => {
     const ends = directionsEnds(url);
-    const s = host.controller.state;
-    const own =
-      s.pickupLatLng !== null &&
-      s.dropoffLatLng !== null &&
-      ends.from.latitude === s.pickupLatLng.latitude &&
-      ends.from.longitude === s.pickupLatLng.longitude &&
-      ends.to.latitude === s.dropoffLatLng.latitude &&
-      ends.to.longitude === s.dropoffLatLng.longitude;
+    const { pickup, dropoff } = host.controller.state.points;
+    const same = (a: LatLng, b: LatLng | undefined) =>
+      b !== undefined && a.latitude === b.latitude && a.longitude === b.longitude;
+    const own = same(ends.from, pickup) && same(ends.to, dropoff);
     (own ? routeRequests : directionsRequests).push(ends);
     const route = await (own ? host.routeAnswer() : host.directions(ends.from, ends.to));
     return { status: 200, body: JSON.stringify(routeReply(route)) };
@@ -236,7 +232,7 @@ async function searchingScreen(screen: BookingScreenId = 'emergencyPage') {
   const { ride } = host;
   host.store.seed(RIDE, rideDoc());
   host.store.seed('drivers/driver-7', { name: 'Imran', phone: '03451112233' });
-  host.setState({ rideState: 'searching', rideId: 'ride-1', pickupLatLng: pims, dropoffLatLng: f6 });
+  host.setState({ rideState: 'searching', rideId: 'ride-1', points: { pickup: pims, dropoff: f6 } });
   ride.listenForRideStatusUpdates();
   await flush(host);
   return { host, ride };
@@ -471,8 +467,7 @@ describe('no drivers available', () => {
         rideId: null,
         pickupText: 'PIMS Hospital, Islamabad',
         dropoffText: 'F-6 Markaz, Islamabad',
-        pickupLatLng: pims,
-        dropoffLatLng: f6,
+        points: { pickup: pims, dropoff: f6 },
       });
       expect(userStatus(host)).toBe('available');
       expect(host.retries).toBe(1);
@@ -601,7 +596,7 @@ describe('cancel, reset, user status, driver name', () => {
     host.setState({
       fare: 1600,
       pickupText: 'PIMS',
-      pickupLatLng: pims,
+      points: { pickup: pims },
       driverName: 'Imran',
     });
     await ride.resetRideState();
@@ -610,9 +605,9 @@ describe('cancel, reset, user status, driver name', () => {
     expect(host.state).toMatchObject({
       fare: null,
       pickupText: '',
-      pickupLatLng: null,
       driverName: 'Your Driver',
     });
+    expect(host.state.points).toEqual({});
     expect(logs).toContain('Resetting ride state.');
   });
 
