@@ -710,6 +710,25 @@ describe('cancel', () => {
     expect(f.store.writes).toEqual([]);
     expect(f.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', tone: 'plain' }]);
   });
+
+  it('while an offer is being accepted sends nothing: one press, one request', async () => {
+    const f = fake();
+    await f.module.broadcastRideRequest();
+    const rideId = f.frame.rideId!;
+    f.store.seed('drivers/d1', { status: 'ONLINE', name: 'Aslam' });
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, { driverId: 'd1', amount: 900 });
+    await flush();
+    // The acceptance is under way: the server has not answered yet.
+    vi.spyOn(f.store, 'runTransaction').mockImplementation(() => new Promise(() => {}));
+    void f.module.acceptOffer({ id: 'd1', data: { driverId: 'd1', amount: 900 } });
+    await flush();
+    expect(f.frame.isLoading).toBe(true);
+    const writes = f.store.writes.length;
+    await f.host.ride.cancelRide();
+    expect(f.store.writes).toHaveLength(writes);
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
+    expect(f.bars).toEqual([]);
+  });
 });
 
 describe('no answer', () => {

@@ -60,8 +60,9 @@ export class RideCancel extends RidePart {
       this.withdrawQueuedRequest(rideId);
       return;
     }
-    // The screen is busy with another request (an acceptance): one press, one request.
-    if (this.busy || this.state.isLoading) return;
+    if (this.busy) return;
+    // The owner's update races nothing else the screen is sending (an offer's acceptance).
+    if (cancel.via === 'directUpdate' && this.state.isLoading) return;
     this.busy = true;
     try {
       if (phase !== 'searching' && cancel.confirmAssigned) {
