@@ -1,8 +1,8 @@
 /**
  * What the Big and Mini screens add to the booking frame and the ride lifecycle: the amenities,
  * the online-drivers count, the request broadcast, the offers with each driver's road distance,
- * the acceptance of an offer, the ambulance pictures, the driver's live
- * contact card, and its own steps of the restore of an active bidding ride.
+ * the acceptance of an offer, the ambulance pictures, the driver's live contact card, and its own
+ * steps of the restore of an active bidding ride. Its cancel is the ride lifecycle's, by its row.
  *
  * Its own state (`BiddingSlice`, the screen's module slice) changes only through `update`, which
  * also applies the frame fields that change with it, so one change is one redraw. Every timer
