@@ -1,26 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../models/geo';
-import type { LatLng } from '../../../models/geo';
 import { RouteDetails } from '../../../models/route';
 import type { MemoryStore } from '../../../platform/store/memoryStore';
 import { Double, GeoPoint } from '../../../platform/store/types';
 import { setLogSink } from '../../../platform/log/debugLog';
 import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
-import type { TextController } from '../frame/fields';
-import { Scope } from '../frame/scope';
-import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
-import { initialTestState, RideTestHost } from '../testing/rideTestHost';
-import type { TestState } from '../testing/rideTestHost';
+import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
+import type { BookingController } from '../frame/BookingController';
+import type { BookingModuleSpec } from '../frame/contract';
+import { directionsEnds, geocodeReply, openScreen, routeReply, user } from '../frame/testing';
+import type { FakeAuth } from '../frame/testing';
+import { RideSlots } from '../ride/RideLifecycle';
 import { BiddingBooking, BiddingSlots, BiddingTiming, INITIAL_BIDDING_SLICE } from './BiddingBooking';
-import type {
-  BiddingDialog,
-  BiddingDialogs,
-  BiddingFrameFields,
-  BiddingFramePatch,
-  BiddingHost,
-  BiddingSlice,
-} from './BiddingBooking';
+import type { BiddingDialog, BiddingDialogs, BiddingFrameFields, BiddingSlice } from './BiddingBooking';
 import type { BiddingRow } from './rows';
+import { bigPageScreen, miniPageScreen } from './screens';
 
 const ROWS: Record<'BigPage' | 'MiniPage', BiddingRow> = {
   BigPage: { ambulanceType: 'Big', maxOxygenPressure: 15, atMaxPressure: 'nothing' },
@@ -55,11 +49,18 @@ const route = (distance: string, duration: string) =>
   });
 
 interface Fake {
-  host: BiddingHost;
+  /** The screen's controller, the frame the module is built on. */
+  host: BookingController;
   module: BiddingBooking;
-  rideHost: RideTestHost;
+  /** The controller as the ride lifecycle's host: its scope and every bar it showed. */
+  rideHost: {
+    readonly scope: BookingController['scope'];
+    readonly bars: Array<{ text: string; bar: string }>;
+  };
   store: MemoryStore;
-  frame: BiddingFrameFields;
+  /** The frame's state. */
+  readonly frame: BookingController['state'];
+  /** The place fields' texts, read and written. */
   texts: { pickup: string; dropoff: string; stopover: string };
   bars: Array<{ text: string; tone: string }>;
   dialogs: Array<{
@@ -68,113 +69,31 @@ interface Fake {
     close: (r?: unknown) => void;
     open: boolean;
   }>;
+  /** Numbers dialled ("dial …") and device positions asked for ("device position"), in order. */
   calls: string[];
   logs: string[];
+  /** Directions requests, "from -> to"; answered by `directionsAnswer`. */
   directions: string[];
-  user: { uid: string | null };
+  directionsAnswer: () => Promise<RouteDetails>;
+  auth: FakeAuth;
   close(): void;
 }
 
+const SCREENS = { BigPage: bigPageScreen, MiniPage: miniPageScreen };
+
 /**
- * The module on a fake screen. Its request goes through a ride lifecycle over the same
- * in-memory store and the same frame fields, so the send is the real one; the other lifecycle
- * operations are recorded.
+ * The module on its screen's controller, over the in-memory store: the request, the status
+ * listener, the tracking and the dialling are the real ones; the module's dialogs are recorded.
  */
 function fake(
   screen: 'BigPage' | 'MiniPage' = 'BigPage',
   options: { frame?: Partial<BiddingFrameFields> } = {},
 ): Fake {
-  const rideHost = new RideTestHost(screen);
-  rideHost.userId = 'u1';
-  const store = rideHost.store;
-  const frame: BiddingFrameFields & TestState = {
-    ...initialTestState(),
-    rideState: 'initial',
-    rideId: null,
-    isLoading: false,
-    points: { pickup: PICKUP, dropoff: DROPOFF },
-    optionalFieldShown: false,
-    routeDistanceText: '12.5 km',
-    routeDurationText: '25 mins',
-    circles: new Map(),
-    markers: new Map(),
-    acceptedDriverId: null,
-    driverName: 'Your Driver',
-    driverLocated: true,
-    requestQueued: false,
-    ...options.frame,
-  };
-  rideHost.state = frame;
-  rideHost.setState = (patch) => {
-    const { texts: _texts, ...rest } = patch;
-    Object.assign(frame, rest);
-  };
-  const ride = new RideLifecycle(rideHost);
-  const texts = { pickup: 'Shifa International Hospital', dropoff: 'Faisal Mosque', stopover: '' };
-  const bars: Fake['bars'] = [];
   const dialogs: Fake['dialogs'] = [];
   const calls: string[] = [];
   const logs: string[] = [];
   restoreLog = setLogSink((line) => logs.push(line));
   const directions: string[] = [];
-  const user = { uid: 'u1' as string | null };
-  const scope = new Scope();
-  let mounted = true;
-  let slice: BiddingSlice = INITIAL_BIDDING_SLICE;
-  const f = {} as Fake;
-  const host: BiddingHost = {
-    get mounted() {
-      return mounted;
-    },
-    subscribe: () => () => {},
-    scope,
-    store,
-    requestStore: store,
-    links: { canLaunch: async () => false, launch: async () => false },
-    state: frame,
-    mapController: null,
-    ride: {
-      sendRideRequest: (document) => ride.sendRideRequest(document),
-      whenRequestSent: (rideId) => ride.whenRequestSent(rideId),
-      listenForRideStatusUpdates: () => calls.push('listen'),
-      startTrackingDriver: (id) => calls.push(`track ${id}`),
-      dialHelpLine: async (line) => {
-        calls.push(`dial ${line.dial}`);
-      },
-      launchPhone: (number) => ride.launchPhone(number),
-      updateUserStatus: async (status) => {
-        calls.push(`user ${status}`);
-        await store.set(`users/${user.uid}`, { status }, { merge: true });
-      },
-    },
-    batch: (fn) => fn(),
-    setState(patch: BiddingFramePatch) {
-      const { texts: changed, ...rest } = patch;
-      Object.assign(texts, changed);
-      Object.assign(frame, rest);
-    },
-    get slice() {
-      return slice;
-    },
-    setSlice(patch) {
-      slice = { ...slice, ...patch };
-    },
-    fields: { textOf: (field) => ({ text: texts[field as keyof typeof texts] }) as TextController },
-    currentUserId: () => user.uid,
-    getDirections: async (a: LatLng, b: LatLng) => {
-      directions.push(`${a.latitude},${a.longitude} -> ${b.latitude},${b.longitude}`);
-      return route('3.1 km', '7 mins');
-    },
-    distanceBetween: () => 250.6,
-    showMessageBar: (text, options) => bars.push({ text, tone: options?.tone ?? 'plain' }),
-    placeMarker: (field, point) => ({ id: field, position: point, icon: { kind: 'default' } }),
-    selection: {
-      setCurrentLocation: async () => {
-        calls.push('device position');
-      },
-    },
-    log: (line) => logs.push(line),
-  };
   const openDialog: BiddingDialogs = (dialog, dismissible) => {
     let resolve!: (r: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
@@ -190,24 +109,92 @@ function fake(
     dialogs.push(entry);
     return { result, close: entry.close };
   };
-  Object.assign(f, {
-    host,
-    module: new BiddingBooking(host, ROWS[screen], openDialog),
-    rideHost,
-    store,
-    frame,
+  let module!: BiddingBooking;
+  const spec: BookingModuleSpec<BiddingSlice> = {
+    initialState: () => INITIAL_BIDDING_SLICE,
+    create: (frame) => {
+      module = new BiddingBooking(frame, ROWS[screen], openDialog);
+      return {};
+    },
+  };
+  const http = new RecordedHttpClient()
+    .on('/directions/', async (url) => {
+      const { from, to } = directionsEnds(url);
+      directions.push(`${from.latitude},${from.longitude} -> ${to.latitude},${to.longitude}`);
+      return { status: 200, body: JSON.stringify(routeReply(await f.directionsAnswer())) };
+    })
+    .onJson('/geocode/', geocodeReply([{ formatted_address: 'F-10 Markaz', types: ['street_address'] }]));
+  const h = openScreen(SCREENS[screen], {
+    user: user('u1'),
+    http,
+    module: spec as unknown as BookingModuleSpec<object>,
+    deps: {
+      links: {
+        canLaunch: async () => true,
+        launch: async (url: string) => {
+          calls.push(`dial ${url.replace(/^tel:/, '')}`);
+          return true;
+        },
+      },
+      log: (line) => logs.push(line),
+    },
+  });
+  const { controller } = h;
+  const getPosition = h.location.getCurrentPosition.bind(h.location);
+  h.location.getCurrentPosition = (...args) => {
+    calls.push('device position');
+    return getPosition(...args);
+  };
+  const bars: Fake['bars'] = [];
+  const rideBars: Fake['rideHost']['bars'] = [];
+  const seen = new Set<number>();
+  const look = () => {
+    for (const bar of controller.state.messageBars) {
+      if (seen.has(bar.id)) continue;
+      seen.add(bar.id);
+      bars.push({ text: bar.text, tone: bar.tone });
+      rideBars.push({ text: bar.text, bar: bar.tone === 'error' ? 'error' : 'plain' });
+    }
+  };
+  controller.subscribe(look);
+  controller.setState({
+    points: { pickup: PICKUP, dropoff: DROPOFF },
+    routeDistanceText: '12.5 km',
+    routeDurationText: '25 mins',
+    driverLocated: true,
+    texts: { pickup: 'Shifa International Hospital', dropoff: 'Faisal Mosque' },
+    ...options.frame,
+  });
+  const text = (field: 'pickup' | 'dropoff' | 'stopover') => ({
+    get: () => controller.fields.textOf(field).text,
+    set: (value: string) => {
+      controller.fields.textOf(field).text = value;
+    },
+    enumerable: true,
+  });
+  const texts = Object.defineProperties({} as Fake['texts'], {
+    pickup: text('pickup'),
+    dropoff: text('dropoff'),
+    stopover: text('stopover'),
+  });
+  const f: Fake = {
+    host: controller,
+    module,
+    rideHost: { scope: controller.scope, bars: rideBars },
+    store: h.store,
+    get frame() {
+      return controller.state;
+    },
     texts,
     bars,
     dialogs,
     calls,
     logs,
     directions,
-    user,
-    close() {
-      mounted = false;
-      scope.dispose();
-    },
-  });
+    directionsAnswer: async () => route('3.1 km', '7 mins'),
+    auth: h.auth,
+    close: () => controller.close(),
+  };
   return f;
 }
 
@@ -295,7 +282,7 @@ describe('the request broadcast', () => {
 
   it('writes nothing without a signed-in user and says so', async () => {
     const f = fake();
-    f.user.uid = null;
+    f.auth.signOut();
     await f.module.broadcastRideRequest();
     expect(f.store.peekCollection('ride_requests')).toEqual([]);
     expect(f.bars).toEqual([{ text: 'Failed to create ride request: User not logged in.', tone: 'plain' }]);
@@ -371,11 +358,12 @@ describe('the request broadcast on a bad network', () => {
 
   it('cancelling it withdraws it with the owner’s update queued behind it, not by a transaction', async () => {
     const { f, rideId } = await broadcastOffline();
-    void f.module.cancelRide();
+    void f.host.ride.cancelRide();
     await drain();
     expect(f.frame).toMatchObject({ rideState: 'initial', rideId: null, requestQueued: false });
     expect(f.bars.map((b) => b.text)).toEqual([
       'Your cancellation will be sent when the connection is back. / کنکشن بحال ہوتے ہی آپ کی منسوخی بھیج دی جائے گی۔',
+      'Ride Cancelled: cancelled by user',
     ]);
     expect(f.rideHost.bars.map((b) => b.text)).toContain('Ride Cancelled: cancelled by user');
 
@@ -404,7 +392,8 @@ describe('the search circle', () => {
     expect(radiusOf(f)).toBe(2000);
     await vi.advanceTimersByTimeAsync(100);
     expect(radiusOf(f)).toBe(0);
-    f.frame.points = { dropoff: DROPOFF };
+    // The pickup is gone: the circle goes.
+    f.host.setState({ points: { dropoff: DROPOFF } });
     await vi.advanceTimersByTimeAsync(100);
     expect(f.frame.circles.size).toBe(0);
   });
@@ -485,8 +474,7 @@ describe('offers', () => {
     const f = fake();
     const rideId = await searching(f);
     let answer!: () => void;
-    f.host.getDirections = () =>
-      new Promise((resolve) => (answer = () => resolve(route('3.1 km', '7 mins'))));
+    f.directionsAnswer = () => new Promise((resolve) => (answer = () => resolve(route('3.1 km', '7 mins'))));
     f.store.seed('driver_locations/d1', { position: new GeoPoint(33.71, 73.06) });
     f.store.seed(`ride_requests/${rideId}/bids/d1`, { driverId: 'd1', amount: 1500 });
     await f.store.settle();
@@ -552,7 +540,8 @@ describe('acceptance', () => {
     });
     expect(f.frame.circles.size).toBe(0);
     expect(f.module.slice.offers).toEqual([]);
-    expect(f.calls).toContain('track d1');
+    // The driver is tracked.
+    expect(f.host.scope.has(RideSlots.driverLocation)).toBe(true);
     expect(f.host.scope.has(BiddingSlots.offers)).toBe(false);
   });
 
@@ -675,10 +664,14 @@ describe('cancel', () => {
     const f = fake();
     await f.module.broadcastRideRequest();
     const rideId = f.frame.rideId!;
-    await f.module.cancelRide();
+    await f.host.ride.cancelRide();
     expect(f.store.peek(`ride_requests/${rideId}`)).toMatchObject({ status: 'cancelled_by_user' });
     expect(f.store.writes.at(-1)).toMatchObject({ op: 'update', inTransaction: false });
-    expect(f.bars).toEqual([{ text: 'Your ride has been cancelled.', tone: 'plain' }]);
+    // The status listener has seen the change on the device already.
+    expect(f.bars).toEqual([
+      { text: 'Ride Cancelled: cancelled by user', tone: 'plain' },
+      { text: 'Your ride has been cancelled.', tone: 'plain' },
+    ]);
     expect(f.frame.isLoading).toBe(false);
   });
 
@@ -705,7 +698,7 @@ describe('cancel', () => {
     f.store.failNext(Object.assign(new Error('PERMISSION_DENIED: evaluation error at L357:24'), { code }), {
       op: 'update',
     });
-    await f.module.cancelRide();
+    await f.host.ride.cancelRide();
     expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
     expect(f.bars).toEqual([{ text, tone: 'plain' }]);
     expect(f.frame).toMatchObject({ isLoading: false, rideState: 'searching' });
@@ -713,9 +706,28 @@ describe('cancel', () => {
 
   it('outside searching only says it cannot', async () => {
     const f = fake('BigPage', { frame: { rideState: 'enRouteToPickup', rideId: 'r1' } });
-    await f.module.cancelRide();
+    await f.host.ride.cancelRide();
     expect(f.store.writes).toEqual([]);
     expect(f.bars).toEqual([{ text: 'Cannot cancel ride at this stage.', tone: 'plain' }]);
+  });
+
+  it('while an offer is being accepted sends nothing: one press, one request', async () => {
+    const f = fake();
+    await f.module.broadcastRideRequest();
+    const rideId = f.frame.rideId!;
+    f.store.seed('drivers/d1', { status: 'ONLINE', name: 'Aslam' });
+    f.store.seed(`ride_requests/${rideId}/bids/d1`, { driverId: 'd1', amount: 900 });
+    await flush();
+    // The acceptance is under way: the server has not answered yet.
+    vi.spyOn(f.store, 'runTransaction').mockImplementation(() => new Promise(() => {}));
+    void f.module.acceptOffer({ id: 'd1', data: { driverId: 'd1', amount: 900 } });
+    await flush();
+    expect(f.frame.isLoading).toBe(true);
+    const writes = f.store.writes.length;
+    await f.host.ride.cancelRide();
+    expect(f.store.writes).toHaveLength(writes);
+    expect(f.store.peek(`ride_requests/${rideId}`)?.status).toBe('pending');
+    expect(f.bars).toEqual([]);
   });
 });
 
@@ -895,6 +907,7 @@ describe('reset', () => {
     f.module.applyAmenity('ac');
     f.host.setSlice(f.module.resetPatch());
     f.module.afterReset();
+    await flush();
     expect(f.module.slice.amenities).toEqual({
       ac: false,
       oxygen: false,

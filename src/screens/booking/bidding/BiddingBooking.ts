@@ -1,8 +1,8 @@
 /**
  * What the Big and Mini screens add to the booking frame and the ride lifecycle: the amenities,
  * the online-drivers count, the request broadcast, the offers with each driver's road distance,
- * the acceptance of an offer, the pending-only cancel, the ambulance pictures, the driver's live
- * contact card, and its own steps of the restore of an active bidding ride.
+ * the acceptance of an offer, the ambulance pictures, the driver's live contact card, and its own
+ * steps of the restore of an active bidding ride. Its cancel is the ride lifecycle's, by its row.
  *
  * Its own state (`BiddingSlice`, the screen's module slice) changes only through `update`, which
  * also applies the frame fields that change with it, so one change is one redraw. Every timer
@@ -19,10 +19,8 @@ import { printError } from '../../../platform/log/debugLog';
 import { pointOf, withPoint } from '../frame/placeFields';
 import type { BookingFrame } from '../frame/contract';
 import type { BookingState } from '../frame/state';
-import { withDeadline } from '../../../platform/time/deadline';
 import type { DocumentData, DocumentSnapshot } from '../../../platform/store/types';
 import { errorText } from '../ride/rideTexts';
-import { CANNOT_CANCEL } from '../ride/lifecycleProfile';
 import { HELP_LINE_B } from '../ride/rideSummary';
 import type { HelpLine } from '../ride/rideSummary';
 import type { AmenityAction, Amenities } from './amenities';
@@ -38,7 +36,6 @@ import { biddingRequest } from './requestDocument';
 import {
   acceptBidTransaction,
   ambulanceOfDriver,
-  cancelPendingRide,
   DRIVER_GONE,
   DRIVER_TAKEN,
   photoAddresses,
@@ -49,12 +46,6 @@ const sameAmounts = (a: Bid, b: Bid) =>
   offerHeader(a).price === offerHeader(b).price &&
   JSON.stringify(confirmationAmounts(a)) === JSON.stringify(confirmationAmounts(b)) &&
   a.data.amount === b.data.amount;
-
-/** The server refused the write (the ride has moved on) or no longer has the ride. */
-const isRefusal = (error: unknown) => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'permission-denied' || code === 'not-found';
-};
 
 /** The frame's state items this module reads and writes. */
 export type BiddingFrameFields = Pick<
@@ -145,6 +136,10 @@ export interface BiddingLifecycle {
   /** Opens the phone's dialer on a number, as the screen's row says (the driver's card). */
   launchPhone(number: string): Promise<void>;
   updateUserStatus(status: UserStatus): Promise<void>;
+  /** "Cancel Request", as the screen's row says. */
+  cancelRide(): Promise<void>;
+  /** A cancel is waiting for its answer. */
+  readonly cancelInProgress: boolean;
 }
 
 /** Opens one of the module's dialogs above the screen; `dismissible`: a tap outside closes it. */
@@ -205,24 +200,16 @@ export const BIDDING_HELP_LINE = HELP_LINE_B;
 
 export const FAILED_TO_ACCEPT = 'Failed to accept offer.';
 export const NO_SIGNED_IN_USER = 'User not logged in.';
-export const RIDE_CANCELLED = 'Your ride has been cancelled.';
 export const OFFER_CHANGED = (price: string) =>
   `The driver changed the offer to ${price}. Please confirm the new amount. / ڈرائیور نے پیشکش بدل کر ${price} کر دی ہے۔ براہ کرم نئی رقم کی تصدیق کریں۔`;
 export const OFFER_WITHDRAWN = 'This offer is no longer available. / یہ پیشکش اب دستیاب نہیں۔';
 export const DRIVER_UNAVAILABLE =
   'This driver is no longer available. Please choose another offer. / یہ ڈرائیور اب دستیاب نہیں۔ براہ کرم کوئی اور پیشکش منتخب کریں۔';
-export const CANCEL_WAITS_FOR_CONNECTION =
-  'Your cancellation will be sent when the connection is back. / کنکشن بحال ہوتے ہی آپ کی منسوخی بھیج دی جائے گی۔';
-export const RIDE_NO_LONGER_CANCELLABLE =
-  'This ride can no longer be cancelled. / یہ سفر اب منسوخ نہیں کیا جا سکتا۔';
-export const CANCEL_FAILED =
-  'Could not cancel the ride. Please try again. / سفر منسوخ نہیں ہو سکا۔ براہ کرم دوبارہ کوشش کریں۔';
 const SEARCH_ZOOM = 16.5;
 
 export class BiddingBooking {
   private accepting = false;
   private broadcasting = false;
-  private cancelling = false;
   private noAnswerDialog: DialogHandle | null = null;
   /** A confirmation or a pictures flow is open: a second press opens nothing more. */
   private confirming = false;
@@ -462,7 +449,9 @@ export class BiddingBooking {
     scope.cancel(BiddingSlots.searchAnimation);
     this.closeNoAnswer();
     // A cancel still waiting for the server no longer covers a screen that has left the ride.
-    const frame = this.cancelling ? { circles: new Map(), isLoading: false } : { circles: new Map() };
+    const frame = this.host.ride.cancelInProgress
+      ? { circles: new Map(), isLoading: false }
+      : { circles: new Map() };
     this.update({ offers: [], figures: new Map(), searchRadius: 0 }, frame);
   }
 
@@ -491,7 +480,7 @@ export class BiddingBooking {
     const f = this.frame;
     if (!choice || !this.host.mounted || f.rideState !== 'searching' || f.rideId !== rideId) return;
     if (choice === 'cancel') {
-      await this.cancelRide();
+      await this.host.ride.cancelRide();
       return;
     }
     // Waiting on, or on the phone: the request stays out and the wait starts again.
@@ -581,56 +570,6 @@ export class BiddingBooking {
       this.accepting = false;
       if (this.host.mounted) this.host.setState({ isLoading: false });
     }
-  }
-
-  // ---- cancel ----
-
-  /**
-   * "Cancel Request": only from searching, and only while the ride is still pending. The owner's
-   * update from "pending" to "cancelled_by_user" is a plain write, so it is queued like any other
-   * while the connection is gone (the security rules refuse it once the ride has moved on). A
-   * cancel the server has not confirmed within the network deadline is said to wait for the
-   * connection; a refusal, whenever it comes, says the ride can no longer be cancelled.
-   */
-  async cancelRide(): Promise<void> {
-    if (this.frame.rideState !== 'searching') {
-      this.host.showMessageBar(CANNOT_CANCEL);
-      return;
-    }
-    const rideId = this.frame.rideId;
-    if (!rideId || this.frame.isLoading || this.cancelling) return;
-    this.cancelling = true;
-    // A request the server has never seen yet: the cancel is queued right behind it.
-    const offline = this.frame.connectionLost || this.frame.requestQueued;
-    // Offline the update waits on the device; nothing is gained by covering the screen.
-    if (offline) this.host.showMessageBar(CANCEL_WAITS_FOR_CONNECTION);
-    else this.host.setState({ isLoading: true });
-    try {
-      const outcome = await withDeadline(cancelPendingRide(this.host.requestStore, rideId));
-      if (this.host.mounted) this.host.setState({ isLoading: false });
-      if (!outcome.timedOut) {
-        this.cancelSettled(null);
-        return;
-      }
-      if (!offline) this.host.showMessageBar(CANCEL_WAITS_FOR_CONNECTION);
-      outcome.pending.then(
-        () => this.cancelSettled(null),
-        (error: unknown) => this.cancelSettled(error),
-      );
-    } catch (error) {
-      if (this.host.mounted) this.host.setState({ isLoading: false });
-      this.cancelSettled(error);
-    } finally {
-      this.cancelling = false;
-    }
-  }
-
-  /** The server's answer to the cancel: done, or its refusal in a sentence. */
-  private cancelSettled(error: unknown): void {
-    if (error !== null) this.host.log(`Error cancelling ride: ${printError(error)}`);
-    if (!this.host.mounted) return;
-    if (error === null) this.host.showMessageBar(RIDE_CANCELLED);
-    else this.host.showMessageBar(isRefusal(error) ? RIDE_NO_LONGER_CANCELLABLE : CANCEL_FAILED);
   }
 
   // ---- pictures ----

@@ -10,7 +10,6 @@ import { keyframes } from '@mui/material/styles';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -34,6 +33,7 @@ import type { HelpLine } from '../ride/rideSummary';
 import { BilingualText } from '../../../widgets/BilingualText';
 import { DriverContactView } from '../ride/RidePanels';
 import { PanelFacts } from '../frame/PinnedSlots';
+import { ToggleChip } from '../frame/ToggleChip';
 import { ShareRideButton } from '../ride/ShareRideButton';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { AmenityAction } from './amenities';
@@ -126,58 +126,28 @@ export function OnlineDriversCount({ module }: { module: BiddingBooking }) {
 const CHIPS: ReadonlyArray<{
   action: AmenityAction;
   label: string;
-  icon: ReactNode;
+  icon: (colour: string) => ReactNode;
   field: 'ac' | 'oxygen' | 'heater';
 }> = [
-  { action: 'ac', label: 'AC', icon: <AcUnitIcon fontSize="small" />, field: 'ac' },
+  {
+    action: 'ac',
+    label: 'AC',
+    icon: (colour) => <AcUnitIcon fontSize="small" sx={{ color: colour }} />,
+    field: 'ac',
+  },
   {
     action: 'oxygen',
     label: 'Oxygen',
-    icon: <MedicalServicesIcon fontSize="small" />,
+    icon: (colour) => <MedicalServicesIcon fontSize="small" sx={{ color: colour }} />,
     field: 'oxygen',
   },
   {
     action: 'heater',
     label: 'Heater',
-    icon: <LocalFireDepartmentIcon fontSize="small" />,
+    icon: (colour) => <LocalFireDepartmentIcon fontSize="small" sx={{ color: colour }} />,
     field: 'heater',
   },
 ];
-
-function ToggleChip({
-  icon,
-  selected,
-  label,
-  onTap,
-}: {
-  icon: ReactNode;
-  selected: boolean;
-  label: string;
-  onTap: () => void;
-}) {
-  return (
-    <ButtonBase
-      role="checkbox"
-      aria-checked={selected}
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        display: 'inline-flex',
-        gap: 0.75,
-        px: 1.75,
-        py: 0.75,
-        borderRadius: '16px',
-        backgroundColor: selected ? red[800] : grey[200],
-        color: selected ? 'white' : grey[700],
-      }}
-    >
-      {icon}
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: selected ? 'white' : grey[900] }}>
-        {label}
-      </Typography>
-    </ButtonBase>
-  );
-}
 
 /** The hint's opacity, 0.3 to 1.0 and back. */
 const blink = keyframes`
@@ -209,7 +179,7 @@ export function AmenityToggles({ module }: { module: BiddingBooking }) {
             icon={chip.icon}
             label={chip.label}
             selected={amenities[chip.field]}
-            onTap={() => module.applyAmenity(chip.action)}
+            onToggle={() => module.applyAmenity(chip.action)}
           />
         ))}
       </Box>

@@ -3,6 +3,13 @@ import { CANNOT_CANCEL, DRIVER_ARRIVED, NO_LOGS } from '../ride/lifecycleProfile
 import type { RideLifecycleProfile } from '../ride/lifecycleProfile';
 import { BIDDING_SUMMARY } from './summary';
 
+export const CANCEL_WAITS_FOR_CONNECTION =
+  'Your cancellation will be sent when the connection is back. / کنکشن بحال ہوتے ہی آپ کی منسوخی بھیج دی جائے گی۔';
+export const RIDE_NO_LONGER_CANCELLABLE =
+  'This ride can no longer be cancelled. / یہ سفر اب منسوخ نہیں کیا جا سکتا۔';
+export const CANCEL_FAILED =
+  'Could not cancel the ride. Please try again. / سفر منسوخ نہیں ہو سکا۔ براہ کرم دوبارہ کوشش کریں۔';
+
 export const BIDDING_LIFECYCLE: RideLifecycleProfile = {
   driverIdFallback: false,
   logs: NO_LOGS,
@@ -29,12 +36,14 @@ export const BIDDING_LIFECYCLE: RideLifecycleProfile = {
   noDriversDialog: null,
   cancel: {
     via: 'directUpdate',
-    // An accepted offer cannot be cancelled in the app (its acceptance dialog says so).
+    // The owner's own update, allowed by the rules only while the ride is pending: an accepted
+    // offer cannot be cancelled in the app (its acceptance dialog says so).
     phases: ['searching'],
     wrongStage: { text: CANNOT_CANCEL, bar: 'plain' },
     confirmAssigned: null,
-    refused: null,
-    showsFailure: false,
+    refused: { text: RIDE_NO_LONGER_CANCELLABLE, bar: 'plain' },
+    failure: { text: CANCEL_FAILED, bar: 'plain' },
+    queued: { text: CANCEL_WAITS_FOR_CONNECTION, bar: 'plain' },
     errorLog: 'Error cancelling ride: ',
   },
   reset: {

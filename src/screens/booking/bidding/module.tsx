@@ -89,7 +89,6 @@ export const biddingModule = (row: BiddingRow): BookingModuleSpec<BiddingSlice> 
       },
       submit: () => booking.broadcastRideRequest(),
       sheetExpanded: () => frame.slice.offers.length > 0,
-      cancel: () => booking.cancelRide(),
       onPhase: (phase, previous) => booking.onPhase(phase, previous),
       resetPatch: () => booking.resetPatch(),
       afterReset: () => booking.afterReset(),

@@ -3,7 +3,7 @@ import type { BookingScreenProfile } from '../frame/profile';
 import type { RideState } from '../../../models/ride';
 import { blueHeader, ON_THE_WAY, PAKISTAN_CAMERA, RED_ERROR_BAR } from '../frame/profileDefaults';
 
-function biddingProfile(title: string, vehicleLabel: string): BookingScreenProfile {
+function biddingProfile(title: string): BookingScreenProfile {
   return {
     header: blueHeader(title),
     map: {
@@ -53,13 +53,7 @@ function biddingProfile(title: string, vehicleLabel: string): BookingScreenProfi
       layout: 'body',
     },
     tracking: { ...ON_THE_WAY, eta: 'minutesSeconds' },
-    initialPanel: {
-      buttonLabel: 'Find a Ride',
-      calculatingText: '',
-      vehicleLabel,
-      chipsLayout: 'wrap',
-      layout: 'button',
-    },
+    initialPanel: { buttonLabel: 'Find a Ride', layout: 'button' },
     startup: {
       afterFirstFrame: 'authSubscription',
       currentLocationAfterFirstFrame: false,
@@ -71,8 +65,8 @@ function biddingProfile(title: string, vehicleLabel: string): BookingScreenProfi
   };
 }
 
-export const bigPageProfile = biddingProfile('Big Ambulance', 'Big');
-export const miniPageProfile = biddingProfile('Mini Ambulance', 'Mini');
+export const bigPageProfile = biddingProfile('Big Ambulance');
+export const miniPageProfile = biddingProfile('Mini Ambulance');
 
 /** Big/Mini sheet: 0.4 / 0.5 / 0.65 by phase, 0.25 to 0.85. */
 export function biddingSheetSize(phase: RideState, hasOffers: boolean, hasDropoff: boolean): number {

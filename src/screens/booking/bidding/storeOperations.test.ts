@@ -4,7 +4,8 @@ import { clearFirestore, readRawDocument } from '../../../../test/firestoreRest'
 import { createMemoryStore } from '../../../platform/store/memoryStore';
 import type { DocumentStore } from '../../../platform/store/types';
 import type { Bid } from './bids';
-import { acceptBidTransaction, cancelPendingRide, DRIVER_TAKEN, RIDE_NOT_WAITING } from './storeOperations';
+import { cancelByOwner } from '../ride/RideCancel';
+import { acceptBidTransaction, DRIVER_TAKEN, RIDE_NOT_WAITING } from './storeOperations';
 
 const PROJECT_ID = 'demo-velari-bidding-test';
 const host = inject('firestoreHost');
@@ -138,8 +139,8 @@ describe.each(backends)('bid acceptance on the %s', (_name, open) => {
   it("cancels a pending ride with the owner's update alone, outside a transaction", async () => {
     const { first } = await open();
     await seed(first, ['r1']);
-    await cancelPendingRide(first, 'r1');
+    await cancelByOwner(first, 'r1');
     expect((await first.get('ride_requests/r1')).data?.status).toBe('cancelled_by_user');
-    await expect(cancelPendingRide(first, 'r1/bids/x')).rejects.toThrow('Not a document id.');
+    await expect(cancelByOwner(first, 'r1/bids/x')).rejects.toThrow('Not a document id.');
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The bidding screens' writes and reads of the document store, each in one small function so a
- * caller can put a deadline around it: the acceptance transaction, the owner's cancel and the
- * ambulance picture lookup.
+ * caller can put a deadline around it: the acceptance transaction and the ambulance picture
+ * lookup.
  */
 import { driverPath, rideRequestPath } from '../../../models/ride';
 import { isHttpAddress } from '../../../platform/images/progressiveImage';
@@ -58,16 +58,6 @@ export function acceptBidTransaction(store: DocumentStore, acceptance: Acceptanc
 function hasDriver(data: ReadData | undefined): boolean {
   const id = data?.acceptedDriverId;
   return typeof id === 'string' && id !== '';
-}
-
-/**
- * The owner's cancel of a request: one update of its status, queued on the device while the
- * connection is gone. The security rules accept it only while the ride is still "pending", so
- * it cannot undo an acceptance; the server's refusal reaches the caller.
- */
-export function cancelPendingRide(store: DocumentStore, rideId: string): Promise<void> {
-  if (!isPlainDocumentId(rideId)) return Promise.reject(new Error('Not a document id.'));
-  return store.update(rideRequestPath(rideId), { status: 'cancelled_by_user', updatedAt: SERVER_TIMESTAMP });
 }
 
 /** The photo fields of an ambulance record, in the order the viewer shows them. */

@@ -5,8 +5,6 @@
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, red } from '@mui/material/colors';
@@ -17,47 +15,15 @@ import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import RemoveIcon from '@mui/icons-material/Remove';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import { FareRows } from '../ride/RideDialogView';
+import { ToggleChip } from '../frame/ToggleChip';
 import type { DispatchedBooking } from './DispatchedBooking';
 import type { AddOn } from '../../../models/addOns';
 
-const OPTIONS: ReadonlyArray<{ addOn: AddOn; label: string; icon: ReactNode }> = [
-  { addOn: 'ac', label: 'AC', icon: <AcUnitIcon /> },
-  { addOn: 'oxygen', label: 'Oxygen', icon: <AddIcon /> },
-  { addOn: 'heater', label: 'Heater', icon: <LocalFireDepartmentIcon /> },
+const OPTIONS: ReadonlyArray<{ addOn: AddOn; label: string; icon: (colour: string) => ReactNode }> = [
+  { addOn: 'ac', label: 'AC', icon: (colour) => <AcUnitIcon sx={{ color: colour }} /> },
+  { addOn: 'oxygen', label: 'Oxygen', icon: (colour) => <AddIcon sx={{ color: colour }} /> },
+  { addOn: 'heater', label: 'Heater', icon: (colour) => <LocalFireDepartmentIcon sx={{ color: colour }} /> },
 ];
-
-function OptionCard({
-  selected,
-  label,
-  icon,
-  onTap,
-}: {
-  selected: boolean;
-  label: string;
-  icon: ReactNode;
-  onTap: () => void;
-}) {
-  return (
-    <ButtonBase
-      role="checkbox"
-      aria-checked={selected}
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        flexDirection: 'column',
-        gap: 0.5,
-        py: 1.5,
-        borderRadius: '12px',
-        backgroundColor: selected ? red[800] : grey[200],
-        color: selected ? 'white' : grey[900],
-      }}
-    >
-      {icon}
-      <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
-    </ButtonBase>
-  );
-}
 
 function OxygenRow({ booking, level, boxed }: { booking: DispatchedBooking; level: number; boxed: boolean }) {
   return (
@@ -124,12 +90,13 @@ export function AddOnOptions({
         <Typography sx={{ color: grey[700], fontSize: 16, fontWeight: 700 }}>Please select option</Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
           {options.map((o) => (
-            <OptionCard
+            <ToggleChip
               key={o.addOn}
+              shape="card"
               selected={choice[o.addOn]}
               label={o.label}
               icon={o.icon}
-              onTap={() => booking.toggleAddOn(o.addOn)}
+              onToggle={() => booking.toggleAddOn(o.addOn)}
             />
           ))}
         </Box>
@@ -142,26 +109,15 @@ export function AddOnOptions({
     <Box data-testid="add-on-options" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography sx={{ color: grey[700], fontSize: 16, fontWeight: 700 }}>Please select option</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        {options.map((o) => {
-          const selected = choice[o.addOn];
-          return (
-            <Chip
-              key={o.addOn}
-              role="checkbox"
-              aria-checked={selected}
-              icon={o.icon as React.ReactElement}
-              label={o.label}
-              onClick={() => booking.toggleAddOn(o.addOn)}
-              sx={{
-                backgroundColor: selected ? red[800] : grey[200],
-                color: selected ? 'white' : grey[900],
-                fontWeight: selected ? 700 : 400,
-                '& .MuiChip-icon': { color: selected ? 'white' : grey[900] },
-                '&:hover': { backgroundColor: selected ? red[700] : grey[300] },
-              }}
-            />
-          );
-        })}
+        {options.map((o) => (
+          <ToggleChip
+            key={o.addOn}
+            selected={choice[o.addOn]}
+            label={o.label}
+            icon={o.icon}
+            onToggle={() => booking.toggleAddOn(o.addOn)}
+          />
+        ))}
       </Box>
       {booking.offersOxygen && choice.oxygen && <OxygenRow booking={booking} level={level} boxed={false} />}
     </Box>

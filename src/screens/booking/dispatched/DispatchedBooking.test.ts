@@ -4,11 +4,13 @@ import { latLng } from '../../../models/geo';
 import { RouteDetails } from '../../../models/route';
 import { setLogSink } from '../../../platform/log/debugLog';
 import { Double, GeoPoint } from '../../../platform/store/types';
-import { RideLifecycle } from '../ride/RideLifecycle';
-import { ISLAMABAD, RideTestHost } from '../testing/rideTestHost';
+import { FakeNetworkProbe } from '../../../platform/network/fakeNetworkProbe';
+import type { BookingFrame } from '../frame/contract';
+import { barsShown, openScreen, rideDialogsOf, user } from '../frame/testing';
+import { BOOKING_SCREENS } from '../screens';
 import { DispatchedBooking } from './DispatchedBooking';
 import { EMERGENCY_VARIANT, FREE_MINI_HOSPITAL_VARIANT, FREE_MINI_VARIANT } from './DispatchedBooking';
-import type { DispatchedVariant } from './DispatchedBooking';
+import type { DispatchedSlice, DispatchedVariant } from './DispatchedBooking';
 
 type DispatchedScreenId = 'emergencyPage' | 'FreeMiniPage' | 'FreeMiniHospitalPage';
 const VARIANTS: Record<DispatchedScreenId, DispatchedVariant> = {
@@ -17,7 +19,8 @@ const VARIANTS: Record<DispatchedScreenId, DispatchedVariant> = {
   FreeMiniHospitalPage: FREE_MINI_HOSPITAL_VARIANT,
 };
 
-const { pims, f6 } = ISLAMABAD;
+const pims = latLng(33.7054, 73.0508);
+const f6 = latLng(33.7294, 73.0768);
 
 const route = (distanceKm: number) =>
   new RouteDetails({
@@ -37,33 +40,50 @@ beforeEach(() => {
 });
 afterEach(() => restoreSink());
 
-/** A priced screen: both places, a route and its fare. */
+/** A priced screen: both places, a route and its fare, on the screen's controller. */
 function pricedScreen(screen: DispatchedScreenId = 'emergencyPage', km = 5) {
-  const host = new RideTestHost(screen);
-  const lifecycle = new RideLifecycle(host);
-  const booking = new DispatchedBooking(host, lifecycle, VARIANTS[screen]);
-  const r = route(km);
-  host.setState({
-    pickupText: 'PIMS Hospital, Islamabad',
-    dropoffText: 'F-6 Markaz, Islamabad',
+  const network = new FakeNetworkProbe(true);
+  const h = openScreen(BOOKING_SCREENS[screen], { user: user('user-1'), deps: { network } });
+  const { controller } = h;
+  // The frame as the screen's module sees it, with its add-on slice.
+  const frame = controller as unknown as BookingFrame<DispatchedSlice>;
+  const booking = new DispatchedBooking(frame, controller.ride, VARIANTS[screen]);
+  const bars = barsShown(controller);
+  const host = {
+    ...h,
+    network,
+    bars,
+    get state() {
+      return controller.state;
+    },
+    get slice() {
+      return controller.slice as DispatchedSlice;
+    },
+    setState: (patch: Parameters<typeof controller.setState>[0]) => controller.setState(patch),
+    signOut: () => h.auth.signOut(),
+  };
+  controller.setState({
+    texts: { pickup: 'PIMS Hospital, Islamabad', dropoff: 'F-6 Markaz, Islamabad' },
     points: { pickup: pims, dropoff: f6 },
-    routeDetails: r,
+    routeDetails: route(km),
     ...(screen === 'emergencyPage' ? { fare: 5 * 120 + 1000 } : {}),
   });
   booking.calculateTotalFare();
   return { host, booking };
 }
 
-async function confirmAndSend(host: RideTestHost, booking: DispatchedBooking) {
+type Screen = ReturnType<typeof pricedScreen>['host'];
+
+async function confirmAndSend(host: Screen, booking: DispatchedBooking) {
   booking.showConfirmationDialog();
-  const [dialog] = host.dialogsOf('confirmRide');
+  const [dialog] = rideDialogsOf(host.controller, 'confirmRide');
   dialog.close(true);
   await vi.waitFor(() => expect(host.state.rideState).toBe('searching'));
   await host.store.settle();
   return dialog.dialog;
 }
 
-const onlyRide = (host: RideTestHost) => {
+const onlyRide = (host: Screen) => {
   const [ride] = host.store.peekCollection('ride_requests');
   return ride;
 };
@@ -162,7 +182,7 @@ describe('emergency request', () => {
     expect(host.slice.oxygenPressure).toBe(1);
     for (let i = 0; i < 5; i++) booking.incrementOxygen();
     expect(host.slice.oxygenPressure).toBe(5);
-    const limits = host.dialogsOf('module');
+    const limits = rideDialogsOf(host.controller, 'module');
     expect(limits.map((d) => d.dialog.dismissible)).toEqual([true]);
     const notice = renderToStaticMarkup(limits[0].dialog.render(() => {}));
     expect(notice).toContain('Pressure Limit Reached');
@@ -244,23 +264,19 @@ describe('sending a request', () => {
     host.setState({ routeDetails: null });
     booking.showConfirmationDialog();
     expect(host.bars).toEqual([{ text: 'Please select valid pickup and drop-off locations.', bar: 'error' }]);
-    expect(host.dialogStack.dialogs).toHaveLength(0);
+    expect(host.state.dialogs).toHaveLength(0);
   });
 
   it.each([
     [
       'no network',
-      (h: RideTestHost) => (h.network.available = false),
+      (h: Screen) => (h.network.available = false),
       'No internet connection. Please check and try again.',
     ],
-    [
-      'nobody signed in',
-      (h: RideTestHost) => (h.userId = null),
-      'Failed to request ride: User not logged in.',
-    ],
+    ['nobody signed in', (h: Screen) => h.signOut(), 'Failed to request ride: User not logged in.'],
     [
       'a refused write',
-      (h: RideTestHost) =>
+      (h: Screen) =>
         h.store.failNext(Object.assign(new Error('Missing permissions.'), { code: 'permission-denied' }), {
           op: 'set',
         }),
@@ -268,8 +284,7 @@ describe('sending a request', () => {
     ],
     [
       'a failing probe',
-      (h: RideTestHost) =>
-        (h.network.isNetworkAvailable = async () => Promise.reject(new Error('probe crashed'))),
+      (h: Screen) => (h.network.isNetworkAvailable = async () => Promise.reject(new Error('probe crashed'))),
       'Failed to request ride: probe crashed',
     ],
   ])('with %s stays initial and not loading', async (_case, arrange, message) => {
@@ -284,7 +299,7 @@ describe('sending a request', () => {
   it('CANCEL in the confirmation sends nothing', async () => {
     const { host, booking } = pricedScreen();
     booking.showConfirmationDialog();
-    host.dialogsOf('confirmRide')[0].close(false);
+    rideDialogsOf(host.controller, 'confirmRide')[0].close(false);
     await host.store.settle();
     expect(host.network.checks).toBe(0);
     expect(host.store.writes).toEqual([]);

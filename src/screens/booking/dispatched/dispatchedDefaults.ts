@@ -2,7 +2,7 @@
 import type {
   BookingScreenProfile,
   DistanceLimitDialogTexts,
-  InitialPanelProfile,
+  RideInfoPanelProfile,
   StartupProfile,
 } from '../frame/profile';
 import { ON_THE_WAY, RED_CAR_ICON, RED_ERROR_BAR } from '../frame/profileDefaults';
@@ -37,8 +37,8 @@ export const DISPATCHED_SCREEN: Pick<
 
 /** Initial panel of the dispatched screens; the ride information card's chips differ. */
 export const dispatchedInitialPanel = (
-  chipsLayout: InitialPanelProfile['chipsLayout'],
-): InitialPanelProfile => ({
+  chipsLayout: RideInfoPanelProfile['chipsLayout'],
+): RideInfoPanelProfile => ({
   buttonLabel: 'Confirm Ride',
   calculatingText: 'Calculating route and fare...',
   vehicleLabel: 'Mini',

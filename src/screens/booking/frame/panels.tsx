@@ -25,6 +25,7 @@ import type { BookingController } from './BookingController';
 import { PanelAction, PanelFacts, PinnedSlots } from './PinnedSlots';
 import { ShareRideButton } from '../ride/ShareRideButton';
 import type { BookingFrame, PanelRenderer } from './contract';
+import type { RideInfoPanelProfile } from './profile';
 import { panelView, shallowEqual, useBookingSelector } from './useBookingSelector';
 
 /**
@@ -110,7 +111,13 @@ export function SearchingPanel({ controller }: { controller: BookingController }
 // ---- initial ----
 
 /** The module's options, then the main button ("Find a Ride"), enabled with both ends set. */
-export function ButtonInitialPanel({ controller }: { controller: BookingController }) {
+export function ButtonInitialPanel({
+  controller,
+  buttonLabel,
+}: {
+  controller: BookingController;
+  buttonLabel: string;
+}) {
   const { module } = controller;
   const enabled = controller.fields.endsSet() && (module.canSubmit?.() ?? true);
   return (
@@ -124,7 +131,7 @@ export function ButtonInitialPanel({ controller }: { controller: BookingControll
           onClick={() => void controller.submit()}
           sx={redButton}
         >
-          {controller.profile.initialPanel.buttonLabel}
+          {buttonLabel}
         </Button>
       </PanelAction>
     </Box>
@@ -152,8 +159,9 @@ export function RideInfoCard({
   const { fareItem } = frame;
   if (!route || fareItem === null) return null;
   const { initialPanel } = frame.profile;
-  const vehicle = initialPanel.vehicleLabel;
-  const spread = initialPanel.chipsLayout === 'spread';
+  // A screen without the frame's ride information panel names no vehicle.
+  const vehicle = initialPanel.layout === 'rideInfo' ? initialPanel.vehicleLabel : null;
+  const spread = initialPanel.layout === 'rideInfo' && initialPanel.chipsLayout === 'spread';
   return (
     <Box
       data-testid="ride-info-card"
@@ -168,7 +176,7 @@ export function RideInfoCard({
           rowGap: '4px',
         }}
       >
-        <InfoChip icon={<DirectionsCarIcon fontSize="small" />} text={vehicle} />
+        {vehicle !== null && <InfoChip icon={<DirectionsCarIcon fontSize="small" />} text={vehicle} />}
         <InfoChip icon={<SocialDistanceIcon fontSize="small" />} text={route.distance} />
         <InfoChip icon={<TimerIcon fontSize="small" />} text={route.duration} />
       </Box>
@@ -181,9 +189,14 @@ export function RideInfoCard({
 }
 
 /** The module's options, the ride information card (or the calculating row), the main button. */
-export function RideInfoInitialPanel({ controller }: { controller: BookingController }) {
+export function RideInfoInitialPanel({
+  controller,
+  initialPanel,
+}: {
+  controller: BookingController;
+  initialPanel: RideInfoPanelProfile;
+}) {
   const s = controller.state;
-  const { initialPanel } = controller.profile;
   const priced = s.routeDetails !== null && controller.fareItem !== null;
   const calculating = !priced && controller.fields.endsSet(s);
   const { module } = controller;
@@ -241,9 +254,13 @@ export function PanelContent({ controller }: { controller: BookingController }) 
   if (own) return <>{own()}</>;
   switch (shown) {
     case 'initial': {
-      const { layout } = controller.profile.initialPanel;
-      if (layout === 'button') return <ButtonInitialPanel controller={controller} />;
-      if (layout === 'rideInfo') return <RideInfoInitialPanel controller={controller} />;
+      const { initialPanel } = controller.profile;
+      if (initialPanel.layout === 'button') {
+        return <ButtonInitialPanel controller={controller} buttonLabel={initialPanel.buttonLabel} />;
+      }
+      if (initialPanel.layout === 'rideInfo') {
+        return <RideInfoInitialPanel controller={controller} initialPanel={initialPanel} />;
+      }
       return <Box data-testid="initial-panel" />;
     }
     case 'searching':

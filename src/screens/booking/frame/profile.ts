@@ -229,8 +229,23 @@ export interface TrackingTitles {
   eta: 'minutesSeconds' | 'etaText' | 'none';
 }
 
-export interface InitialPanelProfile {
-  /** The main button's text ("Find a Ride", "Confirm Ride" ...). */
+/**
+ * The initial panel: `button`, the module's options and the main button, enabled with both ends;
+ * `rideInfo`, options, the ride information card (or the calculating row) and the main button,
+ * enabled once the route is priced; `module`, nothing of the frame's (the module's initial panel).
+ */
+export type InitialPanelProfile =
+  | {
+      layout: 'button';
+      /** The main button's text ("Find a Ride" ...). */
+      buttonLabel: string;
+    }
+  | RideInfoPanelProfile
+  | { layout: 'module' };
+
+export interface RideInfoPanelProfile {
+  layout: 'rideInfo';
+  /** The main button's text ("Confirm Ride", "Book Ride" ...). */
   buttonLabel: string;
   /** The row shown while the route is computed. */
   calculatingText: string;
@@ -238,12 +253,6 @@ export interface InitialPanelProfile {
   vehicleLabel: string;
   /** Chips spread evenly in one row, or wrapping. */
   chipsLayout: 'spread' | 'wrap';
-  /**
-   * `button`: the module's options and the main button, enabled with both ends; `rideInfo`:
-   * options, the ride information card (or the calculating row) and the main button, enabled
-   * once the route is priced; `module`: nothing of the frame's (the module's initial panel).
-   */
-  layout: 'button' | 'rideInfo' | 'module';
 }
 
 export interface StartupProfile {

@@ -2,17 +2,21 @@
  * Fakes for tests of booking screens: the in-memory store, a scripted location service, recorded
  * web replies, a controllable account service, and builders of the web services' replies.
  */
+import type { LatLng } from '../../../models/geo';
+import type { RouteDetails } from '../../../models/route';
 import type { AppUser } from '../../../platform/auth/types';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
 import { createFakeLocationService } from '../../../platform/location/fakeLocation';
 import type { FakeLocationService } from '../../../platform/location/fakeLocation';
 import type { MapController } from '../../../platform/map/types';
 import { createMemoryStore } from '../../../platform/store/memoryStore';
-import type { MemoryStore } from '../../../platform/store/memoryStore';
+import type { MemoryStore, MemoryStoreOptions } from '../../../platform/store/memoryStore';
+import type { CallableFunctions, StoreValue } from '../../../platform/store/types';
 import { BookingController } from './BookingController';
 import type { BookingAuth, BookingDeps } from './contract';
 import type { BookingScreenDefinition } from './contract';
 import type { BookingModuleSpec } from './contract';
+import type { RideDialog } from '../ride/rideDialogs';
 
 export const TEST_BASE = 'https://maps.test';
 export const TEST_KEY = 'AIzaTestKey';
@@ -49,6 +53,12 @@ export class FakeAuth implements BookingAuth {
   signIn(uid: string): void {
     this.current = { uid, email: `${uid}@example.com`, displayName: uid, photoURL: null };
     this.streams.forEach((s) => s(this.current));
+    this.changeListeners.forEach((l) => l());
+  }
+
+  signOut(): void {
+    this.current = null;
+    this.streams.forEach((s) => s(null));
     this.changeListeners.forEach((l) => l());
   }
 
@@ -97,10 +107,12 @@ export function openScreen(
     user?: AppUser | null;
     http?: RecordedHttpClient;
     firstFrame?: boolean;
+    /** The in-memory store's clock and id maker. */
+    store?: MemoryStoreOptions;
   } = {},
 ): Harness {
   const http = options.http ?? new RecordedHttpClient();
-  const store = createMemoryStore();
+  const store = createMemoryStore(options.store);
   const location = createFakeLocationService();
   const auth = new FakeAuth(options.user ?? null);
   const logs: string[] = [];
@@ -177,3 +189,108 @@ export function geocodeReply(results: Array<{ formatted_address?: string; types:
 export const PICKUP = { latitude: 33.7, longitude: 73.05 };
 export const DROPOFF = { latitude: 33.65, longitude: 73.1 };
 export const STOP = { latitude: 33.68, longitude: 73.07 };
+
+/** The callable functions, recording every call; `cancelRideByUser` answers with `onCancel`. */
+export class RecordedCallable implements CallableFunctions {
+  readonly calls: Array<{ name: string; data: Record<string, StoreValue> }> = [];
+  onCancel: (rideId: string) => Promise<unknown> = async () => ({ success: true });
+
+  async call(name: string, data: Record<string, StoreValue>): Promise<unknown> {
+    this.calls.push({ name, data });
+    if (name === 'cancelRideByUser') return this.onCancel(String(data.rideId));
+    throw new Error(`no such function: ${name}`);
+  }
+}
+
+/** A message bar as the user saw it: its text, and whether it was the red error bar. */
+export interface ShownBar {
+  text: string;
+  bar: 'error' | 'plain';
+}
+
+/**
+ * Every message bar the screen shows from now on, in order; a bar stays listed after its time is
+ * up and the next one has replaced it.
+ */
+export function barsShown(controller: BookingController): ShownBar[] {
+  const shown: ShownBar[] = [];
+  const seen = new Set<number>();
+  const look = () => {
+    for (const bar of controller.state.messageBars) {
+      if (seen.has(bar.id)) continue;
+      seen.add(bar.id);
+      shown.push({ text: bar.text, bar: bar.tone === 'error' ? 'error' : 'plain' });
+    }
+  };
+  look();
+  controller.subscribe(look);
+  return shown;
+}
+
+/** The open ride dialogs of one kind, each with its close (as the user's answer). */
+export function rideDialogsOf<K extends RideDialog['kind']>(controller: BookingController, kind: K) {
+  return controller.state.dialogs.flatMap((entry) =>
+    entry.spec.kind === 'ride' && entry.spec.dialog.kind === kind
+      ? [
+          {
+            dialog: entry.spec.dialog as Extract<RideDialog, { kind: K }>,
+            close: (result?: unknown) => controller.closeDialog(entry.id, result),
+            get isOpen() {
+              return controller.state.dialogs.some((d) => d.id === entry.id);
+            },
+          },
+        ]
+      : [],
+  );
+}
+
+/** Encoded Polyline Algorithm Format, precision 5 (what a Directions reply carries). */
+function encodePolyline(points: readonly LatLng[]): string {
+  let out = '';
+  let last = { lat: 0, lng: 0 };
+  const encode = (value: number) => {
+    let v = value < 0 ? ~(value << 1) : value << 1;
+    while (v >= 0x20) {
+      out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
+      v >>= 5;
+    }
+    out += String.fromCharCode(v + 63);
+  };
+  for (const p of points) {
+    const lat = Math.round(p.latitude * 1e5);
+    const lng = Math.round(p.longitude * 1e5);
+    encode(lat - last.lat);
+    encode(lng - last.lng);
+    last = { lat, lng };
+  }
+  return out;
+}
+
+/** The Directions reply a route is read from. */
+export function routeReply(route: RouteDetails) {
+  const point = (p: LatLng) => ({ lat: p.latitude, lng: p.longitude });
+  return {
+    status: 'OK',
+    routes: [
+      {
+        bounds: { southwest: point(route.bounds.southwest), northeast: point(route.bounds.northeast) },
+        overview_polyline: { points: encodePolyline(route.polylinePoints) },
+        legs: [
+          {
+            distance: { text: route.distance, value: Math.round(route.distanceKm * 1000) },
+            duration: { text: route.duration, value: route.durationSeconds },
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** The two ends of a Directions request's address. */
+export function directionsEnds(url: URL): { from: LatLng; to: LatLng } {
+  const point = (name: string) => {
+    const [latitude, longitude] = (url.searchParams.get(name) ?? '').split(',').map(Number);
+    return { latitude, longitude };
+  };
+  return { from: point('origin'), to: point('destination') };
+}

@@ -7,13 +7,16 @@ import type { MemoryStore } from '../../../platform/store/memoryStore';
 import { Double, GeoPoint } from '../../../platform/store/types';
 import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
 import { SENDING_BOOKING_NOTE } from '../frame/connection';
-import { FocusNode, TextController } from '../frame/fields';
-import { Scope } from '../frame/scope';
-import { RecordingMap } from '../frame/testing';
-import { RideLifecycle, RideSlots } from '../ride/RideLifecycle';
-import { RideTestHost } from '../testing/rideTestHost';
+import type { BookingController } from '../frame/BookingController';
+import type { FocusNode, TextController } from '../frame/fields';
+import { systemClock } from '../frame/scope';
+import { barsShown, openScreen, RecordedCallable, user } from '../frame/testing';
+import type { RecordingMap } from '../frame/testing';
+import { RideSlots } from '../ride/RideLifecycle';
+import type { RideLifecycle } from '../ride/RideLifecycle';
+import { janazaDutyPageScreen } from './screen';
 import { BOOKING_MESSAGES } from './janazaBooking';
-import { INITIAL_JANAZA_SLICE, JANAZA_KINDS } from './janazaForm';
+import { JANAZA_KINDS } from './janazaForm';
 import type { JanazaKind, JanazaSlice } from './janazaForm';
 import { JanazaDuty, JanazaTiming, ROUTE_LINE_ID } from './JanazaDuty';
 import type { JanazaFrame, JanazaFrameState } from './JanazaDuty';
@@ -74,79 +77,101 @@ class LegServer implements HttpClient {
 
 interface Fixture {
   duty: JanazaDuty;
-  frame: JanazaFrame & {
-    state: JanazaFrameState;
-    slice: JanazaSlice;
-    mountedFlag: { value: boolean };
-    errorBars: string[];
-    logs: string[];
-    redraws: number;
+  /** The screen's state and slice, with the bars and log lines it showed. */
+  frame: {
+    readonly state: JanazaFrameState;
+    readonly slice: JanazaSlice;
+    setSlice(patch: Partial<JanazaSlice>): void;
+    readonly scope: BookingController['scope'];
+    readonly errorBars: string[];
+    readonly logs: string[];
   };
-  /** The screen's ride lifecycle runs on it: the request path is the real one. */
-  rideHost: RideTestHost;
+  /** The screen's controller: its ride lifecycle runs the request path. */
+  rideHost: {
+    readonly functions: RecordedCallable;
+    readonly scope: BookingController['scope'];
+    readonly state: BookingController['state'];
+  };
   lifecycle: RideLifecycle;
   store: MemoryStore;
   http: LegServer;
   map: RecordingMap;
   texts: Record<JanazaKind, TextController>;
   focus: Record<JanazaKind, FocusNode>;
+  /** Closes the screen. */
+  close(): void;
 }
 
 function open(options: { user?: string | null } = {}): Fixture {
   let ids = 0;
-  const rideHost = new RideTestHost('JanazaDutyPage', { idGenerator: () => `duty-${++ids}` });
   const userId = options.user === undefined ? 'user-1' : options.user;
-  rideHost.userId = userId;
-  const store = rideHost.store;
-  const lifecycle = new RideLifecycle(rideHost);
   const http = new LegServer();
-  const map = new RecordingMap();
-  const scope = new Scope();
-  const texts = Object.fromEntries(JANAZA_KINDS.map((k) => [k, new TextController()])) as Record<
+  const functions = new RecordedCallable();
+  // The tests fill the form themselves: no ride check when the screen learns of the user.
+  const { attach: _attach, ...startup } = janazaDutyPageScreen.profile.startup;
+  const h = openScreen(
+    { ...janazaDutyPageScreen, profile: { ...janazaDutyPageScreen.profile, startup } },
+    {
+      user: userId === null ? null : user(userId),
+      store: { idGenerator: () => `duty-${++ids}` },
+      deps: {
+        http,
+        functions,
+        apiKey: 'AIzaTest',
+        webServicesBase: 'https://maps.test',
+        clock: { ...systemClock, now: () => NOW.getTime() },
+      },
+    },
+  );
+  const { controller } = h;
+  const bars = barsShown(controller);
+  const frame: Fixture['frame'] = {
+    get state() {
+      return controller.state;
+    },
+    get slice() {
+      return controller.slice as JanazaSlice;
+    },
+    setSlice: (patch) => controller.setSlice(patch),
+    get scope() {
+      return controller.scope;
+    },
+    get errorBars() {
+      return bars.filter((b) => b.bar === 'error').map((b) => b.text);
+    },
+    get logs() {
+      return h.logs;
+    },
+  };
+  const duty = new JanazaDuty(controller as unknown as JanazaFrame);
+  const texts = Object.fromEntries(JANAZA_KINDS.map((k) => [k, controller.fields.textOf(k)])) as Record<
     JanazaKind,
     TextController
   >;
-  const focus = Object.fromEntries(JANAZA_KINDS.map((k) => [k, new FocusNode()])) as Record<
+  const focus = Object.fromEntries(JANAZA_KINDS.map((k) => [k, controller.fields.focusOf(k)])) as Record<
     JanazaKind,
     FocusNode
   >;
-  const mountedFlag = { value: true };
-  const frame: Fixture['frame'] = {
-    deps: { http, apiKey: 'AIzaTest', webServicesBase: 'https://maps.test' },
-    scope,
-    mountedFlag,
-    get mounted() {
-      return mountedFlag.value;
+  return {
+    duty,
+    frame,
+    rideHost: {
+      functions,
+      get scope() {
+        return controller.scope;
+      },
+      get state() {
+        return controller.state;
+      },
     },
-    get state(): JanazaFrameState {
-      return { busyNote: null, ...rideHost.state };
-    },
-    slice: INITIAL_JANAZA_SLICE,
-    errorBars: [],
-    logs: [],
-    redraws: 0,
-    setSlice(patch) {
-      frame.slice = { ...frame.slice, ...patch };
-      frame.redraws++;
-    },
-    setState(patch) {
-      rideHost.setState(patch);
-      frame.redraws++;
-    },
-    batch: (fn) => fn(),
-    ride: lifecycle,
-    mapController: map,
-    fields: {
-      textOf: (kind) => texts[kind as JanazaKind],
-      dropFocus: () => JANAZA_KINDS.forEach((k) => focus[k].unfocus()),
-    },
-    currentUserId: () => userId,
-    now: () => NOW.getTime(),
-    log: (line) => frame.logs.push(line),
-    showErrorBar: (message) => frame.errorBars.push(message),
+    lifecycle: controller.ride,
+    store: h.store,
+    http,
+    map: h.map,
+    texts,
+    focus,
+    close: () => controller.close(),
   };
-  const duty = new JanazaDuty(frame);
-  return { duty, frame, rideHost, lifecycle, store, http, map, texts, focus };
 }
 
 /** What the frame does when a place's suggestion was chosen: the field's text, then the point. */
@@ -256,7 +281,7 @@ describe('route and fare', () => {
     await fillPlaces(f, { pickup: PICKUP });
     setPlace(f, 'graveyard', GRAVEYARD, 'g');
     await settle();
-    f.frame.mountedFlag.value = false;
+    f.close();
     f.http.release('P>G', 5000);
     await f.duty.routeSettled();
     expect(f.frame.slice.distanceKm).toBe(0);
@@ -492,7 +517,7 @@ describe('times move the focus', () => {
     const f = open();
     f.duty.selectTime('pickup');
     f.duty.timeChosen(TIME);
-    f.frame.mountedFlag.value = false;
+    f.close();
     vi.advanceTimersByTime(JanazaTiming.focusAfterTimeMs);
     expect(f.frame.slice.focusRequest).toBeNull();
 

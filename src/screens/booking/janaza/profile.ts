@@ -55,13 +55,8 @@ export const janazaDutyPageProfile: BookingScreenProfile = {
     enRouteToDestination: 'Janaza On The Way / جنازہ راستے میں ہے',
     eta: 'none',
   },
-  initialPanel: {
-    buttonLabel: 'Book Janaza Duty / جنازہ ڈیوٹی بک کریں',
-    calculatingText: '',
-    vehicleLabel: 'Big',
-    chipsLayout: 'wrap',
-    layout: 'module',
-  },
+  // The duty's form is its own initial panel, with its own button and fare card.
+  initialPanel: { layout: 'module' },
   startup: {
     afterFirstFrame: 'none',
     currentLocationAfterFirstFrame: false,

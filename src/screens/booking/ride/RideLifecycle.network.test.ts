@@ -5,8 +5,11 @@ import { GeoPoint } from '../../../platform/store/types';
 import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
 import { RIDE_CACHE_GRACE_MS, STALE_POSITION_MS } from '../frame/connection';
 import { CHECK_RETRY_MS, CHECKING_UNREACHABLE_TEXT } from './ActiveRideRestore';
-import { RideLifecycle } from './RideLifecycle';
-import { ISLAMABAD, RideTestHost } from '../testing/rideTestHost';
+import { latLng } from '../../../models/geo';
+import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
+import { FakeConnectivity } from '../../../platform/network/connectivity';
+import { barsShown, openScreen, RecordedCallable, user } from '../frame/testing';
+import { BOOKING_SCREENS } from '../screens';
 
 const REQUEST = {
   userId: 'user-1',
@@ -32,7 +35,38 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function flush(host: RideTestHost) {
+/**
+ * The emergency screen's controller over fakes: a recording of the callable functions and of the
+ * bars shown, the device's connection state, and directions that never answer.
+ */
+function openRide(options: { idGenerator?: () => string } = {}) {
+  const connectivity = new FakeConnectivity(true);
+  const functions = new RecordedCallable();
+  const http = new RecordedHttpClient().on('/directions/', () => new Promise(() => {}));
+  const h = openScreen(BOOKING_SCREENS.emergencyPage, {
+    user: user('user-1'),
+    http,
+    deps: { connectivity, functions },
+    store: options,
+  });
+  const { controller } = h;
+  const host = {
+    store: h.store,
+    connectivity,
+    functions,
+    bars: barsShown(controller),
+    get state() {
+      return controller.state;
+    },
+    setState: (patch: Parameters<typeof controller.setState>[0]) => controller.setState(patch),
+    close: () => controller.close(),
+  };
+  return { host, ride: controller.ride };
+}
+
+type Host = ReturnType<typeof openRide>['host'];
+
+async function flush(host: Host) {
   for (let i = 0; i < 5; i++) {
     await host.store.settle();
     await vi.advanceTimersByTimeAsync(0);
@@ -40,8 +74,7 @@ async function flush(host: RideTestHost) {
 }
 
 function screen() {
-  const host = new RideTestHost('emergencyPage');
-  const ride = new RideLifecycle(host);
+  const { host, ride } = openRide();
   host.setState({ isLoading: true });
   return { host, ride };
 }
@@ -122,8 +155,7 @@ describe('a request the server does not confirm', () => {
 
   it('a refusal within the deadline reaches the caller and leaves the screen as it was', async () => {
     let ids = 0;
-    const host = new RideTestHost('emergencyPage', { idGenerator: () => `ride-${++ids}` });
-    const ride = new RideLifecycle(host);
+    const { host, ride } = openRide({ idGenerator: () => `ride-${++ids}` });
     host.store.failNext(storeError('permission-denied', 'Missing or insufficient permissions.'), {
       op: 'set',
     });
@@ -286,8 +318,11 @@ describe('restoring a request that waits on the device', () => {
 describe('the driver position while tracking', () => {
   it('turns stale 30 seconds after the last update and fresh again with the next', async () => {
     const { host, ride } = screen();
-    host.setState({ rideState: 'enRouteToPickup', rideId: 'r1', points: { pickup: ISLAMABAD.pims } });
-    host.directions = () => new Promise(() => {});
+    host.setState({
+      rideState: 'enRouteToPickup',
+      rideId: 'r1',
+      points: { pickup: latLng(33.7054, 73.0508) },
+    });
     const position = (lat: number) => ({ position: new GeoPoint(lat, 73.05), heading: 90 });
     host.store.seed('driver_locations/d1', position(33.69));
     ride.startTrackingDriver('d1');
@@ -303,8 +338,7 @@ describe('the driver position while tracking', () => {
 
 describe('checking for an active ride with the server out of reach', () => {
   it('restores a ride the device knows of at once, without waiting for the server', async () => {
-    const host = new RideTestHost('emergencyPage');
-    const ride = new RideLifecycle(host);
+    const { host, ride } = openRide();
     host.store.seed('ride_requests/known-1', {
       ...REQUEST,
       status: 'accepted',
@@ -320,8 +354,7 @@ describe('checking for an active ride with the server out of reach', () => {
   });
 
   it('stays busy while only the server can say, says so once, and opens the form once it answers', async () => {
-    const host = new RideTestHost('emergencyPage');
-    const ride = new RideLifecycle(host);
+    const { host, ride } = openRide();
     host.store.setOnline(false);
     let found: boolean | undefined;
     void ride.checkForExistingRide().then((value) => (found = value));
@@ -342,8 +375,7 @@ describe('checking for an active ride with the server out of reach', () => {
   });
 
   it('finds the ride the server answers with once it is back', async () => {
-    const host = new RideTestHost('emergencyPage');
-    const ride = new RideLifecycle(host);
+    const { host, ride } = openRide();
     host.store.setOnline(false);
     let found: boolean | undefined;
     void ride.checkForExistingRide().then((value) => (found = value));
@@ -357,8 +389,7 @@ describe('checking for an active ride with the server out of reach', () => {
   });
 
   it('stops asking once the screen is closed', async () => {
-    const host = new RideTestHost('emergencyPage');
-    const ride = new RideLifecycle(host);
+    const { host, ride } = openRide();
     host.store.setOnline(false);
     void ride.checkForExistingRide();
     await flush(host);

@@ -6,11 +6,28 @@ import { RouteDetails } from '../../../models/route';
 import { setLogSink } from '../../../platform/log/debugLog';
 import { GeoPoint } from '../../../platform/store/types';
 import type { DocumentData } from '../../../platform/store/types';
-import { RideLifecycle, RideSlots, RideTiming } from './RideLifecycle';
+import type { RideRecord } from '../../../models/rideRecord';
+import type { ShareContent, ShareOutcome } from '../../../platform/share/types';
+import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
+import type { MapController } from '../../../platform/map/types';
+import type { BookingModuleSpec } from '../frame/contract';
+import {
+  barsShown,
+  directionsEnds,
+  openScreen,
+  RecordedCallable,
+  rideDialogsOf,
+  routeReply,
+  user,
+} from '../frame/testing';
+import { BOOKING_SCREENS } from '../screens';
+import { RideSlots, RideTiming } from './RideLifecycle';
+import type { RideDialog } from './rideDialogs';
 import { HELP_LINE_B } from './rideSummary';
-import { ISLAMABAD, RideTestHost } from '../testing/rideTestHost';
 
-const { pims, f6, driverStart } = ISLAMABAD;
+const pims = latLng(33.7054, 73.0508);
+const f6 = latLng(33.7294, 73.0768);
+const driverStart = latLng(33.69, 73.03);
 const RIDE = 'ride_requests/ride-1';
 
 function route(durationSeconds: number, points: LatLng[] = [driverStart, pims]): RouteDetails {
@@ -55,7 +72,154 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function flush(host: RideTestHost): Promise<void> {
+/** The screen's own part in these tests: what it adds to a reset and a restore, and "Try again". */
+interface ScreenPart {
+  reset?: () => void;
+  restore?: (ride: RideRecord) => void;
+}
+
+/**
+ * A booking screen's controller over fakes, seen as the ride lifecycle's tests read it: the state
+ * with the place texts, every bar shown, the open ride dialogs, the recorded function calls,
+ * dialled numbers, shared messages and camera moves, and the directions requests, answered by
+ * `directions`. A request from the pickup to the drop-off is the screen's own route (`routeRequests`,
+ * answered by `routeAnswer`, by default never); the others are the driver's.
+ */
+function openRide(screenId: BookingScreenId = 'emergencyPage', options: { signedIn?: boolean } = {}) {
+  const functions = new RecordedCallable();
+  const links = {
+    launched: [] as string[],
+    canLaunch: vi.fn(async () => true),
+    launch: vi.fn(async (url: string) => {
+      links.launched.push(url);
+      return true;
+    }),
+  };
+  const shared: ShareContent[] = [];
+  const directionsRequests: Array<{ from: LatLng; to: LatLng }> = [];
+  const routeRequests: Array<{ from: LatLng; to: LatLng }> = [];
+  const camera: string[] = [];
+  const part: ScreenPart = {};
+  const counts = { retries: 0, updates: 0 };
+  const http = new RecordedHttpClient().on('/directions/', async (url) => {
+    const ends = directionsEnds(url);
+    const { pickup, dropoff } = host.controller.state.points;
+    const same = (a: LatLng, b: LatLng | undefined) =>
+      b !== undefined && a.latitude === b.latitude && a.longitude === b.longitude;
+    const own = same(ends.from, pickup) && same(ends.to, dropoff);
+    (own ? routeRequests : directionsRequests).push(ends);
+    const route = await (own ? host.routeAnswer() : host.directions(ends.from, ends.to));
+    return { status: 200, body: JSON.stringify(routeReply(route)) };
+  });
+  const module: BookingModuleSpec<{ ac: boolean }> = {
+    initialState: () => ({ ac: false }),
+    create: () => ({
+      resetPatch: () => {
+        part.reset?.();
+        return {};
+      },
+      restore: (ride) => {
+        part.restore?.(ride);
+        return {};
+      },
+      resend: async () => {
+        counts.retries++;
+      },
+    }),
+  };
+  // The tests start the ride check themselves: a screen that checks on its own when it learns of
+  // the user does not here.
+  const row = BOOKING_SCREENS[screenId];
+  const { attach: _attach, ...startup } = row.profile.startup;
+  const h = openScreen(
+    { ...row, profile: { ...row.profile, startup } },
+    {
+      user: options.signedIn === false ? null : user('user-1'),
+      http,
+      module: module as unknown as BookingModuleSpec<object>,
+      deps: {
+        functions,
+        links,
+        share: {
+          share: async (content: ShareContent) => {
+            shared.push(content);
+            return host.shareOutcome;
+          },
+        },
+        // No driver picture: the driver marker keeps the default pin.
+        drawGlyphIcon: () => new Promise<null>(() => {}),
+      },
+    },
+  );
+  const { controller } = h;
+  const map: MapController = {
+    animateToPoint: (t, z) => camera.push(`point ${t.latitude},${t.longitude} @${z}`),
+    animateTo: (t) => camera.push(`to ${t.latitude},${t.longitude}`),
+    animateToBounds: (b, p) =>
+      camera.push(
+        `bounds ${b.southwest.latitude},${b.southwest.longitude} ${b.northeast.latitude},${b.northeast.longitude} pad ${p}`,
+      ),
+    dispose: () => {},
+  };
+  controller.onMapCreated(map);
+  controller.subscribe(() => counts.updates++);
+  const host = {
+    controller,
+    ride: controller.ride,
+    store: h.store,
+    scope: controller.scope,
+    functions,
+    links,
+    shared,
+    camera,
+    directionsRequests,
+    routeRequests,
+    bars: barsShown(controller),
+    shareOutcome: 'shared' as ShareOutcome,
+    directions: async (_from: LatLng, _to: LatLng): Promise<RouteDetails> => {
+      throw new Error('no directions configured');
+    },
+    routeAnswer: (): Promise<RouteDetails> => new Promise(() => {}),
+    part,
+    get retries() {
+      return counts.retries;
+    },
+    get updates() {
+      return counts.updates;
+    },
+    /** The frame's state with the texts of the pickup and drop-off fields. */
+    get state() {
+      return {
+        ...controller.state,
+        pickupText: controller.fields.textOf('pickup').text,
+        dropoffText: controller.fields.textOf('dropoff').text,
+      };
+    },
+    setState(
+      patch: Parameters<typeof controller.setState>[0] & { pickupText?: string; dropoffText?: string },
+    ) {
+      const { pickupText, dropoffText, ...rest } = patch;
+      controller.setState({
+        ...rest,
+        texts: {
+          ...(pickupText === undefined ? {} : { pickup: pickupText }),
+          ...(dropoffText === undefined ? {} : { dropoff: dropoffText }),
+        },
+      });
+    },
+    get slice() {
+      return controller.slice as { ac: boolean };
+    },
+    setSlice: (patch: { ac: boolean }) => controller.setSlice(patch),
+    dialogsOf: <K extends RideDialog['kind']>(kind: K) => rideDialogsOf(controller, kind),
+    close: () => controller.close(),
+  };
+  return host;
+}
+
+type RideScreen = ReturnType<typeof openRide>;
+
+async function flush(host: RideScreen): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await host.store.settle();
     await vi.advanceTimersByTimeAsync(0);
@@ -64,8 +228,8 @@ async function flush(host: RideTestHost): Promise<void> {
 
 /** A host in `searching` on ride-1, with the listener running. */
 async function searchingScreen(screen: BookingScreenId = 'emergencyPage') {
-  const host = new RideTestHost(screen);
-  const ride = new RideLifecycle(host);
+  const host = openRide(screen);
+  const { ride } = host;
   host.store.seed(RIDE, rideDoc());
   host.store.seed('drivers/driver-7', { name: 'Imran', phone: '03451112233' });
   host.setState({ rideState: 'searching', rideId: 'ride-1', points: { pickup: pims, dropoff: f6 } });
@@ -74,12 +238,12 @@ async function searchingScreen(screen: BookingScreenId = 'emergencyPage') {
   return { host, ride };
 }
 
-async function setStatus(host: RideTestHost, fields: DocumentData) {
+async function setStatus(host: RideScreen, fields: DocumentData) {
   await host.store.update(RIDE, fields);
   await flush(host);
 }
 
-const userStatus = (host: RideTestHost) => host.store.peek('users/user-1')?.status;
+const userStatus = (host: RideScreen) => host.store.peek('users/user-1')?.status;
 
 describe('ride status listener', () => {
   it('follows a ride from acceptance to the summary, then resets and marks the user available', async () => {
@@ -195,8 +359,8 @@ describe('ride status listener', () => {
   ] as const)(
     '%s: a cancellation seen while already initial resets %i more times',
     async (screen, resets) => {
-      const host = new RideTestHost(screen);
-      const ride = new RideLifecycle(host);
+      const host = openRide(screen);
+      const { ride } = host;
       host.store.seed(RIDE, rideDoc({ status: 'cancelled_by_driver' }));
       host.setState({ rideId: 'ride-1' });
       ride.listenForRideStatusUpdates();
@@ -228,8 +392,8 @@ describe('ride status listener', () => {
   });
 
   it('does not start without a ride id, and a second start replaces the first subscription', async () => {
-    const host = new RideTestHost('emergencyPage');
-    const ride = new RideLifecycle(host);
+    const host = openRide('emergencyPage');
+    const { ride } = host;
     ride.listenForRideStatusUpdates();
     expect(host.store.listenerCount()).toBe(0);
     host.store.seed(RIDE, rideDoc());
@@ -422,13 +586,11 @@ describe('cancel, reset, user status, driver name', () => {
   });
 
   it('a reset in initial writes no user status but still clears the ride fields', async () => {
-    const host = new RideTestHost('emergencyPage');
-    const ride = new RideLifecycle(host);
-    host.hooks = {
-      reset: () => {
-        host.setState({ fare: null });
-        host.setSlice({ ac: false });
-      },
+    const host = openRide('emergencyPage');
+    const { ride } = host;
+    host.part.reset = () => {
+      host.setState({ fare: null });
+      host.setSlice({ ac: false });
     };
     host.setSlice({ ac: true });
     host.setState({
@@ -458,8 +620,8 @@ describe('cancel, reset, user status, driver name', () => {
   });
 
   it('names a driver without a name "Your Driver" and keeps the phone empty', async () => {
-    const host = new RideTestHost('emergencyPage');
-    const ride = new RideLifecycle(host);
+    const host = openRide('emergencyPage');
+    const { ride } = host;
     host.store.seed('drivers/d-2', { status: 'ONLINE' });
     await ride.fetchDriverName('d-2');
     expect(host.state).toMatchObject({ driverName: 'Your Driver', driverPhone: null });
@@ -567,9 +729,9 @@ describe('driver tracking', () => {
 
 describe('resuming an active ride', () => {
   async function reopen(fields: DocumentData, screen: BookingScreenId = 'emergencyPage') {
-    const host = new RideTestHost(screen);
-    const ride = new RideLifecycle(host);
-    host.hooks = { restore: (ride) => host.setState({ fare: ride.data.baseFare as number }) };
+    const host = openRide(screen);
+    const { ride } = host;
+    host.part.restore = (ride) => host.setState({ fare: ride.data.baseFare as number });
     host.directions = async () => route(400);
     host.store.seed('drivers/driver-7', { name: 'Imran', phone: '03451112233' });
     host.store.seed('driver_locations/driver-7', { position: geo(driverStart) });
@@ -599,7 +761,8 @@ describe('resuming an active ride', () => {
       durationSeconds: 0,
     });
     expect([...host.state.markers.keys()]).toEqual(['pickup', 'dropoff']);
-    expect(host.drawRouteCalls).toBe(1);
+    // The route between the places is requested again.
+    expect(host.routeRequests).toEqual([{ from: pims, to: f6 }]);
     expect(host.camera).toEqual([`point ${pims.latitude},${pims.longitude} @15`]);
     expect(host.store.listenerCount()).toBe(1);
   });
@@ -639,8 +802,8 @@ describe('resuming an active ride', () => {
   });
 
   it('restores only the newest of two active rides, and none of another kind or an ended one', async () => {
-    const host = new RideTestHost('emergencyPage');
-    const ride = new RideLifecycle(host);
+    const host = openRide('emergencyPage');
+    const { ride } = host;
     host.store.seed('ride_requests/old', rideDoc({ createdAt: new Date('2025-01-01T08:00:00Z') }));
     host.store.seed('ride_requests/new', rideDoc({ createdAt: new Date('2025-01-01T09:00:00Z') }));
     host.store.seed(
@@ -657,8 +820,8 @@ describe('resuming an active ride', () => {
 
   it('a failed query leaves the screen initial; the ventilator screen also opens "Restore Failed"', async () => {
     for (const screen of ['emergencyPage', 'VentilatorPage'] as const) {
-      const host = new RideTestHost(screen);
-      const ride = new RideLifecycle(host);
+      const host = openRide(screen);
+      const { ride } = host;
       host.store.failQueries(
         Object.assign(new Error('The query requires an index.'), { code: 'failed-precondition' }),
       );
@@ -682,9 +845,8 @@ describe('resuming an active ride', () => {
   });
 
   it('does nothing without a signed-in user', async () => {
-    const host = new RideTestHost('emergencyPage');
-    host.userId = null;
-    expect(await new RideLifecycle(host).checkForExistingRide()).toBe(false);
+    const host = openRide('emergencyPage', { signedIn: false });
+    expect(await host.ride.checkForExistingRide()).toBe(false);
     expect(host.updates).toBe(0);
   });
 });
@@ -694,8 +856,8 @@ describe('dialling', () => {
     ['emergencyPage', 'asks first', true],
     ['FreeMiniHospitalPage', 'opens directly', false],
   ] as const)('%s %s and shows "Could not open phone dialer." when it fails', async (screen, _how, asks) => {
-    const host = new RideTestHost(screen);
-    const ride = new RideLifecycle(host);
+    const host = openRide(screen);
+    const { ride } = host;
     await ride.launchPhone('03451112233');
     expect(host.links.launched).toEqual(['tel:03451112233']);
     expect(host.links.canLaunch).toHaveBeenCalledTimes(asks ? 1 : 0);
@@ -709,8 +871,8 @@ describe('dialling', () => {
     ['BigPage', ['Could not launch tel:03117654321']],
     ['FreeMiniPage', []],
   ] as const)('%s summary: a dialer that cannot open shows nothing and logs %j', async (screen, logged) => {
-    const host = new RideTestHost(screen);
-    const ride = new RideLifecycle(host);
+    const host = openRide(screen);
+    const { ride } = host;
     vi.mocked(host.links.canLaunch!).mockResolvedValue(false);
     await ride.dialHelpLine(HELP_LINE_B);
     expect(host.links.launched).toEqual([]);

@@ -179,6 +179,11 @@ export class RideLifecycle {
     return this.cancel.cancelRide();
   }
 
+  /** A cancel is under way: its question is open or its answer awaited. */
+  get cancelInProgress(): boolean {
+    return this.cancel.inProgress;
+  }
+
   /** The user may cancel in this phase (the ride panels show the cancel button then). */
   allowsCancelIn(phase: RideState): boolean {
     return this.cancel.allowsCancelIn(phase);

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { BookingScreenId } from '../../../models/ride';
 import type { TrackingTitles } from '../frame/profile';
-import { RideTestHost } from '../testing/rideTestHost';
-import { RideLifecycle } from './RideLifecycle';
+import { openScreen, rideDialogsOf } from '../frame/testing';
+import { BOOKING_SCREENS } from '../screens';
 import { ArrivedPanel, TrackingPanel } from './RidePanels';
 
 afterEach(cleanup);
@@ -15,10 +15,16 @@ const TITLES: TrackingTitles = {
   eta: 'etaText',
 };
 
+/** The screen's controller with a launcher that records the numbers dialled. */
+function openRideScreen(screenId: BookingScreenId) {
+  const links = { canLaunch: vi.fn(async () => true), launch: vi.fn(async (_url: string) => true) };
+  const { controller } = openScreen(BOOKING_SCREENS[screenId], { deps: { links } });
+  return { controller, links };
+}
+
 function assigned(screenId: BookingScreenId, phase: 'enRouteToPickup' | 'arrived' | 'enRouteToDestination') {
-  const host = new RideTestHost(screenId);
-  const lifecycle = new RideLifecycle(host);
-  host.setState({
+  const host = openRideScreen(screenId);
+  host.controller.setState({
     rideState: phase,
     rideId: 'ride-1',
     acceptedDriverId: 'driver-7',
@@ -27,7 +33,7 @@ function assigned(screenId: BookingScreenId, phase: 'enRouteToPickup' | 'arrived
     driverVehicle: { type: 'Mini', model: 'Suzuki Bolan', plate: 'ICT-4721' },
   });
   const Panel = phase === 'arrived' ? ArrivedPanel : TrackingPanel;
-  render(<Panel state={host.state} lifecycle={lifecycle} titles={TITLES} />);
+  render(<Panel state={host.controller.state} lifecycle={host.controller.ride} titles={TITLES} />);
   return host;
 }
 
@@ -53,15 +59,15 @@ describe('the ride panels', () => {
       }
       if (shows.cancel) {
         fireEvent.click(actions.getByRole('button', { name: /^Cancel Ride/ }));
-        expect(host.dialogsOf('confirmCancel')).toHaveLength(1);
+        expect(rideDialogsOf(host.controller, 'confirmCancel')).toHaveLength(1);
       }
     },
   );
 
   it('shows no vehicle line for a driver record without one', () => {
-    const host = new RideTestHost('VentilatorPage');
-    host.setState({ rideState: 'enRouteToPickup', acceptedDriverId: 'd', driverName: 'Imran' });
-    render(<TrackingPanel state={host.state} lifecycle={new RideLifecycle(host)} titles={TITLES} />);
+    const { controller } = openRideScreen('VentilatorPage');
+    controller.setState({ rideState: 'enRouteToPickup', acceptedDriverId: 'd', driverName: 'Imran' });
+    render(<TrackingPanel state={controller.state} lifecycle={controller.ride} titles={TITLES} />);
     expect(screen.queryByTestId('driver-vehicle')).toBeNull();
     expect(within(screen.getByTestId('ride-actions')).queryByRole('button', { name: /^Call/ })).toBeNull();
   });

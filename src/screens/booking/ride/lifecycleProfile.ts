@@ -129,8 +129,17 @@ export interface RideLifecycleProfile {
     readonly confirmAssigned: ConfirmQuestion | null;
     /** Shown when the server refuses the cancel because the ride has moved on (null: the failure text). */
     readonly refused: BarMessage | null;
-    /** Shows "Failed to cancel ride: " and the error on failure. */
-    readonly showsFailure: boolean;
+    /**
+     * Any other failure: "Failed to cancel ride: " and the error (`withError`), a message of the
+     * screen's own, or nothing (null).
+     */
+    readonly failure: 'withError' | BarMessage | null;
+    /**
+     * A direct update the server has not confirmed (offline, or past the network deadline) stays
+     * queued on the device: this says the cancel waits for the connection, and the server's late
+     * answer is told when it comes. Null: an unconfirmed update fails at the deadline.
+     */
+    readonly queued: BarMessage | null;
     /** The log prefix of a failure. */
     readonly errorLog: string;
   };

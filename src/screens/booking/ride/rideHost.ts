@@ -1,7 +1,7 @@
 /**
  * What the ride lifecycle needs from the booking screen that hosts it: the ride's state items
  * (read and patched in one update each), the outside world, and a few frame operations. The
- * booking controller implements it; tests implement it with a plain object over fakes.
+ * booking controller implements it, in the app and in the tests.
  */
 import type { LatLng } from '../../../models/geo';
 import type { RideState } from '../../../models/ride';

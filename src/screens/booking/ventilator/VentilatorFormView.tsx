@@ -27,6 +27,7 @@ import {
 } from '../../../services/ventilatorFareService';
 import type { Glyph } from '../../../services/ventilatorFareService';
 import type { FocusNode } from '../frame/fields';
+import { ToggleChip } from '../frame/ToggleChip';
 import { costRowLabel } from './fareRows';
 import type { VentilatorFareRow } from './fareRows';
 import type { VentilatorBooking } from './VentilatorBooking';
@@ -123,7 +124,6 @@ const chosenSx = {
   '&:hover': { backgroundColor: red[900] },
 } as const;
 const unchosenSx = { backgroundColor: grey[200], color: grey[900] } as const;
-const lockedSx = { backgroundColor: grey[700], color: 'white', opacity: 1 } as const;
 
 /** A bilingual chip label on one line: "English / Urdu", the Urdu part in Nastaliq. */
 function ChipLabel({ english, urdu }: { english: string; urdu: string }) {
@@ -248,40 +248,6 @@ function AgeGroupSelector({ booking, form }: { booking: VentilatorBooking; form:
   );
 }
 
-/** A toggle chip with its glyph before the bilingual label; a locked chip ignores taps. */
-function ToggleChip({
-  english,
-  urdu,
-  glyph,
-  chosen,
-  locked,
-  onToggle,
-}: {
-  english: string;
-  urdu: string;
-  glyph: Glyph;
-  chosen: boolean;
-  locked: boolean;
-  onToggle: () => void;
-}) {
-  const iconColor = chosen || locked ? 'white' : grey[800];
-  return (
-    <Chip
-      role="checkbox"
-      aria-checked={chosen}
-      aria-disabled={locked}
-      aria-label={`${english} / ${urdu}`}
-      icon={<GlyphIcon glyph={glyph} size={16} color={iconColor} />}
-      label={<ChipLabel english={english} urdu={urdu} />}
-      onClick={locked ? undefined : onToggle}
-      sx={{
-        ...(locked ? lockedSx : chosen ? chosenSx : unchosenSx),
-        '& .MuiChip-icon': { color: iconColor, ml: 1 },
-      }}
-    />
-  );
-}
-
 function EquipmentSelector({ booking, form }: { booking: VentilatorBooking; form: VentilatorForm }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -294,10 +260,9 @@ function EquipmentSelector({ booking, form }: { booking: VentilatorBooking; form
         {EQUIPMENT.map((item) => (
           <ToggleChip
             key={item.name}
-            english={item.name}
-            urdu={item.urdu}
-            glyph={equipmentGlyph(item.name)}
-            chosen={form.selectedEquipment[item.name]}
+            label={{ english: item.name, urdu: item.urdu }}
+            icon={(colour) => <GlyphIcon glyph={equipmentGlyph(item.name)} size={16} color={colour} />}
+            selected={form.selectedEquipment[item.name]}
             locked={isEquipmentLocked(form, item.name)}
             onToggle={() => booking.toggleEquipment(item.name)}
           />
@@ -319,11 +284,9 @@ function StaffSelector({ booking, form }: { booking: VentilatorBooking; form: Ve
         {STAFF_ROLES.map((role) => (
           <ToggleChip
             key={role.role}
-            english={role.role}
-            urdu={role.urdu}
-            glyph={staffGlyph(role.role)}
-            chosen={form.selectedStaff[role.role]}
-            locked={false}
+            label={{ english: role.role, urdu: role.urdu }}
+            icon={(colour) => <GlyphIcon glyph={staffGlyph(role.role)} size={16} color={colour} />}
+            selected={form.selectedStaff[role.role]}
             onToggle={() => booking.toggleStaff(role.role)}
           />
         ))}
