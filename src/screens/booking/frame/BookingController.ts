@@ -330,6 +330,17 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.module.onUser?.(user.uid);
   }
 
+  /**
+   * Right after open, before the first frame is drawn (the view calls it): the active-ride
+   * check's reads go out now, so their answers are on the way while the screen draws. The
+   * check itself runs when the screen's start-up says, and what it shows is unchanged.
+   */
+  readAheadOfFirstFrame(): void {
+    const { startup } = this.profile;
+    const checks = startup.attach !== undefined || startup.afterFirstFrame !== 'none';
+    if (this.mounted && checks) this.ride.readActiveRideEarly();
+  }
+
   /** After the screen's first frame (the view calls it once, from an effect). */
   onFirstFrame(): void {
     if (!this.mounted) return;

@@ -39,6 +39,7 @@ export function useBookingController(
     };
     const next = new BookingController(screen, deps);
     next.open();
+    next.readAheadOfFirstFrame();
     setController(next);
     return () => next.close();
     // One controller per screen life: the row and the services do not change while it is shown.

@@ -53,6 +53,19 @@ function isUnreachable(error: unknown): boolean {
   return code === 'unavailable' || code === 'deadline-exceeded';
 }
 
+/**
+ * The check's reads, sent before the check runs: the cache, then, when it knows of no ride, the
+ * server. The check takes their answers instead of reading again.
+ */
+interface EarlyReads {
+  readonly uid: string;
+  readonly cached: Promise<DocumentSnapshot[]>;
+  /** The server's answer; sent only once the cache knows of no ride (else it is the cache's). */
+  readonly server: Promise<DocumentSnapshot[]>;
+  /** When the server read was sent (null until then), which its deadline counts from. */
+  readonly serverSentAt: () => number | null;
+}
+
 /** The parts a restored ride starts again. */
 export interface RestoreParts {
   readonly listener: RideStatusListener;
@@ -69,11 +82,39 @@ export class ActiveRideRestore extends RidePart {
     super(context);
   }
 
+  private early: EarlyReads | null = null;
+  private checked = false;
+
+  /**
+   * Sends the check's reads for the signed-in user now, while the screen is still being drawn;
+   * the check, when it runs, waits for their answers. Nothing when no user is known yet or the
+   * check has already run.
+   */
+  readEarly(): void {
+    const uid = this.host.currentUserId();
+    if (!uid || this.checked || this.early) return;
+    const spec = activeRideQuery(this.host.screen.activeRide, uid);
+    const store = this.host.store;
+    let sentAt: number | null = null;
+    const cached = store.query(spec, { source: 'cache' }).catch(() => []);
+    const server = cached.then((docs) => {
+      if (docs.length > 0) return docs;
+      sentAt = this.host.now();
+      return store.query(spec, { source: 'server' });
+    });
+    // The check reports a failure when it takes the answer; unread, it is dropped.
+    server.catch(() => undefined);
+    this.early = { uid, cached, server, serverSentAt: () => sentAt };
+  }
+
   /** Completes with true when an active ride was found and restored. */
   async checkForExistingRide(): Promise<boolean> {
     const restore = this.profile.restore;
     const uid = this.host.currentUserId();
     if (!uid) return false;
+    this.checked = true;
+    const early = this.early?.uid === uid ? this.early : null;
+    this.early = null;
     if (restore.checkingLog) debugLog(`${restore.checkingLog}${uid}`);
     this.host.setState({ isLoading: true, checkingActiveRide: true });
     const spec = activeRideQuery(this.host.screen.activeRide, uid);
@@ -82,9 +123,9 @@ export class ActiveRideRestore extends RidePart {
       // The device's cache answers at once: a ride it knows of comes back without the network.
       // Only the server can say there is none, and until it does the screen stays busy, so no
       // booking form is ever offered over a ride that is still active.
-      const cached = await this.host.store.query(spec, { source: 'cache' }).catch(() => []);
+      const cached = await (early?.cached ?? this.host.store.query(spec, { source: 'cache' }).catch(() => []));
       if (!this.host.mounted) return false;
-      const docs = cached.length > 0 ? cached : await this.askServer(spec);
+      const docs = cached.length > 0 ? cached : await this.askServer(spec, early);
       if (!this.host.mounted) return false;
       if (docs.length > 0) {
         if (restore.foundLog) debugLog(restore.foundLog);
@@ -112,15 +153,16 @@ export class ActiveRideRestore extends RidePart {
    * and it is asked again every `CHECK_RETRY_MS`, for as long as the screen is shown; any other
    * failure reaches the caller.
    */
-  private async askServer(spec: QuerySpec): Promise<DocumentSnapshot[]> {
+  private async askServer(spec: QuerySpec, early: EarlyReads | null): Promise<DocumentSnapshot[]> {
     let told = false;
+    // The first try may be the read sent before the check: its deadline counts from when it was sent.
+    let next = early ? { read: early.server, sentAt: early.serverSentAt() ?? this.host.now() } : null;
     for (;;) {
+      const attempt = next ?? { read: this.host.store.query(spec, { source: 'server' }), sentAt: this.host.now() };
+      next = null;
+      const left = NETWORK_DEADLINE_MS - (this.host.now() - attempt.sentAt);
       try {
-        return await settleWithin(
-          this.host.store.query(spec, { source: 'server' }),
-          NETWORK_DEADLINE_MS,
-          this.host.timers,
-        );
+        return await settleWithin(attempt.read, Math.max(0, left), this.host.timers);
       } catch (error) {
         if (!isUnreachable(error) || !this.host.mounted) throw error;
         if (!told) {
