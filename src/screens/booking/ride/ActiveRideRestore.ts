@@ -54,16 +54,16 @@ function isUnreachable(error: unknown): boolean {
 }
 
 /**
- * The check's reads, sent before the check runs: the cache, then, when it knows of no ride, the
- * server. The check takes their answers instead of reading again.
+ * The check's reads, sent before the check runs: the cache and the server side by side, so the
+ * server's round trip overlaps the screen's drawing. The check takes their answers instead of
+ * reading again; when the cache knows of a ride the server's answer is not waited for.
  */
 interface EarlyReads {
   readonly uid: string;
   readonly cached: Promise<DocumentSnapshot[]>;
-  /** The server's answer; sent only once the cache knows of no ride (else it is the cache's). */
   readonly server: Promise<DocumentSnapshot[]>;
-  /** When the server read was sent (null until then), which its deadline counts from. */
-  readonly serverSentAt: () => number | null;
+  /** When the server read was sent, which its deadline counts from. */
+  readonly sentAt: number;
 }
 
 /** The parts a restored ride starts again. */
@@ -95,16 +95,12 @@ export class ActiveRideRestore extends RidePart {
     if (!uid || this.checked || this.early) return;
     const spec = activeRideQuery(this.host.screen.activeRide, uid);
     const store = this.host.store;
-    let sentAt: number | null = null;
     const cached = store.query(spec, { source: 'cache' }).catch(() => []);
-    const server = cached.then((docs) => {
-      if (docs.length > 0) return docs;
-      sentAt = this.host.now();
-      return store.query(spec, { source: 'server' });
-    });
+    const sentAt = this.host.now();
+    const server = store.query(spec, { source: 'server' });
     // The check reports a failure when it takes the answer; unread, it is dropped.
     server.catch(() => undefined);
-    this.early = { uid, cached, server, serverSentAt: () => sentAt };
+    this.early = { uid, cached, server, sentAt };
   }
 
   /** Completes with true when an active ride was found and restored. */
@@ -156,7 +152,7 @@ export class ActiveRideRestore extends RidePart {
   private async askServer(spec: QuerySpec, early: EarlyReads | null): Promise<DocumentSnapshot[]> {
     let told = false;
     // The first try may be the read sent before the check: its deadline counts from when it was sent.
-    let next = early ? { read: early.server, sentAt: early.serverSentAt() ?? this.host.now() } : null;
+    let next = early ? { read: early.server, sentAt: early.sentAt } : null;
     for (;;) {
       const attempt = next ?? { read: this.host.store.query(spec, { source: 'server' }), sentAt: this.host.now() };
       next = null;
