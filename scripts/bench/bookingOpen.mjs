@@ -8,7 +8,9 @@
 // alternating, so their figures compare under the same load.
 //
 //   node scripts/bench/bookingOpen.mjs [--runs N] [--base <rev> | --no-base] [--verbose]
-//   (run by npm run bench; --verbose lists the requests and long tasks between Confirm and usable)
+//   (run by npm run bench; --verbose adds, per run, when the page, the sheet, the map and the busy
+//   layer were first seen after Confirm, the requests and long tasks between Confirm and usable, and
+//   where the CPU time of the open and of the keystrokes goes; its profiler slows the run a little)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -80,7 +82,8 @@ function observe() {
         // When each part was first seen, frame by frame: the page, the sheet, the map, the busy layer.
         probe.seen = {};
         const see = (name, present) => {
-          if (present && probe.seen[name] === undefined) probe.seen[name] = performance.now() - probe.confirmAt;
+          if (present && probe.seen[name] === undefined)
+            probe.seen[name] = performance.now() - probe.confirmAt;
           return present;
         };
         const check = () => {

@@ -119,7 +119,8 @@ export class ActiveRideRestore extends RidePart {
       // The device's cache answers at once: a ride it knows of comes back without the network.
       // Only the server can say there is none, and until it does the screen stays busy, so no
       // booking form is ever offered over a ride that is still active.
-      const cached = await (early?.cached ?? this.host.store.query(spec, { source: 'cache' }).catch(() => []));
+      const cached = await (early?.cached ??
+        this.host.store.query(spec, { source: 'cache' }).catch(() => []));
       if (!this.host.mounted) return false;
       const docs = cached.length > 0 ? cached : await this.askServer(spec, early);
       if (!this.host.mounted) return false;
@@ -154,7 +155,10 @@ export class ActiveRideRestore extends RidePart {
     // The first try may be the read sent before the check: its deadline counts from when it was sent.
     let next = early ? { read: early.server, sentAt: early.sentAt } : null;
     for (;;) {
-      const attempt = next ?? { read: this.host.store.query(spec, { source: 'server' }), sentAt: this.host.now() };
+      const attempt = next ?? {
+        read: this.host.store.query(spec, { source: 'server' }),
+        sentAt: this.host.now(),
+      };
       next = null;
       const left = NETWORK_DEADLINE_MS - (this.host.now() - attempt.sentAt);
       try {

@@ -377,12 +377,11 @@ describe('the active-ride check with its reads sent ahead of it', () => {
     const pending: Array<() => void> = [];
     const reads = vi.spyOn(host.store, 'query').mockImplementation((spec, options) => {
       if (options?.source === 'cache') return Promise.resolve([]);
-      return new Promise((resolve, reject) =>
-        pending.push(() => query(spec, options).then(resolve, reject)),
-      );
+      return new Promise((resolve, reject) => pending.push(() => query(spec, options).then(resolve, reject)));
     });
     return {
-      reads: () => reads.mock.calls.map(([spec, options]) => `${options?.source} ${JSON.stringify(spec.where[0])}`),
+      reads: () =>
+        reads.mock.calls.map(([spec, options]) => `${options?.source} ${JSON.stringify(spec.where[0])}`),
       answer: () => pending.splice(0).forEach((run) => run()),
     };
   }
