@@ -828,7 +828,7 @@ describe('start-up', () => {
       http: new RecordedHttpClient().onJson('/geocode/', geocodeReply([])),
     });
     controller.readAheadOfFirstFrame();
-    const sources = () => checks.mock.calls.map((call) => call[1]?.source);
+    const sources = () => checks.mock.calls.map((call) => call[1]?.source).sort();
     await flush();
     expect(sources()).toEqual(['cache', 'server']);
     controller.onFirstFrame();

@@ -95,9 +95,11 @@ export class ActiveRideRestore extends RidePart {
     if (!uid || this.checked || this.early) return;
     const spec = activeRideQuery(this.host.screen.activeRide, uid);
     const store = this.host.store;
-    const cached = store.query(spec, { source: 'cache' }).catch(() => []);
+    // The server's first: the store takes its work in order, and the server's answer is the one
+    // the check usually waits for.
     const sentAt = this.host.now();
     const server = store.query(spec, { source: 'server' });
+    const cached = store.query(spec, { source: 'cache' }).catch(() => []);
     // The check reports a failure when it takes the answer; unread, it is dropped.
     server.catch(() => undefined);
     this.early = { uid, cached, server, sentAt };

@@ -394,7 +394,7 @@ describe('the active-ride check with its reads sent ahead of it', () => {
     ride.readActiveRideEarly();
     await flush(host);
     const user = JSON.stringify({ field: 'userId', op: '==', value: 'user-1' });
-    expect(server.reads()).toEqual([`cache ${user}`, `server ${user}`]);
+    expect(server.reads()).toEqual([`server ${user}`, `cache ${user}`]);
     server.answer();
     await flush(host);
 
@@ -403,7 +403,7 @@ describe('the active-ride check with its reads sent ahead of it', () => {
     await flush(host);
     expect(found).toBe(true);
     expect(host.state).toMatchObject({ rideState: 'enRouteToPickup', rideId: 'r-1', isLoading: false });
-    expect(server.reads()).toEqual([`cache ${user}`, `server ${user}`]);
+    expect(server.reads()).toEqual([`server ${user}`, `cache ${user}`]);
   });
 
   it('stays busy while the read sent ahead is out, and says the server is out of reach at its deadline from when it was sent', async () => {
