@@ -433,6 +433,28 @@ describe('the active-ride check with its reads sent ahead of it', () => {
     expect(host.state).toMatchObject({ rideState: 'initial', isLoading: false, checkingActiveRide: false });
   });
 
+  it('restores a ride the device knows of without waiting for the server read sent ahead', async () => {
+    const host = new RideTestHost('emergencyPage');
+    const ride = new RideLifecycle(host);
+    host.store.seed('ride_requests/known-1', {
+      ...REQUEST,
+      status: 'accepted',
+      acceptedDriverId: 'driver-7',
+    });
+    const query = host.store.query.bind(host.store);
+    vi.spyOn(host.store, 'query').mockImplementation((spec, options) =>
+      options?.source === 'server' ? new Promise(() => {}) : query(spec, options),
+    );
+    ride.readActiveRideEarly();
+
+    let found: boolean | undefined;
+    void ride.checkForExistingRide().then((value) => (found = value));
+    await flush(host);
+    expect(found).toBe(true);
+    expect(host.state).toMatchObject({ rideState: 'enRouteToPickup', rideId: 'known-1', isLoading: false });
+    expect(host.bars).toEqual([]);
+  });
+
   it('reads again for a user other than the one the reads were sent for', async () => {
     const host = new RideTestHost('emergencyPage');
     const ride = new RideLifecycle(host);
