@@ -88,11 +88,12 @@ export class ActiveRideRestore extends RidePart {
   /**
    * Sends the check's reads for the signed-in user now, while the screen is still being drawn;
    * the check, when it runs, waits for their answers. Nothing when no user is known yet or the
-   * check has already run.
+   * check has already run. Settles once the cache has answered: the store takes its work in
+   * order, so by then the server read is on its way.
    */
-  readEarly(): void {
+  readEarly(): Promise<void> | null {
     const uid = this.host.currentUserId();
-    if (!uid || this.checked || this.early) return;
+    if (!uid || this.checked || this.early) return null;
     const spec = activeRideQuery(this.host.screen.activeRide, uid);
     const store = this.host.store;
     // The server's first: the store takes its work in order, and the server's answer is the one
@@ -103,6 +104,7 @@ export class ActiveRideRestore extends RidePart {
     // The check reports a failure when it takes the answer; unread, it is dropped.
     server.catch(() => undefined);
     this.early = { uid, cached, server, sentAt };
+    return cached.then(() => undefined);
   }
 
   /** Completes with true when an active ride was found and restored. */

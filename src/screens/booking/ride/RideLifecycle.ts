@@ -170,8 +170,8 @@ export class RideLifecycle {
   }
 
   /** Sends the active-ride check's reads ahead of the check (see `ActiveRideRestore.readEarly`). */
-  readActiveRideEarly(): void {
-    this.restore.readEarly();
+  readActiveRideEarly(): Promise<void> | null {
+    return this.restore.readEarly();
   }
 
   /** Completes with true when an active ride was found and restored. */
