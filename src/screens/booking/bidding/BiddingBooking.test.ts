@@ -92,9 +92,7 @@ function fake(
     rideState: 'initial',
     rideId: null,
     isLoading: false,
-    pickupLatLng: PICKUP,
-    dropoffLatLng: DROPOFF,
-    optionalFieldLatLng: null,
+    points: { pickup: PICKUP, dropoff: DROPOFF },
     optionalFieldShown: false,
     routeDistanceText: '12.5 km',
     routeDurationText: '25 mins',
@@ -221,7 +219,9 @@ const onlyRide = (store: MemoryStore) => {
 
 describe('the request broadcast', () => {
   it('writes exactly the request fields with their types, marks the user busy and starts searching', async () => {
-    const f = fake('BigPage', { frame: { optionalFieldShown: true, optionalFieldLatLng: STOP } });
+    const f = fake('BigPage', {
+      frame: { optionalFieldShown: true, points: { pickup: PICKUP, stopover: STOP, dropoff: DROPOFF } },
+    });
     f.texts.stopover = 'Centaurus Mall';
     f.module.applyAmenity('ac');
     f.module.applyAmenity('oxygen');
@@ -270,7 +270,10 @@ describe('the request broadcast', () => {
   it.each([
     ['no stopover field', {}],
     ['a stopover field without a point', { optionalFieldShown: true }],
-    ['a stopover point with the field hidden', { optionalFieldLatLng: STOP }],
+    [
+      'a stopover point with the field hidden',
+      { points: { pickup: PICKUP, stopover: STOP, dropoff: DROPOFF } },
+    ],
   ])('with %s: no stopover fields; oxygen off writes 0; null route texts', async (_name, frame) => {
     const f = fake('MiniPage', { frame: { ...frame, routeDistanceText: null, routeDurationText: null } });
     f.module.applyAmenity('oxygen');
@@ -401,7 +404,7 @@ describe('the search circle', () => {
     expect(radiusOf(f)).toBe(2000);
     await vi.advanceTimersByTimeAsync(100);
     expect(radiusOf(f)).toBe(0);
-    f.frame.pickupLatLng = null;
+    f.frame.points = { dropoff: DROPOFF };
     await vi.advanceTimersByTimeAsync(100);
     expect(f.frame.circles.size).toBe(0);
   });
@@ -886,7 +889,9 @@ describe('pictures', () => {
 
 describe('reset', () => {
   it('the reset clears amenities, stopover and search; the device position fills the pickup again', async () => {
-    const f = fake('BigPage', { frame: { optionalFieldShown: true, optionalFieldLatLng: STOP } });
+    const f = fake('BigPage', {
+      frame: { optionalFieldShown: true, points: { pickup: PICKUP, stopover: STOP, dropoff: DROPOFF } },
+    });
     f.module.applyAmenity('ac');
     f.host.setSlice(f.module.resetPatch());
     f.module.afterReset();
@@ -896,7 +901,8 @@ describe('reset', () => {
       heater: false,
       oxygenPressure: 0,
     });
-    expect(f.frame).toMatchObject({ optionalFieldShown: false, optionalFieldLatLng: null });
+    expect(f.frame.optionalFieldShown).toBe(false);
+    expect(f.frame.points).toEqual({ pickup: PICKUP, dropoff: DROPOFF });
     expect(f.texts.stopover).toBe('');
     expect(f.calls).toEqual(['device position']);
   });

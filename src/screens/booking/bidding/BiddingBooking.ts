@@ -16,6 +16,7 @@ import { bidsPath, driverPath, readText } from '../../../models/ride';
 import type { RideState, UserStatus } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
 import { printError } from '../../../platform/log/debugLog';
+import { pointOf, withPoint } from '../frame/placeFields';
 import type { BookingFrame } from '../frame/contract';
 import type { BookingState } from '../frame/state';
 import { withDeadline } from '../../../platform/time/deadline';
@@ -61,9 +62,7 @@ export type BiddingFrameFields = Pick<
   | 'rideState'
   | 'rideId'
   | 'isLoading'
-  | 'pickupLatLng'
-  | 'dropoffLatLng'
-  | 'optionalFieldLatLng'
+  | 'points'
   | 'optionalFieldShown'
   | 'routeDistanceText'
   | 'routeDurationText'
@@ -79,9 +78,12 @@ export type BiddingFrameFields = Pick<
   | 'connectionLost'
 >;
 
+/** The place fields of a bidding screen (`BIDDING_PLACE_FIELDS`). */
+export type BiddingField = 'pickup' | 'stopover' | 'dropoff';
+
 /** A patch of the frame's fields; `texts` sets place fields' texts in the same update. */
 export type BiddingFramePatch = Partial<BiddingFrameFields> & {
-  texts?: Partial<Record<'pickup' | 'stopover' | 'dropoff', string>>;
+  texts?: Partial<Record<BiddingField, string>>;
 };
 
 /** The driver's name, phone and vehicle as the live contact card shows them. */
@@ -256,6 +258,11 @@ export class BiddingBooking {
     });
   }
 
+  /** The point of one of the screen's place fields, or null. */
+  private point(field: BiddingField): LatLng | null {
+    return pointOf(this.frame.points, field);
+  }
+
   private get frame(): Readonly<BiddingFrameFields> {
     return this.host.state;
   }
@@ -290,7 +297,8 @@ export class BiddingBooking {
   /** "Find a Ride": writes the request, marks the user busy and starts searching. */
   async broadcastRideRequest(): Promise<void> {
     const f = this.frame;
-    if (!f.pickupLatLng || !f.dropoffLatLng || f.rideState !== 'initial' || this.broadcasting) return;
+    if (!this.point('pickup') || !this.point('dropoff') || f.rideState !== 'initial' || this.broadcasting)
+      return;
     this.broadcasting = true;
     this.unavailable.clear();
     this.host.setState({ isLoading: true });
@@ -299,7 +307,7 @@ export class BiddingBooking {
       if (!userId) throw new Error(NO_SIGNED_IN_USER);
       const rideId = await this.host.ride.sendRideRequest(this.requestDocument(userId));
       if (!rideId || !this.host.mounted) return;
-      const pickup = this.frame.pickupLatLng;
+      const pickup = this.point('pickup');
       if (pickup) this.host.mapController?.animateToPoint(pickup, SEARCH_ZOOM);
       this.startSearchingAnimation();
       this.listenForOffers();
@@ -317,14 +325,14 @@ export class BiddingBooking {
 
   private requestDocument(userId: string) {
     const f = this.frame;
-    const text = (field: 'pickup' | 'stopover' | 'dropoff') => this.host.textOf(field).text;
-    const stopover = f.optionalFieldShown && f.optionalFieldLatLng ? f.optionalFieldLatLng : null;
+    const text = (field: BiddingField) => this.host.textOf(field).text;
+    const stopover = f.optionalFieldShown ? this.point('stopover') : null;
     return biddingRequest({
       userId,
       pickupAddress: text('pickup'),
       dropoffAddress: text('dropoff'),
-      pickup: f.pickupLatLng!,
-      dropoff: f.dropoffLatLng!,
+      pickup: this.point('pickup')!,
+      dropoff: this.point('dropoff')!,
       amenities: this.current.amenities,
       distanceText: f.routeDistanceText,
       durationText: f.routeDurationText,
@@ -344,7 +352,7 @@ export class BiddingBooking {
         return;
       }
       const radius = nextSearchRadius(this.current.searchRadius);
-      this.update({ searchRadius: radius }, { circles: searchCircles(this.frame.pickupLatLng, radius) });
+      this.update({ searchRadius: radius }, { circles: searchCircles(this.point('pickup'), radius) });
     });
   }
 
@@ -410,7 +418,7 @@ export class BiddingBooking {
       this.closeNoAnswer();
       this.waitForAnswer();
     }
-    const pickup = this.frame.pickupLatLng;
+    const pickup = this.point('pickup');
     for (const bid of fresh) void this.calculateRoadDistanceAndTime(bid, pickup);
   }
 
@@ -736,7 +744,7 @@ export class BiddingBooking {
     this.host.setState({
       circles: new Map(),
       optionalFieldShown: false,
-      optionalFieldLatLng: null,
+      points: withPoint(this.frame.points, 'stopover', null),
       texts: { stopover: '' },
       routeDistanceText: null,
       routeDurationText: null,

@@ -70,8 +70,8 @@ describe('the Big screen restoring an active ride', () => {
       rideId: 'r1',
       rideState: 'searching',
       optionalFieldShown: true,
-      optionalFieldLatLng: STOP,
     });
+    expect(h.controller.pointOf('stopover')).toEqual(STOP);
     expect(h.controller.textOf('stopover').text).toBe('Centaurus Mall');
     expect([...s.markers.keys()].sort()).toEqual(['dropoff', 'pickup', 'stopover']);
     // The route is drawn again through the stopover as two legs.

@@ -4,6 +4,7 @@
  * the tracking and arrived views with the driver's live contact card.
  */
 import type { ReactNode } from 'react';
+import { pointOf } from '../frame/placeFields';
 import type { BookingModuleSpec, BookingFrame } from '../frame/contract';
 import { AmbulanceImageViewer } from './AmbulanceImageViewer';
 import { BiddingBooking, INITIAL_BIDDING_SLICE } from './BiddingBooking';
@@ -38,8 +39,8 @@ function dialogContent(dialog: BiddingDialog, close: (result?: unknown) => void)
 function detailsOf(frame: BookingFrame<BiddingSlice>): RideDetailsFields {
   const s = frame.state;
   return {
-    pickup: s.pickupLatLng,
-    dropoff: s.dropoffLatLng,
+    pickup: pointOf(s.points, 'pickup'),
+    dropoff: pointOf(s.points, 'dropoff'),
     showStopover: s.optionalFieldShown,
     distanceText: s.routeDistanceText,
     durationText: s.routeDurationText,

@@ -17,6 +17,7 @@ const ACTIVE: readonly RideStatus[] = ['pending', 'accepted', 'arrived', 'enRout
 export const BIDDING_PLACE_FIELDS: readonly PlaceFieldDefinition[] = [
   {
     id: 'pickup',
+    role: 'start',
     label: 'Pickup Location',
     icon: 'myLocation',
     marker: { pin: { kind: 'default' }, title: 'Pickup', addressSnippet: false },
@@ -34,6 +35,7 @@ export const BIDDING_PLACE_FIELDS: readonly PlaceFieldDefinition[] = [
   },
   {
     id: 'dropoff',
+    role: 'end',
     label: 'Drop-off Location',
     icon: 'flag',
     marker: { pin: { kind: 'default' }, title: 'Drop-off', addressSnippet: false },

@@ -46,8 +46,7 @@ function pricedScreen(screen: DispatchedScreenId = 'emergencyPage', km = 5) {
   host.setState({
     pickupText: 'PIMS Hospital, Islamabad',
     dropoffText: 'F-6 Markaz, Islamabad',
-    pickupLatLng: pims,
-    dropoffLatLng: f6,
+    points: { pickup: pims, dropoff: f6 },
     routeDetails: r,
     ...(screen === 'emergencyPage' ? { fare: 5 * 120 + 1000 } : {}),
   });

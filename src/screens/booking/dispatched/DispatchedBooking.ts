@@ -3,6 +3,7 @@
  * hospital-to-hospital transfers) add to the ride lifecycle: the add-on choices and the oxygen
  * level, the fare rows, the confirmation dialog, the network check and the request document.
  */
+import type { LatLng } from '../../../models/geo';
 import type { RideData, RideKind } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import { debugLog, printError } from '../../../platform/log/debugLog';
@@ -11,6 +12,7 @@ import type { DocumentData } from '../../../platform/store/types';
 import { stepOxygenLevel, toggleAddOn } from '../../../models/addOns';
 import type { AddOn, AddOnChoice } from '../../../models/addOns';
 import { OXYGEN_LEVELS } from '../../../services/emergencyFareService';
+import { pointOf } from '../frame/placeFields';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { FareBlock } from '../ride/rideDialogs';
 import type { RideFields, RideHost, RidePatch, RideScreenRow } from '../ride/rideHost';
@@ -104,10 +106,20 @@ export class DispatchedBooking {
     };
   }
 
+  /** The point of one of the screen's two place fields, or null. */
+  private point(field: 'pickup' | 'dropoff'): LatLng | null {
+    return pointOf(this.host.state.points, field);
+  }
+
   /** The ride is priced: both places, a route and the fare item. */
   get isPriced(): boolean {
     const s = this.host.state;
-    return s.pickupLatLng !== null && s.dropoffLatLng !== null && s.routeDetails !== null && s.fare !== null;
+    return (
+      this.point('pickup') !== null &&
+      this.point('dropoff') !== null &&
+      s.routeDetails !== null &&
+      s.fare !== null
+    );
   }
 
   /** The base fare shown and written. */
@@ -220,8 +232,8 @@ export class DispatchedBooking {
       userId,
       pickupAddress: texts.pickup,
       dropoffAddress: texts.dropoff,
-      pickup: s.pickupLatLng!,
-      dropoff: s.dropoffLatLng!,
+      pickup: this.point('pickup')!,
+      dropoff: this.point('dropoff')!,
       route: s.routeDetails as RouteDetails,
       baseFare: this.baseFare ?? 0,
       totalFare: this.totalFare,

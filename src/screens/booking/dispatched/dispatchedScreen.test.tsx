@@ -67,7 +67,7 @@ describe('a dispatched screen on the booking frame', () => {
       acceptedDriverId: 'drv-1',
     });
     expect(h.controller.slice).toMatchObject({ ac: true });
-    expect(h.controller.pickupController.text).toBe('PIMS Hospital');
+    expect(h.controller.textOf('pickup').text).toBe('PIMS Hospital');
     expect(s.markers.get('driver')?.position).toEqual({ latitude: 33.69, longitude: 73.04 });
 
     panel(h.controller);

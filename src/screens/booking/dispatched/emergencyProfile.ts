@@ -15,7 +15,7 @@ export const emergencyPageProfile: BookingScreenProfile = {
   route: {
     variant: 'validated',
     limit: perKilometreFareLimit(),
-    refusedEnd: 'focusedPickupElseDropoff',
+    refusedEnd: 'focusedStartElseEnd',
     placedWithoutDrawing: 'clearsRoute',
   },
   distanceLimitDialog: {

@@ -19,7 +19,7 @@ const freeTransfer = (
   route: {
     variant: 'validated',
     limit: maxDistanceLimit(20),
-    refusedEnd: 'dropoff',
+    refusedEnd: 'end',
     placedWithoutDrawing: 'clearsRoute',
   },
   distanceLimitDialog: FREE_TRANSFER_LIMIT_TEXTS,

@@ -19,7 +19,7 @@ import type { PressureLimitOptions } from './PressureLimitDialog';
 export type FareFields = Pick<BookingState, 'fare'>;
 
 /** What pricing reads of the screen's state. */
-export type PricedState = Pick<BookingState, 'fare' | 'pickupLatLng' | 'dropoffLatLng' | 'routeDetails'>;
+export type PricedState = Pick<BookingState, 'fare' | 'points' | 'routeDetails'>;
 
 /** A restored ride's options (the slice) and fare (the frame's fare item). */
 export interface RestoredOptions {

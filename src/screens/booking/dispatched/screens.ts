@@ -23,6 +23,7 @@ export const emergencyPageScreen = screenRow({
   placeFields: [
     {
       id: 'pickup',
+      role: 'start',
       label: 'Pickup Location',
       icon: 'myLocation',
       suggestionIcon: 'city',
@@ -48,6 +49,7 @@ export const freeMiniPageScreen = screenRow({
     hospitalPickupField('Pickup Hospital'),
     {
       id: 'dropoff',
+      role: 'end',
       label: 'Drop-off Location',
       icon: 'home',
       suggestionIcon: 'locationPin',

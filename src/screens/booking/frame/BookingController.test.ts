@@ -51,7 +51,7 @@ describe('place search', () => {
   it('sends one request per pause while typing, none below two characters', async () => {
     const http = new RecordedHttpClient().onJson('/place/autocomplete/', predictionsReply(['Abc Hospital']));
     const { controller } = openScreen(P.BigPage, { http });
-    const pickup = controller.pickupController;
+    const pickup = controller.textOf('pickup');
 
     pickup.text = 'a';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
@@ -80,7 +80,7 @@ describe('place search', () => {
       predictionsReply(['Shifa International']),
     );
     const { controller } = openScreen(P.BigPage, { http });
-    controller.pickupController.text = typed;
+    controller.textOf('pickup').text = typed;
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
     expect(autocompleteInputs(http)).toEqual(asked === null ? [] : [asked]);
     expect(http.requests.every((u) => u.length < 1000)).toBe(true);
@@ -118,7 +118,7 @@ describe('place search', () => {
       ]),
     );
     const { controller } = openScreen(P.VentilatorPage, { http, user: user('u1') });
-    controller.pickupController.text = 'sh';
+    controller.textOf('pickup').text = 'sh';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
     expect(controller.state.placePredictions.map((p) => p.description)).toEqual([
       'Shifa International Hospital',
@@ -138,9 +138,9 @@ describe('place search', () => {
       )
       .on('/place/autocomplete/', { fail: 'socket' });
     const { controller, logs } = openScreen(P[screen], { http });
-    controller.pickupController.text = 'fi';
+    controller.textOf('pickup').text = 'fi';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
-    controller.pickupController.text = 'fir';
+    controller.textOf('pickup').text = 'fir';
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
     expect(controller.state.placePredictions.map((p) => p.description)).toEqual(['First Hospital']);
     expect(logs.filter((l) => l.includes('No Internet'))).toEqual(lines);
@@ -148,9 +148,9 @@ describe('place search', () => {
 
   it('shows the panel on focus and, on the dispatched screens, removes it 200 ms after focus loss', async () => {
     const { controller } = openScreen(P.emergencyPage);
-    controller.pickupFocus.setFocused(true);
+    controller.focusOf('pickup').setFocused(true);
     expect(controller.state.overlayEntry).toEqual({ field: 'pickup' });
-    controller.pickupFocus.setFocused(false);
+    controller.focusOf('pickup').setFocused(false);
     await vi.advanceTimersByTimeAsync(199);
     expect(controller.state.overlayEntry).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -159,21 +159,21 @@ describe('place search', () => {
 
   it('keeps the panel of a field that took the focus straight from the other field', async () => {
     const { controller } = openScreen(P.FreeMiniPage);
-    controller.pickupFocus.setFocused(true);
-    controller.pickupFocus.setFocused(false);
-    controller.dropoffFocus.setFocused(true);
+    controller.focusOf('pickup').setFocused(true);
+    controller.focusOf('pickup').setFocused(false);
+    controller.focusOf('dropoff').setFocused(true);
     await vi.advanceTimersByTimeAsync(300);
     expect(controller.state.overlayEntry).toEqual({ field: 'dropoff' });
   });
 
   it('Big/Mini: focus sets the active field and the drop-off panel sits 215 below the bar with a stopover', () => {
     const { controller } = openScreen(P.MiniPage);
-    controller.dropoffFocus.setFocused(true);
+    controller.focusOf('dropoff').setFocused(true);
     expect(controller.state.activeLocationType).toBe('dropoff');
     expect(controller.search.overlayOffset('dropoff')).toBe(145);
     controller.showOptionalField();
     expect(controller.search.overlayOffset('dropoff')).toBe(215);
-    controller.dropoffFocus.setFocused(false);
+    controller.focusOf('dropoff').setFocused(false);
     expect(controller.state.overlayEntry).toBeNull();
   });
 
@@ -186,8 +186,8 @@ describe('place search', () => {
       { description: 'Blue Area, Islamabad', placeId: 'place-0' },
       'pickup',
     );
-    expect(controller.state.pickupLatLng).toEqual(latLng(33.7, 73.05));
-    expect(controller.pickupController.text).toBe('Blue Area, Islamabad');
+    expect(controller.pointOf('pickup')).toEqual(latLng(33.7, 73.05));
+    expect(controller.textOf('pickup').text).toBe('Blue Area, Islamabad');
     expect(controller.state.markers.get('pickup')?.infoWindowTitle).toBe('Pickup Location');
     expect(map.moves).toContain('point 33.7,73.05 @15');
     expect(controller.state.isLoading).toBe(false);
@@ -196,14 +196,14 @@ describe('place search', () => {
     expect(controller.state.messageBars.map((b) => [b.tone, b.text])).toEqual([
       ['error', 'Could not get location details.'],
     ]);
-    expect(controller.state.dropoffLatLng).toBeNull();
+    expect(controller.pointOf('dropoff')).toBeNull();
   });
 
   it('Big/Mini select quietly: nothing found changes nothing and shows nothing', async () => {
     const http = new RecordedHttpClient().onJson('/place/details/', { status: 'NOT_FOUND' });
     const { controller, map } = openScreen(P.BigPage, { http });
     await controller.search.selectPlace({ description: 'Nowhere', placeId: 'x' }, 'pickup');
-    expect(controller.state.pickupLatLng).toBeNull();
+    expect(controller.pointOf('pickup')).toBeNull();
     expect(controller.state.messageBars).toEqual([]);
     expect(map.moves).toEqual([]);
   });
@@ -275,41 +275,41 @@ describe('map taps', () => {
   it('Big: first tap fills the pickup, second the drop-off and draws the route, third moves the drop-off', async () => {
     const { controller, http } = openScreen(P.BigPage, { http: geocodeHttp() });
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.state.pickupLatLng).toEqual(PICKUP);
+    expect(controller.pointOf('pickup')).toEqual(PICKUP);
     await controller.selection.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
     await flush();
-    expect(controller.state.dropoffLatLng).toEqual(DROPOFF);
+    expect(controller.pointOf('dropoff')).toEqual(DROPOFF);
     expect([...controller.state.polylines.keys()]).toEqual(['pickup_to_dropoff']);
     expect(controller.state.routeDistanceText).toBe('5 km');
     await controller.selection.onMapTap(latLng(STOP.latitude, STOP.longitude));
-    expect(controller.state.dropoffLatLng).toEqual(STOP);
-    expect(controller.state.pickupLatLng).toEqual(PICKUP);
+    expect(controller.pointOf('dropoff')).toEqual(STOP);
+    expect(controller.pointOf('pickup')).toEqual(PICKUP);
     expect(http.requests.filter((u) => u.includes('/directions/'))).toHaveLength(2);
   });
 
   it('Big: once a field had focus, every tap fills that field', async () => {
     const { controller } = openScreen(P.BigPage, { http: geocodeHttp() });
-    controller.pickupFocus.setFocused(true);
-    controller.pickupFocus.setFocused(false);
+    controller.focusOf('pickup').setFocused(true);
+    controller.focusOf('pickup').setFocused(false);
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
     await controller.selection.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
-    expect(controller.state.pickupLatLng).toEqual(DROPOFF);
-    expect(controller.state.dropoffLatLng).toBeNull();
+    expect(controller.pointOf('pickup')).toEqual(DROPOFF);
+    expect(controller.pointOf('dropoff')).toBeNull();
   });
 
   it('emergency: a tap after the pickup is set (no field focused) is refused', async () => {
     const { controller } = openScreen(P.emergencyPage, { http: geocodeHttp() });
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.state.pickupLatLng).toEqual(PICKUP);
+    expect(controller.pointOf('pickup')).toEqual(PICKUP);
     await controller.selection.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
-    expect(controller.state.pickupLatLng).toEqual(PICKUP);
-    expect(controller.state.dropoffLatLng).toBeNull();
+    expect(controller.pointOf('pickup')).toEqual(PICKUP);
+    expect(controller.pointOf('dropoff')).toBeNull();
     expect(controller.state.messageBars.map((b) => b.text)).toEqual([
       'Please search for a hospital drop-off location.',
     ]);
-    controller.pickupFocus.setFocused(true);
+    controller.focusOf('pickup').setFocused(true);
     await controller.selection.onMapTap(latLng(DROPOFF.latitude, DROPOFF.longitude));
-    expect(controller.state.pickupLatLng).toEqual(DROPOFF);
+    expect(controller.pointOf('pickup')).toEqual(DROPOFF);
   });
 
   it.each([
@@ -322,7 +322,7 @@ describe('map taps', () => {
   ] as const)('%s refuses taps', async (screen, message) => {
     const { controller, http } = openScreen(P[screen]);
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.state.pickupLatLng).toBeNull();
+    expect(controller.pointOf('pickup')).toBeNull();
     expect(controller.state.messageBars.map((b) => b.text)).toEqual([message]);
     expect(http.requests).toEqual([]);
   });
@@ -331,7 +331,7 @@ describe('map taps', () => {
     const { controller, http } = openScreen(P.BigPage, { http: geocodeHttp() });
     controller.setState({ rideState: 'searching' });
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.state.pickupLatLng).toBeNull();
+    expect(controller.pointOf('pickup')).toBeNull();
     expect(http.requests).toEqual([]);
   });
 
@@ -368,7 +368,7 @@ describe('map taps', () => {
     const http = new RecordedHttpClient().onJson('/geocode/', reply);
     const { controller } = openScreen(P[screen], { http });
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.pickupController.text).toBe(address);
+    expect(controller.textOf('pickup').text).toBe(address);
     expect(http.lastUrl.search).toBe('?latlng=33.7,73.05&key=AIzaTestKey');
   });
 
@@ -376,7 +376,7 @@ describe('map taps', () => {
     const http = new RecordedHttpClient().on('/geocode/', { fail: 'socket' });
     const { controller, logs } = openScreen(P.emergencyPage, { http });
     await controller.selection.onMapTap(latLng(PICKUP.latitude, PICKUP.longitude));
-    expect(controller.pickupController.text).toBe('Pinned Location');
+    expect(controller.textOf('pickup').text).toBe('Pinned Location');
     expect(logs).toContain('Reverse geocoding failed: HttpRequestError: Recorded failure');
   });
 });
@@ -392,7 +392,7 @@ describe('current location', () => {
     const { controller, store, map } = openScreen(P.BigPage, { http: http(), user: user('u1') });
     await controller.selection.setCurrentLocation('pickup');
     await flush();
-    expect(controller.pickupController.text).toBe('F-6, Islamabad');
+    expect(controller.textOf('pickup').text).toBe('F-6, Islamabad');
     expect(map.moves).toContain('point 33.6844,73.0479 @15');
     expect(store.writes.map((w) => [w.op, w.path, Object.keys(w.data ?? {}).sort()])).toEqual([
       ['set', 'user_locations/u1', ['position', 'updatedAt']],
@@ -427,18 +427,18 @@ describe('current location', () => {
       // Uncovered and centred on the position while the address is on its way.
       expect(controller.state.isLoading).toBe(false);
       expect(map.moves).toContain('point 33.6844,73.0479 @15');
-      expect(controller.pickupController.text).toBe('');
+      expect(controller.textOf('pickup').text).toBe('');
       if (chosen) controller.updateLocation(latLng(33.7, 73.05), chosen, 'pickup');
       held.answer();
       await lookup;
-      expect(controller.pickupController.text).toBe(text);
-      expect(controller.state.pickupLatLng?.latitude).toBe(latitude);
+      expect(controller.textOf('pickup').text).toBe(text);
+      expect(controller.pointOf('pickup')?.latitude).toBe(latitude);
     });
   });
 
   it('Big: with text in the pickup field the position is not written', async () => {
     const { controller, store } = openScreen(P.BigPage, { http: http(), user: user('u1') });
-    controller.pickupController.text = 'typed';
+    controller.textOf('pickup').text = 'typed';
     await controller.selection.setCurrentLocation('pickup');
     await flush();
     expect(store.writes).toEqual([]);
@@ -448,7 +448,7 @@ describe('current location', () => {
     const { controller, location } = openScreen(P.BigPage, { http: http() });
     location.script({ permission: 'denied', requestedPermission: 'deniedForever' });
     await controller.selection.setCurrentLocation('pickup');
-    expect(controller.state.pickupLatLng).toBeNull();
+    expect(controller.pointOf('pickup')).toBeNull();
     expect(controller.state.messageBars.map((b) => [b.tone, b.text, b.durationMs])).toEqual([
       ['plain', 'Location permissions are required.', 4000],
     ]);
@@ -467,8 +467,8 @@ describe('current location', () => {
       expect(controller.state.isLoading).toBe(true);
       await lookup;
       expect(controller.state.isLoading).toBe(false);
-      expect(controller.state.pickupLatLng).toBeNull();
-      expect(controller.pickupController.text).toBe('');
+      expect(controller.pointOf('pickup')).toBeNull();
+      expect(controller.textOf('pickup').text).toBe('');
       expect(logs).toContain(line);
     },
   );
@@ -476,7 +476,7 @@ describe('current location', () => {
   it('emergency: runs after the first frame and does nothing once a pickup is set', async () => {
     const { controller, location } = openScreen(P.emergencyPage, { http: http(), firstFrame: true });
     await flush();
-    expect(controller.pickupController.text).toBe('F-6, Islamabad');
+    expect(controller.textOf('pickup').text).toBe('F-6, Islamabad');
     const calls = location.calls.length;
     await controller.selection.setCurrentLocation();
     expect(location.calls.length).toBe(calls);
@@ -487,8 +487,8 @@ describe('current location', () => {
     controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Restored pickup', 'pickup');
     await lookup;
     await flush();
-    expect(controller.pickupController.text).toBe('Restored pickup');
-    expect(controller.state.pickupLatLng).toEqual(latLng(PICKUP.latitude, PICKUP.longitude));
+    expect(controller.textOf('pickup').text).toBe('Restored pickup');
+    expect(controller.pointOf('pickup')).toEqual(latLng(PICKUP.latitude, PICKUP.longitude));
   });
 });
 
@@ -500,8 +500,8 @@ describe('clearing and the stopover', () => {
     controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
     controller.clearLocation('pickup');
-    expect(controller.pickupController.text).toBe('');
-    expect(controller.state.pickupLatLng).toBeNull();
+    expect(controller.textOf('pickup').text).toBe('');
+    expect(controller.pointOf('pickup')).toBeNull();
     expect([...controller.state.markers.keys()]).toEqual(['dropoff']);
     expect(controller.state.polylines.size).toBe(0);
     expect(controller.state.routeDistanceText).toBeNull();
@@ -514,12 +514,13 @@ describe('clearing and the stopover', () => {
     controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'B', 'dropoff');
     await flush();
     expect(controller.state.fare).toBe(1600);
-    controller.dropoffFocus.setFocused(true);
+    controller.focusOf('dropoff').setFocused(true);
     controller.clearLocation('dropoff');
-    expect(controller.state).toMatchObject({ dropoffLatLng: null, routeDetails: null, fare: null });
+    expect(controller.pointOf('dropoff')).toBeNull();
+    expect(controller.state).toMatchObject({ routeDetails: null, fare: null });
     expect(controller.state.polylines.has('pickup_to_dropoff')).toBe(false);
     expect(controller.state.overlayEntry).toBeNull();
-    expect(controller.dropoffFocus.hasFocus).toBe(false);
+    expect(controller.focusOf('dropoff').hasFocus).toBe(false);
   });
 
   it.each([
@@ -559,7 +560,7 @@ describe('clearing and the stopover', () => {
     controller.hideOptionalField();
     await flush();
     expect(controller.state.optionalFieldShown).toBe(false);
-    expect(controller.state.optionalFieldLatLng).toBeNull();
+    expect(controller.pointOf('stopover')).toBeNull();
     expect(controller.state.markers.has('stopover')).toBe(false);
     expect([...controller.state.polylines.keys()]).toEqual(['pickup_to_dropoff']);
     expect(http.lastUrl.searchParams.get('origin')).toBe('33.7,73.05');
@@ -572,7 +573,7 @@ describe('route preview and distance limits', () => {
     const http = new RecordedHttpClient().onJson('/directions/', route(km));
     const h = openScreen(P[screen], { http, user: user('u1') });
     h.controller.updateLocation(latLng(PICKUP.latitude, PICKUP.longitude), 'Pickup', 'pickup');
-    if (options.pickupFocused) h.controller.pickupFocus.setFocused(true);
+    if (options.pickupFocused) h.controller.focusOf('pickup').setFocused(true);
     h.controller.updateLocation(latLng(DROPOFF.latitude, DROPOFF.longitude), 'Drop', 'dropoff');
     await vi.advanceTimersByTimeAsync(0);
     return h;
@@ -675,8 +676,8 @@ describe('opening and closing', () => {
     const h = openScreen(P[id], { http, user: user('u1') });
     const { controller, store, auth, map } = h;
     for (const field of controller.barFields()) controller.textOf(field).text = 'some';
-    controller.dropoffFocus.setFocused(true);
-    controller.dropoffFocus.setFocused(false);
+    controller.focusOf('dropoff').setFocused(true);
+    controller.focusOf('dropoff').setFocused(false);
     controller.showErrorBar('boom');
     controller.scope.interval(SLOTS.eta, 1000, () => {});
     expect(controller.scope.activeSlots().length).toBeGreaterThan(0);
@@ -687,7 +688,7 @@ describe('opening and closing', () => {
     expect(controller.scope.activeCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(auth.openSubscriptions).toBe(0);
-    expect(controller.pickupController.listenerCount + controller.pickupFocus.listenerCount).toBe(0);
+    expect(controller.textOf('pickup').listenerCount + controller.focusOf('pickup').listenerCount).toBe(0);
     expect(map.disposed).toBe(true);
     expect(controller.state.overlayEntry).toBeNull();
     expect(store.writes).toEqual([]);
@@ -705,7 +706,7 @@ describe('opening and closing', () => {
     controller.close();
     answer({ status: 200, body: JSON.stringify(detailsReply(1, 2)) });
     await pending;
-    expect(controller.state.pickupLatLng).toBeNull();
+    expect(controller.pointOf('pickup')).toBeNull();
   });
 });
 
@@ -785,8 +786,8 @@ describe('start-up', () => {
     expect(controller.state).toMatchObject({
       rideState: 'searching',
       optionalFieldShown: true,
-      optionalFieldLatLng: STOP,
     });
+    expect(controller.pointOf('stopover')).toEqual(STOP);
     expect(controller.textOf('stopover').text).toBe('Stop S');
     expect([...controller.state.markers.keys()].sort()).toEqual(['dropoff', 'pickup', 'stopover']);
     expect([...controller.state.polylines.keys()]).toEqual(['route_leg_1', 'route_leg_2']);

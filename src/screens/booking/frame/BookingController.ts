@@ -38,10 +38,17 @@ import type {
 import { withEntry, withoutEntry } from './entrySets';
 import { FocusNode, TextController } from './fields';
 import { MapSelection } from './mapSelection';
-import { optionalFieldOf, placeFieldOf } from './placeFields';
-import type { PlaceFieldDefinition, PlaceFieldId } from './placeFields';
+import {
+  optionalFieldOf,
+  placeFieldOf,
+  pointOf,
+  routeFieldList,
+  routeFieldsOf,
+  withPoint,
+} from './placeFields';
+import type { PlaceFieldDefinition, PlaceFieldId, RouteFields } from './placeFields';
 import type { BookingScreenProfile } from './profile';
-import { DISTANCE_LIMIT_SLOT, RoutePreview } from './routePreview';
+import { DISTANCE_LIMIT_SLOT, ROUTE_LINE_ID, RoutePreview } from './routePreview';
 import { Scope, systemClock } from './scope';
 import type { Clock } from './scope';
 import { initialBookingState } from './state';
@@ -77,6 +84,8 @@ export class BookingController implements BookingFrame<object>, RideHost {
   readonly selection: MapSelection;
   /** The route between the ends: drawn, fitted, checked against the distance limit, priced. */
   readonly preview: RoutePreview;
+  /** The place fields the route runs through: its start, its end, the optional waypoint. */
+  readonly routeFields: RouteFields;
   readonly profile: BookingScreenProfile;
   readonly ride: RideLifecycle;
   readonly module: BookingModule<object>;
@@ -118,6 +127,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       functions: withCallDeadlines(deps.functions, { timers: clock }),
     };
     this.profile = screen.profile;
+    this.routeFields = routeFieldsOf(screen.placeFields);
     this.scope = new Scope(clock);
     this.current = initialBookingState(screen.profile);
     this.currentSlice = screen.module.initialState(screen);
@@ -364,11 +374,11 @@ export class BookingController implements BookingFrame<object>, RideHost {
     if (!this.mounted || this.state.initialCheckDone) return;
     this.setState({ initialCheckDone: true });
     if (!user) {
-      void this.selection.setCurrentLocation('pickup');
+      void this.selection.setCurrentLocation();
       return;
     }
     void this.checkForExistingRide().then((found) => {
-      if (found !== true && this.mounted) void this.selection.setCurrentLocation('pickup');
+      if (found !== true && this.mounted) void this.selection.setCurrentLocation();
     });
   }
 
@@ -446,22 +456,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return focus;
   }
 
-  get pickupController(): TextController {
-    return this.textOf('pickup');
-  }
-
-  get dropoffController(): TextController {
-    return this.textOf('dropoff');
-  }
-
-  get pickupFocus(): FocusNode {
-    return this.focusOf('pickup');
-  }
-
-  get dropoffFocus(): FocusNode {
-    return this.focusOf('dropoff');
-  }
-
   /** The id of the screen's optional field (a waypoint between the ends), or null. */
   get optionalFieldId(): PlaceFieldId | null {
     return optionalFieldOf(this.screen.placeFields)?.id ?? null;
@@ -472,26 +466,21 @@ export class BookingController implements BookingFrame<object>, RideHost {
     return placeFieldOf(this.screen.placeFields, field);
   }
 
-  /** The point of the pickup, the drop-off or the optional field; the frame keeps no other. */
-  pointOf(field: PlaceFieldId, state: BookingState = this.state): LatLng | null {
-    return field === 'pickup'
-      ? state.pickupLatLng
-      : field === 'dropoff'
-        ? state.dropoffLatLng
-        : field === this.optionalFieldId
-          ? state.optionalFieldLatLng
-          : null;
+  /** The point of a field of the route (its ends, the optional field); the frame keeps no other. */
+  pointOf(field: PlaceFieldId | null, state: Readonly<BookingState> = this.state): LatLng | null {
+    return pointOf(state.points, field);
   }
 
-  /** The state change that sets (or empties) a field's point. */
+  /** The state change that sets (or empties) the point of a field of the route. */
   pointPatch(field: PlaceFieldId, point: LatLng | null): StatePatch {
-    return field === 'pickup'
-      ? { pickupLatLng: point }
-      : field === 'dropoff'
-        ? { dropoffLatLng: point }
-        : field === this.optionalFieldId
-          ? { optionalFieldLatLng: point }
-          : {};
+    if (!routeFieldList(this.routeFields).includes(field)) return {};
+    return { points: withPoint(this.state.points, field, point) };
+  }
+
+  /** Both ends of the route have their point. */
+  endsSet(state: Readonly<BookingState> = this.state): boolean {
+    const { start, end } = this.routeFields;
+    return this.pointOf(start, state) !== null && this.pointOf(end, state) !== null;
   }
 
   /** Drops the keyboard focus from every field. */
@@ -547,8 +536,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       if (!route) this.module.onPlaceChanged?.(field, point);
     });
     if (!route) return;
-    const s = this.state;
-    const bothSet = s.pickupLatLng !== null && s.dropoffLatLng !== null;
+    const bothSet = this.endsSet();
     if (route.variant === 'legs') {
       if (shouldDrawRoute && bothSet) void this.preview.drawLegs();
       return;
@@ -557,7 +545,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       void this.preview.drawAndValidate();
     } else if (shouldDrawRoute || route.placedWithoutDrawing === 'clearsRoute') {
       this.setState((st) => ({
-        polylines: withoutEntry(st.polylines, 'pickup_to_dropoff'),
+        polylines: withoutEntry(st.polylines, ROUTE_LINE_ID),
         routeDetails: null,
         ...this.fareCleared(),
       }));
@@ -604,7 +592,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
         ...this.pointPatch(field, null),
         markers: withoutEntry(s.markers, field),
         placePredictions: [],
-        polylines: withoutEntry(s.polylines, 'pickup_to_dropoff'),
+        polylines: withoutEntry(s.polylines, ROUTE_LINE_ID),
         routeDetails: null,
         ...this.fareCleared(),
       }));
@@ -626,7 +614,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
       this.setState({ optionalFieldShown: false });
       this.clearLocation(field);
     });
-    if (this.state.pickupLatLng !== null && this.state.dropoffLatLng !== null) {
+    if (this.endsSet()) {
       void this.preview.drawLegs();
     }
   }
@@ -764,9 +752,13 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   // ---- the ride lifecycle's host ----
 
-  /** The texts of the pickup and drop-off fields. */
+  /** The texts of the fields at the route's start and end. */
   placeTexts(): { pickup: string; dropoff: string } {
-    return { pickup: this.pickupController.text, dropoff: this.dropoffController.text };
+    const { start, end } = this.routeFields;
+    return {
+      pickup: start === null ? '' : this.textOf(start).text,
+      dropoff: end === null ? '' : this.textOf(end).text,
+    };
   }
 
   currentUserId(): string | null {
@@ -825,8 +817,6 @@ export class BookingController implements BookingFrame<object>, RideHost {
   /** Pickup, drop-off, route and fare item are all set. */
   get isReady(): boolean {
     const s = this.state;
-    return (
-      s.pickupLatLng !== null && s.dropoffLatLng !== null && s.routeDetails !== null && this.fareItem !== null
-    );
+    return this.endsSet(s) && s.routeDetails !== null && this.fareItem !== null;
   }
 }

@@ -171,7 +171,7 @@ export interface BookingFrame<S extends object> extends RideHost {
   typeText(field: PlaceFieldId, text: string): void;
   /** The place search: a field's suggestions, its list, "Choose on map", "Use Current Location". */
   readonly search: SuggestionSearch;
-  /** Map taps and the device position (`setCurrentLocation('pickup')`, as on opening). */
+  /** Map taps and the device position (`setCurrentLocation()` fills the route's start, as on opening). */
   readonly selection: MapSelection;
   /** Views hear every change of the screen here (`useBookingSelector`). */
   subscribe(listener: () => void): () => void;

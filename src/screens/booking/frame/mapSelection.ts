@@ -17,7 +17,7 @@ import type { LocationService } from '../../../platform/location/types';
 import type { DocumentStore } from '../../../platform/store/types';
 import type { BookingState, StatePatch } from './state';
 import type { FocusNode, TextController } from './fields';
-import type { PlaceFieldId } from './placeFields';
+import type { PlaceFieldId, RouteFields } from './placeFields';
 import type { BookingScreenProfile } from './profile';
 
 /** What map selection reads of the outside world. */
@@ -37,14 +37,13 @@ export interface MapSelectionHost {
   readonly state: Readonly<BookingState>;
   readonly mounted: boolean;
   readonly mapController: MapController | null;
-  readonly pickupController: TextController;
-  readonly pickupFocus: FocusNode;
-  readonly dropoffFocus: FocusNode;
-  /** The screen's optional field, which a tap fills while it is shown and empty. */
-  readonly optionalFieldId: PlaceFieldId | null;
+  /** The route's ends, and the optional field a tap fills while it is shown and empty. */
+  readonly routeFields: RouteFields;
+  textOf(field: PlaceFieldId): TextController;
+  focusOf(field: PlaceFieldId): FocusNode;
   setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void;
   /** The point of a field, or null. */
-  pointOf(field: PlaceFieldId): LatLng | null;
+  pointOf(field: PlaceFieldId | null): LatLng | null;
   updateLocation(point: LatLng, address: string, field: PlaceFieldId): void;
   /** The screen's place search, whose suggestions panel a chosen point removes. */
   readonly search: { removeOverlay(): void };
@@ -83,22 +82,24 @@ export class MapSelection {
       this.host.showErrorBar(rule.refusal);
       return;
     }
-    let target: PlaceFieldId;
+    let target: PlaceFieldId | null;
     if (rule.kind === 'pickupOnly') {
-      const pickupAlone = this.host.pickupFocus.hasFocus && !this.host.dropoffFocus.hasFocus;
-      if (this.host.state.pickupLatLng !== null && !pickupAlone) {
+      const { start, end } = this.host.routeFields;
+      const startAlone = this.hasFocus(start) && !this.hasFocus(end);
+      if (this.host.pointOf(start) !== null && !startAlone) {
         this.host.showErrorBar(rule.refusal);
         return;
       }
-      target = 'pickup';
+      target = start;
     } else {
       target = this.tapTarget();
     }
+    if (target === null) return;
     this.host.setState({ isLoading: true });
     try {
       const address = await this.getAddressFromLatLng(point);
-      if (this.host.mounted)
-        this.host.updateLocation(point, address, rule.kind === 'target' ? this.tapTarget() : target);
+      const field = rule.kind === 'target' ? this.tapTarget() : target;
+      if (this.host.mounted && field !== null) this.host.updateLocation(point, address, field);
     } catch (error) {
       this.host.log(`Error on map tap: ${printError(error)}`);
     } finally {
@@ -106,15 +107,24 @@ export class MapSelection {
     }
   }
 
-  /** The target rule: the field a tap fills, first rule that applies. */
-  tapTarget(): PlaceFieldId {
+  /** The target rule: the field a tap fills, first rule that applies (null: the screen has none). */
+  tapTarget(): PlaceFieldId | null {
     const s = this.host.state;
     if (s.activeLocationType !== null) return s.activeLocationType;
-    if (s.pickupLatLng === null) return 'pickup';
-    if (s.dropoffLatLng === null) return 'dropoff';
-    const optional = this.host.optionalFieldId;
-    if (optional !== null && s.optionalFieldShown && s.optionalFieldLatLng === null) return optional;
-    return 'dropoff';
+    const { start, end, waypoint } = this.host.routeFields;
+    if (start !== null && this.host.pointOf(start) === null) return start;
+    if (end !== null && this.host.pointOf(end) === null) return end;
+    if (waypoint !== null && s.optionalFieldShown && this.host.pointOf(waypoint) === null) return waypoint;
+    return end;
+  }
+
+  private hasFocus(field: PlaceFieldId | null): boolean {
+    return field !== null && this.host.focusOf(field).hasFocus;
+  }
+
+  /** The text of a field; a field the screen lacks reads empty. */
+  private textOf(field: PlaceFieldId | null): string {
+    return field === null ? '' : this.host.textOf(field).text;
   }
 
   /** The address of a point by reverse geocoding; never fails. */
@@ -136,13 +146,15 @@ export class MapSelection {
     return geocode.fallback;
   }
 
-  /** With a target field (`fillsField`), or with none (the pickup, `pickupOnOpen`). */
+  /** With a target field (`fillsField`), or with none (the route's start, `pickupOnOpen`). */
   async setCurrentLocation(
-    field: PlaceFieldId = 'pickup',
+    target?: PlaceFieldId,
     options: DevicePositionOptions = { blocking: true },
   ): Promise<void> {
     const current = this.host.profile.currentLocation;
-    if (current.variant === 'none') return;
+    const { start } = this.host.routeFields;
+    const field = target ?? start;
+    if (current.variant === 'none' || field === null) return;
     const { location } = this.host.deps;
     if (current.variant === 'fillsField') {
       const { blocking } = options;
@@ -150,8 +162,8 @@ export class MapSelection {
       const untouched = () =>
         blocking ||
         (this.host.state.rideState === 'initial' &&
-          this.host.state.pickupLatLng === null &&
-          this.host.pickupController.text === '');
+          this.host.pointOf(start) === null &&
+          this.textOf(start) === '');
       if (blocking) this.host.setState({ isLoading: true });
       try {
         let permission = await location.checkPermission();
@@ -166,8 +178,7 @@ export class MapSelection {
           }
         }
         const position = await location.getCurrentPosition();
-        if (field === 'pickup' && this.host.pickupController.text === '')
-          void this.saveLocationToFirestore(position);
+        if (field === start && this.textOf(start) === '') void this.saveLocationToFirestore(position);
         const point = latLng(position.latitude, position.longitude);
         // The map shows the position at once; the field and its marker follow with the address.
         if (!this.host.mounted) return;
@@ -187,8 +198,9 @@ export class MapSelection {
       }
       return;
     }
-    // `pickupOnOpen`
-    if (this.host.state.rideState !== 'initial' || this.host.state.pickupLatLng !== null) return;
+    // `pickupOnOpen`: always the route's start.
+    if (start === null || this.host.state.rideState !== 'initial' || this.host.pointOf(start) !== null)
+      return;
     this.host.search.removeOverlay();
     this.host.dropFocus();
     this.host.setState({ isLoading: true });
@@ -207,12 +219,8 @@ export class MapSelection {
       }
       // A restored ride (or a place the user chose meanwhile) must not be overwritten by the
       // device position that arrives after it.
-      if (
-        this.host.mounted &&
-        this.host.state.rideState === 'initial' &&
-        this.host.state.pickupLatLng === null
-      ) {
-        this.host.updateLocation(point, address, 'pickup');
+      if (this.host.mounted && this.host.state.rideState === 'initial' && this.host.pointOf(start) === null) {
+        this.host.updateLocation(point, address, start);
         this.host.mapController?.animateToPoint(point, CAMERA_ZOOM);
       }
     } catch (error) {

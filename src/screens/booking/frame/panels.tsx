@@ -111,9 +111,8 @@ export function SearchingPanel({ controller }: { controller: BookingController }
 
 /** The module's options, then the main button ("Find a Ride"), enabled with both ends set. */
 export function ButtonInitialPanel({ controller }: { controller: BookingController }) {
-  const s = controller.state;
   const { module } = controller;
-  const enabled = s.pickupLatLng !== null && s.dropoffLatLng !== null && (module.canSubmit?.() ?? true);
+  const enabled = controller.endsSet() && (module.canSubmit?.() ?? true);
   return (
     <Box data-testid="initial-panel">
       {module.parts?.initialOptions?.()}
@@ -186,7 +185,7 @@ export function RideInfoInitialPanel({ controller }: { controller: BookingContro
   const s = controller.state;
   const { initialPanel } = controller.profile;
   const priced = s.routeDetails !== null && controller.fareItem !== null;
-  const calculating = !priced && s.pickupLatLng !== null && s.dropoffLatLng !== null;
+  const calculating = !priced && controller.endsSet(s);
   const { module } = controller;
   const enabled = controller.isReady && (module.canSubmit?.() ?? true);
   return (
@@ -381,7 +380,7 @@ function DraggableSheet({
   const size = panel.initialSize(
     s.rideState,
     controller.module.sheetExpanded?.() ?? false,
-    s.dropoffLatLng !== null,
+    controller.pointOf(controller.routeFields.end, s) !== null,
   );
   const areaHeight = useHeight(area);
   const [resting, setResting] = useState(size);

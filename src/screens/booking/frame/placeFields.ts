@@ -5,15 +5,16 @@
  * rows before its suggestions, where the suggestions list sits and how large it is) is data here.
  */
 
+import type { LatLng } from '../../../models/geo';
+
 /**
  * The name of a place field: its text, focus and point go by it, and it is the id of the marker
- * its point gets. The frame treats "pickup" and "dropoff" as the two ends of the ride's route.
+ * its point gets.
  */
 export type PlaceFieldId = string;
 
-/** The two fields the frame routes between. */
-export const PICKUP_FIELD: PlaceFieldId = 'pickup';
-export const DROPOFF_FIELD: PlaceFieldId = 'dropoff';
+/** Which end of the ride's route a field names: where it starts (the pickup) or ends. */
+export type RouteEnd = 'start' | 'end';
 
 /** Icons named in words; the view maps each to a Material icon. */
 export type FieldIcon = 'myLocation' | 'addLocation' | 'flag' | 'hospital' | 'home' | 'city' | 'locationPin';
@@ -63,6 +64,8 @@ export type SuggestionAnchoring = BarAnchoring | FieldAnchoring;
 
 export interface PlaceFieldDefinition {
   readonly id: PlaceFieldId;
+  /** The end of the ride's route the field's point is; a field without one is the module's alone. */
+  readonly role?: RouteEnd;
   /** The field's label (or hint, see the location bar's `hintLabel`). */
   readonly label: string;
   readonly icon: FieldIcon;
@@ -92,6 +95,46 @@ export function optionalFieldOf(fields: readonly PlaceFieldDefinition[]): PlaceF
   return fields.find((field) => field.optional) ?? null;
 }
 
+/**
+ * The fields the ride's route runs through, as the screen's place fields name them: the start,
+ * the end and the optional field (the waypoint between them). Each is null when the screen has
+ * no such field.
+ */
+export interface RouteFields {
+  readonly start: PlaceFieldId | null;
+  readonly end: PlaceFieldId | null;
+  readonly waypoint: PlaceFieldId | null;
+}
+
+export function routeFieldsOf(fields: readonly PlaceFieldDefinition[]): RouteFields {
+  const withRole = (role: RouteEnd) => fields.find((field) => field.role === role)?.id ?? null;
+  return { start: withRole('start'), end: withRole('end'), waypoint: optionalFieldOf(fields)?.id ?? null };
+}
+
+/** The fields the frame keeps a point for: the route's (a module keeps its other fields' own). */
+export function routeFieldList(route: RouteFields): PlaceFieldId[] {
+  return [route.start, route.end, route.waypoint].filter((field): field is PlaceFieldId => field !== null);
+}
+
+/** The points of the route's fields that have one, by field. */
+export type PlacePoints = Readonly<Partial<Record<PlaceFieldId, LatLng>>>;
+
+/** The point of a field, or null (no point, or no such field). */
+export function pointOf(points: PlacePoints, field: PlaceFieldId | null): LatLng | null {
+  return field === null ? null : (points[field] ?? null);
+}
+
+/** The points with a field's point set, or removed with null. */
+export function withPoint(
+  points: PlacePoints,
+  field: PlaceFieldId | null,
+  point: LatLng | null,
+): PlacePoints {
+  if (field === null) return points;
+  if (point !== null) return { ...points, [field]: point };
+  return Object.fromEntries(Object.entries(points).filter(([id]) => id !== field));
+}
+
 /** The suggestions list under the location bar: 20 narrower than the screen, radius 12, 30 % high. */
 export const barSuggestions = (offset: number, offsetWithOptionalShown?: number): BarAnchoring => ({
   anchor: 'bar',
@@ -107,7 +150,8 @@ export const barSuggestions = (offset: number, offsetWithOptionalShown?: number)
  * with the address, its list 75 below the bar.
  */
 export const hospitalPickupField = (label: string): PlaceFieldDefinition => ({
-  id: PICKUP_FIELD,
+  id: 'pickup',
+  role: 'start',
   label,
   icon: 'hospital',
   searchType: 'hospital',
@@ -122,7 +166,8 @@ export const hospitalPickupField = (label: string): PlaceFieldDefinition => ({
  * "Drop-off: Hospital" with the address, its list 145 below the bar.
  */
 export const hospitalDropoffField = (label: string): PlaceFieldDefinition => ({
-  id: DROPOFF_FIELD,
+  id: 'dropoff',
+  role: 'end',
   label,
   icon: 'hospital',
   searchType: 'hospital',

@@ -118,8 +118,8 @@ export type RouteProfile =
       variant: 'validated';
       /** The screen's check of each fetched route (its distance limit, and the fare it prices). */
       limit: RouteLimit;
-      /** Which end a refused route clears. */
-      refusedEnd: 'focusedPickupElseDropoff' | 'dropoff';
+      /** Which end a refused route clears: the start while its field has focus, else the end; or the end. */
+      refusedEnd: 'focusedStartElseEnd' | 'end';
       /** A place set without drawing (a restore) clears the route shown, or keeps it. */
       placedWithoutDrawing: 'clearsRoute' | 'keepsRoute';
     };

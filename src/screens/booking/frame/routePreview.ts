@@ -17,7 +17,7 @@ import type { BookingState, DialogSpec, StatePatch } from './state';
 import { withEntry, withoutEntry } from './entrySets';
 import type { BookingScreenDefinition } from './contract';
 import type { FocusNode, TextController } from './fields';
-import type { PlaceFieldId } from './placeFields';
+import type { PlaceFieldId, RouteFields } from './placeFields';
 import type { BookingScreenProfile } from './profile';
 import type { Scope } from './scope';
 
@@ -30,7 +30,11 @@ export interface RoutePreviewHost {
   readonly scope: Scope;
   readonly googleServices: GoogleServices | null;
   readonly mapController: MapController | null;
-  readonly pickupFocus: FocusNode;
+  /** The route's ends and the optional waypoint between them. */
+  readonly routeFields: RouteFields;
+  focusOf(field: PlaceFieldId): FocusNode;
+  /** The point of a field, or null. */
+  pointOf(field: PlaceFieldId | null): LatLng | null;
   setState(patch: StatePatch | ((state: Readonly<BookingState>) => StatePatch)): void;
   batch(fn: () => void): void;
   textOf(field: PlaceFieldId): TextController;
@@ -49,6 +53,9 @@ export interface RoutePreviewHost {
   showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
   closeScreen(): void;
 }
+
+/** The map line of the route between the ends, drawn as one. */
+export const ROUTE_LINE_ID = 'pickup_to_dropoff';
 
 /** Slot of the distance limit dialog, opened after the current frame. */
 export const DISTANCE_LIMIT_SLOT = 'afterFrame:distanceLimitDialog';
@@ -80,19 +87,19 @@ export class RoutePreview {
   /** The route through the optional field's point, when it is shown and set, as two legs. */
   async drawLegs(): Promise<void> {
     const host = this.host;
-    const s = host.state;
-    const pickup = s.pickupLatLng;
-    const dropoff = s.dropoffLatLng;
+    const { start, end } = host.routeFields;
+    const pickup = host.pointOf(start);
+    const dropoff = host.pointOf(end);
     const client = host.googleServices;
     if (!pickup || !dropoff || !client) return;
     host.clearRouteLines();
-    const waypoint = s.optionalFieldShown ? s.optionalFieldLatLng : null;
+    const waypoint = host.state.optionalFieldShown ? host.pointOf(host.routeFields.waypoint) : null;
     try {
       if (!waypoint) {
         const route = await client.getDirections(pickup, dropoff);
         if (!host.mounted) return;
         host.setState((st) => ({
-          polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.grey)),
+          polylines: withEntry(st.polylines, routeLine(ROUTE_LINE_ID, route, ROUTE_COLORS.grey)),
           routeDistanceText: route.distance,
           routeDurationText: route.duration,
         }));
@@ -127,11 +134,20 @@ export class RoutePreview {
   async drawAndValidate(): Promise<void> {
     const host = this.host;
     const routeProfile = host.profile.route;
-    const s = host.state;
-    const pickup = s.pickupLatLng;
-    const dropoff = s.dropoffLatLng;
+    const { start, end } = host.routeFields;
+    const pickup = host.pointOf(start);
+    const dropoff = host.pointOf(end);
     const client = host.googleServices;
-    if (!pickup || !dropoff || !host.mounted || !client || routeProfile?.variant !== 'validated') return;
+    if (
+      !start ||
+      !end ||
+      !pickup ||
+      !dropoff ||
+      !host.mounted ||
+      !client ||
+      routeProfile?.variant !== 'validated'
+    )
+      return;
     host.setState({ isLoading: true });
     try {
       const route = await client.getDirections(pickup, dropoff);
@@ -139,16 +155,14 @@ export class RoutePreview {
       const verdict = routeProfile.limit.check(route);
       if (verdict.refused) {
         host.scope.timeout(DISTANCE_LIMIT_SLOT, 0, () => this.showDistanceLimitDialog());
-        const end: PlaceFieldId =
-          routeProfile.refusedEnd === 'focusedPickupElseDropoff' && host.pickupFocus.hasFocus
-            ? 'pickup'
-            : 'dropoff';
+        const refused: PlaceFieldId =
+          routeProfile.refusedEnd === 'focusedStartElseEnd' && host.focusOf(start).hasFocus ? start : end;
         host.batch(() => {
-          host.textOf(end).text = '';
+          host.textOf(refused).text = '';
           host.setState((st) => ({
-            ...host.pointPatch(end, null),
-            markers: withoutEntry(st.markers, end),
-            polylines: withoutEntry(st.polylines, 'pickup_to_dropoff'),
+            ...host.pointPatch(refused, null),
+            markers: withoutEntry(st.markers, refused),
+            polylines: withoutEntry(st.polylines, ROUTE_LINE_ID),
             routeDetails: null,
             ...host.fareCleared(),
             isLoading: false,
@@ -159,7 +173,7 @@ export class RoutePreview {
       host.setState((st) => ({
         routeDetails: route,
         ...(verdict.fare !== undefined ? { fare: verdict.fare } : {}),
-        polylines: withEntry(st.polylines, routeLine('pickup_to_dropoff', route, ROUTE_COLORS.blueAccent)),
+        polylines: withEntry(st.polylines, routeLine(ROUTE_LINE_ID, route, ROUTE_COLORS.blueAccent)),
         isLoading: false,
       }));
       host.calculateTotalFare();

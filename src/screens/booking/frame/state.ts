@@ -11,7 +11,7 @@ import type { RouteDetails } from '../../../models/route';
 import type { PlacePrediction } from '../../../services/googleServices';
 import type { CircleSpec, MarkerIcon, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
 import type { RideDialog } from '../ride/rideDialogs';
-import type { PlaceFieldId } from './placeFields';
+import type { PlaceFieldId, PlacePoints } from './placeFields';
 import type { BookingScreenProfile } from './profile';
 import { CONNECTION_FIELDS_INITIAL, type ConnectionFields } from './RideConnection';
 
@@ -56,10 +56,8 @@ export interface BookingState extends ConnectionFields {
   driverLocated: boolean;
   /** Milliseconds since the driver arrived. */
   waitingDuration: number;
-  pickupLatLng: LatLng | null;
-  dropoffLatLng: LatLng | null;
-  /** The point of the screen's optional field (a waypoint between the ends). */
-  optionalFieldLatLng: LatLng | null;
+  /** The points of the route's fields (its ends and the optional field), by field. */
+  points: PlacePoints;
   /** The optional field is shown; its point counts only then. */
   optionalFieldShown: boolean;
   /** The field map taps fill under the target rule, set by focus. */
@@ -103,9 +101,7 @@ export function initialBookingState(profile: BookingScreenProfile): BookingState
     driverMarkerIcon: null,
     driverLocated: false,
     waitingDuration: 0,
-    pickupLatLng: null,
-    dropoffLatLng: null,
-    optionalFieldLatLng: null,
+    points: {},
     optionalFieldShown: false,
     activeLocationType: null,
     routeDistanceText: null,

@@ -15,9 +15,10 @@ const UNDER_THE_FIELD: FieldAnchoring = {
   maxHeight: { px: 200 },
 };
 
-/** A place of the form: its label, a pin of its hue without an info window, its list under it. */
+/** A place of the form (the pickup starts the ride's route): its label, a pin of its hue without an info window, its list under it. */
 const place = (kind: JanazaKind): PlaceFieldDefinition => ({
   id: kind,
+  ...(kind === 'pickup' ? { role: 'start' as const } : {}),
   label: JANAZA_PLACES[kind].label,
   icon: 'locationPin',
   marker: { pin: { kind: 'hue', hue: JANAZA_PLACES[kind].hue }, addressSnippet: false },

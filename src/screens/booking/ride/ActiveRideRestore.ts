@@ -10,6 +10,8 @@ import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { DocumentSnapshot, QuerySpec } from '../../../platform/store/types';
 import { NETWORK_DEADLINE_MS, settleWithin } from '../../../platform/time/deadline';
 import { withEntry, withoutEntry } from '../frame/entrySets';
+import { withPoint } from '../frame/placeFields';
+import type { PlaceFieldId } from '../frame/placeFields';
 import type { ActiveRideQuery } from './activeRide';
 import { CAMERA_PADDING } from './DriverTracking';
 import type { DriverTracking } from './DriverTracking';
@@ -206,17 +208,24 @@ export class ActiveRideRestore extends RidePart {
     const withDriver = phase !== null && phase !== 'searching';
     const driverId = withDriver ? driverIdOf(ride, this.profile.driverIdFallback) : null;
 
-    let markers = withoutEntry(withoutEntry(this.state.markers, 'pickup'), 'dropoff');
-    const pickupMarker = pickup && this.host.placeMarker('pickup', pickup, ride.pickupAddress);
-    const dropoffMarker = dropoff && this.host.placeMarker('dropoff', dropoff, ride.dropoffAddress);
-    if (pickupMarker) markers = withEntry(markers, pickupMarker);
-    if (dropoffMarker) markers = withEntry(markers, dropoffMarker);
+    // The stored pickup and drop-off go back into the fields at the route's start and end.
+    const ends = [
+      { field: this.route.start, point: pickup, address: ride.pickupAddress },
+      { field: this.route.end, point: dropoff, address: ride.dropoffAddress },
+    ].filter((placed): placed is typeof placed & { field: PlaceFieldId } => placed.field !== null);
+    let markers = this.state.markers;
+    let points = this.state.points;
+    for (const { field, point, address } of ends) {
+      markers = withoutEntry(markers, field);
+      const marker = point && this.host.placeMarker(field, point, address);
+      if (marker) markers = withEntry(markers, marker);
+      points = withPoint(points, field, point);
+    }
     this.host.batch(() => {
       this.host.setState({
         rideId: ride.id,
-        texts: { pickup: ride.pickupAddress, dropoff: ride.dropoffAddress },
-        pickupLatLng: pickup,
-        dropoffLatLng: dropoff,
+        texts: Object.fromEntries(ends.map(({ field, address }) => [field, address])),
+        points,
         routeDetails,
         markers,
         ...(phase ? { rideState: phase, acceptedDriverId: driverId } : {}),

@@ -13,6 +13,8 @@ import type { MarkerSpec, PolylineSpec } from '../../../platform/map/types';
 import { DEFAULT_MARKER_ICON } from '../../../platform/map/types';
 import type { DocumentSnapshot } from '../../../platform/store/types';
 import { withEntry } from '../frame/entrySets';
+import { pointOf } from '../frame/placeFields';
+import type { RouteFields } from '../frame/placeFields';
 import { YOUR_DRIVER } from './lifecycleProfile';
 import { RidePart, RideSlots, RideTiming } from './ridePart';
 import type { RideFields, RidePatch } from './rideHost';
@@ -22,10 +24,10 @@ export const DRIVER_ROUTE_ID = 'driver_route';
 /** Padding of the camera around the points it fits, in pixels. */
 export const CAMERA_PADDING = 100;
 
-/** The point the driver is heading for in a phase: the pickup, the drop-off, or none. */
-export function trackingTarget(state: Pick<RideFields, 'rideState' | 'pickupLatLng' | 'dropoffLatLng'>) {
-  if (state.rideState === 'enRouteToPickup') return state.pickupLatLng;
-  if (state.rideState === 'enRouteToDestination') return state.dropoffLatLng;
+/** The point the driver is heading for in a phase: the route's start (the pickup), its end, or none. */
+export function trackingTarget(state: Pick<RideFields, 'rideState' | 'points'>, route: RouteFields) {
+  if (state.rideState === 'enRouteToPickup') return pointOf(state.points, route.start);
+  if (state.rideState === 'enRouteToDestination') return pointOf(state.points, route.end);
   return null;
 }
 
@@ -88,7 +90,7 @@ export class DriverTracking extends RidePart {
 
     const patch: RidePatch = { driverLatLng: location.position };
     if (tracking.keepsDistance) {
-      const pickup = this.state.pickupLatLng;
+      const pickup = pointOf(this.state.points, this.route.start);
       Object.assign(patch, {
         driverHeading: heading,
         driverDistance:
@@ -133,7 +135,7 @@ export class DriverTracking extends RidePart {
 
   async updateDriverRouteAndETA(): Promise<void> {
     const from = this.state.driverLatLng;
-    const target = trackingTarget(this.state);
+    const target = trackingTarget(this.state, this.route);
     if (!from || !target || !this.host.mounted) return;
     const rideId = this.state.rideId;
     const phase = this.state.rideState;
@@ -181,7 +183,7 @@ export class DriverTracking extends RidePart {
   private adjustCameraToBounds(): void {
     const map = this.host.mapController;
     const driver = this.state.driverLatLng;
-    const target = trackingTarget(this.state);
+    const target = trackingTarget(this.state, this.route);
     if (!map || !driver || !target || !this.host.mounted) return;
     try {
       map.animateToBounds(boundsOfPoints([driver, target]), CAMERA_PADDING);

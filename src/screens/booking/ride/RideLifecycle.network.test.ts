@@ -286,7 +286,7 @@ describe('restoring a request that waits on the device', () => {
 describe('the driver position while tracking', () => {
   it('turns stale 30 seconds after the last update and fresh again with the next', async () => {
     const { host, ride } = screen();
-    host.setState({ rideState: 'enRouteToPickup', rideId: 'r1', pickupLatLng: ISLAMABAD.pims });
+    host.setState({ rideState: 'enRouteToPickup', rideId: 'r1', points: { pickup: ISLAMABAD.pims } });
     host.directions = () => new Promise(() => {});
     const position = (lat: number) => ({ position: new GeoPoint(lat, 73.05), heading: 90 });
     host.store.seed('driver_locations/d1', position(33.69));

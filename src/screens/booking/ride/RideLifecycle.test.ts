@@ -68,7 +68,7 @@ async function searchingScreen(screen: BookingScreenId = 'emergencyPage') {
   const ride = new RideLifecycle(host);
   host.store.seed(RIDE, rideDoc());
   host.store.seed('drivers/driver-7', { name: 'Imran', phone: '03451112233' });
-  host.setState({ rideState: 'searching', rideId: 'ride-1', pickupLatLng: pims, dropoffLatLng: f6 });
+  host.setState({ rideState: 'searching', rideId: 'ride-1', points: { pickup: pims, dropoff: f6 } });
   ride.listenForRideStatusUpdates();
   await flush(host);
   return { host, ride };
@@ -303,8 +303,7 @@ describe('no drivers available', () => {
         rideId: null,
         pickupText: 'PIMS Hospital, Islamabad',
         dropoffText: 'F-6 Markaz, Islamabad',
-        pickupLatLng: pims,
-        dropoffLatLng: f6,
+        points: { pickup: pims, dropoff: f6 },
       });
       expect(userStatus(host)).toBe('available');
       expect(host.retries).toBe(1);
@@ -435,7 +434,7 @@ describe('cancel, reset, user status, driver name', () => {
     host.setState({
       fare: 1600,
       pickupText: 'PIMS',
-      pickupLatLng: pims,
+      points: { pickup: pims },
       driverName: 'Imran',
     });
     await ride.resetRideState();
@@ -444,9 +443,9 @@ describe('cancel, reset, user status, driver name', () => {
     expect(host.state).toMatchObject({
       fare: null,
       pickupText: '',
-      pickupLatLng: null,
       driverName: 'Your Driver',
     });
+    expect(host.state.points).toEqual({});
     expect(logs).toContain('Resetting ride state.');
   });
 

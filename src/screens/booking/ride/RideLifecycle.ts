@@ -14,6 +14,7 @@ import type { RideState, UserStatus } from '../../../models/ride';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { DocumentData } from '../../../platform/store/types';
 import { NETWORK_DEADLINE_MS, withDeadline } from '../../../platform/time/deadline';
+import { pointOf, routeFieldsOf } from '../frame/placeFields';
 import { RideConnection } from '../frame/RideConnection';
 import { RIDE_REQUESTS, writeRideRequest } from '../frame/rideRequest';
 import type { RideRequestWrite } from '../frame/rideRequest';
@@ -218,7 +219,7 @@ export class RideLifecycle {
       phase: s.rideState,
       pickupAddress: texts.pickup,
       dropoffAddress: texts.dropoff,
-      pickup: s.pickupLatLng,
+      pickup: pointOf(s.points, routeFieldsOf(this.host.screen.placeFields).start),
       driver: s.acceptedDriverId
         ? { name: s.driverName, phone: s.driverPhone, plate: s.driverVehicle?.plate ?? null }
         : null,

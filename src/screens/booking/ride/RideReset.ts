@@ -3,6 +3,8 @@ import { userPath } from '../../../models/ride';
 import type { UserStatus } from '../../../models/ride';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import { withoutEntry } from '../frame/entrySets';
+import { withPoint } from '../frame/placeFields';
+import type { PlaceFieldId } from '../frame/placeFields';
 import { DRIVER_MARKER_ID, DRIVER_ROUTE_ID } from './DriverTracking';
 import { YOUR_DRIVER } from './lifecycleProfile';
 import { RidePart, RideSlots } from './ridePart';
@@ -24,6 +26,16 @@ export interface ResetOptions {
 }
 
 export class RideReset extends RidePart {
+  /** The route's start and end emptied: their texts and their points. */
+  private endsCleared(): RidePatch {
+    const { start, end } = this.route;
+    const ends = [start, end].filter((field): field is PlaceFieldId => field !== null);
+    return {
+      texts: Object.fromEntries(ends.map((field) => [field, ''])),
+      points: ends.reduce((points, field) => withPoint(points, field, null), this.state.points),
+    };
+  }
+
   async resetRideState(options: ResetOptions = {}): Promise<void> {
     const { reset } = this.profile;
     this.log(this.profile.logs.reset, 'Resetting ride state.');
@@ -78,9 +90,7 @@ export class RideReset extends RidePart {
         ...this.connection.resetPatch(),
         polylines: new Map(),
         markers: new Map(),
-        texts: { pickup: '', dropoff: '' },
-        pickupLatLng: null,
-        dropoffLatLng: null,
+        ...this.endsCleared(),
         etaSeconds: 0,
         driverLocated: false,
         waitingDuration: 0,

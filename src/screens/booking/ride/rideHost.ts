@@ -6,7 +6,7 @@
 import type { LatLng } from '../../../models/geo';
 import type { RideState } from '../../../models/ride';
 import type { RideRecord } from '../../../models/rideRecord';
-import type { PlaceFieldId } from '../frame/placeFields';
+import type { PlaceFieldDefinition, PlaceFieldId } from '../frame/placeFields';
 import type { RouteDetails } from '../../../models/route';
 import type { MapController, MarkerSpec } from '../../../platform/map/types';
 import type { LinkOpener } from '../../../platform/phone/types';
@@ -27,6 +27,8 @@ export interface RideScreenRow {
   readonly lifecycle: RideLifecycleProfile;
   readonly activeRide: ActiveRideQuery;
   readonly restore: RestoreStrategy;
+  /** The place fields; their roles name the route's start and end. */
+  readonly placeFields: readonly PlaceFieldDefinition[];
   /** The screen's title, which names the service in a shared ride's message. */
   readonly profile: { readonly header: { readonly title: string } };
 }
@@ -50,8 +52,7 @@ export type RideFields = Pick<
   | 'waitingDuration'
   | 'markers'
   | 'polylines'
-  | 'pickupLatLng'
-  | 'dropoffLatLng'
+  | 'points'
   | 'routeDetails'
   | 'driverMarkerIcon'
 >;
@@ -84,7 +85,7 @@ export interface RideHost {
   /** The screen's row: its lifecycle profile, active-ride query and restore strategy. */
   readonly screen: RideScreenRow;
   readonly state: Readonly<RideFields>;
-  /** The texts of the pickup and drop-off fields. */
+  /** The texts of the fields at the route's start (the pickup) and end (the drop-off). */
   placeTexts(): { pickup: string; dropoff: string };
   /** One update of the screen's state: one redraw. */
   setState(patch: RidePatch): void;
@@ -121,7 +122,7 @@ export interface RideHost {
   showMessageBar(message: string): void;
   /** Opens one of the ride's dialogs above the screen. */
   openDialog(dialog: RideDialog): RideDialogHandle;
-  /** The marker a place field puts at its point (pickup or drop-off), without drawing a route. */
+  /** The marker a place field puts at its point (the route's start or end), without drawing a route. */
   placeMarker(field: PlaceFieldId, point: LatLng, address: string): MarkerSpec | null;
   /** Fetches and draws the route between the two places again, by the screen's route strategy. */
   drawRoute(): Promise<void>;

@@ -5,6 +5,8 @@
  */
 import { debugLog } from '../../../platform/log/debugLog';
 import type { Unsubscribe } from '../../../platform/store/types';
+import { routeFieldsOf } from '../frame/placeFields';
+import type { RouteFields } from '../frame/placeFields';
 import type { RideConnection } from '../frame/RideConnection';
 import type { MessageBar, RideLifecycleProfile } from './lifecycleProfile';
 import type { RideFields, RideHost } from './rideHost';
@@ -46,6 +48,11 @@ export abstract class RidePart {
 
   protected get state(): Readonly<RideFields> {
     return this.host.state;
+  }
+
+  /** The place fields at the route's start (the pickup) and end (the drop-off). */
+  protected get route(): RouteFields {
+    return routeFieldsOf(this.host.screen.placeFields);
   }
 
   protected log(enabled: boolean, line: string): void {

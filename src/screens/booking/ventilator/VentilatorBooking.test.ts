@@ -42,8 +42,7 @@ function harness(options: Options = {}) {
   const userId = options.user === undefined ? 'u1' : options.user;
   rideHost.userId = userId;
   rideHost.setState({
-    pickupLatLng: { latitude: 33.7, longitude: 73.05 },
-    dropoffLatLng: { latitude: 33.65, longitude: 73.08 },
+    points: { pickup: { latitude: 33.7, longitude: 73.05 }, dropoff: { latitude: 33.65, longitude: 73.08 } },
     routeDetails: km === null ? null : route(km),
   });
   const lifecycle = new RideLifecycle(rideHost);

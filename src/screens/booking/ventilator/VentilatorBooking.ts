@@ -13,6 +13,7 @@ import type { DocumentData, DocumentStore } from '../../../platform/store/types'
 import type { RideRequestSteps } from '../ride/RideLifecycle';
 import { VentilatorFareService } from '../../../services/ventilatorFareService';
 import type { EmergencyType, EquipmentName, StaffRole } from '../../../services/ventilatorFareService';
+import { pointOf } from '../frame/placeFields';
 import { FocusNode } from '../frame/fields';
 import { DialogStack } from '../ride/dialogStack';
 import { errorText } from '../ride/rideTexts';
@@ -71,10 +72,10 @@ export type VentilatorDialog =
     };
 
 /** The ride fields of the screen the booking reads. */
-export type VentilatorRideView = Pick<
-  BookingState,
-  'rideState' | 'pickupLatLng' | 'dropoffLatLng' | 'routeDetails' | 'isLoading'
->;
+export type VentilatorRideView = Pick<BookingState, 'rideState' | 'points' | 'routeDetails' | 'isLoading'>;
+
+/** The point of one of the screen's two place fields, or null. */
+const pointIn = (ride: VentilatorRideView, field: 'pickup' | 'dropoff') => pointOf(ride.points, field);
 
 /** What the booking needs from the screen that hosts it. */
 export interface VentilatorBookingHost {
@@ -117,8 +118,8 @@ export class VentilatorBooking {
   private get places(): BookingPlaces {
     const ride = this.host.ride;
     return {
-      pickupKnown: ride.pickupLatLng !== null,
-      dropoffKnown: ride.dropoffLatLng !== null,
+      pickupKnown: pointIn(ride, 'pickup') !== null,
+      dropoffKnown: pointIn(ride, 'dropoff') !== null,
       routeKnown: ride.routeDetails !== null,
     };
   }
@@ -218,9 +219,11 @@ export class VentilatorBooking {
   /** Writes the pending request, thanks the user, marks them busy and starts following the ride. */
   async createPendingBooking(): Promise<void> {
     const { ride, form } = this.host;
+    const pickup = pointIn(ride, 'pickup');
+    const dropoff = pointIn(ride, 'dropoff');
     if (
-      ride.pickupLatLng === null ||
-      ride.dropoffLatLng === null ||
+      pickup === null ||
+      dropoff === null ||
       ride.routeDetails === null ||
       form.finalFare === null ||
       form.selectedEmergency === null
@@ -258,8 +261,8 @@ export class VentilatorBooking {
         userId,
         pickupAddress: texts.pickup,
         dropoffAddress: texts.dropoff,
-        pickup: current.pickupLatLng ?? ride.pickupLatLng,
-        dropoff: current.dropoffLatLng ?? ride.dropoffLatLng,
+        pickup: pointIn(current, 'pickup') ?? pickup,
+        dropoff: pointIn(current, 'dropoff') ?? dropoff,
         route: current.routeDetails ?? ride.routeDetails,
         form: this.form,
         fares: this.fares,

@@ -52,7 +52,7 @@ export const ventilatorPageProfile: BookingScreenProfile = {
   route: {
     variant: 'validated',
     limit: NO_ROUTE_LIMIT,
-    refusedEnd: 'dropoff',
+    refusedEnd: 'end',
     placedWithoutDrawing: 'keepsRoute',
   },
   distanceLimitDialog: null,

@@ -19,8 +19,10 @@ function setup() {
   const host: VentilatorBookingHost = {
     ride: {
       rideState: 'initial',
-      pickupLatLng: { latitude: 33.7, longitude: 73.05 },
-      dropoffLatLng: { latitude: 33.65, longitude: 73.08 },
+      points: {
+        pickup: { latitude: 33.7, longitude: 73.05 },
+        dropoff: { latitude: 33.65, longitude: 73.08 },
+      },
       routeDetails: new RouteDetails({
         bounds: {
           southwest: { latitude: 33.6, longitude: 73 },
