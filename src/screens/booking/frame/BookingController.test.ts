@@ -820,7 +820,7 @@ describe('start-up', () => {
     ['FreeMiniHospitalPage', 'checks after the first frame'],
     ['BigPage', 'checks on the first sign-in event'],
     ['VentilatorPage', 'checks on attach, as it opens'],
-  ] as const)('%s (%s) reads for an active ride once, sent as the screen opens', async (screen) => {
+  ] as const)('%s (%s) reads for an active ride once, sent as the screen opens', async (screen, _startup) => {
     const store = createMemoryStore();
     const checks = vi.spyOn(store, 'query');
     const { controller } = openScreen(P[screen], {

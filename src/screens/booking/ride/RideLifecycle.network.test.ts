@@ -381,7 +381,7 @@ describe('the active-ride check with its reads sent ahead of it', () => {
     });
     return {
       reads: () =>
-        reads.mock.calls.map(([spec, options]) => `${options?.source} ${JSON.stringify(spec.where[0])}`),
+        reads.mock.calls.map(([spec, options]) => `${options?.source} ${JSON.stringify(spec.where?.[0])}`),
       answer: () => pending.splice(0).forEach((run) => run()),
     };
   }
@@ -469,7 +469,7 @@ describe('the active-ride check with its reads sent ahead of it', () => {
     await flush(host);
     expect(found).toBe(false);
     expect(host.state).toMatchObject({ rideState: 'initial', rideId: null, isLoading: false });
-    expect(reads.mock.calls.map(([spec]) => spec.where[0])).toEqual([
+    expect(reads.mock.calls.map(([spec]) => spec.where?.[0])).toEqual([
       { field: 'userId', op: '==', value: 'user-2' },
       { field: 'userId', op: '==', value: 'user-2' },
     ]);
