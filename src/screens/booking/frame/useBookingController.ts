@@ -13,7 +13,7 @@ import type { BookingDeps } from './contract';
 import type { BookingScreenDefinition } from './contract';
 
 /** How long the first frame waits at most for the ride check's reads to leave the device. */
-const READ_AHEAD_MS = 300;
+const READ_AHEAD_MS = 500;
 
 export function useBookingController(
   screen: BookingScreenDefinition,
