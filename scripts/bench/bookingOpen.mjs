@@ -10,14 +10,14 @@
 //   node scripts/bench/bookingOpen.mjs [--runs N] [--base <rev> | --no-base] [--verbose]
 //   (run by npm run bench; --verbose adds, per run, when the page, the sheet, the map and the busy
 //   layer were first seen after Confirm, the requests and long tasks between Confirm and usable, and
-//   where the CPU time of the open and of the keystrokes goes; its profiler slows the run a little)
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+//   where the CPU time of the open, the keystrokes and the tap goes; its profiler slows the run a little)
+import { rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { CHROMIUM, median, ROOT, serveDir } from '../serveBuild.mjs';
+import { build, checkout } from './builds.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -34,33 +34,6 @@ const VERBOSE = args.includes('--verbose');
 process.env.E2E_PORT_OFFSET = String(Number(process.env.E2E_PORT_OFFSET || 0) + 41);
 const { E2E_PORTS, startLocalCloud } = await tsImport('../localCloud.ts', import.meta.url);
 const PROJECT_ID = 'demo-velari-bench';
-
-function build(sourceDir, env) {
-  const outDir = mkdtempSync(join(tmpdir(), 'velari-bench-'));
-  const result = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: sourceDir, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) throw new Error(`The build in ${sourceDir} failed.`);
-  return outDir;
-}
-
-/** A checkout of `rev` beside this one, sharing its node_modules; null when it cannot be made. */
-function checkout(rev) {
-  const dir = mkdtempSync(join(tmpdir(), 'velari-bench-base-'));
-  const added = spawnSync('git', ['worktree', 'add', '--detach', dir, rev], { cwd: ROOT, stdio: 'ignore' });
-  if (added.status !== 0) {
-    rmSync(dir, { recursive: true, force: true });
-    return null;
-  }
-  if (!existsSync(join(dir, 'node_modules')))
-    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  return {
-    dir,
-    remove: () => spawnSync('git', ['worktree', 'remove', '--force', dir], { cwd: ROOT, stdio: 'ignore' }),
-  };
-}
 
 /** Runs in the page: long tasks, event timings and the moment the screen is usable. */
 function observe() {
@@ -149,6 +122,45 @@ function topFunctions(profile, count = 15) {
     .concat(`      ${total.toFixed(1).padStart(7)} ms  in all; by file: ${files}`)
     .join('\n');
 }
+
+/** The phases of the page's main thread in a timeline trace, by total time (nested ones included). */
+function mainThread(trace) {
+  const { traceEvents } = JSON.parse(trace.toString());
+  const main = traceEvents.filter((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
+  const busiest = main
+    .map((m) => ({ m, n: traceEvents.filter((e) => e.pid === m.pid && e.tid === m.tid).length }))
+    .sort((a, b) => b.n - a.n)[0]?.m;
+  if (!busiest) return 'no main thread in the trace';
+  const totals = new Map();
+  for (const e of traceEvents) {
+    if (e.pid !== busiest.pid || e.tid !== busiest.tid || e.ph !== 'X' || !e.dur) continue;
+    if (!PHASES.includes(e.name)) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`)
+    .join(', ');
+}
+const PHASES = [
+  'RunTask',
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'RunMicrotasks',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+  'MajorGC',
+  'MinorGC',
+  'ParseHTML',
+  'EvaluateScript',
+];
 
 const longestEvent = (events, names, from) =>
   Math.max(0, ...events.filter((e) => names.includes(e.name) && e.start >= from).map((e) => e.duration));
@@ -240,19 +252,42 @@ async function runOnce(browser, url) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
+      await browser.startTracing(page, { categories: ['devtools.timeline'] });
     }
     await field.pressSequentially('Fais', { delay: 400 });
-    if (VERBOSE)
+    if (VERBOSE) {
       console.log(
         `    where the keystrokes' time goes (self time, 10x CPU):\n${topFunctions((await cdp.send('Profiler.stop')).profile)}`,
       );
+      console.log(`    the main thread while typing: ${mainThread(await browser.stopTracing())}`);
+    }
     await page.waitForTimeout(1500);
     await page.keyboard.press('Escape').catch(() => undefined);
     await page.waitForTimeout(500);
     const tappedFrom = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Add Stop / Mid Place' }).click();
+    const tapped = page.getByRole('button', { name: 'Add Stop / Mid Place' });
+    if (VERBOSE) {
+      await tapped.waitFor();
+      await cdp.send('Profiler.start');
+      await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    }
+    await tapped.click();
     await page.waitForTimeout(1500);
+    if (VERBOSE) {
+      console.log(
+        `    where the tap's time goes (self time, 10x CPU):\n${topFunctions((await cdp.send('Profiler.stop')).profile)}`,
+      );
+      console.log(`    the main thread after the tap: ${mainThread(await browser.stopTracing())}`);
+    }
     probe = await page.evaluate(() => window.__bookingBench);
+    if (VERBOSE) {
+      const since = (from) =>
+        probe.events
+          .filter((e) => e.start >= from)
+          .map((e) => `${e.name} ${Math.round(e.duration)}`)
+          .join(', ');
+      console.log(`    events from the first key (ms): ${since(typedFrom)}`);
+    }
     return {
       usable,
       longestAfterUsable,

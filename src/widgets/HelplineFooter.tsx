@@ -49,6 +49,11 @@ export function HelplineFooter({ number }: { number: string }) {
     >
       <ButtonBase
         onClick={() => void callNow(number, platform.links)}
+        // No ripple: a ripple keeps the last pointer event in its state until the button draws
+        // again, and under a pushed page that event's target is the page, which would then stay
+        // in memory after it closes. The pill darkens while pressed instead.
+        disableRipple
+        disableTouchRipple
         // Red 900 on a light red pill reads at 5.8 : 1; on the blue it read at 1.3 to 2.1.
         sx={{
           color: red[900],
@@ -62,6 +67,8 @@ export function HelplineFooter({ number }: { number: string }) {
           py: 0.5,
           maxWidth: '100%',
           flexWrap: 'wrap',
+          '&:active': { backgroundColor: red[100] },
+          '&.Mui-focusVisible': { outline: '3px solid white', outlineOffset: 2 },
         }}
       >
         {HELPLINE_LABEL}

@@ -139,12 +139,20 @@ function LocationBanner({ controller }: { controller: HomePageController }) {
   );
 }
 
+/** A pressed card's tint: the light red of the app's ripples over the card's grey. */
+const PRESSED_TINT = 'rgba(255, 205, 210, 0.45)';
+
 function ServiceCard({ entry, onTap }: { entry: CatalogueEntry; onTap: () => void }) {
   const Icon = CATALOGUE_ICONS[entry.icon];
   return (
+    // No ripple: a ripple keeps the last pointer event in its state until the card draws again,
+    // and that event's target is the page pushed above home then, which would stay in memory
+    // after it closes. The card shows its press and its keyboard focus through CSS instead.
     <ButtonBase
       onClick={onTap}
       data-route={entry.routeId}
+      disableRipple
+      disableTouchRipple
       sx={{
         aspectRatio: '1.1',
         // Cards below the fold are laid out (their Nastaliq shaped) only when scrolled near, so
@@ -159,7 +167,8 @@ function ServiceCard({ entry, onTap }: { entry: CatalogueEntry; onTap: () => voi
         justifyContent: 'space-evenly',
         alignItems: 'center',
         p: 1,
-        '& .MuiTouchRipple-child': { bgcolor: red[100] },
+        '&:active': { boxShadow: `inset 0 0 0 100vmax ${PRESSED_TINT}, 0 1px 2px rgba(0,0,0,0.25)` },
+        '&.Mui-focusVisible': { outline: `3px solid ${red[700]}`, outlineOffset: 2 },
       }}
     >
       <Icon data-icon={entry.icon} sx={{ fontSize: entry.iconSize, color: red[700] }} />

@@ -246,6 +246,11 @@ export class BiddingBooking {
     return this.host.slice;
   }
 
+  /** Whether the screen shows its stopover field. */
+  get stopoverShown(): boolean {
+    return this.host.state.optionalFieldShown;
+  }
+
   /** The views hear every change of the screen through the frame's channel. */
   subscribe = (listener: () => void): (() => void) => this.host.subscribe(listener);
 

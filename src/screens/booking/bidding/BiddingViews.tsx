@@ -53,7 +53,6 @@ export function useBiddingSlice<T>(module: BiddingBooking, select: (slice: Biddi
 export interface RideDetailsFields {
   pickup: LatLng | null;
   dropoff: LatLng | null;
-  showStopover: boolean;
   distanceText: string | null;
   durationText: string | null;
 }
@@ -69,6 +68,8 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 /** The ride details box: only with both ends set. */
 export function RideInfoPanel({ module, fields }: { module: BiddingBooking; fields: RideDetailsFields }) {
+  // Read here rather than through the panel, which does not redraw when the stopover field shows.
+  const showStopover = useBookingSelector(module, (m) => m.stopoverShown);
   if (!fields.pickup || !fields.dropoff) return null;
   return (
     <Box
@@ -83,7 +84,7 @@ export function RideInfoPanel({ module, fields }: { module: BiddingBooking; fiel
     >
       <Typography sx={{ fontWeight: 700 }}>Ride Details</Typography>
       <Divider sx={{ my: 0.75 }} />
-      {fields.showStopover && (
+      {showStopover && (
         <Typography sx={{ fontSize: 12, fontWeight: 700, color: orange[800] }}>Includes Stopover</Typography>
       )}
       <DetailRow label="Distance:" value={fields.distanceText ?? 'Calculating...'} />

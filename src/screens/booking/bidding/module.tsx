@@ -41,7 +41,6 @@ function detailsOf(frame: BookingFrame<BiddingSlice>): RideDetailsFields {
   return {
     pickup: pointOf(s.points, 'pickup'),
     dropoff: pointOf(s.points, 'dropoff'),
-    showStopover: s.optionalFieldShown,
     distanceText: s.routeDistanceText,
     durationText: s.routeDurationText,
   };

@@ -126,6 +126,31 @@ describe('booking screen view', () => {
     });
     expect(find().disabled).toBe(false);
     expect(screen.getByTestId('map-stub').getAttribute('data-markers')).toBe('pickup,dropoff');
+    const details = within(screen.getByTestId('ride-details'));
+    expect(details.getByText('Includes Stopover')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Stop' }));
+    expect(details.queryByText('Includes Stopover')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add Stop / Mid Place' }));
+    expect(details.getByText('Includes Stopover')).toBeTruthy();
+  });
+
+  it('a place field shows what the user types and what the screen sets: a chosen place, a cut text, a cleared field', async () => {
+    const { controller } = renderScreen(BOOKING_SCREENS.emergencyPage);
+    await screen.findByRole('heading', { name: 'Emergency Ride' });
+    const c = controller();
+    const dropoff = screen.getByRole('combobox', { name: 'Drop-off Hospital' }) as HTMLInputElement;
+    fireEvent.change(dropoff, { target: { value: 'Shifa' } });
+    expect(c.textOf('dropoff').text).toBe('Shifa');
+    expect(dropoff.value).toBe('Shifa');
+    act(() => c.updateLocation(latLng(33.6, 73.1), 'Shifa International Hospital', 'dropoff'));
+    expect(dropoff.value).toBe('Shifa International Hospital');
+    expect(screen.getByRole('button', { name: 'Clear Drop-off Hospital' })).toBeTruthy();
+    fireEvent.change(dropoff, { target: { value: 'x'.repeat(600) } });
+    expect(dropoff.value).toBe('x'.repeat(500));
+    expect(screen.getByTestId('limit-hint')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear Drop-off Hospital' }));
+    expect(dropoff.value).toBe('');
+    expect(screen.queryByTestId('limit-hint')).toBeNull();
   });
 
   it('Big keeps one sheet across phases: it moves to each phase size, its main action pinned below the content', async () => {

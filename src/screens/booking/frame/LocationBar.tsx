@@ -3,7 +3,15 @@
  * suggestions list of a place field: under the bar, or under the field itself for a field a
  * screen draws in its own form. They only present the controller's fields and call its operations.
  */
-import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -34,9 +42,10 @@ import type { BookingController } from './BookingController';
 import type { BookingFrame } from './contract';
 import { useBookingSelector } from './useBookingSelector';
 import type { FieldIcon, OptionalFieldLabels, PlaceFieldId, SuggestionAnchoring } from './placeFields';
-import { TEXT_LIMITS } from '../../../models/textLimits';
+import { atLimit, TEXT_LIMITS } from '../../../models/textLimits';
 import { limitHint } from '../../../widgets/LimitHint';
 import { lazyComponent } from '../../../ui/lazyComponent';
+import type { PlacePrediction } from '../../../services/googleServices';
 
 const Tooltip = lazyComponent(() => import('@mui/material/Tooltip').then((m) => m.default)).Component;
 
@@ -147,29 +156,68 @@ export function useComboboxInput(host: SuggestionsHost, field: PlaceFieldId) {
   };
 }
 
+/**
+ * Keeps the input's value in step with the field's text. Typing is the input's own (it is not
+ * controlled, so a key draws nothing here); a text the program sets, or cuts, is written into it.
+ */
+function useFieldValue(
+  controller: BookingController,
+  field: PlaceFieldId,
+  inputRef: React.RefObject<HTMLInputElement | null>,
+): void {
+  useLayoutEffect(() => {
+    const sync = () => {
+      const input = inputRef.current;
+      const text = controller.textOf(field).text;
+      if (input && input.value !== text) input.value = text;
+    };
+    sync();
+    return controller.subscribe(sync);
+  }, [controller, field, inputRef]);
+}
+
+/** The field's clear button, while it has text. */
+function ClearButton({ controller, field }: { controller: BookingController; field: PlaceFieldId }) {
+  const hasText = useBookingSelector(controller, (c) => c.textOf(field).text.length > 0);
+  if (!hasText) return null;
+  const outlined = controller.profile.locationBar!.fieldStyle === 'outlined';
+  return (
+    <InputAdornment position="end">
+      <IconButton
+        size="small"
+        aria-label={`Clear ${controller.fieldProfile(field)!.label}`}
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => controller.clearLocation(field)}
+      >
+        {outlined ? <ClearIcon sx={{ color: grey[700] }} /> : <CloseIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
 function LocationField({ controller, field }: { controller: BookingController; field: PlaceFieldId }) {
   const profile = controller.fieldProfile(field)!;
   const bar = controller.profile.locationBar!;
-  const value = useBookingSelector(controller, (c) => c.textOf(field).text);
+  const full = useBookingSelector(controller, (c) => atLimit(c.textOf(field).text, TEXT_LIMITS.place));
   const focus = controller.focusOf(field);
   const inputRef = useRef<HTMLInputElement | null>(null);
   useEffect(() => focus.bindInput(() => inputRef.current?.blur()), [focus]);
+  useFieldValue(controller, field, inputRef);
   const Icon = ICONS[profile.icon];
   const outlined = bar.fieldStyle === 'outlined';
-  const hasText = value.length > 0;
   const label = bar.hintLabel ? hintText(profile.label) : profile.label;
   const combobox = useComboboxInput(controller, field);
   return (
     <TextField
       fullWidth
       size="small"
-      value={value}
+      defaultValue={controller.textOf(field).text}
       inputRef={inputRef}
       onChange={(e) => controller.typeText(field, e.target.value)}
       onFocus={() => focus.setFocused(true)}
       onBlur={() => focus.setFocused(false)}
       {...(bar.hintLabel ? { placeholder: label } : { label })}
-      helperText={limitHint(value, TEXT_LIMITS.place)}
+      helperText={full ? limitHint(controller.textOf(field).text, TEXT_LIMITS.place) : undefined}
       slotProps={{
         htmlInput: {
           'aria-label': profile.label,
@@ -183,18 +231,7 @@ function LocationField({ controller, field }: { controller: BookingController; f
               <Icon sx={{ color: outlined ? grey[600] : undefined }} />
             </InputAdornment>
           ),
-          endAdornment: hasText ? (
-            <InputAdornment position="end">
-              <IconButton
-                size="small"
-                aria-label={`Clear ${profile.label}`}
-                onMouseDown={(e) => e.preventDefault()}
-                onClick={() => controller.clearLocation(field)}
-              >
-                {outlined ? <ClearIcon sx={{ color: grey[700] }} /> : <CloseIcon />}
-              </IconButton>
-            </InputAdornment>
-          ) : null,
+          endAdornment: <ClearButton controller={controller} field={field} />,
         },
       }}
       sx={{
@@ -224,7 +261,8 @@ function OptionalField({
   field: PlaceFieldId;
   labels: OptionalFieldLabels;
 }) {
-  const shown = useBookingSelector(controller, (c) => c.state.optionalFieldShown);
+  // The field is drawn in the background, so the press on the show button paints at once.
+  const shown = useDeferredValue(useBookingSelector(controller, (c) => c.state.optionalFieldShown));
   if (!shown) {
     return (
       <Button
@@ -303,10 +341,46 @@ export type SuggestionsHost = Pick<
  */
 function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): React.ReactNode[] | null {
   const shown = useBookingSelector(host, (c) => field !== null && c.state.overlayEntry?.field === field);
-  const predictions = useBookingSelector(host, (c) => c.state.placePredictions);
-  const typed = useBookingSelector(host, (c) => (shown && field !== null ? c.textOf(field).text : ''));
-  const fieldProfile = field === null ? null : host.fieldProfile(field);
+  // New suggestions are drawn in the background, so a key typed meanwhile does not wait for them.
+  const predictions = useDeferredValue(useBookingSelector(host, (c) => c.state.placePredictions));
+  const { search } = host.profile;
+  const longEnough = useBookingSelector(
+    host,
+    (c) => shown && field !== null && c.textOf(field).text.length >= search.minChars,
+  );
   const active = useActiveIndex(host, field);
+  const rows = useMemo(
+    () => suggestionRows(host, field, { shown, predictions, active }),
+    [host, field, shown, predictions, active],
+  );
+  // The empty text comes and goes with the typed length alone; the other rows stay as drawn.
+  const emptyText = predictions.length === 0 && longEnough ? search.emptyText : undefined;
+  return useMemo(() => {
+    if (!rows) return null;
+    if (emptyText) return [...rows, <EmptyRow key="empty" text={emptyText} />];
+    return rows.length === 0 ? null : rows;
+  }, [rows, emptyText]);
+}
+
+function EmptyRow({ text }: { text: string }) {
+  return (
+    <Typography
+      role="option"
+      aria-disabled="true"
+      aria-selected={false}
+      sx={{ color: grey[700], textAlign: 'center', p: 2 }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+function suggestionRows(
+  host: SuggestionsHost,
+  field: PlaceFieldId | null,
+  { shown, predictions, active }: { shown: boolean; predictions: readonly PlacePrediction[]; active: number },
+): React.ReactNode[] | null {
+  const fieldProfile = field === null ? null : host.fieldProfile(field);
   if (!shown || field === null || !fieldProfile) return null;
   const { search } = host.profile;
   const iconBlue = { color: blue[800] };
@@ -373,20 +447,8 @@ function useSuggestionRows(host: SuggestionsHost, field: PlaceFieldId | null): R
         </ListItemButton>,
       );
     }
-  } else if (search.emptyText && typed.length >= search.minChars) {
-    rows.push(
-      <Typography
-        key="empty"
-        role="option"
-        aria-disabled="true"
-        aria-selected={false}
-        sx={{ color: grey[700], textAlign: 'center', p: 2 }}
-      >
-        {search.emptyText}
-      </Typography>,
-    );
   }
-  return rows.length === 0 ? null : rows;
+  return rows;
 }
 
 /** The list's paper: elevation 4, the anchoring's corner radius and height limit, scrolling. */

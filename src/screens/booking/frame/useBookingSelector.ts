@@ -34,7 +34,10 @@ export function shallowEqual<T extends object>(a: T, b: T): boolean {
   return keys.every((key) => Object.is(a[key], b[key]));
 }
 
-/** The state items only the map, the overlays and the connection notice draw; the bottom panel ignores them. */
+/**
+ * The state items only the map, the location bar, the overlays and the connection notice draw;
+ * the bottom panel ignores them (a panel view that shows one subscribes to it itself).
+ */
 const MAP_ONLY: ReadonlySet<keyof BookingState> = new Set<keyof BookingState>([
   'markers',
   'polylines',
@@ -42,6 +45,7 @@ const MAP_ONLY: ReadonlySet<keyof BookingState> = new Set<keyof BookingState>([
   'driverLatLng',
   'driverHeading',
   'overlayEntry',
+  'optionalFieldShown',
   'placePredictions',
   'activeLocationType',
   'messageBars',
