@@ -214,6 +214,18 @@ export async function userRecordByEmail(
   return users.find((u) => u.data.email === email) ?? null;
 }
 
+/** Keeps Firestore unreachable while the rest of the network (the app's own server) works. */
+export async function blockFirestore(context: BrowserContext) {
+  await context.route(`http://${FIRESTORE}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+/** Back on the network; the toggle makes Firestore try again at once instead of after its backoff. */
+export async function reconnect(context: BrowserContext) {
+  await context.unroute(`http://${FIRESTORE}/**`);
+  await context.setOffline(true);
+  await context.setOffline(false);
+}
+
 export const test = base.extend<{ cleanCloud: void }>({
   // A browser whose user refused notices: the app asks nothing and works as it does without them
   // (the notices' own test gives the page a Notification API of its own).

@@ -25,13 +25,18 @@ async function choosePlace(page: Page, kind: string, typed: string, choice: RegE
 }
 
 /**
- * Opens the date and the time picker of a row and takes what they offer first (today, now);
- * the focus then moves on to the next place field.
+ * Opens the date and the time picker of a row and takes the next day at the time offered (now),
+ * so the moment is still ahead when a slow run books it; the focus then moves on to the next
+ * place field.
  */
 async function pickSchedule(page: Page, kind: 'pickup' | 'janaza') {
   const row = page.getByTestId(`schedule-${kind}`);
   await row.getByRole('button', { name: 'Date / تاریخ' }).click();
-  await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
+  const calendar = page.getByTestId('date-picker');
+  await calendar.getByRole('gridcell', { selected: true }).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await calendar.getByRole('button', { name: 'OK' }).click();
   await row.getByRole('button', { name: 'Time / وقت' }).click();
   await page.getByTestId('time-picker').getByRole('button', { name: 'OK' }).click();
   await expect(row.getByRole('button', { name: /^[A-Z][a-z]{2} \d{1,2}$/ })).toBeVisible();

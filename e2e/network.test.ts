@@ -9,6 +9,8 @@ import {
   placePhone,
   openFromHome,
   choosePlace,
+  blockFirestore,
+  reconnect,
 } from './fixtures';
 import { FIRESTORE, MAPS } from './env';
 
@@ -47,18 +49,6 @@ async function cutNetworkAfterCheck(page: Page, context: BrowserContext) {
     await context.setOffline(true);
     await route.fulfill({ status: 204 });
   });
-}
-
-/** Keeps Firestore unreachable while the rest of the network (the app's own server) works. */
-async function blockFirestore(context: BrowserContext) {
-  await context.route(`http://${FIRESTORE}/**`, (route) => route.abort('internetdisconnected'));
-}
-
-/** Back on the network; the toggle makes Firestore try again at once instead of after its backoff. */
-async function reconnect(context: BrowserContext) {
-  await context.unroute(`http://${FIRESTORE}/**`);
-  await context.setOffline(true);
-  await context.setOffline(false);
 }
 
 const rides = () => listDocs('ride_requests');
@@ -421,7 +411,12 @@ test.describe('the other booking screens on a bad network', () => {
     await chooseJanazaPlace(page, 'pickup', 'Faisal Mosque', /^Faisal Mosque/);
     const row = page.getByTestId('schedule-pickup');
     await row.getByRole('button', { name: 'Date / تاریخ' }).click();
-    await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
+    // The next day, so the moment is still ahead when a slow run books it.
+    const calendar = page.getByTestId('date-picker');
+    await calendar.getByRole('gridcell', { selected: true }).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await calendar.getByRole('button', { name: 'OK' }).click();
     await row.getByRole('button', { name: 'Time / وقت' }).click();
     await page.getByTestId('time-picker').getByRole('button', { name: 'OK' }).click();
     await chooseJanazaPlace(page, 'graveyard', 'H-8 Graveyard', /^H-8 Graveyard/);
@@ -429,6 +424,9 @@ test.describe('the other booking screens on a bad network', () => {
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Book Janaza Duty / جنازہ ڈیوٹی بک کریں' }).click();
+    const note = page.getByTestId('busy-layer').getByTestId('busy-note');
+    await expect(note).toContainText('it stays saved on this phone');
+    await expect(note).toContainText('اس فون پر محفوظ رہے گی');
     await expect(page.getByTestId('busy-layer')).toBeHidden({ timeout: DEADLINE_MS + 2_000 });
     const notSent = page.getByTestId('request-not-sent');
     await expect(notSent).toContainText('Request not yet sent');

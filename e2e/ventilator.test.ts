@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { backend, expect, listDocs, readDoc, readRawDoc, signIn, test } from './fixtures';
+import {
+  backend,
+  blockFirestore,
+  expect,
+  listDocs,
+  readDoc,
+  readRawDoc,
+  reconnect,
+  signIn,
+  test,
+} from './fixtures';
 
 const PICKUP = 'Pickup Hospital / پک اپ ہسپتال';
 const DROPOFF = 'Drop-off Hospital / ڈراپ آف ہسپتال';
@@ -147,6 +157,40 @@ test.describe('ventilator ambulance', () => {
     await context.setOffline(false);
     await expect(page.getByRole('button', { name: BOOK })).toBeEnabled();
     expect(await listDocs('ride_requests')).toEqual([]);
+  });
+});
+
+test.describe('ventilator ambulance when the database cannot be reached', () => {
+  test('the busy layer says the booking is kept on the phone, the thank-you that it is not yet sent; it goes once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await openVentilator(page);
+    await fillForm(page);
+    await page.getByRole('button', { name: BOOK }).click();
+    await blockFirestore(context);
+    await page.getByRole('button', { name: 'CONFIRM / تصدیق کریں' }).click();
+
+    const note = page.getByTestId('busy-layer').getByTestId('busy-note');
+    await expect(note).toContainText('Sending your booking.');
+    await expect(note).toContainText('it stays saved on this phone');
+    await expect(note).toContainText('اس فون پر محفوظ رہے گی');
+    const notYetSent = page.getByRole('dialog', { name: 'Booking Not Yet Sent / بکنگ ابھی نہیں بھیجی گئی' });
+    await expect(notYetSent).toBeVisible({ timeout: 20_000 });
+    await expect(
+      notYetSent.getByText('will be sent as soon as the connection is back', { exact: false }),
+    ).toBeVisible();
+    await notYetSent.getByRole('button', { name: 'OK / ٹھیک ہے' }).click();
+    await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+    await expect(
+      page.getByTestId('bottom-panel').getByText('Booking Pending', { exact: false }),
+    ).toBeVisible();
+    expect(await listDocs('ride_requests')).toEqual([]);
+
+    await reconnect(context);
+    const ride = await onlyRide();
+    expect(ride.data).toMatchObject({ status: 'pending', ride_type: 'Ventilator' });
   });
 });
 

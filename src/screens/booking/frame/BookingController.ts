@@ -50,6 +50,7 @@ import type { PlaceFieldDefinition, PlaceFieldId, RouteFields } from './placeFie
 import type { BookingScreenProfile } from './profile';
 import { DISTANCE_LIMIT_SLOT, ROUTE_LINE_ID, RoutePreview } from './routePreview';
 import { Scope, systemClock } from './scope';
+import { MESSAGE_BAR_SLOT, ScreenMessages } from './screenMessages';
 import type { Clock } from './scope';
 import { initialBookingState } from './state';
 import type { BookingState, DialogSpec, MessageTone, StatePatch } from './state';
@@ -62,7 +63,7 @@ export const SLOTS = {
   hideOverlay: hideOverlaySlot,
   authSubscription: 'authSubscription',
   authListener: 'attach:authListener',
-  messageBar: 'messageBar',
+  messageBar: MESSAGE_BAR_SLOT,
   /** The view's wait, before it first draws, for the ride check's reads to leave the device. */
   firstFrame: 'firstFrame',
   distanceLimitDialog: DISTANCE_LIMIT_SLOT,
@@ -70,8 +71,6 @@ export const SLOTS = {
   ...RideSlots,
 } as const;
 
-/** Message bars without a colour of their own last 4 seconds. */
-export const MESSAGE_BAR_MS = 4000;
 const GOOGLE_KEY_PREFIX = 'AIza';
 
 export class BookingController implements BookingFrame<object>, RideHost {
@@ -84,6 +83,8 @@ export class BookingController implements BookingFrame<object>, RideHost {
   readonly selection: MapSelection;
   /** The route between the ends: drawn, fitted, checked against the distance limit, priced. */
   readonly preview: RoutePreview;
+  /** The message bars and the dialogs. */
+  readonly messages: ScreenMessages;
   /** The place fields the route runs through: its start, its end, the optional waypoint. */
   readonly routeFields: RouteFields;
   readonly profile: BookingScreenProfile;
@@ -100,12 +101,10 @@ export class BookingController implements BookingFrame<object>, RideHost {
   private isMounted = false;
   private opened = false;
   private closed = false;
-  private nextId = 1;
   private keyCheckFailed = false;
   private layoutSize: { width: number; height: number } | null = null;
   private webServices: GoogleServices | null = null;
   private map: MapController | null = null;
-  private readonly dialogResolvers = new Map<number, (result: unknown) => void>();
 
   /**
    * The outside world as the screen and its module use it: every write, transaction and
@@ -131,6 +130,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.scope = new Scope(clock);
     this.current = initialBookingState(screen.profile);
     this.currentSlice = screen.module.initialState(screen);
+    this.messages = new ScreenMessages(this);
     this.preview = new RoutePreview(this);
     this.search = new SuggestionSearch(this);
     this.selection = new MapSelection(this);
@@ -245,6 +245,10 @@ export class BookingController implements BookingFrame<object>, RideHost {
     const previous = this.current.rideState;
     this.batch(() => {
       this.current = { ...this.current, ...next };
+      // What the busy layer says goes with it.
+      if (!this.current.isLoading && this.current.busyNote !== null) {
+        this.current = { ...this.current, busyNote: null };
+      }
       for (const [field, text] of Object.entries(texts ?? {})) {
         if (text !== undefined) this.textOf(field).text = text;
       }
@@ -385,6 +389,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
   /** Once, when the screen is removed for good. Writes nothing to the store. */
   close(): void {
     if (this.closed) return;
+    const dialogs = this.current.dialogs;
     this.isMounted = false;
     this.webServices?.dispose();
     this.webServices = null;
@@ -397,7 +402,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.module.close?.();
     this.closed = true;
     this.listeners.clear();
-    this.dialogResolvers.clear();
+    this.messages.close(dialogs);
   }
 
   /** The map view hands over its controller when it is created. */
@@ -653,63 +658,21 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   /** The red-accent error message bar, its duration and queueing as the screen's profile says. */
   showErrorBar(message: string): void {
-    if (!this.mounted) return;
-    const { durationMs, replaceCurrent } = this.profile.errorBar;
-    const bars = replaceCurrent ? this.state.messageBars.slice(1) : this.state.messageBars;
-    if (replaceCurrent) this.scope.cancel(SLOTS.messageBar);
-    this.setState({
-      messageBars: [...bars, { id: this.nextId++, text: message, tone: 'error', durationMs }],
-    });
-    this.runMessageBars();
+    this.messages.showErrorBar(message);
   }
 
-  /**
-   * An ordinary message bar (4 s), queued after the bar shown. A text already shown or waiting
-   * is not queued again: repeated taps that each ask for it get one bar.
-   */
-  showMessageBar(text: string, options: { tone?: MessageTone; durationMs?: number } = {}): void {
-    if (!this.mounted) return;
-    if (this.state.messageBars.some((bar) => bar.text === text)) return;
-    const { tone = 'plain', durationMs = MESSAGE_BAR_MS } = options;
-    this.setState({
-      messageBars: [...this.state.messageBars, { id: this.nextId++, text, tone, durationMs }],
-    });
-    this.runMessageBars();
-  }
-
-  /** Removes the bar shown (its time is up or it was swiped away) and shows the next one. */
-  dismissMessageBar(id: number): void {
-    if (this.state.messageBars[0]?.id !== id) return;
-    this.scope.cancel(SLOTS.messageBar);
-    this.setState({ messageBars: this.state.messageBars.slice(1) });
-    this.runMessageBars();
-  }
-
-  private runMessageBars(): void {
-    const head = this.state.messageBars[0];
-    if (!head || this.scope.has(SLOTS.messageBar)) return;
-    this.scope.timeout(SLOTS.messageBar, head.durationMs, () => {
-      if (!this.mounted) return;
-      this.setState({ messageBars: this.state.messageBars.slice(1) });
-      this.runMessageBars();
-    });
+  /** An ordinary message bar (4 s), queued after the bar shown; a text already queued is not. */
+  showMessageBar(text: string, options?: { tone?: MessageTone; durationMs?: number }): void {
+    this.messages.showMessageBar(text, options);
   }
 
   /** Opens a dialog; completes with the result it was closed with. */
   showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined> {
-    if (!this.mounted) return Promise.resolve(undefined);
-    const id = this.nextId++;
-    this.setState({ dialogs: [...this.state.dialogs, { id, spec }] });
-    return new Promise<T | undefined>((resolve) => {
-      this.dialogResolvers.set(id, resolve as (result: unknown) => void);
-    });
+    return this.messages.showDialog<T>(spec);
   }
 
   closeDialog(id: number, result?: unknown): void {
-    const resolve = this.dialogResolvers.get(id);
-    this.dialogResolvers.delete(id);
-    this.setState({ dialogs: this.state.dialogs.filter((d) => d.id !== id) });
-    resolve?.(result);
+    this.messages.closeDialog(id, result);
   }
 
   /** The back arrow and the distance limit dialog's button: back to the home screen. */
@@ -788,23 +751,7 @@ export class BookingController implements BookingFrame<object>, RideHost {
 
   /** Opens one of the ride's dialogs; a closed screen shows nothing and the handle settles at once. */
   openDialog(dialog: RideDialog): RideDialogHandle {
-    if (!this.mounted) return { result: Promise.resolve(undefined), isOpen: false, close() {} };
-    let open = true;
-    const result = this.showDialog({ kind: 'ride', dialog }).then((value) => {
-      open = false;
-      return value;
-    });
-    const id = this.state.dialogs.at(-1)?.id;
-    const isShown = () => this.state.dialogs.some((d) => d.id === id);
-    return {
-      result,
-      get isOpen() {
-        return open && isShown();
-      },
-      close: (value?: unknown) => {
-        if (id !== undefined && open) this.closeDialog(id, value);
-      },
-    };
+    return this.messages.openDialog(dialog);
   }
 
   // ---- what the panels read ----

@@ -101,6 +101,25 @@ describe('booking screen view', () => {
     expect(screen.queryByTestId('busy-layer')).toBeNull();
   });
 
+  it('the busy layer says where things stand, in both languages, until the screen is free again', async () => {
+    const { controller } = renderScreen(BOOKING_SCREENS.emergencyPage);
+    expect(await screen.findByRole('heading', { name: 'Emergency Ride' })).toBeTruthy();
+    const c = controller();
+    act(() => c.setState({ isLoading: false, checkingActiveRide: false }));
+    act(() => c.setState({ isLoading: true }));
+    expect(screen.getByTestId('busy-layer')).toBeTruthy();
+    expect(screen.queryByTestId('busy-note')).toBeNull();
+    act(() => c.setState({ busyNote: 'Saved on this phone. / اس فون پر محفوظ ہے۔' }));
+    const note = screen.getByTestId('busy-note');
+    expect(note.textContent).toBe('Saved on this phone.اس فون پر محفوظ ہے۔');
+    expect(note.querySelector('[lang="ur"]')?.getAttribute('dir')).toBe('rtl');
+    act(() => c.setState({ isLoading: false }));
+    expect(screen.queryByTestId('busy-layer')).toBeNull();
+    // The words went with the busy flag: the next wait starts without them.
+    act(() => c.setState({ isLoading: true }));
+    expect(screen.queryByTestId('busy-note')).toBeNull();
+  });
+
   it('Big: clear button follows the text, "Add Stop / Mid Place" brings the stopover, "Find a Ride" needs both ends', async () => {
     const { controller } = renderScreen(BOOKING_SCREENS.BigPage);
     expect(await screen.findByRole('heading', { name: 'Big Ambulance' })).toBeTruthy();

@@ -14,6 +14,7 @@ import { plusInset, SAFE_AREA_INSET } from '../../../ui/safeArea';
 import { LOGO_URL } from '../../../ui/theme';
 import { MapView } from '../../../platform/map';
 import type { MapPadding } from '../../../platform/map/types';
+import { BilingualText } from '../../../widgets/BilingualText';
 import { HelplineFooter } from '../../../widgets/HelplineFooter';
 import { HELPLINE_NUMBER } from '../../../widgets/helpline';
 import { UrduHelpHeader } from '../../../widgets/UrduHelpHeader';
@@ -152,6 +153,7 @@ function PlaceInputs({ controller, barBottom }: { controller: BookingController;
 
 function BusyLayer({ controller }: { controller: BookingController }) {
   const busy = useBookingSelector(controller, (c) => c.state.isLoading || c.state.checkingActiveRide);
+  const note = useBookingSelector(controller, (c) => (c.state.isLoading ? c.state.busyNote : null));
   if (!busy) return null;
   return (
     <Box
@@ -162,11 +164,33 @@ function BusyLayer({ controller }: { controller: BookingController }) {
         zIndex: 10,
         backgroundColor: `rgba(0,0,0,${controller.profile.map.busyOpacity})`,
         display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       <CircularProgress aria-label="Loading" sx={{ color: 'white' }} />
+      {note !== null && (
+        // Where things stand while the screen waits, on a card that reads on any map.
+        <Typography
+          role="status"
+          data-testid="busy-note"
+          sx={{
+            mx: 3,
+            px: 2,
+            py: 1.5,
+            maxWidth: 420,
+            borderRadius: 2,
+            backgroundColor: 'rgba(0,0,0,0.75)',
+            color: 'white',
+            textAlign: 'center',
+            fontSize: 15,
+          }}
+        >
+          <BilingualText text={note} />
+        </Typography>
+      )}
     </Box>
   );
 }

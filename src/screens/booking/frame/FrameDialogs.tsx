@@ -72,7 +72,7 @@ function ApiKeyErrorDialog({ controller, entry }: { controller: BookingControlle
         <DialogContentText>The Google Maps API Key is missing or invalid.</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => controller.closeDialog(entry.id, 'ok')}>OK</Button>
+        <Button onClick={() => controller.messages.closeDialog(entry.id, 'ok')}>OK</Button>
       </DialogActions>
     </Dialog>
   );
@@ -121,7 +121,7 @@ function DistanceLimitDialog({ controller, entry }: { controller: BookingControl
         <Button
           fullWidth
           variant="contained"
-          onClick={() => controller.closeDialog(entry.id, 'ok')}
+          onClick={() => controller.messages.closeDialog(entry.id, 'ok')}
           sx={{
             backgroundColor: blue[800],
             color: 'white',
@@ -150,20 +150,26 @@ export function FrameDialogs({ controller }: { controller: BookingController }) 
           return <DistanceLimitDialog key={entry.id} controller={controller} entry={entry} />;
         }
         const { dialog } = spec;
-        const dismissible = dialog.kind === 'module' && dialog.dismissible;
+        const close = (result?: unknown) => controller.messages.closeDialog(entry.id, result);
         return (
           <Dialog
             key={entry.id}
             open
-            onClose={dismissible ? () => controller.closeDialog(entry.id) : undefined}
+            onClose={(_event, reason) => {
+              if (dialog.kind !== 'module') return;
+              if (dialog.dismissible) close();
+              else if (reason === 'escapeKeyDown' && dialog.back) close(dialog.back.result);
+            }}
             // The notice draws its title itself; the others name the dialog through their title.
-            aria-label={dialog.kind === 'noDrivers' ? dialog.variant.title : undefined}
+            aria-label={
+              dialog.kind === 'noDrivers'
+                ? dialog.variant.title
+                : dialog.kind === 'module'
+                  ? dialog.label
+                  : undefined
+            }
           >
-            <RideDialogView
-              dialog={dialog}
-              close={(result) => controller.closeDialog(entry.id, result)}
-              lifecycle={controller.ride}
-            />
+            <RideDialogView dialog={dialog} close={close} lifecycle={controller.ride} />
           </Dialog>
         );
       })}

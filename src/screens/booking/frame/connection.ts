@@ -20,6 +20,10 @@ export const REQUEST_NOT_SENT_TITLE = 'Request not yet sent / درخواست ا�
 export const REQUEST_NOT_SENT_TEXT =
   'It is saved on this phone and will be sent as soon as the connection is back. / ' +
   'یہ اس فون پر محفوظ ہے اور کنکشن بحال ہوتے ہی بھیج دی جائے گی۔';
+/** What the busy layer says while a booking is being written: where it is kept if it cannot go yet. */
+export const SENDING_BOOKING_NOTE =
+  'Sending your booking. If the connection is slow, it stays saved on this phone and is sent as soon as the connection is back. / ' +
+  'آپ کی بکنگ بھیجی جا رہی ہے۔ اگر کنکشن سست ہے تو یہ اس فون پر محفوظ رہے گی اور کنکشن بحال ہوتے ہی بھیج دی جائے گی۔';
 export const CONNECTION_LOST_TEXT =
   'No internet connection. Updates will continue when it is back. / ' +
   'انٹرنیٹ کنکشن نہیں ہے۔ کنکشن بحال ہوتے ہی معلومات دوبارہ آنا شروع ہو جائیں گی۔';

@@ -1,6 +1,6 @@
 /**
- * Pieces the booking screens' dialogs share: the Urdu text style, the centred column of a notice
- * and the round icon badge.
+ * Pieces the booking screens' dialogs share: the Urdu text style, the two-line text, the centred
+ * column of a notice and the round icon badge.
  */
 import '../../../widgets/iconFont.css';
 import type { ReactNode } from 'react';
@@ -9,6 +9,15 @@ import { URDU_DIALOG_FONT, URDU_LINE_HEIGHT } from '../../../ui/fonts';
 
 /** The Urdu lines of a dialog. */
 export const URDU_DIALOG_SX = { fontFamily: URDU_DIALOG_FONT, lineHeight: URDU_LINE_HEIGHT } as const;
+
+/** A text of at most two lines, cut with an ellipsis (an address in a confirmation). */
+export const TWO_LINES_SX = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
 
 /** The centred column of a notice dialog's content. */
 export const NOTICE_CONTENT_SX = {

@@ -10,7 +10,7 @@ import type { RideState } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
 import type { PlacePrediction } from '../../../services/googleServices';
 import type { CircleSpec, MarkerIcon, MarkerSpec, PolylineSpec } from '../../../platform/map/types';
-import type { RideDialog } from '../ride/rideDialogs';
+import type { RideDialog, ScreenCloseRule } from '../ride/rideDialogs';
 import type { PlaceFieldId, PlacePoints } from './placeFields';
 import type { BookingScreenProfile } from './profile';
 import { CONNECTION_FIELDS_INITIAL, type ConnectionFields } from './RideConnection';
@@ -35,6 +35,13 @@ export interface MessageBar {
 export type DialogSpec =
   { kind: 'apiKeyError' } | { kind: 'distanceLimit' } | { kind: 'ride'; dialog: RideDialog };
 
+const DROP: ScreenCloseRule = { settle: 'drop' };
+
+/** The close rule of a dialog: a module's dialog may name its own; every other one is dropped. */
+export function screenCloseRule(spec: DialogSpec): ScreenCloseRule {
+  return spec.kind === 'ride' && spec.dialog.kind === 'module' ? (spec.dialog.onScreenClose ?? DROP) : DROP;
+}
+
 export interface DialogEntry {
   id: number;
   spec: DialogSpec;
@@ -47,6 +54,11 @@ export interface BookingState extends ConnectionFields {
   overlayEntry: OverlayEntry | null;
   placePredictions: readonly PlacePrediction[];
   isLoading: boolean;
+  /**
+   * What the busy layer says while it is shown ("English / Urdu"), set by whoever made the screen
+   * busy; it goes with the busy flag.
+   */
+  busyNote: string | null;
   rideState: RideState;
   rideId: string | null;
   acceptedDriverId: string | null;
@@ -93,6 +105,7 @@ export function initialBookingState(profile: BookingScreenProfile): BookingState
     placePredictions: [],
     ...CONNECTION_FIELDS_INITIAL,
     isLoading: false,
+    busyNote: null,
     rideState: 'initial',
     rideId: null,
     acceptedDriverId: null,

@@ -6,6 +6,7 @@ import type { PolylineSpec } from '../../../platform/map/types';
 import type { MemoryStore } from '../../../platform/store/memoryStore';
 import { Double, GeoPoint } from '../../../platform/store/types';
 import { NETWORK_DEADLINE_MS } from '../../../platform/time/deadline';
+import { SENDING_BOOKING_NOTE } from '../frame/connection';
 import { FocusNode, TextController } from '../frame/fields';
 import { Scope } from '../frame/scope';
 import { RecordingMap } from '../frame/testing';
@@ -118,7 +119,7 @@ function open(options: { user?: string | null } = {}): Fixture {
       return mountedFlag.value;
     },
     get state(): JanazaFrameState {
-      return rideHost.state;
+      return { busyNote: null, ...rideHost.state };
     },
     slice: INITIAL_JANAZA_SLICE,
     errorBars: [],
@@ -167,12 +168,13 @@ async function fillPlaces(f: Fixture, places: Partial<Record<JanazaKind, LatLng>
   await f.duty.routeSettled();
 }
 
-const fareOf = (slice: JanazaSlice) => ({
-  distanceKm: slice.distanceKm,
-  distanceCharge: slice.distanceCharge,
-  addOnsCharge: slice.addOnsCharge,
-  finalFare: slice.finalFare,
-  routeIncomplete: slice.routeIncomplete,
+/** The fare as the screen keeps it: the figures in the slice, the total as the frame's fare. */
+const fareOf = (frame: Fixture['frame']) => ({
+  distanceKm: frame.slice.distanceKm,
+  distanceCharge: frame.slice.distanceCharge,
+  addOnsCharge: frame.slice.addOnsCharge,
+  finalFare: frame.state.fare,
+  routeIncomplete: frame.slice.routeIncomplete,
 });
 
 describe('route and fare', () => {
@@ -181,7 +183,7 @@ describe('route and fare', () => {
     f.http.reply('P>J', 6200).reply('J>G', 3800);
     f.duty.toggleAc();
     await fillPlaces(f, { graveyard: GRAVEYARD, pickup: PICKUP, janaza: JANAZA });
-    expect(fareOf(f.frame.slice)).toEqual({
+    expect(fareOf(f.frame)).toEqual({
       distanceKm: 10,
       distanceCharge: 2500,
       addOnsCharge: 1500,
@@ -198,7 +200,7 @@ describe('route and fare', () => {
     const f = open();
     f.duty.toggleAc();
     await fillPlaces(f, { graveyard: GRAVEYARD });
-    expect(fareOf(f.frame.slice)).toMatchObject({
+    expect(fareOf(f.frame)).toMatchObject({
       distanceKm: 0,
       distanceCharge: 0,
       addOnsCharge: 1500,
@@ -213,18 +215,18 @@ describe('route and fare', () => {
     f.http.reply('P>C', 4000);
     await fillPlaces(f, { pickup: PICKUP, charpai: CHARPAI });
     expect(f.http.asked.at(-1)).toBe('P>C');
-    expect(f.frame.slice.finalFare).toBe(6000);
+    expect(f.frame.state.fare).toBe(6000);
   });
 
   it('skips a failed leg; with every leg failed the route is marked incomplete at the base fare', async () => {
     const f = open();
     f.http.reply('J>G', 2000);
     await fillPlaces(f, { pickup: PICKUP, janaza: JANAZA, graveyard: GRAVEYARD });
-    expect(fareOf(f.frame.slice)).toMatchObject({ distanceKm: 2, finalFare: 5500, routeIncomplete: false });
+    expect(fareOf(f.frame)).toMatchObject({ distanceKm: 2, finalFare: 5500, routeIncomplete: false });
 
     const g = open();
     await fillPlaces(g, { pickup: PICKUP, janaza: JANAZA });
-    expect(fareOf(g.frame.slice)).toMatchObject({ distanceKm: 0, finalFare: 5000, routeIncomplete: true });
+    expect(fareOf(g.frame)).toMatchObject({ distanceKm: 0, finalFare: 5000, routeIncomplete: true });
     expect(g.frame.state.polylines.has(ROUTE_LINE_ID)).toBe(false);
   });
 
@@ -410,7 +412,12 @@ describe('booking on a bad network', () => {
     f.store.setOnline(false);
     const presses = Promise.all([f.duty.createPendingBooking(), f.duty.createPendingBooking()]);
     await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS - 1);
-    expect(f.frame.state).toMatchObject({ isLoading: true, rideState: 'initial' });
+    // The busy layer says where the duty stands while it waits.
+    expect(f.frame.state).toMatchObject({
+      isLoading: true,
+      rideState: 'initial',
+      busyNote: SENDING_BOOKING_NOTE,
+    });
     await vi.advanceTimersByTimeAsync(1);
     await presses;
     await drain();
@@ -515,7 +522,7 @@ describe('restore', () => {
     expect(f.frame.slice.contact).toBe('0300');
     expect(JANAZA_KINDS.map((k) => f.texts[k].text)).toEqual(['Home', '', 'H-8', 'Back home']);
     expect([...f.frame.state.markers.keys()]).toEqual(['pickup', 'graveyard', 'charpai']);
-    expect(fareOf(f.frame.slice)).toMatchObject({ distanceKm: 12.4, distanceCharge: 3100, finalFare: 8100 });
+    expect(fareOf(f.frame)).toMatchObject({ distanceKm: 12.4, distanceCharge: 3100, finalFare: 8100 });
     expect(f.map.moves).toEqual([`point ${PICKUP.latitude},${PICKUP.longitude} @14`]);
   });
 });

@@ -19,6 +19,7 @@ import type { RideLifecycle } from '../ride/RideLifecycle';
 import type { DocumentData } from '../../../platform/store/types';
 import { getRouteDetails, routeThroughPoints } from '../../../services/janazaRoute';
 import type { JanazaRoute } from '../../../services/janazaRoute';
+import { SENDING_BOOKING_NOTE } from '../frame/connection';
 import { withEntry, withoutEntry } from '../frame/entrySets';
 import { FocusNode } from '../frame/fields';
 import { BOOKING_MESSAGES, bookingRefusal, janazaRequest } from './janazaBooking';
@@ -28,7 +29,9 @@ import {
   JANAZA_KINDS,
   JANAZA_PLACES,
   placesInOrder,
+  janazaFares,
   restoredForm,
+  splitFare,
   withDate,
   withPlace,
   withTime,
@@ -56,7 +59,7 @@ export const JanazaSlots = {
 /** The frame's state items the form reads and writes. */
 export type JanazaFrameState = Pick<
   BookingState,
-  'markers' | 'polylines' | 'isLoading' | 'rideState' | 'rideId'
+  'markers' | 'polylines' | 'isLoading' | 'busyNote' | 'rideState' | 'rideId' | 'fare'
 >;
 
 /** What the form needs of the screen that hosts it: the frame, narrowed to what it uses. */
@@ -127,13 +130,13 @@ export class JanazaDuty {
     const points = placesInOrder(this.frame.slice);
     if (points.length < 2) {
       if (!this.frame.mounted) return;
+      const fare = splitFare(fareOf(this.frame.slice, 0));
       this.frame.batch(() => {
-        this.frame.setSlice({
-          ...fareOf(this.frame.slice, 0),
-          routeIncomplete: false,
-          routeCalculating: false,
+        this.frame.setSlice({ ...fare.slice, routeIncomplete: false, routeCalculating: false });
+        this.frame.setState({
+          fare: fare.total,
+          polylines: withoutEntry(this.frame.state.polylines, ROUTE_LINE_ID),
         });
-        this.frame.setState({ polylines: withoutEntry(this.frame.state.polylines, ROUTE_LINE_ID) });
       });
       return;
     }
@@ -145,13 +148,14 @@ export class JanazaDuty {
       this.isCurrent(generation) ? this.fetchLeg(from, to) : Promise.resolve(null),
     );
     if (!this.isCurrent(generation)) return;
-    const fare = fareOf(this.frame.slice, route.metres / 1000);
+    const fare = splitFare(fareOf(this.frame.slice, route.metres / 1000));
     this.frame.batch(() => {
       this.frame.setSlice({
-        ...fare,
+        ...fare.slice,
         routeIncomplete: route.failedLegs === route.legs,
         routeCalculating: false,
       });
+      this.frame.setState({ fare: fare.total });
       if (route.points.length > 0) {
         const line: PolylineSpec = {
           id: ROUTE_LINE_ID,
@@ -255,6 +259,7 @@ export class JanazaDuty {
         this.frame.setState({ isLoading: false });
         return;
       }
+      this.frame.setState({ busyNote: SENDING_BOOKING_NOTE });
       await this.frame.ride.sendRideRequest(this.requestDocument(userId));
     } catch (error) {
       this.frame.log(`Error booking: ${printError(error)}`);
@@ -271,7 +276,12 @@ export class JanazaDuty {
     const texts = Object.fromEntries(
       JANAZA_KINDS.map((kind) => [kind, this.frame.textOf(kind).text]),
     ) as Record<JanazaKind, string>;
-    return janazaRequest({ userId, texts, slice: this.frame.slice });
+    return janazaRequest({
+      userId,
+      texts,
+      slice: this.frame.slice,
+      total: this.frame.state.fare ?? janazaFares.baseFare,
+    });
   }
 
   // ---- restore ----
@@ -282,7 +292,7 @@ export class JanazaDuty {
     for (const kind of JANAZA_KINDS) this.frame.textOf(kind).text = form.texts[kind];
     let markers = this.frame.state.markers;
     for (const marker of form.markers) markers = withEntry(markers, marker);
-    this.frame.setState({ markers });
+    this.frame.setState({ markers, fare: form.total });
     return form.slice;
   }
 

@@ -39,6 +39,7 @@ function model(patch: Partial<JanazaSlice> = {}, http = new RecordedHttpClient()
   };
   const view: JanazaFormModel = {
     slice: { ...INITIAL_JANAZA_SLICE, ...patch },
+    total: harness.controller.state.fare,
     isLoading: false,
     duty,
     frame: harness.controller,
@@ -267,8 +268,8 @@ describe('JanazaFareCard', () => {
         'Calculating... / حساب جاری ہے...',
       ],
     ],
-  ])('%s', (_case, patch, rows) => {
-    render(<JanazaFareCard slice={{ ...INITIAL_JANAZA_SLICE, ...patch }} />);
+  ])('%s', (_case, { finalFare, ...patch }, rows) => {
+    render(<JanazaFareCard slice={{ ...INITIAL_JANAZA_SLICE, ...patch }} total={finalFare} />);
     expect(rowsOf(screen.getByTestId('fare-card'))).toEqual(rows);
   });
 });

@@ -43,6 +43,8 @@ const ScheduleClock = scheduleClock.Component;
 /** What the form view draws from and calls. */
 export interface JanazaFormModel {
   readonly slice: Readonly<JanazaSlice>;
+  /** The duty's total fare (the screen's `fare`). */
+  readonly total: number | null;
   readonly isLoading: boolean;
   readonly duty: Pick<
     JanazaDuty,
@@ -82,8 +84,8 @@ function FareRow({ label, value, total }: { label: string; value: string; total?
   );
 }
 
-/** The fare card: distance, base fare, distance charge, add-ons when above 0, total. */
-export function JanazaFareCard({ slice }: { slice: Readonly<JanazaSlice> }) {
+/** The fare card: distance, base fare, distance charge, add-ons when above 0, the total. */
+export function JanazaFareCard({ slice, total }: { slice: Readonly<JanazaSlice>; total: number | null }) {
   // While the route is asked for, the old charges would read as the fare of the new places.
   const figure = (text: string) => (slice.routeCalculating ? CALCULATING : text);
   return (
@@ -96,7 +98,7 @@ export function JanazaFareCard({ slice }: { slice: Readonly<JanazaSlice> }) {
       <FareRow label="Distance Charge / فاصلے کا چارج" value={figure(pkr(slice.distanceCharge))} />
       {slice.addOnsCharge > 0 && <FareRow label="Add-ons / اضافی سہولیات" value={pkr(slice.addOnsCharge)} />}
       <Divider sx={{ my: 0.5 }} />
-      <FareRow label="Total / کل" value={figure(pkr(slice.finalFare))} total />
+      <FareRow label="Total / کل" value={figure(pkr(total ?? janazaFares.baseFare))} total />
     </Box>
   );
 }
@@ -311,7 +313,7 @@ export function JanazaFormView({ model }: { model: JanazaFormModel }) {
         />
       </Box>
       <Box sx={{ mt: 2 }}>
-        <JanazaFareCard slice={slice} />
+        <JanazaFareCard slice={slice} total={model.total} />
       </Box>
       <PanelAction>
         <Button

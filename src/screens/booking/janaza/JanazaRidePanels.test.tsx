@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { RideState } from '../../../models/ride';
 import type { RideLifecycle } from '../ride/RideLifecycle';
 import { UNTIL_ARRIVAL } from '../ride/lifecycleProfile';
-import { INITIAL_JANAZA_SLICE } from './janazaForm';
+import { INITIAL_JANAZA_SLICE, janazaFares } from './janazaForm';
 import { JanazaArrivedPanel, JanazaTrackingPanel } from './JanazaRidePanels';
 import { janazaDutyPageScreen } from './screen';
 
@@ -42,6 +42,7 @@ describe('janaza ride panels', () => {
         title={bilingual}
         driverName={name}
         slice={INITIAL_JANAZA_SLICE}
+        total={janazaFares.baseFare}
         ride={rideActions(null, phase).ride}
       />,
     );
@@ -58,7 +59,12 @@ describe('janaza ride panels', () => {
     [(75 * 60 + 5) * 1000, 'Waiting: 75:05'],
   ])('shows the waiting line after %i ms as %s', (ms, line) => {
     render(
-      <JanazaArrivedPanel waitingDurationMs={ms} slice={INITIAL_JANAZA_SLICE} ride={rideActions().ride} />,
+      <JanazaArrivedPanel
+        waitingDurationMs={ms}
+        slice={INITIAL_JANAZA_SLICE}
+        total={janazaFares.baseFare}
+        ride={rideActions().ride}
+      />,
     );
     expect(screen.getByText('Driver Arrived!')).toBeTruthy();
     expect(screen.queryByText(/^Waiting: /)?.textContent ?? null).toBe(line);
@@ -76,6 +82,7 @@ describe('janaza ride panels', () => {
           title="Driver On The Way"
           driverName="Bilal"
           slice={INITIAL_JANAZA_SLICE}
+          total={janazaFares.baseFare}
           ride={ride}
         />,
       );
@@ -93,6 +100,7 @@ describe('janaza ride panels', () => {
       <JanazaArrivedPanel
         waitingDurationMs={0}
         slice={INITIAL_JANAZA_SLICE}
+        total={janazaFares.baseFare}
         ride={rideActions('0300').ride}
       />,
     );
@@ -100,7 +108,12 @@ describe('janaza ride panels', () => {
     expect(screen.queryByRole('button', { name: /^Cancel Ride/ })).toBeNull();
     cleanup();
     render(
-      <JanazaArrivedPanel waitingDurationMs={0} slice={INITIAL_JANAZA_SLICE} ride={rideActions().ride} />,
+      <JanazaArrivedPanel
+        waitingDurationMs={0}
+        slice={INITIAL_JANAZA_SLICE}
+        total={janazaFares.baseFare}
+        ride={rideActions().ride}
+      />,
     );
     expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
     expect(screen.queryByTestId('driver-vehicle')).toBeNull();

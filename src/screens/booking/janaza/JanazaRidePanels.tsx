@@ -39,11 +39,14 @@ export function JanazaTrackingPanel({
   title: bilingual,
   driverName,
   slice,
+  total,
   ride,
 }: {
   title: string;
   driverName: string;
   slice: Readonly<JanazaSlice>;
+  /** The duty's total fare. */
+  total: number | null;
   ride: JanazaRideActions;
 }) {
   const parts = splitBilingual(bilingual);
@@ -59,7 +62,7 @@ export function JanazaTrackingPanel({
       <VehicleLine vehicle={ride.driverVehicle} />
       <RideActions lifecycle={ride.lifecycle} phase={ride.phase} callPhone={ride.driverPhone} />
       <Divider />
-      <JanazaFareCard slice={slice} />
+      <JanazaFareCard slice={slice} total={total} />
     </Box>
   );
 }
@@ -67,10 +70,13 @@ export function JanazaTrackingPanel({
 export function JanazaArrivedPanel({
   waitingDurationMs,
   slice,
+  total,
   ride,
 }: {
   waitingDurationMs: number;
   slice: Readonly<JanazaSlice>;
+  /** The duty's total fare. */
+  total: number | null;
   ride: JanazaRideActions;
 }) {
   return (
@@ -84,7 +90,7 @@ export function JanazaArrivedPanel({
       </PanelFacts>
       <VehicleLine vehicle={ride.driverVehicle} />
       <RideActions lifecycle={ride.lifecycle} phase="arrived" callPhone={ride.driverPhone} />
-      <JanazaFareCard slice={slice} />
+      <JanazaFareCard slice={slice} total={total} />
     </Box>
   );
 }

@@ -106,8 +106,8 @@ describe('janazaRequest', () => {
         distanceKm: 10,
         distanceCharge: 2500,
         addOnsCharge: 1500,
-        finalFare: 9000,
       }),
+      total: 9000,
     });
     expect(doc).toEqual({
       userId: 'u1',
@@ -142,6 +142,7 @@ describe('janazaRequest', () => {
       userId: 'u1',
       texts: { ...texts, janaza: 'typed only' },
       slice: form({ contact: '0300', graveyardPlace: G, charpaiPlace: C, distanceKm: 3.25 }),
+      total: 5812.5,
     });
     expect([doc.janazaAddress, doc.janazaLatLng, doc.pickupTimestamp, doc.janazaTimestamp]).toEqual([
       'typed only',

@@ -57,13 +57,15 @@ export interface JanazaRequestInput {
   userId: string;
   texts: Readonly<Record<JanazaKind, string>>;
   slice: JanazaSlice;
+  /** The duty's total fare (the screen's). */
+  total: number;
 }
 
 const pointOrNull = (p: LatLng | null) => (p ? new GeoPoint(p.latitude, p.longitude) : null);
 const textOrNull = (text: string) => (text === '' ? null : text);
 
 /** The `ride_requests` document of a duty, fields in the stored order. */
-export function janazaRequest({ userId, texts, slice }: JanazaRequestInput): DocumentData {
+export function janazaRequest({ userId, texts, slice, total }: JanazaRequestInput): DocumentData {
   const place = (kind: JanazaKind) => pointOrNull(placeOf(slice, kind));
   return {
     userId,
@@ -86,7 +88,7 @@ export function janazaRequest({ userId, texts, slice }: JanazaRequestInput): Doc
     distance: distanceText(slice.distanceKm),
     distanceCharge: double(slice.distanceCharge),
     addOnsCharge: double(slice.addOnsCharge),
-    finalFare: double(slice.finalFare),
+    finalFare: double(total),
     addOn_AC: slice.addOnAc,
     addOn_Heater: slice.addOnHeater,
   };

@@ -38,7 +38,6 @@ describe('restoredForm', () => {
       charpaiPlace: latLng(33.71, 73.06),
       pickupDate: { year: 2026, month: 12, day: 24 },
       pickupTime: { hour: 14, minute: 30 },
-      finalFare: 9000,
       distanceCharge: 2500,
       addOnsCharge: 1500,
       distanceKm: 10,
@@ -46,6 +45,7 @@ describe('restoredForm', () => {
       addOnHeater: false,
       routeIncomplete: false,
     });
+    expect(restored.total).toBe(9000);
     expect(restored.markers.map((m) => [m.id, m.icon])).toEqual([
       ['pickup', { kind: 'hue', hue: 120 }],
       ['janaza', { kind: 'hue', hue: 30 }],
@@ -61,12 +61,12 @@ describe('restoredForm', () => {
       contact: '',
       pickupPlace: null,
       charpaiPlace: null,
-      finalFare: 5000,
       distanceCharge: 0,
       addOnsCharge: 0,
       distanceKm: 0,
       addOnAc: false,
     });
+    expect(restored.total).toBe(5000);
     expect(restored.slice.pickupDate).toBeUndefined();
   });
 });

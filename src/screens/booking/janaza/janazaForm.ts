@@ -100,7 +100,6 @@ export interface JanazaSlice {
   readonly distanceKm: number;
   readonly distanceCharge: number;
   readonly addOnsCharge: number;
-  readonly finalFare: number;
   /** Two or more places are set and not one leg of their route came back. */
   readonly routeIncomplete: boolean;
   /** The route through the places is being asked for: distance and charges are not known yet. */
@@ -127,7 +126,6 @@ export const INITIAL_JANAZA_SLICE: JanazaSlice = {
   distanceKm: 0,
   distanceCharge: 0,
   addOnsCharge: 0,
-  finalFare: janazaFares.baseFare,
   routeIncomplete: false,
   routeCalculating: false,
   picker: null,
@@ -176,6 +174,12 @@ export function fareOf(slice: JanazaSlice, distanceKm: number): JanazaFare {
   return janazaFares.fare(distanceKm, { ac: slice.addOnAc, heater: slice.addOnHeater });
 }
 
+/** A fare as it is kept: its figures in the slice, its total as the frame's `fare`. */
+export function splitFare(fare: JanazaFare): { slice: Partial<JanazaSlice>; total: number } {
+  const { finalFare, ...figures } = fare;
+  return { slice: figures, total: finalFare };
+}
+
 /** The marker a place puts on the map: its kind as the id, its hue, no info window. */
 export function placeMarker(kind: JanazaKind, point: LatLng): MarkerSpec {
   return {
@@ -191,11 +195,13 @@ export interface RestoredJanazaForm {
   readonly texts: Readonly<Record<JanazaKind, string>>;
   readonly slice: Partial<JanazaSlice>;
   readonly markers: readonly MarkerSpec[];
+  /** The stored total, the screen's fare. */
+  readonly total: number;
 }
 
 /**
  * The form as a stored duty fills it: texts, every stored place with its marker, the fare
- * items, the add-ons, and the dates and times of the stored moments. The distance is read
+ * items and the total, the add-ons, and the dates and times of the stored moments. The distance is read
  * back from the stored text ("10.0 km"), so a booking sent again from this form carries it.
  */
 export function restoredForm(data: RideData): RestoredJanazaForm {
@@ -219,7 +225,6 @@ export function restoredForm(data: RideData): RestoredJanazaForm {
     slice: {
       contact: readText(data, 'contactNumber', ''),
       ...(slice as Partial<JanazaSlice>),
-      finalFare: readDouble(data, 'finalFare', janazaFares.baseFare),
       distanceCharge: readDouble(data, 'distanceCharge', 0),
       addOnsCharge: readDouble(data, 'addOnsCharge', 0),
       distanceKm: parseDistanceToMeters(readText(data, 'distance', '')) / 1000,
@@ -228,5 +233,6 @@ export function restoredForm(data: RideData): RestoredJanazaForm {
       routeIncomplete: false,
     },
     markers,
+    total: readDouble(data, 'finalFare', janazaFares.baseFare),
   };
 }

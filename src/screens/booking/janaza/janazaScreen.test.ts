@@ -48,11 +48,10 @@ describe('the janaza duty screen on the booking frame', () => {
     await flush();
     const c = h.controller;
     const slice = c.slice as JanazaSlice;
-    expect(c.state).toMatchObject({ rideState: 'searching', rideId: 'd1', isLoading: false });
+    expect(c.state).toMatchObject({ rideState: 'searching', rideId: 'd1', isLoading: false, fare: 8100 });
     expect(slice).toMatchObject({
       contact: '03001234567',
       distanceKm: 12.4,
-      finalFare: 8100,
       addOnHeater: true,
       pickupTime: { hour: 14, minute: 30 },
     });
@@ -179,7 +178,7 @@ describe("the four places on the frame's place search", () => {
     ]);
     expect(h.map.moves).toContain(`point ${GRAVEYARD.latitude},${GRAVEYARD.longitude} @15`);
     expect(h.map.moves.at(-1)).toBe('bounds +50');
-    expect([slice.distanceKm, slice.finalFare]).toEqual([6.2, 6550]);
+    expect([slice.distanceKm, c.state.fare]).toEqual([6.2, 6550]);
     // The text a selection sets searches nothing.
     expect(autocompletes(http)).toEqual([]);
     expect(c.state.isLoading).toBe(false);
@@ -216,7 +215,7 @@ describe("the four places on the frame's place search", () => {
     await c.search.selectPlace({ placeId: 'pickup', description: 'Home' }, 'pickup');
     await c.search.selectPlace({ placeId: 'h8', description: 'H-8' }, 'graveyard');
     await flush();
-    expect((c.slice as JanazaSlice).finalFare).toBe(5250);
+    expect(c.state.fare).toBe(5250);
     c.focusOf('pickup').setFocused(true);
     c.typeText('pickup', 'Hom');
     expect((c.slice as JanazaSlice).pickupPlace).toEqual(PICKUP);
@@ -225,7 +224,7 @@ describe("the four places on the frame's place search", () => {
     const slice = c.slice as JanazaSlice;
     expect(slice.pickupPlace).toBeNull();
     expect(c.state.markers.has('pickup')).toBe(false);
-    expect([slice.distanceKm, slice.finalFare]).toEqual([0, 5000]);
+    expect([slice.distanceKm, c.state.fare]).toEqual([0, 5000]);
     expect(c.state.polylines.size).toBe(0);
     expect([c.focusOf('pickup').hasFocus, c.state.overlayEntry]).toEqual([true, { field: 'pickup' }]);
   });

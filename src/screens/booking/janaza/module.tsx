@@ -28,6 +28,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
       <JanazaFormView
         model={{
           slice: frame.slice,
+          total: frame.state.fare,
           isLoading: frame.state.isLoading || frame.state.checkingActiveRide,
           duty,
           frame,
@@ -49,6 +50,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
             title={frame.profile.tracking.enRouteToPickup(frame.state.driverName)}
             driverName={frame.state.driverName}
             slice={frame.slice}
+            total={frame.state.fare}
             ride={ride()}
           />
         ),
@@ -56,6 +58,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
           <JanazaArrivedPanel
             waitingDurationMs={frame.state.waitingDuration}
             slice={frame.slice}
+            total={frame.state.fare}
             ride={ride()}
           />
         ),
@@ -64,6 +67,7 @@ export const janazaModule: BookingModuleSpec<JanazaSlice> = {
             title={frame.profile.tracking.enRouteToDestination}
             driverName={frame.state.driverName}
             slice={frame.slice}
+            total={frame.state.fare}
             ride={ride()}
           />
         ),

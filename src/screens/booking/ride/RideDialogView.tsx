@@ -24,7 +24,7 @@ import SocialDistanceIcon from '@mui/icons-material/SocialDistance';
 import TimerIcon from '@mui/icons-material/Timer';
 import TripOriginIcon from '@mui/icons-material/TripOrigin';
 import type { ReactNode } from 'react';
-import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph, URDU_DIALOG_SX } from '../frame/dialogParts';
+import { IconBadge, NOTICE_CONTENT_SX, SolidGlyph, TWO_LINES_SX, URDU_DIALOG_SX } from '../frame/dialogParts';
 import type { RideLifecycle } from './RideLifecycle';
 import type { FareBlock, RideDialog } from './rideDialogs';
 import type { SummaryBlock, SummaryIcon } from './rideSummary';
@@ -294,8 +294,8 @@ export function RideDialogView({
         <Box data-testid="confirm-ride-dialog" sx={DIALOG_BODY}>
           <DialogTitle>Confirm Ride Details</DialogTitle>
           <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 280 }}>
-            <Typography sx={clamp2}>From: {dialog.from}</Typography>
-            <Typography sx={clamp2}>To: {dialog.to}</Typography>
+            <Typography sx={TWO_LINES_SX}>From: {dialog.from}</Typography>
+            <Typography sx={TWO_LINES_SX}>To: {dialog.to}</Typography>
             <Divider sx={{ my: 1 }} />
             <Typography sx={{ fontWeight: 700 }}>Distance: {dialog.distance}</Typography>
             <Typography sx={{ fontWeight: 700 }}>Time: {dialog.time}</Typography>
@@ -320,11 +320,3 @@ export function RideDialogView({
 
 /** The dialog's parts as the paper's own rows: the content scrolls, the actions stay in view. */
 const DIALOG_BODY = { display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' } as const;
-
-const clamp2 = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;

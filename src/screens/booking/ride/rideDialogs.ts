@@ -14,6 +14,13 @@ export interface FareLine {
 /** Fare rows and dividers, in order. */
 export type FareBlock = FareLine | { readonly divider: true };
 
+/**
+ * What becomes of an open dialog when its screen closes: dropped without a result (nothing
+ * waiting on it goes on), or settled with `result` as if the user had closed it.
+ */
+export type ScreenCloseRule =
+  { readonly settle: 'drop' } | { readonly settle: 'result'; readonly result: unknown };
+
 export type RideDialog =
   | { readonly kind: 'noDrivers'; readonly variant: NoDriversDialogVariant }
   | { readonly kind: 'summary'; readonly summary: RideSummary }
@@ -32,5 +39,11 @@ export type RideDialog =
   | {
       readonly kind: 'module';
       readonly dismissible: boolean;
+      /** The dialog's accessible name (its title), when its content does not name it. */
+      readonly label?: string;
+      /** Not dismissible, the system back still closes it, with this result. */
+      readonly back?: { readonly result: unknown };
+      /** What becomes of it when the screen closes while it is open (dropped by default). */
+      readonly onScreenClose?: ScreenCloseRule;
       readonly render: (close: (result?: unknown) => void) => ReactNode;
     };

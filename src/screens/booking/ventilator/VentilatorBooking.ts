@@ -1,21 +1,24 @@
 /**
  * The ventilator screen's own part of a booking: the form slice and its taps, the fare, the
  * confirmation, the pending request with its thank-you dialog, and the form's share of a reset
- * and a restore. It owns the form's focus handles and its dialogs, and releases them on close.
+ * and a restore. It is built on the screen's frame, of which it uses only what it picks; its
+ * dialogs open on the frame's dialog path and are drawn by the views the module hands in.
  */
+import type { ReactNode } from 'react';
+import { readDouble } from '../../../models/ride';
 import type { RideData } from '../../../models/ride';
 import type { RouteDetails } from '../../../models/route';
+import type { BookingFrame } from '../frame/contract';
 import type { BookingState } from '../frame/state';
 import { TEXT_LIMITS, withinLimit } from '../../../models/textLimits';
 import { debugLog, printError } from '../../../platform/log/debugLog';
-import type { NetworkProbe } from '../../../platform/network/types';
-import type { DocumentData, DocumentStore } from '../../../platform/store/types';
-import type { RideRequestSteps } from '../ride/RideLifecycle';
+import type { RideLifecycle } from '../ride/RideLifecycle';
+import type { RideDialogHandle } from '../ride/rideHost';
 import { VentilatorFareService } from '../../../services/ventilatorFareService';
 import type { EmergencyType, EquipmentName, StaffRole } from '../../../services/ventilatorFareService';
 import { pointOf } from '../frame/placeFields';
+import { SENDING_BOOKING_NOTE } from '../frame/connection';
 import { FocusNode } from '../frame/fields';
-import { DialogStack } from '../ride/dialogStack';
 import { errorText } from '../ride/rideTexts';
 import { ventilatorFareRows } from './fareRows';
 import type { VentilatorFareRow } from './fareRows';
@@ -27,6 +30,7 @@ import {
   chosenEquipment,
   chosenStaff,
   confirmationError,
+  fareOf,
   formFromRide,
   hasContact,
   initialVentilatorForm,
@@ -36,7 +40,6 @@ import {
   toggleEmergency,
   toggleEquipment,
   toggleStaff,
-  withFare,
   CONFIRMATION_MESSAGES,
 } from './ventilatorForm';
 import type { AgeGroup, BookingPlaces, VentilatorForm } from './ventilatorForm';
@@ -45,6 +48,12 @@ export const NO_INTERNET =
   'No internet connection. Please check and try again. / .کوئی انٹرنیٹ کنکشن نہیں ہے۔ براہ کرم چیک کریں اور دوبارہ کوشش کریں۔';
 /** The booking's own contact message is English only (the confirmation's is bilingual). */
 export const BOOKING_NO_CONTACT = 'Please enter a contact number.';
+
+/** What the busy layer says while a booking is under way. */
+export const BUSY_NOTES = {
+  checking: 'Checking the connection... / کنکشن چیک کیا جا رہا ہے...',
+  sending: SENDING_BOOKING_NOTE,
+} as const;
 
 /** One row of the thank-you dialog: a glyph, the label and the value. */
 export interface PendingSummaryRow {
@@ -71,56 +80,71 @@ export type VentilatorDialog =
       readonly queued: boolean;
     };
 
-/** The ride fields of the screen the booking reads. */
-export type VentilatorRideView = Pick<BookingState, 'rideState' | 'points' | 'routeDetails' | 'isLoading'>;
+/** The title a dialog shows and is named by. */
+export function dialogTitle(dialog: VentilatorDialog): string {
+  if (dialog.kind === 'confirm') return 'Confirm Booking Details / بکنگ کی تفصیلات کی تصدیق کریں';
+  return dialog.queued
+    ? 'Booking Not Yet Sent / بکنگ ابھی نہیں بھیجی گئی'
+    : 'Booking Pending / بکنگ زیر التواء';
+}
+
+/** Draws one of the booking's dialogs; `close` ends it with a result. */
+export type VentilatorDialogView = (dialog: VentilatorDialog, close: (result?: unknown) => void) => ReactNode;
+
+/** The frame's state items the booking reads and writes. */
+export type VentilatorFrameState = Pick<
+  BookingState,
+  'rideState' | 'points' | 'routeDetails' | 'isLoading' | 'busyNote' | 'fare'
+>;
 
 /** The point of one of the screen's two place fields, or null. */
-const pointIn = (ride: VentilatorRideView, field: 'pickup' | 'dropoff') => pointOf(ride.points, field);
+const pointIn = (ride: Pick<VentilatorFrameState, 'points'>, field: 'pickup' | 'dropoff') =>
+  pointOf(ride.points, field);
 
-/** What the booking needs from the screen that hosts it. */
-export interface VentilatorBookingHost {
-  readonly ride: VentilatorRideView;
-  /** The form slice and its one-update patch (one redraw). */
-  readonly form: VentilatorForm;
-  patchForm(patch: Partial<VentilatorForm>): void;
-  /** One update of the screen's ride fields. */
-  setRide(patch: { isLoading?: boolean }): void;
-  placeTexts(): { pickup: string; dropoff: string };
-  readonly mounted: boolean;
-  readonly store: DocumentStore;
-  readonly network: NetworkProbe;
-  currentUserId(): string | null;
-  showErrorBar(message: string): void;
-  /**
-   * Writes the request once under an id chosen on the device, runs `afterWrite`, marks the user
-   * busy and enters searching with the ride followed; resolves with the ride id then (null when
-   * the screen closed meanwhile), or fails with the server's refusal.
-   */
-  sendRideRequest(document: DocumentData, steps: RideRequestSteps): Promise<string | null>;
-  /** Removes keyboard focus from the screen's place fields. */
-  unfocusPlaces?(): void;
-}
+/** What the booking needs of the screen that hosts it: the frame, narrowed to what it uses. */
+export type VentilatorFrame = Pick<
+  BookingFrame<VentilatorForm>,
+  | 'slice'
+  | 'setSlice'
+  | 'batch'
+  | 'mounted'
+  | 'store'
+  | 'network'
+  | 'currentUserId'
+  | 'showErrorBar'
+  | 'dropFocus'
+  | 'placeTexts'
+  | 'openDialog'
+> & {
+  readonly state: Readonly<VentilatorFrameState>;
+  setState(patch: Partial<VentilatorFrameState>): void;
+  /** Writes the request once and enters searching with the ride followed. */
+  readonly ride: Pick<RideLifecycle, 'sendRideRequest'>;
+};
 
 export class VentilatorBooking {
   readonly fares = new VentilatorFareService();
   readonly contactFocus = new FocusNode();
   readonly ageDaysFocus = new FocusNode();
   readonly ageYearsFocus = new FocusNode();
-  readonly dialogs = new DialogStack<VentilatorDialog>();
   private submitting = false;
 
-  constructor(private readonly host: VentilatorBookingHost) {}
+  constructor(
+    private readonly frame: VentilatorFrame,
+    private readonly drawDialog: VentilatorDialogView,
+  ) {}
 
   get form(): VentilatorForm {
-    return this.host.form;
+    return this.frame.slice;
   }
 
   private get places(): BookingPlaces {
-    const ride = this.host.ride;
+    const ride = this.frame.state;
     return {
       pickupKnown: pointIn(ride, 'pickup') !== null,
       dropoffKnown: pointIn(ride, 'dropoff') !== null,
       routeKnown: ride.routeDetails !== null,
+      fareKnown: ride.fare !== null,
     };
   }
 
@@ -131,12 +155,10 @@ export class VentilatorBooking {
 
   /** The fare rows of the ride information card and the confirmation. */
   get fareRows(): VentilatorFareRow[] {
-    return ventilatorFareRows(
-      this.form,
-      this.form.finalFare ?? 0,
-      this.host.ride.routeDetails !== null,
-      this.fares,
-    );
+    const { routeDetails, fare } = this.frame.state;
+    const parts = fareOf(this.form, routeDetails?.distanceKm ?? null, this.fares);
+    if (parts === null) return [];
+    return ventilatorFareRows(parts, fare ?? 0, true, this.fares);
   }
 
   // ---- the form ----
@@ -146,17 +168,20 @@ export class VentilatorBooking {
     this.contactFocus.unfocus();
     this.ageDaysFocus.unfocus();
     this.ageYearsFocus.unfocus();
-    this.host.unfocusPlaces?.();
+    this.frame.dropFocus();
   }
 
   /** Recomputes the fare from the route and the choices (the form as it is, or as changed), in one redraw. */
   calculateTotalFare(form: VentilatorForm = this.form): void {
-    const route = this.host.ride.routeDetails;
-    this.host.patchForm(withFare(form, route ? route.distanceKm : null, this.fares));
+    const fare = fareOf(form, this.frame.state.routeDetails?.distanceKm ?? null, this.fares);
+    this.frame.batch(() => {
+      if (form !== this.form) this.frame.setSlice(form);
+      this.frame.setState({ fare: fare?.finalFare ?? null });
+    });
   }
 
   setContactText(text: string): void {
-    this.host.patchForm({ contactText: withinLimit(text, TEXT_LIMITS.contact) });
+    this.frame.setSlice({ contactText: withinLimit(text, TEXT_LIMITS.contact) });
   }
 
   toggleEmergency(value: EmergencyType): void {
@@ -167,11 +192,11 @@ export class VentilatorBooking {
   chooseAgeGroup(group: AgeGroup): void {
     this.ageDaysFocus.unfocus();
     this.ageYearsFocus.unfocus();
-    this.host.patchForm(chooseAgeGroup(this.form, group));
+    this.frame.setSlice(chooseAgeGroup(this.form, group));
   }
 
   setAgeText(unit: 'days' | 'years', text: string): void {
-    this.host.patchForm(setAgeText(this.form, unit, text));
+    this.frame.setSlice(setAgeText(this.form, unit, text));
   }
 
   toggleEquipment(name: EquipmentName): void {
@@ -187,7 +212,7 @@ export class VentilatorBooking {
 
   /** Fills the contact field from the user record, unless it was filled already. */
   fetchAndSetUserPhoneNumber(userId: string): Promise<void> {
-    return fetchAndSetUserPhoneNumber(this.host, userId);
+    return fetchAndSetUserPhoneNumber(this.frame, userId);
   }
 
   // ---- confirmation and booking ----
@@ -196,13 +221,12 @@ export class VentilatorBooking {
   showConfirmationDialog(): void {
     const error = confirmationError(this.places, this.form);
     if (error) {
-      this.host.showErrorBar(error);
+      this.frame.showErrorBar(error);
       return;
     }
-    const ride = this.host.ride;
-    const route = ride.routeDetails as RouteDetails;
-    const texts = this.host.placeTexts();
-    const handle = this.dialogs.open<boolean>({
+    const route = this.frame.state.routeDetails as RouteDetails;
+    const texts = this.frame.placeTexts();
+    const handle = this.open({
       kind: 'confirm',
       from: texts.pickup,
       to: texts.dropoff,
@@ -212,51 +236,52 @@ export class VentilatorBooking {
       fare: this.fareRows,
     });
     void handle.result.then((answer) => {
-      if (answer === true && this.host.mounted) void this.createPendingBooking();
+      if (answer === true && this.frame.mounted) void this.createPendingBooking();
     });
   }
 
   /** Writes the pending request, thanks the user, marks them busy and starts following the ride. */
   async createPendingBooking(): Promise<void> {
-    const { ride, form } = this.host;
+    const ride = this.frame.state;
+    const form = this.form;
     const pickup = pointIn(ride, 'pickup');
     const dropoff = pointIn(ride, 'dropoff');
     if (
       pickup === null ||
       dropoff === null ||
       ride.routeDetails === null ||
-      form.finalFare === null ||
+      ride.fare === null ||
       form.selectedEmergency === null
     ) {
       return;
     }
     if (!hasContact(form)) {
-      this.host.showErrorBar(BOOKING_NO_CONTACT);
+      this.frame.showErrorBar(BOOKING_NO_CONTACT);
       return;
     }
     if (!isAgeValid(form)) {
-      this.host.showErrorBar(CONFIRMATION_MESSAGES.age);
+      this.frame.showErrorBar(CONFIRMATION_MESSAGES.age);
       return;
     }
     // One press makes at most one request.
-    if (!this.host.mounted || this.submitting) return;
+    if (!this.frame.mounted || this.submitting) return;
     this.submitting = true;
-    this.host.setRide({ isLoading: true });
+    this.frame.setState({ isLoading: true, busyNote: BUSY_NOTES.checking });
     try {
-      const online = await this.host.network.isNetworkAvailable();
+      const online = await this.frame.network.isNetworkAvailable();
       if (!online) {
-        if (this.host.mounted) {
-          this.host.showErrorBar(NO_INTERNET);
-          this.host.setRide({ isLoading: false });
+        if (this.frame.mounted) {
+          this.frame.showErrorBar(NO_INTERNET);
+          this.frame.setState({ isLoading: false });
         }
         return;
       }
-      const userId = this.host.currentUserId();
+      const userId = this.frame.currentUserId();
       if (!userId) throw new Error('User not logged in.');
       const equipment = chosenEquipment(this.form);
       const staff = chosenStaff(this.form);
-      const texts = this.host.placeTexts();
-      const current = this.host.ride;
+      const texts = this.frame.placeTexts();
+      const current = this.frame.state;
       const document = pendingBookingDocument({
         userId,
         pickupAddress: texts.pickup,
@@ -265,19 +290,21 @@ export class VentilatorBooking {
         dropoff: pointIn(current, 'dropoff') ?? dropoff,
         route: current.routeDetails ?? ride.routeDetails,
         form: this.form,
+        total: current.fare ?? ride.fare,
         fares: this.fares,
       });
+      if (this.frame.mounted) this.frame.setState({ busyNote: BUSY_NOTES.sending });
       // The thank-you dialog comes once the request is written, or queued on the device.
-      await this.host.sendRideRequest(document, {
+      await this.frame.ride.sendRideRequest(document, {
         afterWrite: async (write) => {
-          if (this.host.mounted) await this.showBookingPendingDialog(equipment, staff, write.queued);
+          if (this.frame.mounted) await this.showBookingPendingDialog(equipment, staff, write.queued);
         },
       });
     } catch (error) {
       debugLog(`Failed to create pending booking: ${printError(error)}`);
-      if (this.host.mounted) {
-        this.host.showErrorBar(`Failed to create booking: ${errorText(error)}`);
-        this.host.setRide({ isLoading: false });
+      if (this.frame.mounted) {
+        this.frame.showErrorBar(`Failed to create booking: ${errorText(error)}`);
+        this.frame.setState({ isLoading: false });
       }
     } finally {
       this.submitting = false;
@@ -290,7 +317,7 @@ export class VentilatorBooking {
     staff: readonly string[],
     queued = false,
   ): Promise<boolean> {
-    if (!this.host.mounted) return true;
+    if (!this.frame.mounted) return true;
     const form = this.form;
     const age = ageTexts(form);
     const rows: PendingSummaryRow[] = [
@@ -300,40 +327,50 @@ export class VentilatorBooking {
     if (equipment.length > 0)
       rows.push({ icon: 'equipment', label: 'Equipment / سامان', value: equipment.join(', ') });
     if (staff.length > 0) rows.push({ icon: 'staff', label: 'Staff / عملہ', value: staff.join(', ') });
-    const result = await this.dialogs.open<boolean | undefined>({
-      kind: 'bookingPending',
-      contact: form.contactText,
-      rows,
-      queued,
-    }).result;
-    return result ?? true;
+    const result = await this.open({ kind: 'bookingPending', contact: form.contactText, rows, queued })
+      .result;
+    return result !== false;
+  }
+
+  /**
+   * Opens a dialog on the frame. Neither closes on a tap outside; the system back closes the
+   * confirmation as "Go Back" and the thank-you without a result (which counts as OK). A
+   * thank-you still open when the screen closes counts as closed, so a booking under way still
+   * marks the user busy; the confirmation is dropped without booking.
+   */
+  private open(dialog: VentilatorDialog): RideDialogHandle {
+    const thanks = dialog.kind === 'bookingPending';
+    return this.frame.openDialog({
+      kind: 'module',
+      dismissible: false,
+      label: dialogTitle(dialog),
+      back: { result: thanks ? undefined : false },
+      ...(thanks ? { onScreenClose: { settle: 'result', result: undefined } } : {}),
+      render: (close) => this.drawDialog(dialog, close),
+    });
   }
 
   // ---- reset, restore, close ----
 
-  /** The form's part of a reset: every item back to its default. */
+  /** The form's part of a reset: every item back to its default, and no fare. */
   resetPatch(): VentilatorForm {
+    this.frame.setState({ fare: null });
     return initialVentilatorForm();
   }
 
   /** After a reset, the contact is filled again for the signed-in user. */
   afterReset(): void {
-    const userId = this.host.currentUserId();
+    const userId = this.frame.currentUserId();
     if (userId) void this.fetchAndSetUserPhoneNumber(userId);
   }
 
-  /** The form read back from a restored request. */
+  /** The form read back from a restored request; its stored total becomes the screen's fare. */
   restorePatch(data: RideData): VentilatorForm {
+    this.frame.setState({ fare: readDouble(data, 'finalFare') });
     return formFromRide(data);
   }
 
   close(): void {
-    // A thank-you dialog still open counts as closed without a result, so a booking under way
-    // still marks the user busy; the confirmation is dropped without booking.
-    for (const handle of this.dialogs.dialogs) {
-      if (handle.dialog.kind === 'bookingPending') handle.close(undefined);
-    }
-    this.dialogs.dispose();
     this.contactFocus.dispose();
     this.ageDaysFocus.dispose();
     this.ageYearsFocus.dispose();

@@ -1,11 +1,9 @@
 /**
- * The ventilator booking's two dialogs: the confirmation of the booking details and the
- * "Booking Pending" thank-you. Neither closes on a tap outside; the system back closes the
- * thank-you without a result (which counts as OK) and the confirmation as "Go Back".
+ * What the ventilator booking's two dialogs show: the confirmation of the booking details and the
+ * "Booking Pending" thank-you. The frame's dialog layer draws the dialog around them.
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -14,51 +12,33 @@ import Typography from '@mui/material/Typography';
 import { grey, red } from '@mui/material/colors';
 import PhoneIcon from '@mui/icons-material/Phone';
 import WarningIcon from '@mui/icons-material/Warning';
-import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { BilingualInline } from '../../../widgets/BilingualText';
-import type { DialogHandle } from '../ride/dialogStack';
-import type { PendingSummaryRow, VentilatorBooking, VentilatorDialog } from './VentilatorBooking';
+import { dialogTitle } from './VentilatorBooking';
+import type { PendingSummaryRow, VentilatorDialog } from './VentilatorBooking';
 import { GlyphIcon, VentilatorFareDetails } from './VentilatorFormView';
-import { URDU_DIALOG_SX } from '../frame/dialogParts';
+import { TWO_LINES_SX, URDU_DIALOG_SX } from '../frame/dialogParts';
 
-const clamp2 = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
-const paper = { borderRadius: '16px' } as const;
 /** The dialog's rows keep their height and the content scrolls when it is taller than the screen. */
 const content = { display: 'flex', flexDirection: 'column', gap: 1, '& > *': { flexShrink: 0 } } as const;
 
-/** Closes on the system back or Escape, never on a tap outside. */
-const onlyOnEscape = (close: () => void) => (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
-  if (reason === 'escapeKeyDown') close();
-};
+type Close = (result?: unknown) => void;
 
 function ConfirmDialog({
-  handle,
+  close,
   dialog,
 }: {
-  handle: DialogHandle<VentilatorDialog, unknown>;
+  close: Close;
   dialog: Extract<VentilatorDialog, { kind: 'confirm' }>;
 }) {
-  const titleId = `ventilator-dialog-${handle.id}`;
   return (
-    <Dialog
-      open
-      onClose={onlyOnEscape(() => handle.close(false))}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: paper } }}
-    >
-      <DialogTitle id={titleId}>Confirm Booking Details / بکنگ کی تفصیلات کی تصدیق کریں</DialogTitle>
+    <>
+      <DialogTitle>{dialogTitle(dialog)}</DialogTitle>
       <DialogContent sx={content}>
-        <Typography sx={clamp2}>
+        <Typography sx={TWO_LINES_SX}>
           <BilingualInline text="From / سے" />: {dialog.from}
         </Typography>
-        <Typography sx={clamp2}>
+        <Typography sx={TWO_LINES_SX}>
           <BilingualInline text="To / تک" />: {dialog.to}
         </Typography>
         <Divider />
@@ -81,12 +61,12 @@ function ConfirmDialog({
         <VentilatorFareDetails rows={dialog.fare} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => handle.close(false)} sx={{ color: grey[700], textTransform: 'none' }}>
+        <Button onClick={() => close(false)} sx={{ color: grey[700], textTransform: 'none' }}>
           Go Back / واپس جائیں
         </Button>
         <Button
           variant="contained"
-          onClick={() => handle.close(true)}
+          onClick={() => close(true)}
           sx={{
             backgroundColor: red[800],
             color: 'white',
@@ -97,7 +77,7 @@ function ConfirmDialog({
           CONFIRM / تصدیق کریں
         </Button>
       </DialogActions>
-    </Dialog>
+    </>
   );
 }
 
@@ -124,25 +104,15 @@ function SummaryRow({ row }: { row: PendingSummaryRow }) {
 }
 
 function BookingPendingDialog({
-  handle,
+  close,
   dialog,
 }: {
-  handle: DialogHandle<VentilatorDialog, unknown>;
+  close: Close;
   dialog: Extract<VentilatorDialog, { kind: 'bookingPending' }>;
 }) {
-  const titleId = `ventilator-dialog-${handle.id}`;
   return (
-    <Dialog
-      open
-      onClose={onlyOnEscape(() => handle.close(undefined))}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: paper } }}
-    >
-      <DialogTitle id={titleId}>
-        {dialog.queued
-          ? 'Booking Not Yet Sent / بکنگ ابھی نہیں بھیجی گئی'
-          : 'Booking Pending / بکنگ زیر التواء'}
-      </DialogTitle>
+    <>
+      <DialogTitle>{dialogTitle(dialog)}</DialogTitle>
       <DialogContent sx={content}>
         {dialog.queued ? (
           <>
@@ -177,30 +147,21 @@ function BookingPendingDialog({
       <DialogActions>
         <Button
           variant="contained"
-          onClick={() => handle.close(true)}
+          onClick={() => close(true)}
           sx={{ backgroundColor: red[800], color: 'white', '&:hover': { backgroundColor: red[900] } }}
         >
           OK / ٹھیک ہے
         </Button>
       </DialogActions>
-    </Dialog>
+    </>
   );
 }
 
-/** Draws the booking's open dialogs, the top one last. */
-export function VentilatorDialogs({ booking }: { booking: VentilatorBooking }) {
-  const stack = booking.dialogs;
-  useSyncExternalStore(stack.subscribe, stack.getVersion);
-  return (
-    <>
-      {stack.dialogs.map((handle) => {
-        const dialog = handle.dialog;
-        return dialog.kind === 'confirm' ? (
-          <ConfirmDialog key={handle.id} handle={handle} dialog={dialog} />
-        ) : (
-          <BookingPendingDialog key={handle.id} handle={handle} dialog={dialog} />
-        );
-      })}
-    </>
+/** Draws one of the booking's dialogs. */
+export function ventilatorDialog(dialog: VentilatorDialog, close: Close): ReactNode {
+  return dialog.kind === 'confirm' ? (
+    <ConfirmDialog dialog={dialog} close={close} />
+  ) : (
+    <BookingPendingDialog dialog={dialog} close={close} />
   );
 }

@@ -3,9 +3,11 @@
  * fare with its minimum, the equipment and staff charges when there are any, a divider and the
  * total. Labels are bilingual ("English / Urdu"); the view splits them at " / ".
  */
-import type { VentilatorFareService } from '../../../services/ventilatorFareService';
+import type { VentilatorFare, VentilatorFareService } from '../../../services/ventilatorFareService';
 import { pkr } from '../ride/rideTexts';
-import type { VentilatorForm } from './ventilatorForm';
+
+/** The parts of a fare the rows show besides its total. */
+export type FareParts = Omit<VentilatorFare, 'finalFare'>;
 
 export type VentilatorFareRow =
   | { readonly kind: 'cost'; readonly label: string; readonly amount: string }
@@ -27,21 +29,21 @@ export function costAmount(amount: number): string {
   return amount > 0 ? `+${pkr(amount)}` : 'PKR 0';
 }
 
-/** The rows for `total`; none while the route is unknown. */
+/** The rows of `parts` and `total`; none while the route is unknown. */
 export function ventilatorFareRows(
-  form: VentilatorForm,
+  parts: FareParts,
   total: number,
   routeKnown: boolean,
   fares: VentilatorFareService,
 ): VentilatorFareRow[] {
   if (!routeKnown) return [];
   const rows: VentilatorFareRow[] = [
-    { kind: 'cost', label: baseFareLabel(fares.minimumFare), amount: costAmount(form.baseFare) },
+    { kind: 'cost', label: baseFareLabel(fares.minimumFare), amount: costAmount(parts.baseFare) },
   ];
-  if (form.equipmentCharges > 0)
-    rows.push({ kind: 'cost', label: EQUIPMENT_LABEL, amount: costAmount(form.equipmentCharges) });
-  if (form.staffCharges > 0)
-    rows.push({ kind: 'cost', label: STAFF_LABEL, amount: costAmount(form.staffCharges) });
+  if (parts.equipmentCharges > 0)
+    rows.push({ kind: 'cost', label: EQUIPMENT_LABEL, amount: costAmount(parts.equipmentCharges) });
+  if (parts.staffCharges > 0)
+    rows.push({ kind: 'cost', label: STAFF_LABEL, amount: costAmount(parts.staffCharges) });
   rows.push({ kind: 'divider' }, { kind: 'total', label: TOTAL_LABEL, amount: pkr(total) });
   return rows;
 }

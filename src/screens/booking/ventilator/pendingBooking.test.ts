@@ -12,7 +12,7 @@ import {
   toggleEmergency,
   toggleEquipment,
   toggleStaff,
-  withFare,
+  fareOf,
 } from './ventilatorForm';
 import type { VentilatorForm } from './ventilatorForm';
 
@@ -35,7 +35,8 @@ function input(form: VentilatorForm, km = 4): PendingBookingInput {
     pickup: { latitude: 33.7, longitude: 73.05 },
     dropoff: { latitude: 33.68, longitude: 73.07 },
     route: route(km),
-    form: withFare(form, km, fares),
+    form,
+    total: fareOf(form, km, fares)?.finalFare ?? null,
     fares,
   };
 }

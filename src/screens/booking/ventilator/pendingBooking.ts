@@ -21,6 +21,8 @@ export interface PendingBookingInput {
   readonly dropoff: LatLng;
   readonly route: RouteDetails;
   readonly form: VentilatorForm;
+  /** The screen's total fare. */
+  readonly total: number | null;
   readonly fares: VentilatorFareService;
 }
 
@@ -31,14 +33,9 @@ const point = (p: LatLng) => new GeoPoint(p.latitude, p.longitude);
  * no valid whole-number age), so nothing half-filled is ever written.
  */
 export function pendingBookingDocument(input: PendingBookingInput): DocumentData {
-  const { form, route, fares } = input;
+  const { form, route, fares, total } = input;
   const age = patientAge(form);
-  if (
-    form.selectedEmergency === null ||
-    form.finalFare === null ||
-    age === null ||
-    form.patientAgeGroup === null
-  ) {
+  if (form.selectedEmergency === null || total === null || age === null || form.patientAgeGroup === null) {
     throw new Error('The booking form is not complete.');
   }
   return {
@@ -51,9 +48,9 @@ export function pendingBookingDocument(input: PendingBookingInput): DocumentData
     status: 'pending',
     createdAt: SERVER_TIMESTAMP,
     baseFare: double(fares.baseFare(route.distanceKm)),
-    staffCharges: double(form.staffCharges),
-    equipmentCharges: double(form.equipmentCharges),
-    finalFare: double(form.finalFare),
+    staffCharges: double(fares.staffCharges(form.selectedStaff, route.distanceKm)),
+    equipmentCharges: double(fares.equipmentCharges(form.selectedEquipment)),
+    finalFare: double(total),
     distance: route.distance,
     distanceKm: double(route.distanceKm),
     duration: route.duration,

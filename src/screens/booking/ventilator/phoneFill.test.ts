@@ -17,11 +17,11 @@ function host(user: DocumentData | null, form: Partial<VentilatorForm> = {}, mou
   let current: VentilatorForm = { ...initialVentilatorForm(), ...form };
   const h: PhoneFillHost = {
     store,
-    get form() {
+    get slice() {
       return current;
     },
     mounted,
-    patchForm(patch) {
+    setSlice(patch) {
       patches.push(patch);
       current = { ...current, ...patch };
     },

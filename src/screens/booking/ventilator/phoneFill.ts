@@ -7,11 +7,12 @@ import type { VentilatorForm } from './ventilatorForm';
 
 export interface PhoneFillHost {
   readonly store: DocumentStore;
-  readonly form: VentilatorForm;
+  /** The form slice. */
+  readonly slice: VentilatorForm;
   /** False once the screen has closed. */
   readonly mounted: boolean;
   /** One update of the form: one redraw. */
-  patchForm(patch: Partial<VentilatorForm>): void;
+  setSlice(patch: Partial<VentilatorForm>): void;
 }
 
 /**
@@ -19,12 +20,12 @@ export interface PhoneFillHost {
  * the field is empty: a number the user typed (or a restored one) is never overwritten.
  */
 export async function fetchAndSetUserPhoneNumber(host: PhoneFillHost, userId: string): Promise<void> {
-  if (host.form.phoneAutoFilled) return;
+  if (host.slice.phoneAutoFilled) return;
   try {
     const snapshot = await host.store.get(userPath(userId));
     const phone = snapshot.exists ? snapshot.data?.phoneNumber : undefined;
-    if (typeof phone !== 'string' || !host.mounted || hasContact(host.form)) return;
-    host.patchForm({ contactText: phone, phoneAutoFilled: true });
+    if (typeof phone !== 'string' || !host.mounted || hasContact(host.slice)) return;
+    host.setSlice({ contactText: phone, phoneAutoFilled: true });
   } catch (error) {
     debugLog(`Error auto-filling phone number: ${printError(error)}`);
   }

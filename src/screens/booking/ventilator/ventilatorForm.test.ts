@@ -17,28 +17,27 @@ import {
   toggleEmergency,
   toggleEquipment,
   toggleStaff,
-  withFare,
+  fareOf,
 } from './ventilatorForm';
 import type { BookingPlaces, VentilatorForm } from './ventilatorForm';
 
 const fares = new VentilatorFareService();
-const ready: BookingPlaces = { pickupKnown: true, dropoffKnown: true, routeKnown: true };
+const ready: BookingPlaces = { pickupKnown: true, dropoffKnown: true, routeKnown: true, fareKnown: true };
 
-/** A form that passes every check: 12 days old newborn, trauma, a contact, priced on 10 km. */
+/** A form that passes every check: 12 days old newborn, trauma, a contact. */
 function complete(): VentilatorForm {
   let form = initialVentilatorForm();
   form = toggleEmergency(form, 'Trauma');
   form = chooseAgeGroup(form, 'newborn');
   form = setAgeText(form, 'days', '12');
-  form = { ...form, contactText: '03001234567' };
-  return withFare(form, 10, fares);
+  return { ...form, contactText: '03001234567' };
 }
 
 describe('equipment coupling and locking', () => {
   it('choosing the ventilator chooses and locks the oxygen cylinder and the cardiac monitor', () => {
-    const form = withFare(toggleEquipment(initialVentilatorForm(), 'Ventilator'), 12.5, fares);
+    const form = toggleEquipment(initialVentilatorForm(), 'Ventilator');
     expect(chosenEquipment(form)).toEqual(['Ventilator', 'Cardiac Monitor', 'Oxygen Cylinder']);
-    expect(form.equipmentCharges).toBe(14500);
+    expect(fareOf(form, 12.5, fares)?.equipmentCharges).toBe(14500);
     expect(isEquipmentLocked(form, 'Oxygen Cylinder')).toBe(true);
     expect(isEquipmentLocked(form, 'Cardiac Monitor')).toBe(true);
     expect(isEquipmentLocked(form, 'BiPAP')).toBe(false);
@@ -48,32 +47,31 @@ describe('equipment coupling and locking', () => {
 
   it('un-choosing the ventilator keeps the coupled items chosen and unlocks them', () => {
     const on = toggleEquipment(initialVentilatorForm(), 'Ventilator');
-    const off = withFare(toggleEquipment(on, 'Ventilator'), 12.5, fares);
+    const off = toggleEquipment(on, 'Ventilator');
     expect(chosenEquipment(off)).toEqual(['Cardiac Monitor', 'Oxygen Cylinder']);
-    expect(off.equipmentCharges).toBe(4500);
+    expect(fareOf(off, 12.5, fares)?.equipmentCharges).toBe(4500);
     expect(isEquipmentLocked(off, 'Oxygen Cylinder')).toBe(false);
     expect(chosenEquipment(toggleEquipment(off, 'Oxygen Cylinder'))).toEqual(['Cardiac Monitor']);
   });
 
   it('staff chips toggle freely and enter the fare', () => {
-    const form = withFare(toggleStaff(initialVentilatorForm(), 'Nurse'), 20, fares);
-    expect(form.staffCharges).toBe(2800);
-    expect(withFare(toggleStaff(form, 'Nurse'), 20, fares).staffCharges).toBe(0);
+    const form = toggleStaff(initialVentilatorForm(), 'Nurse');
+    expect(fareOf(form, 20, fares)?.staffCharges).toBe(2800);
+    expect(fareOf(toggleStaff(form, 'Nurse'), 20, fares)?.staffCharges).toBe(0);
   });
 });
 
 describe('fare of the form', () => {
-  it('without a route the total is cleared and the parts keep their last values', () => {
-    const priced = withFare(toggleStaff(initialVentilatorForm(), 'Doctor'), 12.5, fares);
-    const cleared = withFare(priced, null, fares);
-    expect(cleared.finalFare).toBeNull();
-    expect([cleared.baseFare, cleared.staffCharges, cleared.equipmentCharges]).toEqual([2500, 5625, 0]);
+  it('without a route there is no fare; the choices stay and price the same on the route again', () => {
+    const chosen = toggleStaff(initialVentilatorForm(), 'Doctor');
+    expect(fareOf(chosen, null, fares)).toBeNull();
+    const priced = fareOf(chosen, 12.5, fares);
+    expect([priced?.baseFare, priced?.staffCharges, priced?.equipmentCharges]).toEqual([2500, 5625, 0]);
   });
 
   it('the emergency type and the age do not change the fare', () => {
-    const plain = withFare(initialVentilatorForm(), 4, fares);
-    expect(complete().finalFare).toBe(2000);
-    expect(plain.finalFare).toBe(2000);
+    expect(fareOf(complete(), 10, fares)?.finalFare).toBe(2000);
+    expect(fareOf(initialVentilatorForm(), 4, fares)?.finalFare).toBe(2000);
   });
 });
 
@@ -154,7 +152,7 @@ describe('"Book Ride" and the confirmation checks', () => {
     expect(isBookable(ready, toggleEmergency(form, 'Trauma'))).toBe(false);
     expect(isBookable(ready, setAgeText(form, 'days', '0'))).toBe(false);
     expect(isBookable({ ...ready, routeKnown: false }, form)).toBe(false);
-    expect(isBookable(ready, withFare(form, null, fares))).toBe(false);
+    expect(isBookable({ ...ready, fareKnown: false }, form)).toBe(false);
   });
 
   it('deselecting the chosen emergency type clears it', () => {
@@ -201,9 +199,9 @@ describe('form read back from a stored request', () => {
       selectedStaff: ['Doctor', 'Paramedic'],
       selectedEquipment: ['Ventilator', 'Cardiac Monitor', 'Oxygen Cylinder'],
       baseFare: 2500,
-      staffCharges: 8125,
+      staffCharges: 7625,
       equipmentCharges: 14500,
-      finalFare: 25125,
+      finalFare: 24625,
     });
     expect(form).toMatchObject({
       contactText: '03219876543',
@@ -215,10 +213,13 @@ describe('form read back from a stored request', () => {
       ageDaysText: '',
       ageInDays: null,
       selectedStaff: { Doctor: true, Nurse: false, Paramedic: true },
+    });
+    // The restored choices price the stored route as the stored fare did.
+    expect(fareOf(form, 12.5, fares)).toEqual({
       baseFare: 2500,
-      staffCharges: 8125,
+      staffCharges: 7625,
       equipmentCharges: 14500,
-      finalFare: 25125,
+      finalFare: 24625,
     });
     expect(chosenEquipment(form)).toEqual(['Ventilator', 'Cardiac Monitor', 'Oxygen Cylinder']);
     expect(isEquipmentLocked(form, 'Oxygen Cylinder')).toBe(true);
@@ -230,10 +231,6 @@ describe('form read back from a stored request', () => {
       ageInDays: 12,
       contactText: '',
       selectedEmergency: null,
-      baseFare: 0,
-      staffCharges: 0,
-      equipmentCharges: 0,
-      finalFare: null,
     });
   });
 });

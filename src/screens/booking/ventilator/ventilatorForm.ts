@@ -2,9 +2,11 @@
  * The ventilator booking form as a typed state slice and its rules: the choices and their
  * coupling, the age and its validity, the fare from the route, the "Book Ride" rule, the
  * confirmation checks in their order, and the slice read back from a stored request.
- * Every transition returns a new slice; nothing here touches the outside world.
+ * The slice holds the user's choices only; the fare is worked out from them and the route, and
+ * its total is the frame's `fare`. Every transition returns a new slice; nothing here touches the
+ * outside world.
  */
-import { readDouble, readInt, readText, readTextList } from '../../../models/ride';
+import { readInt, readText, readTextList } from '../../../models/ride';
 import type { RideData } from '../../../models/ride';
 import {
   EMERGENCY_TYPES,
@@ -17,6 +19,7 @@ import type {
   EmergencyType,
   EquipmentName,
   StaffRole,
+  VentilatorFare,
 } from '../../../services/ventilatorFareService';
 
 export type AgeGroup = 'newborn' | 'patient';
@@ -35,11 +38,6 @@ export interface VentilatorForm {
   readonly ageInYears: number | null;
   readonly selectedEquipment: Choices<EquipmentName>;
   readonly selectedStaff: Choices<StaffRole>;
-  readonly baseFare: number;
-  readonly staffCharges: number;
-  readonly equipmentCharges: number;
-  /** The total of the last fare calculation; null without a route. */
-  readonly finalFare: number | null;
 }
 
 const noneChosen = <K extends string>(keys: readonly K[]): Choices<K> =>
@@ -60,10 +58,6 @@ export function initialVentilatorForm(): VentilatorForm {
     ageInYears: null,
     selectedEquipment: noneChosen(EQUIPMENT_NAMES),
     selectedStaff: noneChosen(STAFF_NAMES),
-    baseFare: 0,
-    staffCharges: 0,
-    equipmentCharges: 0,
-    finalFare: null,
   };
 }
 
@@ -203,37 +197,34 @@ export const chosenStaff = (form: VentilatorForm): StaffRole[] => chosen(STAFF_N
 
 // ---- fare ----
 
-/**
- * The fare of the form on a route of `distanceKm`. Without a route the total is cleared and the
- * three parts keep their last values.
- */
-export function withFare(
+/** The fare of the form's choices on a route of `distanceKm`; none without a route. */
+export function fareOf(
   form: VentilatorForm,
   distanceKm: number | null,
   fares: VentilatorFareService,
-): VentilatorForm {
-  if (distanceKm === null) return { ...form, finalFare: null };
-  const fare = fares.calculate(distanceKm, form.selectedEquipment, form.selectedStaff);
-  return { ...form, ...fare };
+): VentilatorFare | null {
+  if (distanceKm === null) return null;
+  return fares.calculate(distanceKm, form.selectedEquipment, form.selectedStaff);
 }
 
 // ---- booking ----
 
-/** What the booking rules read besides the form: the places and the route. */
+/** What the booking rules read besides the form: the places, the route and its total fare. */
 export interface BookingPlaces {
   readonly pickupKnown: boolean;
   readonly dropoffKnown: boolean;
   readonly routeKnown: boolean;
+  readonly fareKnown: boolean;
 }
 
 /** Both places, the route and the total fare are known. */
-export function isPriced(places: BookingPlaces, form: VentilatorForm): boolean {
-  return places.pickupKnown && places.dropoffKnown && places.routeKnown && form.finalFare !== null;
+export function isPriced(places: BookingPlaces): boolean {
+  return places.pickupKnown && places.dropoffKnown && places.routeKnown && places.fareKnown;
 }
 
 /** "Book Ride" is enabled: priced, an emergency chosen and a valid age (the contact is not needed). */
 export function isBookable(places: BookingPlaces, form: VentilatorForm): boolean {
-  return isPriced(places, form) && form.selectedEmergency !== null && isAgeValid(form);
+  return isPriced(places) && form.selectedEmergency !== null && isAgeValid(form);
 }
 
 export const CONFIRMATION_MESSAGES = {
@@ -251,7 +242,7 @@ export function hasContact(form: VentilatorForm): boolean {
 
 /** The first confirmation check that fails, as its message; null when all pass. */
 export function confirmationError(places: BookingPlaces, form: VentilatorForm): string | null {
-  if (!isPriced(places, form)) return CONFIRMATION_MESSAGES.places;
+  if (!isPriced(places)) return CONFIRMATION_MESSAGES.places;
   if (form.selectedEmergency === null) return CONFIRMATION_MESSAGES.emergency;
   if (!hasContact(form)) return CONFIRMATION_MESSAGES.contact;
   if (!isAgeValid(form)) return CONFIRMATION_MESSAGES.age;
@@ -264,7 +255,7 @@ const isEmergencyType = (value: string | null): value is EmergencyType =>
   EMERGENCY_TYPES.some((type) => type.value === value);
 
 /**
- * The form read back from a stored request. The restored contact counts as filled in, so the
+ * The choices read back from a stored request (its total is the frame's). The restored contact counts as filled in, so the
  * automatic fill from the user record leaves it alone.
  */
 export function formFromRide(data: RideData): VentilatorForm {
@@ -290,9 +281,5 @@ export function formFromRide(data: RideData): VentilatorForm {
       StaffRole,
       boolean
     >,
-    baseFare: readDouble(data, 'baseFare', 0),
-    staffCharges: readDouble(data, 'staffCharges', 0),
-    equipmentCharges: readDouble(data, 'equipmentCharges', 0),
-    finalFare: readDouble(data, 'finalFare'),
   };
 }

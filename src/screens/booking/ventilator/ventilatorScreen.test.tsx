@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import { setLogSink } from '../../../platform/log/debugLog';
 import { GeoPoint } from '../../../platform/store/types';
 import { BOOKING_SCREENS } from '../screens';
@@ -72,13 +72,16 @@ describe('the ventilator screen on the booking frame', () => {
       ageDaysText: '12',
       ageInDays: 12,
       selectedStaff: { Doctor: true, Nurse: false, Paramedic: false },
-      baseFare: 2500,
-      staffCharges: 5625,
-      equipmentCharges: 14500,
     });
     expect(logs).toContain('VentilatorPage: Found existing VENTILATOR ride! Restoring state...');
     render(<PanelContent controller={h.controller} />);
     expect(screen.getByText('An admin/dispatcher will assign your ride shortly.')).toBeTruthy();
+    // The ride information card's fare rows: the stored parts and the stored total.
+    render(<>{h.controller.module.parts?.fareDetails?.()}</>);
+    const rows = screen.getByTestId('fare-rows');
+    for (const amount of ['+PKR 2500', '+PKR 14500', '+PKR 5625', 'PKR 22625']) {
+      expect(within(rows).getByText(amount)).toBeTruthy();
+    }
     h.controller.close();
     expect(h.controller.scope.activeCount).toBe(0);
   });
@@ -100,10 +103,9 @@ describe('the ventilator screen on the booking frame', () => {
       patientAgeGroup: null,
       ageDaysText: '',
       selectedStaff: { Doctor: false, Nurse: false, Paramedic: false },
-      baseFare: 0,
-      staffCharges: 0,
-      equipmentCharges: 0,
     });
+    render(<>{h.controller.module.parts?.fareDetails?.()}</>);
+    expect(screen.queryByTestId('fare-rows')).toBeNull();
     expect(h.store.peek('users/user-1')).toMatchObject({ status: 'available' });
     h.controller.close();
   });

@@ -1,77 +1,68 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useSyncExternalStore } from 'react';
 import { RouteDetails } from '../../../models/route';
-import { createMemoryStore } from '../../../platform/store/memoryStore';
+import { FrameDialogs } from '../frame/FrameDialogs';
+import { openScreen, user } from '../frame/testing';
+import { useBookingSelector } from '../frame/useBookingSelector';
+import { ventilatorModuleOf } from './module';
+import type { BookingModuleSpec } from '../frame/contract';
+import type { VentilatorSlice } from './module';
+import { ventilatorPageScreen } from './screen';
 import { VentilatorBooking } from './VentilatorBooking';
-import type { VentilatorBookingHost } from './VentilatorBooking';
-import { VentilatorDialogs } from './VentilatorDialogs';
+import { ventilatorDialog } from './VentilatorDialogs';
 import { VentilatorFareDetails, VentilatorFormView } from './VentilatorFormView';
 import { initialVentilatorForm } from './ventilatorForm';
-import type { VentilatorForm } from './ventilatorForm';
+
+/** A test's module in the place of the row's (the frame keeps no slice type). */
+const spec = (module: BookingModuleSpec<VentilatorSlice>) => module as unknown as BookingModuleSpec<object>;
 
 afterEach(cleanup);
 
+/** The form, its fare rows and the screen's dialogs, on the ventilator screen's real frame. */
 function setup() {
-  let form: VentilatorForm = initialVentilatorForm();
-  const listeners = new Set<() => void>();
-  const host: VentilatorBookingHost = {
-    ride: {
-      rideState: 'initial',
-      points: {
-        pickup: { latitude: 33.7, longitude: 73.05 },
-        dropoff: { latitude: 33.65, longitude: 73.08 },
+  let made: VentilatorBooking | null = null;
+  const h = openScreen(ventilatorPageScreen, {
+    user: user('u1'),
+    module: spec({
+      initialState: () => initialVentilatorForm(),
+      create: (frame) => {
+        made = new VentilatorBooking(frame, ventilatorDialog);
+        return ventilatorModuleOf(frame, made);
       },
-      routeDetails: new RouteDetails({
-        bounds: {
-          southwest: { latitude: 33.6, longitude: 73 },
-          northeast: { latitude: 33.7, longitude: 73.1 },
-        },
-        polylinePoints: [],
-        distance: '12.5 km',
-        distanceKm: 12.5,
-        duration: '20 mins',
-        durationSeconds: 1200,
-      }),
-      isLoading: false,
-    },
-    get form() {
-      return form;
-    },
-    patchForm(patch) {
-      form = { ...form, ...patch };
-      for (const l of listeners) l();
-    },
-    setRide() {},
-    placeTexts: () => ({ pickup: 'PIMS Hospital', dropoff: 'Shifa International Hospital' }),
-    mounted: true,
-    store: createMemoryStore(),
-    network: { isNetworkAvailable: async () => true },
-    currentUserId: () => 'u1',
-    showErrorBar: () => {},
-    sendRideRequest: async () => 'r1',
-  };
-  const booking = new VentilatorBooking(host);
+    }),
+  });
+  const booking = made as unknown as VentilatorBooking;
+  const controller = h.controller;
+  controller.setState({
+    points: { pickup: { latitude: 33.7, longitude: 73.05 }, dropoff: { latitude: 33.65, longitude: 73.08 } },
+    routeDetails: new RouteDetails({
+      bounds: {
+        southwest: { latitude: 33.6, longitude: 73 },
+        northeast: { latitude: 33.7, longitude: 73.1 },
+      },
+      polylinePoints: [],
+      distance: '12.5 km',
+      distanceKm: 12.5,
+      duration: '20 mins',
+      durationSeconds: 1200,
+    }),
+    texts: { pickup: 'PIMS Hospital', dropoff: 'Shifa International Hospital' },
+  });
   function Screen() {
-    const current = useSyncExternalStore(
-      (l) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      },
-      () => form,
-    );
+    const form = useBookingSelector(controller, (c) => c.slice as VentilatorSlice);
+    useBookingSelector(controller, (c) => c.state.fare);
     return (
       <>
-        <VentilatorFormView booking={booking} form={current} />
+        <VentilatorFormView booking={booking} form={form} />
         <VentilatorFareDetails rows={booking.fareRows} />
-        <VentilatorDialogs booking={booking} />
+        <FrameDialogs controller={controller} />
       </>
     );
   }
   render(<Screen />);
-  booking.calculateTotalFare();
-  return { booking, form: () => form };
+  act(() => booking.calculateTotalFare());
+  return { booking, controller, store: h.store, form: () => controller.slice as VentilatorSlice };
 }
 
 const chip = (name: RegExp) => screen.getByRole('checkbox', { name });
@@ -151,5 +142,35 @@ describe('the ventilator form view', () => {
     expect(within(dialog).getByText(/will be sent as soon as the connection is back/)).toBeTruthy();
     expect(within(dialog).queryByText(/will contact you shortly/)).toBeNull();
     expect(within(dialog).getByText('03001234567')).toBeTruthy();
+  });
+
+  it('the system back closes the confirmation as "Go Back" and the thank-you as OK; a tap outside closes neither', async () => {
+    const t = setup();
+    act(() => {
+      t.booking.toggleEmergency('Trauma');
+      t.booking.chooseAgeGroup('patient');
+      t.booking.setAgeText('years', '65');
+      t.booking.setContactText('03001234567');
+    });
+    await act(async () => t.booking.showConfirmationDialog());
+    const confirm = screen.getByRole('dialog', {
+      name: 'Confirm Booking Details / بکنگ کی تفصیلات کی تصدیق کریں',
+    });
+    const backdrop = document.querySelector('.MuiDialog-container') as Element;
+    fireEvent.mouseDown(backdrop);
+    fireEvent.click(backdrop);
+    expect(screen.getByRole('dialog')).toBe(confirm);
+    await act(async () => fireEvent.keyDown(confirm, { key: 'Escape' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(t.store.peekCollection('ride_requests')).toEqual([]);
+
+    let result: boolean | undefined;
+    await act(async () => {
+      void t.booking.showBookingPendingDialog([], []).then((r) => (result = r));
+    });
+    const thanks = screen.getByRole('dialog', { name: 'Booking Pending / بکنگ زیر التواء' });
+    await act(async () => fireEvent.keyDown(thanks, { key: 'Escape' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(result).toBe(true);
   });
 });
