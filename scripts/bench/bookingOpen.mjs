@@ -8,7 +8,9 @@
 // alternating, so their figures compare under the same load.
 //
 //   node scripts/bench/bookingOpen.mjs [--runs N] [--base <rev> | --no-base] [--verbose]
-//   (run by npm run bench; --verbose lists the requests and long tasks between Confirm and usable)
+//   (run by npm run bench; --verbose adds, per run, when the page, the sheet, the map and the busy
+//   layer were first seen after Confirm, the requests and long tasks between Confirm and usable, and
+//   where the CPU time of the open, the keystrokes and the tap goes; its profiler slows the run a little)
 import { rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,11 +52,19 @@ function observe() {
       const button = event.target instanceof Element ? event.target.closest('button') : null;
       if (probe.confirmAt === null && button?.textContent?.trim() === 'Confirm') {
         probe.confirmAt = performance.now();
+        // When each part was first seen, frame by frame: the page, the sheet, the map, the busy layer.
+        probe.seen = {};
+        const see = (name, present) => {
+          if (present && probe.seen[name] === undefined)
+            probe.seen[name] = performance.now() - probe.confirmAt;
+          return present;
+        };
         const check = () => {
-          const usable =
-            document.querySelector('.leaflet-container, [data-testid="map"] canvas') &&
-            document.querySelector('[data-testid="bottom-panel"]') &&
-            !document.querySelector('[data-testid="busy-layer"]');
+          see('page', !!document.querySelector('[data-testid^="booking-screen-"]'));
+          const busy = see('busy layer shown', !!document.querySelector('[data-testid="busy-layer"]'));
+          const map = see('map', !!document.querySelector('.leaflet-container, [data-testid="map"] canvas'));
+          const sheet = see('sheet', !!document.querySelector('[data-testid="bottom-panel"]'));
+          const usable = map && sheet && !busy;
           if (usable) setTimeout(() => (probe.usableAt = performance.now()), 0);
           else requestAnimationFrame(check);
         };
@@ -182,6 +192,11 @@ async function runOnce(browser, url) {
       uploadThroughput: (750 * 1024) / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (VERBOSE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
     await page.getByText('BIG HIACE', { exact: true }).click();
     await page
       .getByRole('dialog', { name: 'Confirm Service' })
@@ -190,9 +205,18 @@ async function runOnce(browser, url) {
     await page.waitForFunction(() => (window.__bookingBench?.usableAt ?? null) !== null, null, {
       timeout: 60_000,
     });
+    const openProfile = VERBOSE ? (await cdp.send('Profiler.stop')).profile : null;
     await page.waitForTimeout(SETTLE_MS);
     let probe = await page.evaluate(() => window.__bookingBench);
     if (VERBOSE) {
+      const seen = Object.entries(probe.seen)
+        .sort((a, b) => a[1] - b[1])
+        .map(([name, at]) => `${name} ${Math.round(at)} ms`)
+        .join(', ');
+      console.log(`    first seen after Confirm: ${seen}`);
+      console.log(
+        `    where the time from the card's tap to usable goes (self time, 4x CPU):\n${topFunctions(openProfile)}`,
+      );
       // What the screen waited on: the requests after Confirm and the long tasks until usable.
       const requests = await page.evaluate(
         (from) =>

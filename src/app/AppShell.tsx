@@ -3,25 +3,17 @@
  * pushed above the home screen, and the sandbox account chooser. Loaded while the splash shows.
  */
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { THEME_ID } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/system';
 import { Suspense, type ReactNode } from 'react';
 import { AuthWrapper } from './AuthWrapper';
+import { PageFallback } from './PageFallback';
 import { useCurrentRoute } from '../ui/navigation';
 import { pushedRoutes } from './routes';
 import { SAFE_AREA_INSET } from '../ui/safeArea';
 import { SandboxChooserHost } from './SandboxChooserHost';
 import { theme } from '../ui/theme';
-
-function PageFallback() {
-  return (
-    <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
-}
 
 /** Clear of a navigation bar or a camera cut-out at the side of a phone held sideways. */
 const SIDE_INSETS = { pl: SAFE_AREA_INSET.left, pr: SAFE_AREA_INSET.right } as const;

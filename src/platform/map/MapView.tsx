@@ -6,16 +6,27 @@
  * a camera move asked for in between (the device position found while the map library was on its
  * way) is kept and applied when the map exists, instead of being lost.
  */
-import { lazy, Suspense, useCallback, useLayoutEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
 import { config } from '../../config';
 import { once } from '../lazy';
 import { DeferredMapController } from './deferredController';
 import type { MapController, MapViewProps } from './types';
 
+type RendererModule = { default: ComponentType<MapViewProps> };
+
+/** The renderer once its chunk is there: drawn at once, where a bare lazy component would suspend. */
+let loadedRenderer: ComponentType<MapViewProps> | null = null;
 const loadRenderer = once(() =>
-  config.mapRenderer === 'google' ? import('./google/GoogleMapView') : import('./leaflet/LeafletMapView'),
+  (config.mapRenderer === 'google'
+    ? import('./google/GoogleMapView')
+    : import('./leaflet/LeafletMapView')
+  ).then((module: RendererModule) => {
+    loadedRenderer = module.default;
+    return module;
+  }),
 );
-const Renderer = lazy(loadRenderer);
+const SuspendingRenderer = lazy(loadRenderer);
 
 /** Fetches the configured renderer ahead of the first map (a failed fetch is tried again next time). */
 export const preloadMapRenderer = (): Promise<void> => loadRenderer().then(() => undefined);
@@ -45,6 +56,10 @@ export function MapView(props: MapViewProps) {
     made.current = controller;
     handed.current?.attach(controller);
   }, []);
+
+  // Chosen once per map: React holds back revealing suspended content for a moment, so a map
+  // whose renderer is already loaded (fetched ahead of the screen) would otherwise show late.
+  const [Renderer] = useState<ComponentType<MapViewProps>>(() => loadedRenderer ?? SuspendingRenderer);
 
   return (
     <Suspense

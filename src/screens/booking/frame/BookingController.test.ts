@@ -821,6 +821,28 @@ describe('start-up', () => {
     expect(phones).toEqual(['u7']);
   });
 
+  it.each([
+    ['FreeMiniHospitalPage', 'checks after the first frame'],
+    ['BigPage', 'checks on the first sign-in event'],
+    ['VentilatorPage', 'checks on attach, as it opens'],
+  ] as const)('%s (%s) reads for an active ride once, sent as the screen opens', async (screen, _startup) => {
+    const store = createMemoryStore();
+    const checks = vi.spyOn(store, 'query');
+    const { controller } = openScreen(P[screen], {
+      deps: { store },
+      user: user('u1'),
+      http: new RecordedHttpClient().onJson('/geocode/', geocodeReply([])),
+    });
+    controller.readAheadOfFirstFrame();
+    const sources = () => checks.mock.calls.map((call) => call[1]?.source).sort();
+    await flush();
+    expect(sources()).toEqual(['cache', 'server']);
+    controller.onFirstFrame();
+    await flush();
+    expect(sources()).toEqual(['cache', 'server']);
+    expect(controller.state).toMatchObject({ rideState: 'initial', checkingActiveRide: false });
+  });
+
   it('the dispatched screens check for a ride after the first frame', async () => {
     const store = createMemoryStore();
     const checks = vi.spyOn(store, 'query');

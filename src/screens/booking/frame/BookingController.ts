@@ -54,6 +54,8 @@ export const SLOTS = {
   authSubscription: 'authSubscription',
   authListener: 'attach:authListener',
   messageBar: MESSAGE_BAR_SLOT,
+  /** The view's wait, before it first draws, for the ride check's reads to leave the device. */
+  firstFrame: 'firstFrame',
   distanceLimitDialog: DISTANCE_LIMIT_SLOT,
   /** The ride lifecycle's slots (listener, tracking, clocks). */
   ...RideSlots,
@@ -305,6 +307,18 @@ export class BookingController implements BookingFrame<object>, RideHost {
     this.setState({ initialCheckDone: true });
     void this.checkForExistingRide();
     this.module.onUser?.(user.uid);
+  }
+
+  /**
+   * Right after open, before the first frame is drawn (the view calls it): the active-ride
+   * check's reads go out now, so their answers are on the way while the screen draws. The
+   * check itself runs when the screen's start-up says, and what it shows is unchanged.
+   * Settles once the reads have left the device's store (null: none were sent).
+   */
+  readAheadOfFirstFrame(): Promise<void> | null {
+    const { startup } = this.profile;
+    const checks = startup.attach !== undefined || startup.afterFirstFrame !== 'none';
+    return this.mounted && checks ? this.ride.readActiveRideEarly() : null;
   }
 
   /** After the screen's first frame (the view calls it once, from an effect). */

@@ -7,11 +7,12 @@ import { latLng } from '../../../models/geo';
 import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
 import { createFakeLocationService } from '../../../platform/location/fakeLocation';
 import { createMemoryStore } from '../../../platform/store/memoryStore';
+import type { DocumentStore } from '../../../platform/store/types';
 import { BOOKING_SCREENS } from '../screens';
 import type { BookingController } from './BookingController';
 import { BookingScreen } from './BookingScreen';
 import type { BookingScreenDefinition } from './contract';
-import { directionsReply, FakeAuth } from './testing';
+import { directionsReply, FakeAuth, user } from './testing';
 
 // The map renderers need a real browser; the frame only hands them its sets.
 vi.mock('../../../platform/map', () => ({
@@ -30,11 +31,14 @@ globalThis.ResizeObserver ??= class {
 
 afterEach(cleanup);
 
-function renderScreen(screen: BookingScreenDefinition, http = new RecordedHttpClient()) {
-  const auth = new FakeAuth(null);
+function renderScreen(
+  screen: BookingScreenDefinition,
+  http = new RecordedHttpClient(),
+  { auth = new FakeAuth(null), store = createMemoryStore() }: { auth?: FakeAuth; store?: DocumentStore } = {},
+) {
   const services = {
     auth,
-    store: createMemoryStore(),
+    store,
     functions: { call: async () => null },
     platform: {
       location: createFakeLocationService({
@@ -70,6 +74,19 @@ function renderScreen(screen: BookingScreenDefinition, http = new RecordedHttpCl
 }
 
 describe('booking screen view', () => {
+  it('draws, covered while it checks, when the device has not yet answered the ride check', async () => {
+    const store = createMemoryStore();
+    const reads: Array<string | undefined> = [];
+    store.query = (_spec, options) => {
+      reads.push(options?.source);
+      return new Promise(() => {});
+    };
+    renderScreen(BOOKING_SCREENS.BigPage, undefined, { auth: new FakeAuth(user('u1')), store });
+    expect(await screen.findByRole('heading', { name: 'Big Ambulance' })).toBeTruthy();
+    expect(screen.getByTestId('busy-layer')).toBeTruthy();
+    expect(reads.sort()).toEqual(['cache', 'server']);
+  });
+
   it('covers the screen while it is busy or still checking for an active ride', async () => {
     const { controller } = renderScreen(BOOKING_SCREENS.emergencyPage);
     expect(await screen.findByRole('heading', { name: 'Emergency Ride' })).toBeTruthy();

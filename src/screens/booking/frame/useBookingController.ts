@@ -8,9 +8,12 @@ import { navigator } from '../../../ui/navigation';
 import { useServices } from '../../../ui/services';
 import { config } from '../../../config';
 import { drawGlyphIcon } from '../../../platform/map';
-import { BookingController } from './BookingController';
+import { BookingController, SLOTS } from './BookingController';
 import type { BookingDeps } from './contract';
 import type { BookingScreenDefinition } from './contract';
+
+/** How long the first frame waits at most for the ride check's reads to leave the device. */
+const READ_AHEAD_MS = 500;
 
 export function useBookingController(
   screen: BookingScreenDefinition,
@@ -39,7 +42,20 @@ export function useBookingController(
     };
     const next = new BookingController(screen, deps);
     next.open();
-    setController(next);
+    // The screen is drawn once the ride check's reads have left the device's store (at most
+    // READ_AHEAD_MS later): drawing is one long task on a slow phone, and reads that wait behind
+    // it reach the server that much later, while the screen stays busy until they answer.
+    const ahead = next.readAheadOfFirstFrame();
+    const draw = () => {
+      next.scope.cancel(SLOTS.firstFrame);
+      if (next.mounted) setController(next);
+    };
+    if (ahead) {
+      next.scope.timeout(SLOTS.firstFrame, READ_AHEAD_MS, draw);
+      void ahead.then(draw);
+    } else {
+      draw();
+    }
     return () => next.close();
     // One controller per screen life: the row and the services do not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -55,6 +55,19 @@ function isUnreachable(error: unknown): boolean {
   return code === 'unavailable' || code === 'deadline-exceeded';
 }
 
+/**
+ * The check's reads, sent before the check runs: the cache and the server side by side, so the
+ * server's round trip overlaps the screen's drawing. The check takes their answers instead of
+ * reading again; when the cache knows of a ride the server's answer is not waited for.
+ */
+interface EarlyReads {
+  readonly uid: string;
+  readonly cached: Promise<DocumentSnapshot[]>;
+  readonly server: Promise<DocumentSnapshot[]>;
+  /** When the server read was sent, which its deadline counts from. */
+  readonly sentAt: number;
+}
+
 /** The parts a restored ride starts again. */
 export interface RestoreParts {
   readonly listener: RideStatusListener;
@@ -71,11 +84,39 @@ export class ActiveRideRestore extends RidePart {
     super(context);
   }
 
+  private early: EarlyReads | null = null;
+  private checked = false;
+
+  /**
+   * Sends the check's reads for the signed-in user now, while the screen is still being drawn;
+   * the check, when it runs, waits for their answers. Nothing when no user is known yet or the
+   * check has already run. Settles once the cache has answered: the store takes its work in
+   * order, so by then the server read is on its way.
+   */
+  readEarly(): Promise<void> | null {
+    const uid = this.host.currentUserId();
+    if (!uid || this.checked || this.early) return null;
+    const spec = activeRideQuery(this.host.screen.activeRide, uid);
+    const store = this.host.store;
+    // The server's first: the store takes its work in order, and the server's answer is the one
+    // the check usually waits for.
+    const sentAt = this.host.now();
+    const server = store.query(spec, { source: 'server' });
+    const cached = store.query(spec, { source: 'cache' }).catch(() => []);
+    // The check reports a failure when it takes the answer; unread, it is dropped.
+    server.catch(() => undefined);
+    this.early = { uid, cached, server, sentAt };
+    return cached.then(() => undefined);
+  }
+
   /** Completes with true when an active ride was found and restored. */
   async checkForExistingRide(): Promise<boolean> {
     const restore = this.profile.restore;
     const uid = this.host.currentUserId();
     if (!uid) return false;
+    this.checked = true;
+    const early = this.early?.uid === uid ? this.early : null;
+    this.early = null;
     if (restore.checkingLog) debugLog(`${restore.checkingLog}${uid}`);
     this.host.setState({ isLoading: true, checkingActiveRide: true });
     const spec = activeRideQuery(this.host.screen.activeRide, uid);
@@ -84,9 +125,10 @@ export class ActiveRideRestore extends RidePart {
       // The device's cache answers at once: a ride it knows of comes back without the network.
       // Only the server can say there is none, and until it does the screen stays busy, so no
       // booking form is ever offered over a ride that is still active.
-      const cached = await this.host.store.query(spec, { source: 'cache' }).catch(() => []);
+      const cached = await (early?.cached ??
+        this.host.store.query(spec, { source: 'cache' }).catch(() => []));
       if (!this.host.mounted) return false;
-      const docs = cached.length > 0 ? cached : await this.askServer(spec);
+      const docs = cached.length > 0 ? cached : await this.askServer(spec, early);
       if (!this.host.mounted) return false;
       if (docs.length > 0) {
         if (restore.foundLog) debugLog(restore.foundLog);
@@ -114,15 +156,19 @@ export class ActiveRideRestore extends RidePart {
    * and it is asked again every `CHECK_RETRY_MS`, for as long as the screen is shown; any other
    * failure reaches the caller.
    */
-  private async askServer(spec: QuerySpec): Promise<DocumentSnapshot[]> {
+  private async askServer(spec: QuerySpec, early: EarlyReads | null): Promise<DocumentSnapshot[]> {
     let told = false;
+    // The first try may be the read sent before the check: its deadline counts from when it was sent.
+    let next = early ? { read: early.server, sentAt: early.sentAt } : null;
     for (;;) {
+      const attempt = next ?? {
+        read: this.host.store.query(spec, { source: 'server' }),
+        sentAt: this.host.now(),
+      };
+      next = null;
+      const left = NETWORK_DEADLINE_MS - (this.host.now() - attempt.sentAt);
       try {
-        return await settleWithin(
-          this.host.store.query(spec, { source: 'server' }),
-          NETWORK_DEADLINE_MS,
-          this.host.timers,
-        );
+        return await settleWithin(attempt.read, Math.max(0, left), this.host.timers);
       } catch (error) {
         if (!isUnreachable(error) || !this.host.mounted) throw error;
         if (!told) {

@@ -400,3 +400,109 @@ describe('checking for an active ride with the server out of reach', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('the active-ride check with its reads sent ahead of it', () => {
+  /** The store's server answers only when `answer` is called; the cache knows of no ride. */
+  function slowServer(host: RideTestHost) {
+    const query = host.store.query.bind(host.store);
+    const pending: Array<() => void> = [];
+    const reads = vi.spyOn(host.store, 'query').mockImplementation((spec, options) => {
+      if (options?.source === 'cache') return Promise.resolve([]);
+      return new Promise((resolve, reject) => pending.push(() => query(spec, options).then(resolve, reject)));
+    });
+    return {
+      reads: () =>
+        reads.mock.calls.map(([spec, options]) => `${options?.source} ${JSON.stringify(spec.where?.[0])}`),
+      answer: () => pending.splice(0).forEach((run) => run()),
+    };
+  }
+
+  it('takes the answer of the reads sent ahead, asking nothing more, and restores the ride they found', async () => {
+    const host = new RideTestHost('emergencyPage');
+    const ride = new RideLifecycle(host);
+    host.store.seed('ride_requests/r-1', { ...REQUEST, status: 'accepted', acceptedDriverId: 'driver-7' });
+    const server = slowServer(host);
+    ride.readActiveRideEarly();
+    await flush(host);
+    const user = JSON.stringify({ field: 'userId', op: '==', value: 'user-1' });
+    expect(server.reads()).toEqual([`server ${user}`, `cache ${user}`]);
+    server.answer();
+    await flush(host);
+
+    let found: boolean | undefined;
+    void ride.checkForExistingRide().then((value) => (found = value));
+    await flush(host);
+    expect(found).toBe(true);
+    expect(host.state).toMatchObject({ rideState: 'enRouteToPickup', rideId: 'r-1', isLoading: false });
+    expect(server.reads()).toEqual([`server ${user}`, `cache ${user}`]);
+  });
+
+  it('stays busy while the read sent ahead is out, and says the server is out of reach at its deadline from when it was sent', async () => {
+    const host = new RideTestHost('emergencyPage');
+    const ride = new RideLifecycle(host);
+    const server = slowServer(host);
+    ride.readActiveRideEarly();
+    await flush(host);
+    await vi.advanceTimersByTimeAsync(4_000);
+
+    let found: boolean | undefined;
+    void ride.checkForExistingRide().then((value) => (found = value));
+    await flush(host);
+    expect(host.state).toMatchObject({ isLoading: true, checkingActiveRide: true });
+    await vi.advanceTimersByTimeAsync(NETWORK_DEADLINE_MS - 4_000 - 1);
+    expect(host.bars).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(host.bars.map((bar) => bar.text)).toEqual([CHECKING_UNREACHABLE_TEXT]);
+    expect(found).toBeUndefined();
+
+    // The next try is a read of its own, and its answer opens the form.
+    await vi.advanceTimersByTimeAsync(CHECK_RETRY_MS);
+    expect(server.reads().filter((read) => read.startsWith('server'))).toHaveLength(2);
+    server.answer();
+    await flush(host);
+    expect(found).toBe(false);
+    expect(host.state).toMatchObject({ rideState: 'initial', isLoading: false, checkingActiveRide: false });
+  });
+
+  it('restores a ride the device knows of without waiting for the server read sent ahead', async () => {
+    const host = new RideTestHost('emergencyPage');
+    const ride = new RideLifecycle(host);
+    host.store.seed('ride_requests/known-1', {
+      ...REQUEST,
+      status: 'accepted',
+      acceptedDriverId: 'driver-7',
+    });
+    const query = host.store.query.bind(host.store);
+    vi.spyOn(host.store, 'query').mockImplementation((spec, options) =>
+      options?.source === 'server' ? new Promise(() => {}) : query(spec, options),
+    );
+    ride.readActiveRideEarly();
+
+    let found: boolean | undefined;
+    void ride.checkForExistingRide().then((value) => (found = value));
+    await flush(host);
+    expect(found).toBe(true);
+    expect(host.state).toMatchObject({ rideState: 'enRouteToPickup', rideId: 'known-1', isLoading: false });
+    expect(host.bars).toEqual([]);
+  });
+
+  it('reads again for a user other than the one the reads were sent for', async () => {
+    const host = new RideTestHost('emergencyPage');
+    const ride = new RideLifecycle(host);
+    host.store.seed('ride_requests/theirs', { ...REQUEST, status: 'pending' });
+    ride.readActiveRideEarly();
+    await flush(host);
+    host.userId = 'user-2';
+    const reads = vi.spyOn(host.store, 'query');
+
+    let found: boolean | undefined;
+    void ride.checkForExistingRide().then((value) => (found = value));
+    await flush(host);
+    expect(found).toBe(false);
+    expect(host.state).toMatchObject({ rideState: 'initial', rideId: null, isLoading: false });
+    expect(reads.mock.calls.map(([spec]) => spec.where?.[0])).toEqual([
+      { field: 'userId', op: '==', value: 'user-2' },
+      { field: 'userId', op: '==', value: 'user-2' },
+    ]);
+  });
+});

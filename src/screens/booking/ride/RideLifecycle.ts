@@ -170,6 +170,11 @@ export class RideLifecycle {
     this.listener.listenForRideStatusUpdates();
   }
 
+  /** Sends the active-ride check's reads ahead of the check (see `ActiveRideRestore.readEarly`). */
+  readActiveRideEarly(): Promise<void> | null {
+    return this.restore.readEarly();
+  }
+
   /** Completes with true when an active ride was found and restored. */
   checkForExistingRide(): Promise<boolean> {
     return this.restore.checkForExistingRide();
