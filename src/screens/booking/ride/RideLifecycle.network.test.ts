@@ -39,19 +39,26 @@ afterEach(() => {
  * The emergency screen's controller over fakes: a recording of the callable functions and of the
  * bars shown, the device's connection state, and directions that never answer.
  */
-function openRide(options: { idGenerator?: () => string } = {}) {
+function openRide(options: { idGenerator?: () => string; checkOnAttach?: boolean } = {}) {
   const connectivity = new FakeConnectivity(true);
   const functions = new RecordedCallable();
   const http = new RecordedHttpClient().on('/directions/', () => new Promise(() => {}));
-  const h = openScreen(BOOKING_SCREENS.emergencyPage, {
+  const row = BOOKING_SCREENS.emergencyPage;
+  // Without its check on attach, the screen checks only when the test asks it to.
+  const { attach: _attach, ...startup } = row.profile.startup;
+  const screen = options.checkOnAttach === false ? { ...row, profile: { ...row.profile, startup } } : row;
+  const h = openScreen(screen, {
     user: user('user-1'),
     http,
     deps: { connectivity, functions },
-    store: options,
+    store: { idGenerator: options.idGenerator },
   });
   const { controller } = h;
   const host = {
     store: h.store,
+    /** The store as the screen's parts read it (with its deadlines). */
+    reader: controller.store,
+    auth: h.auth,
     connectivity,
     functions,
     bars: barsShown(controller),
@@ -393,7 +400,7 @@ describe('checking for an active ride with the server out of reach', () => {
     host.store.setOnline(false);
     void ride.checkForExistingRide();
     await flush(host);
-    const query = vi.spyOn(host.store, 'query');
+    const query = vi.spyOn(host.reader, 'query');
     host.close();
     await vi.advanceTimersByTimeAsync(CHECK_RETRY_MS * 5);
     expect(query).not.toHaveBeenCalled();
@@ -403,10 +410,10 @@ describe('checking for an active ride with the server out of reach', () => {
 
 describe('the active-ride check with its reads sent ahead of it', () => {
   /** The store's server answers only when `answer` is called; the cache knows of no ride. */
-  function slowServer(host: RideTestHost) {
-    const query = host.store.query.bind(host.store);
+  function slowServer(host: Host) {
+    const query = host.reader.query.bind(host.reader);
     const pending: Array<() => void> = [];
-    const reads = vi.spyOn(host.store, 'query').mockImplementation((spec, options) => {
+    const reads = vi.spyOn(host.reader, 'query').mockImplementation((spec, options) => {
       if (options?.source === 'cache') return Promise.resolve([]);
       return new Promise((resolve, reject) => pending.push(() => query(spec, options).then(resolve, reject)));
     });
@@ -418,8 +425,7 @@ describe('the active-ride check with its reads sent ahead of it', () => {
   }
 
   it('takes the answer of the reads sent ahead, asking nothing more, and restores the ride they found', async () => {
-    const host = new RideTestHost('emergencyPage');
-    const ride = new RideLifecycle(host);
+    const { host, ride } = openRide({ checkOnAttach: false });
     host.store.seed('ride_requests/r-1', { ...REQUEST, status: 'accepted', acceptedDriverId: 'driver-7' });
     const server = slowServer(host);
     ride.readActiveRideEarly();
@@ -438,8 +444,7 @@ describe('the active-ride check with its reads sent ahead of it', () => {
   });
 
   it('stays busy while the read sent ahead is out, and says the server is out of reach at its deadline from when it was sent', async () => {
-    const host = new RideTestHost('emergencyPage');
-    const ride = new RideLifecycle(host);
+    const { host, ride } = openRide({ checkOnAttach: false });
     const server = slowServer(host);
     ride.readActiveRideEarly();
     await flush(host);
@@ -465,15 +470,14 @@ describe('the active-ride check with its reads sent ahead of it', () => {
   });
 
   it('restores a ride the device knows of without waiting for the server read sent ahead', async () => {
-    const host = new RideTestHost('emergencyPage');
-    const ride = new RideLifecycle(host);
+    const { host, ride } = openRide({ checkOnAttach: false });
     host.store.seed('ride_requests/known-1', {
       ...REQUEST,
       status: 'accepted',
       acceptedDriverId: 'driver-7',
     });
-    const query = host.store.query.bind(host.store);
-    vi.spyOn(host.store, 'query').mockImplementation((spec, options) =>
+    const query = host.reader.query.bind(host.reader);
+    vi.spyOn(host.reader, 'query').mockImplementation((spec, options) =>
       options?.source === 'server' ? new Promise(() => {}) : query(spec, options),
     );
     ride.readActiveRideEarly();
@@ -487,13 +491,12 @@ describe('the active-ride check with its reads sent ahead of it', () => {
   });
 
   it('reads again for a user other than the one the reads were sent for', async () => {
-    const host = new RideTestHost('emergencyPage');
-    const ride = new RideLifecycle(host);
+    const { host, ride } = openRide({ checkOnAttach: false });
     host.store.seed('ride_requests/theirs', { ...REQUEST, status: 'pending' });
     ride.readActiveRideEarly();
     await flush(host);
-    host.userId = 'user-2';
-    const reads = vi.spyOn(host.store, 'query');
+    host.auth.signIn('user-2');
+    const reads = vi.spyOn(host.reader, 'query');
 
     let found: boolean | undefined;
     void ride.checkForExistingRide().then((value) => (found = value));
