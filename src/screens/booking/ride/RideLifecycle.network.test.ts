@@ -10,6 +10,8 @@ import { RecordedHttpClient } from '../../../platform/http/recordedHttpClient';
 import { FakeConnectivity } from '../../../platform/network/connectivity';
 import { barsShown, openScreen, RecordedCallable, user } from '../frame/testing';
 import { BOOKING_SCREENS } from '../screens';
+import { createMemoryStore, type MemoryStore } from '../../../platform/store/memoryStore';
+import type { DocumentSnapshot, DocumentStore } from '../../../platform/store/types';
 
 const REQUEST = {
   userId: 'user-1',
@@ -39,7 +41,14 @@ afterEach(() => {
  * The emergency screen's controller over fakes: a recording of the callable functions and of the
  * bars shown, the device's connection state, and directions that never answer.
  */
-function openRide(options: { idGenerator?: () => string; checkOnAttach?: boolean } = {}) {
+function openRide(
+  options: {
+    idGenerator?: () => string;
+    checkOnAttach?: boolean;
+    /** The store as the screen sees it, built over the in-memory one. */
+    view?: (store: MemoryStore) => DocumentStore;
+  } = {},
+) {
   const connectivity = new FakeConnectivity(true);
   const functions = new RecordedCallable();
   const http = new RecordedHttpClient().on('/directions/', () => new Promise(() => {}));
@@ -47,15 +56,15 @@ function openRide(options: { idGenerator?: () => string; checkOnAttach?: boolean
   // Without its check on attach, the screen checks only when the test asks it to.
   const { attach: _attach, ...startup } = row.profile.startup;
   const screen = options.checkOnAttach === false ? { ...row, profile: { ...row.profile, startup } } : row;
+  const memory = createMemoryStore({ idGenerator: options.idGenerator });
   const h = openScreen(screen, {
     user: user('user-1'),
     http,
-    deps: { connectivity, functions },
-    store: { idGenerator: options.idGenerator },
+    deps: { connectivity, functions, store: options.view ? options.view(memory) : memory },
   });
   const { controller } = h;
   const host = {
-    store: h.store,
+    store: memory,
     /** The store as the screen's parts read it (with its deadlines). */
     reader: controller.store,
     auth: h.auth,
@@ -304,6 +313,57 @@ describe('a network that does not reach the server while the platform says onlin
     await ride.resetRideState();
     await vi.advanceTimersByTimeAsync(RIDE_CACHE_GRACE_MS);
     expect(host.state).toMatchObject({ rideState: 'initial', connectionLost: false });
+  });
+});
+
+describe('a ride document the device loses for a moment', () => {
+  /** A store whose listeners can be told, once, that a document is gone while it is still stored. */
+  function losingView(memory: MemoryStore) {
+    const listeners = new Map<string, Set<(snapshot: DocumentSnapshot) => void>>();
+    const view: DocumentStore = {
+      ...memory,
+      onDocument(path, next, error, listenOptions) {
+        const set = listeners.get(path) ?? new Set();
+        listeners.set(path, set);
+        set.add(next);
+        const stop = memory.onDocument(path, next, error, listenOptions);
+        return () => {
+          set.delete(next);
+          stop();
+        };
+      },
+    };
+    const lose = (path: string) =>
+      listeners.get(path)?.forEach((next) => next({ id: path.split('/').pop()!, exists: false, data: undefined }));
+    return { view, lose };
+  }
+
+  it('keeps following a ride the server still has, and resets for one the server has not', async () => {
+    let lose: ((path: string) => void) | undefined;
+    const { host, ride } = openRide({
+      view: (memory) => {
+        const losing = losingView(memory);
+        lose = losing.lose;
+        return losing.view;
+      },
+    });
+    host.setState({ isLoading: true });
+    const rideId = await ride.sendRideRequest(REQUEST);
+    await flush(host);
+    expect(host.state.rideState).toBe('searching');
+
+    lose!(`ride_requests/${rideId}`);
+    await flush(host);
+    expect(host.state).toMatchObject({ rideState: 'searching', rideId });
+    expect(logs).toContain(`Ride document ${rideId} is still on the server.`);
+    await host.store.update(`ride_requests/${rideId}`, { status: 'accepted', acceptedDriverId: 'driver-7' });
+    await flush(host);
+    expect(host.state.rideState).toBe('enRouteToPickup');
+
+    await host.store.delete(`ride_requests/${rideId}`);
+    await flush(host);
+    expect(host.state).toMatchObject({ rideState: 'initial', rideId: null });
+    expect(host.bars.at(-1)?.text).toBe('Ride not found or was cancelled.');
   });
 });
 

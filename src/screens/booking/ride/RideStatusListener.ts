@@ -7,6 +7,7 @@ import { driverIdOf, parseRideRecord } from '../../../models/rideRecord';
 import type { RideRecord } from '../../../models/rideRecord';
 import { debugLog, printError } from '../../../platform/log/debugLog';
 import type { DocumentSnapshot, StoreError } from '../../../platform/store/types';
+import { NETWORK_DEADLINE_MS, withDeadline } from '../../../platform/time/deadline';
 import type { DriverTracking } from './DriverTracking';
 import { YOUR_DRIVER } from './lifecycleProfile';
 import type { RideEndDialogs } from './RideEndDialogs';
@@ -83,6 +84,14 @@ export class RideStatusListener extends RidePart {
     // would mark the user available while the ride goes on).
     if (!this.host.mounted) return;
     if (!snapshot.exists || !snapshot.data) {
+      // The device's view can lose the document for a moment while the server still holds it
+      // (a write of it the server turned down is taken back from the device's cache): only the
+      // server's answer ends the ride, and the listener brings the document back.
+      if (await this.serverHolds(rideId)) {
+        this.log(this.profile.logs.listener, `Ride document ${rideId} is still on the server.`);
+        return;
+      }
+      if (!this.host.mounted || this.state.rideId !== rideId) return;
       const { missingDocument } = this.profile.listener;
       this.log(this.profile.logs.listener, `Ride document ${rideId} no longer exists.`);
       if (missingDocument.resetInEveryPhase || this.state.rideState !== 'initial') {
@@ -92,6 +101,20 @@ export class RideStatusListener extends RidePart {
       return;
     }
     await this.followStatus(parseRideRecord(rideId, snapshot.data));
+  }
+
+  /** Whether the server answers, within the network deadline, that it has the ride. */
+  private async serverHolds(rideId: string): Promise<boolean> {
+    try {
+      const read = await withDeadline(
+        this.host.store.get(rideRequestPath(rideId)),
+        NETWORK_DEADLINE_MS,
+        this.host.timers,
+      );
+      return !read.timedOut && read.value.exists;
+    } catch {
+      return false;
+    }
   }
 
   /** A status of the followed ride, as the document holds it, moves the screen's phase. */
