@@ -334,7 +334,9 @@ describe('a ride document the device loses for a moment', () => {
       },
     };
     const lose = (path: string) =>
-      listeners.get(path)?.forEach((next) => next({ id: path.split('/').pop()!, exists: false, data: undefined }));
+      listeners
+        .get(path)
+        ?.forEach((next) => next({ id: path.split('/').pop()!, exists: false, data: undefined }));
     return { view, lose };
   }
 
